@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+async function signIn(page: Page, username: string, password = DEMO_PASSWORD) {
+  await page.goto('/');
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('LOGIN', { exact: true }).click();
+}
+
+test.describe('start-up', () => {
+  test('shows the progress page, then the login screen with the default branding when no server answers', async ({ page }) => {
+    await page.route('**/api/**', async (route) => {
+      await new Promise((done) => setTimeout(done, 300));
+      await route.abort('connectionrefused');
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('progress-page')).toBeVisible();
+    await expect(page.getByText('KOVANTA', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('login-egg-icon')).toBeVisible();
+    await expect(page.getByText('Selamat Datang')).toBeVisible();
+  });
+});
+
+test.describe('sign-in against the stand-in server', () => {
+  test('the owner reaches the main screen and the hub shows eight cards', async ({ page }) => {
+    await signIn(page, 'owner');
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await page.getByTestId('nav-Data').click();
+    await expect(page.getByText('Manajemen Farm')).toBeVisible();
+    await expect(page.getByTestId('menu-card')).toHaveCount(8);
+    await expect(page.getByTestId('menu-card').first()).toContainText('Manajemen Staff');
+  });
+
+  test('the staff account sees seven cards', async ({ page }) => {
+    await signIn(page, 'staff');
+    await page.getByTestId('nav-Data').click();
+    await expect(page.getByTestId('menu-card')).toHaveCount(7);
+    await expect(page.getByTestId('menu-card').first()).toContainText('Produksi Harian');
+  });
+
+  test('a wrong password shows the server message on the red bar and keeps the fields', async ({ page }) => {
+    await signIn(page, 'owner', 'wrong-password');
+    const bar = page.getByTestId('message-error');
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText('Username atau password salah');
+    await expect(page.getByPlaceholder('Username')).toHaveValue('owner');
+  });
+});

@@ -1,0 +1,79 @@
+// Runs every check of the project (lint, types, app tests, server tests,
+// browser tests) and ends with one line that sums them: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const results = join(root, 'test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const run = (command, args, env = {}) =>
+  spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
+
+const suites = [
+  {
+    name: 'lint',
+    run: () => run('npx', ['eslint', '.']),
+    count: (status) => ({ passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 }),
+  },
+  {
+    name: 'typecheck',
+    run: () => run('npm', ['run', 'typecheck', '--silent']),
+    count: (status) => ({ passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 }),
+  },
+  {
+    name: 'app unit and component tests',
+    run: () => run('npx', ['jest', '--json', `--outputFile=${join(results, 'jest.json')}`]),
+    count: (status) => {
+      const report = readJson(join(results, 'jest.json'));
+      if (!report) return { passed: 0, failed: 1 };
+      const brokenSuites = report.numRuntimeErrorTestSuites ?? 0;
+      return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites + (status !== 0 && report.numFailedTests + brokenSuites === 0 ? 1 : 0) };
+    },
+  },
+  {
+    name: 'server tests',
+    run: () => {
+      const tap = join(results, 'server.tap');
+      return run('npm', ['test', '-w', 'server', '--silent', '--', '--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`]);
+    },
+    count: (status) => {
+      const tap = join(results, 'server.tap');
+      const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+      const figure = (label) => Number(text.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
+      const passed = figure('pass');
+      const failed = figure('fail') + figure('cancelled');
+      return { passed, failed: failed + (status !== 0 && failed === 0 ? 1 : 0) };
+    },
+  },
+  {
+    name: 'browser tests',
+    run: () => run('node', ['e2e/run.mjs']),
+    count: (status) => {
+      const report = readJson(join(results, 'e2e.json'));
+      if (!report) return { passed: 0, failed: 1 };
+      const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
+      return { passed: expected + flaky, failed: unexpected + (status !== 0 && unexpected === 0 ? 1 : 0) };
+    },
+  },
+];
+
+let passed = 0;
+let failed = 0;
+const lines = [];
+for (const suite of suites) {
+  console.log(`\n=== ${suite.name} ===`);
+  const status = suite.run();
+  const counts = suite.count(status);
+  passed += counts.passed;
+  failed += counts.failed;
+  lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+}
+console.log(`\n${lines.join('\n')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,120 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext } from './context.js';
+import { openDatabase, type Db } from './db/connection.js';
+import { Tokens } from './auth/tokens.js';
+import { ApiError } from './http/errors.js';
+import { createMailer, type Mailer } from './mail.js';
+import { authRoutes } from './routes/auth_routes.js';
+import { profileRoutes, uploadsDir, MAX_PHOTO_BYTES } from './routes/profile_routes.js';
+import { publicRoutes } from './routes/public_routes.js';
+import { referenceRoutes } from './routes/reference_routes.js';
+import { registerRecordModule } from './routes/records.js';
+import { summaryRoutes } from './routes/summary_routes.js';
+import { recordModules } from './routes/modules/index.js';
+import type { Settings } from './settings.js';
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  db: Db;
+  ctx: AppContext;
+}
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** Replaces the mail transport (tests read the codes from here). */
+  mailer?: Mailer;
+  /** An already opened database; otherwise DATA_DIR/kovanta.sqlite. */
+  db?: Db;
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+function envelopeFor(err: FastifyError | ApiError): { status: number; body: Record<string, unknown> } {
+  if (err instanceof ApiError) return { status: err.statusCode, body: { status: false, message: err.message, ...err.extra } };
+  const code = (err as FastifyError).code ?? '';
+  const status = (err as FastifyError).statusCode ?? 500;
+  if (code.startsWith('SQLITE_CONSTRAINT')) return { status: 409, body: { status: false, message: 'Data bentrok dengan data lain yang sudah ada' } };
+  if (status === 429) return { status, body: { status: false, message: err.message } };
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413)
+    return { status: 413, body: { status: false, message: 'Data yang dikirim terlalu besar' } };
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415)
+    return { status: 415, body: { status: false, message: 'Jenis data tidak didukung; kirim JSON' } };
+  if (code.startsWith('FST_ERR_CTP') || (err as { name?: string }).name === 'SyntaxError')
+    return { status: 422, body: { status: false, message: 'Data yang dikirim harus berupa objek JSON yang benar' } };
+  if (status >= 400 && status < 500) return { status, body: { status: false, message: 'Permintaan tidak dapat diproses' } };
+  return { status: 500, body: { status: false, message: 'Terjadi kesalahan di server. Coba lagi nanti.' } };
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    // Request lines carry method, path and query (ids and dates only); bodies and headers are never logged.
+  });
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = options.db ?? (await openDatabase(join(settings.dataDir, 'kovanta.sqlite')));
+  const ctx: AppContext = {
+    db,
+    settings,
+    tokens: new Tokens(settings.jwtSecret, { access: settings.accessTokenTtl, refresh: settings.refreshTokenTtl }),
+    mailer: options.mailer ?? createMailer({ smtpUrl: settings.smtpUrl, demo: settings.demo, log: app.log }),
+    log: app.log,
+  };
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const { status, body } = envelopeFor(err);
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    return reply.code(status).send(body);
+  });
+
+  await app.register(cors, { origin: settings.corsOrigins.length ? settings.corsOrigins : false });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => ({
+      statusCode: 429,
+      status: false,
+      message: `Terlalu banyak percobaan. Coba lagi dalam ${Math.ceil(context.ttl / 1000)} detik.`,
+    }),
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 1024 } });
+
+  if (settings.webDir && existsSync(join(settings.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', index: ['index.html'] });
+  }
+  mkdirSync(uploadsDir(ctx), { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploadsDir(ctx),
+    prefix: '/uploads/',
+    decorateReply: !settings.webDir || !existsSync(join(settings.webDir, 'index.html')),
+    index: false,
+    list: false,
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (request.method === 'GET' && settings.webDir && !path.startsWith('/api/') && !path.startsWith('/uploads/')) {
+      return reply.sendFile('index.html', settings.webDir);
+    }
+    return reply.code(404).send({ status: false, message: 'Alamat tidak ditemukan' });
+  });
+
+  publicRoutes(app, ctx);
+  authRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  referenceRoutes(app, ctx);
+  summaryRoutes(app, ctx);
+  for (const mod of recordModules) registerRecordModule(app, ctx, mod as never);
+
+  app.addHook('onClose', async () => {
+    if (!options.db) await db.destroy();
+  });
+  await app.ready();
+  return { app, db, ctx };
+}

@@ -1,0 +1,74 @@
+import { randomBytes } from 'node:crypto';
+import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { openDatabase } from './db/connection.js';
+import { hashSecret } from './auth/passwords.js';
+import { ROLE_OWNER } from './auth/scope.js';
+
+// Administration from the server's own shell: partner applications.
+//   npx tsx server/src/cli.ts applications list
+//   npx tsx server/src/cli.ts applications approve <id>
+//   npx tsx server/src/cli.ts applications reject <id>
+
+const [group, action, idText] = process.argv.slice(2);
+const dataDir = resolve(process.env.DATA_DIR || 'data');
+mkdirSync(dataDir, { recursive: true });
+const db = await openDatabase(join(dataDir, 'kovanta.sqlite'));
+
+function usage(): never {
+  console.error('usage: cli.ts applications list | approve <id> | reject <id>');
+  process.exit(2);
+}
+
+async function freeUsername(email: string): Promise<string> {
+  const base = (email.split('@')[0] ?? 'mitra').replace(/[^A-Za-z0-9._-]/g, '').slice(0, 40) || 'mitra';
+  for (let i = 0; ; i++) {
+    const name = i === 0 ? base : `${base}${i + 1}`;
+    if (!(await db.selectFrom('users').select('id').where('username', '=', name).executeTakeFirst())) return name;
+  }
+}
+
+try {
+  if (group !== 'applications') usage();
+  if (action === 'list') {
+    const rows = await db.selectFrom('applications').selectAll().orderBy('id').execute();
+    if (!rows.length) console.log('No applications.');
+    for (const r of rows) console.log(`#${r.id} [${r.status}] ${r.nama_cabang} - ${r.nama_pemohon} <${r.email}> ${r.no_telp} - ${r.alamat_cabang} (${r.created_at})`);
+  } else if (action === 'approve' || action === 'reject') {
+    const id = Number(idText);
+    if (!Number.isInteger(id)) usage();
+    const app = await db.selectFrom('applications').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!app) throw new Error(`application #${id} does not exist`);
+    if (app.status !== 'pending') throw new Error(`application #${id} is already ${app.status}`);
+    if (action === 'reject') {
+      await db.updateTable('applications').set({ status: 'rejected' }).where('id', '=', id).execute();
+      console.log(`Application #${id} rejected.`);
+    } else {
+      if (await db.selectFrom('users').select('id').where('email', '=', app.email).executeTakeFirst())
+        throw new Error(`an account with ${app.email} exists already`);
+      const username = await freeUsername(app.email);
+      const password = randomBytes(9).toString('base64url');
+      const hash = await hashSecret(password);
+      await db.transaction().execute(async (trx) => {
+        const now = new Date().toISOString();
+        const branch = await trx
+          .insertInto('branches')
+          .values({ nama_cabang: app.nama_cabang, alamat: app.alamat_cabang, created_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('users')
+          .values({ username, email: app.email, nama_lengkap: app.nama_pemohon, password_hash: hash, id_role: ROLE_OWNER, id_cabang: branch.id, id_kandang: null, foto: null, created_at: now })
+          .execute();
+        await trx.updateTable('applications').set({ status: 'approved' }).where('id', '=', id).execute();
+      });
+      console.log(`Approved: branch "${app.nama_cabang}" with owner account "${username}".`);
+      console.log(`First password (hand it to ${app.email}; it is not stored anywhere readable): ${password}`);
+    }
+  } else usage();
+} catch (e) {
+  console.error(`Error: ${(e as Error).message}`);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}

@@ -1,0 +1,191 @@
+import { sql } from 'kysely';
+import { coopVisible, ROLE_HEAD, ROLE_STAFF, type Scope } from '../auth/scope.js';
+import type { Q } from '../routes/records.js';
+import { addDays } from './days.js';
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export interface DashboardOptions {
+  today: string;
+  eggWeightKg: number;
+}
+
+/** Feed kg and its cost (at each batch's price per kg) used by production records in [from, to]. */
+export async function feedUsed(db: Q, scope: Scope, from: string, to: string) {
+  const r = await db
+    .selectFrom('feed_usage as u')
+    .innerJoin('productions as p', 'p.id', 'u.id_produksi')
+    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .innerJoin('feed_batches as b', 'b.id', 'u.id_pakan')
+    .where(coopVisible(scope))
+    .where('p.tanggal', '>=', from)
+    .where('p.tanggal', '<=', to)
+    .select([
+      sql<number>`coalesce(sum(u.jumlah_g), 0)`.as('grams'),
+      sql<number>`coalesce(sum(u.jumlah_g * b.total_harga / nullif(b.total_g, 0)), 0)`.as('cost'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { kg: Number(r.grams) / 1000, cost: Number(r.cost) };
+}
+
+async function eggsByDay(db: Q, scope: Scope, from: string, to: string) {
+  return db
+    .selectFrom('productions as p')
+    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .where(coopVisible(scope))
+    .where('p.tanggal', '>=', from)
+    .where('p.tanggal', '<=', to)
+    .groupBy('p.tanggal')
+    .select([
+      'p.tanggal',
+      sql<number>`sum(p.total_butir)`.as('butir'),
+      sql<number>`sum(p.std_rak * 30 + p.std_sisa)`.as('std'),
+      sql<number>`sum(p.kecil_rak * 30 + p.kecil_sisa)`.as('kecil'),
+      sql<number>`sum(p.retak_rak * 30 + p.retak_sisa)`.as('retak'),
+      sql<number>`sum(p.afkir_rak * 30 + p.afkir_sisa)`.as('afkir'),
+      sql<number>`sum(p.pakan_g)`.as('pakan_g'),
+    ])
+    .execute();
+}
+
+async function salesBetween(db: Q, scope: Scope, from: string, to: string) {
+  const r = await db
+    .selectFrom('sales as s')
+    .innerJoin('coops as k', 'k.id', 's.id_kandang')
+    .where(coopVisible(scope))
+    .where('s.tanggal', '>=', from)
+    .where('s.tanggal', '<=', to)
+    .select([sql<number>`coalesce(sum(s.pendapatan), 0)`.as('rupiah'), sql<number>`coalesce(sum(s.total_butir), 0)`.as('butir')])
+    .executeTakeFirstOrThrow();
+  return { rupiah: Number(r.rupiah), butir: Number(r.butir) };
+}
+
+async function stockAndFlock(db: Q, scope: Scope) {
+  const produced = await db
+    .selectFrom('productions as p')
+    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .where(coopVisible(scope))
+    .select([
+      sql<number>`coalesce(sum(p.total_butir), 0)`.as('butir'),
+      sql<number>`coalesce(sum(p.ayam_bertambah - p.ayam_mati), 0)`.as('change'),
+    ])
+    .executeTakeFirstOrThrow();
+  const sold = await db
+    .selectFrom('sales as s')
+    .innerJoin('coops as k', 'k.id', 's.id_kandang')
+    .where(coopVisible(scope))
+    .select(sql<number>`coalesce(sum(s.total_butir), 0)`.as('butir'))
+    .executeTakeFirstOrThrow();
+  const start = await db
+    .selectFrom('coops as k')
+    .where(coopVisible(scope))
+    .select(sql<number>`coalesce(sum(k.populasi_awal), 0)`.as('hens'))
+    .executeTakeFirstOrThrow();
+  return { eggStock: Number(produced.butir) - Number(sold.butir), hens: Number(start.hens) + Number(produced.change) };
+}
+
+async function activities(db: Q, scope: Scope) {
+  const prod = await db
+    .selectFrom('productions as p')
+    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .where(coopVisible(scope))
+    .select(['p.id', 'k.nama_kandang as nama', 'p.total_butir as val', 'p.tanggal', 'p.created_at'])
+    .orderBy('p.tanggal', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(10)
+    .execute();
+  const sales = await db
+    .selectFrom('sales as s')
+    .innerJoin('coops as k', 'k.id', 's.id_kandang')
+    .leftJoin('customers as c', 'c.id', 's.id_pelanggan')
+    .where(coopVisible(scope))
+    .select((eb) => ['s.id', eb.fn.coalesce('c.nama_pelanggan', eb.val('Umum')).as('nama'), 's.pendapatan as val', 's.tanggal', 's.created_at'])
+    .orderBy('s.tanggal', 'desc')
+    .orderBy('s.id', 'desc')
+    .limit(10)
+    .execute();
+  return [
+    ...prod.map((p) => ({ ...p, type: 'Produksi' })),
+    ...sales.map((s) => ({ ...s, type: 'Penjualan' })),
+  ]
+    .sort((a, b) => b.tanggal.localeCompare(a.tanggal) || b.created_at.localeCompare(a.created_at))
+    .slice(0, 10)
+    .map(({ created_at: _c, ...a }) => a);
+}
+
+async function branchLine(db: Q, scope: Scope): Promise<string> {
+  if (scope.role === ROLE_HEAD) return 'Kantor Pusat - semua cabang';
+  const b = scope.branchId === null ? undefined : await db.selectFrom('branches').select('nama_cabang').where('id', '=', scope.branchId).executeTakeFirst();
+  const branch = b?.nama_cabang ?? 'Pusat';
+  if (scope.role !== ROLE_STAFF) return branch;
+  const k = scope.coopId === null ? undefined : await db.selectFrom('coops').select('nama_kandang').where('id', '=', scope.coopId).executeTakeFirst();
+  return `${branch} - ${k?.nama_kandang ?? 'belum ditugaskan di kandang'}`;
+}
+
+/** The day's summary for the user's scope. */
+export async function dashboard(db: Q, scope: Scope, { today, eggWeightKg }: DashboardOptions) {
+  const weekStart = addDays(today, -6);
+  const week = await eggsByDay(db, scope, weekStart, today);
+  const todayRow = week.find((d) => d.tanggal === today);
+  const eggsToday = Number(todayRow?.butir ?? 0);
+  const feedTodayKg = Number(todayRow?.pakan_g ?? 0) / 1000;
+  const { eggStock, hens } = await stockAndFlock(db, scope);
+  const salesToday = await salesBetween(db, scope, today, today);
+  const salesWeek = await salesBetween(db, scope, weekStart, today);
+  const feedWeek = await feedUsed(db, scope, weekStart, today);
+  const eggsWeek = week.reduce((s, d) => s + Number(d.butir), 0);
+
+  const eggKgWeek = eggsWeek * eggWeightKg;
+  const pricePerKg = feedWeek.kg > 0 ? feedWeek.cost / feedWeek.kg : 0;
+  const pricePerEgg = salesWeek.butir > 0 ? salesWeek.rupiah / salesWeek.butir : 0;
+  const feedPerEgg = eggsWeek > 0 ? feedWeek.cost / eggsWeek : 0;
+
+  const chart = Array.from({ length: 7 }, (_, i) => {
+    const date = addDays(weekStart, i);
+    return { date, produksi: Number(week.find((d) => d.tanggal === date)?.butir ?? 0) };
+  });
+
+  return {
+    summary: {
+      produksi_hari_ini: eggsToday,
+      omset_hari_ini: salesToday.rupiah,
+      stok_telur: eggStock,
+      populasi_ayam: hens,
+      pakan_hari_ini: round2(feedTodayKg),
+    },
+    performance: {
+      persen_produksi: hens > 0 ? round2((eggsToday / hens) * 100) : 0,
+      fcr: eggKgWeek > 0 ? round2(feedWeek.kg / eggKgWeek) : 0,
+      margin_per_butir: Math.round(pricePerEgg - feedPerEgg),
+      harga_pakan_kg: Math.round(pricePerKg),
+    },
+    composition: {
+      std: Number(todayRow?.std ?? 0),
+      kecil: Number(todayRow?.kecil ?? 0),
+      retak: Number(todayRow?.retak ?? 0),
+      afkir: Number(todayRow?.afkir ?? 0),
+    },
+    chart,
+    activities: await activities(db, scope),
+    cabang_info: await branchLine(db, scope),
+  };
+}
+
+/** Income, estimated feed cost and gross profit of a period. */
+export async function financialReport(db: Q, scope: Scope, from: string, to: string) {
+  const sales = await salesBetween(db, scope, from, to);
+  const feed = await feedUsed(db, scope, from, to);
+  const expense = Math.round(feed.cost);
+  return {
+    start_date: from,
+    end_date: to,
+    pemasukan: sales.rupiah,
+    pengeluaran: expense,
+    laba_kotor: sales.rupiah - expense,
+    detail: {
+      pakan_kg: Math.round(feed.kg * 1000) / 1000,
+      harga_pakan_avg: feed.kg > 0 ? Math.round(feed.cost / feed.kg) : 0,
+      telur_terjual: sales.butir,
+    },
+  };
+}

@@ -1,0 +1,14 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from './db/connection.js';
+import type { Settings } from './settings.js';
+import type { Tokens } from './auth/tokens.js';
+import type { Mailer } from './mail.js';
+
+/** What every route family needs, built once per app. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  tokens: Tokens;
+  mailer: Mailer;
+  log: FastifyBaseLogger;
+}

@@ -1,0 +1,173 @@
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+const eggColumns = ['std_rak', 'std_sisa', 'kecil_rak', 'kecil_sisa', 'retak_rak', 'retak_sisa', 'afkir_rak', 'afkir_sisa'];
+
+const initial: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('branches')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('nama_cabang', 'text', (c) => c.notNull())
+      .addColumn('alamat', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('coops')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_cabang', 'integer', (c) => c.references('branches.id'))
+      .addColumn('nama_kandang', 'text', (c) => c.notNull())
+      .addColumn('populasi_awal', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('username', 'text', (c) => c.notNull().unique())
+      .addColumn('email', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('nama_lengkap', 'text', (c) => c.notNull())
+      .addColumn('id_role', 'integer', (c) => c.notNull())
+      .addColumn('id_cabang', 'integer', (c) => c.references('branches.id'))
+      .addColumn('id_kandang', 'integer', (c) => c.references('coops.id'))
+      .addColumn('foto', 'text')
+      .addColumn('token_version', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    for (const [table, name] of [
+      ['customers', 'nama_pelanggan'],
+      ['suppliers', 'nama_supplier'],
+    ] as const) {
+      let t = db.schema
+        .createTable(table)
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id_cabang', 'integer', (c) => c.references('branches.id'))
+        .addColumn(name, 'text', (c) => c.notNull())
+        .addColumn('no_telp', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('alamat', 'text', (c) => c.notNull().defaultTo(''));
+      t = table === 'customers'
+        ? t.addColumn('tipe', 'text', (c) => c.notNull().defaultTo('Eceran'))
+        : t.addColumn('keterangan', 'text', (c) => c.notNull().defaultTo(''));
+      await t.execute();
+    }
+    await db.schema
+      .createTable('feed_batches')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_kandang', 'integer', (c) => c.notNull().references('coops.id'))
+      .addColumn('id_supplier', 'integer', (c) => c.notNull().references('suppliers.id'))
+      .addColumn('tanggal', 'text', (c) => c.notNull())
+      .addColumn('nomor_pakan', 'text', (c) => c.notNull())
+      .addColumn('jumlah_zak', 'integer', (c) => c.notNull())
+      .addColumn('berat_per_zak', 'real', (c) => c.notNull())
+      .addColumn('harga_per_zak', 'real', (c) => c.notNull())
+      .addColumn('total_g', 'integer', (c) => c.notNull())
+      .addColumn('sisa_g', 'integer', (c) => c.notNull().check(sql`sisa_g >= 0`))
+      .addColumn('total_harga', 'real', (c) => c.notNull())
+      .execute();
+    let production = db.schema
+      .createTable('productions')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_kandang', 'integer', (c) => c.notNull().references('coops.id'))
+      .addColumn('tanggal', 'text', (c) => c.notNull())
+      .addColumn('ayam_bertambah', 'integer', (c) => c.notNull())
+      .addColumn('ayam_mati', 'integer', (c) => c.notNull());
+    for (const col of eggColumns) production = production.addColumn(col, 'integer', (c) => c.notNull());
+    await production
+      .addColumn('total_butir', 'integer', (c) => c.notNull())
+      .addColumn('pakan_g', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addUniqueConstraint('productions_coop_day', ['id_kandang', 'tanggal'])
+      .execute();
+    await db.schema
+      .createTable('feed_usage')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_produksi', 'integer', (c) => c.notNull().references('productions.id'))
+      .addColumn('id_pakan', 'integer', (c) => c.notNull().references('feed_batches.id'))
+      .addColumn('jumlah_g', 'integer', (c) => c.notNull())
+      .execute();
+    let sale = db.schema
+      .createTable('sales')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_kandang', 'integer', (c) => c.notNull().references('coops.id'))
+      .addColumn('id_pelanggan', 'integer', (c) => c.references('customers.id'))
+      .addColumn('tanggal', 'text', (c) => c.notNull());
+    for (const g of ['std', 'kecil', 'retak', 'afkir']) sale = sale.addColumn(`harga_rak_${g}`, 'real', (c) => c.notNull());
+    for (const col of eggColumns) sale = sale.addColumn(col, 'integer', (c) => c.notNull());
+    await sale
+      .addColumn('total_butir', 'integer', (c) => c.notNull())
+      .addColumn('pendapatan', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('health')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_cabang', 'integer', (c) => c.references('branches.id'))
+      .addColumn('id_kandang', 'integer', (c) => c.references('coops.id'))
+      .addColumn('tanggal', 'text', (c) => c.notNull())
+      .addColumn('jenis', 'text', (c) => c.notNull())
+      .addColumn('nama_produk', 'text', (c) => c.notNull())
+      .addColumn('dosis', 'text', (c) => c.notNull())
+      .addColumn('keterangan', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('settings')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text')
+      .execute();
+    await db.schema
+      .createTable('password_resets')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_user', 'integer', (c) => c.notNull().references('users.id'))
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'integer', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull())
+      .addColumn('spent', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('applications')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('nama_pemohon', 'text', (c) => c.notNull())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('no_telp', 'text', (c) => c.notNull())
+      .addColumn('nama_cabang', 'text', (c) => c.notNull())
+      .addColumn('alamat_cabang', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+
+    const indexes: [string, string, string[]][] = [
+      ['coops_branch', 'coops', ['id_cabang']],
+      ['productions_day', 'productions', ['tanggal']],
+      ['sales_coop_day', 'sales', ['id_kandang', 'tanggal']],
+      ['sales_day', 'sales', ['tanggal']],
+      ['sales_customer', 'sales', ['id_pelanggan']],
+      ['batches_coop', 'feed_batches', ['id_kandang']],
+      ['batches_supplier', 'feed_batches', ['id_supplier']],
+      ['usage_production', 'feed_usage', ['id_produksi']],
+      ['usage_batch', 'feed_usage', ['id_pakan']],
+      ['health_coop', 'health', ['id_kandang']],
+      ['health_branch', 'health', ['id_cabang']],
+      ['customers_branch', 'customers', ['id_cabang']],
+      ['suppliers_branch', 'suppliers', ['id_cabang']],
+    ];
+    for (const [name, table, cols] of indexes) await db.schema.createIndex(name).on(table).columns(cols).execute();
+
+    // Public configuration that brands the app; the business edits these rows.
+    await db
+      .insertInto('settings')
+      .values([
+        { key: 'app_name', value: 'Kovanta' },
+        { key: 'app_desc', value: 'Manajemen peternakan ayam petelur' },
+        { key: 'logo_url', value: null },
+        { key: 'icon_url', value: null },
+        { key: 'whatsapp', value: '' },
+        { key: 'email_support', value: '' },
+        { key: 'address', value: null },
+      ])
+      .execute();
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return { '0001_initial': initial };
+  },
+};

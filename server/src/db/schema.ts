@@ -1,0 +1,163 @@
+import type { Generated } from 'kysely';
+
+// Feed weights are kept in grams as integers so that stock sums stay exact.
+
+export interface BranchTable {
+  id: Generated<number>;
+  nama_cabang: string;
+  alamat: string;
+  created_at: string;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  username: string;
+  email: string;
+  password_hash: string;
+  nama_lengkap: string;
+  id_role: number;
+  id_cabang: number | null;
+  id_kandang: number | null;
+  foto: string | null;
+  token_version: Generated<number>;
+  created_at: string;
+}
+
+export interface CoopTable {
+  id: Generated<number>;
+  id_cabang: number | null;
+  nama_kandang: string;
+  populasi_awal: number;
+}
+
+export interface CustomerTable {
+  id: Generated<number>;
+  id_cabang: number | null;
+  nama_pelanggan: string;
+  no_telp: string;
+  alamat: string;
+  tipe: string;
+}
+
+export interface SupplierTable {
+  id: Generated<number>;
+  id_cabang: number | null;
+  nama_supplier: string;
+  no_telp: string;
+  alamat: string;
+  keterangan: string;
+}
+
+export interface FeedBatchTable {
+  id: Generated<number>;
+  id_kandang: number;
+  id_supplier: number;
+  tanggal: string;
+  nomor_pakan: string;
+  jumlah_zak: number;
+  berat_per_zak: number;
+  harga_per_zak: number;
+  total_g: number;
+  sisa_g: number;
+  total_harga: number;
+}
+
+export interface ProductionTable {
+  id: Generated<number>;
+  id_kandang: number;
+  tanggal: string;
+  ayam_bertambah: number;
+  ayam_mati: number;
+  std_rak: number;
+  std_sisa: number;
+  kecil_rak: number;
+  kecil_sisa: number;
+  retak_rak: number;
+  retak_sisa: number;
+  afkir_rak: number;
+  afkir_sisa: number;
+  total_butir: number;
+  pakan_g: number;
+  created_at: string;
+}
+
+export interface FeedUsageTable {
+  id: Generated<number>;
+  id_produksi: number;
+  id_pakan: number;
+  jumlah_g: number;
+}
+
+export interface SaleTable {
+  id: Generated<number>;
+  id_kandang: number;
+  id_pelanggan: number | null;
+  tanggal: string;
+  harga_rak_std: number;
+  harga_rak_kecil: number;
+  harga_rak_retak: number;
+  harga_rak_afkir: number;
+  std_rak: number;
+  std_sisa: number;
+  kecil_rak: number;
+  kecil_sisa: number;
+  retak_rak: number;
+  retak_sisa: number;
+  afkir_rak: number;
+  afkir_sisa: number;
+  total_butir: number;
+  pendapatan: number;
+  created_at: string;
+}
+
+export interface HealthTable {
+  id: Generated<number>;
+  id_cabang: number | null;
+  id_kandang: number | null;
+  tanggal: string;
+  jenis: string;
+  nama_produk: string;
+  dosis: string;
+  keterangan: string;
+}
+
+export interface SettingTable {
+  key: string;
+  value: string | null;
+}
+
+export interface PasswordResetTable {
+  id: Generated<number>;
+  id_user: number;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  spent: number;
+}
+
+export interface ApplicationTable {
+  id: Generated<number>;
+  nama_pemohon: string;
+  email: string;
+  no_telp: string;
+  nama_cabang: string;
+  alamat_cabang: string;
+  status: string;
+  created_at: string;
+}
+
+export interface DB {
+  branches: BranchTable;
+  users: UserTable;
+  coops: CoopTable;
+  customers: CustomerTable;
+  suppliers: SupplierTable;
+  feed_batches: FeedBatchTable;
+  productions: ProductionTable;
+  feed_usage: FeedUsageTable;
+  sales: SaleTable;
+  health: HealthTable;
+  settings: SettingTable;
+  password_resets: PasswordResetTable;
+  applications: ApplicationTable;
+}

@@ -1,0 +1,125 @@
+import { z } from 'zod';
+
+// Form values arrive as the person typed them: numbers as texts, ids as texts or numbers,
+// null for "no choice". These readers turn them into clean values or name what is wrong.
+
+const MAX_WHOLE = 1_000_000_000;
+const MAX_DECIMAL = 1_000_000_000_000;
+
+type Reader<T> = z.ZodType<T, unknown>;
+
+function fail(ctx: z.RefinementCtx, message: string): never {
+  ctx.addIssue({ code: 'custom', message });
+  return z.NEVER as never;
+}
+
+function asText(v: unknown): string | null {
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+interface TextOptions {
+  max?: number;
+  required?: boolean;
+}
+
+export function text(label: string, { max = 100, required = true }: TextOptions = {}): Reader<string> {
+  return z.unknown().transform((v, ctx) => {
+    if (v === undefined || v === null) return required ? fail(ctx, `${label} wajib diisi`) : '';
+    if (typeof v !== 'string') return fail(ctx, `${label} harus berupa teks`);
+    if (required && v.trim() === '') return fail(ctx, `${label} wajib diisi`);
+    if (v.length > max) return fail(ctx, `${label} terlalu panjang (maksimal ${max} karakter)`);
+    return v;
+  }) as Reader<string>;
+}
+
+interface NumberOptions {
+  /** An empty or missing value counts as 0 (counts that a form may leave blank). */
+  emptyIsZero?: boolean;
+  min?: number;
+  positive?: boolean;
+}
+
+export function whole(label: string, { emptyIsZero = false, min = 0, positive = false }: NumberOptions = {}): Reader<number> {
+  return z.unknown().transform((v, ctx) => {
+    const t = v === undefined || v === null ? '' : asText(v);
+    if (t === null) return fail(ctx, `${label} harus berupa bilangan bulat`);
+    if (t === '') return emptyIsZero ? 0 : fail(ctx, `${label} wajib diisi`);
+    if (!/^-?\d+$/.test(t)) return fail(ctx, `${label} harus berupa bilangan bulat, tanpa titik atau koma`);
+    const n = Number(t);
+    if (Math.abs(n) > MAX_WHOLE) return fail(ctx, `${label} terlalu besar`);
+    if (positive && n <= 0) return fail(ctx, `${label} harus lebih dari 0`);
+    if (n < min) return fail(ctx, `${label} tidak boleh kurang dari ${min}`);
+    return n;
+  }) as Reader<number>;
+}
+
+export function parseDecimalText(t: string): number | null {
+  // One decimal separator, a point or a comma; no thousands grouping.
+  if (!/^\d+([.,]\d+)?$/.test(t)) return null;
+  return Number(t.replace(',', '.'));
+}
+
+export function decimal(label: string, { emptyIsZero = false, positive = false }: NumberOptions = {}): Reader<number> {
+  return z.unknown().transform((v, ctx) => {
+    const t = v === undefined || v === null ? '' : asText(v);
+    if (t === null) return fail(ctx, `${label} harus berupa angka`);
+    if (t === '') return emptyIsZero ? 0 : fail(ctx, `${label} wajib diisi`);
+    const n = parseDecimalText(t.startsWith('-') ? t.slice(1) : t);
+    if (n === null) return fail(ctx, `${label} harus berupa angka (gunakan titik untuk desimal, tanpa pemisah ribuan)`);
+    if (t.startsWith('-') && n !== 0) return fail(ctx, `${label} tidak boleh negatif`);
+    if (n > MAX_DECIMAL) return fail(ctx, `${label} terlalu besar`);
+    if (positive && n <= 0) return fail(ctx, `${label} harus lebih dari 0`);
+    return n;
+  }) as Reader<number>;
+}
+
+export function isCalendarDate(t: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
+  const d = new Date(`${t}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
+}
+
+export function date(label = 'Tanggal'): Reader<string> {
+  return z.unknown().transform((v, ctx) => {
+    if (v === undefined || v === null || v === '') return fail(ctx, `${label} wajib diisi`);
+    if (typeof v !== 'string' || !isCalendarDate(v.trim())) return fail(ctx, `${label} harus berupa tanggal yang benar dengan format yyyy-MM-dd`);
+    return v.trim();
+  }) as Reader<string>;
+}
+
+/** A chosen record id: a positive whole number as text or number; null when optional and not chosen. */
+export function id(label: string, required: true): Reader<number>;
+export function id(label: string, required: false): Reader<number | null>;
+export function id(label: string, required: boolean): Reader<number | null> {
+  return z.unknown().transform((v, ctx) => {
+    if (v === undefined || v === null || v === '') return required ? fail(ctx, `${label} wajib dipilih`) : null;
+    const t = asText(v);
+    if (t === null || !/^\d+$/.test(t) || Number(t) <= 0 || Number(t) > Number.MAX_SAFE_INTEGER)
+      return fail(ctx, `${label} tidak valid`);
+    return Number(t);
+  }) as Reader<number | null>;
+}
+
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function email(label = 'Email'): Reader<string> {
+  return z.unknown().transform((v, ctx) => {
+    if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return fail(ctx, `${label} wajib diisi`);
+    if (typeof v !== 'string') return fail(ctx, `${label} harus berupa teks`);
+    const t = v.trim();
+    if (t.length > 190 || !emailPattern.test(t)) return fail(ctx, `Format ${label.toLowerCase()} tidak valid`);
+    return t.toLowerCase();
+  }) as Reader<string>;
+}
+
+export function password(label: string, required = true): Reader<string | null> {
+  return z.unknown().transform((v, ctx) => {
+    if (v === undefined || v === null || v === '') return required ? fail(ctx, `${label} wajib diisi`) : null;
+    if (typeof v !== 'string') return fail(ctx, `${label} harus berupa teks`);
+    if (v.length < 6) return fail(ctx, `${label} minimal 6 karakter`);
+    if (v.length > 200) return fail(ctx, `${label} terlalu panjang (maksimal 200 karakter)`);
+    return v;
+  }) as Reader<string | null>;
+}

@@ -1,0 +1,10 @@
+import { settingsFromEnv } from './settings.js';
+import { startServer } from './server.js';
+import { demoAccounts } from './seed/demo_seed.js';
+
+const settings = settingsFromEnv();
+const started = await startServer(settings);
+console.log(`Kovanta server listening on ${started.url}`);
+if (settings.demo) {
+  console.log(`Demo accounts: ${demoAccounts.map((a) => a.username).join(', ')} (password: DEMO_PASSWORD, default demo1234)`);
+}

@@ -1,0 +1,179 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { decoyHash, hashSecret, verifySecret } from '../auth/passwords.js';
+import { siteAddress, userView } from '../auth/user_view.js';
+import { ApiError, conflict, invalid, ok, unauthorized } from '../http/errors.js';
+import * as f from '../http/fields.js';
+import { readBody } from '../http/validate.js';
+
+const OTP_TTL_MS = 10 * 60 * 1000;
+const OTP_TRIES = 5;
+
+const loginBody = z.object({
+  username: z.string({ error: 'Username wajib diisi' }).max(200, 'Username terlalu panjang'),
+  password: z.string({ error: 'Password wajib diisi' }).max(200, 'Password terlalu panjang'),
+});
+
+const resetBody = z.object({
+  email: f.email(),
+  otp: f.text('Kode OTP', { max: 10 }),
+  password: f.password('Password baru'),
+  passconf: f.text('Konfirmasi password', { max: 200 }),
+});
+
+const registerBody = z.object({
+  nama_pemohon: f.text('Nama lengkap'),
+  email: f.email(),
+  no_telp: f.text('No WhatsApp', { max: 30 }),
+  nama_cabang: f.text('Nama peternakan'),
+  alamat_cabang: f.text('Alamat lengkap', { max: 500 }),
+});
+
+function codeHash(ctx: AppContext, code: string): string {
+  // Keyed with the signing key so a copied database does not reveal codes by brute force alone.
+  return createHash('sha256').update(ctx.settings.jwtSecret).update(code).digest('hex');
+}
+
+function limited(ctx: AppContext, max: number, keyByBody?: string) {
+  return {
+    config: {
+      rateLimit: {
+        max,
+        timeWindow: ctx.settings.rateLimits.windowMs,
+        ...(keyByBody
+          ? {
+              keyGenerator: (req: { ip: string; body?: unknown }) => {
+                const v = (req.body as Record<string, unknown> | undefined)?.[keyByBody];
+                return `${req.ip}|${typeof v === 'string' ? v.toLowerCase().slice(0, 100) : ''}`;
+              },
+            }
+          : {}),
+      },
+    },
+  };
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+
+  app.post('/api/auth/login', limited(ctx, ctx.settings.rateLimits.login, 'username'), async (request, reply) => {
+    const body = readBody(loginBody, request.body);
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'password_hash', 'token_version'])
+      .where('username', '=', body.username.trim())
+      .executeTakeFirst();
+    const good = await verifySecret(body.password, user?.password_hash ?? (await decoyHash()));
+    if (!user || !good) {
+      reply.code(401);
+      return { status: false, message: 'Username atau password salah' };
+    }
+    const claims = { userId: user.id, version: user.token_version };
+    return ok(
+      {
+        access_token: await ctx.tokens.sign('access', claims),
+        refresh_token: await ctx.tokens.sign('refresh', claims),
+        user: await userView(db, user.id, siteAddress(request)),
+      },
+      'Login berhasil',
+    );
+  });
+
+  app.post('/api/auth/refresh_token', limited(ctx, ctx.settings.rateLimits.refresh), async (request) => {
+    const raw = (request.body as Record<string, unknown> | null | undefined)?.refresh_token;
+    if (typeof raw !== 'string' || raw === '') throw unauthorized('Refresh token wajib dikirim');
+    const claims = await ctx.tokens.verify('refresh', raw);
+    if (claims === 'expired') throw unauthorized('Refresh token kedaluwarsa. Silakan login ulang.');
+    if (claims === 'invalid') throw unauthorized('Refresh token tidak valid. Silakan login ulang.');
+    const user = await db.selectFrom('users').select(['id', 'token_version']).where('id', '=', claims.userId).executeTakeFirst();
+    if (!user || user.token_version !== claims.version) throw unauthorized('Refresh token tidak berlaku lagi. Silakan login ulang.');
+    return ok({ access_token: await ctx.tokens.sign('access', claims) }, 'Token diperbarui');
+  });
+
+  app.post('/api/auth/forgot_password', limited(ctx, ctx.settings.rateLimits.recovery), async (request) => {
+    const { email } = readBody(z.object({ email: f.email() }), request.body);
+    const user = await db.selectFrom('users').select(['id', 'nama_lengkap']).where('email', '=', email).executeTakeFirst();
+    if (!user) throw new ApiError(404, 'Email tidak terdaftar. Periksa kembali alamat email Anda.');
+    if (!ctx.mailer.canSend) throw new ApiError(503, 'Pengiriman email belum diatur di server. Hubungi admin untuk mereset password.');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('password_resets').set({ spent: 1 }).where('id_user', '=', user.id).execute();
+      await trx
+        .insertInto('password_resets')
+        .values({ id_user: user.id, code_hash: codeHash(ctx, code), expires_at: Date.now() + OTP_TTL_MS, attempts: 0, spent: 0 })
+        .execute();
+    });
+    try {
+      await ctx.mailer.send({
+        to: email,
+        subject: 'Kode OTP reset password',
+        text: `Halo ${user.nama_lengkap},\n\nKode OTP Anda: ${code}\nKode berlaku 10 menit. Abaikan email ini jika Anda tidak meminta reset password.`,
+      });
+    } catch (e) {
+      request.log.error({ err: (e as Error).message }, 'sending the reset mail failed');
+      throw new ApiError(502, 'Email OTP gagal dikirim. Coba lagi beberapa saat lagi.');
+    }
+    return ok(null, 'Kode OTP telah dikirim ke email Anda');
+  });
+
+  app.post('/api/auth/reset_password_otp', limited(ctx, ctx.settings.rateLimits.recovery * 2), async (request) => {
+    const body = readBody(resetBody, request.body);
+    if (!body.password || body.password !== body.passconf) throw invalid('Konfirmasi password tidak sama');
+    if (!/^\d{6}$/.test(body.otp)) throw invalid('Kode OTP harus 6 digit angka');
+    const user = await db.selectFrom('users').select('id').where('email', '=', body.email).executeTakeFirst();
+    const pending = user
+      ? await db
+          .selectFrom('password_resets')
+          .selectAll()
+          .where('id_user', '=', user.id)
+          .where('spent', '=', 0)
+          .orderBy('id', 'desc')
+          .executeTakeFirst()
+      : undefined;
+    if (!user || !pending || pending.expires_at < Date.now()) throw invalid('Kode OTP tidak berlaku atau sudah kedaluwarsa. Minta kode baru.');
+    const expected = Buffer.from(pending.code_hash, 'hex');
+    const given = Buffer.from(codeHash(ctx, body.otp), 'hex');
+    if (!timingSafeEqual(expected, given)) {
+      const attempts = pending.attempts + 1;
+      await db
+        .updateTable('password_resets')
+        .set({ attempts, spent: attempts >= OTP_TRIES ? 1 : 0 })
+        .where('id', '=', pending.id)
+        .execute();
+      throw invalid(
+        attempts >= OTP_TRIES ? 'Kode OTP salah terlalu sering. Minta kode baru.' : `Kode OTP salah. Sisa percobaan: ${OTP_TRIES - attempts}`,
+      );
+    }
+    const hash = await hashSecret(body.password);
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('password_resets').set({ spent: 1 }).where('id', '=', pending.id).execute();
+      // A reset ends every session of the account.
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ password_hash: hash, token_version: eb('token_version', '+', 1) }))
+        .where('id', '=', user.id)
+        .execute();
+    });
+    return ok(null, 'Password berhasil diubah. Silakan login.');
+  });
+
+  app.post('/api/auth/register_branch', limited(ctx, ctx.settings.rateLimits.register), async (request) => {
+    const body = readBody(registerBody, request.body);
+    const taken = await db.selectFrom('users').select('id').where('email', '=', body.email).executeTakeFirst();
+    if (taken) throw conflict('Email sudah terdaftar sebagai akun. Gunakan email lain atau login.');
+    const pending = await db
+      .selectFrom('applications')
+      .select('id')
+      .where('email', '=', body.email)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (pending) throw conflict('Pendaftaran dengan email ini sudah dikirim dan sedang ditinjau');
+    await db
+      .insertInto('applications')
+      .values({ ...body, status: 'pending', created_at: new Date().toISOString() })
+      .execute();
+    return ok(null, 'Pendaftaran terkirim. Admin akan menghubungi Anda.');
+  });
+}

@@ -1,0 +1,91 @@
+import { z } from 'zod';
+import { coopVisible, type Scope } from '../../auth/scope.js';
+import { settleBatches, toGrams, toKg } from '../../compute/stock.js';
+import { conflict, invalid } from '../../http/errors.js';
+import * as f from '../../http/fields.js';
+import { coopInScope, countRefs, supplierInScope } from '../lookups.js';
+import type { Q, RecordModule } from '../records.js';
+
+const body = z.object({
+  id_kandang: f.id('Kandang', true),
+  id_supplier: f.id('Supplier', true),
+  tanggal: f.date('Tanggal masuk'),
+  nomor_pakan: f.text('Nomor pakan / batch', { max: 50 }),
+  jumlah_zak: f.whole('Jumlah sak', { positive: true }),
+  berat_per_zak: f.decimal('Berat per sak (kg)', { positive: true }),
+  harga_per_zak: f.decimal('Harga per sak'),
+});
+type Input = z.output<typeof body>;
+
+function query(db: Q, scope: Scope) {
+  return db
+    .selectFrom('feed_batches as f')
+    .innerJoin('coops as k', 'k.id', 'f.id_kandang')
+    .leftJoin('suppliers as s', 's.id', 'f.id_supplier')
+    .where(coopVisible(scope))
+    .select([
+      'f.id as id_pakan',
+      'f.tanggal',
+      'f.nomor_pakan',
+      'f.id_kandang',
+      'k.nama_kandang',
+      'f.id_supplier',
+      's.nama_supplier',
+      'f.jumlah_zak',
+      'f.berat_per_zak',
+      'f.harga_per_zak',
+      'f.total_g',
+      'f.sisa_g',
+      'f.total_harga',
+    ]);
+}
+
+function view({ total_g, sisa_g, ...r }: { total_g: number; sisa_g: number; total_harga: number } & Record<string, unknown>) {
+  const total_kg = toKg(total_g);
+  return { ...r, total_kg, sisa_kg: toKg(sisa_g), harga_per_kg: total_kg > 0 ? Math.round((r.total_harga / total_kg) * 100) / 100 : 0 };
+}
+
+async function columns(trx: Q, scope: Scope, input: Input) {
+  await coopInScope(trx, scope, input.id_kandang);
+  await supplierInScope(trx, scope, input.id_supplier);
+  const total_g = toGrams(input.jumlah_zak * input.berat_per_zak);
+  return { ...input, total_g, total_harga: Math.round(input.jumlah_zak * input.harga_per_zak * 100) / 100 };
+}
+
+export const pakanModule: RecordModule<Input> = {
+  name: 'pakan',
+  idKey: 'id_pakan',
+  label: 'Stok pakan',
+  body,
+  async list(db, scope) {
+    return (await query(db, scope).orderBy('f.tanggal', 'desc').orderBy('f.id', 'desc').execute()).map(view);
+  },
+  async get(db, scope, id) {
+    const r = await query(db, scope).where('f.id', '=', id).executeTakeFirst();
+    return r && view(r);
+  },
+  async create(trx, scope, input) {
+    const cols = await columns(trx, scope, input);
+    const r = await trx
+      .insertInto('feed_batches')
+      .values({ ...cols, sisa_g: cols.total_g })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return r.id;
+  },
+  async update(trx, scope, id, input) {
+    const cols = await columns(trx, scope, input);
+    const before = await trx.selectFrom('feed_batches').select(['id_kandang', 'total_g', 'sisa_g']).where('id', '=', id).executeTakeFirstOrThrow();
+    const used = before.total_g - before.sisa_g;
+    if (used > 0 && before.id_kandang !== input.id_kandang)
+      throw conflict('Kandang batch pakan yang sudah dipakai tidak dapat diganti');
+    if (cols.total_g < used) throw invalid(`Total berat tidak boleh kurang dari pakan yang sudah terpakai (${toKg(used)} kg)`);
+    await trx.updateTable('feed_batches').set(cols).where('id', '=', id).execute();
+    await settleBatches(trx, [id]);
+  },
+  async remove(trx, _scope, id) {
+    const n = await countRefs(trx, 'feed_usage', 'id_pakan', id);
+    if (n > 0) throw conflict(`Batch pakan tidak dapat dihapus karena sudah dipakai di ${n} data produksi`);
+    await trx.deleteFrom('feed_batches').where('id', '=', id).execute();
+  },
+};

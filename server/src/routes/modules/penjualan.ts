@@ -1,0 +1,82 @@
+import { z } from 'zod';
+import { coopVisible, type Scope } from '../../auth/scope.js';
+import { invalid } from '../../http/errors.js';
+import * as f from '../../http/fields.js';
+import { coopInScope, customerInScope } from '../lookups.js';
+import type { Q, RecordModule } from '../records.js';
+import { eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
+
+const priceKeys = ['harga_rak_std', 'harga_rak_kecil', 'harga_rak_retak', 'harga_rak_afkir'] as const;
+
+const body = z.object({
+  id_kandang: f.id('Kandang', true),
+  id_pelanggan: f.id('Pelanggan', false),
+  tanggal: f.date(),
+  harga_rak_std: f.decimal('Harga per rak telur standar', { emptyIsZero: true }),
+  harga_rak_kecil: f.decimal('Harga per rak telur kecil', { emptyIsZero: true }),
+  harga_rak_retak: f.decimal('Harga per rak telur retak', { emptyIsZero: true }),
+  harga_rak_afkir: f.decimal('Harga per rak telur afkir', { emptyIsZero: true }),
+  ...eggFields(),
+});
+type Input = z.output<typeof body>;
+
+/** Revenue in whole rupiah: trays at the tray price, loose eggs at a thirtieth of it. */
+export function saleRevenue(input: EggCounts & Record<(typeof priceKeys)[number], number>): number {
+  const exact = grades.reduce((sum, g) => {
+    const price = input[`harga_rak_${g}`];
+    return sum + input[`${g}_rak`] * price + (input[`${g}_sisa`] * price) / 30;
+  }, 0);
+  return Math.round(exact);
+}
+
+function query(db: Q, scope: Scope) {
+  return db
+    .selectFrom('sales as s')
+    .innerJoin('coops as k', 'k.id', 's.id_kandang')
+    .leftJoin('customers as c', 'c.id', 's.id_pelanggan')
+    .where(coopVisible(scope))
+    .select((eb) => [
+      's.id as id_penjualan',
+      's.tanggal',
+      's.id_kandang',
+      'k.nama_kandang',
+      's.id_pelanggan',
+      eb.fn.coalesce('c.nama_pelanggan', eb.val('Umum')).as('pembeli'),
+      ...priceKeys.map((k) => `s.${k}` as const),
+      ...eggKeys.map((k) => `s.${k}` as const),
+      's.total_butir',
+      's.pendapatan',
+    ]);
+}
+
+async function columns(trx: Q, scope: Scope, input: Input) {
+  const coop = await coopInScope(trx, scope, input.id_kandang);
+  if (input.id_pelanggan !== null) {
+    const c = await customerInScope(trx, scope, input.id_pelanggan);
+    if (c.id_cabang !== null && c.id_cabang !== coop.id_cabang) throw invalid('Pelanggan ini terdaftar di cabang lain');
+  }
+  return { ...input, total_butir: totalEggs(input), pendapatan: saleRevenue(input) };
+}
+
+export const penjualanModule: RecordModule<Input> = {
+  name: 'penjualan',
+  idKey: 'id_penjualan',
+  label: 'Data penjualan',
+  body,
+  list: (db, scope) => query(db, scope).orderBy('s.tanggal', 'desc').orderBy('s.id', 'desc').execute(),
+  get: (db, scope, id) => query(db, scope).where('s.id', '=', id).executeTakeFirst(),
+  async create(trx, scope, input) {
+    const r = await trx
+      .insertInto('sales')
+      .values({ ...(await columns(trx, scope, input)), created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return r.id;
+  },
+  async update(trx, scope, id, input) {
+    await trx.updateTable('sales').set(await columns(trx, scope, input)).where('id', '=', id).execute();
+  },
+  async remove(trx, _scope, id) {
+    await trx.deleteFrom('sales').where('id', '=', id).execute();
+  },
+};

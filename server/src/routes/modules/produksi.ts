@@ -1,0 +1,117 @@
+import { z } from 'zod';
+import { coopVisible, type Scope } from '../../auth/scope.js';
+import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
+import { conflict } from '../../http/errors.js';
+import * as f from '../../http/fields.js';
+import { coopInScope } from '../lookups.js';
+import type { Q, RecordModule } from '../records.js';
+import { eggFields, eggKeys, totalEggs } from './eggs.js';
+
+const usageLine = z.unknown().transform((v, ctx) => {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) {
+    ctx.addIssue({ code: 'custom', message: 'Setiap baris pakan_usage harus berisi id_pakan dan qty' });
+    return z.NEVER;
+  }
+  const row = v as Record<string, unknown>;
+  const id = f.id('Batch pakan', true).safeParse(row.id_pakan);
+  const qty = f.decimal('Jumlah pakan (kg)', { positive: true }).safeParse(row.qty);
+  for (const r of [id, qty]) if (!r.success) for (const i of r.error.issues) ctx.addIssue({ code: 'custom', message: i.message });
+  if (!id.success || !qty.success) return z.NEVER;
+  return { id_pakan: id.data, grams: toGrams(qty.data) };
+});
+
+const body = z.object({
+  id_kandang: f.id('Kandang', true),
+  tanggal: f.date(),
+  ayam_bertambah: f.whole('Ayam masuk', { emptyIsZero: true }),
+  ayam_mati: f.whole('Ayam mati', { emptyIsZero: true }),
+  ...eggFields(),
+  pakan_usage: z
+    .unknown()
+    .transform((v, ctx) => {
+      if (v === undefined || v === null) return [];
+      if (!Array.isArray(v)) {
+        ctx.addIssue({ code: 'custom', message: 'pakan_usage harus berupa daftar' });
+        return z.NEVER;
+      }
+      if (v.length > 50) {
+        ctx.addIssue({ code: 'custom', message: 'pakan_usage terlalu banyak baris (maksimal 50)' });
+        return z.NEVER;
+      }
+      return v;
+    })
+    .pipe(z.array(usageLine)),
+});
+type Input = z.output<typeof body>;
+
+function query(db: Q, scope: Scope) {
+  return db
+    .selectFrom('productions as p')
+    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .where(coopVisible(scope))
+    .select(['p.id as id_produksi', 'p.tanggal', 'p.id_kandang', 'k.nama_kandang', 'p.ayam_bertambah', 'p.ayam_mati', ...eggKeys.map((k) => `p.${k}` as const), 'p.total_butir', 'p.pakan_g']);
+}
+
+function view({ pakan_g, ...r }: Record<string, unknown> & { pakan_g: number }) {
+  return { ...r, pakan_terpakai: toKg(pakan_g) };
+}
+
+function columns(input: Input) {
+  const { pakan_usage: _u, ...rest } = input;
+  return { ...rest, total_butir: totalEggs(input) };
+}
+
+async function sameDayTaken(trx: Q, coopId: number, tanggal: string, except: number | null) {
+  let q = trx.selectFrom('productions').select('id').where('id_kandang', '=', coopId).where('tanggal', '=', tanggal);
+  if (except !== null) q = q.where('id', '!=', except);
+  if (await q.executeTakeFirst()) throw conflict(`Produksi kandang ini untuk tanggal ${tanggal} sudah dicatat; ubah data yang sudah ada`);
+}
+
+export const produksiModule: RecordModule<Input> = {
+  name: 'produksi',
+  idKey: 'id_produksi',
+  label: 'Data produksi',
+  body,
+  async list(db, scope) {
+    return (await query(db, scope).orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').execute()).map(view);
+  },
+  async get(db, scope, id) {
+    const r = await query(db, scope).where('p.id', '=', id).executeTakeFirst();
+    return r && view(r);
+  },
+  async create(trx, scope, input) {
+    await coopInScope(trx, scope, input.id_kandang);
+    await sameDayTaken(trx, input.id_kandang, input.tanggal, null);
+    const r = await trx
+      .insertInto('productions')
+      .values({ ...columns(input), pakan_g: 0, created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage);
+    return r.id;
+  },
+  async update(trx, scope, id, input) {
+    await coopInScope(trx, scope, input.id_kandang);
+    await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
+    await trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute();
+    await replaceUsage(trx, id, input.id_kandang, input.pakan_usage);
+  },
+  async remove(trx, _scope, id) {
+    await replaceUsage(trx, id, 0, []);
+    await trx.deleteFrom('productions').where('id', '=', id).execute();
+  },
+};
+
+export async function usageOf(db: Q, scope: Scope, productionId: number) {
+  const rows = await db
+    .selectFrom('feed_usage as u')
+    .innerJoin('productions as p', 'p.id', 'u.id_produksi')
+    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .innerJoin('feed_batches as b', 'b.id', 'u.id_pakan')
+    .where(coopVisible(scope))
+    .where('u.id_produksi', '=', productionId)
+    .select(['u.id_pakan', 'b.nomor_pakan', 'u.jumlah_g', 'b.sisa_g'])
+    .orderBy('u.id')
+    .execute();
+  return rows.map((r) => ({ id_pakan: r.id_pakan, nomor_pakan: r.nomor_pakan, jumlah_pakai: toKg(r.jumlah_g), sisa_kg: toKg(r.sisa_g) }));
+}

@@ -1,0 +1,96 @@
+import { z } from 'zod';
+import { ROLE_HEAD, ROLE_OWNER, ROLE_STAFF, type Scope } from '../../auth/scope.js';
+import { hashSecret } from '../../auth/passwords.js';
+import { conflict, invalid } from '../../http/errors.js';
+import * as f from '../../http/fields.js';
+import { coopInScope } from '../lookups.js';
+import type { Q, RecordModule } from '../records.js';
+
+const body = z.object({
+  email: f.email(),
+  nama_lengkap: f.text('Nama lengkap'),
+  username: f.text('Username', { max: 50 }),
+  id_kandang: f.id('Kandang', false),
+  password: f.password('Password', false),
+});
+type Input = z.output<typeof body>;
+
+const usernamePattern = /^[A-Za-z0-9._-]{3,50}$/;
+
+/** Staff accounts the user manages: owners those of their branch, the head office all. */
+function query(db: Q, scope: Scope) {
+  let q = db
+    .selectFrom('users as u')
+    .leftJoin('coops as k', 'k.id', 'u.id_kandang')
+    .leftJoin('branches as b', 'b.id', 'u.id_cabang')
+    .where('u.id_role', '=', ROLE_STAFF)
+    .select(['u.id as id_user', 'u.nama_lengkap', 'u.username', 'u.email', 'u.id_kandang', 'k.nama_kandang', 'u.id_cabang', 'b.nama_cabang']);
+  if (scope.role !== ROLE_HEAD) q = scope.branchId === null ? q.where((eb) => eb.lit(false)) : q.where('u.id_cabang', '=', scope.branchId);
+  return q;
+}
+
+export async function ensureUnique(trx: Q, username: string, email: string, except: number | null) {
+  let q = trx.selectFrom('users').select(['username', 'email']).where((eb) => eb.or([eb('username', '=', username), eb('email', '=', email)]));
+  if (except !== null) q = q.where('id', '!=', except);
+  const clash = await q.executeTakeFirst();
+  if (clash?.username === username) throw conflict('Username sudah dipakai akun lain');
+  if (clash) throw conflict('Email sudah dipakai akun lain');
+}
+
+async function placement(trx: Q, scope: Scope, input: Input) {
+  if (!usernamePattern.test(input.username)) throw invalid('Username hanya boleh huruf, angka, titik, garis bawah atau strip (3-50 karakter)');
+  if (input.id_kandang === null) return { id_kandang: null, id_cabang: scope.role === ROLE_HEAD ? null : scope.branchId };
+  const coop = await coopInScope(trx, scope, input.id_kandang);
+  return { id_kandang: coop.id, id_cabang: coop.id_cabang };
+}
+
+export const usersModule: RecordModule<Input> = {
+  name: 'users',
+  idKey: 'id_user',
+  label: 'Staff',
+  body,
+  readRoles: [ROLE_OWNER, ROLE_HEAD],
+  writeRoles: [ROLE_OWNER, ROLE_HEAD],
+  writeRefusal: 'Hanya pemilik cabang atau admin pusat yang dapat mengelola staff',
+  list: (db, scope) => query(db, scope).orderBy('u.nama_lengkap').orderBy('u.id').execute(),
+  get: (db, scope, id) => query(db, scope).where('u.id', '=', id).executeTakeFirst(),
+  async create(trx, scope, input) {
+    if (input.password === null) throw invalid('Password wajib diisi untuk user baru');
+    const place = await placement(trx, scope, input);
+    await ensureUnique(trx, input.username, input.email, null);
+    const r = await trx
+      .insertInto('users')
+      .values({
+        username: input.username,
+        email: input.email,
+        nama_lengkap: input.nama_lengkap,
+        password_hash: await hashSecret(input.password),
+        id_role: ROLE_STAFF,
+        ...place,
+        foto: null,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return r.id;
+  },
+  async update(trx, scope, id, input) {
+    const place = await placement(trx, scope, input);
+    await ensureUnique(trx, input.username, input.email, id);
+    const changes: Record<string, unknown> = { username: input.username, email: input.email, nama_lengkap: input.nama_lengkap, ...place };
+    await trx.updateTable('users').set(changes).where('id', '=', id).execute();
+    if (input.password !== null) {
+      const hash = await hashSecret(input.password);
+      // A new password set by the manager ends the staff member's sessions.
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ password_hash: hash, token_version: eb('token_version', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
+    }
+  },
+  async remove(trx, _scope, id) {
+    await trx.deleteFrom('password_resets').where('id_user', '=', id).execute();
+    await trx.deleteFrom('users').where('id', '=', id).execute();
+  },
+};

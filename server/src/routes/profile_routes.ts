@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { requireUser } from '../auth/guard.js';
+import { hashSecret, verifySecret } from '../auth/passwords.js';
+import { photoUrl, siteAddress, userView } from '../auth/user_view.js';
+import { ApiError, invalid, ok } from '../http/errors.js';
+import * as f from '../http/fields.js';
+import { readBody } from '../http/validate.js';
+import { ensureUnique } from './modules/users.js';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+const infoBody = z.object({
+  nama_lengkap: f.text('Nama lengkap'),
+  username: f.text('Username', { max: 50 }),
+  email: f.email(),
+});
+
+const passwordBody = z.object({
+  old_password: f.text('Password lama', { max: 200 }),
+  new_password: f.password('Password baru'),
+});
+
+/** The image kind from the file's first bytes; the name and declared type are not trusted. */
+export function imageKind(b: Buffer): 'jpg' | 'png' | 'webp' | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
+export function uploadsDir(ctx: AppContext): string {
+  return join(ctx.settings.dataDir, 'uploads');
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+  const guard = { preHandler: requireUser(ctx) };
+
+  app.get('/api/profile', guard, async (request) => ok(await userView(db, request.scope.userId, siteAddress(request))));
+
+  app.post('/api/profile/update_info', guard, async (request) => {
+    const body = readBody(infoBody, request.body);
+    if (!/^[A-Za-z0-9._-]{3,50}$/.test(body.username)) throw invalid('Username hanya boleh huruf, angka, titik, garis bawah atau strip (3-50 karakter)');
+    await db.transaction().execute(async (trx) => {
+      await ensureUnique(trx, body.username, body.email, request.scope.userId);
+      await trx.updateTable('users').set(body).where('id', '=', request.scope.userId).execute();
+    });
+    return ok(await userView(db, request.scope.userId, siteAddress(request)), 'Profil berhasil diperbarui');
+  });
+
+  app.post('/api/profile/change_password', guard, async (request) => {
+    const body = readBody(passwordBody, request.body);
+    const user = await db.selectFrom('users').select('password_hash').where('id', '=', request.scope.userId).executeTakeFirstOrThrow();
+    if (!(await verifySecret(body.old_password, user.password_hash))) throw invalid('Password lama salah');
+    const hash = await hashSecret(body.new_password!);
+    await db.updateTable('users').set({ password_hash: hash }).where('id', '=', request.scope.userId).execute();
+    return ok(null, 'Password berhasil diubah');
+  });
+
+  app.post('/api/profile/update_photo', guard, async (request) => {
+    if (!request.isMultipart()) throw invalid('Kirim foto sebagai form multipart dengan kolom "foto"');
+    let bytes: Buffer | null = null;
+    for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5 } })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'foto') {
+        part.file.resume();
+        continue;
+      }
+      try {
+        bytes = await part.toBuffer();
+      } catch {
+        throw new ApiError(413, 'Ukuran foto maksimal 5 MB');
+      }
+    }
+    if (!bytes || bytes.length === 0) throw invalid('Foto wajib dikirim di kolom "foto"');
+    const kind = imageKind(bytes);
+    if (!kind) throw invalid('File bukan gambar JPEG, PNG atau WebP');
+    const dir = uploadsDir(ctx);
+    await mkdir(dir, { recursive: true });
+    const name = `u${request.scope.userId}-${randomBytes(8).toString('hex')}.${kind}`;
+    await writeFile(join(dir, name), bytes, { mode: 0o644 });
+    const before = await db.selectFrom('users').select('foto').where('id', '=', request.scope.userId).executeTakeFirstOrThrow();
+    await db.updateTable('users').set({ foto: name }).where('id', '=', request.scope.userId).execute();
+    if (before.foto) await unlink(join(dir, before.foto)).catch(() => undefined);
+    return ok({ foto_url: photoUrl(siteAddress(request), name) }, 'Foto profil diperbarui');
+  });
+}

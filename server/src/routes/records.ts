@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { z } from 'zod';
+import type { AppContext } from '../context.js';
+import type { DB } from '../db/schema.js';
+import { requireUser } from '../auth/guard.js';
+import { requireRole, ROLE_HEAD, ROLE_OWNER, ROLE_STAFF, type Scope } from '../auth/scope.js';
+import { ApiError, invalid, notFound, ok } from '../http/errors.js';
+import { readBody } from '../http/validate.js';
+
+export type Q = Kysely<DB>;
+export type Row = Record<string, unknown>;
+
+/** One record module: its endpoints are the list, "/store", "/update" and "/delete". */
+export interface RecordModule<Input> {
+  name: string;
+  idKey: string;
+  /** Name used in messages, e.g. "Kandang". */
+  label: string;
+  body: z.ZodType<Input, unknown>;
+  readRoles?: number[];
+  writeRoles?: number[];
+  writeRefusal?: string;
+  list(db: Q, scope: Scope): Promise<Row[]>;
+  /** The record if it exists within the scope. */
+  get(db: Q, scope: Scope, id: number): Promise<Row | undefined>;
+  create(trx: Q, scope: Scope, input: Input): Promise<number>;
+  update(trx: Q, scope: Scope, id: number, input: Input): Promise<void>;
+  remove(trx: Q, scope: Scope, id: number): Promise<void>;
+}
+
+const allRoles = [ROLE_STAFF, ROLE_OWNER, ROLE_HEAD];
+
+export function readRecordId(label: string, value: unknown): number {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d+$/.test(t) || Number(t) <= 0 || Number(t) > Number.MAX_SAFE_INTEGER) throw invalid(`ID ${label.toLowerCase()} tidak valid`);
+  return Number(t);
+}
+
+function bodyObject(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new ApiError(422, 'Data yang dikirim harus berupa objek JSON');
+  return body as Record<string, unknown>;
+}
+
+export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContext, mod: RecordModule<Input>) {
+  const { db } = ctx;
+  const guard = { preHandler: requireUser(ctx) };
+  const mayRead = (scope: Scope) => requireRole(scope, mod.readRoles ?? allRoles, mod.writeRefusal);
+  const mayWrite = (scope: Scope) => requireRole(scope, mod.writeRoles ?? allRoles, mod.writeRefusal);
+
+  app.get(`/api/${mod.name}`, guard, async (request) => {
+    mayRead(request.scope);
+    return ok(await mod.list(db, request.scope));
+  });
+
+  app.post(`/api/${mod.name}/store`, guard, async (request) => {
+    mayWrite(request.scope);
+    const input = readBody(mod.body, request.body);
+    const id = await db.transaction().execute((trx) => mod.create(trx, request.scope, input));
+    return ok(await mod.get(db, request.scope, id), 'Data tersimpan');
+  });
+
+  app.post(`/api/${mod.name}/update`, guard, async (request) => {
+    mayWrite(request.scope);
+    const id = readRecordId(mod.label, bodyObject(request.body)[mod.idKey]);
+    const input = readBody(mod.body, request.body);
+    await db.transaction().execute(async (trx) => {
+      if (!(await mod.get(trx, request.scope, id))) throw notFound(mod.label);
+      await mod.update(trx, request.scope, id, input);
+    });
+    return ok(await mod.get(db, request.scope, id), 'Data diperbarui');
+  });
+
+  app.post(`/api/${mod.name}/delete`, guard, async (request) => {
+    mayWrite(request.scope);
+    const id = readRecordId(mod.label, bodyObject(request.body)[mod.idKey]);
+    await db.transaction().execute(async (trx) => {
+      if (!(await mod.get(trx, request.scope, id))) throw notFound(mod.label);
+      await mod.remove(trx, request.scope, id);
+    });
+    return ok(null, 'Data terhapus');
+  });
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { requireUser } from '../auth/guard.js';
+import { branchVisible, coopVisible } from '../auth/scope.js';
+import { toKg } from '../compute/stock.js';
+import { notFound, ok } from '../http/errors.js';
+import { coopInScope } from './lookups.js';
+import { usageOf } from './modules/produksi.js';
+import { readRecordId } from './records.js';
+
+type Query = Record<string, unknown>;
+
+export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+  const guard = { preHandler: requireUser(ctx) };
+
+  app.get('/api/referensi/kandang', guard, async (request) =>
+    ok(
+      await db
+        .selectFrom('coops as k')
+        .where(coopVisible(request.scope))
+        .select(['k.id as id_kandang', 'k.nama_kandang'])
+        .orderBy('k.nama_kandang')
+        .orderBy('k.id')
+        .execute(),
+    ),
+  );
+
+  // Batches that still hold feed, oldest first so the form offers the one to use up first.
+  app.get('/api/referensi/stok_pakan', guard, async (request) => {
+    const coopId = readRecordId('Kandang', (request.query as Query).id_kandang);
+    await coopInScope(db, request.scope, coopId);
+    const rows = await db
+      .selectFrom('feed_batches')
+      .select(['id as id_pakan', 'nomor_pakan', 'sisa_g', 'tanggal'])
+      .where('id_kandang', '=', coopId)
+      .where('sisa_g', '>', 0)
+      .orderBy('tanggal')
+      .orderBy('id')
+      .execute();
+    return ok(rows.map(({ sisa_g, ...r }) => ({ ...r, sisa_kg: toKg(sisa_g) })));
+  });
+
+  app.get('/api/referensi/supplier', guard, async (request) =>
+    ok(
+      await db
+        .selectFrom('suppliers')
+        .where(branchVisible(request.scope, 'suppliers.id_cabang'))
+        .select(['id as id_supplier', 'nama_supplier'])
+        .orderBy('nama_supplier')
+        .orderBy('id')
+        .execute(),
+    ),
+  );
+
+  app.get('/api/produksi/pakan_usage', guard, async (request) => {
+    const id = readRecordId('Produksi', (request.query as Query).id_produksi);
+    const exists = await db
+      .selectFrom('productions as p')
+      .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+      .where(coopVisible(request.scope))
+      .where('p.id', '=', id)
+      .select('p.id')
+      .executeTakeFirst();
+    if (!exists) throw notFound('Data produksi');
+    return ok(await usageOf(db, request.scope, id));
+  });
+}

@@ -1,0 +1,49 @@
+import type { Db } from '../db/connection.js';
+import { hashSecret } from '../auth/passwords.js';
+import { ROLE_HEAD, ROLE_OWNER, ROLE_STAFF } from '../auth/scope.js';
+import { seedFarm } from './farm.js';
+
+export const demoAccounts = [
+  { username: 'pusat', role: 'Admin Pusat (kantor pusat)' },
+  { username: 'owner', role: 'Pemilik Cabang Sukabumi' },
+  { username: 'staff', role: 'Staff Kandang A1, Cabang Sukabumi' },
+] as const;
+
+export async function isEmpty(db: Db): Promise<boolean> {
+  return !(await db.selectFrom('users').select('id').limit(1).executeTakeFirst());
+}
+
+/** The demo farm: head office, two branches with two coops each, 90 days of records, one account per role. */
+export async function seedDemo(db: Db, opts: { password: string; today: string }): Promise<void> {
+  const created = new Date().toISOString();
+  const branchIds: number[] = [];
+  for (const [nama_cabang, alamat] of [
+    ['Cabang Sukabumi', 'Jl. Raya Sukabumi No. 12, Sukabumi'],
+    ['Cabang Blitar', 'Jl. Kenari No. 5, Blitar'],
+  ] as const) {
+    const r = await db.insertInto('branches').values({ nama_cabang, alamat, created_at: created }).returning('id').executeTakeFirstOrThrow();
+    branchIds.push(r.id);
+  }
+  const [sukabumi, blitar] = branchIds as [number, number];
+  await seedFarm(db, {
+    branches: [
+      { id: sukabumi, coopNames: ['Kandang A1', 'Kandang A2'] },
+      { id: blitar, coopNames: ['Kandang B1', 'Kandang B2'] },
+    ],
+    days: 90,
+    today: opts.today,
+  });
+  const a1 = await db.selectFrom('coops').select('id').where('nama_kandang', '=', 'Kandang A1').executeTakeFirstOrThrow();
+  const hash = await hashSecret(opts.password);
+  await db
+    .insertInto('users')
+    .values([
+      { username: 'pusat', email: 'pusat@kovanta.test', nama_lengkap: 'Admin Pusat', id_role: ROLE_HEAD, id_cabang: null, id_kandang: null },
+      { username: 'owner', email: 'owner@kovanta.test', nama_lengkap: 'Budi Santoso', id_role: ROLE_OWNER, id_cabang: sukabumi, id_kandang: null },
+      { username: 'staff', email: 'staff@kovanta.test', nama_lengkap: 'Siti Aminah', id_role: ROLE_STAFF, id_cabang: sukabumi, id_kandang: a1.id },
+    ].map((u) => ({ ...u, password_hash: hash, foto: null, created_at: created })))
+    .execute();
+  await db.updateTable('settings').set({ value: 'Peternakan ayam petelur - data demo' }).where('key', '=', 'app_desc').execute();
+  await db.updateTable('settings').set({ value: '6281200000000' }).where('key', '=', 'whatsapp').execute();
+  await db.updateTable('settings').set({ value: 'support@kovanta.test' }).where('key', '=', 'email_support').execute();
+}

@@ -1,0 +1,33 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp, type BuiltApp } from './app.js';
+import { localDate } from './compute/days.js';
+import { isEmpty, seedDemo } from './seed/demo_seed.js';
+import type { Settings } from './settings.js';
+
+export interface Started extends BuiltApp {
+  url: string;
+  port: number;
+  seeded: boolean;
+}
+
+/** Opens the database (seeding the demo farm into an empty one in demo mode) and listens. */
+export async function startServer(settings: Settings, opts: { logRequests?: boolean } = {}): Promise<Started> {
+  const built = await buildApp(settings, {
+    // Without request lines only warnings remain, and the demo outbox, which logs as a warning.
+    logger: { level: process.env.LOG_LEVEL || (opts.logRequests === false ? 'warn' : 'info') },
+  });
+  let seeded = false;
+  if (settings.demo && (await isEmpty(built.db))) {
+    await seedDemo(built.db, { password: settings.demoPassword, today: localDate(settings.now(), settings.farmTz) });
+    seeded = true;
+  }
+  await built.app.listen({ port: settings.port, host: settings.host });
+  const port = (built.app.server.address() as AddressInfo).port;
+  const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void built.app.close().then(() => process.exit(0));
+    });
+  }
+  return { ...built, url, port, seeded };
+}

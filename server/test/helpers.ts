@@ -1,0 +1,174 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, type BuiltApp } from '../src/app.js';
+import { hashSecret } from '../src/auth/passwords.js';
+import type { Mail, Mailer } from '../src/mail.js';
+import { defaultRateLimits, type Settings } from '../src/settings.js';
+
+export const TODAY = '2025-03-15';
+export const PASSWORD = 'rahasia123';
+
+export interface TestApp extends BuiltApp {
+  outbox: Mail[];
+  dir: string;
+  close(): Promise<void>;
+  call(method: 'GET' | 'POST', path: string, opts?: { token?: string; body?: unknown }): Promise<{ status: number; json: any }>;
+  login(username: string, password?: string): Promise<string>;
+}
+
+export function testSettings(dir: string, over: Partial<Settings> = {}): Settings {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: dir,
+    jwtSecret: new TextEncoder().encode('test-signing-key-of-enough-length-0123456789'),
+    accessTokenTtl: 900,
+    refreshTokenTtl: 3600,
+    farmTz: 'Asia/Jakarta',
+    smtpUrl: null,
+    corsOrigins: [],
+    demo: false,
+    demoPassword: 'demo1234',
+    webDir: null,
+    eggWeightKg: 0.0625,
+    // Generous so that tests signing in often are not throttled; the limit test sets its own.
+    rateLimits: { ...defaultRateLimits, login: 1000, refresh: 1000, recovery: 1000, register: 1000 },
+    // 10:00 in Jakarta on TODAY.
+    now: () => new Date(`${TODAY}T03:00:00Z`),
+    ...over,
+  };
+}
+
+export async function makeApp(over: Partial<Settings> = {}, withMail = true): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'kovanta-test-'));
+  const outbox: Mail[] = [];
+  const mailer: Mailer = { canSend: true, send: async (m) => void outbox.push(m) };
+  const built = await buildApp(testSettings(dir, over), withMail ? { mailer } : {});
+  const call: TestApp['call'] = async (method, path, opts = {}) => {
+    const res = await built.app.inject({
+      method,
+      url: path,
+      headers: opts.token ? { authorization: `Bearer ${opts.token}` } : {},
+      ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
+    });
+    let json: any = null;
+    try {
+      json = res.json();
+    } catch {
+      json = res.body;
+    }
+    return { status: res.statusCode, json };
+  };
+  return {
+    ...built,
+    outbox,
+    dir,
+    call,
+    async login(username, password = PASSWORD) {
+      const r = await call('POST', '/api/auth/login', { body: { username, password, device_id: 'mobile_app' } });
+      if (r.status !== 200) throw new Error(`login ${username} failed: ${JSON.stringify(r.json)}`);
+      return r.json.data.access_token as string;
+    },
+    async close() {
+      await built.app.close();
+      await built.db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Two branches, A and B, each with two coops, one owner, one staff (in the branch's first coop),
+ * one customer and one supplier; plus a head office account. Ids are returned by name.
+ */
+export async function twoBranches(t: TestApp) {
+  const { db } = t;
+  const now = new Date().toISOString();
+  const hash = await hashSecret(PASSWORD);
+  const ids: Record<string, number> = {};
+  for (const b of ['A', 'B']) {
+    const branch = await db.insertInto('branches').values({ nama_cabang: `Cabang ${b}`, alamat: '', created_at: now }).returning('id').executeTakeFirstOrThrow();
+    ids[`branch${b}`] = branch.id;
+    for (const n of [1, 2]) {
+      const coop = await db.insertInto('coops').values({ id_cabang: branch.id, nama_kandang: `Kandang ${b}${n}`, populasi_awal: 1000 }).returning('id').executeTakeFirstOrThrow();
+      ids[`coop${b}${n}`] = coop.id;
+    }
+    const customer = await db.insertInto('customers').values({ id_cabang: branch.id, nama_pelanggan: `Toko ${b}`, no_telp: '', alamat: '', tipe: 'Eceran' }).returning('id').executeTakeFirstOrThrow();
+    ids[`customer${b}`] = customer.id;
+    const supplier = await db.insertInto('suppliers').values({ id_cabang: branch.id, nama_supplier: `Supplier ${b}`, no_telp: '', alamat: '', keterangan: '' }).returning('id').executeTakeFirstOrThrow();
+    ids[`supplier${b}`] = supplier.id;
+    for (const [role, name, coop] of [
+      [2, `owner${b.toLowerCase()}`, null],
+      [1, `staff${b.toLowerCase()}`, ids[`coop${b}1`]!],
+    ] as const) {
+      const u = await db
+        .insertInto('users')
+        .values({ username: name, email: `${name}@test.id`, password_hash: hash, nama_lengkap: `Nama ${name}`, id_role: role, id_cabang: branch.id, id_kandang: coop, foto: null, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids[name] = u.id;
+    }
+  }
+  const head = await db
+    .insertInto('users')
+    .values({ username: 'pusat', email: 'pusat@test.id', password_hash: hash, nama_lengkap: 'Admin Pusat', id_role: 3, id_cabang: null, id_kandang: null, foto: null, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  ids.pusat = head.id;
+  return ids;
+}
+
+/** A production body as the app's form sends it: every count a text. */
+export function productionBody(coopId: number, over: Record<string, unknown> = {}) {
+  return {
+    id_kandang: String(coopId),
+    tanggal: TODAY,
+    ayam_bertambah: '0',
+    ayam_mati: '0',
+    std_rak: '0',
+    std_sisa: '0',
+    kecil_rak: '0',
+    kecil_sisa: '0',
+    retak_rak: '0',
+    retak_sisa: '0',
+    afkir_rak: '0',
+    afkir_sisa: '0',
+    pakan_usage: [],
+    ...over,
+  };
+}
+
+export function saleBody(coopId: number, over: Record<string, unknown> = {}) {
+  return {
+    id_kandang: String(coopId),
+    id_pelanggan: null,
+    tanggal: TODAY,
+    harga_rak_std: '46000',
+    harga_rak_kecil: '44000',
+    harga_rak_retak: '42000',
+    harga_rak_afkir: '40000',
+    std_rak: '0',
+    std_sisa: '0',
+    kecil_rak: '0',
+    kecil_sisa: '0',
+    retak_rak: '0',
+    retak_sisa: '0',
+    afkir_rak: '0',
+    afkir_sisa: '0',
+    ...over,
+  };
+}
+
+export function feedBody(coopId: number, supplierId: number, over: Record<string, unknown> = {}) {
+  return {
+    id_kandang: String(coopId),
+    id_supplier: String(supplierId),
+    tanggal: TODAY,
+    nomor_pakan: 'PK-01',
+    jumlah_zak: '20',
+    berat_per_zak: '50',
+    harga_per_zak: '400000',
+    ...over,
+  };
+}

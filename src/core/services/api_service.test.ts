@@ -1,0 +1,276 @@
+import { captureConsoleLines } from '../../test_support/console_lines';
+import { ScriptedServer } from '../../test_support/scripted_server';
+import { secureValues, seedSecureValues } from '../../test_support/secure_values';
+import { refusedBaseUrl } from '../../test_support/waiting';
+import { failureText, MessageException } from '../failures';
+import { FractionalNumber } from '../json';
+import { setEnvironment } from '../platform/env';
+import { ApiService, bodyCharset, decodeText } from './api_service';
+
+let server: ScriptedServer;
+let console_: ReturnType<typeof captureConsoleLines>;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.useAsBaseUrl();
+  seedSecureValues();
+  console_ = captureConsoleLines();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The text form of what the call fails with. */
+async function failureOf(call: Promise<unknown>): Promise<string> {
+  try {
+    await call;
+  } catch (error) {
+    return failureText(error);
+  }
+  throw new Error('the call did not fail');
+}
+
+describe('the reply envelope', () => {
+  it.each([
+    ['status true', { status: 200, body: { status: true, data: { a: 1 } } }, { a: 1 }],
+    ['no "data"', { status: 200, body: { status: true } }, null],
+    ['a 201', { status: 201, body: { status: true, data: [1] } }, [1]],
+  ])('%s hands the caller its data', async (_case, reply, expected) => {
+    server.on('GET', '/kandang', reply);
+    await expect(new ApiService().get('kandang')).resolves.toEqual(expected);
+  });
+
+  it('keeps a number written with a fraction as such', async () => {
+    server.on('GET', '/x', { body: '{"status":true,"data":{"berat":3.0}}' });
+    await expect(new ApiService().get('x')).resolves.toEqual({ berat: new FractionalNumber(3) });
+  });
+
+  it.each([
+    ['2xx, "status" the text "true"', { status: 200, body: { status: 'true' } }, 'Exception: Gagal memproses data'],
+    [
+      '2xx, "status" 1, with a message',
+      { status: 200, body: { status: 1, message: 'Stok kurang' } },
+      'Exception: Stok kurang',
+    ],
+    ['2xx, "status" false', { status: 200, body: { status: false, message: null } }, 'Exception: Gagal memproses data'],
+    ['500 with a message', { status: 500, body: { status: false, message: 'DB mati' } }, 'Exception: DB mati'],
+    ['500 without a message', { status: 500, body: { status: false } }, 'Exception: Server Error: 500'],
+    ['404 with a list body', { status: 404, body: [1, 2] }, 'Exception: Server Error: 404'],
+    ['2xx without "status"', { status: 200, body: {} }, 'Exception: Gagal memproses data'],
+  ])('%s fails', async (_case, reply, text) => {
+    server.on('POST', '/kandang/store', reply);
+    expect(await failureOf(new ApiService().post('kandang/store', { nama: 'A' }))).toBe(text);
+  });
+
+  it('a 500 with an HTML body fails in the JSON reader', async () => {
+    server.on('GET', '/kandang', {
+      status: 500,
+      body: '<html>Internal</html>',
+      headers: { 'Content-Type': 'text/html' },
+    });
+    const failure = await new ApiService().get('kandang').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SyntaxError);
+  });
+
+  it('writes one console line per reply, with the endpoint as given', async () => {
+    server.on('GET', '/produksi/pakan_usage', { status: 500, body: { message: 'x' } });
+    server.onData('GET', '/produksi/pakan_usage?id_produksi=7', []);
+    await new ApiService().get('produksi/pakan_usage?id_produksi=7');
+    expect(console_.lines()).toEqual(['API [produksi/pakan_usage?id_produksi=7] Status: 200']);
+  });
+
+  it('fails a request without a base address in the HTTP client', async () => {
+    setEnvironment({});
+    expect(new ApiService().baseUrl).toBe('');
+    await expect(new ApiService().get('kandang')).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('passes a refused connection through unchanged', async () => {
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    const failure = await new ApiService().get('kandang').catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(MessageException);
+    expect(failureText(failure)).toContain('fetch failed');
+  });
+});
+
+describe('requests', () => {
+  it('send the JSON headers and no authorisation without a stored token', async () => {
+    server.onData('GET', '/kandang', []);
+    await new ApiService().get('kandang');
+    const [request] = server.requestsTo('GET', '/kandang');
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.headers.accept).toBe('application/json');
+    expect(request?.headers.authorization).toBeUndefined();
+  });
+
+  it('read the token anew for every request', async () => {
+    server.onData('GET', '/kandang', []);
+    const api = new ApiService();
+    seedSecureValues({ jwt_token: 'first' });
+    await api.get('kandang');
+    secureValues().set('jwt_token', 'second');
+    await api.get('kandang');
+    expect(server.requestsTo('GET', '/kandang').map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+  });
+
+  it('post the body as UTF-8 JSON, values as the caller built them', async () => {
+    seedSecureValues({ jwt_token: 'abc' });
+    server.onData('POST', '/produksi/store', { id: 1 });
+    await new ApiService().post('produksi/store', { std_rak: '10', jumlah: 3, catatan: 'telur ç', id_pakan: null });
+    const [request] = server.requestsTo('POST', '/produksi/store');
+    expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request?.headers.authorization).toBe('Bearer abc');
+    expect(request?.body.toString('utf8')).toBe('{"std_rak":"10","jumlah":3,"catatan":"telur ç","id_pakan":null}');
+  });
+
+  it('header builder gives the bearer token only when one is stored', async () => {
+    const api = new ApiService();
+    await expect(api._getHeaders()).resolves.toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+    seedSecureValues({ jwt_token: 't1' });
+    await expect(api._getHeaders()).resolves.toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: 'Bearer t1',
+    });
+  });
+});
+
+describe('reply charsets', () => {
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+
+  it.each([
+    ['bare JSON is UTF-8', 'application/json', Buffer.from('{"status":true,"data":"café"}', 'utf8'), 'café'],
+    ['no charset and not JSON is Latin-1', 'text/plain', latin1('{"status":true,"data":"café"}'), 'café'],
+    ['no content type is Latin-1', '', latin1('{"status":true,"data":"né"}'), 'né'],
+    ['a declared Latin-1', 'application/json; charset=ISO-8859-1', latin1('{"status":true,"data":"São"}'), 'São'],
+    ['a declared UTF-8', 'text/html; charset="utf-8"', Buffer.from('{"status":true,"data":"€"}', 'utf8'), '€'],
+    [
+      'an unknown charset reads as Latin-1',
+      'application/json; charset=x-none',
+      latin1('{"status":true,"data":"ñ"}'),
+      'ñ',
+    ],
+    ['Latin-1 bytes in bare JSON are not Latin-1', 'application/json', latin1('{"status":true,"data":"é"}'), '\ufffd'],
+  ])('%s', async (_case, contentType, bytes, expected) => {
+    server.on('GET', '/x', { body: bytes, headers: { 'Content-Type': contentType } });
+    await expect(new ApiService().get('x')).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['application/json', 'utf-8'],
+    ['Application/JSON ; charset=Windows-1252', 'windows-1252'],
+    ['application/json; charset=', 'utf-8'],
+    ['text/html', 'iso-8859-1'],
+    [null, 'iso-8859-1'],
+  ])('content type %p reads as %p', (contentType, charset) => {
+    expect(bodyCharset(contentType)).toBe(charset);
+  });
+
+  describe('without a TextDecoder', () => {
+    const saved = globalThis.TextDecoder;
+    beforeEach(() => {
+      Reflect.deleteProperty(globalThis, 'TextDecoder');
+    });
+    afterEach(() => {
+      globalThis.TextDecoder = saved;
+    });
+
+    it.each([
+      ['ASCII', [0x7b, 0x7d]],
+      ['two to four bytes', [...Buffer.from('é€😀 Rp 1.000', 'utf8')]],
+      ['a lone continuation byte', [0x61, 0x80, 0x62]],
+      ['a cut-off sequence', [0xe2, 0x82, 0x61]],
+      ['a sequence cut off at the end', [0x61, 0xf0, 0x9f, 0x98]],
+      ['an overlong form', [0xc0, 0xaf, 0xe0, 0x80, 0xaf]],
+      ['a surrogate', [0xed, 0xa0, 0x80]],
+      ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ])('decodes UTF-8 like the standard decoder: %s', (_case, bytes) => {
+      expect(decodeText(Uint8Array.from(bytes), 'utf-8')).toBe(Buffer.from(bytes).toString('utf8'));
+    });
+
+    it('drops a leading byte order mark, as the standard decoder does', () => {
+      expect(decodeText(Uint8Array.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), 'utf-8')).toBe('{}');
+    });
+
+    it('decodes Latin-1 and unknown charsets byte for byte, also past the argument limit', () => {
+      const bytes = Uint8Array.from({ length: 10000 }, (_, i) => i % 256);
+      expect(decodeText(bytes, 'x-none')).toBe(Buffer.from(bytes).toString('latin1'));
+    });
+  });
+});
+
+describe('login', () => {
+  const user = { id_user: 1, username: 'budi', nama_lengkap: 'Budi', role: 'Owner' };
+
+  it('posts the typed inputs with the content type only, even with a stored token', async () => {
+    seedSecureValues({ jwt_token: 'old' });
+    server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a', user } } });
+    await new ApiService().login(' budi ', 'p@ss ');
+    const [request] = server.requestsTo('POST', '/auth/login');
+    expect(request?.body.toString('utf8')).toBe('{"username":" budi ","password":"p@ss ","device_id":"mobile_app"}');
+    expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
+    // fetch's own default "*/*", not the app's JSON one
+    expect(request?.headers.accept).toBe('*/*');
+    expect(request?.headers.authorization).toBeUndefined();
+    expect(console_.lines()).toEqual([]);
+  });
+
+  it('reads a success into tokens and user', async () => {
+    server.on('POST', '/auth/login', {
+      body: { status: true, message: 'OK', data: { access_token: 'a', refresh_token: 'r', user } },
+    });
+    const reply = await new ApiService().login('budi', 'x');
+    expect(reply).toMatchObject({ status: true, message: 'OK', accessToken: 'a', refreshToken: 'r' });
+    expect(reply.user?.fullName).toBe('Budi');
+  });
+
+  it('returns a refusal answered with 400 instead of failing', async () => {
+    server.on('POST', '/auth/login', { status: 400, body: { status: false, message: 'Password salah' } });
+    const reply = await new ApiService().login('budi', 'x');
+    expect(reply).toMatchObject({ status: false, message: 'Password salah', accessToken: null, user: null });
+  });
+
+  it('does not refresh on 401: the reply is read like any other', async () => {
+    seedSecureValues({ refresh_token: 'r' });
+    server.on('POST', '/auth/login', { status: 401, body: { message: 'token salah' } });
+    await expect(new ApiService().login('budi', 'x')).resolves.toMatchObject({ status: false, message: 'token salah' });
+    expect(server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(0);
+  });
+
+  it('reports a refused connection as no internet', async () => {
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    expect(await failureOf(new ApiService().login('budi', 'x'))).toBe('Exception: Tidak ada koneksi internet');
+  });
+
+  it.each([
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Exception: Gagal login: SyntaxError',
+    ],
+    ['a body that is not an object', { body: [true] }, 'Exception: Gagal login: TypeError'],
+    ['a "status" that is not a boolean', { body: { status: 'true' } }, 'Exception: Gagal login: FormatError: "status"'],
+    [
+      'a user that is not an object',
+      { body: { status: true, data: { user: 'budi' } } },
+      'Exception: Gagal login: FormatError',
+    ],
+  ])('wraps %s', async (_case, reply, prefix) => {
+    server.on('POST', '/auth/login', reply);
+    expect(await failureOf(new ApiService().login('budi', 'x'))).toMatch(new RegExp(`^${prefix}`));
+  });
+
+  it('wraps an address without a host rather than calling it a lost connection', async () => {
+    setEnvironment({});
+    expect(await failureOf(new ApiService().login('budi', 'x'))).toMatch(/^Exception: Gagal login: TypeError/);
+  });
+});

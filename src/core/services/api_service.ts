@@ -1,0 +1,327 @@
+import { AuthResponse } from '../../data/models/auth_response';
+import { failureText, MessageException, TextFailure } from '../failures';
+import type { JsonValue, RecordMap } from '../json';
+import { decodeJson, isJsonObject, jsonNumber } from '../json';
+import { toText } from '../lenient';
+import { envValue } from '../platform/env';
+import type { SecureStore } from '../platform/secure_store';
+import { secureStore } from '../platform/secure_store';
+import type { PhotoFile } from '../platform/upload_part';
+import { appendPhotoPart } from '../platform/upload_part';
+
+/** Sends one HTTP request, built anew at every call, and gives its reply. */
+export type SendRequest = () => Promise<Response>;
+
+const SESSION_EXPIRED = 'SessionExpired';
+// A string body does not get a charset from fetch; the server is told the JSON is UTF-8.
+const JSON_BODY_TYPE = 'application/json; charset=utf-8';
+
+/** The one HTTP client of the server's API: addresses, headers, token refresh and the reply envelope. */
+export class ApiService {
+  // One refresh at a time per instance; requests that meet an expired token meanwhile wait on the waiter.
+  private _refreshing = false;
+  private _refreshWaiter: Promise<boolean> | null = null;
+
+  constructor(private readonly store: SecureStore = secureStore) {}
+
+  /** Read at every request, so a changed environment takes effect at once. */
+  get baseUrl(): string {
+    return envValue('BASE_URL') ?? '';
+  }
+
+  async _getHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const token = await this.store.read('jwt_token');
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  get(endpoint: string): Promise<unknown> {
+    return this._requestWithRetry(
+      async () => fetch(`${this.baseUrl}/${endpoint}`, { headers: await this._getHeaders() }),
+      endpoint,
+    );
+  }
+
+  post(endpoint: string, body: RecordMap): Promise<unknown> {
+    return this._requestWithRetry(
+      async () =>
+        fetch(`${this.baseUrl}/${endpoint}`, {
+          method: 'POST',
+          headers: { ...(await this._getHeaders()), 'Content-Type': JSON_BODY_TYPE },
+          body: JSON.stringify(body),
+        }),
+      endpoint,
+    );
+  }
+
+  async _handleResponse(response: Response, endpoint: string): Promise<unknown> {
+    console.log(`API [${endpoint}] Status: ${response.status}`);
+    if (response.status === 401) throw new MessageException('Sesi habis (Unauthorized). Silakan login ulang.');
+    const body = await readJsonBody(response);
+    const envelope = isJsonObject(body) ? body : {};
+    if (response.status < 200 || response.status >= 300) {
+      throw new MessageException(envelope.message ?? `Server Error: ${response.status}`);
+    }
+    if (envelope.status === true) return envelope.data ?? null;
+    throw new MessageException(envelope.message ?? 'Gagal memproses data');
+  }
+
+  async _requestWithRetry(request: SendRequest, endpoint: string): Promise<unknown> {
+    const response = await request();
+    if (!(await this._isTokenExpired(response))) return this._handleResponse(response, endpoint);
+    console.log(`⚠️ Token Expired di [${endpoint}].`);
+
+    if (this._refreshing) {
+      console.log('⏳ Menunggu refresh token selesai...');
+      await this._refreshWaiter;
+      // Whatever the refresh gave: one repeat, not tested for expiry again.
+      return this._handleResponse(await request(), endpoint);
+    }
+
+    this._refreshing = true;
+    let complete: (refreshed: boolean) => void = () => {};
+    this._refreshWaiter = new Promise<boolean>((resolve) => {
+      complete = resolve;
+    });
+    let refreshed = false;
+    try {
+      console.log('🔄 Melakukan Refresh Token...');
+      refreshed = await this._refreshToken();
+    } finally {
+      // The flag is cleared before the waiters resume.
+      this._refreshing = false;
+      complete(refreshed);
+    }
+    if (!refreshed) throw new MessageException(SESSION_EXPIRED);
+    console.log('✅ Token berhasil direfresh. Mengulang request...');
+    // The repeat's own outcome: a server's refusal is not an expired session.
+    return this._handleResponse(await request(), endpoint);
+  }
+
+  async _isTokenExpired(response: Response): Promise<boolean> {
+    if (response.status === 401) return true;
+    try {
+      // A copy: the reply's own body is still to be read by whoever handles it.
+      const body = await readJsonBody(response.clone());
+      if (!isJsonObject(body)) return false;
+      // 401.0 is the number 401 too; the text "401" is not.
+      if (jsonNumber(body.code) === 401) return true;
+      return toText(body.message).toLowerCase().includes('token');
+    } catch {
+      return false;
+    }
+  }
+
+  async _refreshToken(): Promise<boolean> {
+    const refreshToken = await this.store.read('refresh_token');
+    if (refreshToken === null) return false;
+    try {
+      const response = await fetch(`${this.baseUrl}/auth/refresh_token`, {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_BODY_TYPE },
+        body: JSON.stringify({ refresh_token: refreshToken }),
+      });
+      if (response.status !== 200) return false;
+      const body = await readJsonBody(response);
+      if (!isJsonObject(body)) throw new TypeError('the refresh reply is not a JSON object');
+      if (body.status !== true) return false;
+      const accessToken = isJsonObject(body.data) ? body.data.access_token : undefined;
+      if (typeof accessToken !== 'string') throw new TypeError('the refresh reply has no "access_token" text');
+      await this.store.write('jwt_token', accessToken);
+      return true;
+    } catch (error) {
+      console.log(`Refresh Token Error: ${failureText(error)}`);
+      return false;
+    }
+  }
+
+  /** Signs in. The reply is read whatever its status: a refusal is an AuthResponse with status false. */
+  async login(username: string, password: string): Promise<AuthResponse> {
+    let response: Response;
+    try {
+      // An address without a host is a fault of ours, not a lost connection.
+      const address = new URL(`${this.baseUrl}/auth/login`).href;
+      response = await fetch(address, {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_BODY_TYPE },
+        body: JSON.stringify({ username, password, device_id: 'mobile_app' }),
+      }).catch((error: unknown) => {
+        throw isConnectionFailure(error) ? new MessageException('Tidak ada koneksi internet') : error;
+      });
+    } catch (error) {
+      throw error instanceof MessageException ? error : new MessageException(`Gagal login: ${failureText(error)}`);
+    }
+    try {
+      const body = await readJsonBody(response);
+      if (!isJsonObject(body)) throw new TypeError('the login reply is not a JSON object');
+      return AuthResponse.fromJson(body);
+    } catch (error) {
+      throw new MessageException(`Gagal login: ${failureText(error)}`);
+    }
+  }
+
+  /** Uploads the profile photo and gives the address of the stored photo. Never refreshes the token. */
+  async uploadPhoto(file: PhotoFile): Promise<string> {
+    const form = new FormData();
+    const path = file.name ?? file.uri;
+    await appendPhotoPart(
+      form,
+      'foto',
+      file,
+      { name: path.slice(path.lastIndexOf('/') + 1), type: 'application/octet-stream' },
+      async (uri) => (await fetch(uri)).blob(),
+    );
+    const headers = await this._getHeaders();
+    // fetch writes the multipart content type with its boundary itself.
+    delete headers['Content-Type'];
+    const response = await fetch(`${this.baseUrl}/profile/update_photo`, { method: 'POST', headers, body: form });
+    const bytes = await readBodyBytes(response);
+    if (response.status < 200 || response.status >= 300) throw new TextFailure(`Server Error: ${response.status}`);
+    const body = decodeBody(bytes, response);
+    const envelope = isJsonObject(body) ? body : {};
+    if (envelope.status === true) {
+      const url = isJsonObject(envelope.data) ? envelope.data.foto_url : undefined;
+      if (typeof url !== 'string') throw new TypeError('the upload reply has no "foto_url" text');
+      return url;
+    }
+    const message = envelope.message ?? null;
+    throw new TextFailure(message === null ? 'Gagal upload foto' : toText(message));
+  }
+}
+
+/**
+ * How fetch itself reports a failed connection (offline, unknown host,
+ * refused): a TypeError in browsers, Node and React Native's own fetch; an
+ * error whose message begins "fetch failed" in Expo's fetch on phones.
+ * Errors may come from another realm (tests): name and message decide.
+ */
+function isConnectionFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return name === 'TypeError' || (typeof message === 'string' && message.startsWith('fetch failed'));
+}
+
+async function readBodyBytes(response: Response): Promise<Uint8Array> {
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+function decodeBody(bytes: Uint8Array, response: Response): JsonValue {
+  return decodeJson(decodeText(bytes, bodyCharset(response.headers.get('content-type'))));
+}
+
+async function readJsonBody(response: Response): Promise<JsonValue> {
+  return decodeBody(await readBodyBytes(response), response);
+}
+
+const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+// Decoded byte for byte: the web's TextDecoder reads these labels as windows-1252.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'us-ascii',
+  'ascii',
+]);
+
+/** The charset a reply body is read in: the declared one, UTF-8 for bare JSON, Latin-1 for anything else. */
+export function bodyCharset(contentType: string | null): string {
+  const [mediaType = '', ...parameters] = (contentType ?? '').split(';');
+  for (const parameter of parameters) {
+    const declared = /^\s*charset\s*=\s*"?([^"]*)"?\s*$/i.exec(parameter)?.[1]?.trim();
+    if (declared) return declared.toLowerCase();
+  }
+  return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
+}
+
+/**
+ * Bytes to text in the given charset. Phones may have a TextDecoder for
+ * UTF-8 only, or none: UTF-8 and Latin-1 are decoded here then, and an
+ * unknown charset is read as Latin-1 rather than failing.
+ */
+export function decodeText(bytes: Uint8Array, charset: string): string {
+  const label = charset.toLowerCase();
+  if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
+  const Decoder = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
+  if (Decoder) {
+    try {
+      return new Decoder(label).decode(bytes);
+    } catch {
+      // a label this platform's decoder does not know
+    }
+  }
+  return UTF8_LABELS.has(label) ? decodeUtf8(bytes) : decodeLatin1(bytes);
+}
+
+// Hermes caps the number of arguments of one call.
+const CHUNK = 4096;
+
+function fromCodeUnits(units: ArrayLike<number>): string {
+  let text = '';
+  for (let start = 0; start < units.length; start += CHUNK) {
+    text += String.fromCharCode.apply(null, Array.prototype.slice.call(units, start, start + CHUNK) as number[]);
+  }
+  return text;
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  return fromCodeUnits(bytes);
+}
+
+/** UTF-8 as TextDecoder reads it: a leading BOM dropped, each bad sequence one U+FFFD. */
+function decodeUtf8(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let codePoint = 0;
+  let needed = 0;
+  let seen = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
+    const byte = bytes[i] ?? 0;
+    i += 1;
+    if (needed === 0) {
+      if (byte <= 0x7f) units.push(byte);
+      else if (byte >= 0xc2 && byte <= 0xdf) {
+        needed = 1;
+        codePoint = byte & 0x1f;
+      } else if (byte >= 0xe0 && byte <= 0xef) {
+        if (byte === 0xe0) lower = 0xa0;
+        if (byte === 0xed) upper = 0x9f;
+        needed = 2;
+        codePoint = byte & 0x0f;
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        if (byte === 0xf0) lower = 0x90;
+        if (byte === 0xf4) upper = 0x8f;
+        needed = 3;
+        codePoint = byte & 0x07;
+      } else units.push(0xfffd);
+      continue;
+    }
+    if (byte < lower || byte > upper) {
+      // The sequence breaks off: one replacement, and this byte starts afresh.
+      units.push(0xfffd);
+      codePoint = needed = seen = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      i -= 1;
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    codePoint = (codePoint << 6) | (byte & 0x3f);
+    seen += 1;
+    if (seen === needed) {
+      if (codePoint > 0xffff) {
+        codePoint -= 0x10000;
+        units.push(0xd800 + (codePoint >> 10), 0xdc00 + (codePoint & 0x3ff));
+      } else units.push(codePoint);
+      codePoint = needed = seen = 0;
+    }
+  }
+  if (needed !== 0) units.push(0xfffd);
+  return fromCodeUnits(units);
+}

@@ -1,0 +1,56 @@
+import type { RecordMap } from '../../core/json';
+import { readText, toText } from '../../core/lenient';
+
+/** The treatment kinds the form offers, in this order; the first is the default of a new record. */
+export const HEALTH_KINDS = ['Vaksin', 'Vitamin', 'Obat', 'Lainnya'] as const;
+
+export interface HealthFields {
+  id: string;
+  date: string;
+  coopName: string;
+  coopId: string | null;
+  kind: string;
+  productName: string;
+  dose: string;
+  notes: string;
+}
+
+/** One treatment given to a coop's flock on a day. */
+export class HealthModel implements HealthFields {
+  readonly id: string;
+  readonly date: string;
+  readonly coopName: string;
+  /** null when the record has no coop. */
+  readonly coopId: string | null;
+  readonly kind: string;
+  readonly productName: string;
+  readonly dose: string;
+  readonly notes: string;
+
+  constructor(fields: HealthFields) {
+    this.id = fields.id;
+    this.date = fields.date;
+    this.coopName = fields.coopName;
+    this.coopId = fields.coopId;
+    this.kind = fields.kind;
+    this.productName = fields.productName;
+    this.dose = fields.dose;
+    this.notes = fields.notes;
+    Object.freeze(this);
+  }
+
+  /** Throws a FormatError when one of the text keys holds something other than text. */
+  static fromJson(json: RecordMap): HealthModel {
+    const coopId = json.id_kandang;
+    return new HealthModel({
+      id: toText(json.id_kesehatan),
+      date: readText(json, 'tanggal', ''),
+      coopName: readText(json, 'nama_kandang', '-'),
+      coopId: coopId === undefined || coopId === null ? null : toText(coopId),
+      kind: readText(json, 'jenis', 'Lainnya'),
+      productName: readText(json, 'nama_produk', ''),
+      dose: readText(json, 'dosis', '-'),
+      notes: readText(json, 'keterangan', ''),
+    });
+  }
+}

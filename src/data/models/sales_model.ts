@@ -1,0 +1,135 @@
+import type { RecordMap } from '../../core/json';
+import { FormatError, parseDecimal, readText, readTextForm, readWhole, toText } from '../../core/lenient';
+import { EGGS_PER_TRAY } from './production_model';
+
+export interface SalesFields {
+  id: string;
+  date: string;
+  coopName: string;
+  coopId: string;
+  buyer: string;
+  customerId: string | null;
+  totalEggs: number;
+  revenue: number;
+  standardTrays: number;
+  standardPieces: number;
+  smallTrays: number;
+  smallPieces: number;
+  crackedTrays: number;
+  crackedPieces: number;
+  rejectTrays: number;
+  rejectPieces: number;
+  standardTrayPrice: number;
+  smallTrayPrice: number;
+  crackedTrayPrice: number;
+  rejectTrayPrice: number;
+}
+
+/** The value read as a decimal number and truncated toward zero; null when it is not a number. */
+function readRupiah(value: unknown): number | null {
+  const amount = parseDecimal(toText(value));
+  // + 0 turns the -0 of a small negative amount into 0.
+  return amount === null ? null : Math.trunc(amount) + 0;
+}
+
+function requiredRupiah(json: RecordMap, key: string): number {
+  const value = json[key];
+  const amount = value === undefined ? null : readRupiah(value);
+  if (amount === null) throw new FormatError(`"${key}" must be a number, not ${toText(value)}`);
+  return amount;
+}
+
+function trayPrice(json: RecordMap, key: string): number {
+  const value = json[key];
+  return value === undefined || value === null ? 0 : requiredRupiah(json, key);
+}
+
+/** One sale of eggs from one coop on one day, as the server lists it. The form sends its own body. */
+export class SalesModel implements SalesFields {
+  readonly id: string;
+  readonly date: string;
+  /** Required by the reader; no screen shows it. */
+  readonly coopName: string;
+  readonly coopId: string;
+  /** The buyer's display name; "Umum" is a walk-in buyer. */
+  readonly buyer: string;
+  /** null for a buyer without a customer record. */
+  readonly customerId: string | null;
+  /** The server's totals: shown, never sent. */
+  readonly totalEggs: number;
+  readonly revenue: number;
+  readonly standardTrays: number;
+  readonly standardPieces: number;
+  readonly smallTrays: number;
+  readonly smallPieces: number;
+  readonly crackedTrays: number;
+  readonly crackedPieces: number;
+  readonly rejectTrays: number;
+  readonly rejectPieces: number;
+  readonly standardTrayPrice: number;
+  readonly smallTrayPrice: number;
+  readonly crackedTrayPrice: number;
+  readonly rejectTrayPrice: number;
+
+  constructor(fields: SalesFields) {
+    this.id = fields.id;
+    this.date = fields.date;
+    this.coopName = fields.coopName;
+    this.coopId = fields.coopId;
+    this.buyer = fields.buyer;
+    this.customerId = fields.customerId;
+    this.totalEggs = fields.totalEggs;
+    this.revenue = fields.revenue;
+    this.standardTrays = fields.standardTrays;
+    this.standardPieces = fields.standardPieces;
+    this.smallTrays = fields.smallTrays;
+    this.smallPieces = fields.smallPieces;
+    this.crackedTrays = fields.crackedTrays;
+    this.crackedPieces = fields.crackedPieces;
+    this.rejectTrays = fields.rejectTrays;
+    this.rejectPieces = fields.rejectPieces;
+    this.standardTrayPrice = fields.standardTrayPrice;
+    this.smallTrayPrice = fields.smallTrayPrice;
+    this.crackedTrayPrice = fields.crackedTrayPrice;
+    this.rejectTrayPrice = fields.rejectTrayPrice;
+    Object.freeze(this);
+  }
+
+  /**
+   * Throws a FormatError when "nama_kandang" is missing or not text, when
+   * "pendapatan" is missing or not a number, or when a tray price holds
+   * something that is not a number.
+   */
+  static fromJson(json: RecordMap): SalesModel {
+    if (json.nama_kandang === undefined || json.nama_kandang === null)
+      throw new FormatError('"nama_kandang" is required');
+    const customerId = json.id_pelanggan;
+    return new SalesModel({
+      id: toText(json.id_penjualan),
+      date: readTextForm(json, 'tanggal', ''),
+      coopName: readText(json, 'nama_kandang', ''),
+      coopId: toText(json.id_kandang),
+      buyer: readTextForm(json, 'pembeli', 'Umum'),
+      customerId: customerId === undefined || customerId === null ? null : toText(customerId),
+      totalEggs: readWhole(json.total_butir),
+      revenue: requiredRupiah(json, 'pendapatan'),
+      standardTrays: readWhole(json.std_rak),
+      standardPieces: readWhole(json.std_sisa),
+      smallTrays: readWhole(json.kecil_rak),
+      smallPieces: readWhole(json.kecil_sisa),
+      crackedTrays: readWhole(json.retak_rak),
+      crackedPieces: readWhole(json.retak_sisa),
+      rejectTrays: readWhole(json.afkir_rak),
+      rejectPieces: readWhole(json.afkir_sisa),
+      standardTrayPrice: trayPrice(json, 'harga_rak_std'),
+      smallTrayPrice: trayPrice(json, 'harga_rak_kecil'),
+      crackedTrayPrice: trayPrice(json, 'harga_rak_retak'),
+      rejectTrayPrice: trayPrice(json, 'harga_rak_afkir'),
+    });
+  }
+}
+
+/** The amount of one grade: trays × tray price + loose eggs × (tray price ÷ 30), unrounded. */
+export function gradeAmount(trays: number, pieces: number, trayPrice: number): number {
+  return trays * trayPrice + pieces * (trayPrice / EGGS_PER_TRAY);
+}

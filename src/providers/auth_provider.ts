@@ -1,0 +1,86 @@
+import { failureText, TextFailure } from '../core/failures';
+import { isJsonObject } from '../core/json';
+import { Observable } from '../core/observable';
+import type { SecureStore } from '../core/platform/secure_store';
+import { secureStore } from '../core/platform/secure_store';
+import type { PhotoFile } from '../core/platform/upload_part';
+import { ApiService } from '../core/services/api_service';
+import { FormatError } from '../core/lenient';
+import { UserModel } from '../data/models/user_model';
+
+/** The session state: no signed-in user (or not yet known), or a signed-in user. */
+export enum AuthState {
+  initial = 'initial',
+  success = 'success',
+}
+
+/** The session: signing in and out, restoring it at start-up, and the signed-in user. */
+export class AuthProvider extends Observable {
+  private readonly api: ApiService;
+  private _state: AuthState = AuthState.initial;
+  private _user: UserModel | null = null;
+
+  constructor(private readonly store: SecureStore = secureStore) {
+    super();
+    this.api = new ApiService(store);
+  }
+
+  get state(): AuthState {
+    return this._state;
+  }
+
+  get user(): UserModel | null {
+    return this._user;
+  }
+
+  /** Fails with the API client's failure, or a bare text when the server refuses. */
+  async login(username: string, password: string): Promise<boolean> {
+    const reply = await this.api.login(username, password);
+    if (!reply.status || reply.user === null) throw new TextFailure(reply.message || 'Gagal memproses data user');
+    this._user = reply.user;
+    if (reply.accessToken === null) await this.store.remove('jwt_token');
+    else await this.store.write('jwt_token', reply.accessToken);
+    if (reply.refreshToken !== null) await this.store.write('refresh_token', reply.refreshToken);
+    this._state = AuthState.success;
+    this.notify();
+    return true;
+  }
+
+  /** Restores the session from the stored token. Never fails; only a lost session erases the store. */
+  async checkSession(): Promise<void> {
+    try {
+      if ((await this.store.read('jwt_token')) === null) {
+        this._state = AuthState.initial;
+      } else {
+        const data = await this.api.get('profile');
+        if (!isJsonObject(data)) throw new FormatError('the profile "data" must be an object');
+        this._user = UserModel.fromJson({ ...data });
+        this._state = AuthState.success;
+      }
+    } catch (error) {
+      const text = failureText(error);
+      console.log(`Session Check Error: ${text}`);
+      if (text.includes('SessionExpired') || text.includes('401')) await this.logout();
+      else this._state = AuthState.initial;
+    }
+    this.notify();
+  }
+
+  /** Erases every stored key, the theme choice too. */
+  async logout(): Promise<void> {
+    await this.store.eraseAll();
+    this._user = null;
+    this._state = AuthState.initial;
+    this.notify();
+  }
+
+  /** Fails with the upload's bare-text failures. */
+  async updatePhoto(file: PhotoFile): Promise<boolean> {
+    const photoUrl = await this.api.uploadPhoto(file);
+    if (this._user !== null) {
+      this._user = this._user.copyWith({ photoUrl });
+      this.notify();
+    }
+    return true;
+  }
+}

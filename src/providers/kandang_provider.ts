@@ -1,0 +1,27 @@
+import type { RecordMap } from '../core/json';
+import { toText } from '../core/lenient';
+import { RecordStore } from './record_store';
+
+/** Coops, held as the server sends them. */
+export class KandangProvider extends RecordStore<RecordMap> {
+  constructor() {
+    super({ endpoint: 'kandang', idKey: 'id_kandang', logPrefix: 'Err Kandang: ' });
+  }
+
+  fetchKandang(): Promise<void> {
+    return this.fetchList();
+  }
+
+  addKandang(body: RecordMap): Promise<true> {
+    return this.create(body);
+  }
+
+  updateKandang(body: RecordMap): Promise<true> {
+    return this.change(body);
+  }
+
+  /** The id always travels as text, even when a caller hands on a raw server value. */
+  deleteKandang(id: string): Promise<true> {
+    return this.remove(toText(id));
+  }
+}

@@ -1,0 +1,104 @@
+import { failureText } from '../core/failures';
+import type { RecordMap } from '../core/json';
+import { isJsonObject } from '../core/json';
+import { Observable } from '../core/observable';
+import { ApiService } from '../core/services/api_service';
+import { FormatError } from '../core/lenient';
+
+export interface RecordStoreConfig<T> {
+  /** The module's list endpoint; create, change and delete add "/store", "/update", "/delete". */
+  endpoint: string;
+  /** The key the delete body carries the id under. */
+  idKey: string;
+  /** Reads one list element; without it the list is held exactly as the server sent it. */
+  readItem?: (json: RecordMap) => T;
+  /** Starts the console line of a failed fetch. */
+  logPrefix: string;
+}
+
+/**
+ * The list of one record module as the server last gave it, and the module's
+ * writes. A fetch never fails outward: a failure is a console line and an
+ * empty list.
+ */
+export class RecordStore<T> extends Observable {
+  protected readonly api = new ApiService();
+  private _items: readonly T[] = [];
+  private _isLoading = false;
+  // Only the newest fetch may write the list: an older one that ends later
+  // would otherwise put back a list without the record just saved.
+  private startedFetches = 0;
+  private newestFetch: Promise<void> = Promise.resolve();
+
+  constructor(protected readonly config: RecordStoreConfig<T>) {
+    super();
+  }
+
+  get items(): readonly T[] {
+    return this._items;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Resolves once the list holds the reply of this fetch or of a newer one. */
+  protected fetchList(): Promise<void> {
+    const fetchNumber = ++this.startedFetches;
+    const run = this._runFetch(fetchNumber);
+    this.newestFetch = run;
+    return run;
+  }
+
+  protected async create(body: RecordMap): Promise<true> {
+    await this.api.post(`${this.config.endpoint}/store`, body);
+    await this.fetchList();
+    return true;
+  }
+
+  protected async change(body: RecordMap): Promise<true> {
+    await this.api.post(`${this.config.endpoint}/update`, body);
+    await this.fetchList();
+    return true;
+  }
+
+  protected async remove(id: string | number): Promise<true> {
+    await this.api.post(`${this.config.endpoint}/delete`, { [this.config.idKey]: id });
+    await this.fetchList();
+    return true;
+  }
+
+  private async _runFetch(fetchNumber: number): Promise<void> {
+    this._isLoading = true;
+    this.notify();
+    const items = await this._loadItems();
+    if (fetchNumber !== this.startedFetches) {
+      await this.newestFetch;
+      return;
+    }
+    this._items = items;
+    this._isLoading = false;
+    this.notify();
+  }
+
+  private async _loadItems(): Promise<readonly T[]> {
+    try {
+      return this._readList(await this.api.get(this.config.endpoint));
+    } catch (error) {
+      console.log(this.config.logPrefix + failureText(error));
+      return [];
+    }
+  }
+
+  private _readList(data: unknown): readonly T[] {
+    if (!Array.isArray(data))
+      throw new FormatError(`"data" must be a list, not ${data === null ? 'null' : typeof data}`);
+    const { readItem } = this.config;
+    // Every element must be a record, even where records are held as sent:
+    // a list screen reads keys of each one.
+    return data.map((element: unknown, index) => {
+      if (!isJsonObject(element)) throw new FormatError(`item ${index} of the list is not an object`);
+      return readItem ? readItem(element) : (element as T);
+    });
+  }
+}

@@ -1,0 +1,32 @@
+import { StoreRegistry } from '../core/store_registry';
+import { AuthProvider } from './auth_provider';
+import { ConfigProvider } from './config_provider';
+import { CustomerProvider } from './customer_provider';
+import { DashboardProvider } from './dashboard_provider';
+import { FeedProvider } from './feed_provider';
+import { HealthProvider } from './health_provider';
+import { KandangProvider } from './kandang_provider';
+import { ProductionProvider } from './production_provider';
+import { ReportProvider } from './report_provider';
+import { SalesProvider } from './sales_provider';
+import { SupplierProvider } from './supplier_provider';
+import { ThemeProvider } from './theme_provider';
+import { UserManagementProvider } from './user_management_provider';
+
+/** The app's thirteen stores, registered in this order; each is created on its first look-up. */
+export function buildStoreRegistry(): StoreRegistry {
+  return new StoreRegistry()
+    .register(AuthProvider, () => new AuthProvider())
+    .register(DashboardProvider, () => new DashboardProvider())
+    .register(SalesProvider, () => new SalesProvider())
+    .register(ProductionProvider, () => new ProductionProvider())
+    .register(FeedProvider, () => new FeedProvider())
+    .register(ReportProvider, () => new ReportProvider())
+    .register(CustomerProvider, () => new CustomerProvider())
+    .register(HealthProvider, () => new HealthProvider())
+    .register(KandangProvider, () => new KandangProvider())
+    .register(SupplierProvider, () => new SupplierProvider())
+    .register(UserManagementProvider, () => new UserManagementProvider())
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(ConfigProvider, () => new ConfigProvider());
+}

@@ -1,0 +1,27 @@
+import type { RecordMap } from '../core/json';
+import { toText } from '../core/lenient';
+import { RecordStore } from './record_store';
+
+/** Suppliers, held as the server sends them. */
+export class SupplierProvider extends RecordStore<RecordMap> {
+  constructor() {
+    super({ endpoint: 'supplier', idKey: 'id_supplier', logPrefix: 'Error Supplier: ' });
+  }
+
+  fetchSupplier(): Promise<void> {
+    return this.fetchList();
+  }
+
+  addSupplier(body: RecordMap): Promise<true> {
+    return this.create(body);
+  }
+
+  updateSupplier(body: RecordMap): Promise<true> {
+    return this.change(body);
+  }
+
+  /** The id always travels as text, even when a caller hands on a raw server value. */
+  deleteSupplier(id: string): Promise<true> {
+    return this.remove(toText(id));
+  }
+}

@@ -1,0 +1,33 @@
+import { failureText } from '../core/failures';
+import type { RecordMap } from '../core/json';
+import { toText } from '../core/lenient';
+import { RecordStore } from './record_store';
+
+/** The staff accounts the signed-in user manages, held as the server sends them. */
+export class UserManagementProvider extends RecordStore<RecordMap> {
+  constructor() {
+    super({ endpoint: 'users', idKey: 'id_user', logPrefix: 'Error Fetch Users: ' });
+  }
+
+  fetchSubordinates(): Promise<void> {
+    return this.fetchList();
+  }
+
+  async addUser(body: RecordMap): Promise<true> {
+    try {
+      return await this.create(body);
+    } catch (error) {
+      console.log(`Error Add User: ${failureText(error)}`);
+      throw error;
+    }
+  }
+
+  updateUser(body: RecordMap): Promise<true> {
+    return this.change(body);
+  }
+
+  /** The id always travels as text, even when a caller hands on a raw server value. */
+  deleteUser(id: string): Promise<true> {
+    return this.remove(toText(id));
+  }
+}

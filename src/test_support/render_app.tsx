@@ -1,0 +1,31 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+
+import type { StoreRegistry } from '../core/store_registry';
+import { StoreRegistryProvider } from '../core/store_registry';
+import type { AppThemeData } from '../core/theme';
+import { AppTheme } from '../core/theme';
+import { buildStoreRegistry } from '../providers/store_factories';
+import { AppNavigator } from '../ui/app_navigator';
+import { AppProviders } from '../ui/app_providers';
+import type { RouteName } from '../ui/navigation';
+
+export interface RenderAppOptions {
+  registry?: StoreRegistry;
+  initialRouteName?: RouteName;
+  theme?: AppThemeData;
+}
+
+/** Renders the app's real navigator, hosts and stores, starting on the given page. */
+export function renderApp({ registry = buildStoreRegistry(), initialRouteName = 'Root', theme = AppTheme.darkTheme }: RenderAppOptions = {}) {
+  const result = render(
+    <StoreRegistryProvider registry={registry}>
+      <AppProviders theme={theme}>
+        <NavigationContainer>
+          <AppNavigator initialRouteName={initialRouteName} />
+        </NavigationContainer>
+      </AppProviders>
+    </StoreRegistryProvider>,
+  );
+  return { ...result, registry };
+}

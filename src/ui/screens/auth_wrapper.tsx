@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+
+import { useLookup, useStore } from '../../core/store_registry';
+import { AuthProvider, AuthState } from '../../providers/auth_provider';
+import { useStillShown } from '../hooks/use_still_shown';
+import { LoginScreen } from './login_screen';
+import { MainScreen } from './main_screen';
+import { ProgressPage } from './progress_page';
+
+/** The root screen: the progress page until the session check ends, then login or main, following the session. */
+export function AuthWrapper() {
+  const [checking, setChecking] = useState(true);
+  const auth = useLookup(AuthProvider);
+  const stillShown = useStillShown();
+
+  useEffect(() => {
+    const _checkSession = async () => {
+      await auth.checkSession();
+      if (stillShown()) setChecking(false);
+    };
+    void _checkSession();
+  }, [auth, stillShown]);
+
+  if (checking) return <ProgressPage />;
+  return <SessionScreen />;
+}
+
+function SessionScreen() {
+  const auth = useStore(AuthProvider);
+  return auth.state === AuthState.success ? <MainScreen /> : <LoginScreen />;
+}

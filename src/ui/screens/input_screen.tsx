@@ -1,0 +1,106 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useStore } from '../../core/store_registry';
+import { poppins } from '../../core/theme';
+import type { UserModel } from '../../data/models/user_model';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useAppTheme } from '../hooks/use_app_theme';
+import type { RouteName } from '../navigation';
+import { useAppNavigation } from '../navigation';
+import type { IconName } from '../widgets/empty_state';
+import { GlassCard } from '../widgets/glass_card';
+
+interface MenuEntry {
+  title: string;
+  icon: IconName;
+  accent: string;
+  opens: RouteName;
+}
+
+const STAFF_ENTRY: MenuEntry = { title: 'Manajemen Staff', icon: 'badge-account', accent: '#3F51B5', opens: 'UserList' };
+
+const MODULE_ENTRIES: MenuEntry[] = [
+  { title: 'Produksi Harian', icon: 'egg', accent: '#FF9800', opens: 'ProductionList' },
+  { title: 'Penjualan Telur', icon: 'hand-coin', accent: '#2196F3', opens: 'SalesList' },
+  { title: 'Manajemen Pakan', icon: 'archive', accent: '#4CAF50', opens: 'FeedList' },
+  { title: 'Kesehatan Ayam', icon: 'medical-bag', accent: '#F44336', opens: 'HealthList' },
+  { title: 'Data Kandang', icon: 'home', accent: '#9C27B0', opens: 'KandangList' },
+  { title: 'Data Supplier', icon: 'truck-delivery', accent: '#E91E63', opens: 'SupplierList' },
+  { title: 'Data Pelanggan', icon: 'account-group', accent: '#009688', opens: 'CustomerList' },
+];
+
+/** Whether the user may manage staff accounts: signed in, not staff, and with a branch id. */
+export function canManageStaff(user: UserModel | null | undefined): boolean {
+  return !!user && user.roleId !== '1' && user.branchId !== '';
+}
+
+export function menuEntriesFor(user: UserModel | null | undefined): MenuEntry[] {
+  return canManageStaff(user) ? [STAFF_ENTRY, ...MODULE_ENTRIES] : MODULE_ENTRIES;
+}
+
+const pairs = <T,>(items: T[]): T[][] =>
+  Array.from({ length: Math.ceil(items.length / 2) }, (_, row) => items.slice(row * 2, row * 2 + 2));
+
+/** The "Data" page: one card per record module. */
+export function InputScreen() {
+  const { user } = useStore(AuthProvider);
+  const { dark } = useAppTheme();
+  const navigation = useAppNavigation();
+  const titleColour = dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)';
+
+  console.log(
+    `User Role: ${user?.role ?? 'null'}, idRole: ${user?.roleId ?? 'null'}, idCabang: ${user?.branchId ?? 'null'}, idKandang: null`,
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="input-screen">
+      <Text style={[styles.title, { color: titleColour }]}>Manajemen Farm</Text>
+      <Text style={[styles.subtitle, { color: dark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.54)' }]}>
+        Pilih menu pengelolaan data
+      </Text>
+      {pairs(menuEntriesFor(user)).map((row) => (
+        <View key={row[0]!.title} style={styles.row}>
+          {row.map((entry) => (
+            <_MenuCard key={entry.title} entry={entry} titleColour={titleColour} onPress={() => navigation.navigate(entry.opens)} />
+          ))}
+          {row.length === 1 ? <View style={styles.cell} /> : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+interface MenuCardProps {
+  entry: MenuEntry;
+  titleColour: string;
+  onPress: () => void;
+}
+
+function _MenuCard({ entry, titleColour, onPress }: MenuCardProps) {
+  return (
+    <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" accessibilityLabel={entry.title} testID="menu-card">
+      <GlassCard borderRadius={20} padding={16} style={styles.cardFill}>
+        <View style={styles.cardBody}>
+          <View style={[styles.badge, { backgroundColor: `${entry.accent}33` }]}>
+            <MaterialCommunityIcons name={entry.icon} size={32} color={entry.accent} />
+          </View>
+          <Text style={[styles.cardTitle, { color: titleColour }]}>{entry.title}</Text>
+        </View>
+      </GlassCard>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 120 },
+  title: { ...poppins('bold'), fontSize: 22 },
+  subtitle: { ...poppins('regular'), fontSize: 14, marginTop: 4, marginBottom: 24 },
+  row: { flexDirection: 'row', gap: 16, marginBottom: 16 },
+  cell: { flex: 1 },
+  cardFill: { flex: 1 },
+  cardBody: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  cardTitle: { ...poppins('bold'), marginTop: 12, textAlign: 'center' },
+});

@@ -1,0 +1,112 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { RecordMap } from '../../../core/json';
+import { renderApp } from '../../../test_support/render_app';
+import { ScriptedServer } from '../../../test_support/scripted_server';
+import { fakeKandang, headerTitle } from './kandang_fixtures';
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  server.useAsBaseUrl();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  jest.requireMock<{ __values: Map<string, string> }>('expo-secure-store').__values.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const withoutPopulation = (): RecordMap => {
+  const { populasi_awal: _dropped, ...rest } = fakeKandang();
+  return rest;
+};
+
+describe('KandangListScreen', () => {
+  it.each([
+    { value: 'the number 1500', coop: fakeKandang({ populasi_awal: 1500 }), shown: '1.500' },
+    { value: 'the text 1500', coop: fakeKandang({ populasi_awal: '1500' }), shown: '1.500' },
+    { value: 'the number 12500', coop: fakeKandang({ populasi_awal: 12500 }), shown: '12.500' },
+    { value: 'the text abc', coop: fakeKandang({ populasi_awal: 'abc' }), shown: '0' },
+    { value: 'the text 1500.5', coop: fakeKandang({ populasi_awal: '1500.5' }), shown: '0' },
+    { value: 'no such key', coop: withoutPopulation(), shown: '0' },
+  ])('lists a population of $value as $shown', async ({ coop, shown }) => {
+    server.onData('GET', '/kandang', [coop]);
+    renderApp({ initialRouteName: 'KandangList' });
+
+    expect(await screen.findByText(`Populasi Awal: ${shown} Ekor`)).toBeOnTheScreen();
+    expect(screen.getByText('Kandang A')).toBeOnTheScreen();
+  });
+
+  it('lists every coop in the server order', async () => {
+    server.onData('GET', '/kandang', [fakeKandang({ id_kandang: 1, nama_kandang: 'Kandang B' }), fakeKandang({ id_kandang: 2, nama_kandang: 'Kandang A' })]);
+    renderApp({ initialRouteName: 'KandangList' });
+
+    await screen.findByText('Kandang B');
+    const names = screen.getAllByText(/^Kandang [AB]$/).map((node) => node.props.children as string);
+    expect(names).toEqual(['Kandang B', 'Kandang A']);
+    expect(headerTitle()).toBe('Data Kandang');
+  });
+
+  it('fetches once after the first frame, showing placeholder rows while the store loads', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('GET', '/kandang', async () => {
+      await held;
+      return { body: { status: true, data: [fakeKandang()] } };
+    });
+    renderApp({ initialRouteName: 'KandangList' });
+
+    expect(server.requests).toHaveLength(0); // nothing is asked while the first frame is drawn
+    expect(await screen.findByTestId('skeleton-list')).toBeOnTheScreen();
+    release();
+    expect(await screen.findByText('Kandang A')).toBeOnTheScreen();
+    expect(screen.queryByTestId('skeleton-list')).not.toBeOnTheScreen();
+    expect(server.requestsTo('GET', '/kandang')).toHaveLength(1);
+  });
+
+  it('shows the empty state after a failed fetch, and "Muat Ulang" fetches again', async () => {
+    server.on('GET', '/kandang', { body: { status: false, message: 'Server sibuk' } });
+    renderApp({ initialRouteName: 'KandangList' });
+
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Err Kandang: Exception: Server sibuk'));
+    expect(await screen.findByText('Belum ada kandang')).toBeOnTheScreen();
+    expect(server.requestsTo('GET', '/kandang')).toHaveLength(1);
+
+    server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Baru' })]);
+    fireEvent.press(screen.getByText('Muat Ulang'));
+
+    expect(await screen.findByText('Kandang Baru')).toBeOnTheScreen();
+    expect(server.requestsTo('GET', '/kandang')).toHaveLength(2);
+  });
+
+  it('opens a row in the form, filled from its record', async () => {
+    server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Timur', populasi_awal: 2500 })]);
+    renderApp({ initialRouteName: 'KandangList' });
+    await screen.findByText('Kandang Timur');
+
+    fireEvent.press(screen.getByTestId('record-row-0'));
+    await screen.findByTestId('record-form');
+    expect(headerTitle()).toBe('Edit Kandang');
+    expect(screen.getByTestId('field-nama_kandang').props.value).toBe('Kandang Timur');
+    expect(screen.getByTestId('field-populasi_awal').props.value).toBe('2500');
+    expect(screen.getByTestId('record-delete')).toBeOnTheScreen();
+  });
+
+  it('opens a new coop from the add button', async () => {
+    server.onData('GET', '/kandang', []);
+    renderApp({ initialRouteName: 'KandangList' });
+    await screen.findByText('Belum ada kandang');
+
+    fireEvent.press(screen.getByTestId('record-add'));
+    await screen.findByTestId('record-form');
+    expect(headerTitle()).toBe('Tambah Kandang');
+    expect(screen.getByTestId('field-nama_kandang').props.value).toBe('');
+    expect(screen.queryByTestId('record-delete')).not.toBeOnTheScreen();
+  });
+});

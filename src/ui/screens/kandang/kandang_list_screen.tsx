@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatNumber } from '../../../core/format';
+import type { RecordMap } from '../../../core/json';
+import { readWhole, toText } from '../../../core/lenient';
+import { useStore } from '../../../core/store_registry';
+import { palette, poppins, whiteAt } from '../../../core/theme';
+import { KandangProvider } from '../../../providers/kandang_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useAppNavigation } from '../../navigation';
+import { RecordListScreen } from '../record/record_list_screen';
+
+const ORANGE = '#F97316';
+
+/** The coops, one card each; a tap opens the coop for editing. */
+export function KandangListScreen() {
+  const store = useStore(KandangProvider);
+  const navigation = useAppNavigation();
+  return (
+    <RecordListScreen
+      title="Data Kandang"
+      items={store.items}
+      isLoading={store.isLoading}
+      onFetch={() => store.fetchKandang()}
+      emptyText="Belum ada kandang"
+      emptyIcon="home-outline"
+      renderRow={(coop) => <KandangRow coop={coop} />}
+      openForm={(record) => navigation.navigate('KandangInput', { record })}
+      keyOf={(coop, index) => `${toText(coop.id_kandang)}#${index}`}
+    />
+  );
+}
+
+function KandangRow({ coop }: { coop: RecordMap }) {
+  const theme = useAppTheme();
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  // The server always sends a text name; anything else still shows something.
+  const name = coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang);
+  return (
+    <View style={styles.row}>
+      <View style={styles.badge}>
+        <MaterialCommunityIcons name="office-building" size={24} color={ORANGE} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[styles.detail, { color: muted }]}>{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
+      </View>
+      <MaterialCommunityIcons name="pencil" size={18} color={muted} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(249,115,22,0.15)',
+  },
+  texts: { flex: 1, marginHorizontal: 16 },
+  name: { ...poppins('bold'), fontSize: 16 },
+  detail: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
+});

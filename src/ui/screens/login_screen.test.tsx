@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setEnvironment } from '../../core/platform/env';
+import { renderApp } from '../../test_support/render_app';
+import type { ScriptedReply } from '../../test_support/scripted_server';
+import { ScriptedServer } from '../../test_support/scripted_server';
+
+const OWNER = { id_user: 2, username: 'owner', nama_lengkap: 'Pemilik', role: 'Owner', id_role: '2', id_cabang: 1, cabang: 'Sukabumi' };
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.useAsBaseUrl();
+  server.on('GET', '/konfigurasi/get_public', { status: 503, body: 'down' });
+  server.onData('GET', '/kandang', []);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openLogin() {
+  renderApp();
+  await screen.findByText('Selamat Datang');
+}
+
+function typeAndLogin(username: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-username'), username);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.press(screen.getByTestId('login-button'));
+}
+
+describe('LoginScreen', () => {
+  it('shows the default branding when the configuration cannot be fetched', async () => {
+    await openLogin();
+    expect(screen.getByText('KOVANTA')).toBeTruthy();
+    expect(screen.getByTestId('login-egg-icon')).toBeTruthy();
+  });
+
+  it('shows the server branding once the configuration arrives', async () => {
+    server.onData('GET', '/konfigurasi/get_public', { app_name: 'Telur Jaya', app_desc: 'Peternakan', logo_url: 'http://127.0.0.1:1/logo.png' });
+    await openLogin();
+    expect(await screen.findByText('TELUR JAYA')).toBeTruthy();
+    expect(screen.getByText('Peternakan')).toBeTruthy();
+    expect(screen.getByTestId('login-logo')).toBeTruthy();
+  });
+
+  it('shows both messages on empty fields and sends nothing', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText('Username wajib diisi')).toBeTruthy();
+    expect(screen.getByText('Password wajib diisi')).toBeTruthy();
+    expect(server.requestsTo('POST', '/auth/login')).toHaveLength(0);
+  });
+
+  it('sends the texts exactly as typed, spaces included', async () => {
+    server.on('POST', '/auth/login', { status: 400, body: { status: false, message: 'Salah' } });
+    await openLogin();
+    typeAndLogin('   ', ' pw ');
+    await screen.findByText('Salah');
+    expect(server.requestsTo('POST', '/auth/login')[0]!.json()).toEqual({ username: '   ', password: ' pw ', device_id: 'mobile_app' });
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['a refusal with a message', { status: 401, body: { status: false, message: 'Username atau password salah' } }, 'Username atau password salah'],
+    ['a refusal without a message', { status: 400, body: { status: false } }, 'Gagal memproses data user'],
+    ['success without a user', { body: { status: true, data: { access_token: 't' } } }, 'Gagal memproses data user'],
+    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 'Exception: Gagal login: '],
+  ])('shows the red bar for %s and keeps the fields', async (_case, reply, text) => {
+    server.on('POST', '/auth/login', reply);
+    await openLogin();
+    typeAndLogin('owner', 'secret');
+    const bar = await screen.findByTestId('message-error');
+    expect(bar).toHaveTextContent(text, { exact: false });
+    expect(screen.getByTestId('login-username').props.value).toBe('owner');
+    expect(screen.getByTestId('login-password').props.value).toBe('secret');
+    expect(screen.getByTestId('login-button')).toBeEnabled();
+  });
+
+  it('shows "Tidak ada koneksi internet" when no server answers', async () => {
+    await openLogin();
+    setEnvironment({ BASE_URL: 'http://127.0.0.1:1/api' });
+    typeAndLogin('owner', 'secret');
+    expect(await screen.findByText('Exception: Tidak ada koneksi internet')).toBeTruthy();
+  });
+
+  it('disables the button while the request runs, then opens the main screen with no way back', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.on('POST', '/auth/login', async () => {
+      await held;
+      return { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } };
+    });
+    await openLogin();
+    typeAndLogin('owner', 'secret');
+    await waitFor(() => expect(screen.getByTestId('login-button')).toBeDisabled());
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-button'));
+    await act(async () => answer());
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    expect(server.requestsTo('POST', '/auth/login')).toHaveLength(1);
+    // The login page is gone from the stack, not just covered.
+    await waitFor(() => expect(screen.queryByText('Selamat Datang')).toBeNull());
+  });
+});

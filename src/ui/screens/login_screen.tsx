@@ -1,0 +1,174 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { useState } from 'react';
+import type { Control } from 'react-hook-form';
+import { Controller, useForm } from 'react-hook-form';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+
+import { failureText } from '../../core/failures';
+import { useLookup, useStore } from '../../core/store_registry';
+import { palette, poppins, whiteAt } from '../../core/theme';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ConfigProvider } from '../../providers/config_provider';
+import { useStillShown } from '../hooks/use_still_shown';
+import { useAppNavigation } from '../navigation';
+import { FadeInUp } from '../widgets/fade_in_up';
+import { GlassCard } from '../widgets/glass_card';
+import type { IconName } from '../widgets/empty_state';
+import { useShowMessage } from '../widgets/message_host';
+
+interface LoginForm {
+  username: string;
+  password: string;
+}
+
+/** Signs a user in with user name and password, under the server's branding. */
+export function LoginScreen() {
+  const { config } = useStore(ConfigProvider);
+  const auth = useLookup(AuthProvider);
+  const navigation = useAppNavigation();
+  const showMessage = useShowMessage();
+  const stillShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const { control, handleSubmit } = useForm<LoginForm>({
+    defaultValues: { username: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const _handleLogin = handleSubmit(async ({ username, password }) => {
+    setBusy(true);
+    try {
+      const signedIn = await auth.login(username, password);
+      if (signedIn && stillShown()) navigation.dispatch(StackActions.replace('Main'));
+    } catch (error) {
+      if (stillShown()) showMessage({ text: failureText(error), kind: 'error' });
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  });
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.glow, styles.glowTopLeft]} />
+      <View style={[styles.glow, styles.glowBottomRight]} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <FadeInUp duration={800} style={styles.content}>
+            {config.logoUrl ? (
+              <Image source={{ uri: config.logoUrl }} style={styles.logo} resizeMode="cover" testID="login-logo" />
+            ) : (
+              <MaterialCommunityIcons name="egg" size={96} color={palette.white} testID="login-egg-icon" />
+            )}
+            <Text style={styles.appName}>{config.appName.toUpperCase()}</Text>
+            {config.appDesc !== '' ? <Text style={styles.appDesc}>{config.appDesc}</Text> : null}
+            <GlassCard style={styles.card}>
+              <Text style={styles.welcome}>Selamat Datang</Text>
+              <LoginField control={control} name="username" hint="Username" icon="account" required="Username wajib diisi" />
+              <LoginField control={control} name="password" hint="Password" icon="lock" required="Password wajib diisi" secret />
+              <Button
+                mode="contained"
+                onPress={_handleLogin}
+                disabled={busy}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                buttonColor={palette.primary}
+                textColor={palette.white}
+                labelStyle={styles.buttonLabel}
+                testID="login-button"
+              >
+                {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
+              </Button>
+              <View style={styles.links}>
+                <Button mode="text" textColor={whiteAt(0.7)} onPress={() => navigation.navigate('ForgotPassword')}>
+                  Lupa Password?
+                </Button>
+                <Button
+                  mode="text"
+                  textColor={palette.primary}
+                  labelStyle={poppins('bold')}
+                  onPress={() => navigation.navigate('RegisterBranch')}
+                >
+                  Daftar Mitra
+                </Button>
+              </View>
+            </GlassCard>
+          </FadeInUp>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+interface LoginFieldProps {
+  control: Control<LoginForm>;
+  name: keyof LoginForm;
+  hint: string;
+  icon: IconName;
+  required: string;
+  secret?: boolean;
+}
+
+function LoginField({ control, name, hint, icon, required, secret }: LoginFieldProps) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: (value) => value !== '' || required }}
+      render={({ field, fieldState }) => (
+        <View style={styles.fieldBlock}>
+          <View style={styles.field}>
+            <MaterialCommunityIcons name={icon} size={22} color={whiteAt(0.7)} />
+            <TextInput
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              placeholder={hint}
+              placeholderTextColor={whiteAt(0.5)}
+              secureTextEntry={secret}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.input}
+              testID={`login-${name}`}
+            />
+          </View>
+          {fieldState.error ? (
+            <HelperText type="error" visible style={styles.error}>
+              {fieldState.error.message}
+            </HelperText>
+          ) : null}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.navy, overflow: 'hidden' },
+  fill: { flex: 1 },
+  glow: { position: 'absolute', width: 320, height: 320, borderRadius: 160, opacity: 0.35 },
+  glowTopLeft: { top: -120, left: -120, backgroundColor: palette.primary, boxShadow: '0px 0px 120px 60px rgba(99,102,241,0.6)' },
+  glowBottomRight: { bottom: -120, right: -120, backgroundColor: palette.secondary, boxShadow: '0px 0px 120px 60px rgba(236,72,153,0.6)' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { alignItems: 'center', width: '100%', maxWidth: 480, alignSelf: 'center' },
+  logo: { width: 100, height: 100, borderRadius: 50 },
+  appName: { ...poppins('bold'), color: palette.white, fontSize: 32, letterSpacing: 6, marginTop: 16, textAlign: 'center' },
+  appDesc: { ...poppins('regular'), color: whiteAt(0.7), fontSize: 13, marginTop: 4, textAlign: 'center' },
+  card: { width: '100%', marginTop: 32 },
+  welcome: { ...poppins('bold'), color: palette.white, fontSize: 22, marginBottom: 20 },
+  fieldBlock: { marginBottom: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: whiteAt(0.1),
+    borderRadius: 16,
+    paddingHorizontal: 16,
+  },
+  input: { ...poppins('regular'), flex: 1, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12 },
+  error: { paddingHorizontal: 4 },
+  button: { borderRadius: 16, marginTop: 8 },
+  buttonContent: { paddingVertical: 8 },
+  buttonLabel: { ...poppins('semiBold'), fontSize: 16 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+});

@@ -1,0 +1,120 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactElement } from 'react';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, poppins, primaryAt } from '../../core/theme';
+import { useAppTheme } from '../hooks/use_app_theme';
+import type { IconName } from '../widgets/empty_state';
+import { FadeInUp } from '../widgets/fade_in_up';
+import { GlassContainer } from '../widgets/glass_container';
+import { InputScreen } from './input_screen';
+import { NotBuiltScreen } from './not_built_screen';
+import { useAnimatedValue } from '../hooks/use_animated_value';
+
+interface Area {
+  label: string;
+  icon: IconName;
+  page: () => ReactElement;
+}
+
+const AREAS: Area[] = [
+  { label: 'Beranda', icon: 'view-grid', page: () => <NotBuiltScreen title="Beranda" /> },
+  { label: 'Data', icon: 'plus-circle-outline', page: () => <InputScreen /> },
+  { label: 'Laporan', icon: 'chart-bar', page: () => <NotBuiltScreen title="Laporan" /> },
+  { label: 'Profil', icon: 'account', page: () => <NotBuiltScreen title="Profil" /> },
+];
+
+/** The signed-in home: four areas built once and kept, and the floating glass navigation bar. */
+export function MainScreen() {
+  const { dark } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState(0);
+
+  return (
+    <View style={styles.fill} testID="main-screen">
+      <LinearGradient
+        colors={dark ? ['#0F172A', '#1E1B4B'] : ['#F0F4F8', '#D9E2EC']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.glow, { backgroundColor: primaryAt(dark ? 0.2 : 0.1) }]} pointerEvents="none" />
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        {AREAS.map((area, index) => (
+          // Every page stays mounted so its data and scroll position survive a switch.
+          <View key={area.label} style={[styles.fill, index !== selected && styles.hidden]} testID={`page-${area.label}`}>
+            {area.page()}
+          </View>
+        ))}
+      </View>
+      <FadeInUp duration={500} style={[styles.barPlace, { bottom: 24 + insets.bottom }]}>
+        <GlassContainer height={80} borderRadius={30} blur={20} padding={0}>
+          <View style={styles.bar}>
+            {AREAS.map((area, index) => (
+              <NavItem
+                key={area.label}
+                area={area}
+                selected={index === selected}
+                dark={dark}
+                onPress={() => {
+                  if (index !== selected) setSelected(index);
+                }}
+              />
+            ))}
+          </View>
+        </GlassContainer>
+      </FadeInUp>
+    </View>
+  );
+}
+
+interface NavItemProps {
+  area: Area;
+  selected: boolean;
+  dark: boolean;
+  onPress: () => void;
+}
+
+/** One navigation item: icon only, or icon and label on a pill when selected. */
+function NavItem({ area, selected, dark, onPress }: NavItemProps) {
+  const look = useAnimatedValue(selected ? 1 : 0);
+  useEffect(() => {
+    Animated.timing(look, { toValue: selected ? 1 : 0, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [look, selected]);
+  const idle = dark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.45)';
+  return (
+    <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={area.label} testID={`nav-${area.label}`}>
+      <View style={styles.item}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.pill, { opacity: look }]} />
+        <MaterialCommunityIcons name={area.icon} size={24} color={selected ? palette.primary : idle} />
+        {selected ? (
+          <Animated.Text style={[styles.label, { color: dark ? palette.white : palette.primary, opacity: look }]}>
+            {area.label}
+          </Animated.Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  glow: {
+    position: 'absolute',
+    top: -100,
+    left: -100,
+    width: 300,
+    height: 300,
+    borderRadius: 150,
+    boxShadow: '0px 0px 100px 60px rgba(99,102,241,0.15)',
+  },
+  barPlace: { position: 'absolute', left: 24, right: 24 },
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
+  pill: { borderRadius: 20, backgroundColor: primaryAt(0.2), borderWidth: 1, borderColor: primaryAt(0.5) },
+  label: { ...poppins('semiBold'), fontSize: 14, marginLeft: 8 },
+});

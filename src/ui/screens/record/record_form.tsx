@@ -1,0 +1,197 @@
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { DefaultValues, FieldValues, UseFormReturn } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { failureText } from '../../../core/failures';
+import type { RecordMap } from '../../../core/json';
+import { palette, poppins } from '../../../core/theme';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useStillShown } from '../../hooks/use_still_shown';
+import { useConfirm } from '../../widgets/confirm_host';
+import { useShowMessage } from '../../widgets/message_host';
+
+export const SUCCESS_DURATION = 4000;
+
+export interface RecordFormConfig<V extends FieldValues, R, Id = unknown> {
+  /** The record to edit; without one the form creates a record. */
+  record: R | undefined;
+  titles: { create: string; edit: string };
+  /** The inputs' starting texts, already taken from the record in edit mode. Read once. */
+  defaultValues: DefaultValues<V>;
+  /** The request body from the validated inputs, in the module's key order, without the id. */
+  buildBody: (values: V) => RecordMap;
+  /** The key the record's id goes under in an update. */
+  idKey: string;
+  /** The record's id as the store's update body and delete take it. */
+  recordId: (record: R) => Id;
+  add: (body: RecordMap) => Promise<unknown>;
+  update: (body: RecordMap) => Promise<unknown>;
+  remove: (id: Id) => Promise<unknown>;
+  successText: string;
+  deleteDialog: { title: string; content?: string };
+  /** Show the success message before closing instead of after. */
+  messageBeforeClose?: boolean;
+}
+
+export interface RecordForm<V extends FieldValues> {
+  form: UseFormReturn<V>;
+  isEdit: boolean;
+  saving: boolean;
+  /** Validates, then saves; does nothing more when an input fails. */
+  save: () => void;
+}
+
+/**
+ * The save and delete flows every record form shares: one validation group
+ * checked on save, the saving flag, the messages, the trash icon in edit mode,
+ * and the still-shown check after every awaited step.
+ */
+export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: RecordFormConfig<V, R, Id>): RecordForm<V> {
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const showMessage = useShowMessage();
+  const confirm = useConfirm();
+  const [saving, setSaving] = useState(false);
+  // The flag as of now: a second tap can come before the disabled button is drawn.
+  const savingNow = useRef(false);
+  const form = useForm<V>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: config.defaultValues });
+  const latest = useRef(config);
+  useLayoutEffect(() => {
+    latest.current = config;
+  });
+  const { record } = config;
+  const isEdit = record !== undefined;
+
+  const _showFailure = useCallback(
+    (error: unknown) => showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' }),
+    [showMessage],
+  );
+
+  const _submit = async (values: V) => {
+    if (savingNow.current) return;
+    const { buildBody, idKey, recordId, add, update, successText, messageBeforeClose } = latest.current;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const body = buildBody(values);
+      if (record === undefined) {
+        await add(body);
+      } else {
+        body[idKey] = recordId(record);
+        await update(body);
+      }
+      if (stillShown()) {
+        const success = { text: successText, kind: 'success' as const, duration: SUCCESS_DURATION };
+        if (messageBeforeClose) showMessage(success);
+        navigation.goBack();
+        if (!messageBeforeClose) showMessage(success);
+      }
+    } catch (error) {
+      if (stillShown()) _showFailure(error);
+    } finally {
+      savingNow.current = false;
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  const _delete = useCallback(async () => {
+    if (record === undefined) return;
+    const { deleteDialog, recordId, remove } = latest.current;
+    const answer = await confirm({ title: deleteDialog.title, content: deleteDialog.content, cancelLabel: 'Batal', confirmLabel: 'Hapus' });
+    if (answer !== true || !stillShown()) return;
+    try {
+      await remove(recordId(record));
+    } catch (error) {
+      if (stillShown()) _showFailure(error);
+      return;
+    }
+    if (stillShown()) navigation.goBack();
+  }, [record, confirm, stillShown, navigation, _showFailure]);
+
+  const { create, edit } = config.titles;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: isEdit ? edit : create,
+      headerRight: isEdit
+        ? () => (
+            <IconButton
+              icon="trash-can-outline"
+              iconColor={palette.danger}
+              onPress={() => void _delete()}
+              accessibilityLabel="Hapus"
+              testID="record-delete"
+            />
+          )
+        : undefined,
+    });
+  }, [navigation, isEdit, create, edit, _delete]);
+
+  const save = () => {
+    if (savingNow.current) return;
+    void form.handleSubmit(_submit)();
+  };
+
+  return { form, isEdit, saving, save };
+}
+
+/** The scrolling page of a form, clear of the transparent title bar. */
+export function RecordFormScreen({ children, bottomBar }: { children: ReactNode; bottomBar?: ReactNode }) {
+  const headerHeight = useHeaderHeight();
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: headerHeight + 12, paddingBottom: 40 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        testID="record-form"
+      >
+        {children}
+      </ScrollView>
+      {bottomBar}
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The full-width save button; a small white circle replaces its label while saving. */
+export function SaveButton({ label = 'SIMPAN', saving, onPress }: { label?: string; saving: boolean; onPress: () => void }) {
+  const { app } = useAppTheme();
+  const look = app.button;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={saving}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: saving, busy: saving }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: look.background, borderRadius: look.radius, paddingVertical: look.paddingVertical },
+        (pressed || saving) && styles.dimmed,
+      ]}
+      testID="record-save"
+    >
+      <View style={styles.buttonContent}>
+        {saving ? (
+          <ActivityIndicator size="small" color={palette.white} testID="record-saving" />
+        ) : (
+          <Text style={[styles.label, { color: look.label, fontSize: look.labelSize }]}>{label}</Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20 },
+  button: { width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  buttonContent: { minHeight: 24, justifyContent: 'center' },
+  label: { ...poppins('semiBold'), letterSpacing: 0.5 },
+  dimmed: { opacity: 0.85 },
+});

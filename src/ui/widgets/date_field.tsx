@@ -1,0 +1,85 @@
+import { format, startOfDay } from 'date-fns';
+import { useState } from 'react';
+import type { Control, FieldPath, FieldValues } from 'react-hook-form';
+import { Controller } from 'react-hook-form';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import type { IconName } from './empty_state';
+import { useFilledInputLook } from './filled_input_look';
+import { FieldMessage } from './form_text_field';
+
+// Start-up registers it too; doing it here keeps the field usable wherever it is drawn.
+registerTranslation('en', en);
+
+/** The first day a record may carry. */
+export const FIRST_RECORD_DAY = new Date(2020, 0, 1);
+
+/** A day as it travels to and from the server. */
+export const dayText = (day: Date) => format(day, 'yyyy-MM-dd');
+
+/** Today as "yyyy-MM-dd": the starting text of every date input. */
+export const todayText = () => dayText(new Date());
+
+export interface DateFieldProps<V extends FieldValues> {
+  control: Control<V>;
+  name: FieldPath<V>;
+  label: string;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A date input: a tap opens a picker from 1 January 2020 through today that
+ * starts on today; the text can also be typed, and is sent as it stands.
+ */
+export function DateField<V extends FieldValues>({ control, name, label, icon = 'calendar', style, testID }: DateFieldProps<V>) {
+  const [open, setOpen] = useState(false);
+  const { iconColor, ...look } = useFilledInputLook();
+  const id = testID ?? `field-${name}`;
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field, fieldState }) => {
+        const today = startOfDay(new Date());
+        return (
+          <View style={[styles.block, style]}>
+            <TextInput
+              {...look}
+              ref={field.ref}
+              label={label}
+              accessibilityLabel={label}
+              value={typeof field.value === 'string' ? field.value : ''}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              onPressIn={() => setOpen(true)}
+              left={<TextInput.Icon icon={icon} color={iconColor} onPress={() => setOpen(true)} />}
+              testID={id}
+            />
+            <FieldMessage message={fieldState.error?.message} />
+            <DatePickerModal
+              locale="en"
+              mode="single"
+              visible={open}
+              date={today}
+              validRange={{ startDate: FIRST_RECORD_DAY, endDate: today }}
+              onDismiss={() => setOpen(false)}
+              onConfirm={({ date }) => {
+                setOpen(false);
+                if (date) field.onChange(dayText(date));
+              }}
+            />
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 16 },
+});

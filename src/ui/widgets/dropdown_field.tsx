@@ -1,0 +1,139 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import type { Control, FieldPath, FieldValues } from 'react-hook-form';
+import { Controller } from 'react-hook-form';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { palette, poppins } from '../../core/theme';
+import { useAppTheme } from '../hooks/use_app_theme';
+import type { IconName } from './empty_state';
+import { useFilledInputLook } from './filled_input_look';
+import { FieldMessage } from './form_text_field';
+
+/** The message of a required choice left empty. */
+export const REQUIRED_CHOICE = 'Wajib';
+
+export interface DropdownOption {
+  /** null stands for "nothing chosen", e.g. a walk-in buyer. */
+  value: string | null;
+  label: string;
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+export interface DropdownFieldProps<V extends FieldValues> {
+  control: Control<V>;
+  name: FieldPath<V>;
+  label: string;
+  options: readonly DropdownOption[];
+  icon?: IconName;
+  required?: boolean;
+  /** Disables the choice and fills it grey. */
+  locked?: boolean;
+  /** Called after the user picks an entry (not when the form sets the value). */
+  onChosen?: (value: string | null) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A filled field that opens a modal list of choices. Built on a dialog rather
+ * than a drop-down menu, so it looks and behaves the same on every platform.
+ */
+export function DropdownField<V extends FieldValues>({
+  control,
+  name,
+  label,
+  options,
+  icon,
+  required = false,
+  locked = false,
+  onChosen,
+  style,
+  testID,
+}: DropdownFieldProps<V>) {
+  const [open, setOpen] = useState(false);
+  const theme = useAppTheme();
+  const { iconColor, ...look } = useFilledInputLook(locked);
+  const id = testID ?? `field-${name}`;
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: (value: unknown) => !required || (typeof value === 'string' && value !== '') || REQUIRED_CHOICE }}
+      render={({ field, fieldState }) => {
+        const chosen = options.find((option) => option.value === (field.value ?? null));
+        return (
+          <View style={[styles.block, style]}>
+            <Pressable
+              onPress={() => setOpen(true)}
+              disabled={locked}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ disabled: locked }}
+              testID={id}
+            >
+              {/* The input only draws the field; the press belongs to the wrapper. */}
+              <View pointerEvents="none">
+                <TextInput
+                  {...look}
+                  label={label}
+                  value={chosen?.label ?? ''}
+                  editable={false}
+                  disabled={locked}
+                  error={fieldState.error !== undefined}
+                  left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
+                  right={<TextInput.Icon icon="menu-down" color={iconColor} />}
+                  testID={`${id}-value`}
+                />
+              </View>
+            </Pressable>
+            <FieldMessage message={fieldState.error?.message} />
+            <Portal>
+              <Dialog visible={open} onDismiss={() => setOpen(false)} testID={`${id}-choices`}>
+                <Dialog.Title style={poppins('semiBold')}>{label}</Dialog.Title>
+                <Dialog.ScrollArea style={styles.scrollArea}>
+                  <ScrollView>
+                    {options.length === 0 ? <Text style={styles.none}>Tidak ada pilihan</Text> : null}
+                    {options.map((option, index) => {
+                      const selected = option === chosen;
+                      return (
+                        <Pressable
+                          key={`${option.value ?? ''}#${index}`}
+                          onPress={() => {
+                            setOpen(false);
+                            field.onChange(option.value);
+                            onChosen?.(option.value);
+                          }}
+                          accessibilityRole="button"
+                          accessibilityState={{ selected }}
+                          style={styles.choice}
+                          testID={`${id}-choice-${index}`}
+                        >
+                          <Text style={[styles.choiceText, { color: theme.colors.onSurface }, selected && styles.selected, option.labelStyle]}>
+                            {option.label}
+                          </Text>
+                          {selected ? <MaterialCommunityIcons name="check" size={20} color={palette.primary} /> : null}
+                        </Pressable>
+                      );
+                    })}
+                  </ScrollView>
+                </Dialog.ScrollArea>
+              </Dialog>
+            </Portal>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 16 },
+  scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
+  none: { ...poppins('regular'), padding: 24, color: palette.grey500 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 24 },
+  choiceText: { ...poppins('regular'), flex: 1, fontSize: 16 },
+  selected: { ...poppins('semiBold'), color: palette.primary },
+});

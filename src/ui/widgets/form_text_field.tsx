@@ -1,0 +1,95 @@
+import type { ComponentProps } from 'react';
+import type { Control, FieldPath, FieldValues } from 'react-hook-form';
+import { Controller } from 'react-hook-form';
+import type { KeyboardTypeOptions, StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import type { IconName } from './empty_state';
+import { useFilledInputLook } from './filled_input_look';
+
+/** The message of a required text left empty. Spaces count as text. */
+export const REQUIRED_TEXT = 'Wajib diisi';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export interface FormTextFieldProps<V extends FieldValues> {
+  control: Control<V>;
+  name: FieldPath<V>;
+  label: string;
+  icon?: IconName;
+  required?: boolean;
+  /** A further check, run only on save like the rest of the form: true, or the message. */
+  validate?: (text: string) => true | string;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  disabled?: boolean;
+  textStyle?: ComponentProps<typeof TextInput>['contentStyle'];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A form text input bound to the form's validation group, with its message under it. */
+export function FormTextField<V extends FieldValues>({
+  control,
+  name,
+  label,
+  icon,
+  required = false,
+  validate,
+  keyboardType,
+  secureTextEntry,
+  disabled,
+  textStyle,
+  style,
+  testID,
+}: FormTextFieldProps<V>) {
+  const { iconColor, ...look } = useFilledInputLook();
+  const check = (value: unknown): true | string => {
+    const text = textOf(value);
+    if (required && text.length === 0) return REQUIRED_TEXT;
+    return validate ? validate(text) : true;
+  };
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: check }}
+      render={({ field, fieldState }) => (
+        <View style={[styles.block, style]}>
+          <TextInput
+            {...look}
+            ref={field.ref}
+            label={label}
+            accessibilityLabel={label}
+            value={textOf(field.value)}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            keyboardType={keyboardType}
+            secureTextEntry={secureTextEntry}
+            disabled={disabled}
+            contentStyle={textStyle}
+            error={fieldState.error !== undefined}
+            left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
+            testID={testID ?? `field-${name}`}
+          />
+          <FieldMessage message={fieldState.error?.message} />
+        </View>
+      )}
+    />
+  );
+}
+
+/** The validation message under an input; takes no room while there is none. */
+export function FieldMessage({ message }: { message: string | undefined }) {
+  if (!message) return null;
+  return (
+    <HelperText type="error" visible padding="normal">
+      {message}
+    </HelperText>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 16 },
+});
