@@ -1,7 +1,7 @@
 // Runs every check of the project (lint, types, app tests, server tests,
 // browser tests) and ends with one line that sums them: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,7 +40,12 @@ const suites = [
     name: 'server tests',
     run: () => {
       const tap = join(results, 'server.tap');
-      return run('npm', ['test', '-w', 'server', '--silent', '--', '--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`]);
+      const files = readdirSync(join(root, 'server/test')).filter((name) => name.endsWith('.test.ts')).map((name) => `test/${name}`);
+      const reporters = ['--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`];
+      return spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporters, ...files], {
+        cwd: join(root, 'server'),
+        stdio: 'inherit',
+      }).status ?? 1;
     },
     count: (status) => {
       const tap = join(results, 'server.tap');
