@@ -48,4 +48,17 @@ test.describe('sign-in against the stand-in server', () => {
     await expect(bar).toContainText('Username atau password salah');
     await expect(page.getByPlaceholder('Username')).toHaveValue('owner');
   });
+
+  test('keeps the tokens for the tab only and restores the session on reload', async ({ page }) => {
+    await signIn(page, 'owner');
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    const stored = await page.evaluate(() => ({
+      session: [sessionStorage.getItem('jwt_token'), sessionStorage.getItem('refresh_token')],
+      local: Object.keys(localStorage).filter((key) => key.includes('token')),
+    }));
+    expect(stored.session.every((token) => typeof token === 'string' && token.length > 20)).toBe(true);
+    expect(stored.local).toEqual([]);
+    await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+  });
 });

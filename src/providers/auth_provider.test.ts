@@ -1,29 +1,16 @@
 import { failureText, TextFailure } from '../core/failures';
-import { captureConsoleLines } from '../test_support/console_lines';
 import { fakeUserJson } from '../test_support/fake_user';
-import { ScriptedServer } from '../test_support/scripted_server';
 import { secureValues, seedSecureValues } from '../test_support/secure_values';
+import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../test_support/waiting';
 import { setEnvironment } from '../core/platform/env';
 import { AuthProvider, AuthState } from './auth_provider';
+import { failureOf } from '../test_support/failure_of';
 
 // Node's fetch sends browser-style FormData.
 jest.mock('../core/platform/upload_part', () => jest.requireActual('../core/platform/upload_part.web'));
 
-let server: ScriptedServer;
-let console_: ReturnType<typeof captureConsoleLines>;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  server.useAsBaseUrl();
-  seedSecureValues();
-  console_ = captureConsoleLines();
-});
-afterEach(() => jest.restoreAllMocks());
+const scripted = setUpScriptedServer();
 
 /** A fresh store and the number of notifications it has sent. */
 function watchedAuth(): { auth: AuthProvider; notified: () => number } {
@@ -35,22 +22,13 @@ function watchedAuth(): { auth: AuthProvider; notified: () => number } {
   return { auth, notified: () => count };
 }
 
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => {
-      throw new Error('the call did not fail');
-    },
-    (error: unknown) => error,
-  );
-}
-
 const loginReply = (data: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   body: { status: true, message: 'Login berhasil', data, ...extra },
 });
 
 describe('login', () => {
   it('signs in, stores both tokens and notifies once', async () => {
-    server.on('POST', '/auth/login', loginReply({ access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() }));
+    scripted.server.on('POST', '/auth/login', loginReply({ access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() }));
     const { auth, notified } = watchedAuth();
     await expect(auth.login('budi', 'rahasia')).resolves.toBe(true);
     expect(auth.state).toBe(AuthState.success);
@@ -61,7 +39,7 @@ describe('login', () => {
 
   it('keeps the stored refresh token when the reply has none', async () => {
     seedSecureValues({ refresh_token: 'kept', is_dark_theme: 'false' });
-    server.on('POST', '/auth/login', loginReply({ access_token: 'a1', user: fakeUserJson() }));
+    scripted.server.on('POST', '/auth/login', loginReply({ access_token: 'a1', user: fakeUserJson() }));
     await new AuthProvider().login('budi', 'x');
     expect(Object.fromEntries(secureValues())).toEqual({
       jwt_token: 'a1',
@@ -72,7 +50,7 @@ describe('login', () => {
 
   it('removes the stored access token when the reply has none', async () => {
     seedSecureValues({ jwt_token: 'stale' });
-    server.on('POST', '/auth/login', loginReply({ user: fakeUserJson() }));
+    scripted.server.on('POST', '/auth/login', loginReply({ user: fakeUserJson() }));
     await new AuthProvider().login('budi', 'x');
     expect(secureValues().has('jwt_token')).toBe(false);
   });
@@ -88,7 +66,7 @@ describe('login', () => {
     ['a refusal without one', { status: 403, body: { status: false } }, 'Gagal memproses data user'],
   ])('%s fails with a bare text and changes nothing', async (_case, reply, text) => {
     seedSecureValues({ refresh_token: 'old' });
-    server.on('POST', '/auth/login', reply);
+    scripted.server.on('POST', '/auth/login', reply);
     const { auth, notified } = watchedAuth();
     const failure = await failureOf(auth.login('budi', 'x'));
     expect(failure).toBeInstanceOf(TextFailure);
@@ -112,28 +90,28 @@ describe('checkSession', () => {
     const { auth, notified } = watchedAuth();
     await auth.checkSession();
     expect([auth.state, notified()]).toEqual([AuthState.initial, 1]);
-    expect(server.requests).toHaveLength(0);
+    expect(scripted.server.requests).toHaveLength(0);
   });
 
   it('with a valid token restores the user from the profile', async () => {
     seedSecureValues(tokens);
-    server.onData('GET', '/profile', fakeUserJson({ cabang: undefined, nama_cabang: 'Kediri' }));
+    scripted.server.onData('GET', '/profile', fakeUserJson({ cabang: undefined, nama_cabang: 'Kediri' }));
     const { auth, notified } = watchedAuth();
     await auth.checkSession();
     expect(auth.state).toBe(AuthState.success);
     expect(auth.user).toMatchObject({ userId: '7', branchName: 'Kediri' });
-    expect(server.requestsTo('GET', '/profile')[0]?.headers.authorization).toBe('Bearer old');
+    expect(scripted.server.requestsTo('GET', '/profile')[0]?.headers.authorization).toBe('Bearer old');
     expect(notified()).toBe(1);
   });
 
   it('with an expired token and a good refresh restores the session on the new token', async () => {
     seedSecureValues(tokens);
-    server.on('GET', '/profile', (request) =>
+    scripted.server.on('GET', '/profile', (request) =>
       request.headers.authorization === 'Bearer new'
         ? { body: { status: true, data: fakeUserJson() } }
         : { status: 401 },
     );
-    server.onData('POST', '/auth/refresh_token', { access_token: 'new' });
+    scripted.server.onData('POST', '/auth/refresh_token', { access_token: 'new' });
     const auth = new AuthProvider();
     await auth.checkSession();
     expect(auth.state).toBe(AuthState.success);
@@ -142,11 +120,11 @@ describe('checkSession', () => {
 
   it('with an expired token and a refused refresh erases the store, theme choice included', async () => {
     seedSecureValues(tokens);
-    server.on('GET', '/profile', { status: 401 });
-    server.on('POST', '/auth/refresh_token', { status: 401, body: { status: false } });
+    scripted.server.on('GET', '/profile', { status: 401 });
+    scripted.server.on('POST', '/auth/refresh_token', { status: 401, body: { status: false } });
     const { auth, notified } = watchedAuth();
     await auth.checkSession();
-    expect(console_.lines()).toContain('Session Check Error: Exception: SessionExpired');
+    expect(scripted.console.lines()).toContain('Session Check Error: Exception: SessionExpired');
     expect(secureValues().size).toBe(0);
     expect([auth.state, auth.user]).toEqual([AuthState.initial, null]);
     expect(notified()).toBe(2); // the logout's, then the check's own
@@ -164,12 +142,12 @@ describe('checkSession', () => {
   ])('keeps the tokens after %s', async (_case, firstExpired, reply, text) => {
     seedSecureValues(tokens);
     let calls = 0;
-    server.on('GET', '/profile', () => (firstExpired && calls++ === 0 ? { status: 401 } : reply));
-    server.onData('POST', '/auth/refresh_token', { access_token: 'new' });
+    scripted.server.on('GET', '/profile', () => (firstExpired && calls++ === 0 ? { status: 401 } : reply));
+    scripted.server.onData('POST', '/auth/refresh_token', { access_token: 'new' });
     const auth = new AuthProvider();
     await auth.checkSession();
-    expect(console_.lines().find((l) => l.startsWith('Session Check Error: '))).toMatch(`Session Check Error: ${text}`);
-    expect(server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(firstExpired ? 1 : 0);
+    expect(scripted.console.lines().find((l) => l.startsWith('Session Check Error: '))).toMatch(`Session Check Error: ${text}`);
+    expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(firstExpired ? 1 : 0);
     expect(secureValues().get('refresh_token')).toBe('r1');
     expect(secureValues().get('jwt_token')).toBe(firstExpired ? 'new' : 'old');
     expect(auth.state).toBe(AuthState.initial);
@@ -182,15 +160,15 @@ describe('checkSession', () => {
     await auth.checkSession();
     expect(Object.fromEntries(secureValues())).toEqual(tokens);
     expect([auth.state, notified()]).toEqual([AuthState.initial, 1]);
-    expect(console_.lines()[0]).toMatch(/^Session Check Error: TypeError: fetch failed/);
+    expect(scripted.console.lines()[0]).toMatch(/^Session Check Error: TypeError: fetch failed/);
   });
 
   it('keeps the signed-in user when a later check fails for another reason', async () => {
     seedSecureValues(tokens);
-    server.onData('GET', '/profile', fakeUserJson());
+    scripted.server.onData('GET', '/profile', fakeUserJson());
     const auth = new AuthProvider();
     await auth.checkSession();
-    server.on('GET', '/profile', { status: 503, body: {} });
+    scripted.server.on('GET', '/profile', { status: 503, body: {} });
     await auth.checkSession();
     expect(auth.user?.username).toBe('budi');
   });
@@ -198,7 +176,7 @@ describe('checkSession', () => {
 
 describe('logout and updatePhoto', () => {
   async function signedIn(): Promise<{ auth: AuthProvider; notified: () => number }> {
-    server.on('POST', '/auth/login', loginReply({ access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() }));
+    scripted.server.on('POST', '/auth/login', loginReply({ access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() }));
     const watched = watchedAuth();
     await watched.auth.login('budi', 'x');
     return watched;
@@ -211,13 +189,13 @@ describe('logout and updatePhoto', () => {
     await auth.logout();
     expect(secureValues().size).toBe(0);
     expect([auth.state, auth.user, notified()]).toEqual([AuthState.initial, null, 2]);
-    expect(server.requests.map((r) => r.path)).toEqual(['/auth/login']);
+    expect(scripted.server.requests.map((r) => r.path)).toEqual(['/auth/login']);
   });
 
   it('replaces only the photo address of the signed-in user', async () => {
     const { auth, notified } = await signedIn();
     const before = auth.user;
-    server.onData('POST', '/profile/update_photo', { foto_url: 'http://cdn/new.jpg' });
+    scripted.server.onData('POST', '/profile/update_photo', { foto_url: 'http://cdn/new.jpg' });
     await expect(auth.updatePhoto(photo)).resolves.toBe(true);
     expect({ ...auth.user }).toEqual({ ...before, photoUrl: 'http://cdn/new.jpg' });
     expect(before?.photoUrl).toBe('http://cdn/budi.jpg');
@@ -225,7 +203,7 @@ describe('logout and updatePhoto', () => {
   });
 
   it('with nobody signed in returns true and changes nothing', async () => {
-    server.onData('POST', '/profile/update_photo', { foto_url: 'http://cdn/new.jpg' });
+    scripted.server.onData('POST', '/profile/update_photo', { foto_url: 'http://cdn/new.jpg' });
     const { auth, notified } = watchedAuth();
     await expect(auth.updatePhoto(photo)).resolves.toBe(true);
     expect([auth.user, notified()]).toEqual([null, 0]);
@@ -233,7 +211,7 @@ describe('logout and updatePhoto', () => {
 
   it("passes the upload's bare-text failure through", async () => {
     const { auth } = await signedIn();
-    server.on('POST', '/profile/update_photo', { status: 413, body: 'too large' });
+    scripted.server.on('POST', '/profile/update_photo', { status: 413, body: 'too large' });
     expect(failureText(await failureOf(auth.updatePhoto(photo)))).toBe('Server Error: 413');
     expect(auth.user?.photoUrl).toBe('http://cdn/budi.jpg');
   });

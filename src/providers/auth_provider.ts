@@ -68,7 +68,12 @@ export class AuthProvider extends Observable {
 
   /** Erases every stored key, the theme choice too. */
   async logout(): Promise<void> {
-    await this.store.eraseAll();
+    try {
+      await this.store.eraseAll();
+    } catch (error) {
+      // Signing out must not fail on the platform store; the user is out in memory either way.
+      console.log(`Logout Error: ${failureText(error)}`);
+    }
     this._user = null;
     this._state = AuthState.initial;
     this.notify();

@@ -15,7 +15,7 @@ import {
   fakeSale,
 } from '../test_support/record_fixtures';
 import type { ScriptedReply } from '../test_support/scripted_server';
-import { ScriptedServer } from '../test_support/scripted_server';
+import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { CustomerProvider } from './customer_provider';
 import { FeedProvider } from './feed_provider';
 import { HealthProvider } from './health_provider';
@@ -26,28 +26,10 @@ import { SalesProvider } from './sales_provider';
 import { SupplierProvider } from './supplier_provider';
 import { UserManagementProvider } from './user_management_provider';
 
-let server: ScriptedServer;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-  server.useAsBaseUrl();
-  (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-});
+const scripted = setUpScriptedServer();
 
 /** Console lines other than the HTTP core's own "API [...]" lines. */
-const storeLines = (): string[] =>
-  log.mock.calls.map((call: unknown[]) => String(call[0])).filter((line) => !line.startsWith('API ['));
+const storeLines = (): string[] => scripted.console.lines().filter((line) => !line.startsWith('API ['));
 
 /** Every notification as the state a listener sees at that moment. */
 function watch<T>(store: RecordStore<T>): { isLoading: boolean; count: number }[] {
@@ -201,7 +183,7 @@ const members = [
 
 describe.each(members)('$name', (m) => {
   it('fetches its list endpoint and reads every element', async () => {
-    server.onData('GET', `/${m.endpoint}`, [m.element]);
+    scripted.server.onData('GET', `/${m.endpoint}`, [m.element]);
     const store = m.make();
     const seen = watch(store);
     await m.fetch(store);
@@ -214,10 +196,10 @@ describe.each(members)('$name', (m) => {
   });
 
   it('writes its console line and empties the list when the server refuses the fetch', async () => {
-    server.onData('GET', `/${m.endpoint}`, [m.element]);
+    scripted.server.onData('GET', `/${m.endpoint}`, [m.element]);
     const store = m.make();
     await m.fetch(store);
-    server.on('GET', `/${m.endpoint}`, { body: { status: false, message: 'Gagal memproses data' } });
+    scripted.server.on('GET', `/${m.endpoint}`, { body: { status: false, message: 'Gagal memproses data' } });
     await m.fetch(store);
     expect(store.items).toEqual([]);
     expect(store.isLoading).toBe(false);
@@ -228,24 +210,24 @@ describe.each(members)('$name', (m) => {
     ['store', (s: RecordStore<unknown>, b: RecordMap) => m.add(s, b)],
     ['update', (s: RecordStore<unknown>, b: RecordMap) => m.update(s, b)],
   ])('posts the body to "/%s", then fetches the list once', async (path, write) => {
-    server.onData('POST', `/${m.endpoint}/${path}`, null).onData('GET', `/${m.endpoint}`, [m.element]);
+    scripted.server.onData('POST', `/${m.endpoint}/${path}`, null).onData('GET', `/${m.endpoint}`, [m.element]);
     const store = m.make();
     const body = { nama: 'Baru', angka: '007 ', kosong: null };
     await expect(write(store, body)).resolves.toBe(true);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(scripted.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `POST /${m.endpoint}/${path}`,
       `GET /${m.endpoint}`,
     ]);
-    expect(server.requests[0]?.json()).toEqual(body);
+    expect(scripted.server.requests[0]?.json()).toEqual(body);
     expect(store.items).toEqual([m.read(m.element)]);
   });
 
   it(`deletes a numeric id by sending ${typeof m.sentId === 'number' ? 'the number' : 'its text'}`, async () => {
-    server.onData('POST', `/${m.endpoint}/delete`, null).onData('GET', `/${m.endpoint}`, []);
+    scripted.server.onData('POST', `/${m.endpoint}/delete`, null).onData('GET', `/${m.endpoint}`, []);
     const store = m.make();
     await expect(m.remove(store, 7)).resolves.toBe(true);
-    expect(server.requestsTo('POST', `/${m.endpoint}/delete`).map((r) => r.json())).toEqual([{ [m.idKey]: m.sentId }]);
-    expect(server.requestsTo('GET', `/${m.endpoint}`)).toHaveLength(1);
+    expect(scripted.server.requestsTo('POST', `/${m.endpoint}/delete`).map((r) => r.json())).toEqual([{ [m.idKey]: m.sentId }]);
+    expect(scripted.server.requestsTo('GET', `/${m.endpoint}`)).toHaveLength(1);
   });
 });
 
@@ -271,11 +253,11 @@ describe('a failed fetch', () => {
       'FormatError: "nama_kandang" must be text, not a number',
     ],
   ])('on %s empties the list, writes the console line and clears the loading flag', async (_case, reply, text) => {
-    server.onData('GET', '/produksi', [fakeProduction()]);
+    scripted.server.onData('GET', '/produksi', [fakeProduction()]);
     const store = new ProductionProvider();
     await store.fetchProduction();
     expect(store.items).toHaveLength(1);
-    server.on('GET', '/produksi', reply);
+    scripted.server.on('GET', '/produksi', reply);
     const seen = watch(store);
     await store.fetchProduction();
     expect(store.items).toEqual([]);
@@ -296,7 +278,7 @@ describe('a failed fetch', () => {
   });
 
   it('fails a store of records held as sent on an element that is not a record', async () => {
-    server.onData('GET', '/supplier', [{ id_supplier: 1, nama_supplier: 'PT Pakan' }, 'x']);
+    scripted.server.onData('GET', '/supplier', [{ id_supplier: 1, nama_supplier: 'PT Pakan' }, 'x']);
     const store = new SupplierProvider();
     await store.fetchSupplier();
     expect(store.items).toEqual([]);
@@ -305,7 +287,7 @@ describe('a failed fetch', () => {
 
   it('keeps no other trace: a store of records as sent holds whatever list arrives', async () => {
     const list = [fakeKandang(), fakeKandang({ id_kandang: '4', nama_kandang: 'Kandang 2' })];
-    server.onData('GET', '/kandang', list);
+    scripted.server.onData('GET', '/kandang', list);
     const store = new KandangProvider();
     await store.fetchKandang();
     expect(store.items).toEqual(list);
@@ -314,29 +296,29 @@ describe('a failed fetch', () => {
 
 describe('writes', () => {
   it('pass a refused create to the caller and fetch nothing', async () => {
-    server.on('POST', '/produksi/store', { body: { status: false, message: 'Tanggal sudah ada' } });
+    scripted.server.on('POST', '/produksi/store', { body: { status: false, message: 'Tanggal sudah ada' } });
     const store = new ProductionProvider();
     const seen = watch(store);
     const refused = store.addProduction({ tanggal: '2024-05-01' });
     await expect(refused).rejects.toBeInstanceOf(MessageException);
     await expect(refused).rejects.toThrow('Tanggal sudah ada');
-    expect(server.requestsTo('GET', '/produksi')).toHaveLength(0);
+    expect(scripted.server.requestsTo('GET', '/produksi')).toHaveLength(0);
     expect(seen).toEqual([]);
     expect(storeLines()).toEqual([]);
   });
 
   it('pass a refused delete to the caller and leave the list as it was', async () => {
-    server.onData('GET', '/pelanggan', [fakeCustomer()]);
+    scripted.server.onData('GET', '/pelanggan', [fakeCustomer()]);
     const store = new CustomerProvider();
     await store.fetchCustomers();
-    server.on('POST', '/pelanggan/delete', { body: { status: false, message: 'Masih dipakai' } });
+    scripted.server.on('POST', '/pelanggan/delete', { body: { status: false, message: 'Masih dipakai' } });
     await expect(store.deleteCustomer('7')).rejects.toThrow('Masih dipakai');
     expect(store.items).toHaveLength(1);
-    expect(server.requestsTo('GET', '/pelanggan')).toHaveLength(1);
+    expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1);
   });
 
   it('return true after a save whose following fetch fails, with the list empty', async () => {
-    server
+    scripted.server
       .onData('POST', '/penjualan/update', null)
       .on('GET', '/penjualan', { body: { status: true, data: [fakeSale({ pendapatan: undefined })] } });
     const store = new SalesProvider();
@@ -346,15 +328,15 @@ describe('writes', () => {
   });
 
   it('write "Error Add User: " before passing a refused staff account on', async () => {
-    server.on('POST', '/users/store', { body: { status: false, message: 'Username sudah dipakai' } });
+    scripted.server.on('POST', '/users/store', { body: { status: false, message: 'Username sudah dipakai' } });
     const store = new UserManagementProvider();
     await expect(store.addUser({ username: 'budi' })).rejects.toThrow('Username sudah dipakai');
     expect(storeLines()).toEqual(['Error Add User: Exception: Username sudah dipakai']);
-    expect(server.requestsTo('GET', '/users')).toHaveLength(0);
+    expect(scripted.server.requestsTo('GET', '/users')).toHaveLength(0);
   });
 
   it('write no such line for other refused staff writes', async () => {
-    server.on('POST', '/users/update', { body: { status: false, message: 'Tidak boleh' } });
+    scripted.server.on('POST', '/users/update', { body: { status: false, message: 'Tidak boleh' } });
     await expect(new UserManagementProvider().updateUser({ id_user: '5' })).rejects.toThrow('Tidak boleh');
     expect(storeLines()).toEqual([]);
   });
@@ -364,7 +346,7 @@ describe('overlapping fetches', () => {
   /** Holds every reply to GET /produksi until the test releases it. */
   function holdReplies(): ((data: unknown) => void)[] {
     const release: ((data: unknown) => void)[] = [];
-    server.on(
+    scripted.server.on(
       'GET',
       '/produksi',
       () => new Promise<ScriptedReply>((resolve) => release.push((data) => resolve({ body: { status: true, data } }))),
@@ -378,7 +360,7 @@ describe('overlapping fetches', () => {
 
   it('let the newest fetch decide when the older reply arrives last', async () => {
     const release = holdReplies();
-    server.onData('POST', '/produksi/store', null);
+    scripted.server.onData('POST', '/produksi/store', null);
     const store = new ProductionProvider();
     const opening = store.fetchProduction();
     await until(() => release.length === 1);
@@ -411,7 +393,7 @@ describe('overlapping fetches', () => {
     });
 
     release[0]?.(older);
-    await until(() => log.mock.calls.length === 1); // the HTTP core has the older reply
+    await until(() => scripted.console.lines().length === 1); // the HTTP core has the older reply
     await pause(30);
     expect(store.isLoading).toBe(true);
     expect(store.items).toEqual([]);
@@ -426,7 +408,7 @@ describe('overlapping fetches', () => {
 
   it('keep the newest failure even when an older fetch succeeds later', async () => {
     const release: ((reply: ScriptedReply) => void)[] = [];
-    server.on('GET', '/produksi', () => new Promise<ScriptedReply>((resolve) => release.push(resolve)));
+    scripted.server.on('GET', '/produksi', () => new Promise<ScriptedReply>((resolve) => release.push(resolve)));
     const store = new ProductionProvider();
     const first = store.fetchProduction();
     await until(() => release.length === 1);
@@ -445,7 +427,7 @@ describe('overlapping fetches', () => {
 describe('ProductionProvider.fetchUsageDetail', () => {
   it('returns the usage rows of one record', async () => {
     const rows = [{ id_pakan: 4, jumlah_pakai: '2.5', sisa_kg: 117.5 }];
-    server.onData('GET', '/produksi/pakan_usage?id_produksi=15', rows);
+    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=15', rows);
     await expect(new ProductionProvider().fetchUsageDetail('15')).resolves.toEqual(rows);
   });
 
@@ -454,8 +436,8 @@ describe('ProductionProvider.fetchUsageDetail', () => {
     ['"data" is not a list', { body: { status: true, data: { id_pakan: 4 } } }],
     ['the server fails', { status: 500, body: 'oops' }],
   ])('gives an empty list, quietly, when %s', async (_case, reply) => {
-    server.onData('GET', '/produksi', [fakeProduction()]);
-    server.on('GET', '/produksi/pakan_usage?id_produksi=99', reply);
+    scripted.server.onData('GET', '/produksi', [fakeProduction()]);
+    scripted.server.on('GET', '/produksi/pakan_usage?id_produksi=99', reply);
     const store = new ProductionProvider();
     await store.fetchProduction();
     const seen = watch(store);

@@ -105,5 +105,5 @@ export function fakeCustomer(overrides: RecordMap = {}): RecordMap {
 }
 
 export function fakeKandang(overrides: RecordMap = {}): RecordMap {
-  return withOverrides({ id_kandang: 3, nama_kandang: 'Kandang 1', kapasitas: 5000 }, overrides);
+  return withOverrides({ id_kandang: 7, nama_kandang: 'Kandang A', populasi_awal: 1500 }, overrides);
 }

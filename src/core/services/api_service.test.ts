@@ -1,36 +1,14 @@
-import { captureConsoleLines } from '../../test_support/console_lines';
-import { ScriptedServer } from '../../test_support/scripted_server';
 import { secureValues, seedSecureValues } from '../../test_support/secure_values';
+import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../../test_support/waiting';
 import { failureText, MessageException } from '../failures';
 import { FractionalNumber } from '../json';
 import { setEnvironment } from '../platform/env';
-import { ApiService, bodyCharset, decodeText } from './api_service';
+import { ApiService } from './api_service';
+import { bodyCharset, decodeText } from './body_text';
+import { failureTextOf } from '../../test_support/failure_of';
 
-let server: ScriptedServer;
-let console_: ReturnType<typeof captureConsoleLines>;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  server.useAsBaseUrl();
-  seedSecureValues();
-  console_ = captureConsoleLines();
-});
-afterEach(() => jest.restoreAllMocks());
-
-/** The text form of what the call fails with. */
-async function failureOf(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    return failureText(error);
-  }
-  throw new Error('the call did not fail');
-}
+const scripted = setUpScriptedServer();
 
 describe('the reply envelope', () => {
   it.each([
@@ -38,12 +16,12 @@ describe('the reply envelope', () => {
     ['no "data"', { status: 200, body: { status: true } }, null],
     ['a 201', { status: 201, body: { status: true, data: [1] } }, [1]],
   ])('%s hands the caller its data', async (_case, reply, expected) => {
-    server.on('GET', '/kandang', reply);
+    scripted.server.on('GET', '/kandang', reply);
     await expect(new ApiService().get('kandang')).resolves.toEqual(expected);
   });
 
   it('keeps a number written with a fraction as such', async () => {
-    server.on('GET', '/x', { body: '{"status":true,"data":{"berat":3.0}}' });
+    scripted.server.on('GET', '/x', { body: '{"status":true,"data":{"berat":3.0}}' });
     await expect(new ApiService().get('x')).resolves.toEqual({ berat: new FractionalNumber(3) });
   });
 
@@ -60,12 +38,12 @@ describe('the reply envelope', () => {
     ['404 with a list body', { status: 404, body: [1, 2] }, 'Exception: Server Error: 404'],
     ['2xx without "status"', { status: 200, body: {} }, 'Exception: Gagal memproses data'],
   ])('%s fails', async (_case, reply, text) => {
-    server.on('POST', '/kandang/store', reply);
-    expect(await failureOf(new ApiService().post('kandang/store', { nama: 'A' }))).toBe(text);
+    scripted.server.on('POST', '/kandang/store', reply);
+    expect(await failureTextOf(new ApiService().post('kandang/store', { nama: 'A' }))).toBe(text);
   });
 
   it('a 500 with an HTML body fails in the JSON reader', async () => {
-    server.on('GET', '/kandang', {
+    scripted.server.on('GET', '/kandang', {
       status: 500,
       body: '<html>Internal</html>',
       headers: { 'Content-Type': 'text/html' },
@@ -75,17 +53,17 @@ describe('the reply envelope', () => {
   });
 
   it('writes one console line per reply, with the endpoint as given', async () => {
-    server.on('GET', '/produksi/pakan_usage', { status: 500, body: { message: 'x' } });
-    server.onData('GET', '/produksi/pakan_usage?id_produksi=7', []);
+    scripted.server.on('GET', '/produksi/pakan_usage', { status: 500, body: { message: 'x' } });
+    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=7', []);
     await new ApiService().get('produksi/pakan_usage?id_produksi=7');
-    expect(console_.lines()).toEqual(['API [produksi/pakan_usage?id_produksi=7] Status: 200']);
+    expect(scripted.console.lines()).toEqual(['API [produksi/pakan_usage?id_produksi=7] Status: 200']);
   });
 
   it('fails a request without a base address in the HTTP client', async () => {
     setEnvironment({});
     expect(new ApiService().baseUrl).toBe('');
     await expect(new ApiService().get('kandang')).rejects.toThrow();
-    expect(server.requests).toHaveLength(0);
+    expect(scripted.server.requests).toHaveLength(0);
   });
 
   it('passes a refused connection through unchanged', async () => {
@@ -98,22 +76,22 @@ describe('the reply envelope', () => {
 
 describe('requests', () => {
   it('send the JSON headers and no authorisation without a stored token', async () => {
-    server.onData('GET', '/kandang', []);
+    scripted.server.onData('GET', '/kandang', []);
     await new ApiService().get('kandang');
-    const [request] = server.requestsTo('GET', '/kandang');
+    const [request] = scripted.server.requestsTo('GET', '/kandang');
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.headers.accept).toBe('application/json');
     expect(request?.headers.authorization).toBeUndefined();
   });
 
   it('read the token anew for every request', async () => {
-    server.onData('GET', '/kandang', []);
+    scripted.server.onData('GET', '/kandang', []);
     const api = new ApiService();
     seedSecureValues({ jwt_token: 'first' });
     await api.get('kandang');
     secureValues().set('jwt_token', 'second');
     await api.get('kandang');
-    expect(server.requestsTo('GET', '/kandang').map((r) => r.headers.authorization)).toEqual([
+    expect(scripted.server.requestsTo('GET', '/kandang').map((r) => r.headers.authorization)).toEqual([
       'Bearer first',
       'Bearer second',
     ]);
@@ -121,9 +99,9 @@ describe('requests', () => {
 
   it('post the body as UTF-8 JSON, values as the caller built them', async () => {
     seedSecureValues({ jwt_token: 'abc' });
-    server.onData('POST', '/produksi/store', { id: 1 });
+    scripted.server.onData('POST', '/produksi/store', { id: 1 });
     await new ApiService().post('produksi/store', { std_rak: '10', jumlah: 3, catatan: 'telur ç', id_pakan: null });
-    const [request] = server.requestsTo('POST', '/produksi/store');
+    const [request] = scripted.server.requestsTo('POST', '/produksi/store');
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request?.headers.authorization).toBe('Bearer abc');
     expect(request?.body.toString('utf8')).toBe('{"std_rak":"10","jumlah":3,"catatan":"telur ç","id_pakan":null}');
@@ -161,7 +139,7 @@ describe('reply charsets', () => {
     ],
     ['Latin-1 bytes in bare JSON are not Latin-1', 'application/json', latin1('{"status":true,"data":"é"}'), '\ufffd'],
   ])('%s', async (_case, contentType, bytes, expected) => {
-    server.on('GET', '/x', { body: bytes, headers: { 'Content-Type': contentType } });
+    scripted.server.on('GET', '/x', { body: bytes, headers: { 'Content-Type': contentType } });
     await expect(new ApiService().get('x')).resolves.toBe(expected);
   });
 
@@ -213,19 +191,19 @@ describe('login', () => {
 
   it('posts the typed inputs with the content type only, even with a stored token', async () => {
     seedSecureValues({ jwt_token: 'old' });
-    server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a', user } } });
+    scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a', user } } });
     await new ApiService().login(' budi ', 'p@ss ');
-    const [request] = server.requestsTo('POST', '/auth/login');
+    const [request] = scripted.server.requestsTo('POST', '/auth/login');
     expect(request?.body.toString('utf8')).toBe('{"username":" budi ","password":"p@ss ","device_id":"mobile_app"}');
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
     // fetch's own default "*/*", not the app's JSON one
     expect(request?.headers.accept).toBe('*/*');
     expect(request?.headers.authorization).toBeUndefined();
-    expect(console_.lines()).toEqual([]);
+    expect(scripted.console.lines()).toEqual([]);
   });
 
   it('reads a success into tokens and user', async () => {
-    server.on('POST', '/auth/login', {
+    scripted.server.on('POST', '/auth/login', {
       body: { status: true, message: 'OK', data: { access_token: 'a', refresh_token: 'r', user } },
     });
     const reply = await new ApiService().login('budi', 'x');
@@ -234,21 +212,21 @@ describe('login', () => {
   });
 
   it('returns a refusal answered with 400 instead of failing', async () => {
-    server.on('POST', '/auth/login', { status: 400, body: { status: false, message: 'Password salah' } });
+    scripted.server.on('POST', '/auth/login', { status: 400, body: { status: false, message: 'Password salah' } });
     const reply = await new ApiService().login('budi', 'x');
     expect(reply).toMatchObject({ status: false, message: 'Password salah', accessToken: null, user: null });
   });
 
   it('does not refresh on 401: the reply is read like any other', async () => {
     seedSecureValues({ refresh_token: 'r' });
-    server.on('POST', '/auth/login', { status: 401, body: { message: 'token salah' } });
+    scripted.server.on('POST', '/auth/login', { status: 401, body: { message: 'token salah' } });
     await expect(new ApiService().login('budi', 'x')).resolves.toMatchObject({ status: false, message: 'token salah' });
-    expect(server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(0);
+    expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(0);
   });
 
   it('reports a refused connection as no internet', async () => {
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
-    expect(await failureOf(new ApiService().login('budi', 'x'))).toBe('Exception: Tidak ada koneksi internet');
+    expect(await failureTextOf(new ApiService().login('budi', 'x'))).toBe('Exception: Tidak ada koneksi internet');
   });
 
   it.each([
@@ -265,12 +243,12 @@ describe('login', () => {
       'Exception: Gagal login: FormatError',
     ],
   ])('wraps %s', async (_case, reply, prefix) => {
-    server.on('POST', '/auth/login', reply);
-    expect(await failureOf(new ApiService().login('budi', 'x'))).toMatch(new RegExp(`^${prefix}`));
+    scripted.server.on('POST', '/auth/login', reply);
+    expect(await failureTextOf(new ApiService().login('budi', 'x'))).toMatch(new RegExp(`^${prefix}`));
   });
 
   it('wraps an address without a host rather than calling it a lost connection', async () => {
     setEnvironment({});
-    expect(await failureOf(new ApiService().login('budi', 'x'))).toMatch(/^Exception: Gagal login: TypeError/);
+    expect(await failureTextOf(new ApiService().login('budi', 'x'))).toMatch(/^Exception: Gagal login: TypeError/);
   });
 });

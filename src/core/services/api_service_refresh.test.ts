@@ -1,43 +1,20 @@
-import { captureConsoleLines } from '../../test_support/console_lines';
 import type { RecordedRequest, ScriptedReply } from '../../test_support/scripted_server';
-import { ScriptedServer } from '../../test_support/scripted_server';
 import { secureValues, seedSecureValues } from '../../test_support/secure_values';
+import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { waitUntil } from '../../test_support/waiting';
-import { failureText } from '../failures';
 import { ApiService } from './api_service';
+import { failureTextOf } from '../../test_support/failure_of';
 
 const EXPIRED = '⚠️ Token Expired di [kandang].';
 const REFRESHING = '🔄 Melakukan Refresh Token...';
 const REFRESHED = '✅ Token berhasil direfresh. Mengulang request...';
 const WAITING = '⏳ Menunggu refresh token selesai...';
 
-let server: ScriptedServer;
-let console_: ReturnType<typeof captureConsoleLines>;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  server.useAsBaseUrl();
-  seedSecureValues({ jwt_token: 'old', refresh_token: 'r1' });
-  console_ = captureConsoleLines();
-});
-afterEach(() => jest.restoreAllMocks());
-
-async function failureOf(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    return failureText(error);
-  }
-  throw new Error('the call did not fail');
-}
+const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'old', refresh_token: 'r1' } });
 
 /** 401 for the old token; with the new one, the given reply (by default the endpoint's name as data). */
 function guarded(path: string, afterRefresh?: ScriptedReply): void {
-  server.on('GET', path, (request) =>
+  scripted.server.on('GET', path, (request) =>
     request.headers.authorization === 'Bearer new'
       ? (afterRefresh ?? { body: { status: true, data: path } })
       : { status: 401, body: { message: 'expired' } },
@@ -46,13 +23,13 @@ function guarded(path: string, afterRefresh?: ScriptedReply): void {
 
 /** A refresh that grants "new"; it may first wait for a condition, so that requests meet it while it runs. */
 function grantRefresh(before?: (request: RecordedRequest) => Promise<void>): void {
-  server.on('POST', '/auth/refresh_token', async (request) => {
+  scripted.server.on('POST', '/auth/refresh_token', async (request) => {
     await before?.(request);
     return { body: { status: true, data: { access_token: 'new', refresh_token: 'ignored' } } };
   });
 }
 
-const count = (line: string) => console_.lines().filter((l) => l === line).length;
+const count = (line: string) => scripted.console.lines().filter((l) => l === line).length;
 
 describe('a single expired request', () => {
   it('refreshes, stores the new token and repeats once with it', async () => {
@@ -60,17 +37,17 @@ describe('a single expired request', () => {
     grantRefresh();
     await expect(new ApiService().get('kandang')).resolves.toBe('/kandang');
 
-    const [refresh] = server.requestsTo('POST', '/auth/refresh_token');
+    const [refresh] = scripted.server.requestsTo('POST', '/auth/refresh_token');
     expect(refresh?.json()).toEqual({ refresh_token: 'r1' });
     expect(refresh?.headers.authorization).toBeUndefined();
     expect(refresh?.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(server.requestsTo('GET', '/kandang').map((r) => r.headers.authorization)).toEqual([
+    expect(scripted.server.requestsTo('GET', '/kandang').map((r) => r.headers.authorization)).toEqual([
       'Bearer old',
       'Bearer new',
     ]);
     expect(secureValues().get('jwt_token')).toBe('new');
     expect(secureValues().get('refresh_token')).toBe('r1');
-    expect(console_.lines()).toEqual([EXPIRED, REFRESHING, REFRESHED, 'API [kandang] Status: 200']);
+    expect(scripted.console.lines()).toEqual([EXPIRED, REFRESHING, REFRESHED, 'API [kandang] Status: 200']);
   });
 
   it.each<[string, ScriptedReply, boolean]>([
@@ -85,8 +62,8 @@ describe('a single expired request', () => {
     ['a list body', { body: ['token'] }, false],
   ])('%s counts as expired: %p', async (_case, reply, expired) => {
     seedSecureValues({ jwt_token: 'old' }); // no refresh token: an expired reply ends at once
-    server.on('GET', '/kandang', reply);
-    const outcome = await failureOf(new ApiService().get('kandang')).catch(() => 'succeeded');
+    scripted.server.on('GET', '/kandang', reply);
+    const outcome = await failureTextOf(new ApiService().get('kandang')).catch(() => 'succeeded');
     expect(outcome === 'Exception: SessionExpired').toBe(expired);
   });
 
@@ -94,9 +71,9 @@ describe('a single expired request', () => {
     seedSecureValues({ jwt_token: 'old' });
     guarded('/kandang');
     grantRefresh();
-    expect(await failureOf(new ApiService().get('kandang'))).toBe('Exception: SessionExpired');
-    expect(server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(0);
-    expect(server.requestsTo('GET', '/kandang')).toHaveLength(1);
+    expect(await failureTextOf(new ApiService().get('kandang'))).toBe('Exception: SessionExpired');
+    expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(0);
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1);
   });
 
   it.each<[string, ScriptedReply]>([
@@ -105,11 +82,11 @@ describe('a single expired request', () => {
     ['"status" false', { body: { status: false, message: 'refresh token invalid' } }],
   ])('a refresh %s ends in "SessionExpired" without a repeat', async (_case, reply) => {
     guarded('/kandang');
-    server.on('POST', '/auth/refresh_token', reply);
-    expect(await failureOf(new ApiService().get('kandang'))).toBe('Exception: SessionExpired');
-    expect(server.requestsTo('GET', '/kandang')).toHaveLength(1);
+    scripted.server.on('POST', '/auth/refresh_token', reply);
+    expect(await failureTextOf(new ApiService().get('kandang'))).toBe('Exception: SessionExpired');
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1);
     expect(secureValues().get('jwt_token')).toBe('old');
-    expect(console_.lines()).toEqual([EXPIRED, REFRESHING]);
+    expect(scripted.console.lines()).toEqual([EXPIRED, REFRESHING]);
   });
 
   it.each<[string, ScriptedReply, string]>([
@@ -118,9 +95,9 @@ describe('a single expired request', () => {
     ['with a number token', { body: { status: true, data: { access_token: 5 } } }, 'Refresh Token Error: TypeError'],
   ])('a refresh reply %s writes its error line and ends in "SessionExpired"', async (_case, reply, line) => {
     guarded('/kandang');
-    server.on('POST', '/auth/refresh_token', reply);
-    expect(await failureOf(new ApiService().get('kandang'))).toBe('Exception: SessionExpired');
-    expect(console_.lines()[2]).toMatch(new RegExp(`^${line}`));
+    scripted.server.on('POST', '/auth/refresh_token', reply);
+    expect(await failureTextOf(new ApiService().get('kandang'))).toBe('Exception: SessionExpired');
+    expect(scripted.console.lines()[2]).toMatch(new RegExp(`^${line}`));
     expect(secureValues().get('jwt_token')).toBe('old');
   });
 });
@@ -138,9 +115,9 @@ describe('the repeat after a successful refresh gives its own outcome', () => {
   ])('%s', async (_case, reply, text) => {
     guarded('/kandang', reply);
     grantRefresh();
-    expect(await failureOf(new ApiService().get('kandang'))).toMatch(new RegExp(`^${text.replace(/[()]/g, '\\$&')}`));
-    expect(server.requestsTo('GET', '/kandang')).toHaveLength(2);
-    expect(server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(1);
+    expect(await failureTextOf(new ApiService().get('kandang'))).toMatch(new RegExp(`^${text.replace(/[()]/g, '\\$&')}`));
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(2);
+    expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(1);
   });
 });
 
@@ -156,14 +133,14 @@ describe('simultaneous expired requests', () => {
     const results = await Promise.all(endpoints.map((endpoint) => api.get(endpoint)));
 
     expect(results).toEqual(endpoints.map((endpoint) => `/${endpoint}`));
-    expect(server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(1);
+    expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(1);
     for (const endpoint of endpoints) {
-      expect(server.requestsTo('GET', `/${endpoint}`).map((r) => r.headers.authorization)).toEqual([
+      expect(scripted.server.requestsTo('GET', `/${endpoint}`).map((r) => r.headers.authorization)).toEqual([
         'Bearer old',
         'Bearer new',
       ]);
     }
-    const lines = console_.lines();
+    const lines = scripted.console.lines();
     expect(lines.filter((l) => l.startsWith('⚠️ Token Expired di ['))).toHaveLength(endpoints.length);
     expect([count(REFRESHING), count(REFRESHED), count(WAITING)]).toEqual([1, 1, endpoints.length - 1]);
     // Every request had met the expiry before the refresh ended.
@@ -172,39 +149,39 @@ describe('simultaneous expired requests', () => {
 
   it('of two instances send two refreshes', async () => {
     guarded('/kandang');
-    grantRefresh(() => waitUntil(() => server.requestsTo('POST', '/auth/refresh_token').length === 2));
+    grantRefresh(() => waitUntil(() => scripted.server.requestsTo('POST', '/auth/refresh_token').length === 2));
     const results = await Promise.all([new ApiService().get('kandang'), new ApiService().get('kandang')]);
     expect(results).toEqual(['/kandang', '/kandang']);
-    expect(server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(2);
+    expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(2);
     expect(count(WAITING)).toBe(0);
   });
 
   it('that waited for a refused refresh still repeat once, and a 401 then ends the session', async () => {
     guarded('/kandang');
     guarded('/produksi');
-    server.on('POST', '/auth/refresh_token', async () => {
+    scripted.server.on('POST', '/auth/refresh_token', async () => {
       await waitUntil(() => count(WAITING) === 1);
       return { status: 400, body: { status: false } };
     });
     const api = new ApiService();
-    const failures = await Promise.all([failureOf(api.get('kandang')), failureOf(api.get('produksi'))]);
+    const failures = await Promise.all([failureTextOf(api.get('kandang')), failureTextOf(api.get('produksi'))]);
     expect(failures).toEqual(
       expect.arrayContaining([
         'Exception: SessionExpired',
         'Exception: Sesi habis (Unauthorized). Silakan login ulang.',
       ]),
     );
-    expect(server.requestsTo('GET', '/kandang').length + server.requestsTo('GET', '/produksi').length).toBe(3);
+    expect(scripted.server.requestsTo('GET', '/kandang').length + scripted.server.requestsTo('GET', '/produksi').length).toBe(3);
   });
 
   it('after a finished refresh, a later expiry starts a new one', async () => {
     let grants = 0;
-    server.on('GET', '/kandang', (request) =>
+    scripted.server.on('GET', '/kandang', (request) =>
       request.headers.authorization === `Bearer new${grants}`
         ? { body: { status: true, data: grants } }
         : { status: 401, body: {} },
     );
-    server.on('POST', '/auth/refresh_token', () => {
+    scripted.server.on('POST', '/auth/refresh_token', () => {
       grants += 1;
       return { body: { status: true, data: { access_token: `new${grants}` } } };
     });

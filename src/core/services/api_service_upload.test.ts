@@ -1,7 +1,5 @@
-import { captureConsoleLines } from '../../test_support/console_lines';
 import type { ScriptedReply } from '../../test_support/scripted_server';
-import { ScriptedServer } from '../../test_support/scripted_server';
-import { seedSecureValues } from '../../test_support/secure_values';
+import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { failureText, TextFailure } from '../failures';
 import type * as UploadPart from '../platform/upload_part';
 import { ApiService } from './api_service';
@@ -9,20 +7,7 @@ import { ApiService } from './api_service';
 // Node's fetch sends browser-style FormData: the upload goes out through the web part builder.
 jest.mock('../platform/upload_part', () => jest.requireActual('../platform/upload_part.web'));
 
-let server: ScriptedServer;
-let console_: ReturnType<typeof captureConsoleLines>;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  server.useAsBaseUrl();
-  seedSecureValues({ jwt_token: 'tok', refresh_token: 'r' });
-  console_ = captureConsoleLines();
-});
-afterEach(() => jest.restoreAllMocks());
+const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'tok', refresh_token: 'r' } });
 
 const jpegBytes = Uint8Array.from([0xff, 0xd8, 0xff, 0x00, 0x80, 0x7f]);
 const fakePhoto = (overrides: Partial<UploadPart.PhotoFile> = {}): UploadPart.PhotoFile => ({
@@ -43,10 +28,10 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
 
 describe('uploadPhoto', () => {
   it('sends one "foto" file part of plain bytes, with the stored token, and gives the photo address', async () => {
-    server.onData('POST', '/profile/update_photo', { foto_url: 'http://cdn/u/1.jpg' });
+    scripted.server.onData('POST', '/profile/update_photo', { foto_url: 'http://cdn/u/1.jpg' });
     await expect(new ApiService().uploadPhoto(fakePhoto())).resolves.toBe('http://cdn/u/1.jpg');
 
-    const [request] = server.requestsTo('POST', '/profile/update_photo');
+    const [request] = scripted.server.requestsTo('POST', '/profile/update_photo');
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request?.headers['content-type'] ?? '')?.[1];
     expect(boundary).toBeDefined();
     expect(request?.headers.authorization).toBe('Bearer tok');
@@ -58,19 +43,19 @@ describe('uploadPhoto', () => {
     expect(body.indexOf(head)).toBeGreaterThan(-1);
     expect([...body.subarray(start, start + jpegBytes.length)]).toEqual([...jpegBytes]);
     expect(body.subarray(start + jpegBytes.length).toString('latin1')).toBe(`\r\n--${boundary}--\r\n`);
-    expect(console_.lines()).toEqual([]);
+    expect(scripted.console.lines()).toEqual([]);
   });
 
   it('names the part after the last segment of the path', async () => {
-    server.onData('POST', '/profile/update_photo', { foto_url: 'u' });
+    scripted.server.onData('POST', '/profile/update_photo', { foto_url: 'u' });
     await new ApiService().uploadPhoto(fakePhoto({ name: undefined, uri: 'file:///data/cache/ImagePicker/a1b2.jpeg' }));
-    expect(server.requests[0]?.body.toString('latin1')).toContain('filename="a1b2.jpeg"');
+    expect(scripted.server.requests[0]?.body.toString('latin1')).toContain('filename="a1b2.jpeg"');
   });
 
   it('reads the bytes behind the address when no file was handed over', async () => {
-    server.onData('POST', '/profile/update_photo', { foto_url: 'u' });
+    scripted.server.onData('POST', '/profile/update_photo', { foto_url: 'u' });
     await new ApiService().uploadPhoto({ uri: 'data:application/octet-stream;base64,AAEC', name: 'p.png' });
-    const body = server.requests[0]?.body ?? Buffer.alloc(0);
+    const body = scripted.server.requests[0]?.body ?? Buffer.alloc(0);
     expect(body.includes(Buffer.from([0x0d, 0x0a, 0x0d, 0x0a, 0x00, 0x01, 0x02, 0x0d, 0x0a]))).toBe(true);
   });
 
@@ -82,16 +67,16 @@ describe('uploadPhoto', () => {
     ['"status" false without one', { body: { status: false } }, 'Gagal upload foto'],
     ['"status" the text "true"', { body: { status: 'true', data: { foto_url: 'u' } } }, 'Gagal upload foto'],
   ])('%s fails with a bare text', async (_case, reply, text) => {
-    server.on('POST', '/profile/update_photo', reply);
-    server.onData('POST', '/auth/refresh_token', { access_token: 'new' });
+    scripted.server.on('POST', '/profile/update_photo', reply);
+    scripted.server.onData('POST', '/auth/refresh_token', { access_token: 'new' });
     const failure = await failureOf(new ApiService().uploadPhoto(fakePhoto()));
     expect(failure).toBeInstanceOf(TextFailure);
     expect(failureText(failure)).toBe(text);
-    expect(server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(0);
+    expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(0);
   });
 
   it('fails when a success carries no photo address', async () => {
-    server.onData('POST', '/profile/update_photo', { foto: 'u' });
+    scripted.server.onData('POST', '/profile/update_photo', { foto: 'u' });
     expect(failureText(await failureOf(new ApiService().uploadPhoto(fakePhoto())))).toMatch(/^TypeError: .*"foto_url"/);
   });
 });

@@ -1,8 +1,9 @@
 import type { RecordMap } from '../../core/json';
 import { FormatError, parseDecimal, readText, readTextForm, readWhole, toText } from '../../core/lenient';
-import { EGGS_PER_TRAY } from './production_model';
+import type { EggCounts } from './egg_counts';
+import { EGGS_PER_TRAY, readEggCounts } from './egg_counts';
 
-export interface SalesFields {
+export interface SalesFields extends EggCounts {
   id: string;
   date: string;
   coopName: string;
@@ -11,14 +12,6 @@ export interface SalesFields {
   customerId: string | null;
   totalEggs: number;
   revenue: number;
-  standardTrays: number;
-  standardPieces: number;
-  smallTrays: number;
-  smallPieces: number;
-  crackedTrays: number;
-  crackedPieces: number;
-  rejectTrays: number;
-  rejectPieces: number;
   standardTrayPrice: number;
   smallTrayPrice: number;
   crackedTrayPrice: number;
@@ -46,52 +39,33 @@ function trayPrice(json: RecordMap, key: string): number {
 
 /** One sale of eggs from one coop on one day, as the server lists it. The form sends its own body. */
 export class SalesModel implements SalesFields {
-  readonly id: string;
-  readonly date: string;
+  readonly id!: string;
+  readonly date!: string;
   /** Required by the reader; no screen shows it. */
-  readonly coopName: string;
-  readonly coopId: string;
+  readonly coopName!: string;
+  readonly coopId!: string;
   /** The buyer's display name; "Umum" is a walk-in buyer. */
-  readonly buyer: string;
+  readonly buyer!: string;
   /** null for a buyer without a customer record. */
-  readonly customerId: string | null;
+  readonly customerId!: string | null;
   /** The server's totals: shown, never sent. */
-  readonly totalEggs: number;
-  readonly revenue: number;
-  readonly standardTrays: number;
-  readonly standardPieces: number;
-  readonly smallTrays: number;
-  readonly smallPieces: number;
-  readonly crackedTrays: number;
-  readonly crackedPieces: number;
-  readonly rejectTrays: number;
-  readonly rejectPieces: number;
-  readonly standardTrayPrice: number;
-  readonly smallTrayPrice: number;
-  readonly crackedTrayPrice: number;
-  readonly rejectTrayPrice: number;
+  readonly totalEggs!: number;
+  readonly revenue!: number;
+  readonly standardTrays!: number;
+  readonly standardPieces!: number;
+  readonly smallTrays!: number;
+  readonly smallPieces!: number;
+  readonly crackedTrays!: number;
+  readonly crackedPieces!: number;
+  readonly rejectTrays!: number;
+  readonly rejectPieces!: number;
+  readonly standardTrayPrice!: number;
+  readonly smallTrayPrice!: number;
+  readonly crackedTrayPrice!: number;
+  readonly rejectTrayPrice!: number;
 
   constructor(fields: SalesFields) {
-    this.id = fields.id;
-    this.date = fields.date;
-    this.coopName = fields.coopName;
-    this.coopId = fields.coopId;
-    this.buyer = fields.buyer;
-    this.customerId = fields.customerId;
-    this.totalEggs = fields.totalEggs;
-    this.revenue = fields.revenue;
-    this.standardTrays = fields.standardTrays;
-    this.standardPieces = fields.standardPieces;
-    this.smallTrays = fields.smallTrays;
-    this.smallPieces = fields.smallPieces;
-    this.crackedTrays = fields.crackedTrays;
-    this.crackedPieces = fields.crackedPieces;
-    this.rejectTrays = fields.rejectTrays;
-    this.rejectPieces = fields.rejectPieces;
-    this.standardTrayPrice = fields.standardTrayPrice;
-    this.smallTrayPrice = fields.smallTrayPrice;
-    this.crackedTrayPrice = fields.crackedTrayPrice;
-    this.rejectTrayPrice = fields.rejectTrayPrice;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -113,14 +87,7 @@ export class SalesModel implements SalesFields {
       customerId: customerId === undefined || customerId === null ? null : toText(customerId),
       totalEggs: readWhole(json.total_butir),
       revenue: requiredRupiah(json, 'pendapatan'),
-      standardTrays: readWhole(json.std_rak),
-      standardPieces: readWhole(json.std_sisa),
-      smallTrays: readWhole(json.kecil_rak),
-      smallPieces: readWhole(json.kecil_sisa),
-      crackedTrays: readWhole(json.retak_rak),
-      crackedPieces: readWhole(json.retak_sisa),
-      rejectTrays: readWhole(json.afkir_rak),
-      rejectPieces: readWhole(json.afkir_sisa),
+      ...readEggCounts(json),
       standardTrayPrice: trayPrice(json, 'harga_rak_std'),
       smallTrayPrice: trayPrice(json, 'harga_rak_kecil'),
       crackedTrayPrice: trayPrice(json, 'harga_rak_retak'),

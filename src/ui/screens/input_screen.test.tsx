@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { UserModel } from '../../data/models/user_model';
 import { renderApp } from '../../test_support/render_app';
+import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { AuthProvider } from '../../providers/auth_provider';
 import { buildStoreRegistry } from '../../providers/store_factories';
-import { ScriptedServer } from '../../test_support/scripted_server';
 import { canManageStaff } from './input_screen';
 
 const user = (json: Record<string, unknown>) => UserModel.fromJson({ id_user: 9, username: 'u', role: 'Owner', ...json });
@@ -26,26 +26,16 @@ describe('the staff-management entry', () => {
 });
 
 describe('InputScreen', () => {
-  let server: ScriptedServer;
-  let lines: string[];
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const scripted = setUpScriptedServer();
   beforeEach(() => {
-    server.reset();
-    server.useAsBaseUrl();
-    server.onData('GET', '/kandang', []);
-    lines = [];
-    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    scripted.server.onData('GET', '/kandang', []);
   });
-  afterEach(() => jest.restoreAllMocks());
 
   async function showHubFor(json: Record<string, unknown> | null) {
     const registry = buildStoreRegistry();
     if (json) {
       const signedIn = { id_user: 9, username: 'u', role: 'Owner', ...json };
-      server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 't', user: signedIn } } });
+      scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 't', user: signedIn } } });
       await registry.get(AuthProvider).login('u', 'p');
     }
     renderApp({ registry, initialRouteName: 'Main' });
@@ -66,12 +56,12 @@ describe('InputScreen', () => {
 
   it('writes the diagnostic line at every build', async () => {
     await showHubFor({ id_role: '2', id_cabang: '5', role: 'Owner' });
-    expect(lines).toContain('User Role: Owner, idRole: 2, idCabang: 5, idKandang: null');
+    expect(scripted.console.lines()).toContain('User Role: Owner, idRole: 2, idCabang: 5, idKandang: null');
   });
 
   it('writes "null" for every value with nobody signed in', async () => {
     await showHubFor(null);
-    expect(lines).toContain('User Role: null, idRole: null, idCabang: null, idKandang: null');
+    expect(scripted.console.lines()).toContain('User Role: null, idRole: null, idCabang: null, idKandang: null');
   });
 
   it('opens the coop list from "Data Kandang"', async () => {

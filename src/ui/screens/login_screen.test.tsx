@@ -3,23 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setEnvironment } from '../../core/platform/env';
 import { renderApp } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_server';
-import { ScriptedServer } from '../../test_support/scripted_server';
+import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 
 const OWNER = { id_user: 2, username: 'owner', nama_lengkap: 'Pemilik', role: 'Owner', id_role: '2', id_cabang: 1, cabang: 'Sukabumi' };
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-afterAll(() => server.close());
+const scripted = setUpScriptedServer();
 beforeEach(() => {
-  server.reset();
-  server.useAsBaseUrl();
-  server.on('GET', '/konfigurasi/get_public', { status: 503, body: 'down' });
-  server.onData('GET', '/kandang', []);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  scripted.server.on('GET', '/konfigurasi/get_public', { status: 503, body: 'down' });
+  scripted.server.onData('GET', '/kandang', []);
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function openLogin() {
   renderApp();
@@ -40,7 +32,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows the server branding once the configuration arrives', async () => {
-    server.onData('GET', '/konfigurasi/get_public', { app_name: 'Telur Jaya', app_desc: 'Peternakan', logo_url: 'http://127.0.0.1:1/logo.png' });
+    scripted.server.onData('GET', '/konfigurasi/get_public', { app_name: 'Telur Jaya', app_desc: 'Peternakan', logo_url: 'http://127.0.0.1:1/logo.png' });
     await openLogin();
     expect(await screen.findByText('TELUR JAYA')).toBeTruthy();
     expect(screen.getByText('Peternakan')).toBeTruthy();
@@ -52,15 +44,15 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     expect(await screen.findByText('Username wajib diisi')).toBeTruthy();
     expect(screen.getByText('Password wajib diisi')).toBeTruthy();
-    expect(server.requestsTo('POST', '/auth/login')).toHaveLength(0);
+    expect(scripted.server.requestsTo('POST', '/auth/login')).toHaveLength(0);
   });
 
   it('sends the texts exactly as typed, spaces included', async () => {
-    server.on('POST', '/auth/login', { status: 400, body: { status: false, message: 'Salah' } });
+    scripted.server.on('POST', '/auth/login', { status: 400, body: { status: false, message: 'Salah' } });
     await openLogin();
     typeAndLogin('   ', ' pw ');
     await screen.findByText('Salah');
-    expect(server.requestsTo('POST', '/auth/login')[0]!.json()).toEqual({ username: '   ', password: ' pw ', device_id: 'mobile_app' });
+    expect(scripted.server.requestsTo('POST', '/auth/login')[0]!.json()).toEqual({ username: '   ', password: ' pw ', device_id: 'mobile_app' });
   });
 
   it.each<[string, ScriptedReply, string]>([
@@ -69,7 +61,7 @@ describe('LoginScreen', () => {
     ['success without a user', { body: { status: true, data: { access_token: 't' } } }, 'Gagal memproses data user'],
     ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 'Exception: Gagal login: '],
   ])('shows the red bar for %s and keeps the fields', async (_case, reply, text) => {
-    server.on('POST', '/auth/login', reply);
+    scripted.server.on('POST', '/auth/login', reply);
     await openLogin();
     typeAndLogin('owner', 'secret');
     const bar = await screen.findByTestId('message-error');
@@ -89,7 +81,7 @@ describe('LoginScreen', () => {
   it('disables the button while the request runs, then opens the main screen with no way back', async () => {
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
-    server.on('POST', '/auth/login', async () => {
+    scripted.server.on('POST', '/auth/login', async () => {
       await held;
       return { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } };
     });
@@ -100,7 +92,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     await act(async () => answer());
     expect(await screen.findByTestId('main-screen')).toBeTruthy();
-    expect(server.requestsTo('POST', '/auth/login')).toHaveLength(1);
+    expect(scripted.server.requestsTo('POST', '/auth/login')).toHaveLength(1);
     // The login page is gone from the stack, not just covered.
     await waitFor(() => expect(screen.queryByText('Selamat Datang')).toBeNull());
   });

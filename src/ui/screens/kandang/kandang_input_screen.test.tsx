@@ -1,36 +1,22 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
+import { headerTitle } from '../../../test_support/header_title';
 import { renderApp } from '../../../test_support/render_app';
-import { ScriptedServer } from '../../../test_support/scripted_server';
-import { fakeKandang, headerTitle } from './kandang_fixtures';
+import { fakeKandang } from '../../../test_support/record_fixtures';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 
-let server: ScriptedServer;
+const scripted = setUpScriptedServer();
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  server.useAsBaseUrl();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  jest.requireMock<{ __values: Map<string, string> }>('expo-secure-store').__values.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-const posts = () => server.requests.filter((request) => request.method === 'POST');
-const trail = () => server.requests.map((request) => `${request.method} ${request.path}`);
+const posts = () => scripted.server.requests.filter((request) => request.method === 'POST');
+const trail = () => scripted.server.requests.map((request) => `${request.method} ${request.path}`);
 
 /** Opens the list with these coops, then the form: empty, or with the coop of the given row. */
 async function openForm(coops: RecordMap[], row?: number) {
-  server.onData('GET', '/kandang', coops);
+  scripted.server.onData('GET', '/kandang', coops);
   renderApp({ initialRouteName: 'KandangList' });
   if (row === undefined) {
-    await waitFor(() => expect(server.requestsTo('GET', '/kandang')).toHaveLength(1));
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1));
     await screen.findByText(coops.length === 0 ? 'Belum ada kandang' : /Populasi Awal/);
     fireEvent.press(screen.getByTestId('record-add'));
   } else {
@@ -54,7 +40,7 @@ describe('KandangInputScreen: validation', () => {
   });
 
   it('shows the message under each empty input and keeps it while typing, until a valid save', async () => {
-    server.onData('POST', '/kandang/store', null);
+    scripted.server.onData('POST', '/kandang/store', null);
     await openForm([]);
 
     fireEvent.press(screen.getByTestId('record-save'));
@@ -68,7 +54,7 @@ describe('KandangInputScreen: validation', () => {
     fireEvent.press(screen.getByTestId('record-save'));
     await waitFor(() => expect(screen.queryByText('Wajib diisi')).not.toBeOnTheScreen());
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
-    expect(server.requestsTo('POST', '/kandang/store')).toHaveLength(1);
+    expect(scripted.server.requestsTo('POST', '/kandang/store')).toHaveLength(1);
   });
 });
 
@@ -77,8 +63,8 @@ describe('KandangInputScreen: save', () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await openForm([]);
-    server.onData('POST', '/kandang/store', null);
-    server.on('GET', '/kandang', async () => {
+    scripted.server.onData('POST', '/kandang/store', null);
+    scripted.server.on('GET', '/kandang', async () => {
       await held;
       return { body: { status: true, data: [fakeKandang({ nama_kandang: '   ', populasi_awal: '1000' })] } };
     });
@@ -87,7 +73,7 @@ describe('KandangInputScreen: save', () => {
     type('populasi_awal', '1000');
     fireEvent.press(screen.getByTestId('record-save'));
 
-    await waitFor(() => expect(server.requestsTo('GET', '/kandang')).toHaveLength(2));
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(2));
     // Still open while the store refetches, with the button busy.
     expect(screen.getByTestId('record-form')).toBeOnTheScreen();
     expect(screen.getByTestId('record-saving')).toBeOnTheScreen();
@@ -99,25 +85,25 @@ describe('KandangInputScreen: save', () => {
     expect(await screen.findByText('Populasi Awal: 1.000 Ekor')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
     expect(trail()).toEqual(['GET /kandang', 'POST /kandang/store', 'GET /kandang']);
-    expect(server.requestsTo('POST', '/kandang/store')[0]?.body.toString()).toBe('{"nama_kandang":"   ","populasi_awal":"1000"}');
+    expect(scripted.server.requestsTo('POST', '/kandang/store')[0]?.body.toString()).toBe('{"nama_kandang":"   ","populasi_awal":"1000"}');
   });
 
   it('updates: the edited texts, then "id_kandang" as text', async () => {
     await openForm([fakeKandang({ id_kandang: 7, nama_kandang: 'Kandang A', populasi_awal: 1500 })], 0);
-    server.onData('POST', '/kandang/update', null);
+    scripted.server.onData('POST', '/kandang/update', null);
 
     type('nama_kandang', 'Kandang A2');
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
-    const [update] = server.requestsTo('POST', '/kandang/update');
+    const [update] = scripted.server.requestsTo('POST', '/kandang/update');
     expect(update?.body.toString()).toBe('{"nama_kandang":"Kandang A2","populasi_awal":"1500","id_kandang":"7"}');
     expect(trail()).toEqual(['GET /kandang', 'POST /kandang/update', 'GET /kandang']);
   });
 
   it('keeps the input after a refused save and shows the red bar with the server message', async () => {
     await openForm([]);
-    server.on('POST', '/kandang/store', { status: 422, body: { status: false, message: 'Nama kandang sudah dipakai' } });
+    scripted.server.on('POST', '/kandang/store', { status: 422, body: { status: false, message: 'Nama kandang sudah dipakai' } });
 
     type('nama_kandang', 'Kandang A');
     type('populasi_awal', '12,5');
@@ -157,22 +143,22 @@ describe('KandangInputScreen: delete', () => {
 
   it('on "Hapus" posts the id as text, then refetches and closes without a message', async () => {
     await askToDelete();
-    server.onData('POST', '/kandang/delete', null);
-    server.onData('GET', '/kandang', []);
+    scripted.server.onData('POST', '/kandang/delete', null);
+    scripted.server.onData('GET', '/kandang', []);
 
     fireEvent.press(screen.getByText('Hapus'));
 
     expect(await screen.findByText('Belum ada kandang')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
     expect(trail()).toEqual(['GET /kandang', 'POST /kandang/delete', 'GET /kandang']);
-    expect(server.requestsTo('POST', '/kandang/delete')[0]?.body.toString()).toBe('{"id_kandang":"7"}');
+    expect(scripted.server.requestsTo('POST', '/kandang/delete')[0]?.body.toString()).toBe('{"id_kandang":"7"}');
     expect(screen.queryByTestId('message-success')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('message-error')).not.toBeOnTheScreen();
   });
 
   it('keeps the form open after a refused delete and shows the red bar', async () => {
     await askToDelete();
-    server.on('POST', '/kandang/delete', { body: { status: false, message: 'Kandang masih dipakai' } });
+    scripted.server.on('POST', '/kandang/delete', { body: { status: false, message: 'Kandang masih dipakai' } });
 
     fireEvent.press(screen.getByText('Hapus'));
 

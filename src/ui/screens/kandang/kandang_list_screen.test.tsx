@@ -1,26 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
+import { headerTitle } from '../../../test_support/header_title';
 import { renderApp } from '../../../test_support/render_app';
-import { ScriptedServer } from '../../../test_support/scripted_server';
-import { fakeKandang, headerTitle } from './kandang_fixtures';
+import { fakeKandang } from '../../../test_support/record_fixtures';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  server.useAsBaseUrl();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  jest.requireMock<{ __values: Map<string, string> }>('expo-secure-store').__values.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+const scripted = setUpScriptedServer();
 
 const withoutPopulation = (): RecordMap => {
   const { populasi_awal: _dropped, ...rest } = fakeKandang();
@@ -36,7 +22,7 @@ describe('KandangListScreen', () => {
     { value: 'the text 1500.5', coop: fakeKandang({ populasi_awal: '1500.5' }), shown: '0' },
     { value: 'no such key', coop: withoutPopulation(), shown: '0' },
   ])('lists a population of $value as $shown', async ({ coop, shown }) => {
-    server.onData('GET', '/kandang', [coop]);
+    scripted.server.onData('GET', '/kandang', [coop]);
     renderApp({ initialRouteName: 'KandangList' });
 
     expect(await screen.findByText(`Populasi Awal: ${shown} Ekor`)).toBeOnTheScreen();
@@ -44,7 +30,7 @@ describe('KandangListScreen', () => {
   });
 
   it('lists every coop in the server order', async () => {
-    server.onData('GET', '/kandang', [fakeKandang({ id_kandang: 1, nama_kandang: 'Kandang B' }), fakeKandang({ id_kandang: 2, nama_kandang: 'Kandang A' })]);
+    scripted.server.onData('GET', '/kandang', [fakeKandang({ id_kandang: 1, nama_kandang: 'Kandang B' }), fakeKandang({ id_kandang: 2, nama_kandang: 'Kandang A' })]);
     renderApp({ initialRouteName: 'KandangList' });
 
     await screen.findByText('Kandang B');
@@ -56,37 +42,37 @@ describe('KandangListScreen', () => {
   it('fetches once after the first frame, showing placeholder rows while the store loads', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    server.on('GET', '/kandang', async () => {
+    scripted.server.on('GET', '/kandang', async () => {
       await held;
       return { body: { status: true, data: [fakeKandang()] } };
     });
     renderApp({ initialRouteName: 'KandangList' });
 
-    expect(server.requests).toHaveLength(0); // nothing is asked while the first frame is drawn
+    expect(scripted.server.requests).toHaveLength(0); // nothing is asked while the first frame is drawn
     expect(await screen.findByTestId('skeleton-list')).toBeOnTheScreen();
     release();
     expect(await screen.findByText('Kandang A')).toBeOnTheScreen();
     expect(screen.queryByTestId('skeleton-list')).not.toBeOnTheScreen();
-    expect(server.requestsTo('GET', '/kandang')).toHaveLength(1);
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1);
   });
 
   it('shows the empty state after a failed fetch, and "Muat Ulang" fetches again', async () => {
-    server.on('GET', '/kandang', { body: { status: false, message: 'Server sibuk' } });
+    scripted.server.on('GET', '/kandang', { body: { status: false, message: 'Server sibuk' } });
     renderApp({ initialRouteName: 'KandangList' });
 
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Err Kandang: Exception: Server sibuk'));
     expect(await screen.findByText('Belum ada kandang')).toBeOnTheScreen();
-    expect(server.requestsTo('GET', '/kandang')).toHaveLength(1);
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1);
 
-    server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Baru' })]);
+    scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Baru' })]);
     fireEvent.press(screen.getByText('Muat Ulang'));
 
     expect(await screen.findByText('Kandang Baru')).toBeOnTheScreen();
-    expect(server.requestsTo('GET', '/kandang')).toHaveLength(2);
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(2);
   });
 
   it('opens a row in the form, filled from its record', async () => {
-    server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Timur', populasi_awal: 2500 })]);
+    scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Timur', populasi_awal: 2500 })]);
     renderApp({ initialRouteName: 'KandangList' });
     await screen.findByText('Kandang Timur');
 
@@ -99,7 +85,7 @@ describe('KandangListScreen', () => {
   });
 
   it('opens a new coop from the add button', async () => {
-    server.onData('GET', '/kandang', []);
+    scripted.server.onData('GET', '/kandang', []);
     renderApp({ initialRouteName: 'KandangList' });
     await screen.findByText('Belum ada kandang');
 

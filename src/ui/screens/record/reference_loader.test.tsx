@@ -6,7 +6,7 @@ import { Button } from 'react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { AppTheme } from '../../../core/theme';
-import { ScriptedServer } from '../../../test_support/scripted_server';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { AppProviders } from '../../app_providers';
 import { DateField } from '../../widgets/date_field';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
@@ -40,21 +40,7 @@ function CoopForm({ chosen, isEdit, paths, onSave }: { chosen: string | null; is
 
 const coopValue = () => screen.getByTestId('field-id_kandang-value').props.value as string;
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  server.useAsBaseUrl();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => jest.restoreAllMocks());
+const scripted = setUpScriptedServer();
 
 function renderForm(props: { chosen?: string | null; isEdit?: boolean; paths?: string[] } = {}) {
   const onSave = jest.fn();
@@ -75,25 +61,25 @@ describe('reference loading with the coop choice', () => {
   it('requests its paths one after another, then chooses the first coop in new mode', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    server.on('GET', '/referensi/kandang', async () => {
+    scripted.server.on('GET', '/referensi/kandang', async () => {
       await held;
       return { body: { status: true, data: coops } };
     });
-    server.onData('GET', '/pelanggan', []);
+    scripted.server.onData('GET', '/pelanggan', []);
     const onSave = renderForm({ paths: ['referensi/kandang', 'pelanggan'] });
 
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(server.requestsTo('GET', '/pelanggan')).toHaveLength(0);
+    await waitFor(() => expect(scripted.server.requests).toHaveLength(1));
+    expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(0);
     release();
     await waitFor(() => expect(coopValue()).toBe('Kandang A'));
-    expect(server.requests.map((request) => request.path)).toEqual(['/referensi/kandang', '/pelanggan']);
+    expect(scripted.server.requests.map((request) => request.path)).toEqual(['/referensi/kandang', '/pelanggan']);
 
     fireEvent.press(screen.getByText('SIMPAN'));
     await waitFor(() => expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ id_kandang: '4' }), undefined));
   });
 
   it('offers every coop by name and chooses by the text of "id_kandang"', async () => {
-    server.onData('GET', '/referensi/kandang', coops);
+    scripted.server.onData('GET', '/referensi/kandang', coops);
     const onSave = renderForm();
     await waitFor(() => expect(coopValue()).toBe('Kandang A'));
 
@@ -109,9 +95,9 @@ describe('reference loading with the coop choice', () => {
     { case: 'a coop of the list (number id on the server)', chosen: '4', settled: 'Kandang A' },
     { case: 'a coop the list no longer has', chosen: '9', settled: '' },
   ])('in edit mode settles $case to "$settled"', async ({ chosen, settled }) => {
-    server.onData('GET', '/referensi/kandang', coops);
+    scripted.server.onData('GET', '/referensi/kandang', coops);
     const onSave = renderForm({ chosen, isEdit: true });
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(scripted.server.requests).toHaveLength(1));
 
     await waitFor(() => expect(coopValue()).toBe(settled));
     fireEvent.press(screen.getByText('SIMPAN'));
@@ -123,7 +109,7 @@ describe('reference loading with the coop choice', () => {
     { case: 'a refused request', reply: { body: { status: false, message: 'Tidak boleh' } }, line: 'Gagal load ref: Exception: Tidak boleh' },
     { case: 'a reply that is not a list', reply: { body: { status: true, data: { id_kandang: 4 } } }, line: 'Gagal load ref: Referensi bukan daftar' },
   ])('after $case writes the console line and leaves the choice empty, so the save stops at "Wajib"', async ({ reply, line }) => {
-    server.on('GET', '/referensi/kandang', reply);
+    scripted.server.on('GET', '/referensi/kandang', reply);
     const onSave = renderForm();
 
     await waitFor(() => expect(console.log).toHaveBeenCalledWith(line));
@@ -137,7 +123,7 @@ describe('DateField', () => {
   const today = () => format(new Date(), 'yyyy-MM-dd');
 
   async function renderLoaded() {
-    server.onData('GET', '/referensi/kandang', coops);
+    scripted.server.onData('GET', '/referensi/kandang', coops);
     const onSave = renderForm();
     await waitFor(() => expect(coopValue()).toBe('Kandang A'));
     return onSave;
