@@ -13,8 +13,8 @@ beforeEach(() => {
   scripted.server.onData('GET', '/kandang', []);
 });
 
-async function openLogin() {
-  renderApp();
+async function openLogin(initialRouteName: 'Root' | 'Login' = 'Root') {
+  renderApp({ initialRouteName });
   await screen.findByText('Selamat Datang');
 }
 
@@ -96,4 +96,16 @@ describe('LoginScreen', () => {
     // The login page is gone from the stack, not just covered.
     await waitFor(() => expect(screen.queryByText('Selamat Datang')).toBeNull());
   });
+
+  it.each(['Root', 'Login'] as const)(
+    'from the %s page leads to exactly one main screen, with the login page gone from the stack',
+    async (page) => {
+      scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a', user: OWNER } } });
+      await openLogin(page);
+      typeAndLogin('owner', 'secret');
+      await screen.findByTestId('main-screen');
+      await waitFor(() => expect(screen.queryByText('Selamat Datang')).toBeNull());
+      expect(screen.getAllByTestId('main-screen', { includeHiddenElements: true })).toHaveLength(1);
+    },
+  );
 });

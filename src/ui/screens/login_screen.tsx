@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import type { Control } from 'react-hook-form';
 import { Controller, useForm } from 'react-hook-form';
@@ -28,6 +28,7 @@ export function LoginScreen() {
   const { config } = useStore(ConfigProvider);
   const auth = useLookup(AuthProvider);
   const navigation = useAppNavigation();
+  const route = useRoute();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
@@ -41,7 +42,9 @@ export function LoginScreen() {
     setBusy(true);
     try {
       const signedIn = await auth.login(username, password);
-      if (signedIn && stillShown()) navigation.dispatch(StackActions.replace('Main'));
+      // The root screen already turns into the main screen as the session changes; replacing
+      // it as well would build the main screen (and start its fetches) twice.
+      if (signedIn && stillShown() && route.name !== 'Root') navigation.dispatch(StackActions.replace('Main'));
     } catch (error) {
       if (stillShown()) showMessage({ text: failureText(error), kind: 'error' });
     } finally {
