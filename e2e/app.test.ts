@@ -61,4 +61,16 @@ test.describe('sign-in against the stand-in server', () => {
     await page.reload();
     await expect(page.getByTestId('main-screen')).toBeVisible();
   });
+
+  test('applies the stored theme choice: dark by default, light after "false"', async ({ page }) => {
+    const hubTitleColour = async () => {
+      await page.getByTestId('nav-Data').click();
+      return page.getByText('Manajemen Farm').evaluate((node) => getComputedStyle(node).color);
+    };
+    await signIn(page, 'owner');
+    expect(await hubTitleColour()).toBe('rgb(255, 255, 255)');
+    await page.evaluate(() => localStorage.setItem('is_dark_theme', 'false'));
+    await page.reload();
+    expect(await hubTitleColour()).toBe('rgba(0, 0, 0, 0.87)');
+  });
 });
