@@ -1,3 +1,4 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
@@ -8,20 +9,27 @@ import { AppTheme } from '../core/theme';
 import { buildStoreRegistry } from '../providers/store_factories';
 import { AppNavigator } from '../ui/app_navigator';
 import { AppProviders } from '../ui/app_providers';
-import type { RouteName } from '../ui/navigation';
+import type { RootStackParamList, RouteName } from '../ui/navigation';
 
 export interface RenderAppOptions {
   registry?: StoreRegistry;
   initialRouteName?: RouteName;
   theme?: AppThemeData;
+  /** Lets a test navigate as the title bar's back button would (it is drawn natively). */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 /** Renders the app's real navigator, hosts and stores, starting on the given page. */
-export function renderApp({ registry = buildStoreRegistry(), initialRouteName = 'Root', theme = AppTheme.darkTheme }: RenderAppOptions = {}) {
+export function renderApp({
+  registry = buildStoreRegistry(),
+  initialRouteName = 'Root',
+  theme = AppTheme.darkTheme,
+  navigationRef,
+}: RenderAppOptions = {}) {
   const result = render(
     <StoreRegistryProvider registry={registry}>
       <AppProviders theme={theme}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigationRef}>
           <AppNavigator initialRouteName={initialRouteName} />
         </NavigationContainer>
       </AppProviders>

@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
+import type { RootStackParamList } from '../../navigation';
 import { headerTitle } from '../../../test_support/header_title';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeKandang } from '../../../test_support/record_fixtures';
@@ -165,5 +167,35 @@ describe('KandangInputScreen: delete', () => {
     expect(await screen.findByText('Gagal: Exception: Kandang masih dipakai')).toBeOnTheScreen();
     expect(screen.getByTestId('record-form')).toBeOnTheScreen();
     expect(trail()).toEqual(['GET /kandang', 'POST /kandang/delete']);
+  });
+});
+
+describe('KandangInputScreen: going back during a save', () => {
+  it('shows no message anywhere, and the record is still saved and listed', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    scripted.server.on('POST', '/kandang/store', async () => {
+      await held;
+      return { body: { status: true, data: null } };
+    });
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    scripted.server.onData('GET', '/kandang', []);
+    renderApp({ initialRouteName: 'KandangList', navigationRef });
+    await screen.findByText('Belum ada kandang');
+    fireEvent.press(screen.getByTestId('record-add'));
+    await screen.findByTestId('record-form');
+    type('nama_kandang', 'Kandang C');
+    type('populasi_awal', '10');
+    fireEvent.press(screen.getByTestId('record-save'));
+    await waitFor(() => expect(scripted.server.requestsTo('POST', '/kandang/store')).toHaveLength(1));
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
+    scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang C' })]);
+    await act(async () => answer());
+
+    expect(await screen.findByText('Kandang C')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-success')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('message-error')).not.toBeOnTheScreen();
   });
 });
