@@ -1,4 +1,4 @@
-import { startOfMonth } from 'date-fns';
+import { startOfMonth } from 'date-fns/startOfMonth';
 
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';

@@ -4,27 +4,32 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { poppinsFamily } from '../core/theme';
 import { useAppTheme } from './hooks/use_app_theme';
 import type { RootStackParamList, RouteName } from './navigation';
+import { AuthWrapper } from './screens/auth_wrapper';
+import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
+import { OtpScreen } from './screens/auth/otp_screen';
+import { RegisterBranchScreen } from './screens/auth/register_branch_screen';
+import { ChangePasswordScreen } from './screens/change_password_screen';
+import { CustomerInputScreen } from './screens/customer/customer_input_screen';
+import { CustomerListScreen } from './screens/customer/customer_list_screen';
+import { EditProfileScreen } from './screens/edit_profile_screen';
+import { FeedInputScreen } from './screens/feed/feed_input_screen';
+import { FeedListScreen } from './screens/feed/feed_list_screen';
+import { HealthInputScreen } from './screens/health/health_input_screen';
+import { HealthListScreen } from './screens/health/health_list_screen';
 import { KandangInputScreen } from './screens/kandang/kandang_input_screen';
 import { KandangListScreen } from './screens/kandang/kandang_list_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
-import { NotBuiltScreen } from './screens/not_built_screen';
-import { AuthWrapper } from './screens/auth_wrapper';
+import { ProductionInputScreen } from './screens/production/production_input_screen';
+import { ProductionListScreen } from './screens/production/production_list_screen';
+import { SalesInputScreen } from './screens/sales/sales_input_screen';
+import { SalesListScreen } from './screens/sales/sales_list_screen';
+import { SupplierInputScreen } from './screens/supplier/supplier_input_screen';
+import { SupplierListScreen } from './screens/supplier/supplier_list_screen';
+import { UserInputScreen } from './screens/users/user_input_screen';
+import { UserListScreen } from './screens/users/user_list_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Module pages whose screens come later: a plain page with their title for now.
-const notBuilt: [RouteName, string][] = [
-  ['ProductionList', 'Produksi Harian'],
-  ['SalesList', 'Riwayat Penjualan'],
-  ['FeedList', 'Stok Pakan Masuk'],
-  ['HealthList', 'Kesehatan Ayam'],
-  ['SupplierList', 'Data Supplier'],
-  ['CustomerList', 'Data Pelanggan'],
-  ['UserList', 'Manajemen Staff'],
-  ['ForgotPassword', 'Lupa Password'],
-  ['RegisterBranch', 'Daftar Mitra'],
-];
 
 export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?: RouteName }) {
   const theme = useAppTheme();
@@ -44,11 +49,25 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
       <Stack.Screen name="Main" component={MainScreen} options={{ headerShown: false }} />
       <Stack.Screen name="KandangList" component={KandangListScreen} options={{ title: 'Data Kandang' }} />
       <Stack.Screen name="KandangInput" component={KandangInputScreen} />
-      {notBuilt.map(([name, title]) => (
-        <Stack.Screen key={name} name={name} options={{ title }}>
-          {() => <NotBuiltScreen title={title} />}
-        </Stack.Screen>
-      ))}
+      <Stack.Screen name="ProductionList" component={ProductionListScreen} options={{ title: 'Produksi Harian' }} />
+      <Stack.Screen name="ProductionInput" component={ProductionInputScreen} />
+      <Stack.Screen name="HealthList" component={HealthListScreen} options={{ title: 'Kesehatan Ayam' }} />
+      <Stack.Screen name="HealthInput" component={HealthInputScreen} />
+      <Stack.Screen name="SalesList" component={SalesListScreen} options={{ title: 'Riwayat Penjualan' }} />
+      <Stack.Screen name="SalesInput" component={SalesInputScreen} />
+      <Stack.Screen name="CustomerList" component={CustomerListScreen} options={{ title: 'Data Pelanggan' }} />
+      <Stack.Screen name="CustomerInput" component={CustomerInputScreen} />
+      <Stack.Screen name="FeedList" component={FeedListScreen} options={{ title: 'Stok Pakan Masuk' }} />
+      <Stack.Screen name="FeedInput" component={FeedInputScreen} />
+      <Stack.Screen name="SupplierList" component={SupplierListScreen} options={{ title: 'Data Supplier' }} />
+      <Stack.Screen name="SupplierInput" component={SupplierInputScreen} />
+      <Stack.Screen name="UserList" component={UserListScreen} options={{ title: 'Manajemen Staff' }} />
+      <Stack.Screen name="UserInput" component={UserInputScreen} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={{ title: 'Lupa Password' }} />
+      <Stack.Screen name="Otp" component={OtpScreen} options={{ title: 'Verifikasi OTP' }} />
+      <Stack.Screen name="RegisterBranch" component={RegisterBranchScreen} options={{ title: 'Daftar Mitra' }} />
+      <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: 'Edit Profil' }} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Ganti Password' }} />
     </Stack.Navigator>
   );
 }

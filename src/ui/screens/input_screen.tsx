@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { poppins } from '../../core/theme';
 import type { UserModel } from '../../data/models/user_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
-import type { RouteName } from '../navigation';
+import type { PlainRouteName } from '../navigation';
 import { useAppNavigation } from '../navigation';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
@@ -16,7 +16,7 @@ interface MenuEntry {
   title: string;
   icon: IconName;
   accent: string;
-  opens: RouteName;
+  opens: PlainRouteName;
 }
 
 const STAFF_ENTRY: MenuEntry = { title: 'Manajemen Staff', icon: 'badge-account', accent: '#3F51B5', opens: 'UserList' };

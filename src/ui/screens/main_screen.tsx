@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { useEffect, useState } from 'react';
@@ -10,8 +10,10 @@ import { useAppTheme } from '../hooks/use_app_theme';
 import type { IconName } from '../widgets/empty_state';
 import { FadeInUp } from '../widgets/fade_in_up';
 import { GlassContainer } from '../widgets/glass_container';
+import { DashboardScreen } from './dashboard_screen';
 import { InputScreen } from './input_screen';
-import { NotBuiltScreen } from './not_built_screen';
+import { ProfileScreen } from './profile_screen';
+import { ReportScreen } from './report_screen';
 import { useAnimatedValue } from '../hooks/use_animated_value';
 
 interface Area {
@@ -21,10 +23,10 @@ interface Area {
 }
 
 const AREAS: Area[] = [
-  { label: 'Beranda', icon: 'view-grid', page: () => <NotBuiltScreen title="Beranda" /> },
+  { label: 'Beranda', icon: 'view-grid', page: () => <DashboardScreen /> },
   { label: 'Data', icon: 'plus-circle-outline', page: () => <InputScreen /> },
-  { label: 'Laporan', icon: 'chart-bar', page: () => <NotBuiltScreen title="Laporan" /> },
-  { label: 'Profil', icon: 'account', page: () => <NotBuiltScreen title="Profil" /> },
+  { label: 'Laporan', icon: 'chart-bar', page: () => <ReportScreen /> },
+  { label: 'Profil', icon: 'account', page: () => <ProfileScreen /> },
 ];
 
 /** The signed-in home: four areas built once and kept, and the floating glass navigation bar. */

@@ -55,17 +55,27 @@ export function readRecordList(reply: unknown): RecordMap[] {
 }
 
 /**
- * The coop choice once the coop list is in. New mode: the first coop when none
- * is chosen yet (or always, where a form asks). Edit mode: the chosen coop stays
- * only if the list has a coop with the same "id_kandang" text.
+ * A reference choice once its list is in, by the text form of each entry's id key.
+ * New mode: the first entry when none is chosen yet (or always, where a form asks).
+ * Edit mode: the chosen entry stays only if the list still has an entry with that id.
  */
-export function settleCoopChoice(
-  coops: readonly RecordMap[],
+export function settleChoice(
+  entries: readonly RecordMap[],
+  idKey: string,
   chosen: string | null,
   { isEdit, alwaysFirst = false }: { isEdit: boolean; alwaysFirst?: boolean },
 ): string | null {
-  const ids = coops.map((coop) => toText(coop.id_kandang));
+  const ids = entries.map((entry) => toText(entry[idKey]));
   if (isEdit) return chosen !== null && ids.includes(chosen) ? chosen : null;
   if (chosen !== null && chosen !== '' && !alwaysFirst) return chosen;
   return ids[0] ?? null;
+}
+
+/** The coop choice once the coop list is in (see `settleChoice`), by "id_kandang". */
+export function settleCoopChoice(
+  coops: readonly RecordMap[],
+  chosen: string | null,
+  options: { isEdit: boolean; alwaysFirst?: boolean },
+): string | null {
+  return settleChoice(coops, 'id_kandang', chosen, options);
 }

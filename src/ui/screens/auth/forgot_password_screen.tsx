@@ -1,0 +1,6 @@
+import { NotBuiltScreen } from '../not_built_screen';
+
+/** Placeholder page until this screen is built. */
+export function ForgotPasswordScreen() {
+  return <NotBuiltScreen title="Lupa Password" />;
+}

@@ -1,0 +1,6 @@
+import { NotBuiltScreen } from '../not_built_screen';
+
+/** Placeholder page until this screen is built. */
+export function UserInputScreen() {
+  return <NotBuiltScreen title="Input Staff" />;
+}
