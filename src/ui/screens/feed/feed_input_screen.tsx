@@ -1,6 +1,185 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import type { Control } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
-export function FeedInputScreen() {
-  return <NotBuiltScreen title="Input Pakan" />;
+import { shortestDecimalText } from '../../../core/decimal_text';
+import { formatRupiah } from '../../../core/format';
+import type { RecordMap } from '../../../core/json';
+import { parseDecimal, toText } from '../../../core/lenient';
+import { useLookup } from '../../../core/store_registry';
+import { palette, poppins, whiteAt } from '../../../core/theme';
+import type { FeedModel } from '../../../data/models/feed_model';
+import { FeedProvider } from '../../../providers/feed_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import type { ScreenProps } from '../../navigation';
+import { DateField, todayText } from '../../widgets/date_field';
+import type { DropdownOption } from '../../widgets/dropdown_field';
+import { DropdownField, REQUIRED_CHOICE } from '../../widgets/dropdown_field';
+import { FormTextField } from '../../widgets/form_text_field';
+import { GlassCard } from '../../widgets/glass_card';
+import { KandangChoiceField } from '../../widgets/kandang_choice_field';
+import { useChoiceReferences } from '../record/choice_references';
+import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
+
+interface FeedValues {
+  id_kandang: string | null;
+  id_supplier: string | null;
+  tanggal: string;
+  nomor_pakan: string;
+  jumlah_zak: string;
+  berat_per_zak: string;
+  harga_per_zak: string;
 }
+
+// This form marks every empty input with the short message.
+const filled = (text: string) => text.length > 0 || REQUIRED_CHOICE;
+
+const amountOf = (text: string | undefined) => parseDecimal(text ?? '') ?? 0;
+
+/** Total weight and total price of a delivery, from the texts as typed; what does not read counts as 0. */
+export function deliveryTotals(sacks: string | undefined, kgPerSack: string | undefined, pricePerSack: string | undefined) {
+  const count = amountOf(sacks);
+  return { totalKg: count * amountOf(kgPerSack), totalPrice: count * amountOf(pricePerSack) };
+}
+
+/** A weight rounded to whole kilograms, half away from zero, without grouping: 1000 → "1000 Kg". */
+export function wholeKgText(kg: number): string {
+  const whole = Math.sign(kg) * Math.round(Math.abs(kg));
+  return `${shortestDecimalText(whole)} Kg`;
+}
+
+const supplierOptions = (suppliers: readonly RecordMap[]): DropdownOption[] =>
+  suppliers.map((supplier) => ({ value: toText(supplier.id_supplier), label: toText(supplier.nama_supplier) }));
+
+/**
+ * Records a feed delivery (a batch of a coop's feed stock), or changes or
+ * deletes the one it is opened with. Kilograms and price per sack start from
+ * the stored numbers' own shortest text, so an unchanged save sends them back as they are.
+ */
+export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
+  const record: FeedModel | undefined = route.params?.record;
+  const store = useLookup(FeedProvider);
+  const { form, isEdit, saving, save } = useRecordForm<FeedValues, FeedModel, string>({
+    record,
+    titles: { create: 'Input Pakan Masuk', edit: 'Edit Pakan' },
+    defaultValues: {
+      // The choices wait for their lists (see useChoiceReferences).
+      id_kandang: null,
+      id_supplier: null,
+      tanggal: record ? record.date : todayText(),
+      nomor_pakan: record ? record.batchNumber : '',
+      jumlah_zak: record ? String(record.sackCount) : '',
+      berat_per_zak: record ? shortestDecimalText(record.kgPerSack) : '50',
+      harga_per_zak: record ? shortestDecimalText(record.pricePerSack) : '',
+    },
+    buildBody: (values) => ({
+      id_kandang: values.id_kandang,
+      id_supplier: values.id_supplier,
+      tanggal: values.tanggal,
+      nomor_pakan: values.nomor_pakan,
+      jumlah_zak: values.jumlah_zak,
+      berat_per_zak: values.berat_per_zak,
+      harga_per_zak: values.harga_per_zak,
+    }),
+    idKey: 'id_pakan',
+    recordId: (feed) => feed.id,
+    add: (body) => store.addFeed(body),
+    update: (body) => store.updateFeed(body),
+    remove: (id) => store.deleteFeed(id),
+    successText: 'Stok Pakan Berhasil Disimpan!',
+    deleteDialog: { title: 'Hapus?' },
+    messageBeforeClose: true,
+  });
+  const [coops = [], suppliers = []] = useChoiceReferences(form, {
+    isEdit,
+    logPrefix: 'Gagal load referensi: ',
+    references: [
+      { path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: record?.coopId },
+      { path: 'referensi/supplier', field: 'id_supplier', idKey: 'id_supplier', edited: record?.supplierId },
+    ],
+  });
+  const { control } = form;
+  const theme = useAppTheme();
+
+  return (
+    <RecordFormScreen>
+      <GlassCard style={styles.card}>
+        <KandangChoiceField control={control} name="id_kandang" coops={coops} />
+        <DropdownField
+          control={control}
+          name="id_supplier"
+          label="Pilih Supplier"
+          icon="truck-delivery"
+          options={supplierOptions(suppliers)}
+          required
+        />
+        <DateField control={control} name="tanggal" label="Tanggal Masuk" />
+        <FormTextField control={control} name="nomor_pakan" label="Nomor Pakan / Batch" icon="tag-outline" validate={filled} />
+      </GlassCard>
+      <Text style={[styles.heading, { color: theme.app.headlineText }]}>Detail Muatan</Text>
+      <GlassCard style={styles.card}>
+        <View style={styles.pair}>
+          <FormTextField
+            control={control}
+            name="jumlah_zak"
+            label="Jumlah Sak"
+            icon="layers-outline"
+            keyboardType="numeric"
+            validate={filled}
+            style={styles.half}
+          />
+          <FormTextField
+            control={control}
+            name="berat_per_zak"
+            label="Kg per Sak"
+            icon="scale"
+            keyboardType="numeric"
+            validate={filled}
+            style={styles.half}
+          />
+        </View>
+        <FormTextField control={control} name="harga_per_zak" label="Harga per Sak (Rp)" icon="cash" keyboardType="numeric" validate={filled} />
+      </GlassCard>
+      <DeliverySummary control={control} />
+      <SaveButton label="SIMPAN STOK" saving={saving} onPress={save} />
+    </RecordFormScreen>
+  );
+}
+
+/** "Total Berat" and "Total Harga", recomputed on every change of the three amounts. */
+function DeliverySummary({ control }: { control: Control<FeedValues> }) {
+  const theme = useAppTheme();
+  const [sacks, kgPerSack, pricePerSack] = useWatch({ control, name: ['jumlah_zak', 'berat_per_zak', 'harga_per_zak'] });
+  const { totalKg, totalPrice } = deliveryTotals(sacks, kgPerSack, pricePerSack);
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  return (
+    <View style={[styles.summary, { backgroundColor: theme.dark ? whiteAt(0.05) : 'rgba(99,102,241,0.08)' }]} testID="feed-summary">
+      <View style={styles.halfBox}>
+        <Text style={[styles.summaryLabel, { color: muted }]}>Total Berat</Text>
+        <Text style={[styles.summaryValue, { color: theme.app.headlineText }]} testID="feed-total-kg">
+          {wholeKgText(totalKg)}
+        </Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.dark ? whiteAt(0.2) : palette.grey300 }]} />
+      <View style={styles.halfBox}>
+        <Text style={[styles.summaryLabel, { color: muted }]}>Total Harga</Text>
+        <Text style={[styles.summaryValue, { color: palette.secondary }]} testID="feed-total-price">
+          {formatRupiah(totalPrice)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16 },
+  heading: { ...poppins('bold'), fontSize: 16, marginBottom: 12 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  summary: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingVertical: 16, marginBottom: 16 },
+  halfBox: { flex: 1, alignItems: 'center' },
+  divider: { width: 1, alignSelf: 'stretch' },
+  summaryLabel: { ...poppins('regular'), fontSize: 12 },
+  summaryValue: { ...poppins('bold'), fontSize: 18, marginTop: 4 },
+});

@@ -1,6 +1,85 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
-export function FeedListScreen() {
-  return <NotBuiltScreen title="Stok Pakan Masuk" />;
+import { formatNumber } from '../../../core/format';
+import { useStore } from '../../../core/store_registry';
+import { palette, poppins, primaryAt, whiteAt } from '../../../core/theme';
+import type { FeedModel } from '../../../data/models/feed_model';
+import { FeedProvider } from '../../../providers/feed_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useAppNavigation } from '../../navigation';
+import { RecordListScreen } from '../record/record_list_screen';
+
+const ORANGE = '#F97316';
+
+/** Empty or overdrawn batches in red, nearly used up below 50 kg in orange, the rest green. */
+export function remainingColour(remainingKg: number): string {
+  if (remainingKg <= 0) return palette.danger;
+  if (remainingKg < 50) return ORANGE;
+  return palette.success;
 }
+
+/** The feed deliveries, one card per batch with what is left of it; a tap opens it for editing. */
+export function FeedListScreen() {
+  const store = useStore(FeedProvider);
+  const navigation = useAppNavigation();
+  return (
+    <RecordListScreen
+      title="Stok Pakan Masuk"
+      items={store.items}
+      isLoading={store.isLoading}
+      onFetch={() => store.fetchFeeds()}
+      emptyText="Stok pakan kosong"
+      emptyIcon="package-variant-closed"
+      renderRow={(feed) => <FeedRow feed={feed} />}
+      openForm={(record) => navigation.navigate('FeedInput', { record })}
+      keyOf={(feed, index) => `${feed.id}#${index}`}
+    />
+  );
+}
+
+function FeedRow({ feed }: { feed: FeedModel }) {
+  const theme = useAppTheme();
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const strong = theme.app.headlineText;
+  return (
+    <View>
+      <View style={styles.line}>
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>{feed.batchNumber}</Text>
+        </View>
+        <Text style={[styles.small, { color: muted }]}>{feed.date}</Text>
+      </View>
+      <Text style={[styles.supplier, { color: strong }]}>{feed.supplierName}</Text>
+      <Text style={[styles.small, { color: muted }]}>{`Kandang: ${feed.coopName}`}</Text>
+      <View style={[styles.rule, { backgroundColor: theme.dark ? whiteAt(0.1) : palette.grey300 }]} />
+      <View style={styles.line}>
+        <View>
+          <Text style={[styles.label, { color: muted }]}>Masuk</Text>
+          <Text style={[styles.figure, { color: strong }]} testID="feed-delivered">
+            {`${formatNumber(feed.sackCount)} Sak (${formatNumber(feed.totalKg)} Kg)`}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={[styles.label, { color: muted }]}>Sisa Stok</Text>
+          <Text style={[styles.remaining, { color: remainingColour(feed.remainingKg) }]} testID="feed-remaining">
+            {`${formatNumber(feed.remainingKg)} Kg`}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  tag: { backgroundColor: primaryAt(0.15), borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  tagText: { ...poppins('bold'), fontSize: 12, color: palette.primary },
+  supplier: { ...poppins('bold'), fontSize: 16, marginTop: 10 },
+  small: { ...poppins('regular'), fontSize: 12 },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
+  label: { ...poppins('regular'), fontSize: 11 },
+  figure: { ...poppins('semiBold'), fontSize: 14 },
+  right: { alignItems: 'flex-end' },
+  remaining: { ...poppins('bold'), fontSize: 16 },
+});

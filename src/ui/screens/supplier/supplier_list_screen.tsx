@@ -1,6 +1,74 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
+import type { RecordMap } from '../../../core/json';
+import { toText } from '../../../core/lenient';
+import { useStore } from '../../../core/store_registry';
+import { palette, poppins, whiteAt } from '../../../core/theme';
+import { SupplierProvider } from '../../../providers/supplier_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useAppNavigation } from '../../navigation';
+import { InitialBadge } from '../../widgets/initial_badge';
+import { RecordListScreen } from '../record/record_list_screen';
+
+const BADGE = '#E91E63';
+
+/** A text of the record, or "" when the key is missing or null. */
+export const supplierText = (supplier: RecordMap, key: string) => {
+  const value = supplier[key];
+  return value === undefined || value === null ? '' : toText(value);
+};
+
+/** The suppliers, one card each; a tap opens the supplier for editing. */
 export function SupplierListScreen() {
-  return <NotBuiltScreen title="Data Supplier" />;
+  const store = useStore(SupplierProvider);
+  const navigation = useAppNavigation();
+  return (
+    <RecordListScreen
+      title="Data Supplier"
+      items={store.items}
+      isLoading={store.isLoading}
+      onFetch={() => store.fetchSupplier()}
+      emptyText="Belum ada supplier"
+      emptyIcon="truck-delivery"
+      renderRow={(supplier) => <SupplierRow supplier={supplier} />}
+      openForm={(record) => navigation.navigate('SupplierInput', { record })}
+      keyOf={(supplier, index) => `${toText(supplier.id_supplier)}#${index}`}
+    />
+  );
 }
+
+function SupplierRow({ supplier }: { supplier: RecordMap }) {
+  const theme = useAppTheme();
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const name = supplierText(supplier, 'nama_supplier');
+  // An empty text is shown as absent too: the server keeps "" for a field left blank.
+  const phone = supplierText(supplier, 'no_telp');
+  const address = supplierText(supplier, 'alamat');
+  return (
+    <View style={styles.row}>
+      <InitialBadge name={name} colour={BADGE} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[styles.phone, { color: muted }]}>{phone === '' ? '-' : phone}</Text>
+        {address === '' ? null : (
+          <Text style={[styles.address, { color: muted }]} numberOfLines={1} ellipsizeMode="tail" testID="supplier-address">
+            {address}
+          </Text>
+        )}
+      </View>
+      <MaterialCommunityIcons name="pencil" size={18} color={muted} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginHorizontal: 16 },
+  name: { ...poppins('bold'), fontSize: 16 },
+  phone: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
+  address: { ...poppins('regular'), fontSize: 11, marginTop: 2 },
+});
