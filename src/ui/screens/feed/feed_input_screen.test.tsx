@@ -1,0 +1,283 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { RecordMap } from '../../../core/json';
+import { headerTitle } from '../../../test_support/header_title';
+import { renderApp } from '../../../test_support/render_app';
+import { fakeFeed } from '../../../test_support/record_fixtures';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { todayText } from '../../widgets/date_field';
+
+jest.setTimeout(30_000);
+
+const scripted = setUpScriptedServer();
+
+const coops: RecordMap[] = [
+  { id_kandang: 3, nama_kandang: 'Kandang 1' },
+  { id_kandang: '8', nama_kandang: 'Kandang 2' },
+];
+const suppliers: RecordMap[] = [
+  { id_supplier: 2, nama_supplier: 'CV Pakan Jaya' },
+  { id_supplier: '6', nama_supplier: 'UD Sumber Pakan', alamat: 'Blitar' },
+];
+
+const trail = () => scripted.server.requests.map((request) => `${request.method} ${request.path}`);
+const posted = (path: string) => scripted.server.requestsTo('POST', path).map((request) => request.body.toString());
+const value = (field: string) => screen.getByTestId(`field-${field}`).props.value as string;
+const chosen = (field: 'id_kandang' | 'id_supplier') => screen.getByTestId(`field-${field}-value`).props.value as string;
+const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
+
+function serveReferences(coopList: RecordMap[] = coops, supplierList: RecordMap[] = suppliers) {
+  scripted.server.onData('GET', '/referensi/kandang', coopList);
+  scripted.server.onData('GET', '/referensi/supplier', supplierList);
+}
+
+/** Opens the list with these batches, then the form: new, or with the batch of the given row. */
+async function openForm(feeds: RecordMap[], row?: number) {
+  scripted.server.onData('GET', '/pakan', feeds);
+  renderApp({ initialRouteName: 'FeedList' });
+  if (row === undefined) {
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/pakan')).toHaveLength(1));
+    await screen.findByText(feeds.length === 0 ? 'Stok pakan kosong' : 'Sisa Stok');
+    fireEvent.press(screen.getByTestId('record-add'));
+  } else {
+    fireEvent.press(await screen.findByTestId(`record-row-${row}`));
+  }
+  await screen.findByTestId('record-form');
+}
+
+async function openLoaded(feeds: RecordMap[] = [], row?: number) {
+  await openForm(feeds, row);
+  await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/supplier')).toHaveLength(1));
+}
+
+describe('FeedInputScreen: a new delivery', () => {
+  it('starts at 50 kg a sack with empty sacks and price, 0 Kg and Rp 0, and the first coop and supplier', async () => {
+    serveReferences();
+    await openLoaded();
+
+    expect(headerTitle()).toBe('Input Pakan Masuk');
+    expect(value('berat_per_zak')).toBe('50');
+    expect(value('jumlah_zak')).toBe('');
+    expect(value('harga_per_zak')).toBe('');
+    expect(value('nomor_pakan')).toBe('');
+    expect(value('tanggal')).toBe(todayText());
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('0 Kg');
+    expect(screen.getByTestId('feed-total-price')).toHaveTextContent('Rp 0');
+    await waitFor(() => expect(chosen('id_kandang')).toBe('Kandang 1'));
+    expect(chosen('id_supplier')).toBe('CV Pakan Jaya');
+    expect(screen.getByText('SIMPAN STOK')).toBeOnTheScreen();
+    expect(screen.getByText('Detail Muatan')).toBeOnTheScreen();
+    expect(screen.queryByTestId('record-delete')).not.toBeOnTheScreen();
+    expect(trail()).toEqual(['GET /pakan', 'GET /referensi/kandang', 'GET /referensi/supplier']);
+  });
+
+  it('reads the supplier list only after the coop list has answered', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    scripted.server.on('GET', '/referensi/kandang', async () => {
+      await held;
+      return { body: { status: true, data: coops } };
+    });
+    scripted.server.onData('GET', '/referensi/supplier', suppliers);
+    await openForm([]);
+
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
+    expect(scripted.server.requestsTo('GET', '/referensi/supplier')).toHaveLength(0);
+    release();
+    await waitFor(() => expect(chosen('id_supplier')).toBe('CV Pakan Jaya'));
+  });
+
+  it.each([
+    { sacks: '20', kg: '50', price: '40000', totalKg: '1000 Kg', totalPrice: 'Rp 800.000' },
+    { sacks: '2.5', kg: '50', price: '', totalKg: '125 Kg', totalPrice: 'Rp 0' },
+    { sacks: '3', kg: '12.5', price: '1000.5', totalKg: '38 Kg', totalPrice: 'Rp 3.002' },
+    { sacks: '3', kg: '12,5', price: 'abc', totalKg: '0 Kg', totalPrice: 'Rp 0' },
+    { sacks: '100', kg: '50', price: '1', totalKg: '5000 Kg', totalPrice: 'Rp 100' },
+  ])('$sacks sacks × $kg kg at "$price" show $totalKg and $totalPrice', async ({ sacks, kg, price, totalKg, totalPrice }) => {
+    serveReferences();
+    await openLoaded();
+
+    type('jumlah_zak', sacks);
+    type('berat_per_zak', kg);
+    type('harga_per_zak', price);
+
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent(totalKg);
+    expect(screen.getByTestId('feed-total-price')).toHaveTextContent(totalPrice);
+  });
+
+  it('sends the texts as typed in key order, shows the message, then closes over the refetched list', async () => {
+    serveReferences();
+    await openLoaded();
+    scripted.server.onData('POST', '/pakan/store', null);
+    scripted.server.onData('GET', '/pakan', [fakeFeed({ nomor_pakan: 'PK-100' })]);
+
+    fireEvent.press(screen.getByTestId('field-id_supplier'));
+    fireEvent.press(await screen.findByText('UD Sumber Pakan'));
+    type('tanggal', '2024-05-01');
+    type('nomor_pakan', 'PK-100');
+    type('jumlah_zak', '2.5');
+    type('harga_per_zak', '350000');
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Stok Pakan Berhasil Disimpan!')).toBeOnTheScreen();
+    expect(await screen.findByText('PK-100')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
+    expect(posted('/pakan/store')).toEqual([
+      '{"id_kandang":"3","id_supplier":"6","tanggal":"2024-05-01","nomor_pakan":"PK-100","jumlah_zak":"2.5","berat_per_zak":"50","harga_per_zak":"350000"}',
+    ]);
+    expect(trail().slice(-2)).toEqual(['POST /pakan/store', 'GET /pakan']);
+  });
+
+  it('stops at "Wajib" under every empty input and sends nothing', async () => {
+    serveReferences();
+    await openLoaded();
+    type('berat_per_zak', '');
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    await waitFor(() => expect(screen.getAllByText('Wajib')).toHaveLength(4));
+    expect(screen.queryByText('Wajib diisi')).not.toBeOnTheScreen();
+    expect(posted('/pakan/store')).toHaveLength(0);
+  });
+
+  it.each([
+    { case: 'an empty supplier list', coopList: coops, supplierList: [], unsettled: 'id_supplier' },
+    { case: 'an empty coop list', coopList: [], supplierList: suppliers, unsettled: 'id_kandang' },
+  ] as const)('with $case stops the save at "Wajib"', async ({ coopList, supplierList, unsettled }) => {
+    serveReferences(coopList, supplierList);
+    await openLoaded();
+    type('nomor_pakan', 'PK-1');
+    type('jumlah_zak', '10');
+    type('harga_per_zak', '1000');
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+    expect(chosen(unsettled)).toBe('');
+    expect(posted('/pakan/store')).toHaveLength(0);
+  });
+
+  it('keeps every input after a refusal and shows the red bar', async () => {
+    serveReferences();
+    await openLoaded();
+    scripted.server.on('POST', '/pakan/store', { status: 422, body: { status: false, message: 'Jumlah sak harus berupa bilangan bulat' } });
+    type('nomor_pakan', 'PK-1');
+    type('jumlah_zak', '2.5');
+    type('harga_per_zak', '1000');
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Gagal: Exception: Jumlah sak harus berupa bilangan bulat')).toBeOnTheScreen();
+    expect(value('jumlah_zak')).toBe('2.5');
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('125 Kg');
+    await waitFor(() => expect(screen.getByTestId('record-save')).toBeEnabled());
+  });
+});
+
+describe('FeedInputScreen: editing a delivery', () => {
+  const stored = fakeFeed({ id_pakan: 4, id_kandang: 8, id_supplier: '6', jumlah_zak: '20', berat_per_zak: '12.5', harga_per_zak: '350000.00' });
+
+  it('starts from the stored numbers as they are, and an unchanged save sends them back', async () => {
+    serveReferences();
+    await openLoaded([stored], 0);
+    scripted.server.onData('POST', '/pakan/update', null);
+
+    expect(headerTitle()).toBe('Edit Pakan');
+    expect(value('berat_per_zak')).toBe('12.5');
+    expect(value('harga_per_zak')).toBe('350000');
+    expect(value('jumlah_zak')).toBe('20');
+    expect(value('tanggal')).toBe('2024-04-20');
+    expect(value('nomor_pakan')).toBe('PK-001');
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('250 Kg');
+    expect(screen.getByTestId('feed-total-price')).toHaveTextContent('Rp 7.000.000');
+    await waitFor(() => expect(chosen('id_kandang')).toBe('Kandang 2'));
+    expect(chosen('id_supplier')).toBe('UD Sumber Pakan');
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Stok Pakan Berhasil Disimpan!')).toBeOnTheScreen();
+    expect(posted('/pakan/update')).toEqual([
+      '{"id_kandang":"8","id_supplier":"6","tanggal":"2024-04-20","nomor_pakan":"PK-001","jumlah_zak":"20","berat_per_zak":"12.5","harga_per_zak":"350000","id_pakan":"4"}',
+    ]);
+  });
+
+  it('keeps what the user typed while the reference lists were on their way', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    scripted.server.on('GET', '/referensi/supplier', async () => {
+      await held;
+      return { body: { status: true, data: suppliers } };
+    });
+    scripted.server.onData('GET', '/referensi/kandang', coops);
+    await openForm([stored], 0);
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/supplier')).toHaveLength(1));
+
+    type('jumlah_zak', '9');
+    type('nomor_pakan', 'PK-001B');
+    release();
+
+    await waitFor(() => expect(chosen('id_supplier')).toBe('UD Sumber Pakan'));
+    expect(chosen('id_kandang')).toBe('Kandang 2');
+    expect(value('jumlah_zak')).toBe('9');
+    expect(value('nomor_pakan')).toBe('PK-001B');
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('113 Kg');
+  });
+
+  it('clears a supplier the list no longer has, until one is chosen', async () => {
+    serveReferences(coops, [{ id_supplier: 2, nama_supplier: 'CV Pakan Jaya' }]);
+    await openLoaded([stored], 0);
+    scripted.server.onData('POST', '/pakan/update', null);
+    await waitFor(() => expect(chosen('id_kandang')).toBe('Kandang 2'));
+    expect(chosen('id_supplier')).toBe('');
+
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+    expect(posted('/pakan/update')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('field-id_supplier'));
+    fireEvent.press(await screen.findByText('CV Pakan Jaya'));
+    fireEvent.press(screen.getByTestId('record-save'));
+    await waitFor(() => expect(posted('/pakan/update')).toHaveLength(1));
+    expect(JSON.parse(posted('/pakan/update')[0] ?? '{}')).toMatchObject({ id_supplier: '2', id_kandang: '8' });
+  });
+
+  it('after a failed reference read writes the console line, keeps the delivery in the inputs and cannot be saved', async () => {
+    scripted.server.onData('GET', '/referensi/kandang', coops);
+    scripted.server.on('GET', '/referensi/supplier', { status: 500, body: { status: false, message: 'Server sibuk' } });
+    await openLoaded([stored], 0);
+
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Gagal load referensi: Exception: Server sibuk'));
+    expect(value('berat_per_zak')).toBe('12.5');
+    expect(chosen('id_kandang')).toBe('');
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    await waitFor(() => expect(screen.getAllByText('Wajib')).toHaveLength(2));
+    expect(posted('/pakan/update')).toHaveLength(0);
+  });
+
+  it('deletes after "Hapus" with the id of the batch, the dialog without content text', async () => {
+    serveReferences();
+    await openLoaded([stored], 0);
+    scripted.server.onData('POST', '/pakan/delete', null);
+
+    fireEvent.press(screen.getByTestId('record-delete'));
+    expect(await screen.findByText('Hapus?')).toBeOnTheScreen();
+    scripted.server.onData('GET', '/pakan', []);
+    fireEvent.press(screen.getByText('Hapus'));
+
+    expect(await screen.findByText('Stok pakan kosong')).toBeOnTheScreen();
+    expect(posted('/pakan/delete')).toEqual(['{"id_pakan":"4"}']);
+  });
+
+  it('keeps the form open with the red bar when the server refuses the delete', async () => {
+    serveReferences();
+    await openLoaded([stored], 0);
+    scripted.server.on('POST', '/pakan/delete', { status: 409, body: { status: false, message: 'Batch pakan sudah dipakai 470 kg' } });
+
+    fireEvent.press(screen.getByTestId('record-delete'));
+    fireEvent.press(await screen.findByText('Hapus'));
+
+    expect(await screen.findByText('Gagal: Exception: Batch pakan sudah dipakai 470 kg')).toBeOnTheScreen();
+    expect(screen.getByTestId('record-form')).toBeOnTheScreen();
+  });
+});
