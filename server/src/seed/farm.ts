@@ -63,10 +63,14 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
         customers.push(r.id);
       }
       const suppliers: number[] = [];
-      for (const name of ['PT Pakan Nusantara', 'UD Sumber Pakan']) {
+      // One supplier with a long address and one without, as real lists have.
+      for (const supplier of [
+        { nama_supplier: 'PT Pakan Nusantara', no_telp: '0221234567', alamat: 'Kawasan Industri Jababeka Blok C-7, Cikarang, Bekasi', keterangan: 'Pakan layer fase produksi' },
+        { nama_supplier: 'UD Sumber Pakan', no_telp: `0813000${branch.id}1`, alamat: '', keterangan: 'Jagung dan konsentrat' },
+      ]) {
         const r = await trx
           .insertInto('suppliers')
-          .values({ id_cabang: branch.id, nama_supplier: name, no_telp: '0221234567', alamat: 'Kawasan Industri', keterangan: 'Pakan layer' })
+          .values({ id_cabang: branch.id, ...supplier })
           .returning('id')
           .executeTakeFirstOrThrow();
         suppliers.push(r.id);

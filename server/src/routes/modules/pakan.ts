@@ -45,6 +45,19 @@ function view({ total_g, sisa_g, ...r }: { total_g: number; sisa_g: number; tota
   return { ...r, total_kg, sisa_kg: toKg(sisa_g), harga_per_kg: total_kg > 0 ? Math.round((r.total_harga / total_kg) * 100) / 100 : 0 };
 }
 
+/** Kilograms as people here write them: 470 → "470 kg", 100.5 → "100,5 kg". */
+export const kgText = (grams: number) => `${String(toKg(grams)).replace('.', ',')} kg`;
+
+/** What production records have taken from the batch so far, in grams. */
+async function usedGrams(trx: Q, batchId: number): Promise<number> {
+  const r = await trx
+    .selectFrom('feed_usage')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('jumlah_g'), eb.lit(0)).as('used'))
+    .where('id_pakan', '=', batchId)
+    .executeTakeFirstOrThrow();
+  return Number(r.used);
+}
+
 async function columns(trx: Q, scope: Scope, input: Input) {
   await coopInScope(trx, scope, input.id_kandang);
   await supplierInScope(trx, scope, input.id_supplier);
@@ -75,17 +88,18 @@ export const pakanModule: RecordModule<Input> = {
   },
   async update(trx, scope, id, input) {
     const cols = await columns(trx, scope, input);
-    const before = await trx.selectFrom('feed_batches').select(['id_kandang', 'total_g', 'sisa_g']).where('id', '=', id).executeTakeFirstOrThrow();
-    const used = before.total_g - before.sisa_g;
+    const before = await trx.selectFrom('feed_batches').select(['id_kandang']).where('id', '=', id).executeTakeFirstOrThrow();
+    const used = await usedGrams(trx, id);
     if (used > 0 && before.id_kandang !== input.id_kandang)
-      throw conflict('Kandang batch pakan yang sudah dipakai tidak dapat diganti');
-    if (cols.total_g < used) throw invalid(`Total berat tidak boleh kurang dari pakan yang sudah terpakai (${toKg(used)} kg)`);
+      throw conflict(`Kandang batch pakan tidak dapat diganti karena sudah terpakai ${kgText(used)} oleh data produksi`);
+    if (cols.total_g < used)
+      throw invalid(`Total berat (${kgText(cols.total_g)}) tidak boleh kurang dari pakan yang sudah terpakai (${kgText(used)})`);
     await trx.updateTable('feed_batches').set(cols).where('id', '=', id).execute();
     await settleBatches(trx, [id]);
   },
   async remove(trx, _scope, id) {
     const n = await countRefs(trx, 'feed_usage', 'id_pakan', id);
-    if (n > 0) throw conflict(`Batch pakan tidak dapat dihapus karena sudah dipakai di ${n} data produksi`);
+    if (n > 0) throw conflict(`Batch pakan tidak dapat dihapus karena sudah dipakai ${kgText(await usedGrams(trx, id))} di ${n} data produksi`);
     await trx.deleteFrom('feed_batches').where('id', '=', id).execute();
   },
 };
