@@ -26,7 +26,7 @@ const value = (field: string) => screen.getByTestId(`field-${field}`).props.valu
 const chosen = (field: 'id_kandang' | 'id_supplier') => screen.getByTestId(`field-${field}-value`).props.value as string;
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
 
-function serveReferences(coopList: RecordMap[] = coops, supplierList: RecordMap[] = suppliers) {
+function serveReferences(coopList: readonly RecordMap[] = coops, supplierList: readonly RecordMap[] = suppliers) {
   scripted.server.onData('GET', '/referensi/kandang', coopList);
   scripted.server.onData('GET', '/referensi/supplier', supplierList);
 }
