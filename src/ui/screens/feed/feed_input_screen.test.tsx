@@ -26,6 +26,17 @@ const value = (field: string) => screen.getByTestId(`field-${field}`).props.valu
 const chosen = (field: 'id_kandang' | 'id_supplier') => screen.getByTestId(`field-${field}-value`).props.value as string;
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
 
+/** A reply held back until the test lets it go. */
+function heldReply(data: unknown) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const script = async () => {
+    await held;
+    return { body: { status: true, data } };
+  };
+  return { script, release: () => release() };
+}
+
 function serveReferences(coopList: readonly RecordMap[] = coops, supplierList: readonly RecordMap[] = suppliers) {
   scripted.server.onData('GET', '/referensi/kandang', coopList);
   scripted.server.onData('GET', '/referensi/supplier', supplierList);
@@ -72,12 +83,8 @@ describe('FeedInputScreen: a new delivery', () => {
   });
 
   it('reads the supplier list only after the coop list has answered', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    scripted.server.on('GET', '/referensi/kandang', async () => {
-      await held;
-      return { body: { status: true, data: coops } };
-    });
+    const { script, release } = heldReply(coops);
+    scripted.server.on('GET', '/referensi/kandang', script);
     scripted.server.onData('GET', '/referensi/supplier', suppliers);
     await openForm([]);
 
@@ -202,12 +209,8 @@ describe('FeedInputScreen: editing a delivery', () => {
   });
 
   it('keeps what the user typed while the reference lists were on their way', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    scripted.server.on('GET', '/referensi/supplier', async () => {
-      await held;
-      return { body: { status: true, data: suppliers } };
-    });
+    const { script, release } = heldReply(suppliers);
+    scripted.server.on('GET', '/referensi/supplier', script);
     scripted.server.onData('GET', '/referensi/kandang', coops);
     await openForm([stored], 0);
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/supplier')).toHaveLength(1));

@@ -1,5 +1,6 @@
 import type { Control } from 'react-hook-form';
 import { useWatch } from 'react-hook-form';
+import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -47,6 +48,17 @@ export function deliveryTotals(sacks: string | undefined, kgPerSack: string | un
 export function wholeKgText(kg: number): string {
   const whole = Math.sign(kg) * Math.round(Math.abs(kg));
   return `${shortestDecimalText(whole)} Kg`;
+}
+
+const AMOUNTS = {
+  sacks: { name: 'jumlah_zak', label: 'Jumlah Sak', icon: 'layers-outline' },
+  kgPerSack: { name: 'berat_per_zak', label: 'Kg per Sak', icon: 'scale' },
+  pricePerSack: { name: 'harga_per_zak', label: 'Harga per Sak (Rp)', icon: 'cash' },
+} as const;
+
+/** One of the three required amounts of the load; every change recomputes the totals. */
+function AmountField({ control, amount, style }: { control: Control<FeedValues>; amount: (typeof AMOUNTS)[keyof typeof AMOUNTS]; style?: ViewStyle }) {
+  return <FormTextField control={control} {...amount} keyboardType="numeric" validate={filled} style={style} />;
 }
 
 const supplierOptions = (suppliers: readonly RecordMap[]): DropdownOption[] =>
@@ -120,26 +132,10 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
       <Text style={[styles.heading, { color: theme.app.headlineText }]}>Detail Muatan</Text>
       <GlassCard style={styles.card}>
         <View style={styles.pair}>
-          <FormTextField
-            control={control}
-            name="jumlah_zak"
-            label="Jumlah Sak"
-            icon="layers-outline"
-            keyboardType="numeric"
-            validate={filled}
-            style={styles.half}
-          />
-          <FormTextField
-            control={control}
-            name="berat_per_zak"
-            label="Kg per Sak"
-            icon="scale"
-            keyboardType="numeric"
-            validate={filled}
-            style={styles.half}
-          />
+          <AmountField control={control} amount={AMOUNTS.sacks} style={styles.half} />
+          <AmountField control={control} amount={AMOUNTS.kgPerSack} style={styles.half} />
         </View>
-        <FormTextField control={control} name="harga_per_zak" label="Harga per Sak (Rp)" icon="cash" keyboardType="numeric" validate={filled} />
+        <AmountField control={control} amount={AMOUNTS.pricePerSack} />
       </GlassCard>
       <DeliverySummary control={control} />
       <SaveButton label="SIMPAN STOK" saving={saving} onPress={save} />
