@@ -21,6 +21,7 @@ const ORANGE = '#F97316';
 // Every history card has the same height, so the list can place rows without measuring them.
 const CARD_HEIGHT = 76;
 const CARD_GAP = 12;
+const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
 
 interface Totals {
   eggs: number;
@@ -51,6 +52,7 @@ export function ProductionReportView() {
   const { dark } = useAppTheme();
   const store = useStore(ProductionProvider);
   const [chartWidth, setChartWidth] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
   const colours = useMemo<TextColours>(
     () =>
       dark
@@ -71,6 +73,15 @@ export function ProductionReportView() {
     ({ item }) => <HistoryCard item={item} colours={colours} />,
     [colours],
   );
+  // Rows are placed by arithmetic, never measured: thousands of records open as fast as ten.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ProductionModel> | null | undefined, index: number) => ({
+      length: ROW_HEIGHT,
+      offset: headerHeight + ROW_HEIGHT * index,
+      index,
+    }),
+    [headerHeight],
+  );
 
   if (store.isLoading) return <SkeletonList count={5} />;
 
@@ -84,7 +95,7 @@ export function ProductionReportView() {
   );
 
   const header = (
-    <View>
+    <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)} testID="production-report-header">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.summaryRow}>
         {_buildSummaryCard('Total Produksi', formatNumber(totals.eggs), 'Butir', ORANGE, colours)}
         {_buildSummaryCard('Pakan Terpakai', formatNumber(totals.feedKg), 'Kg', palette.success, colours)}
@@ -92,7 +103,7 @@ export function ProductionReportView() {
       </ScrollView>
       <GlassContainer borderRadius={24} blur={10} padding={20} style={styles.trendBox} testID="trend-box">
         <Text style={[styles.heading, { color: colours.main }]}>Tren Produksi</Text>
-        <View style={styles.chartPlace} onLayout={(event) => setChartWidth(Math.floor(event.nativeEvent.layout.width))}>
+        <View style={styles.chartPlace} testID="trend-chart-place" onLayout={(event) => setChartWidth(Math.floor(event.nativeEvent.layout.width))}>
           {trend.length > 0 && chartWidth > 0 ? (
             <Suspense fallback={null}>
               <TrendChart values={trend} width={chartWidth} />
@@ -109,6 +120,7 @@ export function ProductionReportView() {
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       contentContainerStyle={styles.page}
       initialNumToRender={8}
