@@ -5,6 +5,7 @@ import { format } from 'date-fns/format';
 
 import { formatNumber, formatRupiah } from '../src/core/format';
 import { fractionText } from '../src/core/json';
+import { EGG_GRADES } from '../src/data/models/egg_counts';
 import { readPdf } from '../src/test_support/pdf_text';
 import { capturePrints, printedDocuments } from './print_capture';
 
@@ -32,18 +33,8 @@ interface Report {
   detail: { pakan_kg: number; harga_pakan_avg: number };
 }
 
-interface ProductionRecord {
-  std_rak: number;
-  std_sisa: number;
-  kecil_rak: number;
-  kecil_sisa: number;
-  retak_rak: number;
-  retak_sisa: number;
-  afkir_rak: number;
-  afkir_sisa: number;
-  pakan_terpakai: number;
-  ayam_mati: number;
-}
+/** A production record as the server lists it: counts and weights by key. */
+type ProductionRecord = Record<string, number>;
 
 test('the owner picks a period, sees its figures, prints them, and opens the production report', async ({ page, request }) => {
   test.setTimeout(120_000);
@@ -96,12 +87,10 @@ test('the owner picks a period, sees its figures, prints them, and opens the pro
   await page.mouse.up();
   await expect(page.getByText('Riwayat Detail')).toBeVisible();
   const records = await apiData<ProductionRecord[]>(request, token, 'produksi');
-  const eggs = records.reduce(
-    (sum, r) => sum + (r.std_rak + r.kecil_rak + r.retak_rak + r.afkir_rak) * 30 + r.std_sisa + r.kecil_sisa + r.retak_sisa + r.afkir_sisa,
-    0,
-  );
-  const feed = records.reduce((sum, r) => sum + Number(r.pakan_terpakai), 0);
-  const dead = records.reduce((sum, r) => sum + r.ayam_mati, 0);
+  const sum = (of: (r: ProductionRecord) => number) => records.reduce((total, r) => total + of(r), 0);
+  const eggs = sum((r) => EGG_GRADES.reduce((n, grade) => n + Number(r[`${grade}_rak`]) * 30 + Number(r[`${grade}_sisa`]), 0));
+  const feed = sum((r) => Number(r.pakan_terpakai));
+  const dead = sum((r) => Number(r.ayam_mati));
   await expect(page.getByTestId('summary-Total Produksi')).toHaveText(`${formatNumber(eggs)}Butir Total Produksi`);
   await expect(page.getByTestId('summary-Pakan Terpakai')).toHaveText(`${formatNumber(feed)}Kg Pakan Terpakai`);
   await expect(page.getByTestId('summary-Ayam Mati')).toHaveText(`${formatNumber(dead)}Ekor Ayam Mati`);

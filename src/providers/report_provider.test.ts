@@ -1,3 +1,4 @@
+import { heldReply } from '../test_support/held_reply';
 import type { ScriptedReply } from '../test_support/scripted_server';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { ReportProvider } from './report_provider';
@@ -15,17 +16,6 @@ function watch(store: ReportProvider) {
   const seen: { isLoading: boolean; profit: number | null }[] = [];
   store.subscribe(() => seen.push({ isLoading: store.isLoading, profit: store.financial?.grossProfit ?? null }));
   return seen;
-}
-
-/** A reply held back until the test releases it. */
-function heldReply(body: unknown) {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const script = async (): Promise<ScriptedReply> => {
-    await gate;
-    return { body };
-  };
-  return { script, release: () => release() };
 }
 
 describe('ReportProvider', () => {

@@ -9,7 +9,8 @@ import { fakeUserJson } from '../../../test_support/fake_user';
 import { readPdf } from '../../../test_support/pdf_text';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { FinancialReportScreen } from './financial_report_screen';
-import { heldReply, MARCH_PATH, renderReport, reportRegistry } from './report_test_setup';
+import { heldReply } from '../../../test_support/held_reply';
+import { MARCH_PATH, renderReport, reportRegistry } from './report_test_setup';
 
 jest.mock('../../../core/platform/print', () => ({ printPdf: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.

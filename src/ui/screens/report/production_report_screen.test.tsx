@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
+import { EGG_GRADES } from '../../../data/models/egg_counts';
 import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { ProductionReportView } from './production_report_screen';
-import { heldReply, renderReport } from './report_test_setup';
+import { heldReply } from '../../../test_support/held_reply';
+import { renderReport } from './report_test_setup';
 
 // Jest cannot run import() without --experimental-vm-modules.
 jest.mock('./trend_chart_loader', () => ({
@@ -14,20 +16,17 @@ jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'token-1' } });
 
+const NO_EGGS = Object.fromEntries(EGG_GRADES.flatMap((grade) => [[`${grade}_rak`, 0], [`${grade}_sisa`, 0]]));
+
 /** A record with only standard eggs: trays × 30 + pieces. */
 const record = (id: number, trays: number, pieces = 0, overrides: Record<string, unknown> = {}) =>
   fakeProduction({
     id_produksi: id,
     tanggal: `2025-03-${String(id).padStart(2, '0')}`,
     nama_kandang: `Kandang ${id}`,
+    ...NO_EGGS,
     std_rak: trays,
     std_sisa: pieces,
-    kecil_rak: 0,
-    kecil_sisa: 0,
-    retak_rak: 0,
-    retak_sisa: 0,
-    afkir_rak: 0,
-    afkir_sisa: 0,
     ayam_mati: 1,
     pakan_terpakai: 2,
     ...overrides,

@@ -32,16 +32,3 @@ export function renderReport(element: ReactElement, registry: StoreRegistry = re
   );
   return { ...result, registry };
 }
-
-/** A held-back reply, sent when the test releases it. */
-export function heldReply(body: unknown) {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    script: async () => {
-      await gate;
-      return { body };
-    },
-    release: () => release(),
-  };
-}
