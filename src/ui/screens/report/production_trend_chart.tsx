@@ -25,7 +25,8 @@ export default function ProductionTrendChart({ values, width }: Props) {
       barBorderRadius={4}
       frontColor={palette.primary}
       spacing={spacing}
-      initialSpacing={spacing / 2}
+      // The kit already sets each bar half a gap into its slot.
+      initialSpacing={0}
       endSpacing={0}
       hideRules
       hideYAxisText
