@@ -1,17 +1,36 @@
+import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
+import { failureText } from '../core/failures';
+import { isJsonObject } from '../core/json';
+import { FormatError } from '../core/lenient';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';
+import { FinancialModel } from '../data/models/financial_model';
+
+/** A report period; only the day part of each date counts. */
+export interface ReportPeriod {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+const dayText = (day: Date) => format(day, 'yyyy-MM-dd');
 
 /**
  * The report period and the financial report. The period starts as this month
- * so far; the report fetch arrives with the reports screen.
+ * so far, taken once when the store is created.
  */
 export class ReportProvider extends Observable {
   readonly api = new ApiService();
   private _startDate: Date;
   private _endDate: Date;
   private _isLoading = false;
+  private _financial: FinancialModel | null = null;
+  private _financialPeriod: ReportPeriod | null = null;
+  // Only the newest fetch writes the report: an older one that ends later
+  // would put the figures of a period no longer chosen on the screen.
+  private startedFetches = 0;
+  private newestFetch: Promise<void> = Promise.resolve();
 
   constructor(now: Date = new Date()) {
     super();
@@ -29,5 +48,54 @@ export class ReportProvider extends Observable {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** The report of the newest finished fetch; null before the first and after a failed one. */
+  get financial(): FinancialModel | null {
+    return this._financial;
+  }
+
+  /** The period `financial` was computed for; while a new period loads it differs from the chosen one. */
+  get financialPeriod(): ReportPeriod | null {
+    return this._financialPeriod;
+  }
+
+  setDateRange(start: Date, end: Date): void {
+    this._startDate = start;
+    this._endDate = end;
+    this.notify();
+    void this.fetchFinancialReport();
+  }
+
+  /** Never fails outward; resolves once the report of this fetch or of a newer one is held. */
+  fetchFinancialReport(): Promise<void> {
+    const fetchNumber = ++this.startedFetches;
+    const run = this._runFetch(fetchNumber);
+    this.newestFetch = run;
+    return run;
+  }
+
+  private async _runFetch(fetchNumber: number): Promise<void> {
+    const period: ReportPeriod = { start: this._startDate, end: this._endDate };
+    this._isLoading = true;
+    this.notify();
+    let report: FinancialModel | null = null;
+    try {
+      const data = await this.api.get(
+        `laporan/keuangan?start_date=${dayText(period.start)}&end_date=${dayText(period.end)}`,
+      );
+      if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
+      report = FinancialModel.fromJson(data);
+    } catch (error) {
+      console.log('Error financial report: ' + failureText(error));
+    }
+    if (fetchNumber !== this.startedFetches) {
+      await this.newestFetch;
+      return;
+    }
+    this._financial = report;
+    this._financialPeriod = report ? period : null;
+    this._isLoading = false;
+    this.notify();
   }
 }

@@ -170,22 +170,3 @@ export async function dashboard(db: Q, scope: Scope, { today, eggWeightKg }: Das
     cabang_info: await branchLine(db, scope),
   };
 }
-
-/** Income, estimated feed cost and gross profit of a period. */
-export async function financialReport(db: Q, scope: Scope, from: string, to: string) {
-  const sales = await salesBetween(db, scope, from, to);
-  const feed = await feedUsed(db, scope, from, to);
-  const expense = Math.round(feed.cost);
-  return {
-    start_date: from,
-    end_date: to,
-    pemasukan: sales.rupiah,
-    pengeluaran: expense,
-    laba_kotor: sales.rupiah - expense,
-    detail: {
-      pakan_kg: Math.round(feed.kg * 1000) / 1000,
-      harga_pakan_avg: feed.kg > 0 ? Math.round(feed.cost / feed.kg) : 0,
-      telur_terjual: sales.butir,
-    },
-  };
-}

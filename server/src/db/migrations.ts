@@ -166,8 +166,24 @@ const initial: Migration = {
   },
 };
 
+// The financial report reads a date range of the visible coops' sales and production records
+// with their feed usage; these indexes hold every column it needs, so no table row is read.
+const reportDateRanges: Migration = {
+  async up(db: Kysely<any>) {
+    // Productions are already covered by their unique (id_kandang, tanggal) key.
+    const indexes: [string, string, string[]][] = [
+      ['sales_coop_day_totals', 'sales', ['id_kandang', 'tanggal', 'pendapatan', 'total_butir']],
+      ['usage_production_batch', 'feed_usage', ['id_produksi', 'id_pakan', 'jumlah_g']],
+    ];
+    for (const [name, table, cols] of indexes) await db.schema.createIndex(name).on(table).columns(cols).execute();
+  },
+  async down(db: Kysely<any>) {
+    for (const name of ['sales_coop_day_totals', 'usage_production_batch']) await db.schema.dropIndex(name).execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial };
+    return { '0001_initial': initial, '0002_report_date_ranges': reportDateRanges };
   },
 };

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireUser } from '../auth/guard.js';
-import { dashboard, financialReport } from '../compute/dashboard.js';
+import { dashboard } from '../compute/dashboard.js';
+import { financialReport } from '../compute/financial.js';
 import { localDate } from '../compute/days.js';
 import { invalid, ok } from '../http/errors.js';
 import { isCalendarDate } from '../http/fields.js';

@@ -1,6 +1,71 @@
-import { NotBuiltScreen } from './not_built_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
-export function ReportScreen() {
-  return <NotBuiltScreen title="Laporan" />;
+import { blackAt, palette, poppins, whiteAt } from '../../core/theme';
+import { useAppTheme } from '../hooks/use_app_theme';
+import type { IconName } from '../widgets/empty_state';
+import { FinancialReportScreen } from './report/financial_report_screen';
+import { ProductionReportView } from './report/production_report_screen';
+
+type ReportTabs = { Keuangan: undefined; Produksi: undefined };
+
+const Tabs = createMaterialTopTabNavigator<ReportTabs>();
+
+// The tab view keeps a page once visited; each page here lives only while its
+// tab is selected, so showing it again builds it anew and fetches afresh.
+function FinancialPage() {
+  return useIsFocused() ? <FinancialReportScreen /> : null;
 }
+
+function ProductionPage() {
+  return useIsFocused() ? <ProductionReportView /> : null;
+}
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ color }: { color: string }) {
+    return <MaterialCommunityIcons name={name} size={20} color={color} />;
+  };
+}
+
+const moneyIcon = tabIcon('cash');
+const eggIcon = tabIcon('egg');
+
+/** The reports area: the financial and the production report under one title, in two swipeable tabs. */
+export function ReportScreen() {
+  const { dark } = useAppTheme();
+  return (
+    <View style={styles.fill} testID="report-screen">
+      <Text style={[styles.title, { color: dark ? palette.white : blackAt(0.87) }]} accessibilityRole="header">
+        Laporan & Analisis
+      </Text>
+      <Tabs.Navigator
+        initialRouteName="Keuangan"
+        screenOptions={{
+          tabBarStyle: styles.tabBar,
+          tabBarIndicatorStyle: { backgroundColor: palette.primary },
+          tabBarActiveTintColor: palette.primary,
+          tabBarInactiveTintColor: dark ? whiteAt(0.54) : blackAt(0.54),
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarShowIcon: true,
+          tabBarItemStyle: styles.tabItem,
+          sceneStyle: styles.scene,
+        }}
+      >
+        <Tabs.Screen name="Keuangan" component={FinancialPage} options={{ tabBarIcon: moneyIcon, tabBarButtonTestID: 'tab-Keuangan' }} />
+        <Tabs.Screen name="Produksi" component={ProductionPage} options={{ tabBarIcon: eggIcon, tabBarButtonTestID: 'tab-Produksi' }} />
+      </Tabs.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  title: { ...poppins('bold'), fontSize: 20, textAlign: 'center', paddingTop: 12, paddingBottom: 4 },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
+  tabItem: { flexDirection: 'row', gap: 8, minHeight: 48 },
+  tabLabel: { ...poppins('semiBold'), fontSize: 14, textTransform: 'none', margin: 0 },
+  scene: { backgroundColor: 'transparent' },
+});

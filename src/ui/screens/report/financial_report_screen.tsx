@@ -1,0 +1,215 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { startOfDay } from 'date-fns/startOfDay';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text, ThemeProvider, Tooltip } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { failureText } from '../../../core/failures';
+import { formatRupiah } from '../../../core/format';
+import { printPdf } from '../../../core/platform/print';
+import { drawPagePdf } from '../../../core/services/page_pdf';
+import { feedKgText, financialJobName, layoutFinancialReport, reportDayText } from '../../../core/services/report_document';
+import { useLookup, useStore } from '../../../core/store_registry';
+import type { AppThemeData } from '../../../core/theme';
+import { blackAt, palette, poppins, whiteAt } from '../../../core/theme';
+import { AuthProvider } from '../../../providers/auth_provider';
+import { ReportProvider } from '../../../providers/report_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useStillShown } from '../../hooks/use_still_shown';
+import type { IconName } from '../../widgets/empty_state';
+import { FIRST_RECORD_DAY } from '../../widgets/date_field';
+import { GlassCard } from '../../widgets/glass_card';
+import { useShowMessage } from '../../widgets/message_host';
+
+registerTranslation('en', en);
+
+const PROFIT = '#22C55E';
+const LOSS = '#EF4444';
+
+interface TextColours {
+  main: string;
+  secondary: string;
+  small: string;
+}
+
+/** The picker in indigo on the theme's own surfaces. */
+function pickerTheme(theme: AppThemeData): AppThemeData {
+  const surface = theme.dark ? palette.navy : palette.white;
+  const text = theme.dark ? palette.white : palette.black;
+  return {
+    ...theme,
+    colors: {
+      ...theme.colors,
+      primary: palette.primary,
+      onPrimary: palette.white,
+      primaryContainer: palette.primary,
+      onPrimaryContainer: palette.white,
+      surface,
+      onSurface: text,
+      background: surface,
+      onBackground: text,
+      surfaceVariant: surface,
+      onSurfaceVariant: text,
+      elevation: { ...theme.colors.elevation, level0: surface, level1: surface, level2: surface, level3: surface },
+    },
+  };
+}
+
+/** The financial report of the chosen period: profit, income and expense, feed figures, and its PDF. */
+export function FinancialReportScreen() {
+  const theme = useAppTheme();
+  const store = useStore(ReportProvider);
+  const auth = useLookup(AuthProvider);
+  const stillShown = useStillShown();
+  const showMessage = useShowMessage();
+  const [picking, setPicking] = useState(false);
+  const colours: TextColours = theme.dark
+    ? { main: palette.white, secondary: whiteAt(0.7), small: whiteAt(0.7) }
+    : { main: blackAt(0.87), secondary: blackAt(0.54), small: blackAt(0.7) };
+  const picker = useMemo(() => pickerTheme(theme), [theme]);
+
+  useEffect(() => {
+    void store.fetchFinancialReport();
+  }, [store]);
+
+  const _pickDateRange = () => setPicking(true);
+
+  const _downloadPdf = () => {
+    // The held report goes out with the period it was computed for, not the one
+    // now loading: a document must not state one period's figures under another's dates.
+    const report = store.financial;
+    const period = store.financialPeriod;
+    if (!report || !period) return;
+    const user = auth.user;
+    const printedAt = new Date();
+    const layout = layoutFinancialReport({ report, period, author: user ? user.fullName : null, printedAt });
+    printPdf({ name: financialJobName(printedAt), build: () => drawPagePdf(layout) }).catch((error: unknown) => {
+      if (stillShown()) showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' });
+    });
+  };
+
+  const _buildStatCard = (title: string, value: string, icon: IconName, accent: string, subtitle: string, text: TextColours) => (
+    <GlassCard style={styles.gap} testID={`stat-${title}`}>
+      <View style={styles.row}>
+        <View style={[styles.badge, { backgroundColor: `${accent}1A` }]}>
+          <MaterialCommunityIcons name={icon} size={24} color={accent} />
+        </View>
+        <View style={styles.fill}>
+          <Text style={[styles.caption, { color: text.secondary }]}>{title}</Text>
+          <Text style={[styles.statValue, { color: text.main }]}>{value}</Text>
+          <Text style={[styles.small, { color: text.small }]}>{subtitle}</Text>
+        </View>
+      </View>
+    </GlassCard>
+  );
+
+  const _buildDetailRow = (label: string, value: string, text: TextColours) => (
+    <View style={styles.detailRow}>
+      <Text style={[styles.caption, { color: text.secondary }]}>{label}</Text>
+      <Text style={[styles.detailValue, { color: text.main }]} testID={`detail-${label}`}>
+        {value}
+      </Text>
+    </View>
+  );
+
+  const report = store.financial;
+  // NaN is not below zero but is no profit either.
+  const loss = report !== null && !(report.grossProfit >= 0);
+  const accent = loss ? LOSS : PROFIT;
+  const today = startOfDay(new Date());
+
+  return (
+    <View style={styles.fill} testID="financial-report">
+      <View style={styles.titleBar}>
+        <Text style={[styles.title, { color: colours.main }]}>Laporan Keuangan</Text>
+        <Tooltip title="Pilih Periode">
+          <IconButton icon="calendar-range" iconColor={colours.main} accessibilityLabel="Pilih Periode" onPress={_pickDateRange} testID="pick-period" />
+        </Tooltip>
+        {report ? (
+          <Tooltip title="Download PDF">
+            <IconButton icon="file-pdf-box" iconColor={colours.main} accessibilityLabel="Download PDF" onPress={_downloadPdf} testID="download-pdf" />
+          </Tooltip>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <GlassCard borderRadius={30} padding={0} style={styles.pill}>
+          <View style={styles.pillRow}>
+            <MaterialCommunityIcons name="calendar-range" size={16} color={palette.primary} />
+            <Text style={[styles.pillText, { color: colours.main }]} testID="report-period">
+              {`${reportDayText(store.startDate)} - ${reportDayText(store.endDate)}`}
+            </Text>
+          </View>
+        </GlassCard>
+        {store.isLoading ? (
+          <ActivityIndicator style={styles.progress} color={palette.primary} size="large" testID="report-loading" />
+        ) : !report ? (
+          <Text style={[styles.noData, { color: colours.secondary }]}>Tidak ada data</Text>
+        ) : (
+          <View>
+            <GlassCard testID="profit-card">
+              <Text style={[styles.caption, { color: colours.secondary }]}>Estimasi Laba Kotor</Text>
+              <Text style={[styles.profit, { color: accent }]} testID="gross-profit">
+                {formatRupiah(report.grossProfit)}
+              </Text>
+              <View style={[styles.mark, { backgroundColor: `${accent}33` }]}>
+                <Text style={[styles.markText, { color: accent }]} testID="profit-mark">
+                  {loss ? 'LOSS' : 'PROFIT'}
+                </Text>
+              </View>
+            </GlassCard>
+            {_buildStatCard('Total Pemasukan', formatRupiah(report.income), 'arrow-down', PROFIT, 'Dari hasil penjualan telur', colours)}
+            {_buildStatCard('Total Pengeluaran', formatRupiah(report.expense), 'arrow-up', LOSS, 'Estimasi biaya pakan', colours)}
+            <Text style={[styles.heading, { color: colours.main }]}>Analisis Pakan</Text>
+            <GlassCard>
+              {_buildDetailRow('Total Pakan Terpakai', `${feedKgText(report.feedKg)} Kg`, colours)}
+              <View style={[styles.divider, { backgroundColor: theme.dark ? whiteAt(0.1) : blackAt(0.12) }]} />
+              {_buildDetailRow('Harga Rata-rata', `${formatRupiah(report.avgFeedPrice)} / Kg`, colours)}
+            </GlassCard>
+          </View>
+        )}
+      </ScrollView>
+      <ThemeProvider theme={picker}>
+        <DatePickerModal
+          locale="en"
+          mode="range"
+          visible={picking}
+          startDate={store.startDate}
+          endDate={store.endDate}
+          validRange={{ startDate: FIRST_RECORD_DAY, endDate: today }}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ startDate, endDate }) => {
+            setPicking(false);
+            // A range of one day may come back without its last day.
+            if (startDate) store.setDateRange(startDate, endDate ?? startDate);
+          }}
+        />
+      </ThemeProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4, minHeight: 56 },
+  title: { ...poppins('bold'), fontSize: 20, flex: 1 },
+  body: { padding: 20, paddingBottom: 140 },
+  pill: { alignSelf: 'center', marginBottom: 24 },
+  pillRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  pillText: { ...poppins('semiBold'), fontSize: 13 },
+  progress: { marginTop: 48 },
+  noData: { ...poppins('regular'), textAlign: 'center', marginTop: 48 },
+  caption: { ...poppins('regular'), fontSize: 14 },
+  profit: { ...poppins('bold'), fontSize: 32, marginVertical: 8 },
+  mark: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 4 },
+  markText: { ...poppins('bold'), fontSize: 12 },
+  gap: { marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  statValue: { ...poppins('bold'), fontSize: 20 },
+  small: { ...poppins('regular'), fontSize: 12 },
+  heading: { ...poppins('bold'), fontSize: 18, marginTop: 24, marginBottom: 12 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  detailValue: { ...poppins('semiBold'), fontSize: 14 },
+  divider: { height: 1, marginVertical: 12 },
+});

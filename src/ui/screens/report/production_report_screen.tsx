@@ -1,0 +1,172 @@
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatNumber } from '../../../core/format';
+import { useStore } from '../../../core/store_registry';
+import { blackAt, palette, poppins, whiteAt } from '../../../core/theme';
+import type { ProductionModel } from '../../../data/models/production_model';
+import { ProductionProvider } from '../../../providers/production_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { GlassCard } from '../../widgets/glass_card';
+import { GlassContainer } from '../../widgets/glass_container';
+import { SkeletonList } from '../../widgets/skeleton_list';
+import { loadTrendChart } from './trend_chart_loader';
+
+const TrendChart = lazy(loadTrendChart);
+
+const TREND_RECORDS = 7;
+const ORANGE = '#F97316';
+// Every history card has the same height, so the list can place rows without measuring them.
+const CARD_HEIGHT = 76;
+const CARD_GAP = 12;
+const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
+
+interface Totals {
+  eggs: number;
+  feedKg: number;
+  deadHens: number;
+}
+
+function totalsOf(items: readonly ProductionModel[]): Totals {
+  let eggs = 0;
+  let feedKg = 0;
+  let deadHens = 0;
+  for (const item of items) {
+    eggs += item.totalEggs;
+    feedKg += item.feedUsedKg;
+    deadHens += item.deadHens;
+  }
+  return { eggs, feedKg, deadHens };
+}
+
+interface TextColours {
+  main: string;
+  secondary: string;
+  caption: string;
+}
+
+/** The production summary: totals, the trend of the latest records and the whole history. */
+export function ProductionReportView() {
+  const { dark } = useAppTheme();
+  const store = useStore(ProductionProvider);
+  const [chartWidth, setChartWidth] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const colours = useMemo<TextColours>(
+    () =>
+      dark
+        ? { main: palette.white, secondary: whiteAt(0.54), caption: whiteAt(0.6) }
+        : { main: blackAt(0.87), secondary: blackAt(0.54), caption: blackAt(0.6) },
+    [dark],
+  );
+
+  useEffect(() => {
+    void store.fetchProduction();
+  }, [store]);
+
+  const { items } = store;
+  const totals = useMemo(() => totalsOf(items), [items]);
+  const trend = useMemo(() => items.slice(0, TREND_RECORDS).map((item) => item.totalEggs), [items]);
+
+  const renderItem = useCallback<ListRenderItem<ProductionModel>>(
+    ({ item }) => <HistoryCard item={item} colours={colours} />,
+    [colours],
+  );
+  // Rows are placed by arithmetic, never measured: thousands of records open as fast as ten.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ProductionModel> | null | undefined, index: number) => ({
+      length: ROW_HEIGHT,
+      offset: headerHeight + ROW_HEIGHT * index,
+      index,
+    }),
+    [headerHeight],
+  );
+
+  if (store.isLoading) return <SkeletonList count={5} />;
+
+  const _buildSummaryCard = (title: string, value: string, unit: string, colour: string, text: TextColours) => (
+    <GlassContainer width={150} height={120} borderRadius={20} blur={10} padding={16} testID={`summary-${title}`}>
+      <View style={[styles.dot, { backgroundColor: colour }]} />
+      <View style={styles.fill} />
+      <Text style={[styles.summaryValue, { color: text.main }]}>{value}</Text>
+      <Text style={[styles.summaryCaption, { color: text.caption }]}>{`${unit} ${title}`}</Text>
+    </GlassContainer>
+  );
+
+  const header = (
+    <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)} testID="production-report-header">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.summaryRow}>
+        {_buildSummaryCard('Total Produksi', formatNumber(totals.eggs), 'Butir', ORANGE, colours)}
+        {_buildSummaryCard('Pakan Terpakai', formatNumber(totals.feedKg), 'Kg', palette.success, colours)}
+        {_buildSummaryCard('Ayam Mati', formatNumber(totals.deadHens), 'Ekor', palette.danger, colours)}
+      </ScrollView>
+      <GlassContainer borderRadius={24} blur={10} padding={20} style={styles.trendBox} testID="trend-box">
+        <Text style={[styles.heading, { color: colours.main }]}>Tren Produksi</Text>
+        <View style={styles.chartPlace} testID="trend-chart-place" onLayout={(event) => setChartWidth(Math.floor(event.nativeEvent.layout.width))}>
+          {trend.length > 0 && chartWidth > 0 ? (
+            <Suspense fallback={null}>
+              <TrendChart values={trend} width={chartWidth} />
+            </Suspense>
+          ) : null}
+        </View>
+      </GlassContainer>
+      <Text style={[styles.heading, styles.historyHeading, { color: colours.main }]}>Riwayat Detail</Text>
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.page}
+      initialNumToRender={8}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      testID="production-report"
+    />
+  );
+}
+
+const keyOf = (item: ProductionModel, index: number) => `${item.id}-${index}`;
+
+const HistoryCard = memo(function HistoryCard({ item, colours }: { item: ProductionModel; colours: TextColours }) {
+  return (
+    <GlassCard style={styles.card} padding={16} testID="history-card">
+      <View style={styles.cardRow}>
+        <View style={styles.fill}>
+          <Text style={[styles.small, { color: colours.secondary }]}>{item.date}</Text>
+          <Text style={[styles.coop, { color: colours.main }]} numberOfLines={1}>
+            {item.coopName}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.eggs}>{`${formatNumber(item.totalEggs)} btr`}</Text>
+          <Text style={[styles.small, { color: colours.secondary }]}>{`${formatNumber(item.feedUsedKg)} kg pakan`}</Text>
+        </View>
+      </View>
+    </GlassCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: 20, paddingBottom: 140 },
+  summaryRow: { gap: 16, paddingBottom: 4 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  summaryValue: { ...poppins('bold'), fontSize: 22 },
+  summaryCaption: { ...poppins('regular'), fontSize: 12 },
+  trendBox: { marginTop: 24 },
+  chartPlace: { height: 170, marginTop: 12, overflow: 'hidden' },
+  heading: { ...poppins('bold'), fontSize: 18 },
+  historyHeading: { marginTop: 24, marginBottom: 12 },
+  card: { height: CARD_HEIGHT, marginBottom: CARD_GAP, justifyContent: 'center' },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  right: { alignItems: 'flex-end', marginLeft: 12 },
+  small: { ...poppins('regular'), fontSize: 12 },
+  coop: { ...poppins('bold'), fontSize: 15 },
+  eggs: { ...poppins('bold'), fontSize: 15, color: palette.primary },
+});

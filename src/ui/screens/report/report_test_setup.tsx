@@ -1,0 +1,34 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { StoreRegistry, StoreRegistryProvider } from '../../../core/store_registry';
+import { AppTheme } from '../../../core/theme';
+import { AuthProvider } from '../../../providers/auth_provider';
+import { ProductionProvider } from '../../../providers/production_provider';
+import { ReportProvider } from '../../../providers/report_provider';
+import { AppProviders } from '../../app_providers';
+
+/** 15 March 2025, 10:00: the report period starts as 1 to 15 March. */
+export const MARCH_15 = new Date(2025, 2, 15, 10, 0);
+export const MARCH_PATH = '/laporan/keuangan?start_date=2025-03-01&end_date=2025-03-15';
+
+/** The stores the reports read, with the report period taken on 15 March 2025. */
+export function reportRegistry(auth: AuthProvider = new AuthProvider()): StoreRegistry {
+  return new StoreRegistry()
+    .register(AuthProvider, () => auth)
+    .register(ProductionProvider, () => new ProductionProvider())
+    .register(ReportProvider, () => new ReportProvider(MARCH_15));
+}
+
+/** Renders one report screen with the app's hosts, inside a navigation container. */
+export function renderReport(element: ReactElement, registry: StoreRegistry = reportRegistry(), theme = AppTheme.darkTheme) {
+  const result = render(
+    <StoreRegistryProvider registry={registry}>
+      <AppProviders theme={theme}>
+        <NavigationContainer>{element}</NavigationContainer>
+      </AppProviders>
+    </StoreRegistryProvider>,
+  );
+  return { ...result, registry };
+}
