@@ -68,7 +68,7 @@ export function DashboardScreen() {
     >
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Text style={[styles.greeting, { color: ink.text }]}>{`Halo, ${user ? user.fullName : 'Juragan'}`}</Text>
+          <Text style={[styles.greeting, { color: ink.text }]} testID="dashboard-greeting">{`Halo, ${user ? user.fullName : 'Juragan'}`}</Text>
           <Text style={[styles.branch, { color: ink.muted }]} testID="dashboard-branch">
             {store.dashboard ? store.dashboard.branchInfo : 'Memuat...'}
           </Text>

@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { DashboardModel } from '../../../data/models/dashboard_model';
 import { GlassContainer } from '../../widgets/glass_container';
 import { accent } from './dashboard_colors';
+import { loadCharts } from './load_charts';
 
-const ProductionLine = lazy(() => import('./dashboard_charts').then((module) => ({ default: module.ProductionLine })));
-const CompositionRing = lazy(() => import('./dashboard_charts').then((module) => ({ default: module.CompositionRing })));
+// The chart kit stays out of the start-up bundle.
+const ProductionLine = lazy(() => loadCharts().then((module) => ({ default: module.ProductionLine })));
+const CompositionRing = lazy(() => loadCharts().then((module) => ({ default: module.CompositionRing })));
 
 const ROW_HEIGHT = 200;
 const LINE_PADDING = 12;
@@ -23,7 +25,7 @@ export function ChartPanels({ dashboard }: { dashboard: DashboardModel }) {
   return (
     <View style={styles.row}>
       <GlassContainer borderRadius={24} blur={15} padding={LINE_PADDING} style={styles.line} testID="dashboard-line-panel">
-        <View style={styles.fill} onLayout={(event) => setLineWidth(event.nativeEvent.layout.width)}>
+        <View style={styles.fill} onLayout={(event) => setLineWidth(event.nativeEvent.layout.width)} testID="dashboard-line-area">
           <Suspense fallback={null}>
             <ProductionLine
               points={dashboard.chart.map((point) => point.production)}
