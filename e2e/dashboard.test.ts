@@ -60,7 +60,9 @@ test("the owner's dashboard shows the figures of the branch's records, its chart
   expect(dashboardFetches).toBe(1);
 
   // A sale entered elsewhere shows after the header's refresh.
+  const noEggs = Object.fromEntries(['std', 'kecil', 'retak', 'afkir'].flatMap((g) => [[`${g}_rak`, '0'], [`${g}_sisa`, '0']]));
   const sale = await api.post('penjualan/store', {
+    ...noEggs,
     id_kandang: String(coops[0]!.id_kandang),
     id_pelanggan: null,
     tanggal: today,
@@ -69,13 +71,6 @@ test("the owner's dashboard shows the figures of the branch's records, its chart
     harga_rak_retak: '0',
     harga_rak_afkir: '0',
     std_rak: '1',
-    std_sisa: '0',
-    kecil_rak: '0',
-    kecil_sisa: '0',
-    retak_rak: '0',
-    retak_sisa: '0',
-    afkir_rak: '0',
-    afkir_sisa: '0',
   });
   expect(sale.pendapatan).toBe(46000);
   await expect(page.getByTestId('stat-omset')).toContainText(`Rp ${grouped(revenueToday)}`);

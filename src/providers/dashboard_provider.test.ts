@@ -33,6 +33,17 @@ function gatedReplies(replies: ScriptedReply[]) {
   return { open: (n: number) => gates[n]!.open(), asked: () => asked };
 }
 
+/** An older fetch and a newer one, both asked of the server and both held there. */
+async function twoHeldFetches(older: ScriptedReply, newer: ScriptedReply) {
+  const gated = gatedReplies([older, newer]);
+  const { store, seen } = watched();
+  const olderFetch = store.fetchDashboard();
+  await waitUntil(() => gated.asked() === 1);
+  const newerFetch = store.fetchDashboard();
+  await waitUntil(() => gated.asked() === 2);
+  return { store, seen, olderFetch, newerFetch, answerOlder: () => gated.open(0), answerNewer: () => gated.open(1) };
+}
+
 describe('DashboardProvider.fetchDashboard', () => {
   it('holds the summary read from "dashboard" and notifies once, when the fetch ends', async () => {
     const gated = gatedReplies([ok(fakeDashboard())]);
@@ -70,40 +81,30 @@ describe('DashboardProvider.fetchDashboard', () => {
   });
 
   it('lets only the newest fetch decide when an older reply ends last', async () => {
-    const gated = gatedReplies([ok(withEggsToday(111)), ok(withEggsToday(222))]);
-    const { store, seen } = watched();
-    const older = store.fetchDashboard();
-    await waitUntil(() => gated.asked() === 1);
-    const newer = store.fetchDashboard();
-    await waitUntil(() => gated.asked() === 2);
+    const { store, seen, olderFetch, newerFetch, answerOlder, answerNewer } = await twoHeldFetches(ok(withEggsToday(111)), ok(withEggsToday(222)));
 
-    gated.open(1);
-    await newer;
+    answerNewer();
+    await newerFetch;
     expect(seen).toEqual([{ isLoading: false, eggs: 222, error: '' }]);
-    gated.open(0);
-    await older;
+    answerOlder();
+    await olderFetch;
     expect(store.dashboard?.eggsToday).toBe(222);
     expect(seen).toHaveLength(1);
   });
 
   it('keeps loading while the newest fetch runs, though an older one has ended', async () => {
     const failed = { status: 500, body: { status: false, message: 'Server sibuk' } };
-    const gated = gatedReplies([failed, ok(withEggsToday(222))]);
-    const { store, seen } = watched();
-    const older = store.fetchDashboard();
-    await waitUntil(() => gated.asked() === 1);
-    const newer = store.fetchDashboard();
-    await waitUntil(() => gated.asked() === 2);
+    const { store, seen, olderFetch, newerFetch, answerOlder, answerNewer } = await twoHeldFetches(failed, ok(withEggsToday(222)));
 
-    gated.open(0);
+    answerOlder();
     let olderEnded = false;
-    void older.then(() => (olderEnded = true));
+    void olderFetch.then(() => (olderEnded = true));
     await waitUntil(() => scripted.server.requests.length === 2 && scripted.console.lines().length >= 1);
     expect([store.isLoading, store.error, olderEnded]).toEqual([true, '', false]);
     expect(seen).toEqual([]);
 
-    gated.open(1);
-    await Promise.all([older, newer]);
+    answerNewer();
+    await Promise.all([olderFetch, newerFetch]);
     expect(seen).toEqual([{ isLoading: false, eggs: 222, error: '' }]);
   });
 });
