@@ -1,4 +1,5 @@
 import { fakeDashboard, withSection } from '../test_support/dashboard_fixtures';
+import { heldReplies } from '../test_support/held_replies';
 import type { ScriptedReply } from '../test_support/scripted_server';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { waitUntil } from '../test_support/waiting';
@@ -17,21 +18,10 @@ function watched() {
   return { store, seen };
 }
 
-/** Replies to the n-th "dashboard" request (from 0) only when its gate is opened. */
-function gatedReplies(replies: ScriptedReply[]) {
-  const gates = replies.map(() => {
-    let open: () => void = () => {};
-    const opened = new Promise<void>((resolve) => (open = resolve));
-    return { open, opened };
-  });
-  let asked = 0;
-  scripted.server.on('GET', '/dashboard', async () => {
-    const n = asked++;
-    await gates[n]!.opened;
-    return replies[n]!;
-  });
-  return { open: (n: number) => gates[n]!.open(), asked: () => asked };
-}
+const gatedReplies = (replies: ScriptedReply[]) => {
+  const held = heldReplies(scripted.server, 'GET', '/dashboard', replies);
+  return { open: held.release, asked: held.asked };
+};
 
 /** An older fetch and a newer one, both asked of the server and both held there. */
 async function twoHeldFetches(older: ScriptedReply, newer: ScriptedReply) {

@@ -8,6 +8,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { buildStoreRegistry } from '../../providers/store_factories';
 import { fakeDashboard, withSection } from '../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../test_support/fake_user';
+import { heldReplies } from '../../test_support/held_replies';
 import { renderApp } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_server';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
@@ -33,18 +34,7 @@ async function showDashboard(user: RecordMap | null = fakeUserJson()) {
   return screen.findByTestId('dashboard-screen');
 }
 
-/** Replies to "dashboard" from the list in turn; each reply waits until let go. */
-function heldReplies(...replies: ScriptedReply[]) {
-  const releases: (() => void)[] = [];
-  const held = replies.map((_reply) => new Promise<void>((resolve) => releases.push(resolve)));
-  let asked = 0;
-  scripted.server.on('GET', '/dashboard', async () => {
-    const n = asked++;
-    await held[n];
-    return replies[n]!;
-  });
-  return { release: (n: number) => releases[n]!(), asked: () => asked };
-}
+const dashboardReplies = (...replies: ScriptedReply[]) => heldReplies(scripted.server, 'GET', '/dashboard', replies);
 
 const contentShown = () => screen.findByTestId('dashboard-content', {}, { timeout: 10_000 });
 const textColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -57,7 +47,7 @@ const refreshing = () => (screen.getByTestId('dashboard-screen').props.refreshCo
 
 describe('DashboardScreen', () => {
   it('first shows the greeting and "Memuat..." with nothing below, then the content and the branch line', async () => {
-    const replies = heldReplies(ok(fakeDashboard()));
+    const replies = dashboardReplies(ok(fakeDashboard()));
     await showDashboard();
 
     expect(screen.getByTestId('dashboard-greeting')).toHaveTextContent('Halo, Budi Santoso');
@@ -188,7 +178,7 @@ describe('DashboardScreen', () => {
   });
 
   it('keeps the pull indicator until the refresh ends; a failed refresh shows the red error text instead of the content', async () => {
-    const replies = heldReplies(
+    const replies = dashboardReplies(
       ok(fakeDashboard()),
       { status: 403, body: { status: false, message: 'Sesi habis (Unauthorized). Silakan login ulang.' } },
       ok(withSection('summary', { produksi_hari_ini: 777 })),
