@@ -96,6 +96,13 @@ describe('computed figures', () => {
     assert.deepEqual(
       d.chart.map((c: any) => [c.date, c.produksi]),
       [
+        ['2025-03-02', 0],
+        ['2025-03-03', 0],
+        ['2025-03-04', 0],
+        ['2025-03-05', 0],
+        ['2025-03-06', 0],
+        ['2025-03-07', 0],
+        ['2025-03-08', 0],
         ['2025-03-09', 0],
         ['2025-03-10', 0],
         ['2025-03-11', 0],
@@ -109,8 +116,9 @@ describe('computed figures', () => {
       d.activities.map((a: any) => [a.tanggal, a.type, a.nama, a.val]),
       [
         [TODAY, 'Penjualan', 'Umum', 164333],
-        [TODAY, 'Produksi', 'Kandang A1', 440],
-        ['2025-03-14', 'Produksi', 'Kandang A1', 600],
+        // Production entries in kg of eggs: 440 and 600 eggs of 62.5 g.
+        [TODAY, 'Produksi', 'Kandang A1', 27.5],
+        ['2025-03-14', 'Produksi', 'Kandang A1', 37.5],
         ['2025-03-01', 'Penjualan', 'Toko A', 99667],
       ],
     );

@@ -1,18 +1,26 @@
+import { failureText } from '../core/failures';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';
+import { DashboardModel } from '../data/models/dashboard_model';
+
+type Outcome = { dashboard: DashboardModel } | { error: string };
 
 /**
- * The day's summary for the home page. It starts empty; the summary model and
- * its fetch arrive with the dashboard screen.
+ * The day's summary for the home page. A fetch never fails outward: a failure
+ * keeps the last summary and exposes its text as `error`.
  */
 export class DashboardProvider extends Observable {
   readonly api = new ApiService();
-  private _summary: unknown = null;
+  private _dashboard: DashboardModel | null = null;
   private _isLoading = false;
   private _error = '';
+  // Only the newest fetch may write: a slow older reply ending later would
+  // otherwise put yesterday's figures back over fresh ones.
+  private startedFetches = 0;
+  private newestFetch: Promise<void> = Promise.resolve();
 
-  get summary(): unknown {
-    return this._summary;
+  get dashboard(): DashboardModel | null {
+    return this._dashboard;
   }
 
   get isLoading(): boolean {
@@ -21,5 +29,36 @@ export class DashboardProvider extends Observable {
 
   get error(): string {
     return this._error;
+  }
+
+  /** Resolves once the store holds the outcome of this fetch or of a newer one. */
+  fetchDashboard(): Promise<void> {
+    const fetchNumber = ++this.startedFetches;
+    const run = this._runFetch(fetchNumber);
+    this.newestFetch = run;
+    return run;
+  }
+
+  private async _runFetch(fetchNumber: number): Promise<void> {
+    // No notification here: screens keep their look until the fetch ends.
+    this._isLoading = true;
+    this._error = '';
+    const outcome = await this._load();
+    if (fetchNumber !== this.startedFetches) {
+      await this.newestFetch;
+      return;
+    }
+    if ('dashboard' in outcome) this._dashboard = outcome.dashboard;
+    else this._error = outcome.error;
+    this._isLoading = false;
+    this.notify();
+  }
+
+  private async _load(): Promise<Outcome> {
+    try {
+      return { dashboard: DashboardModel.fromJson(await this.api.get('dashboard')) };
+    } catch (error) {
+      return { error: failureText(error) };
+    }
   }
 }

@@ -4,6 +4,10 @@ import type { Q } from '../routes/records.js';
 import { addDays } from './days.js';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+const round3 = (n: number) => Math.round(n * 1000) / 1000;
+
+/** Days in the dashboard's production chart, ending today. */
+export const CHART_DAYS = 14;
 
 export interface DashboardOptions {
   today: string;
@@ -84,7 +88,8 @@ async function stockAndFlock(db: Q, scope: Scope) {
   return { eggStock: Number(produced.butir) - Number(sold.butir), hens: Number(start.hens) + Number(produced.change) };
 }
 
-async function activities(db: Q, scope: Scope) {
+/** The latest production and sale entries, newest first (by day, then by when they were entered). */
+async function activities(db: Q, scope: Scope, eggWeightKg: number) {
   const prod = await db
     .selectFrom('productions as p')
     .innerJoin('coops as k', 'k.id', 'p.id_kandang')
@@ -105,7 +110,8 @@ async function activities(db: Q, scope: Scope) {
     .limit(10)
     .execute();
   return [
-    ...prod.map((p) => ({ ...p, type: 'Produksi' })),
+    // The app shows a production entry's value in kilograms: the weight of its eggs.
+    ...prod.map((p) => ({ ...p, val: round3(p.val * eggWeightKg), type: 'Produksi' })),
     ...sales.map((s) => ({ ...s, type: 'Penjualan' })),
   ]
     .sort((a, b) => b.tanggal.localeCompare(a.tanggal) || b.created_at.localeCompare(a.created_at))
@@ -125,8 +131,10 @@ async function branchLine(db: Q, scope: Scope): Promise<string> {
 /** The day's summary for the user's scope. */
 export async function dashboard(db: Q, scope: Scope, { today, eggWeightKg }: DashboardOptions) {
   const weekStart = addDays(today, -6);
-  const week = await eggsByDay(db, scope, weekStart, today);
-  const todayRow = week.find((d) => d.tanggal === today);
+  const chartStart = addDays(today, 1 - CHART_DAYS);
+  const days = await eggsByDay(db, scope, chartStart, today);
+  const week = days.filter((d) => d.tanggal >= weekStart);
+  const todayRow = days.find((d) => d.tanggal === today);
   const eggsToday = Number(todayRow?.butir ?? 0);
   const feedTodayKg = Number(todayRow?.pakan_g ?? 0) / 1000;
   const { eggStock, hens } = await stockAndFlock(db, scope);
@@ -140,9 +148,9 @@ export async function dashboard(db: Q, scope: Scope, { today, eggWeightKg }: Das
   const pricePerEgg = salesWeek.butir > 0 ? salesWeek.rupiah / salesWeek.butir : 0;
   const feedPerEgg = eggsWeek > 0 ? feedWeek.cost / eggsWeek : 0;
 
-  const chart = Array.from({ length: 7 }, (_, i) => {
-    const date = addDays(weekStart, i);
-    return { date, produksi: Number(week.find((d) => d.tanggal === date)?.butir ?? 0) };
+  const chart = Array.from({ length: CHART_DAYS }, (_, i) => {
+    const date = addDays(chartStart, i);
+    return { date, produksi: Number(days.find((d) => d.tanggal === date)?.butir ?? 0) };
   });
 
   return {
@@ -166,7 +174,7 @@ export async function dashboard(db: Q, scope: Scope, { today, eggWeightKg }: Das
       afkir: Number(todayRow?.afkir ?? 0),
     },
     chart,
-    activities: await activities(db, scope),
+    activities: await activities(db, scope, eggWeightKg),
     cabang_info: await branchLine(db, scope),
   };
 }

@@ -1,6 +1,169 @@
-import { NotBuiltScreen } from './not_built_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
+import { useStore } from '../../core/store_registry';
+import { palette, poppins, whiteAt } from '../../core/theme';
+import type { DashboardModel } from '../../data/models/dashboard_model';
+import type { UserModel } from '../../data/models/user_model';
+import { AuthProvider } from '../../providers/auth_provider';
+import { DashboardProvider } from '../../providers/dashboard_provider';
+import { useAppTheme } from '../hooks/use_app_theme';
+import { useStillShown } from '../hooks/use_still_shown';
+import { GlassCard } from '../widgets/glass_card';
+import { ActivityCard } from './dashboard/activity_card';
+import { ChartPanels } from './dashboard/chart_panels';
+import type { DashboardInk } from './dashboard/dashboard_colors';
+import { accent, inkOf } from './dashboard/dashboard_colors';
+import { plainDecimal } from './dashboard/dashboard_texts';
+import { LegendItem, PerformanceItem } from './dashboard/performance_item';
+import { StatCard } from './dashboard/stat_card';
+import { useFetchAfterFirstFrame } from './record/record_list_screen';
+import { formatNumber, formatRupiah } from '../../core/format';
+
+// Browsers have no pull gesture: the header offers the same fetch as a button.
+const PULL_TO_REFRESH = Platform.OS !== 'web';
+
+/** The home page: the greeting and the day's figures, performance, charts and recent activities. */
 export function DashboardScreen() {
-  return <NotBuiltScreen title="Beranda" />;
+  const store = useStore(DashboardProvider);
+  const { user } = useStore(AuthProvider);
+  const theme = useAppTheme();
+  const ink = inkOf(theme);
+  const stillShown = useStillShown();
+  const [refreshing, setRefreshing] = useState(false);
+  useFetchAfterFirstFrame(() => store.fetchDashboard());
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await store.fetchDashboard();
+    if (stillShown()) setRefreshing(false);
+  };
+
+  let body = null;
+  if (store.isLoading)
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.primary} testID="dashboard-loading" />
+      </View>
+    );
+  else if (store.error !== '')
+    body = (
+      <Text style={styles.error} testID="dashboard-error">
+        {store.error}
+      </Text>
+    );
+  else if (store.dashboard) body = <DashboardContent dashboard={store.dashboard} ink={ink} />;
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.page}
+      alwaysBounceVertical
+      refreshControl={
+        PULL_TO_REFRESH ? <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} tintColor={palette.primary} colors={[palette.primary]} /> : undefined
+      }
+      testID="dashboard-screen"
+    >
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={[styles.greeting, { color: ink.text }]} testID="dashboard-greeting">{`Halo, ${user ? user.fullName : 'Juragan'}`}</Text>
+          <Text style={[styles.branch, { color: ink.muted }]} testID="dashboard-branch">
+            {store.dashboard ? store.dashboard.branchInfo : 'Memuat...'}
+          </Text>
+        </View>
+        {PULL_TO_REFRESH ? null : refreshing ? (
+          <ActivityIndicator style={styles.refreshing} size={20} color={palette.primary} testID="dashboard-refreshing" />
+        ) : (
+          <IconButton icon="refresh" iconColor={ink.text} onPress={() => void _refresh()} accessibilityLabel="Muat Ulang" testID="dashboard-refresh" />
+        )}
+        <Avatar user={user} ink={ink} />
+      </View>
+      {body}
+    </ScrollView>
+  );
 }
+
+function Avatar({ user, ink }: { user: UserModel | null; ink: DashboardInk }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const photoUrl = user?.photoUrl ?? '';
+  return (
+    <View style={styles.avatar} testID="dashboard-avatar">
+      {user === null ? (
+        <MaterialCommunityIcons name="account" size={26} color={ink.text} />
+      ) : photoUrl !== '' && photoUrl !== failedUrl ? (
+        <Image source={{ uri: photoUrl }} style={styles.photo} onError={() => setFailedUrl(photoUrl)} testID="dashboard-photo" />
+      ) : null}
+    </View>
+  );
+}
+
+function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: DashboardInk }) {
+  const colors = { textColor: ink.text, mutedColor: ink.muted };
+  return (
+    <View testID="dashboard-content">
+      <View style={styles.statRow}>
+        <StatCard title="Produksi Hari Ini" value={formatNumber(dashboard.eggsToday)} unit="Butir" icon="egg" accent={accent.orange} compact={false} {...colors} testID="stat-produksi" />
+        <StatCard title="Stok Telur" value={formatNumber(dashboard.eggStock)} unit="Butir" icon="package-variant" accent={accent.blue} compact={false} {...colors} testID="stat-stok" />
+      </View>
+      <View style={[styles.statRow, styles.statGap]}>
+        <StatCard title="Omset Hari Ini" value={formatRupiah(dashboard.revenueToday)} icon="hand-coin" accent={accent.green} compact {...colors} testID="stat-omset" />
+        <StatCard title="Populasi Ayam" value={formatNumber(dashboard.henPopulation)} unit="Ekor" icon="paw" accent={accent.purple} compact={false} {...colors} testID="stat-populasi" />
+      </View>
+
+      <Text style={[styles.heading, { color: ink.text }]}>Analisis Performa</Text>
+      <GlassCard borderRadius={20} padding={16}>
+        <View style={styles.performance}>
+          <PerformanceItem label="Persentase" value={`${plainDecimal(dashboard.productionPercent)}%`} color={accent.blue} mutedColor={ink.muted} />
+          <PerformanceItem label="FCR (Pakan)" value={plainDecimal(dashboard.fcr)} color={accent.orange} mutedColor={ink.muted} />
+          <PerformanceItem label="Margin/Btr" value={`Rp ${dashboard.marginPerEgg}`} color={accent.green} mutedColor={ink.muted} />
+        </View>
+      </GlassCard>
+
+      <Text style={[styles.heading, { color: ink.text }]}>Statistik</Text>
+      <ChartPanels dashboard={dashboard} />
+      <View style={styles.legend}>
+        <LegendItem label="Std" color={accent.green} mutedColor={ink.muted} />
+        <LegendItem label="Kcl" color={accent.blue} mutedColor={ink.muted} />
+        <LegendItem label="Rtk" color={accent.orange} mutedColor={ink.muted} />
+        <LegendItem label="Afk" color={accent.red} mutedColor={ink.muted} />
+      </View>
+
+      <Text style={[styles.heading, { color: ink.text }]}>Aktivitas Terbaru</Text>
+      <View style={styles.activities}>
+        {dashboard.activities.map((activity, index) => (
+          <ActivityCard key={index} activity={activity} ink={ink} testID={`activity-${index}`} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, paddingLeft: 24, paddingTop: 24, paddingRight: 24, paddingBottom: 120 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  headerTexts: { flex: 1 },
+  greeting: { ...poppins('bold'), fontSize: 22 },
+  branch: { ...poppins(), fontSize: 14 },
+  refreshing: { marginHorizontal: 14 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: whiteAt(0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: 44, height: 44 },
+  centre: { alignItems: 'center', paddingVertical: 32 },
+  error: { ...poppins(), color: accent.error, textAlign: 'center', paddingVertical: 32 },
+  statRow: { flexDirection: 'row', gap: 12 },
+  statGap: { marginTop: 12 },
+  heading: { ...poppins('bold'), fontSize: 18, marginTop: 24, marginBottom: 12 },
+  performance: { flexDirection: 'row', justifyContent: 'space-around' },
+  legend: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 8 },
+  activities: { gap: 8 },
+});

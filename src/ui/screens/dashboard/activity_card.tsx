@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { poppins } from '../../../core/theme';
+import type { ActivityData } from '../../../data/models/dashboard_model';
+import { GlassCard } from '../../widgets/glass_card';
+import type { DashboardInk } from './dashboard_colors';
+import { accent } from './dashboard_colors';
+import { activityValueText, isSale } from './dashboard_texts';
+
+interface Props {
+  activity: ActivityData;
+  ink: DashboardInk;
+  testID?: string;
+}
+
+/** One recent sale (coin, rupiah) or production entry (egg, kilograms). */
+export function ActivityCard({ activity, ink, testID }: Props) {
+  const sale = isSale(activity);
+  return (
+    <GlassCard borderRadius={20} padding={12} testID={testID}>
+      <View style={styles.row}>
+        <MaterialCommunityIcons
+          name={sale ? 'hand-coin' : 'egg'}
+          size={20}
+          color={sale ? accent.blue : accent.orange}
+          testID={sale ? 'activity-icon-sale' : 'activity-icon-production'}
+        />
+        <View style={styles.texts}>
+          <Text style={[styles.type, { color: ink.text }]}>{activity.type}</Text>
+          <Text style={[styles.name, { color: ink.muted }]}>{activity.name}</Text>
+        </View>
+        <View style={styles.end}>
+          <Text style={[styles.value, { color: sale ? accent.green : ink.text }]}>{activityValueText(activity)}</Text>
+          <Text style={[styles.date, { color: ink.muted }]}>{activity.date}</Text>
+        </View>
+      </View>
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+  type: { ...poppins('bold'), fontSize: 14 },
+  name: { ...poppins(), fontSize: 11 },
+  end: { alignItems: 'flex-end', marginLeft: 8 },
+  value: { ...poppins('bold'), fontSize: 14 },
+  date: { ...poppins(), fontSize: 10 },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { poppins } from '../../../core/theme';
+
+interface PerformanceItemProps {
+  label: string;
+  value: string;
+  color: string;
+  mutedColor: string;
+}
+
+/** One performance figure: the value in its colour above its label. */
+export function PerformanceItem({ label, value, color, mutedColor }: PerformanceItemProps) {
+  return (
+    <View style={styles.item}>
+      <Text style={[styles.value, { color }]}>{value}</Text>
+      <Text style={[styles.label, { color: mutedColor }]}>{label}</Text>
+    </View>
+  );
+}
+
+interface LegendItemProps {
+  label: string;
+  color: string;
+  mutedColor: string;
+}
+
+/** A dot in the grade's colour and its short name. */
+export function LegendItem({ label, color, mutedColor }: LegendItemProps) {
+  return (
+    <View style={styles.legend}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={[styles.legendLabel, { color: mutedColor }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { alignItems: 'center' },
+  value: { ...poppins('bold'), fontSize: 18 },
+  label: { ...poppins(), fontSize: 11, marginTop: 4 },
+  legend: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 4 },
+  legendLabel: { ...poppins(), fontSize: 10 },
+});
