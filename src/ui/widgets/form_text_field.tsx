@@ -24,6 +24,8 @@ export interface FormTextFieldProps<V extends FieldValues> {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   disabled?: boolean;
+  /** Lines of a multi-line input (a remark); single-line when not given. */
+  lines?: number;
   textStyle?: ComponentProps<typeof TextInput>['contentStyle'];
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -40,6 +42,7 @@ export function FormTextField<V extends FieldValues>({
   keyboardType,
   secureTextEntry,
   disabled,
+  lines,
   textStyle,
   style,
   testID,
@@ -68,6 +71,8 @@ export function FormTextField<V extends FieldValues>({
             keyboardType={keyboardType}
             secureTextEntry={secureTextEntry}
             disabled={disabled}
+            multiline={lines !== undefined}
+            numberOfLines={lines}
             contentStyle={textStyle}
             error={fieldState.error !== undefined}
             left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
