@@ -2,7 +2,7 @@ import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { palette, poppins } from '../../../core/theme';
+import { palette, poppins, whiteAt } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -25,6 +25,7 @@ export interface FeedUsageCardProps {
 /** "Penggunaan Pakan": one line per feed row (batch, kilograms, remove) under a header with the add button. */
 export function FeedUsageCard({ control, rows, options, knownLabels, onAdd, onRemove }: FeedUsageCardProps) {
   const theme = useAppTheme();
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
   return (
     <GlassCard style={styles.card} testID="feed-usage-card">
       <View style={styles.header}>
@@ -37,43 +38,59 @@ export function FeedUsageCard({ control, rows, options, knownLabels, onAdd, onRe
           testID="pakan-add"
         />
       </View>
-      {rows.map((row, index) => (
-        <View key={row.key} style={styles.row} testID={`pakan-row-${index}`}>
-          <DropdownField
-            control={control}
-            name={`pakan_usage.${index}.id_pakan`}
-            label="Batch"
-            icon="tag-outline"
-            options={withChosen(options, row.batch, knownLabels)}
-            style={styles.batch}
-            testID={`pakan-batch-${index}`}
-          />
-          <FormTextField
-            control={control}
-            name={`pakan_usage.${index}.qty`}
-            label="Kg"
-            keyboardType="decimal-pad"
-            validate={quantityProblem}
-            style={styles.qty}
-            testID={`pakan-qty-${index}`}
-          />
-          <IconButton
-            icon="minus-circle"
-            iconColor={palette.danger}
-            onPress={() => onRemove(index)}
-            accessibilityLabel="Hapus baris pakan"
-            style={styles.remove}
-            testID={`pakan-remove-${index}`}
-          />
-        </View>
-      ))}
+      {rows.map((row, index) => {
+        const rowOptions = withChosen(options, row.batch, knownLabels);
+        const chosenLabel = rowOptions.find((option) => option.value === row.batch)?.label;
+        return (
+          <View key={row.key} testID={`pakan-row-${index}`}>
+            <View style={styles.row}>
+              <DropdownField
+                control={control}
+                name={`pakan_usage.${index}.id_pakan`}
+                label="Batch"
+                icon="tag-outline"
+                options={rowOptions}
+                style={styles.batch}
+                testID={`pakan-batch-${index}`}
+              />
+              <FormTextField
+                control={control}
+                name={`pakan_usage.${index}.qty`}
+                label="Kg"
+                keyboardType="decimal-pad"
+                validate={quantityProblem}
+                style={styles.qty}
+                testID={`pakan-qty-${index}`}
+              />
+              <IconButton
+                icon="minus-circle"
+                iconColor={palette.danger}
+                onPress={() => onRemove(index)}
+                accessibilityLabel="Hapus baris pakan"
+                style={styles.remove}
+                testID={`pakan-remove-${index}`}
+              />
+            </View>
+            {/* The field is too narrow for the whole label on a phone. */}
+            {chosenLabel ? (
+              <Text style={[styles.caption, { color: muted }]} numberOfLines={1} testID={`pakan-label-${index}`}>
+                {chosenLabel}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
     </GlassCard>
   );
 }
 
 // A row keeps its batch when the coop changes or the server stops offering it;
 // the choice then still shows which batch it is.
-function withChosen(options: readonly DropdownOption[], chosen: string | null, knownLabels: ReadonlyMap<string, string>): readonly DropdownOption[] {
+function withChosen(
+  options: readonly DropdownOption[],
+  chosen: string | null,
+  knownLabels: ReadonlyMap<string, string>,
+): readonly DropdownOption[] {
   if (chosen === null || chosen === '' || options.some((option) => option.value === chosen)) return options;
   return [...options, { value: chosen, label: knownLabels.get(chosen) ?? `Batch ${chosen}` }];
 }
@@ -86,4 +103,5 @@ const styles = StyleSheet.create({
   batch: { flex: 3 },
   qty: { flex: 2 },
   remove: { marginTop: 10, marginHorizontal: 0 },
+  caption: { ...poppins('regular'), fontSize: 12, marginTop: -10, marginBottom: 12, marginLeft: 4 },
 });
