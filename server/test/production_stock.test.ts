@@ -165,6 +165,19 @@ describe('ids out of the caller\'s scope answer as unknown ids', () => {
     assert.equal((await t.call('GET', `/api/produksi/pakan_usage?id_produksi=${recordB}`, { token: tokens.ownerb })).json.data.length, 1);
   });
 
+  it("production and health saves naming another branch's coop answer as an unknown coop", async () => {
+    const production = (coop: number) => t.call('POST', '/api/produksi/store', { token: tokens.ownera, body: productionBody(coop, { tanggal: '2025-03-12' }) });
+    assert.deepEqual(shape(await production(ids.coopB1!), ids.coopB1!), shape(await production(UNKNOWN), UNKNOWN));
+    const health = (coop: number) =>
+      t.call('POST', '/api/kesehatan/store', {
+        token: tokens.staffa,
+        body: { id_kandang: String(coop), tanggal: '2025-03-12', jenis: 'Vaksin', nama_produk: 'ND IB', dosis: '', keterangan: '' },
+      });
+    const foreign = await health(ids.coopA2!);
+    assert.equal(foreign.status, 404);
+    assert.deepEqual(shape(foreign, ids.coopA2!), shape(await health(UNKNOWN), UNKNOWN));
+  });
+
   it("feed stock read of another branch's coop answers as an unknown coop", async () => {
     const read = (id: number) => t.call('GET', `/api/referensi/stok_pakan?id_kandang=${id}`, { token: tokens.ownera });
     assert.deepEqual(shape(await read(ids.coopB1!), ids.coopB1!), shape(await read(UNKNOWN), UNKNOWN));
