@@ -34,7 +34,9 @@ async function addFeedRow(page: Page) {
 
 const batchLabel = (nomor: string, kg: number) => `${nomor} (Sisa: ${Math.round(kg * 1000) / 1000}kg)`;
 
-test("a staff user enters a day with feed, and the batch's stock follows every edit and the delete", async ({ page }) => {
+test("a staff user enters a day with feed, and the batch's stock follows every edit and the delete", async ({
+  page,
+}) => {
   await signInAsStaff(page);
   await page.getByLabel('Produksi Harian').click();
   await expect(page.getByTestId('record-row-0')).toBeVisible();

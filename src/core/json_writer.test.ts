@@ -20,7 +20,11 @@ describe('encodeJson', () => {
     const body = {
       id_kandang: '3',
       skipped: undefined,
-      pakan_usage: [{ id_pakan: '5', qty: new FractionalNumber(3) }, undefined, { id_pakan: '6', qty: new FractionalNumber(0.25) }],
+      pakan_usage: [
+        { id_pakan: '5', qty: new FractionalNumber(3) },
+        undefined,
+        { id_pakan: '6', qty: new FractionalNumber(0.25) },
+      ],
       tanggal: '2024-05-01',
     };
     expect(encodeJson(body)).toBe(

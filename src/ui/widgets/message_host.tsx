@@ -15,7 +15,11 @@ export interface Message {
   duration?: number;
 }
 
-const MESSAGE_COLOURS: Record<MessageKind, string | null> = { success: palette.success, error: palette.danger, info: null };
+const MESSAGE_COLOURS: Record<MessageKind, string | null> = {
+  success: palette.success,
+  error: palette.danger,
+  info: null,
+};
 const DEFAULT_DURATION = 4000;
 
 type ShowMessage = (message: Message) => void;

@@ -19,7 +19,11 @@ const posts = () => scripted.server.requests.filter((request) => request.method 
 const rawBody = (path: string) => scripted.server.requestsTo('POST', path)[0]?.body.toString();
 const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
 
-async function openForm({ list = [] as RecordMap[], coops = COOPS as RecordMap[], row }: { list?: RecordMap[]; coops?: RecordMap[]; row?: number } = {}) {
+async function openForm({
+  list = [] as RecordMap[],
+  coops = COOPS as RecordMap[],
+  row,
+}: { list?: RecordMap[]; coops?: RecordMap[]; row?: number } = {}) {
   scripted.server.onData('GET', '/kesehatan', list);
   scripted.server.onData('GET', '/referensi/kandang', coops);
   scripted.server.onData('POST', '/kesehatan/store', null);
@@ -53,7 +57,9 @@ describe('HealthInputScreen: new record', () => {
     const body = await saveAndWait('/kesehatan/store');
 
     const today = format(new Date(), 'yyyy-MM-dd');
-    expect(body).toBe(`{"id_kandang":"3","tanggal":"${today}","jenis":"Vaksin","nama_produk":"ND IB","dosis":"","keterangan":""}`);
+    expect(body).toBe(
+      `{"id_kandang":"3","tanggal":"${today}","jenis":"Vaksin","nama_produk":"ND IB","dosis":"","keterangan":""}`,
+    );
   });
 
   it('stops an empty product name with "Wajib diisi" and sends nothing', async () => {
@@ -75,7 +81,11 @@ describe('HealthInputScreen: new record', () => {
     const body = await saveAndWait('/kesehatan/store');
 
     expect(body).toContain('"id_kandang":null,');
-    expect(JSON.parse(body ?? '')).toMatchObject({ jenis: 'Obat', nama_produk: 'Antibiotik', keterangan: 'Dua baris\nketerangan' });
+    expect(JSON.parse(body ?? '')).toMatchObject({
+      jenis: 'Obat',
+      nama_produk: 'Antibiotik',
+      keterangan: 'Dua baris\nketerangan',
+    });
   });
 
   it('lets a chosen coop be put back to none', async () => {
@@ -99,7 +109,9 @@ describe('HealthInputScreen: edit mode', () => {
 
     const body = await saveAndWait('/kesehatan/update');
 
-    expect(body).toBe('{"id_kandang":"4","tanggal":"2024-05-03","jenis":"Vitamin","nama_produk":"Vita Stress","dosis":"-","keterangan":"Setelah panas","id_kesehatan":"9"}');
+    expect(body).toBe(
+      '{"id_kandang":"4","tanggal":"2024-05-03","jenis":"Vitamin","nama_produk":"Vita Stress","dosis":"-","keterangan":"Setelah panas","id_kesehatan":"9"}',
+    );
   });
 
   it('keeps a kind outside the four, and clears a coop that is no longer offered', async () => {

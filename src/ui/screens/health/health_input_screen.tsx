@@ -28,7 +28,8 @@ interface HealthValues {
 const NO_COOP: DropdownOption = { value: null, label: 'Tanpa kandang' };
 
 function startValues(record: HealthModel | undefined): HealthValues {
-  if (!record) return { id_kandang: null, jenis: 'Vaksin', tanggal: todayText(), nama_produk: '', dosis: '', keterangan: '' };
+  if (!record)
+    return { id_kandang: null, jenis: 'Vaksin', tanggal: todayText(), nama_produk: '', dosis: '', keterangan: '' };
   return {
     id_kandang: record.coopId !== null && record.coopId !== '' ? record.coopId : null,
     jenis: record.kind,
@@ -74,7 +75,10 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
   useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
 
   // A kind outside the four is offered as it stands, so an unchanged save sends it back.
-  const kinds: string[] = record && !(HEALTH_KINDS as readonly string[]).includes(record.kind) ? [...HEALTH_KINDS, record.kind] : [...HEALTH_KINDS];
+  const kinds: string[] =
+    record && !(HEALTH_KINDS as readonly string[]).includes(record.kind)
+      ? [...HEALTH_KINDS, record.kind]
+      : [...HEALTH_KINDS];
 
   return (
     <RecordFormScreen>
@@ -94,9 +98,21 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
           options={kinds.map((kind) => ({ value: kind, label: kind }))}
         />
         <DateField control={form.control} name="tanggal" label="Tanggal" />
-        <FormTextField control={form.control} name="nama_produk" label="Nama Produk (Mis: ND IB)" icon="label-outline" required />
+        <FormTextField
+          control={form.control}
+          name="nama_produk"
+          label="Nama Produk (Mis: ND IB)"
+          icon="label-outline"
+          required
+        />
         <FormTextField control={form.control} name="dosis" label="Dosis (Mis: 1 tetes/ekor)" icon="flask-outline" />
-        <FormTextField control={form.control} name="keterangan" label="Keterangan Tambahan" icon="note-text-outline" lines={2} />
+        <FormTextField
+          control={form.control}
+          name="keterangan"
+          label="Keterangan Tambahan"
+          icon="note-text-outline"
+          lines={2}
+        />
         <SaveButton saving={saving} onPress={save} />
       </GlassCard>
     </RecordFormScreen>

@@ -11,7 +11,8 @@ jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
 
-const barColour = () => StyleSheet.flatten(screen.getByTestId('health-kind-bar').props.style).backgroundColor as unknown;
+const barColour = () =>
+  StyleSheet.flatten(screen.getByTestId('health-kind-bar').props.style).backgroundColor as unknown;
 
 describe('HealthListScreen', () => {
   it.each([
@@ -33,8 +34,12 @@ describe('HealthListScreen', () => {
   });
 
   it('shows a long remark on one line cut with an ellipsis, and no third line without a remark', async () => {
-    const remark = 'Diberikan lewat air minum pagi hari setelah cuaca panas tiga hari berturut-turut, diulang minggu depan';
-    scripted.server.onData('GET', '/kesehatan', [fakeHealth({ keterangan: remark }), fakeHealth({ id_kesehatan: 10, keterangan: undefined, nama_produk: 'ND IB' })]);
+    const remark =
+      'Diberikan lewat air minum pagi hari setelah cuaca panas tiga hari berturut-turut, diulang minggu depan';
+    scripted.server.onData('GET', '/kesehatan', [
+      fakeHealth({ keterangan: remark }),
+      fakeHealth({ id_kesehatan: 10, keterangan: undefined, nama_produk: 'ND IB' }),
+    ]);
     renderApp({ initialRouteName: 'HealthList' });
 
     const notes = await screen.findByText(remark);

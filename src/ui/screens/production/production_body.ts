@@ -22,7 +22,10 @@ export type ProductionValues = Record<EggTextKey, string> & {
 
 /** A batch as the choice shows it: "PK-07 (Sisa: 120.5kg)". */
 export function batchLabel(batch: RecordMap): string {
-  const number = batch.nomor_pakan === undefined || batch.nomor_pakan === null ? `Batch ${toText(batch.id_pakan)}` : toText(batch.nomor_pakan);
+  const number =
+    batch.nomor_pakan === undefined || batch.nomor_pakan === null
+      ? `Batch ${toText(batch.id_pakan)}`
+      : toText(batch.nomor_pakan);
   return `${number} (Sisa: ${toText(batch.sisa_kg)}kg)`;
 }
 

@@ -15,7 +15,11 @@ const COOPS = [
   { id_kandang: 3, nama_kandang: 'Kandang A' },
   { id_kandang: 4, nama_kandang: 'Kandang B' },
 ];
-const batch = (id: number, nomor: string, sisa: unknown): RecordMap => ({ id_pakan: id, nomor_pakan: nomor, sisa_kg: sisa });
+const batch = (id: number, nomor: string, sisa: unknown): RecordMap => ({
+  id_pakan: id,
+  nomor_pakan: nomor,
+  sisa_kg: sisa,
+});
 const STOCK_A = [batch(5, 'PK-05', 10), batch(6, 'PK-07', 120.5)];
 
 const stockPath = (coop: number) => `/referensi/stok_pakan?id_kandang=${coop}`;
@@ -24,7 +28,11 @@ const posts = () => scripted.server.requests.filter((request) => request.method 
 const rawBody = (path: string) => scripted.server.requestsTo('POST', path)[0]?.body.toString();
 const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
 
-function serve({ coops = COOPS, stock = { 3: STOCK_A, 4: [] } as Record<number, RecordMap[]>, list = [] as RecordMap[] } = {}) {
+function serve({
+  coops = COOPS,
+  stock = { 3: STOCK_A, 4: [] } as Record<number, RecordMap[]>,
+  list = [] as RecordMap[],
+} = {}) {
   scripted.server.onData('GET', '/produksi', list);
   scripted.server.onData('GET', '/referensi/kandang', coops);
   for (const [coop, batches] of Object.entries(stock)) scripted.server.onData('GET', stockPath(Number(coop)), batches);
@@ -69,7 +77,8 @@ async function saveAndWait(path: string) {
   return rawBody(path);
 }
 
-const EGG_ZEROS = '"std_rak":"0","std_sisa":"0","kecil_rak":"0","kecil_sisa":"0","retak_rak":"0","retak_sisa":"0","afkir_rak":"0","afkir_sisa":"0"';
+const EGG_ZEROS =
+  '"std_rak":"0","std_sisa":"0","kecil_rak":"0","kecil_sisa":"0","retak_rak":"0","retak_sisa":"0","afkir_rak":"0","afkir_sisa":"0"';
 
 describe('ProductionInputScreen: new record', () => {
   it('chooses the first coop and asks for its batches; the date is today and every count 0', async () => {
@@ -78,7 +87,18 @@ describe('ProductionInputScreen: new record', () => {
 
     expect(headerTitle()).toBe('Input Produksi');
     expect(value('field-tanggal')).toBe(format(new Date(), 'yyyy-MM-dd'));
-    for (const key of ['ayam_bertambah', 'ayam_mati', 'std_rak', 'std_sisa', 'kecil_rak', 'kecil_sisa', 'retak_rak', 'retak_sisa', 'afkir_rak', 'afkir_sisa']) {
+    for (const key of [
+      'ayam_bertambah',
+      'ayam_mati',
+      'std_rak',
+      'std_sisa',
+      'kecil_rak',
+      'kecil_sisa',
+      'retak_rak',
+      'retak_sisa',
+      'afkir_rak',
+      'afkir_sisa',
+    ]) {
       expect(value(`field-${key}`)).toBe('0');
     }
     expect(trail()).toEqual(['GET /produksi', 'GET /referensi/kandang', `GET ${stockPath(3)}`]);
@@ -92,7 +112,9 @@ describe('ProductionInputScreen: new record', () => {
     const body = await saveAndWait('/produksi/store');
 
     const today = format(new Date(), 'yyyy-MM-dd');
-    expect(body).toBe(`{"id_kandang":"3","tanggal":"${today}","ayam_bertambah":"0","ayam_mati":"0",${EGG_ZEROS},"pakan_usage":[]}`);
+    expect(body).toBe(
+      `{"id_kandang":"3","tanggal":"${today}","ayam_bertambah":"0","ayam_mati":"0",${EGG_ZEROS},"pakan_usage":[]}`,
+    );
     expect(trail().slice(-2)).toEqual(['POST /produksi/store', 'GET /produksi']);
   });
 
@@ -115,17 +137,20 @@ describe('ProductionInputScreen: new record', () => {
     { typed: '0', withBatch: true, usage: '[]' },
     { typed: '', withBatch: true, usage: '[]' },
     { typed: '4', withBatch: false, usage: '[]' },
-  ])('a feed row of $typed kg (batch chosen: $withBatch) goes out as "pakan_usage":$usage', async ({ typed, withBatch, usage }) => {
-    serve();
-    await openNew();
-    await addRow();
-    if (withBatch) await chooseBatch(0, 0);
-    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), typed);
+  ])(
+    'a feed row of $typed kg (batch chosen: $withBatch) goes out as "pakan_usage":$usage',
+    async ({ typed, withBatch, usage }) => {
+      serve();
+      await openNew();
+      await addRow();
+      if (withBatch) await chooseBatch(0, 0);
+      fireEvent.changeText(screen.getByTestId('pakan-qty-0'), typed);
 
-    const body = await saveAndWait('/produksi/store');
+      const body = await saveAndWait('/produksi/store');
 
-    expect(body).toContain(`"pakan_usage":${usage}}`);
-  });
+      expect(body).toContain(`"pakan_usage":${usage}}`);
+    },
+  );
 
   it('sends rows in their order, each with its own batch', async () => {
     serve();
@@ -194,7 +219,7 @@ describe('ProductionInputScreen: new record', () => {
     expect(await screen.findByText('PK-09 (Sisa: 50kg)')).toBeOnTheScreen();
   });
 
-  it('keeps the newest coop\'s batches when an older request answers last', async () => {
+  it("keeps the newest coop's batches when an older request answers last", async () => {
     let releaseA: () => void = () => {};
     const heldA = new Promise<void>((resolve) => (releaseA = resolve));
     serve({ stock: { 4: [batch(9, 'PK-09', 50)] } });
@@ -240,7 +265,9 @@ describe('ProductionInputScreen: new record', () => {
 
     fireEvent.press(screen.getByTestId('record-save'));
 
-    expect(await screen.findByText('Gagal: Exception: Stok pakan batch PK-05 tidak cukup: sisa 10 kg, diminta 12,5 kg')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Gagal: Exception: Stok pakan batch PK-05 tidak cukup: sisa 10 kg, diminta 12,5 kg'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('message-error')).toBeOnTheScreen();
     expect(value('pakan-qty-0')).toBe('12,5');
     expect(value('pakan-batch-0-value')).toBe('PK-05 (Sisa: 10kg)');
@@ -277,11 +304,29 @@ describe('ProductionInputScreen: edit mode', () => {
     const body = JSON.parse((await saveAndWait('/produksi/update')) ?? '') as RecordMap;
 
     expect(Object.keys(body)).toEqual([
-      'id_kandang', 'tanggal', 'ayam_bertambah', 'ayam_mati',
-      'std_rak', 'std_sisa', 'kecil_rak', 'kecil_sisa', 'retak_rak', 'retak_sisa', 'afkir_rak', 'afkir_sisa',
-      'pakan_usage', 'id_produksi',
+      'id_kandang',
+      'tanggal',
+      'ayam_bertambah',
+      'ayam_mati',
+      'std_rak',
+      'std_sisa',
+      'kecil_rak',
+      'kecil_sisa',
+      'retak_rak',
+      'retak_sisa',
+      'afkir_rak',
+      'afkir_sisa',
+      'pakan_usage',
+      'id_produksi',
     ]);
-    expect(body).toMatchObject({ id_kandang: '3', tanggal: '2024-05-01', ayam_mati: '2', std_rak: '10', std_sisa: '5', id_produksi: '15' });
+    expect(body).toMatchObject({
+      id_kandang: '3',
+      tanggal: '2024-05-01',
+      ayam_mati: '2',
+      std_rak: '10',
+      std_sisa: '5',
+      id_produksi: '15',
+    });
     expect(rawBody('/produksi/update')).toContain('"pakan_usage":[{"id_pakan":"6","qty":3.0}],"id_produksi":"15"}');
   });
 
@@ -303,7 +348,9 @@ describe('ProductionInputScreen: edit mode', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(3));
 
     const body = await saveAndWait('/produksi/update');
-    expect(body).toContain('"pakan_usage":[{"id_pakan":"6","qty":1.0},{"id_pakan":"5","qty":2.5},{"id_pakan":"6","qty":3.0}]');
+    expect(body).toContain(
+      '"pakan_usage":[{"id_pakan":"6","qty":1.0},{"id_pakan":"5","qty":2.5},{"id_pakan":"6","qty":3.0}]',
+    );
   });
 
   it('sends an empty "pakan_usage" when the usage cannot be read', async () => {

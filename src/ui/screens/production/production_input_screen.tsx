@@ -122,7 +122,10 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     rows.append({ id_pakan: null, qty: '' }, { shouldFocus: false });
   };
 
-  const stockOptions: DropdownOption[] = stock.map((batch) => ({ value: toText(batch.id_pakan), label: batchLabel(batch) }));
+  const stockOptions: DropdownOption[] = stock.map((batch) => ({
+    value: toText(batch.id_pakan),
+    label: batchLabel(batch),
+  }));
 
   const _buildEggSection = (grade: EggGradeLook) => (
     <EggGradeCard key={grade.key} grade={grade}>

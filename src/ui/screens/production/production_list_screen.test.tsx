@@ -11,14 +11,38 @@ jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
 
-const NO_EGGS = { std_rak: 0, std_sisa: 0, kecil_rak: 0, kecil_sisa: 0, retak_rak: 0, retak_sisa: 0, afkir_rak: 0, afkir_sisa: 0 };
+const NO_EGGS = {
+  std_rak: 0,
+  std_sisa: 0,
+  kecil_rak: 0,
+  kecil_sisa: 0,
+  retak_rak: 0,
+  retak_sisa: 0,
+  afkir_rak: 0,
+  afkir_sisa: 0,
+};
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color as unknown;
 
 describe('ProductionListScreen: cards', () => {
   it.each([
-    { case: '10 trays and 5 pieces of standard eggs', record: fakeProduction({ ...NO_EGGS, std_rak: '10', std_sisa: 5 }), eggs: '305 btr', feed: 'Pakan: 25,5 Kg' },
-    { case: '1234 eggs and 12.3456 kg of feed', record: fakeProduction({ ...NO_EGGS, std_sisa: 1234, pakan_terpakai: 12.3456 }), eggs: '1.234 btr', feed: 'Pakan: 12,346 Kg' },
-    { case: '30 kg of feed', record: fakeProduction({ ...NO_EGGS, pakan_terpakai: '30' }), eggs: '0 btr', feed: 'Pakan: 30 Kg' },
+    {
+      case: '10 trays and 5 pieces of standard eggs',
+      record: fakeProduction({ ...NO_EGGS, std_rak: '10', std_sisa: 5 }),
+      eggs: '305 btr',
+      feed: 'Pakan: 25,5 Kg',
+    },
+    {
+      case: '1234 eggs and 12.3456 kg of feed',
+      record: fakeProduction({ ...NO_EGGS, std_sisa: 1234, pakan_terpakai: 12.3456 }),
+      eggs: '1.234 btr',
+      feed: 'Pakan: 12,346 Kg',
+    },
+    {
+      case: '30 kg of feed',
+      record: fakeProduction({ ...NO_EGGS, pakan_terpakai: '30' }),
+      eggs: '0 btr',
+      feed: 'Pakan: 30 Kg',
+    },
   ])('shows $case as $eggs and $feed', async ({ record, eggs, feed }) => {
     scripted.server.onData('GET', '/produksi', [record]);
     renderApp({ initialRouteName: 'ProductionList' });
@@ -31,7 +55,13 @@ describe('ProductionListScreen: cards', () => {
   it('shows the date as received, the coop tag and the hens in green and red, "+0" and "-0" included', async () => {
     scripted.server.onData('GET', '/produksi', [
       fakeProduction({ tanggal: '2024-05-01', nama_kandang: 'Kandang 1', ayam_bertambah: 1200, ayam_mati: 3 }),
-      fakeProduction({ id_produksi: 16, tanggal: '01/05/2024', nama_kandang: 'Kandang 2', ayam_bertambah: 0, ayam_mati: 0 }),
+      fakeProduction({
+        id_produksi: 16,
+        tanggal: '01/05/2024',
+        nama_kandang: 'Kandang 2',
+        ayam_bertambah: 0,
+        ayam_mati: 0,
+      }),
     ]);
     renderApp({ initialRouteName: 'ProductionList' });
 

@@ -69,7 +69,13 @@ function ProductionCard({ production }: { production: ProductionModel }) {
 const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   date: { ...poppins('semiBold'), fontSize: 14 },
-  tag: { backgroundColor: 'rgba(99,102,241,0.15)', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4, maxWidth: '60%' },
+  tag: {
+    backgroundColor: 'rgba(99,102,241,0.15)',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    maxWidth: '60%',
+  },
   tagText: { ...poppins('bold'), fontSize: 12, color: palette.primary },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   label: { ...poppins('regular'), fontSize: 12 },
