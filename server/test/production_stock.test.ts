@@ -22,7 +22,7 @@ describe("production records and their batches' stock", () => {
   });
   after(() => t.close());
 
-  const use = (...rows: [string, number][]): Usage => rows.map(([name, qty]) => ({ id_pakan: String(batch[name]), qty }));
+  const taking = (...rows: [string, number][]): Usage => rows.map(([name, qty]) => ({ id_pakan: String(batch[name]), qty }));
   const stock = async () => {
     const list = (await t.call('GET', '/api/pakan', { token: owner })).json.data as { id_pakan: number; total_kg: number; sisa_kg: number }[];
     return Object.fromEntries(Object.entries(batch).map(([name, id]) => [name, list.find((b) => b.id_pakan === id)!]));
@@ -52,14 +52,14 @@ describe("production records and their batches' stock", () => {
   };
 
   const steps: { step: string; run: () => Promise<{ status: number; json: any }>; left: Record<string, number> }[] = [
-    { step: 'create day 1 taking 10.5 kg of P1', run: () => save('d1', '2025-03-01', use(['P1', 10.5])), left: { P1: 89.5, P2: 50 } },
-    { step: 'create day 2 taking from both batches', run: () => save('d2', '2025-03-02', use(['P1', 20], ['P2', 5.25])), left: { P1: 69.5, P2: 44.75 } },
-    { step: 'edit day 1 to take more', run: () => save('d1', '2025-03-01', use(['P1', 15])), left: { P1: 65, P2: 44.75 } },
-    { step: 'edit day 1 to take less', run: () => save('d1', '2025-03-01', use(['P1', 2.5])), left: { P1: 77.5, P2: 44.75 } },
-    { step: 'edit day 1 to take from another batch', run: () => save('d1', '2025-03-01', use(['P2', 4])), left: { P1: 80, P2: 40.75 } },
-    { step: 'edit day 2 with one row removed', run: () => save('d2', '2025-03-02', use(['P2', 5.25])), left: { P1: 100, P2: 40.75 } },
-    { step: 'edit day 2 to take all that is left of P2', run: () => save('d2', '2025-03-02', use(['P2', 46])), left: { P1: 100, P2: 0 } },
-    { step: 'create day 3 on one batch in two rows', run: () => save('d3', '2025-03-03', use(['P1', 30], ['P1', 0.5])), left: { P1: 69.5, P2: 0 } },
+    { step: 'create day 1 taking 10.5 kg of P1', run: () => save('d1', '2025-03-01', taking(['P1', 10.5])), left: { P1: 89.5, P2: 50 } },
+    { step: 'create day 2 taking from both batches', run: () => save('d2', '2025-03-02', taking(['P1', 20], ['P2', 5.25])), left: { P1: 69.5, P2: 44.75 } },
+    { step: 'edit day 1 to take more', run: () => save('d1', '2025-03-01', taking(['P1', 15])), left: { P1: 65, P2: 44.75 } },
+    { step: 'edit day 1 to take less', run: () => save('d1', '2025-03-01', taking(['P1', 2.5])), left: { P1: 77.5, P2: 44.75 } },
+    { step: 'edit day 1 to take from another batch', run: () => save('d1', '2025-03-01', taking(['P2', 4])), left: { P1: 80, P2: 40.75 } },
+    { step: 'edit day 2 with one row removed', run: () => save('d2', '2025-03-02', taking(['P2', 5.25])), left: { P1: 100, P2: 40.75 } },
+    { step: 'edit day 2 to take all that is left of P2', run: () => save('d2', '2025-03-02', taking(['P2', 46])), left: { P1: 100, P2: 0 } },
+    { step: 'create day 3 on one batch in two rows', run: () => save('d3', '2025-03-03', taking(['P1', 30], ['P1', 0.5])), left: { P1: 69.5, P2: 0 } },
     { step: 'delete day 1', run: () => t.call('POST', '/api/produksi/delete', { token: owner, body: { id_produksi: recordIds.d1 } }), left: { P1: 69.5, P2: 4 } },
     { step: 'edit day 2 to take nothing', run: () => save('d2', '2025-03-02', []), left: { P1: 69.5, P2: 50 } },
     { step: 'delete day 3', run: () => t.call('POST', '/api/produksi/delete', { token: owner, body: { id_produksi: recordIds.d3 } }), left: { P1: 100, P2: 50 } },
@@ -82,17 +82,17 @@ describe("production records and their batches' stock", () => {
   });
 
   it('refuses a save that would overdraw a batch, naming the batch and what is left, and changes nothing', async () => {
-    const made = await save('d4', '2025-03-04', use(['P2', 10]));
+    const made = await save('d4', '2025-03-04', taking(['P2', 10]));
     assert.equal(made.status, 200);
     recordIds.d4 = String(made.json.data.id_produksi);
     const before = { stock: await stock(), records: (await t.call('GET', '/api/produksi', { token: owner })).json.data };
 
     // Day 4's own 10 kg count as available to its edit: 50 kg are left for it, not 40.
-    const edit = await save('d4', '2025-03-04', use(['P1', 5], ['P2', 50.5]));
+    const edit = await save('d4', '2025-03-04', taking(['P1', 5], ['P2', 50.5]));
     assert.equal(edit.status, 422);
     assert.equal(edit.json.message, 'Stok pakan batch PK-P2 tidak cukup: sisa 50 kg, diminta 50.5 kg');
 
-    const create = await save('d5', '2025-03-05', use(['P2', 40.001]));
+    const create = await save('d5', '2025-03-05', taking(['P2', 40.001]));
     assert.equal(create.status, 422);
     assert.equal(create.json.message, 'Stok pakan batch PK-P2 tidak cukup: sisa 40 kg, diminta 40.001 kg');
 
