@@ -52,10 +52,20 @@ test("a staff user enters a day with feed, and the batch's stock follows every e
   await expect(page.getByTestId('pakan-label-0')).toHaveText(chosen);
 
   await page.getByTestId('field-tanggal').fill(FREE_DAY);
-  await page.getByTestId('pakan-qty-0').fill('12,5');
   await page.getByTestId('field-std_rak').fill('10');
   await page.getByTestId('field-std_sisa').fill('5');
   await page.getByTestId('field-kecil_rak').fill('2');
+
+  // More than the batch holds is refused; the form keeps what was typed.
+  await page.getByTestId('pakan-qty-0').fill(String(sisa + 1));
+  await page.getByTestId('record-save').click();
+  await expect(page.getByTestId('message-error')).toHaveText(
+    `Gagal: Exception: Stok pakan batch ${nomor} tidak cukup: sisa ${sisa} kg, diminta ${sisa + 1} kg`,
+  );
+  await expect(page.getByTestId('field-std_sisa')).toHaveValue('5');
+  await expect(page.getByTestId('pakan-batch-0-value')).toHaveValue(chosen);
+
+  await page.getByTestId('pakan-qty-0').fill('12,5');
   await page.screenshot({ path: 'test-results/e2e/production-form.png', fullPage: true });
   await page.getByTestId('record-save').click();
   await expect(page.getByTestId('message-success')).toHaveText('Data Tersimpan!');
