@@ -65,10 +65,14 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   const rows = useFieldArray({ control: form.control, name: 'pakan_usage' });
   const chosenBatches = useWatch({ control: form.control, name: 'pakan_usage' });
 
-  const remember = (batches: readonly RecordMap[]) =>
+  // A stock reply is the freshest word on a batch; a usage reply only fills in batches not met yet.
+  const remember = (batches: readonly RecordMap[], { fresh }: { fresh: boolean }) =>
     setKnownLabels((known) => {
       const next = new Map(known);
-      for (const batch of batches) next.set(toText(batch.id_pakan), batchLabel(batch));
+      for (const batch of batches) {
+        const id = toText(batch.id_pakan);
+        if (fresh || !next.has(id)) next.set(id, batchLabel(batch));
+      }
       return next;
     });
 
@@ -82,7 +86,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     }
     if (!stillShown() || request !== stockRequests.current) return;
     setStock(batches);
-    remember(batches);
+    remember(batches, { fresh: true });
   };
 
   const _loadKandang = (replies: readonly unknown[]) => {
@@ -100,7 +104,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     if (production.coopId !== '') await _loadStokPakan(production.coopId);
     const usage = await store.fetchUsageDetail(production.id);
     if (!stillShown() || usage.length === 0) return;
-    remember(usage);
+    remember(usage, { fresh: false });
     // Appended: rows the user added meanwhile stay first.
     rows.append(
       usage.map((entry) => ({ id_pakan: toText(entry.id_pakan), qty: toText(entry.jumlah_pakai) })),
