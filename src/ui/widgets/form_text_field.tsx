@@ -24,7 +24,7 @@ export interface FormTextFieldProps<V extends FieldValues> {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   disabled?: boolean;
-  /** Lines of a multi-line input (a remark); single-line when not given. */
+  /** Up to this many lines of text; more than one makes the input multi-line. */
   lines?: number;
   textStyle?: ComponentProps<typeof TextInput>['contentStyle'];
   style?: StyleProp<ViewStyle>;
@@ -42,13 +42,13 @@ export function FormTextField<V extends FieldValues>({
   keyboardType,
   secureTextEntry,
   disabled,
-  lines,
+  lines = 1,
   textStyle,
   style,
   testID,
 }: FormTextFieldProps<V>) {
   const { iconColor, ...look } = useFilledInputLook();
-  const multiline = lines !== undefined;
+  const multiline = lines > 1;
   const check = (value: unknown): true | string => {
     const text = textOf(value);
     if (required && text.length === 0) return REQUIRED_TEXT;
@@ -80,8 +80,8 @@ export function FormTextField<V extends FieldValues>({
               keyboardType={keyboardType}
               secureTextEntry={secureTextEntry}
               disabled={disabled}
-              multiline={multiline}
-              numberOfLines={lines}
+              multiline={multiline ? true : undefined}
+              numberOfLines={multiline ? lines : undefined}
               contentStyle={textStyle}
               error={fieldState.error !== undefined}
               left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
