@@ -1,5 +1,6 @@
 import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
+import { encodeJson } from '../core/json_writer';
 import { toText } from '../core/lenient';
 import { ProductionModel } from '../data/models/production_model';
 import { RecordStore } from './record_store';
@@ -14,12 +15,19 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
     return this.fetchList();
   }
 
+  /** The body goes out through the app's JSON writer: a "qty" marked as a FractionalNumber is written 3.0. */
   addProduction(body: RecordMap): Promise<true> {
-    return this.create(body);
+    return this._write('produksi/store', body);
   }
 
   updateProduction(body: RecordMap): Promise<true> {
-    return this.change(body);
+    return this._write('produksi/update', body);
+  }
+
+  private async _write(endpoint: string, body: RecordMap): Promise<true> {
+    await this.api.postText(endpoint, encodeJson(body));
+    await this.fetchProduction();
+    return true;
   }
 
   /** The id goes into the body as the caller has it, text or number. */

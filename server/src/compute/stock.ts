@@ -26,6 +26,15 @@ export async function settleBatches(trx: Q, batchIds: number[]): Promise<void> {
   }
 }
 
+async function leftForOthers(trx: Q, batchId: number): Promise<number> {
+  const b = await trx
+    .selectFrom('feed_batches as f')
+    .select(['f.total_g', sql<number>`(select coalesce(sum(u.jumlah_g), 0) from feed_usage u where u.id_pakan = f.id)`.as('used')])
+    .where('f.id', '=', batchId)
+    .executeTakeFirstOrThrow();
+  return Math.max(0, b.total_g - Number(b.used));
+}
+
 /**
  * Replaces a production record's feed usage: releases what it used before, takes the new amounts
  * from batches of the record's own coop, and refuses (rolling back with the transaction) when a
@@ -41,6 +50,11 @@ export async function replaceUsage(trx: Q, productionId: number, coopId: number,
     const batch = await trx.selectFrom('feed_batches').select(['id', 'id_kandang', 'nomor_pakan', 'sisa_g']).where('id', '=', batchId).executeTakeFirst();
     if (!batch) throw notFound(`Batch pakan ${batchId}`);
     if (batch.id_kandang !== coopId) throw invalid(`Batch pakan ${batch.nomor_pakan} bukan milik kandang ini`);
+    // What the other records leave of the batch; this record's own earlier usage is already released.
+    const left = await leftForOthers(trx, batchId);
+    if (grams > left) {
+      throw invalid(`Stok pakan batch ${batch.nomor_pakan} tidak cukup: sisa ${toKg(left)} kg, diminta ${toKg(grams)} kg`);
+    }
     await trx.insertInto('feed_usage').values({ id_produksi: productionId, id_pakan: batchId, jumlah_g: grams }).execute();
   }
   await settleBatches(trx, [...previous.map((p) => p.id_pakan), ...merged.keys()]);

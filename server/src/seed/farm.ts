@@ -24,6 +24,15 @@ export interface FarmPlan {
   seed?: number;
 }
 
+/** Treatments between the scheduled ones: kind, product, dose, remark. */
+const CARE: readonly (readonly [string, string, string, string])[] = [
+  ['Vitamin', 'Vitachick', '1 g/2 liter air', 'Setelah cuaca panas tiga hari berturut-turut, diberikan lewat air minum pagi hari'],
+  ['Vitamin', 'Elektrolit', '2 g/liter air', ''],
+  ['Obat', 'Koksidiostat', '1 g/liter air', 'Kotoran encer di beberapa petak'],
+  ['Lainnya', 'Desinfeksi kandang', '-', 'Penyemprotan lantai dan tempat pakan'],
+  ['Vaksin', 'AI H5N1', '0,5 ml/ekor', 'Suntik di dada'],
+];
+
 function split(n: number): [number, number] {
   return [Math.floor(n / 30), n % 30];
 }
@@ -44,6 +53,7 @@ function eggsOf(std: number, kecil: number, retak: number, afkir: number): EggCo
 export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
   const rand = rng(plan.seed ?? 7);
   const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)] as T;
+  const careRand = rng((plan.seed ?? 7) + 1);
   const created = new Date().toISOString();
   const first = addDays(plan.today, -(plan.days - 1));
 
@@ -160,6 +170,13 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
             await trx
               .insertInto('health')
               .values({ id_cabang: branch.id, id_kandang: coop.id, tanggal: day, jenis, nama_produk: produk, dosis, keterangan: 'Jadwal rutin' })
+              .execute();
+          } else if (d % 7 === 3 && plan.days - d <= 42) {
+            // Weekly care in the last six weeks, from a generator of its own so the other records stay as they were.
+            const [jenis, produk, dosis, keterangan] = CARE[Math.floor(careRand() * CARE.length)]!;
+            await trx
+              .insertInto('health')
+              .values({ id_cabang: branch.id, id_kandang: coop.id, tanggal: day, jenis, nama_produk: produk, dosis, keterangan })
               .execute();
           }
         }

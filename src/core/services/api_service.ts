@@ -45,12 +45,17 @@ export class ApiService {
   }
 
   post(endpoint: string, body: RecordMap): Promise<unknown> {
+    return this.postText(endpoint, JSON.stringify(body));
+  }
+
+  /** Posts a body already written as JSON text, e.g. with numbers JSON.stringify cannot write (3.0). */
+  postText(endpoint: string, jsonText: string): Promise<unknown> {
     return this._requestWithRetry(
       async () =>
         fetch(`${this.baseUrl}/${endpoint}`, {
           method: 'POST',
           headers: { ...(await this._getHeaders()), 'Content-Type': JSON_BODY_TYPE },
-          body: JSON.stringify(body),
+          body: jsonText,
         }),
       endpoint,
     );

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
 import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
-import { conflict } from '../../http/errors.js';
+import { conflict, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
 import type { Q, RecordModule } from '../records.js';
@@ -61,6 +61,20 @@ function columns(input: Input) {
   return { ...rest, total_butir: totalEggs(input) };
 }
 
+/** Batches the user may not see answer exactly as batches that do not exist. */
+async function batchesInScope(trx: Q, scope: Scope, lines: Input['pakan_usage']) {
+  for (const id of new Set(lines.map((l) => l.id_pakan))) {
+    const visible = await trx
+      .selectFrom('feed_batches as b')
+      .innerJoin('coops as k', 'k.id', 'b.id_kandang')
+      .where('b.id', '=', id)
+      .where(coopVisible(scope))
+      .select('b.id')
+      .executeTakeFirst();
+    if (!visible) throw notFound(`Batch pakan ${id}`);
+  }
+}
+
 async function sameDayTaken(trx: Q, coopId: number, tanggal: string, except: number | null) {
   let q = trx.selectFrom('productions').select('id').where('id_kandang', '=', coopId).where('tanggal', '=', tanggal);
   if (except !== null) q = q.where('id', '!=', except);
@@ -81,6 +95,7 @@ export const produksiModule: RecordModule<Input> = {
   },
   async create(trx, scope, input) {
     await coopInScope(trx, scope, input.id_kandang);
+    await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, null);
     const r = await trx
       .insertInto('productions')
@@ -92,6 +107,7 @@ export const produksiModule: RecordModule<Input> = {
   },
   async update(trx, scope, id, input) {
     await coopInScope(trx, scope, input.id_kandang);
+    await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
     await trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute();
     await replaceUsage(trx, id, input.id_kandang, input.pakan_usage);

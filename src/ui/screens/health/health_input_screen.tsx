@@ -1,6 +1,120 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import { useState } from 'react';
 
-/** Placeholder page until this screen is built. */
-export function HealthInputScreen() {
-  return <NotBuiltScreen title="Input Kesehatan" />;
+import type { RecordMap } from '../../../core/json';
+import { useLookup } from '../../../core/store_registry';
+import type { HealthModel } from '../../../data/models/health_model';
+import { HEALTH_KINDS } from '../../../data/models/health_model';
+import { HealthProvider } from '../../../providers/health_provider';
+import type { ScreenProps } from '../../navigation';
+import { DateField, todayText } from '../../widgets/date_field';
+import type { DropdownOption } from '../../widgets/dropdown_field';
+import { DropdownField } from '../../widgets/dropdown_field';
+import { FormTextField } from '../../widgets/form_text_field';
+import { GlassCard } from '../../widgets/glass_card';
+import { coopOptions } from '../../widgets/kandang_choice_field';
+import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
+import { readRecordList, settleCoopChoice, useReferenceLoader } from '../record/reference_loader';
+
+interface HealthValues {
+  id_kandang: string | null;
+  jenis: string;
+  tanggal: string;
+  nama_produk: string;
+  dosis: string;
+  keterangan: string;
+}
+
+// The coop is optional here, so the choice can also be put back to none.
+const NO_COOP: DropdownOption = { value: null, label: 'Tanpa kandang' };
+
+function startValues(record: HealthModel | undefined): HealthValues {
+  if (!record)
+    return { id_kandang: null, jenis: 'Vaksin', tanggal: todayText(), nama_produk: '', dosis: '', keterangan: '' };
+  return {
+    id_kandang: record.coopId !== null && record.coopId !== '' ? record.coopId : null,
+    jenis: record.kind,
+    tanggal: record.date,
+    nama_produk: record.productName,
+    dosis: record.dose,
+    keterangan: record.notes,
+  };
+}
+
+/** One treatment of a coop's flock: kind, day, product, dose and a remark. */
+export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
+  const record = route.params?.record;
+  const isEdit = record !== undefined;
+  const store = useLookup(HealthProvider);
+  const [coops, setCoops] = useState<readonly RecordMap[]>([]);
+  const { form, saving, save } = useRecordForm<HealthValues, HealthModel, string>({
+    record,
+    titles: { create: 'Input Kesehatan', edit: 'Edit Kesehatan' },
+    defaultValues: startValues(record),
+    buildBody: (values) => ({
+      id_kandang: values.id_kandang === '' ? null : values.id_kandang,
+      tanggal: values.tanggal,
+      jenis: values.jenis,
+      nama_produk: values.nama_produk,
+      dosis: values.dosis,
+      keterangan: values.keterangan,
+    }),
+    idKey: 'id_kesehatan',
+    recordId: (treatment) => treatment.id,
+    add: (body) => store.addRecord(body),
+    update: (body) => store.updateRecord(body),
+    remove: (id) => store.deleteRecord(id),
+    successText: 'Data Tersimpan!',
+    deleteDialog: { title: 'Hapus?' },
+  });
+
+  const _loadKandang = (replies: readonly unknown[]) => {
+    const list = readRecordList(replies[0]);
+    setCoops(list);
+    form.setValue('id_kandang', settleCoopChoice(list, form.getValues('id_kandang'), { isEdit }));
+  };
+  useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
+
+  // A kind outside the four is offered as it stands, so an unchanged save sends it back.
+  const kinds: string[] =
+    record && !(HEALTH_KINDS as readonly string[]).includes(record.kind)
+      ? [...HEALTH_KINDS, record.kind]
+      : [...HEALTH_KINDS];
+
+  return (
+    <RecordFormScreen>
+      <GlassCard>
+        <DropdownField
+          control={form.control}
+          name="id_kandang"
+          label="Pilih Kandang"
+          icon="home-outline"
+          options={[NO_COOP, ...coopOptions(coops)]}
+        />
+        <DropdownField
+          control={form.control}
+          name="jenis"
+          label="Jenis Tindakan"
+          icon="shape-outline"
+          options={kinds.map((kind) => ({ value: kind, label: kind }))}
+        />
+        <DateField control={form.control} name="tanggal" label="Tanggal" />
+        <FormTextField
+          control={form.control}
+          name="nama_produk"
+          label="Nama Produk (Mis: ND IB)"
+          icon="label-outline"
+          required
+        />
+        <FormTextField control={form.control} name="dosis" label="Dosis (Mis: 1 tetes/ekor)" icon="flask-outline" />
+        <FormTextField
+          control={form.control}
+          name="keterangan"
+          label="Keterangan Tambahan"
+          icon="note-text-outline"
+          lines={2}
+        />
+        <SaveButton saving={saving} onPress={save} />
+      </GlassCard>
+    </RecordFormScreen>
+  );
 }

@@ -1,6 +1,65 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
+import { useStore } from '../../../core/store_registry';
+import { palette, poppins, whiteAt } from '../../../core/theme';
+import type { HealthModel } from '../../../data/models/health_model';
+import { HealthProvider } from '../../../providers/health_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useAppNavigation } from '../../navigation';
+import { RecordListScreen } from '../record/record_list_screen';
+import { kindColour } from './health_kind_colours';
+
+/** The treatments of the flocks, one card each; a tap opens the treatment for editing. */
 export function HealthListScreen() {
-  return <NotBuiltScreen title="Kesehatan Ayam" />;
+  const store = useStore(HealthProvider);
+  const navigation = useAppNavigation();
+  return (
+    <RecordListScreen
+      title="Kesehatan Ayam"
+      items={store.items}
+      isLoading={store.isLoading}
+      onFetch={() => store.fetchRecords()}
+      emptyText="Belum ada kesehatan ayam tercatat"
+      emptyIcon="account-group-outline"
+      renderRow={(treatment) => <HealthCard treatment={treatment} />}
+      openForm={(record) => navigation.navigate('HealthInput', { record })}
+      keyOf={(treatment, index) => `${treatment.id}#${index}`}
+    />
+  );
 }
+
+function HealthCard({ treatment }: { treatment: HealthModel }) {
+  const theme = useAppTheme();
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const faded = theme.dark ? whiteAt(0.45) : palette.grey500;
+  return (
+    <View style={styles.row}>
+      <View style={[styles.bar, { backgroundColor: kindColour(treatment.kind) }]} testID="health-kind-bar" />
+      <View style={styles.texts}>
+        <View style={styles.spread}>
+          <Text style={[styles.product, { color: theme.app.headlineText }]} numberOfLines={1}>
+            {treatment.productName}
+          </Text>
+          <Text style={[styles.small, { color: muted }]}>{treatment.date}</Text>
+        </View>
+        <Text style={[styles.small, { color: muted }]}>{`${treatment.kind} • ${treatment.coopName}`}</Text>
+        {treatment.notes !== '' ? (
+          <Text style={[styles.notes, { color: faded }]} numberOfLines={1} ellipsizeMode="tail" testID="health-notes">
+            {treatment.notes}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  bar: { width: 4, borderRadius: 2, marginRight: 14, minHeight: 40 },
+  texts: { flex: 1 },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  product: { ...poppins('bold'), fontSize: 16, flexShrink: 1 },
+  small: { ...poppins('regular'), fontSize: 12, marginTop: 2 },
+  notes: { ...poppins('regular'), fontSize: 12, fontStyle: 'italic', marginTop: 4 },
+});

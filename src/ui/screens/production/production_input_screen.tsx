@@ -1,6 +1,194 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import { useEffect, useRef, useState } from 'react';
+import { useFieldArray, useWatch } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
 
-/** Placeholder page until this screen is built. */
-export function ProductionInputScreen() {
-  return <NotBuiltScreen title="Input Produksi" />;
+import type { RecordMap } from '../../../core/json';
+import { toText } from '../../../core/lenient';
+import { useLookup } from '../../../core/store_registry';
+import { palette, poppins } from '../../../core/theme';
+import type { ProductionModel } from '../../../data/models/production_model';
+import { ProductionProvider } from '../../../providers/production_provider';
+import { useStillShown } from '../../hooks/use_still_shown';
+import type { ScreenProps } from '../../navigation';
+import { DateField, todayText } from '../../widgets/date_field';
+import type { DropdownOption } from '../../widgets/dropdown_field';
+import { EGG_GRADE_LOOKS, EggCountFields, EggGradeCard, eggStartTexts } from '../../widgets/egg_grade_fields';
+import type { EggGradeLook } from '../../widgets/egg_grade_fields';
+import { FormTextField } from '../../widgets/form_text_field';
+import { GlassCard } from '../../widgets/glass_card';
+import { KandangChoiceField } from '../../widgets/kandang_choice_field';
+import { useShowMessage } from '../../widgets/message_host';
+import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
+import { readRecordList, settleCoopChoice, useReferenceLoader } from '../record/reference_loader';
+import { FeedUsageCard } from './feed_usage_card';
+import type { ProductionValues } from './production_body';
+import { batchLabel, productionBody } from './production_body';
+
+function startValues(record: ProductionModel | undefined): ProductionValues {
+  return {
+    id_kandang: record && record.coopId !== '' ? record.coopId : null,
+    tanggal: record ? record.date : todayText(),
+    ayam_bertambah: record ? String(record.addedHens) : '0',
+    ayam_mati: record ? String(record.deadHens) : '0',
+    ...eggStartTexts(record),
+    pakan_usage: [],
+  };
 }
+
+/** One coop's day: hens in and out, the feed taken from the coop's batches, and the eggs per grade. */
+export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>) {
+  const record = route.params?.record;
+  const isEdit = record !== undefined;
+  const store = useLookup(ProductionProvider);
+  const stillShown = useStillShown();
+  const showMessage = useShowMessage();
+  const [coops, setCoops] = useState<readonly RecordMap[]>([]);
+  const [stock, setStock] = useState<readonly RecordMap[]>([]);
+  // Every batch label seen while the form is open, so a row keeps showing its batch.
+  const [knownLabels, setKnownLabels] = useState<ReadonlyMap<string, string>>(() => new Map());
+  // Only the newest stock request may set the list: an older reply is another coop's batches.
+  const stockRequests = useRef(0);
+
+  const { form, saving, save } = useRecordForm<ProductionValues, ProductionModel, string>({
+    record,
+    titles: { create: 'Input Produksi', edit: 'Edit Produksi' },
+    defaultValues: startValues(record),
+    buildBody: productionBody,
+    idKey: 'id_produksi',
+    recordId: (production) => production.id,
+    add: (body) => store.addProduction(body),
+    update: (body) => store.updateProduction(body),
+    remove: (id) => store.deleteProduction(id),
+    successText: 'Data Tersimpan!',
+    deleteDialog: { title: 'Hapus?' },
+  });
+  const rows = useFieldArray({ control: form.control, name: 'pakan_usage' });
+  const chosenBatches = useWatch({ control: form.control, name: 'pakan_usage' });
+
+  // A stock reply is the freshest word on a batch; a usage reply only fills in batches not met yet.
+  const remember = (batches: readonly RecordMap[], { fresh }: { fresh: boolean }) =>
+    setKnownLabels((known) => {
+      const next = new Map(known);
+      for (const batch of batches) {
+        const id = toText(batch.id_pakan);
+        if (fresh || !next.has(id)) next.set(id, batchLabel(batch));
+      }
+      return next;
+    });
+
+  const _loadStokPakan = async (coopId: string) => {
+    const request = ++stockRequests.current;
+    let batches: RecordMap[];
+    try {
+      batches = readRecordList(await api.get(`referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`));
+    } catch {
+      batches = [];
+    }
+    if (!stillShown() || request !== stockRequests.current) return;
+    setStock(batches);
+    remember(batches, { fresh: true });
+  };
+
+  const _loadKandang = (replies: readonly unknown[]) => {
+    const list = readRecordList(replies[0]);
+    setCoops(list);
+    // A new record always starts on the first coop; an edited one keeps its coop only while it is offered.
+    const chosen = settleCoopChoice(list, form.getValues('id_kandang'), { isEdit, alwaysFirst: true });
+    form.setValue('id_kandang', chosen);
+    if (!isEdit && chosen !== null) void _loadStokPakan(chosen);
+  };
+
+  const api = useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
+
+  const _initEditData = async (production: ProductionModel) => {
+    if (production.coopId !== '') await _loadStokPakan(production.coopId);
+    const usage = await store.fetchUsageDetail(production.id);
+    if (!stillShown() || usage.length === 0) return;
+    remember(usage, { fresh: false });
+    // Appended: rows the user added meanwhile stay first.
+    rows.append(
+      usage.map((entry) => ({ id_pakan: toText(entry.id_pakan), qty: toText(entry.jumlah_pakai) })),
+      { shouldFocus: false },
+    );
+  };
+
+  const initialRecord = useRef(record);
+  const initEditData = useRef(_initEditData);
+  useEffect(() => {
+    if (initialRecord.current) void initEditData.current(initialRecord.current);
+  }, []);
+
+  const _addPakanRow = () => {
+    if (stock.length === 0) {
+      showMessage({ text: 'Tidak ada stok pakan tersedia.', kind: 'info', duration: 4000 });
+      return;
+    }
+    rows.append({ id_pakan: null, qty: '' }, { shouldFocus: false });
+  };
+
+  const stockOptions: DropdownOption[] = stock.map((batch) => ({
+    value: toText(batch.id_pakan),
+    label: batchLabel(batch),
+  }));
+
+  const _buildEggSection = (grade: EggGradeLook) => (
+    <EggGradeCard key={grade.key} grade={grade}>
+      <EggCountFields control={form.control} grade={grade.key} />
+    </EggGradeCard>
+  );
+
+  return (
+    <RecordFormScreen>
+      <GlassCard style={styles.card}>
+        <KandangChoiceField
+          control={form.control}
+          name="id_kandang"
+          coops={coops}
+          onChosen={(coopId) => {
+            if (coopId !== null) void _loadStokPakan(coopId);
+          }}
+        />
+        <DateField control={form.control} name="tanggal" label="Tanggal" />
+      </GlassCard>
+      <GlassCard style={styles.card}>
+        <View style={styles.pair}>
+          <FormTextField
+            control={form.control}
+            name="ayam_bertambah"
+            label="Masuk (+)"
+            icon="plus-circle-outline"
+            keyboardType="number-pad"
+            textStyle={[styles.count, { color: palette.success }]}
+            style={styles.half}
+          />
+          <FormTextField
+            control={form.control}
+            name="ayam_mati"
+            label="Mati (-)"
+            icon="minus-circle-outline"
+            keyboardType="number-pad"
+            textStyle={[styles.count, { color: palette.danger }]}
+            style={styles.half}
+          />
+        </View>
+      </GlassCard>
+      <FeedUsageCard
+        control={form.control}
+        rows={rows.fields.map((field, index) => ({ key: field.id, batch: chosenBatches[index]?.id_pakan ?? null }))}
+        options={stockOptions}
+        knownLabels={knownLabels}
+        onAdd={_addPakanRow}
+        onRemove={(index) => rows.remove(index)}
+      />
+      {EGG_GRADE_LOOKS.map(_buildEggSection)}
+      <SaveButton saving={saving} onPress={save} />
+    </RecordFormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, marginBottom: 0 },
+  count: { ...poppins('bold') },
+});

@@ -1,6 +1,87 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
+import { formatNumber } from '../../../core/format';
+import { useStore } from '../../../core/store_registry';
+import { palette, poppins, whiteAt } from '../../../core/theme';
+import type { ProductionModel } from '../../../data/models/production_model';
+import { ProductionProvider } from '../../../providers/production_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useAppNavigation } from '../../navigation';
+import { RecordListScreen } from '../record/record_list_screen';
+
+const FEED_ORANGE = '#F97316';
+
+/** Every day's production as the server lists it; a tap opens the day for editing. */
 export function ProductionListScreen() {
-  return <NotBuiltScreen title="Produksi Harian" />;
+  const store = useStore(ProductionProvider);
+  const navigation = useAppNavigation();
+  return (
+    <RecordListScreen
+      title="Produksi Harian"
+      items={store.items}
+      isLoading={store.isLoading}
+      onFetch={() => store.fetchProduction()}
+      emptyText="Belum ada data produksi"
+      emptyIcon="egg-outline"
+      renderRow={(production) => <ProductionCard production={production} />}
+      openForm={(record) => navigation.navigate('ProductionInput', { record })}
+      keyOf={(production, index) => `${production.id}#${index}`}
+    />
+  );
 }
+
+function ProductionCard({ production }: { production: ProductionModel }) {
+  const theme = useAppTheme();
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const strong = theme.app.headlineText;
+  return (
+    <View>
+      <View style={styles.spread}>
+        <Text style={[styles.date, { color: muted }]} testID="production-date">
+          {production.date}
+        </Text>
+        <View style={styles.tag}>
+          <Text style={styles.tagText} numberOfLines={1}>
+            {production.coopName}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.dark ? whiteAt(0.1) : palette.grey300 }]} />
+      <View style={styles.spread}>
+        <View>
+          <Text style={[styles.label, { color: muted }]}>Ayam</Text>
+          <View style={styles.hens}>
+            <Text style={[styles.hen, { color: palette.success }]}>{`+${formatNumber(production.addedHens)}`}</Text>
+            <Text style={[styles.hen, { color: palette.danger }]}>{`-${formatNumber(production.deadHens)}`}</Text>
+          </View>
+        </View>
+        <View style={styles.right}>
+          <Text style={[styles.label, { color: muted }]}>Produksi</Text>
+          <Text style={[styles.eggs, { color: strong }]}>{`${formatNumber(production.totalEggs)} btr`}</Text>
+        </View>
+      </View>
+      <Text style={styles.feed}>{`Pakan: ${formatNumber(production.feedUsedKg)} Kg`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  date: { ...poppins('semiBold'), fontSize: 14 },
+  tag: {
+    backgroundColor: 'rgba(99,102,241,0.15)',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    maxWidth: '60%',
+  },
+  tagText: { ...poppins('bold'), fontSize: 12, color: palette.primary },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
+  label: { ...poppins('regular'), fontSize: 12 },
+  hens: { flexDirection: 'row', gap: 12, marginTop: 2 },
+  hen: { ...poppins('bold'), fontSize: 16 },
+  right: { alignItems: 'flex-end' },
+  eggs: { ...poppins('bold'), fontSize: 22 },
+  feed: { ...poppins('medium'), fontSize: 12, color: FEED_ORANGE, textAlign: 'right', marginTop: 8 },
+});

@@ -1,0 +1,138 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+
+import type { RecordMap } from '../../../core/json';
+import { headerTitle } from '../../../test_support/header_title';
+import { renderApp } from '../../../test_support/render_app';
+import { fakeHealth } from '../../../test_support/record_fixtures';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+
+jest.setTimeout(30_000);
+
+const scripted = setUpScriptedServer();
+
+const COOPS = [
+  { id_kandang: 3, nama_kandang: 'Kandang 1' },
+  { id_kandang: 4, nama_kandang: 'Kandang 2' },
+];
+const posts = () => scripted.server.requests.filter((request) => request.method === 'POST');
+const rawBody = (path: string) => scripted.server.requestsTo('POST', path)[0]?.body.toString();
+const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
+
+async function openForm({
+  list = [] as RecordMap[],
+  coops = COOPS as RecordMap[],
+  row,
+}: { list?: RecordMap[]; coops?: RecordMap[]; row?: number } = {}) {
+  scripted.server.onData('GET', '/kesehatan', list);
+  scripted.server.onData('GET', '/referensi/kandang', coops);
+  scripted.server.onData('POST', '/kesehatan/store', null);
+  scripted.server.onData('POST', '/kesehatan/update', null);
+  renderApp({ initialRouteName: 'HealthList' });
+  await waitFor(() => expect(scripted.server.requestsTo('GET', '/kesehatan')).toHaveLength(1));
+  if (row === undefined) {
+    await screen.findByText('Belum ada kesehatan ayam tercatat');
+    fireEvent.press(screen.getByTestId('record-add'));
+  } else {
+    fireEvent.press(await screen.findByTestId(`record-row-${row}`));
+  }
+  await screen.findByTestId('record-form');
+  await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
+}
+
+async function saveAndWait(path: string) {
+  fireEvent.press(screen.getByTestId('record-save'));
+  expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+  return rawBody(path);
+}
+
+describe('HealthInputScreen: new record', () => {
+  it('starts on today, "Vaksin" and the first coop, and sends the texts in order with empty dose and remark', async () => {
+    await openForm();
+    await waitFor(() => expect(value('field-id_kandang-value')).toBe('Kandang 1'));
+    expect(headerTitle()).toBe('Input Kesehatan');
+    expect(value('field-jenis-value')).toBe('Vaksin');
+    fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'ND IB');
+
+    const body = await saveAndWait('/kesehatan/store');
+
+    const today = format(new Date(), 'yyyy-MM-dd');
+    expect(body).toBe(
+      `{"id_kandang":"3","tanggal":"${today}","jenis":"Vaksin","nama_produk":"ND IB","dosis":"","keterangan":""}`,
+    );
+  });
+
+  it('stops an empty product name with "Wajib diisi" and sends nothing', async () => {
+    await openForm();
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Wajib diisi')).toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('sends "id_kandang" as null when no coop is offered, with the kind and remark chosen', async () => {
+    await openForm({ coops: [] });
+    fireEvent.press(screen.getByTestId('field-jenis'));
+    fireEvent.press(await screen.findByText('Obat'));
+    fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'Antibiotik');
+    fireEvent.changeText(screen.getByTestId('field-keterangan'), 'Dua baris\nketerangan');
+
+    const body = await saveAndWait('/kesehatan/store');
+
+    expect(body).toContain('"id_kandang":null,');
+    expect(JSON.parse(body ?? '')).toMatchObject({
+      jenis: 'Obat',
+      nama_produk: 'Antibiotik',
+      keterangan: 'Dua baris\nketerangan',
+    });
+  });
+
+  it('lets a chosen coop be put back to none', async () => {
+    await openForm();
+    await waitFor(() => expect(value('field-id_kandang-value')).toBe('Kandang 1'));
+    fireEvent.press(screen.getByTestId('field-id_kandang'));
+    fireEvent.press(await screen.findByText('Tanpa kandang'));
+    fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'Vita Stress');
+
+    expect(await saveAndWait('/kesehatan/store')).toContain('"id_kandang":null,');
+  });
+});
+
+describe('HealthInputScreen: edit mode', () => {
+  it('shows a missing dose as "-" and sends it back as "-", the id last', async () => {
+    await openForm({ list: [fakeHealth({ id_kesehatan: 9, dosis: undefined, id_kandang: 4 })], row: 0 });
+    expect(headerTitle()).toBe('Edit Kesehatan');
+    expect(value('field-dosis')).toBe('-');
+    expect(value('field-jenis-value')).toBe('Vitamin');
+    await waitFor(() => expect(value('field-id_kandang-value')).toBe('Kandang 2'));
+
+    const body = await saveAndWait('/kesehatan/update');
+
+    expect(body).toBe(
+      '{"id_kandang":"4","tanggal":"2024-05-03","jenis":"Vitamin","nama_produk":"Vita Stress","dosis":"-","keterangan":"Setelah panas","id_kesehatan":"9"}',
+    );
+  });
+
+  it('keeps a kind outside the four, and clears a coop that is no longer offered', async () => {
+    await openForm({ list: [fakeHealth({ jenis: 'Desinfeksi', id_kandang: 99 })], row: 0 });
+    expect(value('field-jenis-value')).toBe('Desinfeksi');
+
+    const body = JSON.parse((await saveAndWait('/kesehatan/update')) ?? '') as RecordMap;
+
+    expect(body).toMatchObject({ id_kandang: null, jenis: 'Desinfeksi' });
+  });
+
+  it('deletes after "Hapus?", posting the id, and closes', async () => {
+    await openForm({ list: [fakeHealth({ id_kesehatan: 9 })], row: 0 });
+    scripted.server.onData('POST', '/kesehatan/delete', null);
+    fireEvent.press(screen.getByTestId('record-delete'));
+    expect(await screen.findByText('Hapus?')).toBeOnTheScreen();
+    scripted.server.onData('GET', '/kesehatan', []);
+
+    fireEvent.press(screen.getByText('Hapus'));
+
+    expect(await screen.findByText('Belum ada kesehatan ayam tercatat')).toBeOnTheScreen();
+    expect(rawBody('/kesehatan/delete')).toBe('{"id_kesehatan":"9"}');
+  });
+});

@@ -1,0 +1,107 @@
+import type { Control } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { palette, poppins, whiteAt } from '../../../core/theme';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import type { DropdownOption } from '../../widgets/dropdown_field';
+import { DropdownField } from '../../widgets/dropdown_field';
+import { FormTextField } from '../../widgets/form_text_field';
+import { GlassCard } from '../../widgets/glass_card';
+import { quantityProblem, type ProductionValues } from './production_body';
+
+export interface FeedUsageCardProps {
+  control: Control<ProductionValues>;
+  /** One entry per row, in row order: the row's key and its chosen batch. */
+  rows: readonly { key: string; batch: string | null }[];
+  /** The chosen coop's batches. */
+  options: readonly DropdownOption[];
+  /** Labels of batches met before (an earlier coop's, or the record's own), for rows whose batch is not offered now. */
+  knownLabels: ReadonlyMap<string, string>;
+  onAdd: () => void;
+  onRemove: (index: number) => void;
+}
+
+/** "Penggunaan Pakan": one line per feed row (batch, kilograms, remove) under a header with the add button. */
+export function FeedUsageCard({ control, rows, options, knownLabels, onAdd, onRemove }: FeedUsageCardProps) {
+  const theme = useAppTheme();
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  return (
+    <GlassCard style={styles.card} testID="feed-usage-card">
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: theme.app.headlineText }]}>Penggunaan Pakan</Text>
+        <IconButton
+          icon="plus-circle"
+          iconColor={palette.primary}
+          onPress={onAdd}
+          accessibilityLabel="Tambah pakan"
+          testID="pakan-add"
+        />
+      </View>
+      {rows.map((row, index) => {
+        const rowOptions = withChosen(options, row.batch, knownLabels);
+        const chosenLabel = rowOptions.find((option) => option.value === row.batch)?.label;
+        return (
+          <View key={row.key} testID={`pakan-row-${index}`}>
+            <View style={styles.row}>
+              <DropdownField
+                control={control}
+                name={`pakan_usage.${index}.id_pakan`}
+                label="Batch"
+                icon="tag-outline"
+                options={rowOptions}
+                style={styles.batch}
+                testID={`pakan-batch-${index}`}
+              />
+              <FormTextField
+                control={control}
+                name={`pakan_usage.${index}.qty`}
+                label="Kg"
+                keyboardType="decimal-pad"
+                validate={quantityProblem}
+                style={styles.qty}
+                testID={`pakan-qty-${index}`}
+              />
+              <IconButton
+                icon="minus-circle"
+                iconColor={palette.danger}
+                onPress={() => onRemove(index)}
+                accessibilityLabel="Hapus baris pakan"
+                style={styles.remove}
+                testID={`pakan-remove-${index}`}
+              />
+            </View>
+            {/* The field is too narrow for the whole label on a phone. */}
+            {chosenLabel ? (
+              <Text style={[styles.caption, { color: muted }]} numberOfLines={1} testID={`pakan-label-${index}`}>
+                {chosenLabel}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+    </GlassCard>
+  );
+}
+
+// A row keeps its batch when the coop changes or the server stops offering it;
+// the choice then still shows which batch it is.
+function withChosen(
+  options: readonly DropdownOption[],
+  chosen: string | null,
+  knownLabels: ReadonlyMap<string, string>,
+): readonly DropdownOption[] {
+  if (chosen === null || chosen === '' || options.some((option) => option.value === chosen)) return options;
+  return [...options, { value: chosen, label: knownLabels.get(chosen) ?? `Batch ${chosen}` }];
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  title: { ...poppins('bold'), fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  batch: { flex: 3 },
+  qty: { flex: 2 },
+  remove: { marginTop: 10, marginHorizontal: 0 },
+  caption: { ...poppins('regular'), fontSize: 12, marginTop: -10, marginBottom: 12, marginLeft: 4 },
+});

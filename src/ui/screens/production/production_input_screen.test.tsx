@@ -1,0 +1,394 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+
+import type { RecordMap } from '../../../core/json';
+import { headerTitle } from '../../../test_support/header_title';
+import { renderApp } from '../../../test_support/render_app';
+import { fakeProduction } from '../../../test_support/record_fixtures';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+
+jest.setTimeout(30_000);
+
+const scripted = setUpScriptedServer();
+
+const COOPS = [
+  { id_kandang: 3, nama_kandang: 'Kandang A' },
+  { id_kandang: 4, nama_kandang: 'Kandang B' },
+];
+const batch = (id: number, nomor: string, sisa: unknown): RecordMap => ({
+  id_pakan: id,
+  nomor_pakan: nomor,
+  sisa_kg: sisa,
+});
+const STOCK_A = [batch(5, 'PK-05', 10), batch(6, 'PK-07', 120.5)];
+
+const stockPath = (coop: number) => `/referensi/stok_pakan?id_kandang=${coop}`;
+const trail = () => scripted.server.requests.map((request) => `${request.method} ${request.path}`);
+const posts = () => scripted.server.requests.filter((request) => request.method === 'POST');
+const rawBody = (path: string) => scripted.server.requestsTo('POST', path)[0]?.body.toString();
+const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
+
+function serve({
+  coops = COOPS,
+  stock = { 3: STOCK_A, 4: [] } as Record<number, RecordMap[]>,
+  list = [] as RecordMap[],
+} = {}) {
+  scripted.server.onData('GET', '/produksi', list);
+  scripted.server.onData('GET', '/referensi/kandang', coops);
+  for (const [coop, batches] of Object.entries(stock)) scripted.server.onData('GET', stockPath(Number(coop)), batches);
+  scripted.server.onData('POST', '/produksi/store', null);
+  scripted.server.onData('POST', '/produksi/update', null);
+}
+
+async function openNew() {
+  renderApp({ initialRouteName: 'ProductionList' });
+  await waitFor(() => expect(scripted.server.requestsTo('GET', '/produksi')).toHaveLength(1));
+  await screen.findByText('Belum ada data produksi');
+  fireEvent.press(screen.getByTestId('record-add'));
+  await screen.findByTestId('record-form');
+  await waitFor(() => expect(value('field-id_kandang-value')).toBe('Kandang A'));
+  await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(3))).toHaveLength(1));
+}
+
+async function openEdit() {
+  renderApp({ initialRouteName: 'ProductionList' });
+  fireEvent.press(await screen.findByTestId('record-row-0'));
+  await screen.findByTestId('record-form');
+}
+
+async function chooseBatch(row: number, choice: number) {
+  fireEvent.press(screen.getByTestId(`pakan-batch-${row}`));
+  fireEvent.press(await screen.findByTestId(`pakan-batch-${row}-choice-${choice}`));
+  await waitFor(() => expect(screen.queryByTestId(`pakan-batch-${row}-choice-${choice}`)).not.toBeOnTheScreen());
+}
+
+/** Adds a feed row once the coop's batches are in (a press before that only shows the no-stock message). */
+async function addRow() {
+  const before = screen.queryAllByTestId(/^pakan-row-/).length;
+  await waitFor(() => {
+    fireEvent.press(screen.getByTestId('pakan-add'));
+    expect(screen.queryAllByTestId(/^pakan-row-/)).toHaveLength(before + 1);
+  });
+}
+
+async function saveAndWait(path: string) {
+  fireEvent.press(screen.getByTestId('record-save'));
+  expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+  return rawBody(path);
+}
+
+const EGG_ZEROS =
+  '"std_rak":"0","std_sisa":"0","kecil_rak":"0","kecil_sisa":"0","retak_rak":"0","retak_sisa":"0","afkir_rak":"0","afkir_sisa":"0"';
+
+describe('ProductionInputScreen: new record', () => {
+  it('chooses the first coop and asks for its batches; the date is today and every count 0', async () => {
+    serve();
+    await openNew();
+
+    expect(headerTitle()).toBe('Input Produksi');
+    expect(value('field-tanggal')).toBe(format(new Date(), 'yyyy-MM-dd'));
+    for (const key of [
+      'ayam_bertambah',
+      'ayam_mati',
+      'std_rak',
+      'std_sisa',
+      'kecil_rak',
+      'kecil_sisa',
+      'retak_rak',
+      'retak_sisa',
+      'afkir_rak',
+      'afkir_sisa',
+    ]) {
+      expect(value(`field-${key}`)).toBe('0');
+    }
+    expect(trail()).toEqual(['GET /produksi', 'GET /referensi/kandang', `GET ${stockPath(3)}`]);
+    expect(screen.queryByTestId('pakan-row-0')).not.toBeOnTheScreen();
+  });
+
+  it('sends an untouched form key by key in order, every count as the text 0 and an empty "pakan_usage"', async () => {
+    serve();
+    await openNew();
+
+    const body = await saveAndWait('/produksi/store');
+
+    const today = format(new Date(), 'yyyy-MM-dd');
+    expect(body).toBe(
+      `{"id_kandang":"3","tanggal":"${today}","ayam_bertambah":"0","ayam_mati":"0",${EGG_ZEROS},"pakan_usage":[]}`,
+    );
+    expect(trail().slice(-2)).toEqual(['POST /produksi/store', 'GET /produksi']);
+  });
+
+  it('sends counts exactly as typed, loose pieces not carried into trays', async () => {
+    serve();
+    await openNew();
+    fireEvent.changeText(screen.getByTestId('field-std_sisa'), '45');
+    fireEvent.changeText(screen.getByTestId('field-ayam_mati'), '');
+    fireEvent.changeText(screen.getByTestId('field-afkir_rak'), ' 2');
+
+    const body = JSON.parse((await saveAndWait('/produksi/store')) ?? '') as RecordMap;
+
+    expect(body).toMatchObject({ std_sisa: '45', ayam_mati: '', afkir_rak: ' 2', std_rak: '0' });
+  });
+
+  it.each([
+    { typed: '2.5', withBatch: true, usage: '[{"id_pakan":"5","qty":2.5}]' },
+    { typed: '3', withBatch: true, usage: '[{"id_pakan":"5","qty":3.0}]' },
+    { typed: '2,5', withBatch: true, usage: '[{"id_pakan":"5","qty":2.5}]' },
+    { typed: '0', withBatch: true, usage: '[]' },
+    { typed: '', withBatch: true, usage: '[]' },
+    { typed: '4', withBatch: false, usage: '[]' },
+  ])(
+    'a feed row of $typed kg (batch chosen: $withBatch) goes out as "pakan_usage":$usage',
+    async ({ typed, withBatch, usage }) => {
+      serve();
+      await openNew();
+      await addRow();
+      if (withBatch) await chooseBatch(0, 0);
+      fireEvent.changeText(screen.getByTestId('pakan-qty-0'), typed);
+
+      const body = await saveAndWait('/produksi/store');
+
+      expect(body).toContain(`"pakan_usage":${usage}}`);
+    },
+  );
+
+  it('sends rows in their order, each with its own batch', async () => {
+    serve();
+    await openNew();
+    await addRow();
+    await addRow();
+    await chooseBatch(0, 1);
+    await chooseBatch(1, 0);
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '12,75');
+    fireEvent.changeText(screen.getByTestId('pakan-qty-1'), '100');
+
+    const body = await saveAndWait('/produksi/store');
+
+    expect(body).toContain('"pakan_usage":[{"id_pakan":"6","qty":12.75},{"id_pakan":"5","qty":100.0}]}');
+  });
+
+  it('offers the batches labelled with what is left, as the server writes it', async () => {
+    serve();
+    await openNew();
+    await addRow();
+
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+
+    expect(await screen.findByText('PK-05 (Sisa: 10kg)')).toBeOnTheScreen();
+    expect(screen.getByText('PK-07 (Sisa: 120.5kg)')).toBeOnTheScreen();
+  });
+
+  it('stops a quantity that is not a number under its input and sends nothing', async () => {
+    serve();
+    await openNew();
+    await addRow();
+    await chooseBatch(0, 0);
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '1.234,5');
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Harus berupa angka')).toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('with no batches for the coop, shows "Tidak ada stok pakan tersedia." and adds no row', async () => {
+    serve({ stock: { 3: [] } });
+    await openNew();
+
+    fireEvent.press(screen.getByTestId('pakan-add'));
+
+    expect(await screen.findByText('Tidak ada stok pakan tersedia.')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-info')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pakan-row-0')).not.toBeOnTheScreen();
+  });
+
+  it('loads the batches again on every change of coop, and keeps the rows with their batches', async () => {
+    serve({ stock: { 3: STOCK_A, 4: [batch(9, 'PK-09', 50)] } });
+    await openNew();
+    await addRow();
+    await chooseBatch(0, 1);
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '2');
+
+    fireEvent.press(screen.getByTestId('field-id_kandang'));
+    fireEvent.press(await screen.findByTestId('field-id_kandang-choice-1'));
+    await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(4))).toHaveLength(1));
+
+    // The row still shows its batch, which the new coop does not offer.
+    await waitFor(() => expect(value('pakan-batch-0-value')).toBe('PK-07 (Sisa: 120.5kg)'));
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+    expect(await screen.findByText('PK-09 (Sisa: 50kg)')).toBeOnTheScreen();
+  });
+
+  it("keeps the newest coop's batches when an older request answers last", async () => {
+    let releaseA: () => void = () => {};
+    const heldA = new Promise<void>((resolve) => (releaseA = resolve));
+    serve({ stock: { 4: [batch(9, 'PK-09', 50)] } });
+    let callsA = 0;
+    let lateReplySent = false;
+    scripted.server.on('GET', stockPath(3), async () => {
+      callsA += 1;
+      if (callsA !== 2) return { body: { status: true, data: STOCK_A } };
+      await heldA; // the second request for A answers only after B's
+      lateReplySent = true;
+      return { body: { status: true, data: STOCK_A } };
+    });
+    await openNew();
+
+    fireEvent.press(screen.getByTestId('field-id_kandang'));
+    fireEvent.press(await screen.findByTestId('field-id_kandang-choice-0'));
+    await waitFor(() => expect(callsA).toBe(2));
+    fireEvent.press(screen.getByTestId('field-id_kandang'));
+    fireEvent.press(await screen.findByTestId('field-id_kandang-choice-1'));
+    await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(4))).toHaveLength(1));
+    releaseA();
+    await waitFor(() => expect(lateReplySent).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200))); // room for the late reply to land
+
+    await addRow();
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+    const choices = await screen.findByTestId('pakan-batch-0-choices');
+    expect(within(choices).getByText('PK-09 (Sisa: 50kg)')).toBeOnTheScreen();
+    expect(within(choices).queryByText('PK-05 (Sisa: 10kg)')).not.toBeOnTheScreen();
+  });
+
+  it('keeps every typed value after a refused save, with the server message in the red bar', async () => {
+    serve();
+    scripted.server.on('POST', '/produksi/store', {
+      status: 422,
+      body: { status: false, message: 'Stok pakan batch PK-05 tidak cukup: sisa 10 kg, diminta 12,5 kg' },
+    });
+    await openNew();
+    await addRow();
+    await chooseBatch(0, 0);
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '12,5');
+    fireEvent.changeText(screen.getByTestId('field-std_rak'), '7');
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(
+      await screen.findByText('Gagal: Exception: Stok pakan batch PK-05 tidak cukup: sisa 10 kg, diminta 12,5 kg'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('message-error')).toBeOnTheScreen();
+    expect(value('pakan-qty-0')).toBe('12,5');
+    expect(value('pakan-batch-0-value')).toBe('PK-05 (Sisa: 10kg)');
+    expect(value('field-std_rak')).toBe('7');
+    await waitFor(() => expect(screen.getByTestId('record-save')).toBeEnabled());
+    expect(trail().at(-1)).toBe('POST /produksi/store');
+  });
+});
+
+describe('ProductionInputScreen: edit mode', () => {
+  const record = fakeProduction({ id_produksi: 15, id_kandang: 3, ayam_mati: 2, std_rak: '10', std_sisa: 5 });
+  const usage = [
+    { id_pakan: 5, nomor_pakan: 'PK-05', jumlah_pakai: 2.5, sisa_kg: 10 },
+    { id_pakan: 6, nomor_pakan: 'PK-07', jumlah_pakai: 3, sisa_kg: 120.5 },
+  ];
+  const usagePath = '/produksi/pakan_usage?id_produksi=15';
+
+  it('reads the usage rows back, and sends only the row that was not removed', async () => {
+    serve({ list: [record] });
+    scripted.server.onData('GET', usagePath, usage);
+    await openEdit();
+
+    expect(headerTitle()).toBe('Edit Produksi');
+    await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(2));
+    expect(value('pakan-batch-0-value')).toBe('PK-05 (Sisa: 10kg)');
+    expect(value('pakan-qty-0')).toBe('2.5');
+    expect(value('pakan-batch-1-value')).toBe('PK-07 (Sisa: 120.5kg)');
+    expect(value('pakan-qty-1')).toBe('3');
+    expect(value('field-ayam_mati')).toBe('2');
+    expect(trail()).toEqual(['GET /produksi', 'GET /referensi/kandang', `GET ${stockPath(3)}`, `GET ${usagePath}`]);
+
+    fireEvent.press(screen.getByTestId('pakan-remove-0'));
+    await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(1));
+    const body = JSON.parse((await saveAndWait('/produksi/update')) ?? '') as RecordMap;
+
+    expect(Object.keys(body)).toEqual([
+      'id_kandang',
+      'tanggal',
+      'ayam_bertambah',
+      'ayam_mati',
+      'std_rak',
+      'std_sisa',
+      'kecil_rak',
+      'kecil_sisa',
+      'retak_rak',
+      'retak_sisa',
+      'afkir_rak',
+      'afkir_sisa',
+      'pakan_usage',
+      'id_produksi',
+    ]);
+    expect(body).toMatchObject({
+      id_kandang: '3',
+      tanggal: '2024-05-01',
+      ayam_mati: '2',
+      std_rak: '10',
+      std_sisa: '5',
+      id_produksi: '15',
+    });
+    expect(rawBody('/produksi/update')).toContain('"pakan_usage":[{"id_pakan":"6","qty":3.0}],"id_produksi":"15"}');
+  });
+
+  it('keeps rows the user added before the usage reply ahead of the rows read back', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    serve({ list: [record] });
+    scripted.server.on('GET', usagePath, async () => {
+      await held;
+      return { body: { status: true, data: usage } };
+    });
+    await openEdit();
+    await waitFor(() => expect(scripted.server.requestsTo('GET', usagePath)).toHaveLength(1));
+
+    await addRow();
+    await chooseBatch(0, 1);
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '1');
+    release();
+    await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(3));
+
+    const body = await saveAndWait('/produksi/update');
+    expect(body).toContain(
+      '"pakan_usage":[{"id_pakan":"6","qty":1.0},{"id_pakan":"5","qty":2.5},{"id_pakan":"6","qty":3.0}]',
+    );
+  });
+
+  it('sends an empty "pakan_usage" when the usage cannot be read', async () => {
+    serve({ list: [record] });
+    scripted.server.on('GET', usagePath, { body: { status: false, message: 'Data produksi tidak ditemukan' } });
+    await openEdit();
+    await waitFor(() => expect(scripted.server.requestsTo('GET', usagePath)).toHaveLength(1));
+
+    const body = await saveAndWait('/produksi/update');
+    expect(body).toContain('"pakan_usage":[],"id_produksi":"15"}');
+  });
+
+  it('clears a coop that is no longer offered, and the save stops at "Wajib"', async () => {
+    serve({ list: [record], coops: [{ id_kandang: 4, nama_kandang: 'Kandang B' }] });
+    scripted.server.onData('GET', usagePath, []);
+    await openEdit();
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
+    await waitFor(() => expect(value('field-id_kandang-value')).toBe(''));
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('deletes after "Hapus?" without a content text, posting the id, then closes', async () => {
+    serve({ list: [record] });
+    scripted.server.onData('GET', usagePath, []);
+    scripted.server.onData('POST', '/produksi/delete', null);
+    await openEdit();
+
+    fireEvent.press(screen.getByTestId('record-delete'));
+    expect(await screen.findByText('Hapus?')).toBeOnTheScreen();
+    scripted.server.onData('GET', '/produksi', []);
+    fireEvent.press(screen.getByText('Hapus'));
+
+    expect(await screen.findByText('Belum ada data produksi')).toBeOnTheScreen();
+    expect(rawBody('/produksi/delete')).toBe('{"id_produksi":"15"}');
+    expect(screen.queryByTestId('message-success')).not.toBeOnTheScreen();
+  });
+});
