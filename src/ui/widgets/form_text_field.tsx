@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { Controller } from 'react-hook-form';
-import type { KeyboardTypeOptions, StyleProp, ViewStyle } from 'react-native';
+import type { KeyboardTypeOptions, StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -22,6 +22,9 @@ export interface FormTextFieldProps<V extends FieldValues> {
   /** A further check, run only on save like the rest of the form: true, or the message. */
   validate?: (text: string) => true | string;
   keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Several lines of text (an address); `lines` is how many are shown. */
+  lines?: number;
   secureTextEntry?: boolean;
   disabled?: boolean;
   textStyle?: ComponentProps<typeof TextInput>['contentStyle'];
@@ -38,6 +41,8 @@ export function FormTextField<V extends FieldValues>({
   required = false,
   validate,
   keyboardType,
+  autoCapitalize,
+  lines = 1,
   secureTextEntry,
   disabled,
   textStyle,
@@ -66,6 +71,9 @@ export function FormTextField<V extends FieldValues>({
             onChangeText={field.onChange}
             onBlur={field.onBlur}
             keyboardType={keyboardType}
+            autoCapitalize={autoCapitalize}
+            multiline={lines > 1 ? true : undefined}
+            numberOfLines={lines > 1 ? lines : undefined}
             secureTextEntry={secureTextEntry}
             disabled={disabled}
             contentStyle={textStyle}

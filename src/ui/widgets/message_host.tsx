@@ -5,7 +5,8 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { palette, poppins } from '../../core/theme';
 
-export type MessageKind = 'success' | 'error';
+/** 'info' draws the toolkit's own bar colour, for notes that are neither success nor failure. */
+export type MessageKind = 'success' | 'error' | 'info';
 
 export interface Message {
   text: string;
@@ -14,7 +15,7 @@ export interface Message {
   duration?: number;
 }
 
-const MESSAGE_COLOURS: Record<MessageKind, string> = { success: palette.success, error: palette.danger };
+const MESSAGE_COLOURS: Record<MessageKind, string | null> = { success: palette.success, error: palette.danger, info: null };
 const DEFAULT_DURATION = 4000;
 
 type ShowMessage = (message: Message) => void;
@@ -37,7 +38,7 @@ export function MessageHost({ children }: { children: ReactNode }) {
           visible={current !== null}
           onDismiss={() => setCurrent(null)}
           duration={current?.duration ?? DEFAULT_DURATION}
-          style={[styles.bar, { backgroundColor: current ? MESSAGE_COLOURS[current.kind] : palette.danger }]}
+          style={[styles.bar, barColour(current?.kind)]}
           testID={current ? `message-${current.kind}` : undefined}
         >
           {current?.text ?? ''}
@@ -45,6 +46,11 @@ export function MessageHost({ children }: { children: ReactNode }) {
       </Portal>
     </MessageContext.Provider>
   );
+}
+
+function barColour(kind: MessageKind | undefined) {
+  const colour = kind === undefined ? palette.danger : MESSAGE_COLOURS[kind];
+  return colour === null ? null : { backgroundColor: colour };
 }
 
 export function useShowMessage(): ShowMessage {
