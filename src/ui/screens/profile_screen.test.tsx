@@ -6,11 +6,10 @@ import { Linking } from 'react-native';
 import type { RecordMap } from '../../core/json';
 import { setEnvironment } from '../../core/platform/env';
 import { AuthProvider } from '../../providers/auth_provider';
-import { buildStoreRegistry } from '../../providers/store_factories';
 import { ThemeProvider } from '../../providers/theme_provider';
-import { fakeUserJson } from '../../test_support/fake_user';
 import { renderApp } from '../../test_support/render_app';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
+import { signedInRegistry } from '../../test_support/signed_in';
 import type { RootStackParamList } from '../navigation';
 import { legalPageAddress } from './profile_screen';
 
@@ -31,10 +30,8 @@ beforeEach(() => jest.clearAllMocks());
 const ALL = { includeHiddenElements: true };
 
 async function showProfile(user: RecordMap = {}, config: RecordMap | null = null) {
-  const registry = buildStoreRegistry();
   if (config) scripted.server.onData('GET', '/konfigurasi/get_public', config);
-  scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 't', refresh_token: 'r', user: fakeUserJson(user) } } });
-  await registry.get(AuthProvider).login('budi', 'rahasia');
+  const registry = await signedInRegistry(scripted.server, user);
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   renderApp({ registry, initialRouteName: 'Main', navigationRef });
   fireEvent.press(await screen.findByTestId('nav-Profil'));
