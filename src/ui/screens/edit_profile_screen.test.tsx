@@ -74,7 +74,7 @@ describe('EditProfileScreen', () => {
     );
     expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
     await waitFor(() => expect(registry.get(AuthProvider).user).toBeNull());
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
     expect(scripted.server.requestsTo('GET', '/profile')).toHaveLength(0);
   });
 

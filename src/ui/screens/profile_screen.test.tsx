@@ -223,7 +223,7 @@ describe('ProfileScreen: sign-out', () => {
 
     expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
     expect(registry.get(AuthProvider).user).toBeNull();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
 
-const FIELDS = ['nama_pemohon', 'email', 'no_telp', 'nama_cabang', 'alamat_cabang'] as const;
+type FieldName = 'nama_pemohon' | 'email' | 'no_telp' | 'nama_cabang' | 'alamat_cabang';
 
 async function openRegistration() {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -20,7 +20,7 @@ async function openRegistration() {
   return navigationRef;
 }
 
-const fill = (values: Partial<Record<(typeof FIELDS)[number], string>>) => {
+const fill = (values: Partial<Record<FieldName, string>>) => {
   for (const [name, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`field-${name}`), text);
 };
 
@@ -60,7 +60,7 @@ describe('RegisterBranchScreen', () => {
     fireEvent.press(screen.getByText('OK'));
 
     expect(await screen.findByText('Lupa Password?')).toBeOnTheScreen();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Root']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Root']);
   });
 
   it('shows a refusal as "Gagal: Exception: …" and keeps the typed values', async () => {
