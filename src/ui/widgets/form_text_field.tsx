@@ -50,6 +50,10 @@ export function FormTextField<V extends FieldValues>({
   testID,
 }: FormTextFieldProps<V>) {
   const { iconColor, ...look } = useFilledInputLook();
+  // Several lines: the fill moves to a wrapper, since the toolkit covers the label's row with
+  // the input's own (translucent) fill a second time, which shows as a stripe.
+  const multiline = lines > 1;
+  const inputStyle = multiline ? [look.style, styles.clear] : look.style;
   const check = (value: unknown): true | string => {
     const text = textOf(value);
     if (required && text.length === 0) return REQUIRED_TEXT;
@@ -62,25 +66,28 @@ export function FormTextField<V extends FieldValues>({
       rules={{ validate: check }}
       render={({ field, fieldState }) => (
         <View style={[styles.block, style]}>
-          <TextInput
-            {...look}
-            ref={field.ref}
-            label={label}
-            accessibilityLabel={label}
-            value={textOf(field.value)}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            keyboardType={keyboardType}
-            autoCapitalize={autoCapitalize}
-            multiline={lines > 1 ? true : undefined}
-            numberOfLines={lines > 1 ? lines : undefined}
-            secureTextEntry={secureTextEntry}
-            disabled={disabled}
-            contentStyle={textStyle}
-            error={fieldState.error !== undefined}
-            left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
-            testID={testID ?? `field-${name}`}
-          />
+          <View style={multiline ? look.style : undefined}>
+            <TextInput
+              {...look}
+              style={inputStyle}
+              ref={field.ref}
+              label={label}
+              accessibilityLabel={label}
+              value={textOf(field.value)}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              keyboardType={keyboardType}
+              autoCapitalize={autoCapitalize}
+              multiline={multiline ? true : undefined}
+              numberOfLines={multiline ? lines : undefined}
+              secureTextEntry={secureTextEntry}
+              disabled={disabled}
+              contentStyle={textStyle}
+              error={fieldState.error !== undefined}
+              left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
+              testID={testID ?? `field-${name}`}
+            />
+          </View>
           <FieldMessage message={fieldState.error?.message} />
         </View>
       )}
@@ -100,4 +107,5 @@ export function FieldMessage({ message }: { message: string | undefined }) {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },
+  clear: { backgroundColor: 'transparent' },
 });
