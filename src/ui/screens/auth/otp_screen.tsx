@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
 import { ApiService } from '../../../core/services/api_service';
-import { blackAt, palette, poppins, whiteAt } from '../../../core/theme';
+import { blackAt, poppins, whiteAt } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useSending } from '../../hooks/use_sending';
 import type { ScreenProps } from '../../navigation';
 import { GlassCard } from '../../widgets/glass_card';
 import { useShowMessage } from '../../widgets/message_host';
+import { NoticeDialog } from '../../widgets/notice_dialog';
 import { OtpBoxes } from '../../widgets/otp_boxes';
 import { OutlinedField } from '../../widgets/outlined_field';
 import { RecordFormScreen, SaveButton, SUCCESS_DURATION } from '../record/record_form';
@@ -59,26 +60,18 @@ export function OtpScreen({ route, navigation }: ScreenProps<'Otp'>) {
         />
         <SaveButton label="UBAH PASSWORD" saving={sending} onPress={_resetPassword} />
       </GlassCard>
-      <Portal>
-        <Dialog visible={done} dismissable={false} testID="otp-success">
-          <Dialog.Title style={poppins('bold')}>Sukses</Dialog.Title>
-          <Dialog.Content>
-            <Text>Password berhasil diubah. Silakan login.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={palette.primary}
-              onPress={() => {
-                setDone(false);
-                // Both recovery pages close, leaving the login screen that opened them.
-                navigation.popToTop();
-              }}
-            >
-              LOGIN
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <NoticeDialog
+        visible={done}
+        title="Sukses"
+        text="Password berhasil diubah. Silakan login."
+        action="LOGIN"
+        onAction={() => {
+          setDone(false);
+          // Both recovery pages close, leaving the login screen that opened them.
+          navigation.popToTop();
+        }}
+        testID="otp-success"
+      />
     </RecordFormScreen>
   );
 }

@@ -2,11 +2,11 @@ import { useLayoutEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import type { KeyboardTypeOptions } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
 import { ApiService } from '../../../core/services/api_service';
-import { palette, poppins } from '../../../core/theme';
+import { poppins } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useSending } from '../../hooks/use_sending';
 import type { ScreenProps } from '../../navigation';
@@ -14,6 +14,7 @@ import type { IconName } from '../../widgets/empty_state';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { useShowMessage } from '../../widgets/message_host';
+import { NoticeDialog } from '../../widgets/notice_dialog';
 import { RecordFormScreen, SaveButton } from '../record/record_form';
 
 interface ApplicationValues {
@@ -90,25 +91,17 @@ export function RegisterBranchScreen({ navigation }: ScreenProps<'RegisterBranch
         {FARM.map(_buildField)}
         <SaveButton label="KIRIM PENDAFTARAN" saving={sending} onPress={() => void _submit()} />
       </GlassCard>
-      <Portal>
-        <Dialog visible={sent} dismissable={false} testID="register-sent">
-          <Dialog.Title style={poppins('bold')}>Pendaftaran Terkirim</Dialog.Title>
-          <Dialog.Content>
-            <Text>Data Anda telah dikirim ke Admin. Kami akan menghubungi Anda via Email/WhatsApp jika akun telah disetujui.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={palette.primary}
-              onPress={() => {
-                setSent(false);
-                navigation.goBack();
-              }}
-            >
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <NoticeDialog
+        visible={sent}
+        title="Pendaftaran Terkirim"
+        text="Data Anda telah dikirim ke Admin. Kami akan menghubungi Anda via Email/WhatsApp jika akun telah disetujui."
+        action="OK"
+        onAction={() => {
+          setSent(false);
+          navigation.goBack();
+        }}
+        testID="register-sent"
+      />
     </RecordFormScreen>
   );
 }
