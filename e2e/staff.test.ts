@@ -43,6 +43,11 @@ test('an owner creates a staff account for one coop; that user sees seven cards 
   const coops = await request.get('/api/referensi/kandang', { headers: { Authorization: `Bearer ${token}` } });
   const names = ((await coops.json()) as { data: { nama_kandang: string }[] }).data.map((coop) => coop.nama_kandang);
   expect(names).toEqual(['Kandang A2']);
+  // In the browser the coop list shows that coop alone too.
+  await page.getByLabel('Data Kandang').click();
+  await expect(page.getByTestId('record-row-0')).toContainText('Kandang A2');
+  await expect(page.getByTestId(/^record-row-/)).toHaveCount(1);
+  await page.goto('/');
   await signOut(page);
 
   await signIn(page, 'owner');
