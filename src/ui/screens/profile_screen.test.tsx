@@ -7,7 +7,9 @@ import type { RecordMap } from '../../core/json';
 import { setEnvironment } from '../../core/platform/env';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
+import { fakeUserJson } from '../../test_support/fake_user';
 import { renderApp } from '../../test_support/render_app';
+import { secureValues, seedSecureValues } from '../../test_support/secure_values';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { signedInRegistry } from '../../test_support/signed_in';
 import type { RootStackParamList } from '../navigation';
@@ -214,6 +216,20 @@ describe('ProfileScreen: sign-out', () => {
     await waitFor(() => expect(screen.queryByText('Konfirmasi Logout')).not.toBeOnTheScreen());
     expect(registry.get(AuthProvider).user).not.toBeNull();
     expect(screen.getByTestId('profile-screen', ALL)).toBeOnTheScreen();
+  });
+
+  it('"Logout" from a session restored under the root screen also leaves only the login screen', async () => {
+    seedSecureValues({ jwt_token: 't', refresh_token: 'r' });
+    scripted.server.onData('GET', '/profile', fakeUserJson());
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    renderApp({ navigationRef });
+    fireEvent.press(await screen.findByTestId('nav-Profil'));
+    fireEvent.press(await screen.findByTestId('profile-logout'));
+    fireEvent.press(await screen.findByText('Logout'));
+
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']));
+    expect(secureValues().size).toBe(0);
   });
 
   it('"Logout" ends the session and leaves only the login screen on the stack', async () => {
