@@ -23,10 +23,10 @@ export interface FormTextFieldProps<V extends FieldValues> {
   validate?: (text: string) => true | string;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
-  /** Several lines of text (an address); `lines` is how many are shown. */
-  lines?: number;
   secureTextEntry?: boolean;
   disabled?: boolean;
+  /** Up to this many lines of text; more than one makes the input multi-line. */
+  lines?: number;
   textStyle?: ComponentProps<typeof TextInput>['contentStyle'];
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -42,9 +42,9 @@ export function FormTextField<V extends FieldValues>({
   validate,
   keyboardType,
   autoCapitalize,
-  lines = 1,
   secureTextEntry,
   disabled,
+  lines = 1,
   textStyle,
   style,
   testID,
@@ -78,10 +78,10 @@ export function FormTextField<V extends FieldValues>({
               onBlur={field.onBlur}
               keyboardType={keyboardType}
               autoCapitalize={autoCapitalize}
-              multiline={multiline ? true : undefined}
-              numberOfLines={multiline ? lines : undefined}
               secureTextEntry={secureTextEntry}
               disabled={disabled}
+              multiline={lines > 1 ? true : undefined}
+              numberOfLines={lines > 1 ? lines : undefined}
               contentStyle={textStyle}
               error={fieldState.error !== undefined}
               left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}

@@ -9,18 +9,13 @@ import { blackAt, palette, poppins, primaryAt, whiteAt } from '../../../core/the
 import { UserManagementProvider } from '../../../providers/user_management_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordListScreen } from '../record/record_list_screen';
 
 /** The full name a row shows: the server sends a text; a missing one shows as empty. */
 export function staffName(record: RecordMap): string {
   const name = record.nama_lengkap;
   return name === undefined || name === null ? '' : toText(name);
-}
-
-/** The badge letter: the name's first character in upper case, "?" for an empty name. */
-export function staffInitial(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
 }
 
 /** The staff accounts of the signed-in owner; a tap opens one for editing. */
@@ -51,9 +46,7 @@ function StaffRow({ record }: { record: RecordMap }) {
   const username = record.username === undefined || record.username === null ? '' : toText(record.username);
   return (
     <View style={styles.row}>
-      <View style={styles.badge}>
-        <Text style={styles.initial}>{staffInitial(name)}</Text>
-      </View>
+      <InitialBadge name={name} colour={palette.primary} />
       <View style={styles.texts}>
         <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
           {name}
@@ -74,8 +67,6 @@ function StaffRow({ record }: { record: RecordMap }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: primaryAt(0.1) },
-  initial: { ...poppins('bold'), fontSize: 20, color: palette.primary },
   texts: { flex: 1, marginHorizontal: 16 },
   name: { ...poppins('bold'), fontSize: 16 },
   username: { ...poppins('regular'), fontSize: 12, marginTop: 2 },
