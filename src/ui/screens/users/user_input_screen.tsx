@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { TextFailure } from '../../../core/failures';
-import { formStartText } from '../../../core/form_text';
+import { presentText } from '../../../core/present_text';
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { useLookup, useStore } from '../../../core/store_registry';
@@ -36,9 +36,9 @@ const UNASSIGNED: DropdownOption = { value: null, label: 'Belum Ditugaskan' };
 
 function _initEditData(record: RecordMap | undefined): StaffValues {
   return {
-    email: formStartText(record?.email),
-    nama_lengkap: formStartText(record?.nama_lengkap),
-    username: formStartText(record?.username),
+    email: presentText(record?.email),
+    nama_lengkap: presentText(record?.nama_lengkap),
+    username: presentText(record?.username),
     password: '',
     id_kandang: record?.id_kandang === undefined || record.id_kandang === null ? null : toText(record.id_kandang),
   };

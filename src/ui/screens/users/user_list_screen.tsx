@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { presentText } from '../../../core/present_text';
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { useStore } from '../../../core/store_registry';
@@ -11,12 +12,6 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordListScreen } from '../record/record_list_screen';
-
-/** The full name a row shows: the server sends a text; a missing one shows as empty. */
-export function staffName(record: RecordMap): string {
-  const name = record.nama_lengkap;
-  return name === undefined || name === null ? '' : toText(name);
-}
 
 /** The staff accounts of the signed-in owner; a tap opens one for editing. */
 export function UserListScreen() {
@@ -41,9 +36,10 @@ export function UserListScreen() {
 function StaffRow({ record }: { record: RecordMap }) {
   const theme = useAppTheme();
   const secondary = theme.dark ? whiteAt(0.54) : blackAt(0.54);
-  const name = staffName(record);
-  const coop = record.nama_kandang === undefined || record.nama_kandang === null ? 'Belum ada tugas' : toText(record.nama_kandang);
-  const username = record.username === undefined || record.username === null ? '' : toText(record.username);
+  // The server sends a text name; a missing one shows as empty, with "?" in the badge.
+  const name = presentText(record.nama_lengkap);
+  const coop = presentText(record.nama_kandang) || 'Belum ada tugas';
+  const username = presentText(record.username);
   return (
     <View style={styles.row}>
       <InitialBadge name={name} colour={palette.primary} />
