@@ -59,7 +59,7 @@ try {
   }
   server = await startServer(port);
   const args = ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
-  status = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_ORIGIN: origin } }).status ?? 1;
+  status = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_ORIGIN: origin, E2E_DATA_DIR: join(scratch, 'data') } }).status ?? 1;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
 } finally {

@@ -64,7 +64,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     db,
     settings,
     tokens: new Tokens(settings.jwtSecret, { access: settings.accessTokenTtl, refresh: settings.refreshTokenTtl }),
-    mailer: options.mailer ?? createMailer({ smtpUrl: settings.smtpUrl, demo: settings.demo, log: app.log }),
+    mailer: options.mailer ?? createMailer({ smtpUrl: settings.smtpUrl, demo: settings.demo, log: app.log, outboxDir: join(settings.dataDir, 'outbox') }),
     log: app.log,
   };
 

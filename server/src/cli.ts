@@ -4,11 +4,14 @@ import { mkdirSync } from 'node:fs';
 import { openDatabase } from './db/connection.js';
 import { hashSecret } from './auth/passwords.js';
 import { ROLE_OWNER } from './auth/scope.js';
+import { usernameTaken } from './routes/modules/users.js';
+import { readOutbox } from './mail.js';
 
-// Administration from the server's own shell: partner applications.
+// Administration from the server's own shell: partner applications and the demo outbox.
 //   npx tsx server/src/cli.ts applications list
 //   npx tsx server/src/cli.ts applications approve <id>
 //   npx tsx server/src/cli.ts applications reject <id>
+//   npx tsx server/src/cli.ts outbox [count]
 
 const [group, action, idText] = process.argv.slice(2);
 const dataDir = resolve(process.env.DATA_DIR || 'data');
@@ -16,7 +19,7 @@ mkdirSync(dataDir, { recursive: true });
 const db = await openDatabase(join(dataDir, 'kovanta.sqlite'));
 
 function usage(): never {
-  console.error('usage: cli.ts applications list | approve <id> | reject <id>');
+  console.error('usage: cli.ts applications list | approve <id> | reject <id>\n       cli.ts outbox [count]');
   process.exit(2);
 }
 
@@ -24,13 +27,18 @@ async function freeUsername(email: string): Promise<string> {
   const base = (email.split('@')[0] ?? 'mitra').replace(/[^A-Za-z0-9._-]/g, '').slice(0, 40) || 'mitra';
   for (let i = 0; ; i++) {
     const name = i === 0 ? base : `${base}${i + 1}`;
-    if (!(await db.selectFrom('users').select('id').where('username', '=', name).executeTakeFirst())) return name;
+    if (!(await usernameTaken(db, name))) return name;
   }
 }
 
 try {
-  if (group !== 'applications') usage();
-  if (action === 'list') {
+  if (group === 'outbox') {
+    const count = action === undefined ? 5 : Number(action);
+    if (!Number.isInteger(count) || count <= 0) usage();
+    const mails = readOutbox(join(dataDir, 'outbox'), count);
+    console.log(mails.length ? mails.join('\n----\n') : 'The demo outbox is empty.');
+  } else if (group !== 'applications') usage();
+  else if (action === 'list') {
     const rows = await db.selectFrom('applications').selectAll().orderBy('id').execute();
     if (!rows.length) console.log('No applications.');
     for (const r of rows) console.log(`#${r.id} [${r.status}] ${r.nama_cabang} - ${r.nama_pemohon} <${r.email}> ${r.no_telp} - ${r.alamat_cabang} (${r.created_at})`);

@@ -1,6 +1,103 @@
-import { NotBuiltScreen } from './not_built_screen';
+import { useLayoutEffect } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
-export function EditProfileScreen() {
-  return <NotBuiltScreen title="Edit Profil" />;
+import { failureText } from '../../core/failures';
+import { ApiService } from '../../core/services/api_service';
+import { useLookup } from '../../core/store_registry';
+import { blackAt, palette, poppins, whiteAt } from '../../core/theme';
+import { AuthProvider } from '../../providers/auth_provider';
+import { useAppTheme } from '../hooks/use_app_theme';
+import { useSending } from '../hooks/use_sending';
+import { useAppNavigation } from '../navigation';
+import { FormTextField } from '../widgets/form_text_field';
+import { GlassCard } from '../widgets/glass_card';
+import { useShowMessage } from '../widgets/message_host';
+import { RecordFormScreen, SaveButton, SUCCESS_DURATION } from './record/record_form';
+import { onlyLoginLeft } from './sign_out';
+
+interface ProfileValues {
+  nama_lengkap: string;
+  username: string;
+  email: string;
 }
+
+/** Changes the signed-in user's name, user name and e-mail; a saved change signs the user out. */
+export function EditProfileScreen() {
+  const auth = useLookup(AuthProvider);
+  const navigation = useAppNavigation();
+  const showMessage = useShowMessage();
+  const theme = useAppTheme();
+  const { sending, send } = useSending();
+  // Filled once, from the user signed in when the screen opens.
+  const user = auth.user;
+  const { control, handleSubmit } = useForm<ProfileValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { nama_lengkap: user?.fullName ?? '', username: user?.username ?? '', email: user?.email ?? '' },
+  });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Ubah Data Profil' });
+  }, [navigation]);
+
+  const _saveProfile = handleSubmit((values) =>
+    send(() => new ApiService().post('profile/update_info', { nama_lengkap: values.nama_lengkap, username: values.username, email: values.email }), {
+      sent: () => {
+        showMessage({ text: 'Profil berhasil diperbarui. Silakan login ulang.', kind: 'success', duration: SUCCESS_DURATION });
+        void auth.logout();
+        // The new values take effect at the next sign-in; nothing signed in may stay beneath the login screen.
+        navigation.dispatch(onlyLoginLeft());
+      },
+      failed: (error) => showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' }),
+    }),
+  );
+
+  return (
+    <RecordFormScreen>
+      <GlassCard>
+        <Text style={styles.heading}>Informasi Pribadi</Text>
+        <FormTextField control={control} name="nama_lengkap" label="Nama Lengkap" icon="account" required />
+        <FormTextField control={control} name="username" label="Username" icon="account-circle" autoCapitalize="none" required />
+        <FormTextField control={control} name="email" label="Alamat Email" icon="email" keyboardType="email-address" autoCapitalize="none" required />
+        <View style={[styles.divider, { backgroundColor: theme.dark ? whiteAt(0.2) : blackAt(0.12) }]} />
+        <Text style={[styles.caption, { color: theme.dark ? whiteAt(0.54) : blackAt(0.54) }]}>Informasi Penempatan (Read Only)</Text>
+        {/* Shown, never validated or sent: the user cannot change them here. */}
+        <View style={styles.row}>
+          <ReadOnlyField label="Cabang" value={user?.branchName ?? ''} />
+          <ReadOnlyField label="Kandang" value={user?.coopName ?? ''} />
+        </View>
+        <SaveButton label="SIMPAN PERUBAHAN" saving={sending} onPress={() => void _saveProfile()} />
+      </GlassCard>
+    </RecordFormScreen>
+  );
+}
+
+function ReadOnlyField({ label, value }: { label: string; value: string }) {
+  const { dark } = useAppTheme();
+  return (
+    <TextInput
+      mode="flat"
+      label={label}
+      value={value}
+      editable={false}
+      accessibilityLabel={label}
+      underlineStyle={styles.noLine}
+      underlineColor="transparent"
+      style={[styles.readOnly, { backgroundColor: dark ? whiteAt(0.05) : palette.grey200 }]}
+      contentStyle={styles.dimmed}
+      testID={`readonly-${label}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { ...poppins('bold'), color: palette.primary, fontSize: 16, marginBottom: 16 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+  caption: { ...poppins('regular'), fontSize: 12, marginBottom: 12 },
+  row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  readOnly: { flex: 1, borderRadius: 16, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  noLine: { display: 'none' },
+  dimmed: { opacity: 0.5 },
+});

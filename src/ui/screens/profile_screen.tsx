@@ -1,6 +1,333 @@
-import { NotBuiltScreen } from './not_built_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
-export function ProfileScreen() {
-  return <NotBuiltScreen title="Profil" />;
+import { failureText, TextFailure } from '../../core/failures';
+import type { PhotoSource } from '../../core/platform/image_picker';
+import { pickPhoto } from '../../core/platform/image_picker';
+import { envValue } from '../../core/platform/env';
+import { useLookup, useStore } from '../../core/store_registry';
+import { blackAt, palette, poppins, primaryAt, whiteAt } from '../../core/theme';
+import type { ConfigModel } from '../../data/models/config_model';
+import { AuthProvider } from '../../providers/auth_provider';
+import { ConfigProvider } from '../../providers/config_provider';
+import { ThemeProvider } from '../../providers/theme_provider';
+import { useAppTheme } from '../hooks/use_app_theme';
+import { useStillShown } from '../hooks/use_still_shown';
+import { useAppNavigation } from '../navigation';
+import { BottomSheet } from '../widgets/bottom_sheet';
+import { useConfirm } from '../widgets/confirm_host';
+import type { IconName } from '../widgets/empty_state';
+import { GlassCard } from '../widgets/glass_card';
+import { useShowMessage } from '../widgets/message_host';
+import { onlyLoginLeft } from './sign_out';
+
+const PINK = palette.secondary;
+const SECTION = palette.slate400;
+const WHATSAPP_CHAT = 'https://wa.me/';
+
+/** The site of the server: "BASE_URL" without one trailing "/api" or "/api/", then "/" and the path. */
+export function legalPageAddress(baseUrl: string, path: string): string {
+  return `${baseUrl.replace(/\/api\/?$/, '')}/${path}`;
 }
+
+/** The signed-in user, redrawing only when the user object is replaced. */
+function useSignedInUser() {
+  const auth = useLookup(AuthProvider);
+  return useSyncExternalStore(auth.subscribe, () => auth.user);
+}
+
+type Sheet = { kind: 'photo' } | { kind: 'contact'; config: ConfigModel } | null;
+
+/** The "Profil" area: who is signed in, photo, theme, account pages, legal pages, contacts and sign-out. */
+export function ProfileScreen() {
+  const theme = useAppTheme();
+  const user = useSignedInUser();
+  const auth = useLookup(AuthProvider);
+  const themeStore = useStore(ThemeProvider);
+  const configStore = useStore(ConfigProvider);
+  const navigation = useAppNavigation();
+  const showMessage = useShowMessage();
+  const confirm = useConfirm();
+  const stillShown = useStillShown();
+  const [sheet, setSheet] = useState<Sheet>(null);
+
+  const main = theme.dark ? palette.white : blackAt(0.87);
+  const secondary = theme.dark ? whiteAt(0.54) : blackAt(0.54);
+  const divider = theme.dark ? whiteAt(0.2) : blackAt(0.12);
+
+  const _pickImage = async (source: PhotoSource) => {
+    try {
+      const file = await pickPhoto(source);
+      if (file === null || !stillShown()) return;
+      showMessage({ text: 'Mengupload foto...', kind: 'info', duration: 1000 });
+      await auth.updatePhoto(file);
+      if (stillShown()) showMessage({ text: 'Foto berhasil diubah!', kind: 'success', duration: 4000 });
+    } catch (error) {
+      if (stillShown()) showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' });
+    }
+  };
+
+  const _launchWeb = async (path: string) => {
+    try {
+      const address = legalPageAddress(envValue('BASE_URL') ?? '', path);
+      if (!(await Linking.canOpenURL(address))) throw new TextFailure(`Tidak bisa membuka link ${address}`);
+      await Linking.openURL(address);
+    } catch (error) {
+      if (stillShown()) showMessage({ text: `Gagal membuka website: ${failureText(error)}`, kind: 'error' });
+    }
+  };
+
+  const _handleLogout = async () => {
+    const answer = await confirm({
+      title: 'Konfirmasi Logout',
+      content: 'Apakah anda yakin ingin keluar aplikasi?',
+      cancelLabel: 'Batal',
+      confirmLabel: 'Logout',
+    });
+    if (answer !== true || !stillShown()) return;
+    await auth.logout();
+    // The sign-out itself may already have replaced this page under the root screen; the stack is reset either way.
+    navigation.dispatch(onlyLoginLeft());
+  };
+
+  const _buildMenuOption = (icon: IconName, label: string, textColour: string, action: () => void) => (
+    <MenuOption icon={icon} label={label} textColour={textColour} onPress={action} />
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="profile-screen">
+      <_buildHeader
+        photoUrl={user?.photoUrl ?? ''}
+        name={user ? user.fullName : 'Pengguna'}
+        role={user ? user.role : 'Staff'}
+        main={main}
+        secondary={secondary}
+        onCamera={() => setSheet({ kind: 'photo' })}
+      />
+
+      <Text style={styles.section}>PENGATURAN</Text>
+      <GlassCard padding={8} style={styles.card}>
+        <View style={styles.option}>
+          <OptionIcon icon="theme-light-dark" colour={theme.dark ? '#FACC15' : palette.grey500} />
+          <Text style={[styles.optionLabel, { color: main }]}>Mode Gelap</Text>
+          <Switch
+            value={themeStore.themeMode === 'dark'}
+            onValueChange={(dark) => void themeStore.toggleTheme(dark)}
+            color={palette.primary}
+            accessibilityLabel="Mode Gelap"
+            testID="profile-dark-switch"
+          />
+        </View>
+      </GlassCard>
+
+      <Text style={styles.section}>AKUN SAYA</Text>
+      <GlassCard padding={8} style={styles.card}>
+        {_buildMenuOption('account-edit', 'Ubah Data Profil', main, () => navigation.navigate('EditProfile'))}
+        <Divider colour={divider} />
+        {_buildMenuOption('lock-reset', 'Ganti Password', main, () => navigation.navigate('ChangePassword'))}
+      </GlassCard>
+
+      <Text style={styles.section}>INFORMASI & LEGAL</Text>
+      <GlassCard padding={8} style={styles.card}>
+        {_buildMenuOption('shield-check-outline', 'Kebijakan Privasi', main, () => void _launchWeb('halaman/privacy'))}
+        <Divider colour={divider} />
+        {_buildMenuOption('file-document-outline', 'Syarat dan Ketentuan', main, () => void _launchWeb('halaman/terms'))}
+        <Divider colour={divider} />
+        {/* The sheet shows the configuration as it is now; later changes do not reach it. */}
+        {_buildMenuOption('headset', 'Hubungi Kami', main, () => setSheet({ kind: 'contact', config: configStore.config }))}
+      </GlassCard>
+
+      <Pressable onPress={() => void _handleLogout()} accessibilityRole="button" style={styles.logout} testID="profile-logout">
+        <MaterialCommunityIcons name="logout" size={20} color={palette.danger} />
+        <Text style={styles.logoutLabel}>Keluar Aplikasi</Text>
+      </Pressable>
+
+      <Text style={[styles.version, { color: secondary }]}>{`Versi Aplikasi 1.0.0\n${configStore.config.appName}`}</Text>
+
+      <BottomSheet visible={sheet?.kind === 'photo'} onClose={() => setSheet(null)} testID="photo-sheet">
+        <SheetRow icon="camera" colour={palette.primary} title="Ambil Foto" main={main} onPress={() => _pickFrom('camera')} />
+        <SheetRow icon="image" colour={PINK} title="Pilih dari Galeri" main={main} onPress={() => _pickFrom('gallery')} />
+      </BottomSheet>
+
+      <BottomSheet visible={sheet?.kind === 'contact'} onClose={() => setSheet(null)} testID="contact-sheet">
+        {sheet?.kind === 'contact' ? <ContactRows config={sheet.config} main={main} secondary={secondary} /> : null}
+      </BottomSheet>
+    </ScrollView>
+  );
+
+  function _pickFrom(source: PhotoSource) {
+    setSheet(null);
+    void _pickImage(source);
+  }
+}
+
+interface HeaderProps {
+  photoUrl: string;
+  name: string;
+  role: string;
+  main: string;
+  secondary: string;
+  onCamera: () => void;
+}
+
+function _buildHeader({ photoUrl, name, role, main, secondary, onCamera }: HeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.avatarRing}>
+        <View style={styles.avatar}>
+          {photoUrl !== '' ? (
+            <Image source={{ uri: photoUrl }} style={styles.photo} testID="profile-photo" />
+          ) : (
+            <MaterialCommunityIcons name="account" size={56} color={palette.white} testID="profile-no-photo" />
+          )}
+        </View>
+        <Pressable onPress={onCamera} accessibilityRole="button" accessibilityLabel="Ubah Foto" style={styles.cameraBadge} testID="profile-camera">
+          <MaterialCommunityIcons name="camera" size={16} color={palette.white} />
+        </Pressable>
+      </View>
+      <Text style={[styles.name, { color: main }]}>{name}</Text>
+      <Text style={[styles.role, { color: secondary }]}>{role}</Text>
+    </View>
+  );
+}
+
+function OptionIcon({ icon, colour }: { icon: IconName; colour: string }) {
+  const { dark } = useAppTheme();
+  return (
+    <View style={[styles.optionIcon, { backgroundColor: dark ? whiteAt(0.05) : 'rgba(158,158,158,0.1)' }]}>
+      <MaterialCommunityIcons name={icon} size={22} color={colour} />
+    </View>
+  );
+}
+
+function MenuOption({ icon, label, textColour, onPress }: { icon: IconName; label: string; textColour: string; onPress: () => void }) {
+  const { dark } = useAppTheme();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.option}>
+      <OptionIcon icon={icon} colour={palette.primary} />
+      <Text style={[styles.optionLabel, { color: textColour }]}>{label}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={dark ? whiteAt(0.3) : blackAt(0.3)} />
+    </Pressable>
+  );
+}
+
+const Divider = ({ colour }: { colour: string }) => <View style={[styles.divider, { backgroundColor: colour }]} />;
+
+interface SheetRowProps {
+  icon: IconName;
+  colour: string;
+  title: string;
+  subtitle?: string;
+  main: string;
+  secondary?: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+function SheetRow({ icon, colour, title, subtitle, main, secondary, onPress, testID }: SheetRowProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.sheetRow} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={26} color={colour} />
+      <View style={styles.sheetTexts}>
+        <Text style={[styles.sheetTitle, { color: main }]}>{title}</Text>
+        {subtitle !== undefined ? <Text style={{ color: secondary }}>{subtitle}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Opens a link in another app only when the platform says it can; otherwise nothing happens. */
+async function openIfPossible(link: string): Promise<void> {
+  try {
+    if (await Linking.canOpenURL(link)) await Linking.openURL(link);
+  } catch {
+    // a link that cannot be opened is ignored
+  }
+}
+
+function ContactRows({ config, main, secondary }: { config: ConfigModel; main: string; secondary: string }): ReactNode {
+  const { whatsapp, emailSupport } = config;
+  return (
+    <>
+      <Text style={[styles.sheetHeading, { color: main }]}>Hubungi Kami</Text>
+      <SheetRow
+        icon="phone"
+        colour={palette.success}
+        title="WhatsApp Admin"
+        subtitle={whatsapp === '' ? '-' : `+${whatsapp}`}
+        main={main}
+        secondary={secondary}
+        onPress={() => {
+          if (whatsapp !== '') void openIfPossible(`${WHATSAPP_CHAT}${whatsapp}`);
+        }}
+        testID="contact-whatsapp"
+      />
+      <SheetRow
+        icon="email"
+        colour="#3B82F6"
+        title="Email Support"
+        subtitle={emailSupport === '' ? '-' : emailSupport}
+        main={main}
+        secondary={secondary}
+        onPress={() => {
+          if (emailSupport !== '') void openIfPossible(`mailto:${emailSupport}`);
+        }}
+        testID="contact-email"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingTop: 48, paddingHorizontal: 24, paddingBottom: 140 },
+  header: { alignItems: 'center', marginBottom: 28 },
+  avatarRing: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    borderWidth: 2,
+    borderColor: palette.primary,
+    padding: 4,
+    boxShadow: `0px 0px 20px 2px ${primaryAt(0.3)}`,
+  },
+  avatar: { flex: 1, borderRadius: 52, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: whiteAt(0.2) },
+  photo: { width: '100%', height: '100%' },
+  cameraBadge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PINK,
+  },
+  name: { ...poppins('bold'), fontSize: 22, marginTop: 16, textAlign: 'center' },
+  role: { ...poppins('regular'), fontSize: 14, marginTop: 2 },
+  section: { ...poppins('bold'), fontSize: 12, letterSpacing: 1, color: SECTION, marginBottom: 8, marginLeft: 4 },
+  card: { marginBottom: 24 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  optionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  optionLabel: { ...poppins('medium'), flex: 1, fontSize: 15, marginLeft: 14 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 8 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.danger,
+    backgroundColor: 'rgba(239,68,68,0.2)',
+  },
+  logoutLabel: { ...poppins('semiBold'), color: palette.danger, fontSize: 16, marginLeft: 8 },
+  version: { ...poppins('regular'), fontSize: 12, textAlign: 'center', marginTop: 24 },
+  sheetHeading: { ...poppins('bold'), fontSize: 18, marginHorizontal: 16, marginBottom: 8 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  sheetTexts: { marginLeft: 16, flex: 1 },
+  sheetTitle: { ...poppins('semiBold'), fontSize: 15 },
+});

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { Controller } from 'react-hook-form';
-import type { KeyboardTypeOptions, StyleProp, ViewStyle } from 'react-native';
+import type { KeyboardTypeOptions, StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ export interface FormTextFieldProps<V extends FieldValues> {
   /** A further check, run only on save like the rest of the form: true, or the message. */
   validate?: (text: string) => true | string;
   keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
   secureTextEntry?: boolean;
   disabled?: boolean;
   /** Up to this many lines of text; more than one makes the input multi-line. */
@@ -40,6 +41,7 @@ export function FormTextField<V extends FieldValues>({
   required = false,
   validate,
   keyboardType,
+  autoCapitalize,
   secureTextEntry,
   disabled,
   lines = 1,
@@ -78,6 +80,7 @@ export function FormTextField<V extends FieldValues>({
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               keyboardType={keyboardType}
+              autoCapitalize={autoCapitalize}
               secureTextEntry={secureTextEntry}
               disabled={disabled}
               multiline={multiline ? true : undefined}

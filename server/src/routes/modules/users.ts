@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { ROLE_HEAD, ROLE_OWNER, ROLE_STAFF, type Scope } from '../../auth/scope.js';
 import { hashSecret } from '../../auth/passwords.js';
@@ -29,12 +30,19 @@ function query(db: Q, scope: Scope) {
   return q;
 }
 
-export async function ensureUnique(trx: Q, username: string, email: string, except: number | null) {
-  let q = trx.selectFrom('users').select(['username', 'email']).where((eb) => eb.or([eb('username', '=', username), eb('email', '=', email)]));
+/** Whether another account already has this user name, compared without regard to letter case. */
+export async function usernameTaken(db: Q, username: string, except: number | null = null): Promise<boolean> {
+  let q = db.selectFrom('users').select('id').where(sql<string>`lower(username)`, '=', username.toLowerCase());
   if (except !== null) q = q.where('id', '!=', except);
-  const clash = await q.executeTakeFirst();
-  if (clash?.username === username) throw conflict('Username sudah dipakai akun lain');
-  if (clash) throw conflict('Email sudah dipakai akun lain');
+  return (await q.executeTakeFirst()) !== undefined;
+}
+
+/** User names and e-mail addresses are unique regardless of letter case ("Budi" clashes with "budi"). */
+export async function ensureUnique(trx: Q, username: string, email: string, except: number | null) {
+  if (await usernameTaken(trx, username, except)) throw conflict('Username sudah dipakai akun lain');
+  let q = trx.selectFrom('users').select('id').where(sql<string>`lower(email)`, '=', email.toLowerCase());
+  if (except !== null) q = q.where('id', '!=', except);
+  if (await q.executeTakeFirst()) throw conflict('Email sudah dipakai akun lain');
 }
 
 async function placement(trx: Q, scope: Scope, input: Input) {

@@ -1,6 +1,53 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
+import { failureText } from '../../../core/failures';
+import { ApiService } from '../../../core/services/api_service';
+import { blackAt, palette, poppins, whiteAt } from '../../../core/theme';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useSending } from '../../hooks/use_sending';
+import { useAppNavigation } from '../../navigation';
+import { GlassCard } from '../../widgets/glass_card';
+import { useShowMessage } from '../../widgets/message_host';
+import { OutlinedField } from '../../widgets/outlined_field';
+import { RecordFormScreen, SaveButton } from '../record/record_form';
+
+/** Asks the server to mail a one-time code to the registered address, then opens the code screen. */
 export function ForgotPasswordScreen() {
-  return <NotBuiltScreen title="Lupa Password" />;
+  const navigation = useAppNavigation();
+  const showMessage = useShowMessage();
+  const { dark } = useAppTheme();
+  // Created with the screen, as the screen's own client.
+  const [api] = useState(() => new ApiService());
+  const [email, setEmail] = useState('');
+  const { sending, send } = useSending();
+
+  const _requestOtp = () => {
+    if (email === '') return;
+    void send(() => api.post('auth/forgot_password', { email }), {
+      sent: () => navigation.navigate('Otp', { email }),
+      failed: (error) => showMessage({ text: failureText(error), kind: 'error' }),
+    });
+  };
+
+  return (
+    <RecordFormScreen>
+      <GlassCard style={styles.card}>
+        <MaterialCommunityIcons name="lock-reset" size={80} color={palette.primary} style={styles.icon} />
+        <Text style={[styles.lead, { color: dark ? whiteAt(0.7) : blackAt(0.6) }]}>
+          Masukkan email terdaftar Anda. Kami akan mengirimkan kode OTP untuk mereset password.
+        </Text>
+        <OutlinedField label="Email" icon="email" value={email} onChangeText={setEmail} autoCapitalize="none" testID="forgot-email" />
+        <SaveButton label="KIRIM KODE OTP" saving={sending} onPress={_requestOtp} />
+      </GlassCard>
+    </RecordFormScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { marginTop: 24 },
+  icon: { alignSelf: 'center', marginBottom: 16 },
+  lead: { ...poppins('regular'), textAlign: 'center', marginBottom: 24, lineHeight: 22 },
+});

@@ -1,6 +1,71 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
+import { presentText } from '../../../core/present_text';
+import type { RecordMap } from '../../../core/json';
+import { toText } from '../../../core/lenient';
+import { useStore } from '../../../core/store_registry';
+import { blackAt, palette, poppins, primaryAt, whiteAt } from '../../../core/theme';
+import { UserManagementProvider } from '../../../providers/user_management_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useAppNavigation } from '../../navigation';
+import { InitialBadge } from '../../widgets/initial_badge';
+import { RecordListScreen } from '../record/record_list_screen';
+
+/** The staff accounts of the signed-in owner; a tap opens one for editing. */
 export function UserListScreen() {
-  return <NotBuiltScreen title="Manajemen Staff" />;
+  const store = useStore(UserManagementProvider);
+  const navigation = useAppNavigation();
+  return (
+    <RecordListScreen
+      title="Manajemen Staff"
+      items={store.items}
+      isLoading={store.isLoading}
+      onFetch={() => store.fetchSubordinates()}
+      emptyText="Belum ada staff terdaftar"
+      emptyIcon="account-group-outline"
+      addIcon="account-plus"
+      renderRow={(record) => <StaffRow record={record} />}
+      openForm={(record) => navigation.navigate('UserInput', { record })}
+      keyOf={(record, index) => `${toText(record.id_user)}#${index}`}
+    />
+  );
 }
+
+function StaffRow({ record }: { record: RecordMap }) {
+  const theme = useAppTheme();
+  const secondary = theme.dark ? whiteAt(0.54) : blackAt(0.54);
+  // The server sends a text name; a missing one shows as empty, with "?" in the badge.
+  const name = presentText(record.nama_lengkap);
+  const coop = presentText(record.nama_kandang) || 'Belum ada tugas';
+  const username = presentText(record.username);
+  return (
+    <View style={styles.row}>
+      <InitialBadge name={name} colour={palette.primary} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[styles.username, { color: secondary }]} numberOfLines={1}>
+          @{username}
+        </Text>
+        <View style={styles.tag}>
+          <Text style={styles.tagText} numberOfLines={1}>
+            {coop}
+          </Text>
+        </View>
+      </View>
+      <MaterialCommunityIcons name="pencil" size={18} color={secondary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginHorizontal: 16 },
+  name: { ...poppins('bold'), fontSize: 16 },
+  username: { ...poppins('regular'), fontSize: 12, marginTop: 2 },
+  tag: { alignSelf: 'flex-start', marginTop: 6, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: primaryAt(0.1) },
+  tagText: { ...poppins('bold'), fontSize: 10, color: palette.primary },
+});
