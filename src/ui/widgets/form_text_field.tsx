@@ -24,6 +24,8 @@ export interface FormTextFieldProps<V extends FieldValues> {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   disabled?: boolean;
+  /** More than 1 makes a multi-line input of that many lines. */
+  lines?: number;
   textStyle?: ComponentProps<typeof TextInput>['contentStyle'];
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -40,6 +42,7 @@ export function FormTextField<V extends FieldValues>({
   keyboardType,
   secureTextEntry,
   disabled,
+  lines = 1,
   textStyle,
   style,
   testID,
@@ -68,6 +71,8 @@ export function FormTextField<V extends FieldValues>({
             keyboardType={keyboardType}
             secureTextEntry={secureTextEntry}
             disabled={disabled}
+            multiline={lines > 1 ? true : undefined}
+            numberOfLines={lines > 1 ? lines : undefined}
             contentStyle={textStyle}
             error={fieldState.error !== undefined}
             left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
