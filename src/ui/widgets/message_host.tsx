@@ -5,7 +5,8 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { palette, poppins } from '../../core/theme';
 
-export type MessageKind = 'success' | 'error';
+/** 'plain' is the bar's default look, for news that is neither a success nor a failed save. */
+export type MessageKind = 'success' | 'error' | 'plain';
 
 export interface Message {
   text: string;
@@ -14,7 +15,7 @@ export interface Message {
   duration?: number;
 }
 
-const MESSAGE_COLOURS: Record<MessageKind, string> = { success: palette.success, error: palette.danger };
+const MESSAGE_COLOURS: Record<MessageKind, string> = { success: palette.success, error: palette.danger, plain: '#323232' };
 const DEFAULT_DURATION = 4000;
 
 type ShowMessage = (message: Message) => void;
