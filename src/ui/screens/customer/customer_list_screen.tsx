@@ -7,9 +7,11 @@ import type { CustomerModel } from '../../../data/models/customer_model';
 import { CustomerProvider } from '../../../providers/customer_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { RoundBadge } from '../../widgets/round_badge';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const TEAL = '#009688';
+const TEAL_TINT = 'rgba(0,150,136,0.15)';
 
 /** The badge letter: the name's first character in upper case, "?" for a name without one. */
 export function initialOf(name: string): string {
@@ -41,9 +43,9 @@ function CustomerRow({ customer }: { customer: CustomerModel }) {
   const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
   return (
     <View style={styles.row}>
-      <View style={styles.badge}>
+      <RoundBadge tint={TEAL_TINT}>
         <Text style={styles.initial}>{initialOf(customer.name)}</Text>
-      </View>
+      </RoundBadge>
       <View style={styles.texts}>
         <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
           {customer.name}
@@ -61,18 +63,10 @@ function CustomerRow({ customer }: { customer: CustomerModel }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,150,136,0.15)',
-  },
   initial: { ...poppins('bold'), fontSize: 20, color: TEAL },
   texts: { flex: 1, marginHorizontal: 16 },
   name: { ...poppins('bold'), fontSize: 16 },
   phone: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
-  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(0,150,136,0.15)' },
+  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: TEAL_TINT },
   tagText: { ...poppins('semiBold'), fontSize: 12, color: TEAL },
 });

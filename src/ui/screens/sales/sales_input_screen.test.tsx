@@ -40,6 +40,18 @@ async function openForm(sale?: RecordMap, { waitForReferences = true } = {}) {
   if (waitForReferences) await waitFor(() => expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1));
 }
 
+/** Scripts both reference reads with the coop reply held until the returned release is called. */
+function holdCoopReply(): () => void {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  scripted.server.on('GET', '/referensi/kandang', async () => {
+    await held;
+    return { body: { status: true, data: coops } };
+  });
+  scripted.server.onData('GET', '/pelanggan', customers);
+  return release;
+}
+
 async function saveAndWait(path: string) {
   scripted.server.onData('POST', path, null);
   fireEvent.press(screen.getByTestId('record-save'));
@@ -78,13 +90,7 @@ describe('SalesInputScreen: the estimate', () => {
 
 describe('SalesInputScreen: new sale', () => {
   it('reads the coops, then the customers, and chooses the first coop', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    scripted.server.on('GET', '/referensi/kandang', async () => {
-      await held;
-      return { body: { status: true, data: coops } };
-    });
-    scripted.server.onData('GET', '/pelanggan', customers);
+    const release = holdCoopReply();
     await openForm(undefined, { waitForReferences: false });
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
     expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(0);
@@ -260,13 +266,7 @@ describe('SalesInputScreen: editing', () => {
   });
 
   it('keeps what the user typed and picked before the reference replies arrived', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    scripted.server.on('GET', '/referensi/kandang', async () => {
-      await held;
-      return { body: { status: true, data: coops } };
-    });
-    scripted.server.onData('GET', '/pelanggan', customers);
+    const release = holdCoopReply();
     await openForm(sale, { waitForReferences: false });
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
 
