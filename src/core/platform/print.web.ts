@@ -9,10 +9,12 @@ export const FRAME_FAILURE = 'Dokumen tidak bisa dibuka untuk dicetak';
 
 // The last job's frame and address stay until the next job: the browser's print
 // preview may still read the document after print() has returned.
-let previous: { frame: HTMLIFrameElement; url: string } | null = null;
+let previous: { frame: HTMLIFrameElement; url: string; supersede: () => void } | null = null;
 
 function dropPrevious() {
   if (previous === null) return;
+  // A job still loading when the next one starts ends without printing.
+  previous.supersede();
   previous.frame.remove();
   URL.revokeObjectURL(previous.url);
   previous = null;
@@ -30,9 +32,16 @@ export async function printPdf({ name, build }: PrintJob): Promise<void> {
   frame.title = name;
   // Hidden without display:none, which makes browsers print an empty page.
   Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '0', height: '0', border: '0', visibility: 'hidden' });
-  previous = { frame, url };
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(FRAME_FAILURE)), FRAME_LOAD_TIMEOUT_MS);
+    previous = {
+      frame,
+      url,
+      supersede: () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    };
     frame.onload = () => {
       clearTimeout(timer);
       // One turn later, so the PDF viewer in the frame has started.
