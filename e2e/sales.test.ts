@@ -60,9 +60,11 @@ test('an owner adds a customer, records a sale to them, prints its receipt, edit
   const { pages } = await readPdf(printed!.bytes);
   expect(pages).toHaveLength(1);
   expect(pages[0]?.width).toBeCloseTo(226.77, 1);
-  expect(pages[0]?.text).toContain(`Pelanggan ${name}`);
-  expect(pages[0]?.text).toContain('TOTAL BAYAR Rp 143.667');
-  expect(pages[0]?.text).toContain('Telur Kecil');
+  // pdf.js gives the blanks between runs as runs of their own.
+  const text = pages[0]?.text.replace(/ +/g, ' ');
+  expect(text).toContain(`Pelanggan ${name}`);
+  expect(text).toContain('TOTAL BAYAR Rp 143.667');
+  expect(text).toContain('Telur Kecil');
   await expect(page.getByTestId('record-form')).toHaveCount(0);
 
   // Edit: the form starts from the sale.

@@ -14,11 +14,10 @@ const chunks = [];
 for await (const chunk of process.stdin) chunks.push(chunk);
 const data = new Uint8Array(Buffer.concat(chunks));
 
-// Runs on one baseline (within half a point) form one line, read left to right;
-// the blank runs that pdf.js puts between them are left out.
+// Runs on one baseline (within half a point) form one line, read left to right.
 function linesOf(items) {
   const runs = items
-    .filter((item) => typeof item.str === 'string' && item.str.trim() !== '')
+    .filter((item) => typeof item.str === 'string' && item.str !== '')
     .map((item) => ({ text: item.str, x: item.transform[4], y: item.transform[5] }))
     .sort((a, b) => b.y - a.y || a.x - b.x);
   const lines = [];

@@ -3,7 +3,8 @@ import * as Print from 'expo-print';
 import { printPdf, toBase64 } from './print';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn() }));
-jest.mock('../lazy_libraries', () => jest.requireActual('../../test_support/lazy_libraries_now'));
+// Jest cannot run import() without --experimental-vm-modules.
+jest.mock('./expo_print', () => ({ loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')) }));
 
 const printAsync = jest.mocked(Print.printAsync);
 const bytesOf = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));

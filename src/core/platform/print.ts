@@ -1,4 +1,4 @@
-import { loadExpoPrint } from '../lazy_libraries';
+import { loadExpoPrint } from './expo_print';
 import type { PrintJob } from './print_job';
 
 export type { PrintJob } from './print_job';

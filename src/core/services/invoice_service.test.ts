@@ -6,8 +6,13 @@ import { readPdf } from '../../test_support/pdf_text';
 import { InvoiceService, buildInvoicePdf } from './invoice_service';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
-jest.mock('../lazy_libraries', () => jest.requireActual('../../test_support/lazy_libraries_now'));
+// Jest cannot run import() without --experimental-vm-modules.
+jest.mock('./pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
+jest.mock('../platform/expo_print', () => ({ loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')) }));
 jest.setTimeout(30_000);
+
+// pdf.js gives the blanks between runs as runs of their own.
+const plain = (text = '') => text.replace(/ +/g, ' ');
 
 const sale = SalesModel.fromJson(
   fakeSale({ tanggal: '2024-05-01', pembeli: 'Toko Makmur', std_rak: 3, std_sisa: 10, harga_rak_std: 46000, retak_rak: 1, harga_rak_retak: 42000, pendapatan: 195333 }),
@@ -20,7 +25,7 @@ describe('the drawn receipt', () => {
     expect(pages).toHaveLength(1);
     expect(pages[0]?.width).toBeCloseTo(226.77, 2);
     expect(pages[0]?.height).toBeLessThan(400);
-    expect(pages[0]?.text.split('\n')).toEqual([
+    expect(plain(pages[0]?.text).split('\n')).toEqual([
       'CABANG UTARA',
       'Nota Penjualan Telur',
       'Tanggal 2024-05-01',
@@ -38,7 +43,7 @@ describe('the drawn receipt', () => {
   it('prints what the standard font cannot show as "?" instead of failing', async () => {
     const foreign = SalesModel.fromJson(fakeSale({ pembeli: 'Toko 好 🥚' }));
     const { pages } = await readPdf(await buildInvoicePdf(foreign, 'Pusat'));
-    expect(pages[0]?.text).toContain('Pelanggan Toko ? ?');
+    expect(plain(pages[0]?.text)).toContain('Pelanggan Toko ? ?');
   });
 });
 
@@ -47,6 +52,6 @@ describe('InvoiceService.printInvoice', () => {
     await new InvoiceService().printInvoice(sale, 'Pusat');
     const uri = jest.mocked(Print.printAsync).mock.calls[0]?.[0].uri ?? '';
     const { pages } = await readPdf(new Uint8Array(Buffer.from(uri.replace('data:application/pdf;base64,', ''), 'base64')));
-    expect(pages[0]?.text).toContain('PUSAT');
+    expect(plain(pages[0]?.text)).toContain('PUSAT');
   });
 });

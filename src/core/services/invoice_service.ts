@@ -1,8 +1,8 @@
 import type { SalesModel } from '../../data/models/sales_model';
-import { loadPdfLib } from '../lazy_libraries';
 import { printPdf } from '../platform/print';
 import type { ReceiptFonts } from './invoice_layout';
 import { invoiceJobName, layoutInvoice } from './invoice_layout';
+import { loadPdfLib } from './pdf_lib';
 
 /** Draws a sale's receipt: one page as wide as the roll and as long as its content. */
 export async function buildInvoicePdf(sale: SalesModel, businessName: string): Promise<Uint8Array> {

@@ -24,7 +24,7 @@ export interface FormTextFieldProps<V extends FieldValues> {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   disabled?: boolean;
-  /** More than 1 makes a multi-line input of that many lines. */
+  /** Up to this many lines of text; more than one makes the input multi-line. */
   lines?: number;
   textStyle?: ComponentProps<typeof TextInput>['contentStyle'];
   style?: StyleProp<ViewStyle>;

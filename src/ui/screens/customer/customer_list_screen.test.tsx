@@ -4,7 +4,7 @@ import { headerTitle } from '../../../test_support/header_title';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeCustomer } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
-import { initialOf } from './customer_list_screen';
+import { initialOf } from '../../widgets/initial_badge';
 
 jest.setTimeout(30_000);
 const scripted = setUpScriptedServer();

@@ -7,17 +7,11 @@ import type { CustomerModel } from '../../../data/models/customer_model';
 import { CustomerProvider } from '../../../providers/customer_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
-import { RoundBadge } from '../../widgets/round_badge';
+import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const TEAL = '#009688';
 const TEAL_TINT = 'rgba(0,150,136,0.15)';
-
-/** The badge letter: the name's first character in upper case, "?" for a name without one. */
-export function initialOf(name: string): string {
-  const [first] = Array.from(name);
-  return first === undefined ? '?' : first.toUpperCase();
-}
 
 /** The customers, one card each; a tap opens the customer for editing. */
 export function CustomerListScreen() {
@@ -43,9 +37,7 @@ function CustomerRow({ customer }: { customer: CustomerModel }) {
   const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
   return (
     <View style={styles.row}>
-      <RoundBadge tint={TEAL_TINT}>
-        <Text style={styles.initial}>{initialOf(customer.name)}</Text>
-      </RoundBadge>
+      <InitialBadge name={customer.name} colour={TEAL} />
       <View style={styles.texts}>
         <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
           {customer.name}
@@ -63,7 +55,6 @@ function CustomerRow({ customer }: { customer: CustomerModel }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  initial: { ...poppins('bold'), fontSize: 20, color: TEAL },
   texts: { flex: 1, marginHorizontal: 16 },
   name: { ...poppins('bold'), fontSize: 16 },
   phone: { ...poppins('regular'), fontSize: 13, marginTop: 2 },

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import type { Control } from 'react-hook-form';
 import { useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -24,7 +23,8 @@ import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
-import { readRecordList, settleChoice, settleCoopChoice, useReferenceLoader } from '../record/reference_loader';
+import { useChoiceReferences } from '../record/choice_references';
+import { readRecordList } from '../record/reference_loader';
 import type { PriceKey, SaleTexts } from './sales_estimate';
 import { DEFAULT_TRAY_PRICES, estimateRevenue } from './sales_estimate';
 
@@ -75,10 +75,6 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
   const sale = route.params?.record;
   const isEdit = sale !== undefined;
   const store = useLookup(SalesProvider);
-  const [coops, setCoops] = useState<RecordMap[]>([]);
-  const [customers, setCustomers] = useState<RecordMap[]>([]);
-  // A buyer picked before the lists arrive is the user's, not the sale's.
-  const buyerPicked = useRef(false);
   const { form, saving, save } = useRecordForm<SalesValues, SalesModel, string>({
     record: sale,
     titles: { create: 'Input Penjualan', edit: 'Edit Penjualan' },
@@ -98,20 +94,14 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
     deleteDialog: { title: 'Hapus?' },
   });
 
-  // _loadReferences: the coops, then the customers, one after the other.
-  useReferenceLoader(['referensi/kandang', 'pelanggan'], {
+  // _loadReferences: the coops, then the customers; their replies settle only the two choices.
+  const [coops = [], customers = []] = useChoiceReferences(form, {
+    isEdit,
     logPrefix: 'Gagal load ref: ',
-    onLoaded: ([coopReply, customerReply]) => {
-      const coopList = readRecordList(coopReply);
-      const customerEntries = customerList(customerReply);
-      setCoops(coopList);
-      setCustomers(customerEntries);
-      const chosenCoop = isEdit ? sale.coopId : form.getValues('id_kandang');
-      form.setValue('id_kandang', settleCoopChoice(coopList, chosenCoop, { isEdit }));
-      if (isEdit && !buyerPicked.current) {
-        form.setValue('id_pelanggan', settleChoice(customerEntries, 'id_pelanggan', sale.customerId, { isEdit }));
-      }
-    },
+    references: [
+      { path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: sale?.coopId },
+      { path: 'pelanggan', field: 'id_pelanggan', idKey: 'id_pelanggan', edited: sale?.customerId, firstWhenNew: false, read: customerList },
+    ],
   });
 
   return (
@@ -124,7 +114,6 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
           label="Pilih Pelanggan"
           icon="account"
           options={customerOptions(customers)}
-          onChosen={() => (buyerPicked.current = true)}
         />
         <DateField control={form.control} name="tanggal" label="Tanggal" />
       </GlassCard>

@@ -12,7 +12,9 @@ import { fakeSale } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn() }));
-jest.mock('../../../core/lazy_libraries', () => jest.requireActual('../../../test_support/lazy_libraries_now'));
+// Jest cannot run import() without --experimental-vm-modules.
+jest.mock('../../../core/services/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
+jest.mock('../../../core/platform/expo_print', () => ({ loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')) }));
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
@@ -38,7 +40,8 @@ async function openList(sales: RecordMap[], user: RecordMap | null = null) {
 async function printedText(call = 0): Promise<string> {
   const uri = printAsync.mock.calls[call]?.[0].uri ?? '';
   const { pages } = await readPdf(new Uint8Array(Buffer.from(uri.replace('data:application/pdf;base64,', ''), 'base64')));
-  return pages.map((page) => page.text).join('\n');
+  // pdf.js gives the blanks between runs as runs of their own.
+  return pages.map((page) => page.text.replace(/ +/g, ' ')).join('\n');
 }
 
 describe('SalesListScreen', () => {

@@ -15,7 +15,6 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { useAppNavigation } from '../../navigation';
 import { useShowMessage } from '../../widgets/message_host';
-import { RoundBadge } from '../../widgets/round_badge';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const BLUE = '#2196F3';
@@ -74,9 +73,9 @@ function SaleRow({ sale, onPrint }: { sale: SalesModel; onPrint: () => void }) {
         />
       </View>
       <View style={styles.body}>
-        <RoundBadge size={42} tint="rgba(33,150,243,0.15)">
+        <View style={styles.badge}>
           <MaterialCommunityIcons name="account" size={22} color={BLUE} />
-        </RoundBadge>
+        </View>
         <View style={styles.texts}>
           <Text style={[styles.buyer, { color: theme.app.headlineText }]} numberOfLines={1}>
             {sale.buyer}
@@ -94,6 +93,14 @@ const styles = StyleSheet.create({
   date: { ...poppins('bold'), fontSize: 12, marginLeft: 6, flex: 1 },
   print: { margin: 0 },
   body: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(33,150,243,0.15)',
+  },
   texts: { flex: 1, marginHorizontal: 12 },
   buyer: { ...poppins('bold'), fontSize: 16 },
   eggs: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
