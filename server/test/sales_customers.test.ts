@@ -2,18 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { makeApp, saleBody, twoBranches, type TestApp } from './helpers.js';
 
+// One branch's sales and customers; each case makes its own records.
+let t: TestApp;
+let ids: Record<string, number>;
+let owner: string;
+
+before(async () => {
+  t = await makeApp();
+  ids = await twoBranches(t);
+  owner = await t.login('ownera');
+});
+after(() => t.close());
+
 describe('sale figures', () => {
-  let t: TestApp;
-  let ids: Record<string, number>;
-  let owner: string;
-
-  before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
-    owner = await t.login('ownera');
-  });
-  after(() => t.close());
-
   const store = (over: Record<string, unknown>) => t.call('POST', '/api/penjualan/store', { token: owner, body: saleBody(ids.coopA1!, over) });
 
   for (const [what, over, revenue, eggs] of [
@@ -67,17 +68,6 @@ describe('sale figures', () => {
 });
 
 describe('customers', () => {
-  let t: TestApp;
-  let ids: Record<string, number>;
-  let owner: string;
-
-  before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
-    owner = await t.login('ownera');
-  });
-  after(() => t.close());
-
   const base: Record<string, string> = { nama_pelanggan: 'Toko Baru', no_telp: '', alamat: '', tipe: 'Eceran' };
   for (const [what, sent, stored] of [
     ['an empty type becomes Eceran', { tipe: '' }, { tipe: 'Eceran' }],
