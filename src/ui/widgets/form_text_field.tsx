@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { Controller } from 'react-hook-form';
-import type { KeyboardTypeOptions, StyleProp, ViewStyle } from 'react-native';
+import type { KeyboardTypeOptions, StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ export interface FormTextFieldProps<V extends FieldValues> {
   /** A further check, run only on save like the rest of the form: true, or the message. */
   validate?: (text: string) => true | string;
   keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
   secureTextEntry?: boolean;
   disabled?: boolean;
   /** Up to this many lines of text; more than one makes the input multi-line. */
@@ -40,6 +41,7 @@ export function FormTextField<V extends FieldValues>({
   required = false,
   validate,
   keyboardType,
+  autoCapitalize,
   secureTextEntry,
   disabled,
   lines = 1,
@@ -48,6 +50,7 @@ export function FormTextField<V extends FieldValues>({
   testID,
 }: FormTextFieldProps<V>) {
   const { iconColor, ...look } = useFilledInputLook();
+  const multiline = lines > 1;
   const check = (value: unknown): true | string => {
     const text = textOf(value);
     if (required && text.length === 0) return REQUIRED_TEXT;
@@ -60,24 +63,34 @@ export function FormTextField<V extends FieldValues>({
       rules={{ validate: check }}
       render={({ field, fieldState }) => (
         <View style={[styles.block, style]}>
-          <TextInput
-            {...look}
-            ref={field.ref}
-            label={label}
-            accessibilityLabel={label}
-            value={textOf(field.value)}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            keyboardType={keyboardType}
-            secureTextEntry={secureTextEntry}
-            disabled={disabled}
-            multiline={lines > 1 ? true : undefined}
-            numberOfLines={lines > 1 ? lines : undefined}
-            contentStyle={textStyle}
-            error={fieldState.error !== undefined}
-            left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
-            testID={testID ?? `field-${name}`}
-          />
+          {/* Paper lays a patch of the input's own fill over the top of a multi-line input, which
+              shows on a translucent fill: there the fill sits behind a clear input instead. */}
+          <View
+            style={
+              multiline ? { backgroundColor: look.style.backgroundColor, borderRadius: look.style.borderRadius } : null
+            }
+          >
+            <TextInput
+              {...look}
+              style={multiline ? [look.style, styles.clear] : look.style}
+              ref={field.ref}
+              label={label}
+              accessibilityLabel={label}
+              value={textOf(field.value)}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              keyboardType={keyboardType}
+              autoCapitalize={autoCapitalize}
+              secureTextEntry={secureTextEntry}
+              disabled={disabled}
+              multiline={multiline ? true : undefined}
+              numberOfLines={multiline ? lines : undefined}
+              contentStyle={textStyle}
+              error={fieldState.error !== undefined}
+              left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
+              testID={testID ?? `field-${name}`}
+            />
+          </View>
           <FieldMessage message={fieldState.error?.message} />
         </View>
       )}
@@ -97,4 +110,5 @@ export function FieldMessage({ message }: { message: string | undefined }) {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },
+  clear: { backgroundColor: 'transparent' },
 });

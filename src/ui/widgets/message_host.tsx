@@ -5,8 +5,8 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { palette, poppins } from '../../core/theme';
 
-/** 'plain' is the bar's default look, for news that is neither a success nor a failed save. */
-export type MessageKind = 'success' | 'error' | 'plain';
+/** 'info' draws the bar in the toolkit's default colour. */
+export type MessageKind = 'success' | 'error' | 'info';
 
 export interface Message {
   text: string;
@@ -15,7 +15,11 @@ export interface Message {
   duration?: number;
 }
 
-const MESSAGE_COLOURS: Record<MessageKind, string> = { success: palette.success, error: palette.danger, plain: '#323232' };
+const MESSAGE_COLOURS: Record<MessageKind, string | null> = {
+  success: palette.success,
+  error: palette.danger,
+  info: null,
+};
 const DEFAULT_DURATION = 4000;
 
 type ShowMessage = (message: Message) => void;
@@ -29,6 +33,7 @@ export function MessageHost({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<(Message & { key: number }) | null>(null);
   const show = useCallback<ShowMessage>((message) => setCurrent({ ...message, key: Date.now() + Math.random() }), []);
   const value = useMemo(() => show, [show]);
+  const barColour = current ? MESSAGE_COLOURS[current.kind] : palette.danger;
   return (
     <MessageContext.Provider value={value}>
       {children}
@@ -38,7 +43,7 @@ export function MessageHost({ children }: { children: ReactNode }) {
           visible={current !== null}
           onDismiss={() => setCurrent(null)}
           duration={current?.duration ?? DEFAULT_DURATION}
-          style={[styles.bar, { backgroundColor: current ? MESSAGE_COLOURS[current.kind] : palette.danger }]}
+          style={[styles.bar, barColour === null ? null : { backgroundColor: barColour }]}
           testID={current ? `message-${current.kind}` : undefined}
         >
           {current?.text ?? ''}
@@ -46,6 +51,11 @@ export function MessageHost({ children }: { children: ReactNode }) {
       </Portal>
     </MessageContext.Provider>
   );
+}
+
+function barColour(kind: MessageKind | undefined) {
+  const colour = kind === undefined ? palette.danger : MESSAGE_COLOURS[kind];
+  return colour === null ? null : { backgroundColor: colour };
 }
 
 export function useShowMessage(): ShowMessage {

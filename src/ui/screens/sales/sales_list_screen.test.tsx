@@ -105,7 +105,7 @@ describe('SalesListScreen: printing', () => {
     fireEvent.press(screen.getByTestId('sale-print-21'));
 
     expect(await screen.findByText('Gagal print: Error: Printer tidak tersedia')).toBeOnTheScreen();
-    expect(screen.getByTestId('message-plain')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-info')).toBeOnTheScreen();
     expect(row.getByText('Toko Makmur')).toBeOnTheScreen();
     expect(scripted.server.requestsTo('GET', '/penjualan')).toHaveLength(1);
   });

@@ -34,7 +34,7 @@ export function SalesListScreen() {
     try {
       await invoices.printInvoice(sale, businessName);
     } catch (error) {
-      if (stillShown()) showMessage({ text: `Gagal print: ${failureText(error)}`, kind: 'plain' });
+      if (stillShown()) showMessage({ text: `Gagal print: ${failureText(error)}`, kind: 'info' });
     }
   };
 
