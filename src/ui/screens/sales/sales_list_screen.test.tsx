@@ -2,14 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Print from 'expo-print';
 
 import type { RecordMap } from '../../../core/json';
-import { AuthProvider } from '../../../providers/auth_provider';
 import { buildStoreRegistry } from '../../../providers/store_factories';
-import { fakeUserJson } from '../../../test_support/fake_user';
 import { headerTitle } from '../../../test_support/header_title';
 import { readPdf } from '../../../test_support/pdf_text';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeSale } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { signedInRegistry } from '../../../test_support/signed_in';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
@@ -26,11 +25,7 @@ beforeEach(() => {
 
 /** Opens the list with these sales, signed in as this user (or nobody). */
 async function openList(sales: RecordMap[], user: RecordMap | null = null) {
-  const registry = buildStoreRegistry();
-  if (user) {
-    scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 't', user } } });
-    await registry.get(AuthProvider).login('u', 'p');
-  }
+  const registry = user ? await signedInRegistry(scripted.server, user) : buildStoreRegistry();
   scripted.server.onData('GET', '/penjualan', sales);
   renderApp({ registry, initialRouteName: 'SalesList' });
   return within(await screen.findByTestId('record-row-0'));
@@ -81,8 +76,8 @@ describe('SalesListScreen', () => {
 
 describe('SalesListScreen: printing', () => {
   it.each<[string, RecordMap | null, string]>([
-    ['the branch name of the signed-in user', fakeUserJson({ cabang: 'cabang utara' }), 'CABANG UTARA'],
-    ['"Pusat" for a user without a branch name', fakeUserJson({ cabang: undefined, nama_cabang: undefined }), 'PUSAT'],
+    ['the branch name of the signed-in user', { cabang: 'cabang utara' }, 'CABANG UTARA'],
+    ['"Pusat" for a user without a branch name', { cabang: undefined, nama_cabang: undefined }, 'PUSAT'],
     ['"Kovanta" with nobody loaded', null, 'KOVANTA'],
   ])('prints the receipt headed by %s, without opening the form', async (_case, user, heading) => {
     await openList([fakeSale({ id_penjualan: 21, tanggal: '2024-05-02', pembeli: 'Toko Makmur', pendapatan: 460000 })], user);
