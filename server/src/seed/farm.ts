@@ -60,14 +60,25 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
   await db.transaction().execute(async (trx) => {
     for (const branch of plan.branches) {
       const customers: (number | null)[] = [null];
+      // Two of each type; the last has neither phone nor address, as walk-in regulars often do.
       for (const [i, [name, tipe]] of ([
         ['Toko Berkah', 'Grosir'],
         ['Warung Bu Sari', 'Eceran'],
         ['CV Telur Makmur', 'Agen'],
+        ['Toko Sumber Rejeki', 'Grosir'],
+        ['Agen Telur Barokah', 'Agen'],
+        ['Pak Darto', 'Eceran'],
       ] as const).entries()) {
+        const bare = i === 5;
         const r = await trx
           .insertInto('customers')
-          .values({ id_cabang: branch.id, nama_pelanggan: `${name} ${branch.id}`, no_telp: `0812000${branch.id}${i}`, alamat: `Jl. Pasar No. ${i + 1}`, tipe })
+          .values({
+            id_cabang: branch.id,
+            nama_pelanggan: `${name} ${branch.id}`,
+            no_telp: bare ? '' : `0812000${branch.id}${i}`,
+            alamat: bare ? '' : `Jl. Pasar No. ${i + 1}`,
+            tipe,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         customers.push(r.id);

@@ -1,3 +1,4 @@
+import { loadExpoPrint } from './expo_print';
 import type { PrintJob } from './print_job';
 
 export type { PrintJob } from './print_job';
@@ -18,9 +19,22 @@ export function toBase64(bytes: Uint8Array): string {
   return out;
 }
 
-/** Hands the PDF to the phone's print dialog (expo-print takes it as a data address). */
-export async function printPdf(job: PrintJob): Promise<void> {
-  const bytes = await job.build();
-  const Print = await import('expo-print');
-  await Print.printAsync({ uri: `data:application/pdf;base64,${toBase64(bytes)}` });
+// iOS rejects with this code when the user closes the print dialog without printing.
+const CLOSED_WITHOUT_PRINTING = 'ERR_PRINT_INCOMPLETE';
+
+const codeOf = (error: unknown) => (typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined);
+
+/**
+ * Hands the PDF to the phone's print dialog. expo-print takes a PDF as a file
+ * address or a base64 data address; the data address needs no file of our own.
+ * Completes when the dialog is done; a dialog closed without printing is no failure.
+ */
+export async function printPdf({ build }: PrintJob): Promise<void> {
+  const bytes = await build();
+  const Print = await loadExpoPrint();
+  try {
+    await Print.printAsync({ uri: `data:application/pdf;base64,${toBase64(bytes)}` });
+  } catch (error) {
+    if (codeOf(error) !== CLOSED_WITHOUT_PRINTING) throw error;
+  }
 }

@@ -1,6 +1,63 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
+import { useStore } from '../../../core/store_registry';
+import { palette, poppins, whiteAt } from '../../../core/theme';
+import type { CustomerModel } from '../../../data/models/customer_model';
+import { CustomerProvider } from '../../../providers/customer_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useAppNavigation } from '../../navigation';
+import { InitialBadge } from '../../widgets/initial_badge';
+import { RecordListScreen } from '../record/record_list_screen';
+
+const TEAL = '#009688';
+const TEAL_TINT = 'rgba(0,150,136,0.15)';
+
+/** The customers, one card each; a tap opens the customer for editing. */
 export function CustomerListScreen() {
-  return <NotBuiltScreen title="Data Pelanggan" />;
+  const store = useStore(CustomerProvider);
+  const navigation = useAppNavigation();
+  return (
+    <RecordListScreen
+      title="Data Pelanggan"
+      items={store.items}
+      isLoading={store.isLoading}
+      onFetch={() => store.fetchCustomers()}
+      emptyText="Belum ada pelanggan"
+      emptyIcon="account-group-outline"
+      renderRow={(customer) => <CustomerRow customer={customer} />}
+      openForm={(record) => navigation.navigate('CustomerInput', { record })}
+      keyOf={(customer, index) => `${customer.id}#${index}`}
+    />
+  );
 }
+
+function CustomerRow({ customer }: { customer: CustomerModel }) {
+  const theme = useAppTheme();
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  return (
+    <View style={styles.row}>
+      <InitialBadge name={customer.name} colour={TEAL} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
+          {customer.name}
+        </Text>
+        <Text style={[styles.phone, { color: muted }]} numberOfLines={1}>
+          {customer.phone}
+        </Text>
+      </View>
+      <View style={styles.tag}>
+        <Text style={styles.tagText}>{customer.type}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginHorizontal: 16 },
+  name: { ...poppins('bold'), fontSize: 16 },
+  phone: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
+  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: TEAL_TINT },
+  tagText: { ...poppins('semiBold'), fontSize: 12, color: TEAL },
+});

@@ -1,6 +1,177 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import type { Control } from 'react-hook-form';
+import { useWatch } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder page until this screen is built. */
-export function SalesInputScreen() {
-  return <NotBuiltScreen title="Input Penjualan" />;
+import { formatRupiah } from '../../../core/format';
+import type { RecordMap } from '../../../core/json';
+import { isJsonObject } from '../../../core/json';
+import { toText } from '../../../core/lenient';
+import { useLookup } from '../../../core/store_registry';
+import { palette, poppins, whiteAt } from '../../../core/theme';
+import type { SalesModel } from '../../../data/models/sales_model';
+import { SalesProvider } from '../../../providers/sales_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import type { ScreenProps } from '../../navigation';
+import { todayText, DateField } from '../../widgets/date_field';
+import type { DropdownOption } from '../../widgets/dropdown_field';
+import { DropdownField } from '../../widgets/dropdown_field';
+import type { EggGradeLook } from '../../widgets/egg_grade_fields';
+import { EGG_GRADE_LOOKS, EGG_TEXT_KEYS, EggCountFields, EggGradeCard, eggStartTexts } from '../../widgets/egg_grade_fields';
+import { FormTextField } from '../../widgets/form_text_field';
+import { GlassCard } from '../../widgets/glass_card';
+import { KandangChoiceField } from '../../widgets/kandang_choice_field';
+import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
+import { useChoiceReferences } from '../record/choice_references';
+import { readRecordList } from '../record/reference_loader';
+import type { PriceKey, SaleTexts } from './sales_estimate';
+import { DEFAULT_TRAY_PRICES, estimateRevenue } from './sales_estimate';
+
+interface SalesValues extends SaleTexts {
+  id_kandang: string | null;
+  /** null is the walk-in buyer "Umum / Non-Member". */
+  id_pelanggan: string | null;
+  tanggal: string;
 }
+
+const ORANGE = '#FF9800';
+const PRICE_KEYS = Object.keys(DEFAULT_TRAY_PRICES) as PriceKey[];
+const SALE_TEXT_KEYS = [...PRICE_KEYS, ...EGG_TEXT_KEYS] as const;
+
+const WALK_IN: DropdownOption = { value: null, label: 'Umum / Non-Member', labelStyle: { color: ORANGE, fontStyle: 'italic' } };
+
+/** The buyer choice: the walk-in buyer first, then "name (type)" per customer, valued by its id's text. */
+export function customerOptions(customers: readonly RecordMap[]): DropdownOption[] {
+  return [
+    WALK_IN,
+    ...customers.map((customer) => ({
+      value: toText(customer.id_pelanggan),
+      label: `${toText(customer.nama_pelanggan)} (${toText(customer.tipe)})`,
+    })),
+  ];
+}
+
+/** The customers' reply: its "data" member when it is an object holding one, else the reply itself. */
+function customerList(reply: unknown): RecordMap[] {
+  return readRecordList(isJsonObject(reply) && 'data' in reply ? reply.data : reply);
+}
+
+function startValues(sale: SalesModel | undefined): SalesValues {
+  // The sale's own texts from the start; the reference replies only settle the two choices.
+  const prices: Record<PriceKey, string> = sale
+    ? {
+        harga_rak_std: String(sale.standardTrayPrice),
+        harga_rak_kecil: String(sale.smallTrayPrice),
+        harga_rak_retak: String(sale.crackedTrayPrice),
+        harga_rak_afkir: String(sale.rejectTrayPrice),
+      }
+    : DEFAULT_TRAY_PRICES;
+  return { id_kandang: null, id_pelanggan: null, tanggal: sale?.date ?? todayText(), ...prices, ...eggStartTexts(sale) };
+}
+
+/** Records an egg sale, or edits or deletes the one it is opened with. */
+export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
+  const sale = route.params?.record;
+  const isEdit = sale !== undefined;
+  const store = useLookup(SalesProvider);
+  const { form, saving, save } = useRecordForm<SalesValues, SalesModel, string>({
+    record: sale,
+    titles: { create: 'Input Penjualan', edit: 'Edit Penjualan' },
+    defaultValues: startValues(sale),
+    buildBody: (values) => ({
+      id_kandang: values.id_kandang,
+      id_pelanggan: values.id_pelanggan,
+      tanggal: values.tanggal,
+      ...Object.fromEntries(SALE_TEXT_KEYS.map((key) => [key, values[key]])),
+    }),
+    idKey: 'id_penjualan',
+    recordId: (record) => record.id,
+    add: (body) => store.addSale(body),
+    update: (body) => store.updateSale(body),
+    remove: (id) => store.deleteSale(id),
+    successText: 'Data Tersimpan!',
+    deleteDialog: { title: 'Hapus?' },
+  });
+
+  // _loadReferences: the coops, then the customers; their replies settle only the two choices.
+  const [coops = [], customers = []] = useChoiceReferences(form, {
+    isEdit,
+    logPrefix: 'Gagal load ref: ',
+    references: [
+      { path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: sale?.coopId },
+      { path: 'pelanggan', field: 'id_pelanggan', idKey: 'id_pelanggan', edited: sale?.customerId, firstWhenNew: false, read: customerList },
+    ],
+  });
+
+  return (
+    <RecordFormScreen bottomBar={<EstimateBar control={form.control} saving={saving} onSave={save} />}>
+      <GlassCard style={styles.card}>
+        <KandangChoiceField control={form.control} name="id_kandang" coops={coops} />
+        <DropdownField
+          control={form.control}
+          name="id_pelanggan"
+          label="Pilih Pelanggan"
+          icon="account"
+          options={customerOptions(customers)}
+        />
+        <DateField control={form.control} name="tanggal" label="Tanggal" />
+      </GlassCard>
+      {EGG_GRADE_LOOKS.map((grade) => (
+        <EggInputGroup key={grade.key} control={form.control} grade={grade} />
+      ))}
+    </RecordFormScreen>
+  );
+}
+
+/** _buildEggInputGroup: one grade's tray price above its trays and loose eggs. */
+function EggInputGroup({ control, grade }: { control: Control<SalesValues>; grade: EggGradeLook }) {
+  return (
+    <EggGradeCard grade={grade}>
+      <FormTextField control={control} name={`harga_rak_${grade.key}`} label="Harga/Rak" icon="cash" keyboardType="numeric" />
+      <EggCountFields control={control} grade={grade.key} icons={{ trays: 'grid', pieces: 'egg-outline' }} />
+    </EggGradeCard>
+  );
+}
+
+/** The bar fixed at the bottom: the estimate of the twelve inputs as they stand, and the save button. */
+function EstimateBar({ control, saving, onSave }: { control: Control<SalesValues>; saving: boolean; onSave: () => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const texts = useWatch({ control, name: SALE_TEXT_KEYS });
+  const estimate = estimateRevenue(Object.fromEntries(SALE_TEXT_KEYS.map((key, i) => [key, texts[i] ?? ''])) as SaleTexts);
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingBottom: 12 + insets.bottom, backgroundColor: theme.dark ? palette.slate800 : palette.white, borderTopColor: theme.dark ? whiteAt(0.1) : palette.grey200 },
+      ]}
+      testID="sales-estimate-bar"
+    >
+      <View style={styles.estimate}>
+        <Text style={[styles.estimateLabel, { color: theme.dark ? whiteAt(0.6) : palette.grey500 }]}>Estimasi Pendapatan</Text>
+        <Text style={[styles.estimateValue, { color: palette.success }]} testID="sales-estimate">
+          {formatRupiah(estimate)}
+        </Text>
+      </View>
+      <View style={styles.save}>
+        <SaveButton saving={saving} onPress={onSave} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  estimate: { flex: 1, marginRight: 12 },
+  estimateLabel: { ...poppins('regular'), fontSize: 12 },
+  estimateValue: { ...poppins('bold'), fontSize: 20 },
+  save: { width: 140, marginTop: -8 },
+});

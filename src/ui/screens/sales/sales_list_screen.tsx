@@ -1,6 +1,108 @@
-import { NotBuiltScreen } from '../not_built_screen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
-/** Placeholder page until this screen is built. */
+import { failureText } from '../../../core/failures';
+import { formatNumber, formatRupiah } from '../../../core/format';
+import { InvoiceService } from '../../../core/services/invoice_service';
+import { useLookup, useStore } from '../../../core/store_registry';
+import { palette, poppins, whiteAt } from '../../../core/theme';
+import type { SalesModel } from '../../../data/models/sales_model';
+import { AuthProvider } from '../../../providers/auth_provider';
+import { SalesProvider } from '../../../providers/sales_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useStillShown } from '../../hooks/use_still_shown';
+import { useAppNavigation } from '../../navigation';
+import { useShowMessage } from '../../widgets/message_host';
+import { RecordListScreen } from '../record/record_list_screen';
+
+const BLUE = '#2196F3';
+
+/** The sales history, newest first as the server sends it; each card prints its receipt or opens the sale. */
 export function SalesListScreen() {
-  return <NotBuiltScreen title="Riwayat Penjualan" />;
+  const store = useStore(SalesProvider);
+  const auth = useLookup(AuthProvider);
+  const navigation = useAppNavigation();
+  const showMessage = useShowMessage();
+  const stillShown = useStillShown();
+  const [invoices] = useState(() => new InvoiceService());
+
+  const _handlePrint = async (sale: SalesModel) => {
+    // The user as of the tap: the profile may have loaded since the list opened.
+    const businessName = auth.user?.branchName ?? 'Kovanta';
+    try {
+      await invoices.printInvoice(sale, businessName);
+    } catch (error) {
+      if (stillShown()) showMessage({ text: `Gagal print: ${failureText(error)}`, kind: 'info' });
+    }
+  };
+
+  return (
+    <RecordListScreen
+      title="Riwayat Penjualan"
+      centerTitle
+      items={store.items}
+      isLoading={store.isLoading}
+      onFetch={() => store.fetchSales()}
+      emptyText="Belum ada penjualan"
+      emptyIcon="receipt"
+      renderRow={(sale) => <SaleRow sale={sale} onPrint={() => void _handlePrint(sale)} />}
+      openForm={(record) => navigation.navigate('SalesInput', { record })}
+      keyOf={(sale, index) => `${sale.id}#${index}`}
+    />
+  );
 }
+
+function SaleRow({ sale, onPrint }: { sale: SalesModel; onPrint: () => void }) {
+  const theme = useAppTheme();
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  return (
+    <View>
+      <View style={[styles.header, { borderBottomColor: theme.dark ? whiteAt(0.1) : palette.grey200 }]}>
+        <MaterialCommunityIcons name="calendar" size={14} color={muted} />
+        <Text style={[styles.date, { color: muted }]}>{sale.date}</Text>
+        <IconButton
+          icon="printer"
+          size={18}
+          iconColor={palette.primary}
+          onPress={onPrint}
+          accessibilityLabel="Cetak Nota"
+          style={styles.print}
+          testID={`sale-print-${sale.id}`}
+        />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="account" size={22} color={BLUE} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.buyer, { color: theme.app.headlineText }]} numberOfLines={1}>
+            {sale.buyer}
+          </Text>
+          <Text style={[styles.eggs, { color: muted }]}>{`${formatNumber(sale.totalEggs)} Butir`}</Text>
+        </View>
+        <Text style={styles.revenue}>{formatRupiah(sale.revenue)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, marginBottom: 10 },
+  date: { ...poppins('bold'), fontSize: 12, marginLeft: 6, flex: 1 },
+  print: { margin: 0 },
+  body: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(33,150,243,0.15)',
+  },
+  texts: { flex: 1, marginHorizontal: 12 },
+  buyer: { ...poppins('bold'), fontSize: 16 },
+  eggs: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
+  revenue: { ...poppins('bold'), fontSize: 16, color: palette.primary },
+});

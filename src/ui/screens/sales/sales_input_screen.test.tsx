@@ -1,0 +1,313 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+
+import type { RecordMap } from '../../../core/json';
+import { headerTitle } from '../../../test_support/header_title';
+import { heldReply } from '../../../test_support/held_reply';
+import { renderApp } from '../../../test_support/render_app';
+import { fakeCustomer, fakeSale } from '../../../test_support/record_fixtures';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+
+jest.setTimeout(30_000);
+const scripted = setUpScriptedServer();
+
+const coops = [
+  { id_kandang: 3, nama_kandang: 'Kandang A1' },
+  { id_kandang: 4, nama_kandang: 'Kandang A2' },
+];
+const customers = [fakeCustomer({ id_pelanggan: 7, nama_pelanggan: 'Toko Makmur', tipe: 'Grosir' }), fakeCustomer({ id_pelanggan: 8, nama_pelanggan: 'Bu Sari', tipe: undefined })];
+
+const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
+const valueOf = (field: string) => screen.getByTestId(`field-${field}`).props.value as string;
+const estimate = () => screen.getByTestId('sales-estimate');
+const savedBody = (path: string) => JSON.parse(scripted.server.requestsTo('POST', path)[0]?.body.toString() ?? 'null') as RecordMap;
+
+/** Scripts both reference reads; either can be left to the caller. */
+function scriptReferences({ coopList = coops as unknown, customerReply = customers as unknown } = {}) {
+  scripted.server.onData('GET', '/referensi/kandang', coopList);
+  scripted.server.onData('GET', '/pelanggan', customerReply);
+}
+
+/** Opens the form from the list: new, or with the given sale; waits for both reference reads unless told not to. */
+async function openForm(sale?: RecordMap, { waitForReferences = true } = {}) {
+  scripted.server.onData('GET', '/penjualan', sale ? [sale] : []);
+  renderApp({ initialRouteName: 'SalesList' });
+  if (sale) fireEvent.press(await screen.findByTestId('record-row-0'));
+  else {
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/penjualan')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('record-add'));
+  }
+  await screen.findByTestId('record-form');
+  if (waitForReferences) await waitFor(() => expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1));
+}
+
+/** Scripts both reference reads with the coop reply held until the returned release is called. */
+function holdCoopReply(): () => void {
+  const held = heldReply({ status: true, data: coops });
+  scripted.server.on('GET', '/referensi/kandang', held.script);
+  scripted.server.onData('GET', '/pelanggan', customers);
+  return held.release;
+}
+
+async function saveAndWait(path: string) {
+  scripted.server.onData('POST', path, null);
+  fireEvent.press(screen.getByTestId('record-save'));
+  expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+  return savedBody(path);
+}
+
+describe('SalesInputScreen: the estimate', () => {
+  beforeEach(() => scriptReferences());
+
+  it.each<[string, Record<string, string>, string]>([
+    ['1 tray and 15 loose standard at the default price', { std_rak: '1', std_sisa: '15' }, 'Rp 69.000'],
+    ['2 trays and 5 loose standard', { std_rak: '2', std_sisa: '5' }, 'Rp 99.667'],
+    ['a price typed "46.000"', { harga_rak_std: '46.000', std_rak: '1' }, 'Rp 46'],
+    ['a quantity typed "2.5"', { std_rak: '2.5' }, 'Rp 0'],
+    ['an emptied quantity', { std_rak: '', std_sisa: '30' }, 'Rp 46.000'],
+    ['a price in letters', { harga_rak_kecil: 'mahal', kecil_rak: '3' }, 'Rp 0'],
+    ['every grade at its default price', { std_rak: '1', kecil_rak: '1', retak_sisa: '15', afkir_sisa: '3' }, 'Rp 115.000'],
+    ['nothing entered', {}, 'Rp 0'],
+  ])('%s gives %s', async (_case, typed, shown) => {
+    await openForm();
+    for (const [field, text] of Object.entries(typed)) type(field, text);
+    expect(estimate()).toHaveTextContent(shown);
+  });
+
+  it('follows every change of the inputs', async () => {
+    await openForm();
+    type('std_rak', '1');
+    expect(estimate()).toHaveTextContent('Rp 46.000');
+    type('harga_rak_std', '50000');
+    expect(estimate()).toHaveTextContent('Rp 50.000');
+    type('std_rak', '0');
+    expect(estimate()).toHaveTextContent('Rp 0');
+  });
+});
+
+describe('SalesInputScreen: new sale', () => {
+  it('reads the coops, then the customers, and chooses the first coop', async () => {
+    const release = holdCoopReply();
+    await openForm(undefined, { waitForReferences: false });
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
+    expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(0);
+
+    release();
+
+    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1);
+    expect(valueOf('id_pelanggan-value')).toBe('Umum / Non-Member');
+    expect(headerTitle()).toBe('Input Penjualan');
+  });
+
+  it('saves untouched inputs: the default prices, "0" for every count, null for the walk-in buyer, in key order', async () => {
+    scriptReferences();
+    await openForm();
+    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    expect(estimate()).toHaveTextContent('Rp 0');
+
+    const body = await saveAndWait('/penjualan/store');
+
+    expect(scripted.server.requestsTo('POST', '/penjualan/store')[0]?.body.toString()).toBe(
+      JSON.stringify({
+        id_kandang: '3',
+        id_pelanggan: null,
+        tanggal: format(new Date(), 'yyyy-MM-dd'),
+        harga_rak_std: '46000',
+        harga_rak_kecil: '44000',
+        harga_rak_retak: '42000',
+        harga_rak_afkir: '40000',
+        std_rak: '0',
+        std_sisa: '0',
+        kecil_rak: '0',
+        kecil_sisa: '0',
+        retak_rak: '0',
+        retak_sisa: '0',
+        afkir_rak: '0',
+        afkir_sisa: '0',
+      }),
+    );
+    expect(body.id_penjualan).toBeUndefined();
+  });
+
+  it('sends the texts as typed, "46.000" and "2.5" included', async () => {
+    scriptReferences();
+    await openForm();
+    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    type('harga_rak_std', '46.000');
+    type('std_rak', '2.5');
+    type('kecil_sisa', ' 4');
+    type('tanggal', '2024-05-01');
+
+    expect(await saveAndWait('/penjualan/store')).toMatchObject({ tanggal: '2024-05-01', harga_rak_std: '46.000', std_rak: '2.5', kecil_sisa: ' 4' });
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', customers],
+    ['an object holding "data"', { data: customers }],
+  ])('offers the walk-in buyer first, then "name (type)" per customer, from a customer reply that is %s', async (_case, customerReply) => {
+    scriptReferences({ customerReply });
+    await openForm();
+    fireEvent.press(screen.getByTestId('field-id_pelanggan'));
+
+    const choice = (index: number) => within(screen.getByTestId(`field-id_pelanggan-choice-${index}`));
+    await screen.findByTestId('field-id_pelanggan-choice-0');
+    expect(choice(0).getByText('Umum / Non-Member')).toHaveStyle({ fontStyle: 'italic', color: '#FF9800' });
+    expect(choice(1).getByText('Toko Makmur (Grosir)')).toBeOnTheScreen();
+    expect(choice(2).getByText('Bu Sari (null)')).toBeOnTheScreen();
+    expect(screen.queryByTestId('field-id_pelanggan-choice-3')).not.toBeOnTheScreen();
+  });
+
+  it('sends the chosen customer\'s id as text, and null once "Umum / Non-Member" is chosen again', async () => {
+    scriptReferences();
+    await openForm();
+    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    fireEvent.press(screen.getByTestId('field-id_pelanggan'));
+    fireEvent.press(await screen.findByText('Toko Makmur (Grosir)'));
+    expect(valueOf('id_pelanggan-value')).toBe('Toko Makmur (Grosir)');
+    scripted.server.on('POST', '/penjualan/store', { status: 422, body: { status: false, message: 'Stok telur tidak cukup' } });
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Gagal: Exception: Stok telur tidak cukup')).toBeOnTheScreen();
+    expect(savedBody('/penjualan/store').id_pelanggan).toBe('7');
+
+    fireEvent.press(screen.getByTestId('field-id_pelanggan'));
+    fireEvent.press(await screen.findByText('Umum / Non-Member'));
+    scripted.server.requests.length = 0;
+    expect((await saveAndWait('/penjualan/store')).id_pelanggan).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['the coop read fails', () => scripted.server.on('GET', '/referensi/kandang', { status: 500, body: { status: false, message: 'Server error' } })],
+    ['the coop reply is no list', () => scriptReferences({ coopList: { id_kandang: 3 } })],
+    ['the customer reply is no list', () => scriptReferences({ customerReply: { data: 'kosong' } })],
+  ])('when %s: writes "Gagal load ref: ", leaves the lists empty, and refuses the save with "Wajib"', async (_case, script) => {
+    scriptReferences();
+    script();
+    await openForm(undefined, { waitForReferences: false });
+    await waitFor(() => expect(scripted.console.lines().some((line) => line.startsWith('Gagal load ref: '))).toBe(true));
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('POST', '/penjualan/store')).toHaveLength(0);
+  });
+});
+
+describe('SalesInputScreen: editing', () => {
+  const sale = fakeSale({
+    id_penjualan: 21,
+    tanggal: '2024-05-02',
+    id_kandang: 3,
+    id_pelanggan: 7,
+    std_rak: 10,
+    std_sisa: 5,
+    afkir_rak: 1,
+    harga_rak_std: '47000.00',
+    harga_rak_kecil: 40000,
+    harga_rak_retak: 30000,
+    harga_rak_afkir: 20000,
+  });
+
+  it('starts from the sale, settles its coop and customer, and updates with "id_penjualan" as text', async () => {
+    scriptReferences();
+    await openForm(sale);
+    expect(headerTitle()).toBe('Edit Penjualan');
+    await waitFor(() => expect(valueOf('id_pelanggan-value')).toBe('Toko Makmur (Grosir)'));
+    expect(valueOf('id_kandang-value')).toBe('Kandang A1');
+    expect(valueOf('tanggal')).toBe('2024-05-02');
+    expect(valueOf('harga_rak_std')).toBe('47000');
+    expect(valueOf('std_sisa')).toBe('5');
+    expect(estimate()).toHaveTextContent('Rp 497.833');
+
+    const body = await saveAndWait('/penjualan/update');
+
+    expect(body).toEqual({
+      id_kandang: '3',
+      id_pelanggan: '7',
+      tanggal: '2024-05-02',
+      harga_rak_std: '47000',
+      harga_rak_kecil: '40000',
+      harga_rak_retak: '30000',
+      harga_rak_afkir: '20000',
+      std_rak: '10',
+      std_sisa: '5',
+      kecil_rak: '0',
+      kecil_sisa: '0',
+      retak_rak: '0',
+      retak_sisa: '0',
+      afkir_rak: '1',
+      afkir_sisa: '0',
+      id_penjualan: '21',
+    });
+  });
+
+  it('shows "Umum / Non-Member" for a customer no longer listed, and sends null', async () => {
+    scriptReferences({ customerReply: [fakeCustomer({ id_pelanggan: 99 })] });
+    await openForm(sale);
+    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    expect(valueOf('id_pelanggan-value')).toBe('Umum / Non-Member');
+
+    expect((await saveAndWait('/penjualan/update')).id_pelanggan).toBeNull();
+  });
+
+  it('leaves the coop empty when it is no longer listed, and refuses the save with "Wajib"', async () => {
+    scriptReferences({ coopList: [{ id_kandang: 4, nama_kandang: 'Kandang A2' }] });
+    await openForm(sale);
+    await waitFor(() => expect(valueOf('id_pelanggan-value')).toBe('Toko Makmur (Grosir)'));
+    expect(valueOf('id_kandang-value')).toBe('');
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('POST', '/penjualan/update')).toHaveLength(0);
+  });
+
+  it('keeps what the user typed before the reference replies arrived; the replies settle only the choices', async () => {
+    const release = holdCoopReply();
+    await openForm(sale, { waitForReferences: false });
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
+
+    type('harga_rak_std', '48000');
+    type('std_rak', '12');
+    type('tanggal', '2024-05-03');
+    release();
+
+    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1);
+    expect(valueOf('harga_rak_std')).toBe('48000');
+    expect(valueOf('std_rak')).toBe('12');
+    expect(valueOf('tanggal')).toBe('2024-05-03');
+    expect(valueOf('id_pelanggan-value')).toBe('Toko Makmur (Grosir)');
+    expect(await saveAndWait('/penjualan/update')).toMatchObject({ harga_rak_std: '48000', std_rak: '12', tanggal: '2024-05-03', id_kandang: '3', id_pelanggan: '7' });
+  });
+
+  it('still shows the sale\'s own values when a reference read fails, and cannot be saved', async () => {
+    scriptReferences();
+    scripted.server.on('GET', '/pelanggan', { status: 500, body: { status: false, message: 'Server error' } });
+    await openForm(sale);
+    await waitFor(() => expect(scripted.console.lines()).toContain('Gagal load ref: Exception: Server error'));
+
+    expect(valueOf('tanggal')).toBe('2024-05-02');
+    expect(valueOf('harga_rak_std')).toBe('47000');
+    expect(valueOf('harga_rak_afkir')).toBe('20000');
+    expect(valueOf('std_rak')).toBe('10');
+    expect(valueOf('afkir_rak')).toBe('1');
+    expect(estimate()).toHaveTextContent('Rp 497.833');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('POST', '/penjualan/update')).toHaveLength(0);
+  });
+
+  it('deletes after "Hapus?" with the id as text, then closes', async () => {
+    scriptReferences();
+    await openForm(sale);
+    fireEvent.press(screen.getByTestId('record-delete'));
+    expect(await screen.findByText('Hapus?')).toBeOnTheScreen();
+    scripted.server.onData('POST', '/penjualan/delete', null);
+    scripted.server.onData('GET', '/penjualan', []);
+    fireEvent.press(screen.getByText('Hapus'));
+
+    await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
+    expect(savedBody('/penjualan/delete')).toEqual({ id_penjualan: '21' });
+  });
+});
