@@ -53,11 +53,6 @@ export function MessageHost({ children }: { children: ReactNode }) {
   );
 }
 
-function barColour(kind: MessageKind | undefined) {
-  const colour = kind === undefined ? palette.danger : MESSAGE_COLOURS[kind];
-  return colour === null ? null : { backgroundColor: colour };
-}
-
 export function useShowMessage(): ShowMessage {
   const show = useContext(MessageContext);
   if (!show) throw new Error('useShowMessage needs a MessageHost above it');
