@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import type { Control } from 'react-hook-form';
 import { Controller, useForm } from 'react-hook-form';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -32,13 +33,16 @@ export function LoginScreen() {
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
+  // The flag as of now: Enter can come again before the disabled button is drawn.
+  const busyNow = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { username: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
 
-  const _handleLogin = handleSubmit(async ({ username, password }) => {
+  const _login = handleSubmit(async ({ username, password }) => {
     setBusy(true);
     try {
       const signedIn = await auth.login(username, password);
@@ -51,6 +55,17 @@ export function LoginScreen() {
       if (stillShown()) setBusy(false);
     }
   });
+
+  // The button and Enter in the password field both land here, behind one guard.
+  const _handleLogin = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    try {
+      await _login();
+    } finally {
+      busyNow.current = false;
+    }
+  };
 
   return (
     <View style={styles.page}>
@@ -68,11 +83,27 @@ export function LoginScreen() {
             {config.appDesc !== '' ? <Text style={styles.appDesc}>{config.appDesc}</Text> : null}
             <GlassCard style={styles.card}>
               <Text style={styles.welcome}>Selamat Datang</Text>
-              <LoginField control={control} name="username" hint="Username" icon="account" required="Username wajib diisi" />
-              <LoginField control={control} name="password" hint="Password" icon="lock" required="Password wajib diisi" secret />
+              <LoginField
+                control={control}
+                name="username"
+                hint="Username"
+                icon="account"
+                required="Username wajib diisi"
+                onEnter={() => passwordInput.current?.focus()}
+              />
+              <LoginField
+                control={control}
+                name="password"
+                hint="Password"
+                icon="lock"
+                required="Password wajib diisi"
+                secret
+                inputRef={passwordInput}
+                onEnter={() => void _handleLogin()}
+              />
               <Button
                 mode="contained"
-                onPress={_handleLogin}
+                onPress={() => void _handleLogin()}
                 disabled={busy}
                 style={styles.button}
                 contentStyle={styles.buttonContent}
@@ -111,9 +142,12 @@ interface LoginFieldProps {
   icon: IconName;
   required: string;
   secret?: boolean;
+  inputRef?: RefObject<TextInput | null>;
+  /** What Enter in the field does. */
+  onEnter: () => void;
 }
 
-function LoginField({ control, name, hint, icon, required, secret }: LoginFieldProps) {
+function LoginField({ control, name, hint, icon, required, secret, inputRef, onEnter }: LoginFieldProps) {
   return (
     <Controller
       control={control}
@@ -124,12 +158,19 @@ function LoginField({ control, name, hint, icon, required, secret }: LoginFieldP
           <View style={styles.field}>
             <MaterialCommunityIcons name={icon} size={22} color={whiteAt(0.7)} />
             <TextInput
+              ref={(instance) => {
+                field.ref(instance);
+                if (inputRef) inputRef.current = instance;
+              }}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               placeholder={hint}
               placeholderTextColor={whiteAt(0.5)}
               secureTextEntry={secret}
+              onSubmitEditing={onEnter}
+              submitBehavior={secret ? 'blurAndSubmit' : 'submit'}
+              returnKeyType={secret ? 'go' : 'next'}
               autoCapitalize="none"
               autoCorrect={false}
               style={styles.input}
@@ -170,7 +211,8 @@ const styles = StyleSheet.create({
   },
   input: { ...poppins('regular'), flex: 1, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12 },
   error: { paddingHorizontal: 4 },
-  button: { borderRadius: 16, marginTop: 8 },
+  // The primary colour stays while busy (a disabled button would turn grey), as on the forms' save button.
+  button: { borderRadius: 16, marginTop: 8, backgroundColor: palette.primary },
   buttonContent: { paddingVertical: 8 },
   buttonLabel: { ...poppins('semiBold'), fontSize: 16 },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },

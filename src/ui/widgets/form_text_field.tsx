@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import { useRef } from 'react';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { Controller } from 'react-hook-form';
 import type { KeyboardTypeOptions, StyleProp, ViewStyle } from 'react-native';
@@ -6,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { IconName } from './empty_state';
+import { useChainedField } from './form_field_chain';
 import { useFilledInputLook } from './filled_input_look';
 
 /** The message of a required text left empty. Spaces count as text. */
@@ -45,6 +47,10 @@ export function FormTextField<V extends FieldValues>({
   testID,
 }: FormTextFieldProps<V>) {
   const { iconColor, ...look } = useFilledInputLook();
+  const input = useRef<{ focus: () => void } | null>(null);
+  const block = useRef<View>(null);
+  // Inside a record form, Enter moves on to the next input and saves from the last one.
+  const onEnter = useChainedField({ focus: () => input.current?.focus(), block, enabled: () => !disabled });
   const check = (value: unknown): true | string => {
     const text = textOf(value);
     if (required && text.length === 0) return REQUIRED_TEXT;
@@ -56,15 +62,20 @@ export function FormTextField<V extends FieldValues>({
       name={name}
       rules={{ validate: check }}
       render={({ field, fieldState }) => (
-        <View style={[styles.block, style]}>
+        <View ref={block} style={[styles.block, style]}>
           <TextInput
             {...look}
-            ref={field.ref}
+            ref={(instance: { focus: () => void } | null) => {
+              field.ref(instance);
+              input.current = instance;
+            }}
             label={label}
             accessibilityLabel={label}
             value={textOf(field.value)}
             onChangeText={field.onChange}
             onBlur={field.onBlur}
+            onSubmitEditing={onEnter}
+            submitBehavior={onEnter ? 'submit' : undefined}
             keyboardType={keyboardType}
             secureTextEntry={secureTextEntry}
             disabled={disabled}
