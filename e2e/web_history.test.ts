@@ -17,13 +17,17 @@ async function openCoopList(page: Page) {
   await expect(page.getByTestId('record-row-0')).toBeVisible();
 }
 
+async function signInAndOpenCoopList(page: Page) {
+  await page.goto('/');
+  await signInWithEnter(page);
+  await openCoopList(page);
+}
+
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 test.describe('browser history', () => {
   test('Back and Forward follow the stack from a coop form to the hub without leaving the app', async ({ page, baseURL }) => {
-    await page.goto('/');
-    await signInWithEnter(page);
-    await openCoopList(page);
+    await signInAndOpenCoopList(page);
     expect(pathOf(page)).toBe('/kandang');
     await page.getByTestId('record-add').click();
     await expect(page.getByTestId('field-nama_kandang')).toBeVisible();
@@ -59,9 +63,7 @@ test.describe('browser history', () => {
   });
 
   test('reloading on the coop list shows the coop list once the session is restored', async ({ page }) => {
-    await page.goto('/');
-    await signInWithEnter(page);
-    await openCoopList(page);
+    await signInAndOpenCoopList(page);
     await page.reload();
     await expect(page.getByTestId('record-row-0')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Data Kandang' })).toBeVisible();
@@ -72,9 +74,7 @@ test.describe('browser history', () => {
   });
 
   test('reloading on an edit form falls back to its list', async ({ page }) => {
-    await page.goto('/');
-    await signInWithEnter(page);
-    await openCoopList(page);
+    await signInAndOpenCoopList(page);
     await page.getByTestId('record-row-0').click();
     await expect(page.getByTestId('field-nama_kandang')).toBeVisible();
     await page.reload();
@@ -114,9 +114,7 @@ test.describe('Enter', () => {
   });
 
   test('in a coop form moves to the next input, and in the last one saves', async ({ page }) => {
-    await page.goto('/');
-    await signInWithEnter(page);
-    await openCoopList(page);
+    await signInAndOpenCoopList(page);
     await page.getByTestId('record-add').click();
     const name = `Kandang Enter ${Date.now()}`;
     await page.getByTestId('field-nama_kandang').fill(name);

@@ -20,6 +20,17 @@ async function openLogin(initialRouteName: 'Root' | 'Login' = 'Root') {
   await screen.findByText('Selamat Datang');
 }
 
+/** The login succeeds only when the returned function is called. */
+function holdLogin(): () => void {
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  scripted.server.on('POST', '/auth/login', async () => {
+    await held;
+    return { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } };
+  });
+  return answer;
+}
+
 function typeAndLogin(username: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-username'), username);
   fireEvent.changeText(screen.getByTestId('login-password'), password);
@@ -81,12 +92,7 @@ describe('LoginScreen', () => {
   });
 
   it('disables the button while the request runs, then opens the main screen with no way back', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    scripted.server.on('POST', '/auth/login', async () => {
-      await held;
-      return { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } };
-    });
+    const answer = holdLogin();
     await openLogin();
     typeAndLogin('owner', 'secret');
     await waitFor(() => expect(screen.getByTestId('login-button')).toBeDisabled());
@@ -123,12 +129,7 @@ describe('LoginScreen', () => {
     });
 
     it('signs in once, behind the same busy guard, and the busy button keeps its colour', async () => {
-      let answer!: () => void;
-      const held = new Promise<void>((resolve) => (answer = resolve));
-      scripted.server.on('POST', '/auth/login', async () => {
-        await held;
-        return { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } };
-      });
+      const answer = holdLogin();
       await openLogin();
       fireEvent.changeText(screen.getByTestId('login-username'), 'owner');
       fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
