@@ -1,7 +1,7 @@
 // Builds the web app against a fresh stand-in server and runs the browser tests.
-// Usage: node e2e/run.mjs [playwright args]   (E2E_SKIP_BUILD=1 reuses dist/)
+// Usage: node e2e/run.mjs [playwright args]   (E2E_SKIP_BUILD=1 reuses dist/ and its port)
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -12,6 +12,8 @@ const scratch = mkdtempSync(join(tmpdir(), 'kovanta-e2e-'));
 // The server's process id, so that the check can end a server this script left behind.
 const SERVER_PID_FILE = join(root, '.e2e', 'server.pid');
 const STOP_WAIT_MS = 10_000;
+// The build carries the server's address, port included: a reused build needs the port it was made for.
+const BUILD_PORT_FILE = join(root, '.e2e', 'build-port');
 
 const freePort = () =>
   new Promise((done, fail) => {
@@ -75,12 +77,17 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 try {
-  const port = await freePort();
+  const reuse = Boolean(process.env.E2E_SKIP_BUILD);
+  if (reuse && !existsSync(BUILD_PORT_FILE)) throw new Error('E2E_SKIP_BUILD reuses a build made by this script; run it once without.');
+  const port = reuse ? Number(readFileSync(BUILD_PORT_FILE, 'utf8').trim()) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  if (!process.env.E2E_SKIP_BUILD) {
+  if (!reuse) {
     const envFile = join(scratch, 'app.env');
     writeFileSync(envFile, `BASE_URL=${origin}/api\n`);
+    rmSync(BUILD_PORT_FILE, { force: true });
     run('npm', ['run', 'build:web', '--silent'], { KOVANTA_ENV_FILE: envFile, EXPO_OFFLINE: '1', CI: '1' });
+    mkdirSync(dirname(BUILD_PORT_FILE), { recursive: true });
+    writeFileSync(BUILD_PORT_FILE, `${port}\n`);
   }
   await startServer(port);
   const args = ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
