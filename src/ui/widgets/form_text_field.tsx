@@ -26,6 +26,8 @@ export interface FormTextFieldProps<V extends FieldValues> {
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
   disabled?: boolean;
+  /** Up to this many lines of text; more than one makes the input multi-line. */
+  lines?: number;
   textStyle?: ComponentProps<typeof TextInput>['contentStyle'];
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -42,15 +44,19 @@ export function FormTextField<V extends FieldValues>({
   keyboardType,
   secureTextEntry,
   disabled,
+  lines = 1,
   textStyle,
   style,
   testID,
 }: FormTextFieldProps<V>) {
   const { iconColor, ...look } = useFilledInputLook();
+  const multiline = lines > 1;
   const input = useRef<{ focus: () => void } | null>(null);
   const block = useRef<View>(null);
-  // Inside a record form, Enter moves on to the next input and saves from the last one.
+  // Inside a record form, Enter in a single-line input moves on to the next input and saves
+  // from the last one; a multi-line input takes Enter as a new line, but Enter before it lands in it.
   const onEnter = useChainedField({ focus: () => input.current?.focus(), block, enabled: () => !disabled });
+  const onSubmitEditing = multiline ? undefined : onEnter;
   const check = (value: unknown): true | string => {
     const text = textOf(value);
     if (required && text.length === 0) return REQUIRED_TEXT;
@@ -63,27 +69,38 @@ export function FormTextField<V extends FieldValues>({
       rules={{ validate: check }}
       render={({ field, fieldState }) => (
         <View ref={block} style={[styles.block, style]}>
-          <TextInput
-            {...look}
-            ref={(instance: { focus: () => void } | null) => {
-              field.ref(instance);
-              input.current = instance;
-            }}
-            label={label}
-            accessibilityLabel={label}
-            value={textOf(field.value)}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            onSubmitEditing={onEnter}
-            submitBehavior={onEnter ? 'submit' : undefined}
-            keyboardType={keyboardType}
-            secureTextEntry={secureTextEntry}
-            disabled={disabled}
-            contentStyle={textStyle}
-            error={fieldState.error !== undefined}
-            left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
-            testID={testID ?? `field-${name}`}
-          />
+          {/* Paper lays a patch of the input's own fill over the top of a multi-line input, which
+              shows on a translucent fill: there the fill sits behind a clear input instead. */}
+          <View
+            style={
+              multiline ? { backgroundColor: look.style.backgroundColor, borderRadius: look.style.borderRadius } : null
+            }
+          >
+            <TextInput
+              {...look}
+              style={multiline ? [look.style, styles.clear] : look.style}
+              ref={(instance: { focus: () => void } | null) => {
+                field.ref(instance);
+                input.current = instance;
+              }}
+              label={label}
+              accessibilityLabel={label}
+              value={textOf(field.value)}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              onSubmitEditing={onSubmitEditing}
+              submitBehavior={onSubmitEditing ? 'submit' : undefined}
+              keyboardType={keyboardType}
+              secureTextEntry={secureTextEntry}
+              disabled={disabled}
+              multiline={multiline ? true : undefined}
+              numberOfLines={multiline ? lines : undefined}
+              contentStyle={textStyle}
+              error={fieldState.error !== undefined}
+              left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
+              testID={testID ?? `field-${name}`}
+            />
+          </View>
           <FieldMessage message={fieldState.error?.message} />
         </View>
       )}
@@ -103,4 +120,5 @@ export function FieldMessage({ message }: { message: string | undefined }) {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },
+  clear: { backgroundColor: 'transparent' },
 });

@@ -8,12 +8,19 @@ import { AppProviders } from '../app_providers';
 import type { MessageKind } from './message_host';
 import { useShowMessage } from './message_host';
 
-/** WCAG relative luminance of a #RRGGBB colour. */
-function luminance(hex: string): number {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!match) throw new Error(`not a #RRGGBB colour: ${hex}`);
-  const [r, g, b] = match.slice(1).map((part) => {
-    const c = parseInt(part, 16) / 255;
+/** The red, green and blue of an opaque #RRGGBB, rgb() or rgba() colour, 0 to 255. */
+function channels(colour: string): [number, number, number] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (hex) return hex.slice(1).map((part) => parseInt(part, 16)) as [number, number, number];
+  const rgb = /^rgba?\((\d+), ?(\d+), ?(\d+)(?:, ?1)?\)$/i.exec(colour);
+  if (rgb) return rgb.slice(1).map(Number) as [number, number, number];
+  throw new Error(`not an opaque colour: ${colour}`);
+}
+
+/** WCAG relative luminance. */
+function luminance(colour: string): number {
+  const [r, g, b] = channels(colour).map((part) => {
+    const c = part / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   }) as [number, number, number];
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
@@ -47,6 +54,22 @@ function Trigger({ kind }: { kind: MessageKind }) {
   );
 }
 
+/** Shows a bar of `kind` in the `mode` theme and checks its drawn text against what lies behind it. */
+async function expectReadableBar(mode: 'dark' | 'light', kind: MessageKind, textColour: string) {
+  const theme = mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  render(
+    <AppProviders theme={theme}>
+      <Trigger kind={kind} />
+    </AppProviders>,
+  );
+  fireEvent.press(screen.getByTestId('show'));
+  const bar = await screen.findByTestId(`message-${kind}`);
+  const text = screen.getByText(`pesan ${kind}`);
+  const foreground = String(styleOf(text).color).toUpperCase();
+  expect(foreground).toBe(textColour);
+  expect(contrast(foreground, backgroundBehind(text, bar))).toBeGreaterThanOrEqual(4.5);
+}
+
 describe('message bars', () => {
   it.each([
     ['dark', 'error'],
@@ -54,19 +77,16 @@ describe('message bars', () => {
     ['light', 'error'],
     ['light', 'success'],
   ] as const)('in the %s theme the %s bar draws white text at 4.5:1 or better', async (mode, kind) => {
-    const theme = mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
-    render(
-      <AppProviders theme={theme}>
-        <Trigger kind={kind} />
-      </AppProviders>,
-    );
-    fireEvent.press(screen.getByTestId('show'));
-    const bar = await screen.findByTestId(`message-${kind}`);
-    const text = screen.getByText(`pesan ${kind}`);
-    const foreground = String(styleOf(text).color).toUpperCase();
-    expect(foreground).toBe('#FFFFFF');
-    expect(contrast(foreground, backgroundBehind(text, bar))).toBeGreaterThanOrEqual(4.5);
+    await expectReadableBar(mode, kind, '#FFFFFF');
   });
+
+  it.each(['dark', 'light'] as const)(
+    'in the %s theme the info bar keeps the toolkit’s readable pair',
+    async (mode) => {
+      const theme = mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+      await expectReadableBar(mode, 'info', theme.colors.inverseOnSurface.toUpperCase());
+    },
+  );
 });
 
 describe('the add button of a list', () => {

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { palette, poppins } from '../../core/theme';
 
-export type MessageKind = 'success' | 'error';
+/** 'info' draws the bar in the toolkit's default colour. */
+export type MessageKind = 'success' | 'error' | 'info';
 
 export interface Message {
   text: string;
@@ -17,9 +18,10 @@ export interface Message {
 
 /**
  * The bars' colours: a deeper red and green than the palette's, so that white
- * text reads on them at 4.5:1 or better in both themes.
+ * text reads on them at 4.5:1 or better in both themes. An info bar keeps the
+ * toolkit's own pair of colours (null here).
  */
-export const MESSAGE_COLOURS: Record<MessageKind, string> = { success: '#15803D', error: '#DC2626' };
+export const MESSAGE_COLOURS: Record<MessageKind, string | null> = { success: '#15803D', error: '#DC2626', info: null };
 export const MESSAGE_TEXT_COLOUR = palette.white;
 const DEFAULT_DURATION = 4000;
 // The snackbar's own margin under the bar.
@@ -34,12 +36,14 @@ const BarRoomContext = createContext(0);
  * closes stays up over the screen the user returns to.
  */
 export function MessageHost({ children }: { children: ReactNode }) {
+  const { colors } = useTheme();
   const [current, setCurrent] = useState<(Message & { key: number }) | null>(null);
   const [barHeight, setBarHeight] = useState(0);
   const show = useCallback<ShowMessage>((message) => setCurrent({ ...message, key: Date.now() + Math.random() }), []);
   const value = useMemo(() => show, [show]);
   const room = current !== null && barHeight > 0 ? barHeight + BAR_MARGIN : 0;
   const _measure = useCallback((event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height), []);
+  const barColour = current ? MESSAGE_COLOURS[current.kind] : MESSAGE_COLOURS.error;
   return (
     <MessageContext.Provider value={value}>
       <BarRoomContext.Provider value={room}>{children}</BarRoomContext.Provider>
@@ -50,10 +54,14 @@ export function MessageHost({ children }: { children: ReactNode }) {
           onDismiss={() => setCurrent(null)}
           duration={current?.duration ?? DEFAULT_DURATION}
           onLayout={_measure}
-          style={[styles.bar, { backgroundColor: current ? MESSAGE_COLOURS[current.kind] : MESSAGE_COLOURS.error }]}
+          style={[styles.bar, barColour === null ? null : { backgroundColor: barColour }]}
           testID={current ? `message-${current.kind}` : undefined}
         >
-          <Text variant="bodyMedium" style={styles.text} testID="message-text">
+          <Text
+            variant="bodyMedium"
+            style={[styles.text, { color: barColour === null ? colors.inverseOnSurface : MESSAGE_TEXT_COLOUR }]}
+            testID="message-text"
+          >
             {current?.text ?? ''}
           </Text>
         </Snackbar>
@@ -78,5 +86,5 @@ export function useMessageBarRoom(): number {
 
 const styles = StyleSheet.create({
   bar: { borderRadius: 12 },
-  text: { ...poppins('medium'), color: MESSAGE_TEXT_COLOUR },
+  text: { ...poppins('medium') },
 });
