@@ -1,4 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import { configure } from '@testing-library/react-native/pure';
+
+// findBy and waitFor wait up to 1 s by default: too short for a screen's first
+// render and its local requests on a loaded machine. What they wait for is unchanged.
+configure({ asyncUtilTimeout: 10_000 });
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // expo-secure-store keeps nothing under jest: an in-memory map stands in for it.

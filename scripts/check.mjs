@@ -13,6 +13,35 @@ mkdirSync(results, { recursive: true });
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
+// The browser tests' server, as e2e/run.mjs records it while it runs.
+const serverPidFile = join(root, '.e2e', 'server.pid');
+
+/** Ends the browser tests' server if it outlived its runner; only that process, checked by its command line. */
+function endLeftoverServer() {
+  if (!existsSync(serverPidFile)) return;
+  const pid = Number(readFileSync(serverPidFile, 'utf8').trim());
+  rmSync(serverPidFile, { force: true });
+  if (!Number.isInteger(pid) || pid <= 0) return;
+  let command = '';
+  try {
+    command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+  } catch {
+    // Gone already, or no /proc here: fall back to asking the process itself.
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+  }
+  if (command !== '' && !command.includes('server/src/main.ts')) return;
+  try {
+    process.kill(pid, 'SIGKILL');
+    console.log(`ended the browser tests' server (process ${pid}), which had not exited`);
+  } catch {
+    // it exited in the meantime
+  }
+}
+
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
 
 const suites = [
@@ -58,7 +87,13 @@ const suites = [
   },
   {
     name: 'browser tests',
-    run: () => run('node', ['e2e/run.mjs']),
+    run: () => {
+      try {
+        return run('node', ['e2e/run.mjs']);
+      } finally {
+        endLeftoverServer();
+      }
+    },
     count: (status) => {
       const report = readJson(join(results, 'e2e.json'));
       if (!report) return { passed: 0, failed: 1 };

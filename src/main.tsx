@@ -16,7 +16,9 @@ import { buildStoreRegistry } from './providers/store_factories';
 import { ThemeProvider } from './providers/theme_provider';
 import { AppNavigator } from './ui/app_navigator';
 import { AppProviders } from './ui/app_providers';
+import { appLinking } from './ui/linking';
 import { ProgressPage } from './ui/screens/progress_page';
+import { SessionRouteGuard } from './ui/session_route_guard';
 import { StartupErrorScreen } from './ui/screens/startup_error_screen';
 
 export const APP_TITLE = 'Kovanta Manager';
@@ -36,7 +38,8 @@ export function MyApp() {
   return (
     <AppProviders theme={theme}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer linking={appLinking} documentTitle={{ formatter: () => APP_TITLE }}>
+        <SessionRouteGuard />
         <AppNavigator />
       </NavigationContainer>
     </AppProviders>

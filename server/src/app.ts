@@ -35,6 +35,17 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 1024 * 1024;
 
+/** A request's log line: method and path, never the query (a reset link's code or a token could ride in it). */
+export function requestLogFields(request: { method: string; url: string; hostname?: string; ip?: string }) {
+  return { method: request.method, url: request.url.split('?')[0], hostname: request.hostname, remoteAddress: request.ip };
+}
+
+function withSafeRequestLines(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return { ...base, serializers: { ...(base as { serializers?: object }).serializers, req: requestLogFields } };
+}
+
 function envelopeFor(err: FastifyError | ApiError): { status: number; body: Record<string, unknown> } {
   if (err instanceof ApiError) return { status: err.statusCode, body: { status: false, message: err.message, ...err.extra } };
   const code = (err as FastifyError).code ?? '';
@@ -53,10 +64,10 @@ function envelopeFor(err: FastifyError | ApiError): { status: number; body: Reco
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withSafeRequestLines(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
-    // Request lines carry method, path and query (ids and dates only); bodies and headers are never logged.
+    // Request lines carry method and path only; queries, bodies and headers are never logged.
   });
   mkdirSync(settings.dataDir, { recursive: true });
   const db = options.db ?? (await openDatabase(join(settings.dataDir, 'kovanta.sqlite')));
@@ -95,6 +106,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     decorateReply: !settings.webDir || !existsSync(join(settings.webDir, 'index.html')),
     index: false,
     list: false,
+    // An upload is served as what its type says, never sniffed into HTML or script.
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
   app.setNotFoundHandler((request, reply) => {

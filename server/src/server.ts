@@ -4,6 +4,9 @@ import { localDate } from './compute/days.js';
 import { isEmpty, seedDemo } from './seed/demo_seed.js';
 import type { Settings } from './settings.js';
 
+// How long a stop signal waits for open work before the process ends regardless.
+const STOP_GRACE_MS = 3000;
+
 export interface Started extends BuiltApp {
   url: string;
   port: number;
@@ -24,9 +27,18 @@ export async function startServer(settings: Settings, opts: { logRequests?: bool
   await built.app.listen({ port: settings.port, host: settings.host });
   const port = (built.app.server.address() as AddressInfo).port;
   const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void built.app.close().then(() => process.exit(0));
+    process.on(signal, () => {
+      // A second signal, or a close that does not finish, ends the process all the same.
+      if (stopping) process.exit(1);
+      stopping = true;
+      setTimeout(() => built.app.server.closeAllConnections(), STOP_GRACE_MS / 3).unref();
+      setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
+      built.app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     });
   }
   return { ...built, url, port, seeded };

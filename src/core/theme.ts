@@ -140,9 +140,10 @@ function build(isDark: boolean): AppThemeData {
       error: isDark ? '#CF6679' : '#B00020',
       onError: isDark ? palette.black : palette.white,
       surface: isDark ? whiteAt(0.12) : palette.white,
-      onSurface: isDark ? palette.white : palette.black,
+      // Every Text without a colour of its own takes these: the theme's body text colour.
+      onSurface: app.bodyText,
       background: isDark ? '#121212' : palette.white,
-      onBackground: isDark ? palette.white : palette.black,
+      onBackground: app.bodyText,
     },
     app: {
       ...app,

@@ -31,6 +31,10 @@ import { UserListScreen } from './screens/users/user_list_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A back button is announced by the title of the page it returns to: the root and
+// main pages show the hub's heading, the account pages return to the profile area.
+const HUB_TITLE = 'Manajemen Farm';
+
 export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?: RouteName }) {
   const theme = useAppTheme();
   const titleBar: NativeStackNavigationOptions = {
@@ -44,9 +48,9 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
   };
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={titleBar}>
-      <Stack.Screen name="Root" component={AuthWrapper} options={{ headerShown: false }} />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Main" component={MainScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Root" component={AuthWrapper} options={{ headerShown: false, title: HUB_TITLE }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false, title: 'Login' }} />
+      <Stack.Screen name="Main" component={MainScreen} options={{ headerShown: false, title: HUB_TITLE }} />
       <Stack.Screen name="KandangList" component={KandangListScreen} options={{ title: 'Data Kandang' }} />
       <Stack.Screen name="KandangInput" component={KandangInputScreen} />
       <Stack.Screen name="ProductionList" component={ProductionListScreen} options={{ title: 'Produksi Harian' }} />
@@ -63,11 +67,11 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
       <Stack.Screen name="SupplierInput" component={SupplierInputScreen} />
       <Stack.Screen name="UserList" component={UserListScreen} options={{ title: 'Manajemen Staff' }} />
       <Stack.Screen name="UserInput" component={UserInputScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={{ title: 'Lupa Password' }} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={{ title: 'Lupa Password', headerBackTitle: 'Login' }} />
       <Stack.Screen name="Otp" component={OtpScreen} options={{ title: 'Verifikasi OTP' }} />
-      <Stack.Screen name="RegisterBranch" component={RegisterBranchScreen} options={{ title: 'Daftar Mitra' }} />
-      <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: 'Edit Profil' }} />
-      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Ganti Password' }} />
+      <Stack.Screen name="RegisterBranch" component={RegisterBranchScreen} options={{ title: 'Daftar Mitra', headerBackTitle: 'Login' }} />
+      <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: 'Edit Profil', headerBackTitle: 'Profil' }} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Ganti Password', headerBackTitle: 'Profil' }} />
     </Stack.Navigator>
   );
 }

@@ -41,6 +41,10 @@ interface NumberOptions {
   positive?: boolean;
 }
 
+// Decimals are kept to three places (kilograms as grams): a positive value that
+// rounds to 0 there would be stored as 0, so it is refused like 0.
+const STORED_PER_UNIT = 1000;
+
 export function whole(label: string, { emptyIsZero = false, min = 0, positive = false }: NumberOptions = {}): Reader<number> {
   return z.unknown().transform((v, ctx) => {
     const t = v === undefined || v === null ? '' : asText(v);
@@ -70,7 +74,7 @@ export function decimal(label: string, { emptyIsZero = false, positive = false }
     if (n === null) return fail(ctx, `${label} harus berupa angka (gunakan titik untuk desimal, tanpa pemisah ribuan)`);
     if (t.startsWith('-') && n !== 0) return fail(ctx, `${label} tidak boleh negatif`);
     if (n > MAX_DECIMAL) return fail(ctx, `${label} terlalu besar`);
-    if (positive && n <= 0) return fail(ctx, `${label} harus lebih dari 0`);
+    if (positive && Math.round(n * STORED_PER_UNIT) <= 0) return fail(ctx, `${label} harus lebih dari 0`);
     return n;
   }) as Reader<number>;
 }
@@ -79,6 +83,18 @@ export function isCalendarDate(t: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
   const d = new Date(`${t}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
+}
+
+/** The first day a record may carry; the app's date picker starts there too. */
+export const FIRST_RECORD_DATE = '2020-01-01';
+
+/**
+ * The refusal for a record date outside FIRST_RECORD_DATE … the day after
+ * `today` (a day's grace for a phone ahead of the farm's time zone), or null.
+ */
+export function recordDateRefusal(day: string, latest: string, label = 'Tanggal'): string | null {
+  if (day >= FIRST_RECORD_DATE && day <= latest) return null;
+  return `${label} harus di antara ${FIRST_RECORD_DATE} dan ${latest}`;
 }
 
 export function date(label = 'Tanggal'): Reader<string> {

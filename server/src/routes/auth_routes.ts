@@ -2,7 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { decoyHash, hashSecret, verifySecret } from '../auth/passwords.js';
+import { decoyHash, hashSecret, needsRehash, verifySecret } from '../auth/passwords.js';
 import { siteAddress, userView } from '../auth/user_view.js';
 import { ApiError, conflict, invalid, ok, unauthorized } from '../http/errors.js';
 import * as f from '../http/fields.js';
@@ -69,6 +69,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!user || !good) {
       reply.code(401);
       return { status: false, message: 'Username atau password salah' };
+    }
+    // A hash made at an older, lower cost is replaced now that the password is at hand.
+    if (needsRehash(user.password_hash)) {
+      await db.updateTable('users').set({ password_hash: await hashSecret(body.password) }).where('id', '=', user.id).execute();
     }
     const claims = { userId: user.id, version: user.token_version };
     return ok(

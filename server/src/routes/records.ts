@@ -5,8 +5,10 @@ import type { AppContext } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { requireUser } from '../auth/guard.js';
 import { requireRole, ROLE_HEAD, ROLE_OWNER, ROLE_STAFF, type Scope } from '../auth/scope.js';
-import { ApiError, invalid, notFound, ok } from '../http/errors.js';
+import { ApiError, forbidden, invalid, notFound, ok } from '../http/errors.js';
 import { readBody } from '../http/validate.js';
+import { recordDateRefusal } from '../http/fields.js';
+import { addDays, localDate } from '../compute/days.js';
 
 export type Q = Kysely<DB>;
 export type Row = Record<string, unknown>;
@@ -42,8 +44,25 @@ function bodyObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** Staff see the records of their coop only: without one, whatever they created would vanish for them. */
+function refuseStaffWithoutCoop(scope: Scope): void {
+  if (scope.role === ROLE_STAFF && scope.coopId === null)
+    throw forbidden('Akun Anda belum memiliki kandang. Minta pemilik cabang menempatkan Anda di kandang terlebih dahulu.');
+}
+
 export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContext, mod: RecordModule<Input>) {
   const { db } = ctx;
+  /** The body, with a record date ("tanggal") held to the days a record may carry. */
+  const readInput = (body: unknown): Input => {
+    const input = readBody(mod.body, body);
+    const day = (input as { tanggal?: unknown }).tanggal;
+    if (typeof day === 'string') {
+      const latest = addDays(localDate(ctx.settings.now(), ctx.settings.farmTz), 1);
+      const refusal = recordDateRefusal(day, latest);
+      if (refusal) throw invalid(refusal);
+    }
+    return input;
+  };
   const guard = { preHandler: requireUser(ctx) };
   const mayRead = (scope: Scope) => requireRole(scope, mod.readRoles ?? allRoles, mod.writeRefusal);
   const mayWrite = (scope: Scope) => requireRole(scope, mod.writeRoles ?? allRoles, mod.writeRefusal);
@@ -55,7 +74,8 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
 
   app.post(`/api/${mod.name}/store`, guard, async (request) => {
     mayWrite(request.scope);
-    const input = readBody(mod.body, request.body);
+    refuseStaffWithoutCoop(request.scope);
+    const input = readInput(request.body);
     const id = await db.transaction().execute((trx) => mod.create(trx, request.scope, input));
     return ok(await mod.get(db, request.scope, id), 'Data tersimpan');
   });
@@ -63,7 +83,7 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
   app.post(`/api/${mod.name}/update`, guard, async (request) => {
     mayWrite(request.scope);
     const id = readRecordId(mod.label, bodyObject(request.body)[mod.idKey]);
-    const input = readBody(mod.body, request.body);
+    const input = readInput(request.body);
     await db.transaction().execute(async (trx) => {
       if (!(await mod.get(trx, request.scope, id))) throw notFound(mod.label);
       await mod.update(trx, request.scope, id, input);

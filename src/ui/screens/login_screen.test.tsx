@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setEnvironment } from '../../core/platform/env';
+import { palette } from '../../core/theme';
 import { renderApp } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_server';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
@@ -16,6 +18,17 @@ beforeEach(() => {
 async function openLogin(initialRouteName: 'Root' | 'Login' = 'Root') {
   renderApp({ initialRouteName });
   await screen.findByText('Selamat Datang');
+}
+
+/** The login succeeds only when the returned function is called. */
+function holdLogin(): () => void {
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  scripted.server.on('POST', '/auth/login', async () => {
+    await held;
+    return { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } };
+  });
+  return answer;
 }
 
 function typeAndLogin(username: string, password: string) {
@@ -79,12 +92,7 @@ describe('LoginScreen', () => {
   });
 
   it('disables the button while the request runs, then opens the main screen with no way back', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    scripted.server.on('POST', '/auth/login', async () => {
-      await held;
-      return { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } };
-    });
+    const answer = holdLogin();
     await openLogin();
     typeAndLogin('owner', 'secret');
     await waitFor(() => expect(screen.getByTestId('login-button')).toBeDisabled());
@@ -108,4 +116,34 @@ describe('LoginScreen', () => {
       expect(screen.getAllByTestId('main-screen', { includeHiddenElements: true })).toHaveLength(1);
     },
   );
+
+  describe('Enter in the password field', () => {
+    const enterInPassword = () => fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+
+    it('checks the fields as the button does and sends nothing when they are empty', async () => {
+      await openLogin();
+      enterInPassword();
+      expect(await screen.findByText('Username wajib diisi')).toBeTruthy();
+      expect(screen.getByText('Password wajib diisi')).toBeTruthy();
+      expect(scripted.server.requestsTo('POST', '/auth/login')).toHaveLength(0);
+    });
+
+    it('signs in once, behind the same busy guard, and the busy button keeps its colour', async () => {
+      const answer = holdLogin();
+      await openLogin();
+      fireEvent.changeText(screen.getByTestId('login-username'), 'owner');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+      enterInPassword();
+      enterInPassword();
+      expect(await screen.findByTestId('login-busy')).toBeTruthy();
+      enterInPassword();
+      fireEvent.press(screen.getByTestId('login-button'));
+      const look = StyleSheet.flatten(screen.getByTestId('login-button-container').props.style);
+      expect(look.backgroundColor).toBe(palette.primary);
+      await act(async () => answer());
+      expect(await screen.findByTestId('main-screen')).toBeTruthy();
+      expect(scripted.server.requestsTo('POST', '/auth/login')).toHaveLength(1);
+      expect(scripted.server.requestsTo('POST', '/auth/login')[0]!.json()).toMatchObject({ username: 'owner', password: 'secret' });
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import type { Control } from 'react-hook-form';
 import { Controller, useForm } from 'react-hook-form';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -14,6 +15,7 @@ import { ConfigProvider } from '../../providers/config_provider';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppNavigation } from '../navigation';
 import { FadeInUp } from '../widgets/fade_in_up';
+import { GlassBackdrop } from '../widgets/glass_backdrop';
 import { GlassCard } from '../widgets/glass_card';
 import type { IconName } from '../widgets/empty_state';
 import { useShowMessage } from '../widgets/message_host';
@@ -32,13 +34,16 @@ export function LoginScreen() {
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
+  // The flag as of now: Enter can come again before the disabled button is drawn.
+  const busyNow = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { username: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
 
-  const _handleLogin = handleSubmit(async ({ username, password }) => {
+  const _login = handleSubmit(async ({ username, password }) => {
     setBusy(true);
     try {
       const signedIn = await auth.login(username, password);
@@ -52,54 +57,88 @@ export function LoginScreen() {
     }
   });
 
+  // The button and Enter in the password field both land here, behind one guard.
+  const _handleLogin = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    try {
+      await _login();
+    } finally {
+      busyNow.current = false;
+    }
+  };
+
   return (
     <View style={styles.page}>
-      <View style={[styles.glow, styles.glowTopLeft]} />
-      <View style={[styles.glow, styles.glowBottomRight]} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <FadeInUp duration={800} style={styles.content}>
-            {config.logoUrl ? (
-              <Image source={{ uri: config.logoUrl }} style={styles.logo} resizeMode="cover" testID="login-logo" />
-            ) : (
-              <MaterialCommunityIcons name="egg" size={96} color={palette.white} testID="login-egg-icon" />
-            )}
-            <Text style={styles.appName}>{config.appName.toUpperCase()}</Text>
-            {config.appDesc !== '' ? <Text style={styles.appDesc}>{config.appDesc}</Text> : null}
-            <GlassCard style={styles.card}>
-              <Text style={styles.welcome}>Selamat Datang</Text>
-              <LoginField control={control} name="username" hint="Username" icon="account" required="Username wajib diisi" />
-              <LoginField control={control} name="password" hint="Password" icon="lock" required="Password wajib diisi" secret />
-              <Button
-                mode="contained"
-                onPress={_handleLogin}
-                disabled={busy}
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                buttonColor={palette.primary}
-                textColor={palette.white}
-                labelStyle={styles.buttonLabel}
-                testID="login-button"
-              >
-                {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
-              </Button>
-              <View style={styles.links}>
-                <Button mode="text" textColor={whiteAt(0.7)} onPress={() => navigation.navigate('ForgotPassword')}>
-                  Lupa Password?
-                </Button>
+      <GlassBackdrop
+        backdrop={
+          <>
+            <View style={[styles.glow, styles.glowTopLeft]} />
+            <View style={[styles.glow, styles.glowBottomRight]} />
+          </>
+        }
+      >
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <FadeInUp duration={800} style={styles.content}>
+              {config.logoUrl ? (
+                <Image source={{ uri: config.logoUrl }} style={styles.logo} resizeMode="cover" testID="login-logo" />
+              ) : (
+                <MaterialCommunityIcons name="egg" size={96} color={palette.white} testID="login-egg-icon" />
+              )}
+              <Text style={styles.appName}>{config.appName.toUpperCase()}</Text>
+              {config.appDesc !== '' ? <Text style={styles.appDesc}>{config.appDesc}</Text> : null}
+              <GlassCard style={styles.card}>
+                <Text style={styles.welcome}>Selamat Datang</Text>
+                <LoginField
+                  control={control}
+                  name="username"
+                  hint="Username"
+                  icon="account"
+                  required="Username wajib diisi"
+                  onEnter={() => passwordInput.current?.focus()}
+                />
+                <LoginField
+                  control={control}
+                  name="password"
+                  hint="Password"
+                  icon="lock"
+                  required="Password wajib diisi"
+                  secret
+                  inputRef={passwordInput}
+                  onEnter={() => void _handleLogin()}
+                />
                 <Button
-                  mode="text"
-                  textColor={palette.primary}
-                  labelStyle={poppins('bold')}
-                  onPress={() => navigation.navigate('RegisterBranch')}
+                  mode="contained"
+                  onPress={() => void _handleLogin()}
+                  disabled={busy}
+                  style={styles.button}
+                  contentStyle={styles.buttonContent}
+                  buttonColor={palette.primary}
+                  textColor={palette.white}
+                  labelStyle={styles.buttonLabel}
+                  testID="login-button"
                 >
-                  Daftar Mitra
+                  {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
                 </Button>
-              </View>
-            </GlassCard>
-          </FadeInUp>
-        </ScrollView>
-      </KeyboardAvoidingView>
+                <View style={styles.links}>
+                  <Button mode="text" textColor={whiteAt(0.7)} onPress={() => navigation.navigate('ForgotPassword')}>
+                    Lupa Password?
+                  </Button>
+                  <Button
+                    mode="text"
+                    textColor={palette.primary}
+                    labelStyle={poppins('bold')}
+                    onPress={() => navigation.navigate('RegisterBranch')}
+                  >
+                    Daftar Mitra
+                  </Button>
+                </View>
+              </GlassCard>
+            </FadeInUp>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </GlassBackdrop>
     </View>
   );
 }
@@ -111,9 +150,12 @@ interface LoginFieldProps {
   icon: IconName;
   required: string;
   secret?: boolean;
+  inputRef?: RefObject<TextInput | null>;
+  /** What Enter in the field does. */
+  onEnter: () => void;
 }
 
-function LoginField({ control, name, hint, icon, required, secret }: LoginFieldProps) {
+function LoginField({ control, name, hint, icon, required, secret, inputRef, onEnter }: LoginFieldProps) {
   return (
     <Controller
       control={control}
@@ -124,12 +166,19 @@ function LoginField({ control, name, hint, icon, required, secret }: LoginFieldP
           <View style={styles.field}>
             <MaterialCommunityIcons name={icon} size={22} color={whiteAt(0.7)} />
             <TextInput
+              ref={(instance) => {
+                field.ref(instance);
+                if (inputRef) inputRef.current = instance;
+              }}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               placeholder={hint}
               placeholderTextColor={whiteAt(0.5)}
               secureTextEntry={secret}
+              onSubmitEditing={onEnter}
+              submitBehavior={secret ? 'blurAndSubmit' : 'submit'}
+              returnKeyType={secret ? 'go' : 'next'}
               autoCapitalize="none"
               autoCorrect={false}
               style={styles.input}
@@ -151,12 +200,29 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.navy, overflow: 'hidden' },
   fill: { flex: 1 },
   glow: { position: 'absolute', width: 320, height: 320, borderRadius: 160, opacity: 0.35 },
-  glowTopLeft: { top: -120, left: -120, backgroundColor: palette.primary, boxShadow: '0px 0px 120px 60px rgba(99,102,241,0.6)' },
-  glowBottomRight: { bottom: -120, right: -120, backgroundColor: palette.secondary, boxShadow: '0px 0px 120px 60px rgba(236,72,153,0.6)' },
+  glowTopLeft: {
+    top: -120,
+    left: -120,
+    backgroundColor: palette.primary,
+    boxShadow: '0px 0px 120px 60px rgba(99,102,241,0.6)',
+  },
+  glowBottomRight: {
+    bottom: -120,
+    right: -120,
+    backgroundColor: palette.secondary,
+    boxShadow: '0px 0px 120px 60px rgba(236,72,153,0.6)',
+  },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   content: { alignItems: 'center', width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: 100, height: 100, borderRadius: 50 },
-  appName: { ...poppins('bold'), color: palette.white, fontSize: 32, letterSpacing: 6, marginTop: 16, textAlign: 'center' },
+  appName: {
+    ...poppins('bold'),
+    color: palette.white,
+    fontSize: 32,
+    letterSpacing: 6,
+    marginTop: 16,
+    textAlign: 'center',
+  },
   appDesc: { ...poppins('regular'), color: whiteAt(0.7), fontSize: 13, marginTop: 4, textAlign: 'center' },
   card: { width: '100%', marginTop: 32 },
   welcome: { ...poppins('bold'), color: palette.white, fontSize: 22, marginBottom: 20 },
@@ -170,7 +236,8 @@ const styles = StyleSheet.create({
   },
   input: { ...poppins('regular'), flex: 1, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12 },
   error: { paddingHorizontal: 4 },
-  button: { borderRadius: 16, marginTop: 8 },
+  // The primary colour stays while busy (a disabled button would turn grey), as on the forms' save button.
+  button: { borderRadius: 16, marginTop: 8, backgroundColor: palette.primary },
   buttonContent: { paddingVertical: 8 },
   buttonLabel: { ...poppins('semiBold'), fontSize: 16 },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },

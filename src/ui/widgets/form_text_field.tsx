@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import { useRef } from 'react';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { Controller } from 'react-hook-form';
 import type { KeyboardTypeOptions, StyleProp, TextInputProps, ViewStyle } from 'react-native';
@@ -6,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { IconName } from './empty_state';
+import { useChainedField } from './form_field_chain';
 import { useFilledInputLook } from './filled_input_look';
 
 /** The message of a required text left empty. Spaces count as text. */
@@ -51,6 +53,12 @@ export function FormTextField<V extends FieldValues>({
 }: FormTextFieldProps<V>) {
   const { iconColor, ...look } = useFilledInputLook();
   const multiline = lines > 1;
+  const input = useRef<{ focus: () => void } | null>(null);
+  const block = useRef<View>(null);
+  // Inside a record form, Enter in a single-line input moves on to the next input and saves
+  // from the last one; a multi-line input takes Enter as a new line, but Enter before it lands in it.
+  const onEnter = useChainedField({ focus: () => input.current?.focus(), block, enabled: () => !disabled });
+  const onSubmitEditing = multiline ? undefined : onEnter;
   const check = (value: unknown): true | string => {
     const text = textOf(value);
     if (required && text.length === 0) return REQUIRED_TEXT;
@@ -62,7 +70,7 @@ export function FormTextField<V extends FieldValues>({
       name={name}
       rules={{ validate: check }}
       render={({ field, fieldState }) => (
-        <View style={[styles.block, style]}>
+        <View ref={block} style={[styles.block, style]}>
           {/* Paper lays a patch of the input's own fill over the top of a multi-line input, which
               shows on a translucent fill: there the fill sits behind a clear input instead. */}
           <View
@@ -73,12 +81,17 @@ export function FormTextField<V extends FieldValues>({
             <TextInput
               {...look}
               style={multiline ? [look.style, styles.clear] : look.style}
-              ref={field.ref}
+              ref={(instance: { focus: () => void } | null) => {
+                field.ref(instance);
+                input.current = instance;
+              }}
               label={label}
               accessibilityLabel={label}
               value={textOf(field.value)}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
+              onSubmitEditing={onSubmitEditing}
+              submitBehavior={onSubmitEditing ? 'submit' : undefined}
               keyboardType={keyboardType}
               autoCapitalize={autoCapitalize}
               secureTextEntry={secureTextEntry}

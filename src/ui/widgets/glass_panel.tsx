@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { useGlassBackdrop } from './glass_backdrop';
+
 export interface GlassPanelProps {
   children?: ReactNode;
   borderRadius: number;
@@ -22,10 +24,19 @@ const intensityFor = (sigma: number) => Math.min(100, Math.round(sigma * 5));
 
 /** The shared drawing of the glass card and container: shadow outside, blur and fill clipped inside. */
 export function GlassPanel({ children, borderRadius, padding, blur, fill, border, borderWidth, shadow, style, testID }: GlassPanelProps) {
+  // Android draws a real blur only with a blur method and a backdrop to blur; without one it keeps the tint.
+  const backdrop = useGlassBackdrop();
   return (
     <View testID={testID} style={[{ borderRadius, boxShadow: shadow }, style]}>
       <View style={[styles.clip, { borderRadius, backgroundColor: fill, borderColor: border, borderWidth, padding }]}>
-        <BlurView intensity={intensityFor(blur)} tint="default" style={StyleSheet.absoluteFill} pointerEvents="none" />
+        <BlurView
+          intensity={intensityFor(blur)}
+          tint="default"
+          blurMethod={backdrop ? 'dimezisBlurViewSdk31Plus' : 'none'}
+          blurTarget={backdrop ?? undefined}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
         {children}
       </View>
     </View>

@@ -14,6 +14,7 @@ import { palette, poppins } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { useConfirm } from '../../widgets/confirm_host';
+import { FieldChainProvider, useChainSubmit } from '../../widgets/form_field_chain';
 import { useShowMessage } from '../../widgets/message_host';
 
 export const SUCCESS_DURATION = 4000;
@@ -140,21 +141,26 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
   return { form, isEdit, saving, save };
 }
 
-/** The scrolling page of a form, clear of the transparent title bar. */
+/**
+ * The scrolling page of a form, clear of the transparent title bar. Its text
+ * inputs form one chain: Enter moves to the next and, in the last, presses the save button.
+ */
 export function RecordFormScreen({ children, bottomBar }: { children: ReactNode; bottomBar?: ReactNode }) {
   const headerHeight = useHeaderHeight();
   const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: headerHeight + 12, paddingBottom: 40 + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-        testID="record-form"
-      >
-        {children}
-      </ScrollView>
-      {bottomBar}
-    </KeyboardAvoidingView>
+    <FieldChainProvider>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: headerHeight + 12, paddingBottom: 40 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+          testID="record-form"
+        >
+          {children}
+        </ScrollView>
+        {bottomBar}
+      </KeyboardAvoidingView>
+    </FieldChainProvider>
   );
 }
 
@@ -162,6 +168,7 @@ export function RecordFormScreen({ children, bottomBar }: { children: ReactNode;
 export function SaveButton({ label = 'SIMPAN', saving, onPress }: { label?: string; saving: boolean; onPress: () => void }) {
   const { app } = useAppTheme();
   const look = app.button;
+  useChainSubmit(onPress);
   return (
     <Pressable
       onPress={onPress}

@@ -11,6 +11,7 @@ import { palette } from '../../../core/theme';
 import type { IconName } from '../../widgets/empty_state';
 import { EmptyState } from '../../widgets/empty_state';
 import { GlassCard } from '../../widgets/glass_card';
+import { useMessageBarRoom } from '../../widgets/message_host';
 import { SkeletonList } from '../../widgets/skeleton_list';
 
 export interface RecordListScreenProps<T> {
@@ -65,6 +66,8 @@ export function RecordListScreen<T>({
   const navigation = useNavigation();
   const headerHeight = useHeaderHeight();
   const insets = useSafeAreaInsets();
+  // The add button rises above a shown message bar rather than being covered by it.
+  const barRoom = useMessageBarRoom();
   useFetchAfterFirstFrame(onFetch);
 
   useLayoutEffect(() => {
@@ -102,7 +105,7 @@ export function RecordListScreen<T>({
       <FAB
         icon={addIcon}
         color={palette.white}
-        style={[styles.add, { bottom: 16 + insets.bottom }]}
+        style={[styles.add, { bottom: 16 + insets.bottom + barRoom }]}
         onPress={() => openForm()}
         accessibilityLabel="Tambah"
         testID="record-add"

@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.js';
+import { HASH_COST, verifySecret } from '../src/auth/passwords.js';
+import { uploadsDir } from '../src/routes/profile_routes.js';
+import { seedDemo } from '../src/seed/demo_seed.js';
+import { feedBody, makeApp, PASSWORD, productionBody, saleBody, testSettings, TODAY, twoBranches, type TestApp } from './helpers.js';
+
+const healthBody = (coopId: number, over: Record<string, unknown> = {}) => ({
+  id_kandang: String(coopId),
+  tanggal: TODAY,
+  jenis: 'Vaksin',
+  nama_produk: 'ND-IB',
+  dosis: '1 dosis',
+  keterangan: '',
+  ...over,
+});
+
+/** A hash as older releases wrote it: scrypt at N = 2^14. */
+function oldHash(secret: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(secret.normalize('NFKC'), salt, 32, { N: 16384, r: 8, p: 1 });
+  return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+describe('server hardening', () => {
+  let t: TestApp;
+  let ids: Record<string, number>;
+  let owner: string;
+  before(async () => {
+    t = await makeApp();
+    ids = await twoBranches(t);
+    owner = await t.login('ownera');
+  });
+  after(() => t.close());
+
+  describe('record dates', () => {
+    // TODAY is 2025-03-15: a record may carry 2020-01-01 up to the day after today.
+    const bodies: [string, (day: string) => Record<string, unknown>][] = [
+      ['produksi', (day) => productionBody(ids.coopA1!, { tanggal: day })],
+      ['penjualan', (day) => saleBody(ids.coopA1!, { tanggal: day })],
+      ['pakan', (day) => feedBody(ids.coopA1!, ids.supplierA!, { tanggal: day, nomor_pakan: `PK-${day}` })],
+      ['kesehatan', (day) => healthBody(ids.coopA1!, { tanggal: day })],
+    ];
+
+    for (const [mod, body] of bodies) {
+      it(`${mod}: refuses a day before 2020 or after tomorrow, takes the edges`, async () => {
+        for (const day of ['2019-12-31', '2025-03-17', '2099-01-01']) {
+          const r = await t.call('POST', `/api/${mod}/store`, { token: owner, body: body(day) });
+          assert.equal(r.status, 422, `${day}: ${JSON.stringify(r.json)}`);
+          assert.equal(r.json.message, 'Tanggal harus di antara 2020-01-01 dan 2025-03-16');
+        }
+        for (const day of ['2020-01-01', '2025-03-16']) {
+          const r = await t.call('POST', `/api/${mod}/store`, { token: owner, body: body(day) });
+          assert.equal(r.status, 200, `${day}: ${JSON.stringify(r.json)}`);
+          assert.equal(r.json.data.tanggal, day);
+        }
+      });
+    }
+
+    it('refuses an update that moves a record out of range', async () => {
+      const made = await t.call('POST', '/api/kesehatan/store', { token: owner, body: healthBody(ids.coopA1!) });
+      const id = made.json.data.id_kesehatan;
+      const r = await t.call('POST', '/api/kesehatan/update', { token: owner, body: { ...healthBody(ids.coopA1!, { tanggal: '2019-06-01' }), id_kesehatan: id } });
+      assert.equal(r.status, 422);
+      assert.match(r.json.message, /Tanggal harus di antara 2020-01-01/);
+      const list = await t.call('GET', '/api/kesehatan', { token: owner });
+      assert.equal(list.json.data.find((h: any) => h.id_kesehatan === id).tanggal, TODAY);
+    });
+
+    it('lets the report take any valid range', async () => {
+      const r = await t.call('GET', '/api/laporan/keuangan?start_date=2010-01-01&end_date=2040-12-31', { token: owner });
+      assert.equal(r.status, 200, JSON.stringify(r.json));
+    });
+  });
+
+  describe('amounts that round to nothing', () => {
+    it('refuses a sack weight stored as 0 g and takes the smallest that is not', async () => {
+      const tiny = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { berat_per_zak: '0.0001', nomor_pakan: 'PK-TINY' }) });
+      assert.equal(tiny.status, 422);
+      assert.equal(tiny.json.message, 'Berat per sak (kg) harus lebih dari 0');
+      const gram = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { berat_per_zak: '0.001', nomor_pakan: 'PK-GRAM' }) });
+      assert.equal(gram.status, 200, JSON.stringify(gram.json));
+    });
+
+    it('refuses a feed usage stored as 0 g', async () => {
+      const batch = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA2!, ids.supplierA!, { nomor_pakan: 'PK-USE' }) });
+      const id = batch.json.data.id_pakan;
+      for (const qty of ['0.0001', 0.0001, '0.0004']) {
+        const r = await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA2!, { pakan_usage: [{ id_pakan: String(id), qty }] }) });
+        assert.equal(r.status, 422, `${qty}: ${JSON.stringify(r.json)}`);
+        assert.match(r.json.message, /Jumlah pakan \(kg\) harus lebih dari 0/);
+      }
+    });
+  });
+
+  describe('staff without a coop', () => {
+    let token: string;
+    before(async () => {
+      const hash = (await t.db.selectFrom('users').select('password_hash').where('username', '=', 'staffa').executeTakeFirstOrThrow()).password_hash;
+      await t.db
+        .insertInto('users')
+        .values({ username: 'baru', email: 'baru@test.id', password_hash: hash, nama_lengkap: 'Staff Baru', id_role: 1, id_cabang: ids.branchA!, id_kandang: null, foto: null, created_at: new Date().toISOString() })
+        .execute();
+      token = await t.login('baru');
+    });
+
+    it('is refused every record it would create, with the reason, and nothing is stored', async () => {
+      const before = await t.db.selectFrom('health').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const attempts: [string, Record<string, unknown>][] = [
+        ['kesehatan', healthBody(ids.coopA1!, { id_kandang: null })],
+        ['produksi', productionBody(ids.coopA1!)],
+        ['penjualan', saleBody(ids.coopA1!)],
+        ['pakan', feedBody(ids.coopA1!, ids.supplierA!, { nomor_pakan: 'PK-STAFF' })],
+        ['pelanggan', { nama_pelanggan: 'Toko Baru', no_telp: '', alamat: '', tipe: 'Eceran' }],
+      ];
+      for (const [mod, body] of attempts) {
+        const r = await t.call('POST', `/api/${mod}/store`, { token, body });
+        assert.equal(r.status, 403, `${mod}: ${JSON.stringify(r.json)}`);
+        assert.match(r.json.message, /belum memiliki kandang/);
+      }
+      const afterCount = await t.db.selectFrom('health').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      assert.equal(Number(afterCount.n), Number(before.n));
+    });
+
+    it('can still read its lists, and staff with a coop still create', async () => {
+      assert.equal((await t.call('GET', '/api/kesehatan', { token })).status, 200);
+      const staff = await t.login('staffa');
+      const r = await t.call('POST', '/api/kesehatan/store', { token: staff, body: healthBody(ids.coopA1!, { id_kandang: null }) });
+      assert.equal(r.status, 200, JSON.stringify(r.json));
+      assert.equal(r.json.data.id_kandang, ids.coopA1);
+    });
+  });
+
+  describe('password hashes', () => {
+    const storedHash = async (username: string) =>
+      (await t.db.selectFrom('users').select('password_hash').where('username', '=', username).executeTakeFirstOrThrow()).password_hash;
+
+    it('makes new hashes with scrypt at N = 2^17', async () => {
+      assert.equal(HASH_COST.N, 2 ** 17);
+      assert.match(await storedHash('ownerb'), /^scrypt\$131072\$8\$1\$/);
+    });
+
+    it('upgrades an older hash at the next sign-in, and only with the right password', async () => {
+      await t.db.updateTable('users').set({ password_hash: oldHash(PASSWORD) }).where('username', '=', 'ownerb').execute();
+      const wrong = await t.call('POST', '/api/auth/login', { body: { username: 'ownerb', password: 'salah-sekali', device_id: 'mobile_app' } });
+      assert.equal(wrong.status, 401);
+      assert.match(await storedHash('ownerb'), /^scrypt\$16384\$/);
+
+      await t.login('ownerb');
+      const upgraded = await storedHash('ownerb');
+      assert.match(upgraded, /^scrypt\$131072\$8\$1\$/);
+      assert.equal(await verifySecret(PASSWORD, upgraded), true);
+      // And the upgraded hash signs in again.
+      await t.login('ownerb');
+    });
+
+    it('refuses a stored hash whose cost is out of bounds instead of running it', async () => {
+      const doctored = ['scrypt', 2 ** 30, 8, 1, randomBytes(16).toString('base64'), randomBytes(32).toString('base64')].join('$');
+      assert.equal(await verifySecret(PASSWORD, doctored), false);
+    });
+  });
+
+  describe('uploads and logs', () => {
+    it('serves uploads with nosniff', async () => {
+      writeFileSync(join(uploadsDir(t.ctx), 'probe.png'), Buffer.from('<script>alert(1)</script>'));
+      const res = await t.app.inject({ method: 'GET', url: '/uploads/probe.png' });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    });
+
+    it('logs request lines without their query string', async () => {
+      const lines: string[] = [];
+      const stream = new Writable({
+        write(chunk, _encoding, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      });
+      const settings = testSettings(t.dir, { dataDir: join(t.dir, 'logged') });
+      const logged = await buildApp(settings, { logger: { level: 'info', stream } });
+      try {
+        await logged.app.inject({ method: 'GET', url: '/api/konfigurasi/get_public?otp=918273&token=rahasia-sekali' });
+      } finally {
+        await logged.app.close();
+      }
+      const text = lines.join('');
+      assert.match(text, /"url":"\/api\/konfigurasi\/get_public"/);
+      assert.doesNotMatch(text, /918273|rahasia-sekali/);
+    });
+  });
+});
+
+describe('demo seed', () => {
+  it('gives every account a salt of its own', async () => {
+    const t = await makeApp();
+    try {
+      await seedDemo(t.db, { password: 'demo1234', today: TODAY });
+      const rows = await t.db.selectFrom('users').select(['username', 'password_hash']).execute();
+      assert.equal(rows.length, 3);
+      const salts = rows.map((row) => row.password_hash.split('$')[4]);
+      assert.equal(new Set(salts).size, rows.length);
+      for (const row of rows) assert.equal(await verifySecret('demo1234', row.password_hash), true, row.username);
+    } finally {
+      await t.close();
+    }
+  });
+});

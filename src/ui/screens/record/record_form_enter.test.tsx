@@ -1,0 +1,48 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../../../test_support/render_app';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+
+const scripted = setUpScriptedServer();
+
+// The coop form stands for every record form: the chain lives in the shared scaffold.
+async function openNewCoopForm() {
+  scripted.server.onData('GET', '/kandang', []);
+  renderApp({ initialRouteName: 'KandangList' });
+  await screen.findByText('Belum ada kandang');
+  fireEvent.press(screen.getByTestId('record-add'));
+  await screen.findByTestId('record-form');
+}
+
+const enterIn = (field: string) => fireEvent(screen.getByTestId(`field-${field}`), 'submitEditing');
+const stores = () => scripted.server.requestsTo('POST', '/kandang/store');
+
+describe('Enter in a record form', () => {
+  it('in an input before the last saves nothing', async () => {
+    await openNewCoopForm();
+    fireEvent.changeText(screen.getByTestId('field-nama_kandang'), 'Kandang C');
+    enterIn('nama_kandang');
+    // Give a save the chance to show itself before saying there was none.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(stores()).toHaveLength(0);
+    expect(screen.queryByText('Wajib diisi')).not.toBeOnTheScreen();
+  });
+
+  it('in the last input saves as the button does: checks first, then sends once', async () => {
+    scripted.server.onData('POST', '/kandang/store', null);
+    await openNewCoopForm();
+    enterIn('populasi_awal');
+    await waitFor(() => expect(screen.getAllByText('Wajib diisi')).toHaveLength(2));
+    expect(stores()).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('field-nama_kandang'), 'Kandang C');
+    fireEvent.changeText(screen.getByTestId('field-populasi_awal'), '1200');
+    enterIn('populasi_awal');
+    enterIn('populasi_awal');
+    expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+    expect(stores()).toHaveLength(1);
+    expect(stores()[0]!.json()).toEqual({ nama_kandang: 'Kandang C', populasi_awal: '1200' });
+    // The list fetches again once the form has closed.
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(2));
+  });
+});
