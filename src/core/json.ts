@@ -43,10 +43,41 @@ export function jsonNumber(value: unknown): number | null {
 
 /** Parses JSON text; throws a SyntaxError for anything that is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  if (!/[.eE]/.test(text)) return JSON.parse(text) as JsonValue; // no number can carry a fraction
-  JSON.parse(text); // the standard reader decides what is JSON and gives its usual error
-  return new Reader(text).document();
+  const plain = JSON.parse(text) as JsonValue; // the standard reader decides what is JSON and gives its usual error
+  return hasWholeFraction(text) ? new Reader(text).document() : plain;
 }
+
+/**
+ * Whether the text may hold a number written with a fraction or an exponent
+ * whose value is whole (3.0, 1e3): the only values JSON.parse reads
+ * differently from this module. Such a number shows as a digit right before
+ * a point or an exponent mark, and a number never follows a digit or a minus
+ * sign, so walking back over those finds its start. A match inside a string
+ * at worst sends the text to the careful reader, which gives the same result,
+ * only slower.
+ */
+function hasWholeFraction(text: string): boolean {
+  for (const mark of ['.', 'e', 'E']) {
+    for (let at = text.indexOf(mark); at !== -1; at = text.indexOf(mark, at + 1)) {
+      if (isDigit(text.charCodeAt(at - 1)) && isWholeNumberAround(text, at - 1)) return true;
+    }
+  }
+  return false;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+function isWholeNumberAround(text: string, digit: number): boolean {
+  let start = digit;
+  while (start > 0 && (isDigit(text.charCodeAt(start - 1)) || text.charCodeAt(start - 1) === 45)) start -= 1;
+  NUMBER_FROM.lastIndex = start;
+  const token = NUMBER_FROM.exec(text);
+  return token !== null && NUMBER_FROM.lastIndex > digit + 1 && Number.isInteger(Number(token[0]));
+}
+
+const NUMBER_FROM = /-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?/y;
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][-+]?\d+)?/y;
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
