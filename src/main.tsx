@@ -4,9 +4,10 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
+import type { FontSource } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { en, registerTranslation } from 'react-native-paper-dates';
+import { Platform } from 'react-native';
 
 import { EnvironmentFileError, loadEnvironment } from './core/platform/env';
 import { StoreRegistryProvider, useStore } from './core/store_registry';
@@ -21,18 +22,24 @@ import { StartupErrorScreen } from './ui/screens/startup_error_screen';
 
 export const APP_TITLE = 'Kovanta Manager';
 
+// In the browser the text is drawn at once in a fallback face and takes Poppins when it
+// arrives ("swap"); phones load the bundled files in moments, so they wait for them.
+const DRAW_BEFORE_FONTS = Platform.OS === 'web';
+const face = (uri: number): FontSource => (DRAW_BEFORE_FONTS ? { uri, display: FontDisplay.SWAP } : uri);
+const POPPINS_FACES: Record<string, FontSource> = {
+  [poppinsFamily.regular]: face(Poppins_400Regular),
+  [poppinsFamily.medium]: face(Poppins_500Medium),
+  [poppinsFamily.semiBold]: face(Poppins_600SemiBold),
+  [poppinsFamily.bold]: face(Poppins_700Bold),
+};
+
 /** The app root: applies the theme the theme store holds and starts at the root screen. */
 export function MyApp() {
   const themeStore = useStore(ThemeProvider);
-  const [fontsLoaded, fontError] = useFonts({
-    [poppinsFamily.regular]: Poppins_400Regular,
-    [poppinsFamily.medium]: Poppins_500Medium,
-    [poppinsFamily.semiBold]: Poppins_600SemiBold,
-    [poppinsFamily.bold]: Poppins_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(POPPINS_FACES);
   const theme = themeStore.themeMode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   // A font that fails to load falls back to the system face rather than blocking start-up.
-  if (!fontsLoaded && !fontError) return <ProgressPage />;
+  if (!fontsLoaded && !fontError && !DRAW_BEFORE_FONTS) return <ProgressPage />;
   return (
     <AppProviders theme={theme}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
@@ -45,8 +52,6 @@ export function MyApp() {
 
 /** Start-up: load the environment file, build the stores, hand the root to the toolkit. */
 export function main(): void {
-  // The toolkit's own texts (date pickers) follow the one declared locale, English (United States).
-  registerTranslation('en', en);
   let registry: StoreRegistry;
   try {
     loadEnvironment();
