@@ -36,6 +36,8 @@ describe('decodeJson on texts that may or may not need the careful reader', () =
     ['{"a":1E3,"b":2.5e1}', { a: new FractionalNumber(1000), b: new FractionalNumber(25) }],
     ['{"tanggal":"2025-01-02","n":10,"message":"true"}', { tanggal: '2025-01-02', n: 10, message: 'true' }],
     ['[1.0000000000000001]', [new FractionalNumber(1)]],
+    ['[99999999999999.5,12.50,-0.25,4503599627370495.5]', [99999999999999.5, 12.5, -0.25, 4503599627370495.5]],
+    ['[9007199254740993.5]', [new FractionalNumber(9007199254740994)]],
     ['{"a":"12-3.0"}', { a: '12-3.0' }],
   ])('%s', (text, expected) => {
     expect(decodeJson(text)).toEqual(expected);

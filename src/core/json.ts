@@ -72,9 +72,23 @@ function isDigit(code: number): boolean {
 function isWholeNumberAround(text: string, digit: number): boolean {
   let start = digit;
   while (start > 0 && (isDigit(text.charCodeAt(start - 1)) || text.charCodeAt(start - 1) === 45)) start -= 1;
+  if (text.charCodeAt(digit + 1) === 46 && hasShortNonZeroFraction(text, start, digit + 1)) return false;
   NUMBER_FROM.lastIndex = start;
   const token = NUMBER_FROM.exec(text);
   return token !== null && NUMBER_FROM.lastIndex > digit + 1 && Number.isInteger(Number(token[0]));
+}
+
+/**
+ * A fraction with a digit other than 0, no exponent after it and at most 15
+ * digits in all: such a decimal is read exactly enough never to be whole (the
+ * usual 12.5), so it needs no closer look.
+ */
+function hasShortNonZeroFraction(text: string, start: number, point: number): boolean {
+  let at = point + 1;
+  let nonZero = false;
+  for (let code = text.charCodeAt(at); isDigit(code); code = text.charCodeAt(++at)) if (code !== 48) nonZero = true;
+  const mark = text.charCodeAt(at);
+  return nonZero && mark !== 101 && mark !== 69 && at - start - 1 <= 15;
 }
 
 const NUMBER_FROM = /-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?/y;
