@@ -1,5 +1,6 @@
 // Times the server's heaviest reads on a year of data for 20 coops, beside the same reads on a
 // tenth of it (2 coops), so that the growth with data shows. Run: npx tsx bench/server_bench.ts
+// (--json prints one line of figures for bench/run.mjs)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,12 +51,23 @@ async function median(run: () => Promise<void>): Promise<number> {
   return times[Math.floor(times.length / 2)]!;
 }
 
-const reads: [string, string][] = [
-  ['dashboard', '/api/dashboard'],
-  ['laporan/keuangan (1 month)', `/api/laporan/keuangan?start_date=${addDays(TODAY, -30)}&end_date=${TODAY}`],
-  ['laporan/keuangan (1 year)', `/api/laporan/keuangan?start_date=${addDays(TODAY, -364)}&end_date=${TODAY}`],
-  ['produksi (full list)', '/api/produksi'],
+interface Read {
+  name: string;
+  url: string;
+  /** The goal for the larger farm, in milliseconds or as its ratio to the smaller one. */
+  goalMs?: number;
+  goalRatio?: number;
+}
+
+const reads: Read[] = [
+  { name: 'dashboard', url: '/api/dashboard' },
+  { name: 'laporan/keuangan (1 month)', url: `/api/laporan/keuangan?start_date=${addDays(TODAY, -30)}&end_date=${TODAY}` },
+  { name: 'laporan/keuangan (1 year)', url: `/api/laporan/keuangan?start_date=${addDays(TODAY, -364)}&end_date=${TODAY}`, goalRatio: 1.5 },
+  { name: 'produksi (full list)', url: '/api/produksi', goalMs: 25 },
+  { name: 'kandang (full list)', url: '/api/kandang' },
 ];
+const asJson = process.argv.includes('--json');
+const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : console.log(text));
 
 async function main() {
   const results: Record<string, Record<string, number>> = {};
@@ -64,8 +76,8 @@ async function main() {
     const s = await setup(coops);
     const label = `${coops} coops (${s.productions} records)`;
     sizes.push(label);
-    console.log(`seeded ${label} in ${(s.seedMs / 1000).toFixed(1)} s`);
-    for (const [name, url] of reads) {
+    say(`seeded ${label} in ${(s.seedMs / 1000).toFixed(1)} s`);
+    for (const { name, url } of reads) {
       (results[name] ??= {})[label] = await median(async () => {
         const r = await s.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${s.token}` } });
         if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode} ${r.body}`);
@@ -76,9 +88,14 @@ async function main() {
     rmSync(s.dir, { recursive: true, force: true });
   }
 
+  if (asJson) {
+    const figures = reads.map(({ name, goalMs, goalRatio }) => ({ name, small: results[name]![sizes[0]!]!, large: results[name]![sizes[1]!]!, goalMs, goalRatio }));
+    console.log(JSON.stringify({ sizes, reads: figures }));
+    return;
+  }
   console.log(`\nmedian of ${RUNS} runs, milliseconds (through fastify inject, no network)`);
   console.log(['endpoint'.padEnd(30), ...sizes.map((s) => s.padStart(28)), 'ratio'.padStart(8)].join(''));
-  for (const [name] of reads) {
+  for (const { name } of reads) {
     const [small, large] = sizes.map((s) => results[name]![s]!);
     console.log([name.padEnd(30), small!.toFixed(2).padStart(28), large!.toFixed(2).padStart(28), `${(large! / small!).toFixed(1)}x`.padStart(8)].join(''));
   }

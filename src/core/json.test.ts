@@ -25,3 +25,29 @@ describe('decodeJson', () => {
     expect(JSON.stringify(decodeJson('{"a":3.0}'))).toBe('{"a":3}');
   });
 });
+
+describe('decodeJson on texts that may or may not need the careful reader', () => {
+  it.each([
+    // Numbers whose writing matters, next to texts that only look like numbers.
+    ['{"a":"Kandang 1.0","b":2.5}', { a: 'Kandang 1.0', b: 2.5 }],
+    ['{"a":"v1e3","b":[1.5,-2.25,1e-7]}', { a: 'v1e3', b: [1.5, -2.25, 1e-7] }],
+    ['{"a":12.5,"b":7.0}', { a: 12.5, b: new FractionalNumber(7) }],
+    ['{"a":-4.00}', { a: new FractionalNumber(-4) }],
+    ['{"a":1E3,"b":2.5e1}', { a: new FractionalNumber(1000), b: new FractionalNumber(25) }],
+    ['{"tanggal":"2025-01-02","n":10,"message":"true"}', { tanggal: '2025-01-02', n: 10, message: 'true' }],
+    ['[1.0000000000000001]', [new FractionalNumber(1)]],
+    ['[99999999999999.5,12.50,-0.25,4503599627370495.5]', [99999999999999.5, 12.5, -0.25, 4503599627370495.5]],
+    ['[9007199254740993.5]', [new FractionalNumber(9007199254740994)]],
+    ['{"a":"12-3.0"}', { a: '12-3.0' }],
+  ])('%s', (text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it('reads a whole number written with a fraction deep in a long reply', () => {
+    const items = Array.from({ length: 500 }, (_, i) => `{"id":${i},"kg":${i}.5}`);
+    items.push('{"id":500,"kg":3.0}');
+    const value = decodeJson(`{"status":true,"message":"ok","data":[${items.join(',')}]}`) as { data: { kg: unknown }[] };
+    expect(value.data[499]!.kg).toBe(499.5);
+    expect(value.data[500]!.kg).toEqual(new FractionalNumber(3));
+  });
+});

@@ -43,10 +43,55 @@ export function jsonNumber(value: unknown): number | null {
 
 /** Parses JSON text; throws a SyntaxError for anything that is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  if (!/[.eE]/.test(text)) return JSON.parse(text) as JsonValue; // no number can carry a fraction
-  JSON.parse(text); // the standard reader decides what is JSON and gives its usual error
-  return new Reader(text).document();
+  const plain = JSON.parse(text) as JsonValue; // the standard reader decides what is JSON and gives its usual error
+  return hasWholeFraction(text) ? new Reader(text).document() : plain;
 }
+
+/**
+ * Whether the text may hold a number written with a fraction or an exponent
+ * whose value is whole (3.0, 1e3): the only values JSON.parse reads
+ * differently from this module. Such a number shows as a digit right before
+ * a point or an exponent mark, and a number never follows a digit or a minus
+ * sign, so walking back over those finds its start. A match inside a string
+ * at worst sends the text to the careful reader, which gives the same result,
+ * only slower.
+ */
+function hasWholeFraction(text: string): boolean {
+  for (const mark of ['.', 'e', 'E']) {
+    for (let at = text.indexOf(mark); at !== -1; at = text.indexOf(mark, at + 1)) {
+      if (isDigit(text.charCodeAt(at - 1)) && isWholeNumberAround(text, at - 1)) return true;
+    }
+  }
+  return false;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+function isWholeNumberAround(text: string, digit: number): boolean {
+  let start = digit;
+  while (start > 0 && (isDigit(text.charCodeAt(start - 1)) || text.charCodeAt(start - 1) === 45)) start -= 1;
+  if (text.charCodeAt(digit + 1) === 46 && hasShortNonZeroFraction(text, start, digit + 1)) return false;
+  NUMBER_FROM.lastIndex = start;
+  const token = NUMBER_FROM.exec(text);
+  return token !== null && NUMBER_FROM.lastIndex > digit + 1 && Number.isInteger(Number(token[0]));
+}
+
+/**
+ * A fraction with a digit other than 0, no exponent after it and at most 15
+ * digits in all: such a decimal is read exactly enough never to be whole (the
+ * usual 12.5), so it needs no closer look.
+ */
+function hasShortNonZeroFraction(text: string, start: number, point: number): boolean {
+  let at = point + 1;
+  let nonZero = false;
+  for (let code = text.charCodeAt(at); isDigit(code); code = text.charCodeAt(++at)) if (code !== 48) nonZero = true;
+  const mark = text.charCodeAt(at);
+  return nonZero && mark !== 101 && mark !== 69 && at - start - 1 <= 15;
+}
+
+const NUMBER_FROM = /-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?/y;
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][-+]?\d+)?/y;
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;

@@ -32,11 +32,18 @@ export function parseDecimal(text: string): number | null {
 
 /** The whole-number reading of a server value through its text form; 0 when it does not read. */
 export function readWhole(value: unknown): number {
+  // A plain number's text form is its digits exactly when it is a safe whole number
+  // (+ 0 turns -0 into 0, as its text "0" reads).
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : 0;
+  if (value instanceof FractionalNumber) return 0; // "3.0" is not a whole number
   return parseWhole(toText(value)) ?? 0;
 }
 
 /** The decimal reading of a server value through its text form; 0 when it does not read. */
 export function readDecimal(value: unknown): number {
+  // Every finite number's text form reads back as the same number.
+  if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : 0;
+  if (value instanceof FractionalNumber) return Number.isFinite(value.value) ? value.value + 0 : 0;
   return parseDecimal(toText(value)) ?? 0;
 }
 

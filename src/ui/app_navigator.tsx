@@ -5,29 +5,32 @@ import { poppinsFamily } from '../core/theme';
 import { useAppTheme } from './hooks/use_app_theme';
 import type { RootStackParamList, RouteName } from './navigation';
 import { AuthWrapper } from './screens/auth_wrapper';
-import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
-import { OtpScreen } from './screens/auth/otp_screen';
-import { RegisterBranchScreen } from './screens/auth/register_branch_screen';
-import { ChangePasswordScreen } from './screens/change_password_screen';
-import { CustomerInputScreen } from './screens/customer/customer_input_screen';
-import { CustomerListScreen } from './screens/customer/customer_list_screen';
-import { EditProfileScreen } from './screens/edit_profile_screen';
-import { FeedInputScreen } from './screens/feed/feed_input_screen';
-import { FeedListScreen } from './screens/feed/feed_list_screen';
-import { HealthInputScreen } from './screens/health/health_input_screen';
-import { HealthListScreen } from './screens/health/health_list_screen';
-import { KandangInputScreen } from './screens/kandang/kandang_input_screen';
-import { KandangListScreen } from './screens/kandang/kandang_list_screen';
 import { LoginScreen } from './screens/login_screen';
 import { MainScreen } from './screens/main_screen';
-import { ProductionInputScreen } from './screens/production/production_input_screen';
-import { ProductionListScreen } from './screens/production/production_list_screen';
-import { SalesInputScreen } from './screens/sales/sales_input_screen';
-import { SalesListScreen } from './screens/sales/sales_list_screen';
-import { SupplierInputScreen } from './screens/supplier/supplier_input_screen';
-import { SupplierListScreen } from './screens/supplier/supplier_list_screen';
-import { UserInputScreen } from './screens/users/user_input_screen';
-import { UserListScreen } from './screens/users/user_list_screen';
+// Everything the login page does not draw comes in through here (fetched on first use on the web).
+import {
+  ChangePasswordScreen,
+  CustomerInputScreen,
+  CustomerListScreen,
+  EditProfileScreen,
+  FeedInputScreen,
+  FeedListScreen,
+  ForgotPasswordScreen,
+  HealthInputScreen,
+  HealthListScreen,
+  KandangInputScreen,
+  KandangListScreen,
+  OtpScreen,
+  ProductionInputScreen,
+  ProductionListScreen,
+  RegisterBranchScreen,
+  SalesInputScreen,
+  SalesListScreen,
+  SupplierInputScreen,
+  SupplierListScreen,
+  UserInputScreen,
+  UserListScreen,
+} from './screens/signed_in_screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -24,6 +24,8 @@ export interface RecordModule<Input> {
   writeRoles?: number[];
   writeRefusal?: string;
   list(db: Q, scope: Scope): Promise<Row[]>;
+  /** The list as JSON text, exactly as JSON.stringify would write `list`'s rows; served in its place when given. */
+  listJson?(db: Q, scope: Scope): Promise<string>;
   /** The record if it exists within the scope. */
   get(db: Q, scope: Scope, id: number): Promise<Row | undefined>;
   create(trx: Q, scope: Scope, input: Input): Promise<number>;
@@ -67,8 +69,13 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
   const mayRead = (scope: Scope) => requireRole(scope, mod.readRoles ?? allRoles, mod.writeRefusal);
   const mayWrite = (scope: Scope) => requireRole(scope, mod.writeRoles ?? allRoles, mod.writeRefusal);
 
-  app.get(`/api/${mod.name}`, guard, async (request) => {
+  app.get(`/api/${mod.name}`, guard, async (request, reply) => {
     mayRead(request.scope);
+    if (mod.listJson) {
+      const envelope = JSON.stringify(ok(null));
+      const data = await mod.listJson(db, request.scope);
+      return reply.type('application/json; charset=utf-8').send(`${envelope.slice(0, -'null}'.length)}${data}}`);
+    }
     return ok(await mod.list(db, request.scope));
   });
 

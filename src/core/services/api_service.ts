@@ -61,10 +61,11 @@ export class ApiService {
     );
   }
 
-  async _handleResponse(response: Response, endpoint: string): Promise<unknown> {
+  async _handleResponse(reply: Reply, endpoint: string): Promise<unknown> {
+    const { response } = reply;
     console.log(`API [${endpoint}] Status: ${response.status}`);
     if (response.status === 401) throw new MessageException('Sesi habis (Unauthorized). Silakan login ulang.');
-    const body = await readJsonBody(response);
+    const body = reply.body();
     const envelope = isJsonObject(body) ? body : {};
     if (response.status < 200 || response.status >= 300) {
       throw new MessageException(envelope.message ?? `Server Error: ${response.status}`);
@@ -74,15 +75,15 @@ export class ApiService {
   }
 
   async _requestWithRetry(request: SendRequest, endpoint: string): Promise<unknown> {
-    const response = await request();
-    if (!(await this._isTokenExpired(response))) return this._handleResponse(response, endpoint);
+    const reply = await readReply(await request());
+    if (!this._isTokenExpired(reply)) return this._handleResponse(reply, endpoint);
     console.log(`⚠️ Token Expired di [${endpoint}].`);
 
     if (this._refreshing) {
       console.log('⏳ Menunggu refresh token selesai...');
       await this._refreshWaiter;
       // Whatever the refresh gave: one repeat, not tested for expiry again.
-      return this._handleResponse(await request(), endpoint);
+      return this._handleResponse(await readReply(await request()), endpoint);
     }
 
     this._refreshing = true;
@@ -102,14 +103,13 @@ export class ApiService {
     if (!refreshed) throw new MessageException(SESSION_EXPIRED);
     console.log('✅ Token berhasil direfresh. Mengulang request...');
     // The repeat's own outcome: a server's refusal is not an expired session.
-    return this._handleResponse(await request(), endpoint);
+    return this._handleResponse(await readReply(await request()), endpoint);
   }
 
-  async _isTokenExpired(response: Response): Promise<boolean> {
-    if (response.status === 401) return true;
+  _isTokenExpired(reply: Reply): boolean {
+    if (reply.response.status === 401) return true;
     try {
-      // A copy: the reply's own body is still to be read by whoever handles it.
-      const body = await readJsonBody(response.clone());
+      const body = reply.body();
       if (!isJsonObject(body)) return false;
       // 401.0 is the number 401 too; the text "401" is not.
       if (jsonNumber(body.code) === 401) return true;
@@ -218,4 +218,38 @@ function decodeBody(bytes: Uint8Array, response: Response): JsonValue {
 
 async function readJsonBody(response: Response): Promise<JsonValue> {
   return decodeBody(await readBodyBytes(response), response);
+}
+
+/** A reply whose body is read and decoded once, for the expiry test and the envelope alike. */
+interface Reply {
+  response: Response;
+  /** The decoded body; throws what reading or decoding it threw, every time it is asked. */
+  body(): JsonValue;
+}
+
+async function readReply(response: Response): Promise<Reply> {
+  // A 401 is never read: it means an expired session whatever it says.
+  if (response.status === 401) return { response, body: () => null };
+  let outcome: { ok: true; value: JsonValue } | { ok: false; error: unknown } | null = null;
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = await readBodyBytes(response);
+  } catch (error) {
+    outcome = { ok: false, error };
+  }
+  return {
+    response,
+    body() {
+      if (outcome === null) {
+        try {
+          outcome = { ok: true, value: decodeBody(bytes ?? new Uint8Array(0), response) };
+        } catch (error) {
+          outcome = { ok: false, error };
+        }
+        bytes = null;
+      }
+      if (outcome.ok) return outcome.value;
+      throw outcome.error;
+    },
+  };
 }

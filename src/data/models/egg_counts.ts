@@ -30,3 +30,14 @@ export function readEggCounts(json: RecordMap): EggCounts {
     rejectPieces: readWhole(json.afkir_sisa),
   };
 }
+
+/** All eggs in pieces: trays × 30 + loose pieces, over the four grades (loose pieces are never carried into trays). */
+export function eggTotal(counts: EggCounts): number {
+  return (
+    (counts.standardTrays + counts.smallTrays + counts.crackedTrays + counts.rejectTrays) * EGGS_PER_TRAY +
+    counts.standardPieces +
+    counts.smallPieces +
+    counts.crackedPieces +
+    counts.rejectPieces
+  );
+}

@@ -71,3 +71,35 @@ describe('ProductionModel.fromJson', () => {
     expect(ProductionModel.fromJson(fakeProduction(json('{"id_kandang":3.0}'))).coopId).toBe('3.0');
   });
 });
+
+describe('ProductionModel.fromJson on a whole reply', () => {
+  it('reads numbers written with a fraction or an exponent as it always has', () => {
+    const reply = decodeJson(
+      '{"status":true,"message":"ok","data":[' +
+        '{"id_produksi":1,"tanggal":"2025-01-01","nama_kandang":"A","id_kandang":2.0,"ayam_mati":1e0,"ayam_bertambah":4,' +
+        '"pakan_terpakai":1e3,"std_rak":3.0,"std_sisa":5,"kecil_rak":"2","kecil_sisa":0,"retak_rak":1,"retak_sisa":0,"afkir_rak":0,"afkir_sisa":2},' +
+        '{"id_produksi":2,"tanggal":"2025-01-02","nama_kandang":"B","id_kandang":3,"ayam_mati":0,"ayam_bertambah":0,' +
+        '"pakan_terpakai":12.5,"std_rak":10,"std_sisa":0,"kecil_rak":0,"kecil_sisa":0,"retak_rak":0,"retak_sisa":0,"afkir_rak":0,"afkir_sisa":0}]}',
+    ) as { data: RecordMap[] };
+    const [first, second] = reply.data.map((item) => ProductionModel.fromJson(item));
+    expect({ ...first }).toEqual({
+      id: '1',
+      date: '2025-01-01',
+      coopName: 'A',
+      coopId: '2.0',
+      deadHens: 0,
+      addedHens: 4,
+      feedUsedKg: 1000,
+      totalEggs: 2 * 30 + 5 + 1 * 30 + 2,
+      standardTrays: 0,
+      standardPieces: 5,
+      smallTrays: 2,
+      smallPieces: 0,
+      crackedTrays: 1,
+      crackedPieces: 0,
+      rejectTrays: 0,
+      rejectPieces: 2,
+    });
+    expect(second).toMatchObject({ coopId: '3', feedUsedKg: 12.5, standardTrays: 10, totalEggs: 300 });
+  });
+});

@@ -1,7 +1,7 @@
 import type { RecordMap } from '../../core/json';
 import { readDecimal, readText, readTextForm, readWhole, toText } from '../../core/lenient';
 import type { EggCounts } from './egg_counts';
-import { EGG_GRADES, EGGS_PER_TRAY, readEggCounts } from './egg_counts';
+import { eggTotal, readEggCounts } from './egg_counts';
 
 export { EGG_GRADES, EGGS_PER_TRAY } from './egg_counts';
 
@@ -37,25 +37,48 @@ export class ProductionModel implements ProductionFields {
   readonly rejectPieces!: number;
 
   constructor(fields: ProductionFields) {
-    Object.assign(this, fields);
+    // Field by field: every model then shares one shape, which keeps long lists quick to read.
+    this.id = fields.id;
+    this.date = fields.date;
+    this.coopName = fields.coopName;
+    this.coopId = fields.coopId;
+    this.deadHens = fields.deadHens;
+    this.addedHens = fields.addedHens;
+    this.feedUsedKg = fields.feedUsedKg;
+    this.totalEggs = fields.totalEggs;
+    this.standardTrays = fields.standardTrays;
+    this.standardPieces = fields.standardPieces;
+    this.smallTrays = fields.smallTrays;
+    this.smallPieces = fields.smallPieces;
+    this.crackedTrays = fields.crackedTrays;
+    this.crackedPieces = fields.crackedPieces;
+    this.rejectTrays = fields.rejectTrays;
+    this.rejectPieces = fields.rejectPieces;
     Object.freeze(this);
   }
 
   /** Throws a FormatError when "tanggal" or "nama_kandang" holds something other than text. */
   static fromJson(json: RecordMap): ProductionModel {
-    // Loose pieces are never carried into trays: 45 pieces stay 45.
-    const hitung = (grade: string): number =>
-      readWhole(json[`${grade}_rak`]) * EGGS_PER_TRAY + readWhole(json[`${grade}_sisa`]);
+    const date = readText(json, 'tanggal', '');
+    const coopName = readText(json, 'nama_kandang', '-');
+    const counts = readEggCounts(json);
     return new ProductionModel({
       id: toText(json.id_produksi),
-      date: readText(json, 'tanggal', ''),
-      coopName: readText(json, 'nama_kandang', '-'),
+      date,
+      coopName,
       coopId: readTextForm(json, 'id_kandang', ''),
       deadHens: readWhole(json.ayam_mati),
       addedHens: readWhole(json.ayam_bertambah),
       feedUsedKg: readDecimal(json.pakan_terpakai),
-      totalEggs: EGG_GRADES.reduce((sum, grade) => sum + hitung(grade), 0),
-      ...readEggCounts(json),
+      totalEggs: eggTotal(counts),
+      standardTrays: counts.standardTrays,
+      standardPieces: counts.standardPieces,
+      smallTrays: counts.smallTrays,
+      smallPieces: counts.smallPieces,
+      crackedTrays: counts.crackedTrays,
+      crackedPieces: counts.crackedPieces,
+      rejectTrays: counts.rejectTrays,
+      rejectPieces: counts.rejectPieces,
     });
   }
 }

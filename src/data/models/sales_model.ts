@@ -65,7 +65,26 @@ export class SalesModel implements SalesFields {
   readonly rejectTrayPrice!: number;
 
   constructor(fields: SalesFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.date = fields.date;
+    this.coopName = fields.coopName;
+    this.coopId = fields.coopId;
+    this.buyer = fields.buyer;
+    this.customerId = fields.customerId;
+    this.totalEggs = fields.totalEggs;
+    this.revenue = fields.revenue;
+    this.standardTrays = fields.standardTrays;
+    this.standardPieces = fields.standardPieces;
+    this.smallTrays = fields.smallTrays;
+    this.smallPieces = fields.smallPieces;
+    this.crackedTrays = fields.crackedTrays;
+    this.crackedPieces = fields.crackedPieces;
+    this.rejectTrays = fields.rejectTrays;
+    this.rejectPieces = fields.rejectPieces;
+    this.standardTrayPrice = fields.standardTrayPrice;
+    this.smallTrayPrice = fields.smallTrayPrice;
+    this.crackedTrayPrice = fields.crackedTrayPrice;
+    this.rejectTrayPrice = fields.rejectTrayPrice;
     Object.freeze(this);
   }
 
@@ -78,6 +97,7 @@ export class SalesModel implements SalesFields {
     if (json.nama_kandang === undefined || json.nama_kandang === null)
       throw new FormatError('"nama_kandang" is required');
     const customerId = json.id_pelanggan;
+    const counts = readEggCounts(json);
     return new SalesModel({
       id: toText(json.id_penjualan),
       date: readTextForm(json, 'tanggal', ''),
@@ -87,7 +107,14 @@ export class SalesModel implements SalesFields {
       customerId: customerId === undefined || customerId === null ? null : toText(customerId),
       totalEggs: readWhole(json.total_butir),
       revenue: requiredRupiah(json, 'pendapatan'),
-      ...readEggCounts(json),
+      standardTrays: counts.standardTrays,
+      standardPieces: counts.standardPieces,
+      smallTrays: counts.smallTrays,
+      smallPieces: counts.smallPieces,
+      crackedTrays: counts.crackedTrays,
+      crackedPieces: counts.crackedPieces,
+      rejectTrays: counts.rejectTrays,
+      rejectPieces: counts.rejectPieces,
       standardTrayPrice: trayPrice(json, 'harga_rak_std'),
       smallTrayPrice: trayPrice(json, 'harga_rak_kecil'),
       crackedTrayPrice: trayPrice(json, 'harga_rak_retak'),

@@ -10,11 +10,9 @@ import { useAppTheme } from '../hooks/use_app_theme';
 import type { IconName } from '../widgets/empty_state';
 import { FadeInUp } from '../widgets/fade_in_up';
 import { GlassContainer } from '../widgets/glass_container';
-import { DashboardScreen } from './dashboard_screen';
-import { InputScreen } from './input_screen';
-import { ProfileScreen } from './profile_screen';
-import { ReportScreen } from './report_screen';
 import { useAnimatedValue } from '../hooks/use_animated_value';
+// The pages come in through here: on the web each is fetched once signed in, not with the login page.
+import { DashboardScreen, InputScreen, ProfileScreen, ReportScreen } from './signed_in_screens';
 
 interface Area {
   label: string;

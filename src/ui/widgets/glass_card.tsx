@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { GlassPanel } from './glass_panel';
 import { useAppTheme } from '../hooks/use_app_theme';
@@ -10,11 +11,27 @@ interface Props {
   padding?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Draws the fill without blurring what lies behind it. Over a plain page the
+   * blur changes nothing you can see, but a blur layer per row makes a long
+   * list scroll slowly: rows and placeholders use this.
+   */
+  plain?: boolean;
 }
 
 /** A frosted panel for rows and forms. */
-export function GlassCard({ children, borderRadius = 20, padding = 20, style, testID }: Props) {
+export function GlassCard({ children, borderRadius = 20, padding = 20, style, testID, plain = false }: Props) {
   const { dark } = useAppTheme();
+  const fill = dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.6)';
+  const border = dark ? 'rgba(255,255,255,0.1)' : 'rgba(255,255,255,0.6)';
+  const borderWidth = dark ? 1.5 : 1;
+  const shadow = dark ? '0px 0px 20px 5px rgba(0,0,0,0.1)' : '0px 0px 20px 5px rgba(158,158,158,0.2)';
+  if (plain)
+    return (
+      <View testID={testID} style={[{ borderRadius, boxShadow: shadow }, style]}>
+        <View style={[styles.plain, { borderRadius, backgroundColor: fill, borderColor: border, borderWidth, padding }]}>{children}</View>
+      </View>
+    );
   return (
     <GlassPanel
       testID={testID}
@@ -22,12 +39,16 @@ export function GlassCard({ children, borderRadius = 20, padding = 20, style, te
       borderRadius={borderRadius}
       padding={padding}
       blur={10}
-      fill={dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.6)'}
-      border={dark ? 'rgba(255,255,255,0.1)' : 'rgba(255,255,255,0.6)'}
-      borderWidth={dark ? 1.5 : 1}
-      shadow={dark ? '0px 0px 20px 5px rgba(0,0,0,0.1)' : '0px 0px 20px 5px rgba(158,158,158,0.2)'}
+      fill={fill}
+      border={border}
+      borderWidth={borderWidth}
+      shadow={shadow}
     >
       {children}
     </GlassPanel>
   );
 }
+
+const styles = StyleSheet.create({
+  plain: { overflow: 'hidden', flexGrow: 1 },
+});

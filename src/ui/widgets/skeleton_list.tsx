@@ -32,7 +32,7 @@ export function SkeletonList({ count }: { count: number }) {
   return (
     <View style={styles.list} testID="skeleton-list">
       {Array.from({ length: count }, (_, index) => (
-        <GlassCard key={index} borderRadius={20} style={index > 0 ? styles.gap : undefined}>
+        <GlassCard key={index} borderRadius={20} style={index > 0 ? styles.gap : undefined} plain>
           <View style={styles.row}>
             <View style={[styles.circle, { backgroundColor: base }]} />
             <View style={styles.bars}>

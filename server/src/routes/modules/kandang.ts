@@ -41,7 +41,25 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
   writeRoles: [ROLE_OWNER, ROLE_HEAD],
   writeRefusal: 'Hanya pemilik cabang atau admin pusat yang dapat mengelola kandang',
   async list(db, scope) {
-    return (await query(db, scope).orderBy('k.nama_kandang').orderBy('k.id').execute()).map(view);
+    // One pass over the production reports for every coop at once, not one look-up per coop.
+    const rows = await db
+      .selectFrom('coops as k')
+      .leftJoin('branches as b', 'b.id', 'k.id_cabang')
+      .leftJoin(
+        (eb) =>
+          eb
+            .selectFrom('productions as p')
+            .select(['p.id_kandang', sql<number>`sum(p.ayam_bertambah - p.ayam_mati)`.as('perubahan')])
+            .groupBy('p.id_kandang')
+            .as('c'),
+        (join) => join.onRef('c.id_kandang', '=', 'k.id'),
+      )
+      .where(coopVisible(scope))
+      .select(['k.id as id_kandang', 'k.nama_kandang', 'k.populasi_awal', 'k.id_cabang', 'b.nama_cabang', 'c.perubahan'])
+      .orderBy('k.nama_kandang')
+      .orderBy('k.id')
+      .execute();
+    return rows.map(view);
   },
   async get(db, scope, id) {
     const r = await query(db, scope).where('k.id', '=', id).executeTakeFirst();

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
 import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
@@ -88,6 +89,22 @@ export const produksiModule: RecordModule<Input> = {
   body,
   async list(db, scope) {
     return (await query(db, scope).orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').execute()).map(view);
+  },
+  // The same list as JSON text written by SQLite itself: a year of reports for many coops
+  // would otherwise spend most of its time becoming JavaScript objects and back. Whole
+  // kilograms are divided as integers, so that they are written 12 as JSON.stringify does, not 12.0.
+  async listJson(db, scope) {
+    const r = await sql<{ data: string }>`
+      select json_group_array(json_object(
+        'id_produksi', p.id, 'tanggal', p.tanggal, 'id_kandang', p.id_kandang, 'nama_kandang', k.nama_kandang,
+        'ayam_bertambah', p.ayam_bertambah, 'ayam_mati', p.ayam_mati,
+        ${sql.join(eggKeys.map((key) => sql`${sql.lit(key)}, ${sql.ref(`p.${key}`)}`))},
+        'total_butir', p.total_butir,
+        'pakan_terpakai', case when p.pakan_g % 1000 = 0 then p.pakan_g / 1000 else p.pakan_g / 1000.0 end
+      ) order by p.tanggal desc, p.id desc) as data
+      from productions as p inner join coops as k on k.id = p.id_kandang
+      where ${coopVisible(scope)}`.execute(db);
+    return r.rows[0]?.data ?? '[]';
   },
   async get(db, scope, id) {
     const r = await query(db, scope).where('p.id', '=', id).executeTakeFirst();

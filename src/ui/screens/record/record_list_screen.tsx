@@ -1,7 +1,7 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -30,6 +30,18 @@ export interface RecordListScreenProps<T> {
   openForm: (record?: T) => void;
   addIcon?: IconName;
   keyOf?: (item: T, index: number) => string;
+  /**
+   * The height of every row's card, when rows all have one: rows are then
+   * laid out without being measured, which keeps a long list as quick to open
+   * and to scroll as a short one.
+   */
+  rowHeight?: number;
+  /**
+   * Anything besides the record that a row's content shows (a looked-up name):
+   * rows are drawn again when it changes. Rows are otherwise drawn again only
+   * when their record changes.
+   */
+  rowData?: unknown;
 }
 
 /**
@@ -62,6 +74,8 @@ export function RecordListScreen<T>({
   openForm,
   addIcon = 'plus',
   keyOf = (_item, index) => String(index),
+  rowHeight,
+  rowData,
 }: RecordListScreenProps<T>) {
   const navigation = useNavigation();
   const headerHeight = useHeaderHeight();
@@ -74,13 +88,24 @@ export function RecordListScreen<T>({
     navigation.setOptions({ title, headerTitleAlign: centerTitle ? 'center' : 'left' });
   }, [navigation, title, centerTitle]);
 
+  // Screens pass a new form opener at every render; a tap reaches the latest through a ref.
+  const latestOpen = useRef(openForm);
+  useLayoutEffect(() => {
+    latestOpen.current = openForm;
+  });
+  const open = useCallback((item: T) => latestOpen.current(item), []);
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => (
-      <Pressable onPress={() => openForm(item)} accessibilityRole="button" testID={`record-row-${index}`}>
-        <GlassCard borderRadius={20}>{renderRow(item)}</GlassCard>
-      </Pressable>
+      <RecordRow item={item} index={index} height={rowHeight} rowData={rowData} drawRow={renderRow} open={open} />
     ),
-    [openForm, renderRow],
+    [rowHeight, rowData, renderRow, open],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<T> | null | undefined, index: number) => {
+      const size = (rowHeight ?? 0) + ROW_GAP;
+      return { length: size, offset: LIST_PADDING + size * index, index };
+    },
+    [rowHeight],
   );
 
   let body: ReactNode;
@@ -92,7 +117,12 @@ export function RecordListScreen<T>({
         data={items}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        ItemSeparatorComponent={RowGap}
+        ItemSeparatorComponent={rowHeight === undefined ? RowGap : undefined}
+        getItemLayout={rowHeight === undefined ? undefined : getItemLayout}
+        extraData={rowData}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
         // Room at the bottom so the last row can scroll clear of the add button.
         contentContainerStyle={[styles.rows, { paddingBottom: 96 + insets.bottom }]}
         testID="record-list"
@@ -114,11 +144,53 @@ export function RecordListScreen<T>({
   );
 }
 
+interface RecordRowProps<T> {
+  item: T;
+  index: number;
+  height: number | undefined;
+  rowData: unknown;
+  drawRow: (item: T) => ReactNode;
+  open: (item: T) => void;
+}
+
+/**
+ * One row: drawn again only when its record, its place or the shared row data
+ * change, not because the screen passed a new (but equal) drawing function.
+ */
+const RecordRow = memo(function RecordRow<T>({ item, index, height, drawRow, open }: RecordRowProps<T>) {
+  const card = (
+    <GlassCard borderRadius={20} plain style={height === undefined ? undefined : styles.fixedCard}>
+      {drawRow(item)}
+    </GlassCard>
+  );
+  return (
+    <Pressable
+      onPress={() => open(item)}
+      accessibilityRole="button"
+      testID={`record-row-${index}`}
+      // With a fixed height the gap is part of the row, so that every row's place is known.
+      style={height === undefined ? undefined : { height: height + ROW_GAP, paddingBottom: ROW_GAP }}
+    >
+      {card}
+    </Pressable>
+  );
+}, sameRow) as <T>(props: RecordRowProps<T>) => ReactNode;
+
+function sameRow<T>(before: RecordRowProps<T>, after: RecordRowProps<T>): boolean {
+  return (
+    before.item === after.item && before.index === after.index && before.height === after.height && before.rowData === after.rowData
+  );
+}
+
 const RowGap = () => <View style={styles.gap} />;
+
+const LIST_PADDING = 20;
+const ROW_GAP = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  rows: { padding: 20 },
-  gap: { height: 16 },
+  rows: { padding: LIST_PADDING },
+  gap: { height: ROW_GAP },
+  fixedCard: { flex: 1 },
   add: { position: 'absolute', right: 16, backgroundColor: palette.primary, borderRadius: 28 },
 });

@@ -1,0 +1,300 @@
+// Every benchmark in one run, each against its baseline measured in the same run, printed as
+// one table: node bench/run.mjs   (BENCH_RUNS=n sets the browser runs per figure, 7 by default)
+//
+// (a) JavaScript the login page loads (gzipped), against Expo's blank TypeScript app (bench/blank_app)
+// (b) navigation start to a usable login page in Chromium, against the blank app's text, interleaved
+// (c) one 10,000-record reply through the app's reader and models, against JSON.parse
+// (d) "Data Kandang" tapped to first row, 10,000 coops against 10, and that list's scroll frames
+// (e) the server's reads at 1x and 10x data (bench/server_bench.ts)
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const scratch = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const VIEWPORT = { width: 412, height: 915 };
+const PASSWORD = 'demo1234';
+const log = (text) => process.stderr.write(`${text}\n`);
+
+function run(command, args, { cwd = root, env = {} } = {}) {
+  const result = spawnSync(command, args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8', maxBuffer: 64 << 20 });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+  return result.stdout;
+}
+
+const tsx = (script, args = []) => run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), script, ...args]);
+const expoExport = (cwd, outDir, env = {}) =>
+  run(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    env: { EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
+
+function listen(server) {
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}`)));
+}
+
+async function freePort() {
+  const probe = createServer();
+  const origin = await listen(probe);
+  await new Promise((done) => probe.close(done));
+  return Number(new URL(origin).port);
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'application/javascript', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png' };
+
+/** Serves a web export as the stand-in server does: files as they are, index.html for any other path. */
+function staticServer(dir) {
+  return createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+}
+
+function startDemoServer(port, webDir) {
+  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, DEMO: '1', DATA_DIR: join(scratch, 'data'), PORT: String(port), HOST: '127.0.0.1', WEB_DIR: webDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`the demo server did not start:\n${output}`)), 60_000);
+    server.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('listening on http://')) {
+        clearTimeout(timer);
+        done(server);
+      }
+    });
+    server.stderr.on('data', (chunk) => (output += chunk));
+    server.once('exit', (code) => fail(new Error(`the demo server exited with ${code}:\n${output}`)));
+  });
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+// Records, from the first frame on, the first moment the page looks ready by `ready` (run in the page).
+function watchUntilReady(ready) {
+  const check = () => {
+    if (window.__readyAt === undefined && ready()) window.__readyAt = performance.now();
+    if (window.__readyAt === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+const loginReady = () => {
+  const input = document.querySelector('input[placeholder="Username"]');
+  if (!input || input.disabled) return false;
+  const box = input.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden';
+};
+const blankReady = () => document.body.innerText.includes('Open up App.tsx');
+
+/** One cold load in a fresh context: milliseconds from navigation start to ready, and the gzipped JavaScript fetched. */
+async function coldLoad(browser, url, ready) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const scripts = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
+  });
+  await page.addInitScript(`(${watchUntilReady})(${ready})`);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000 });
+  const readyAt = await page.evaluate(() => window.__readyAt);
+  // What the page goes on to fetch by itself once drawn counts too (icons, fonts' scripts).
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  const jsBytes = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
+  await context.close();
+  return { readyAt, jsBytes };
+}
+
+function coopsReply(count) {
+  const data = Array.from({ length: count }, (_, i) => ({
+    id_kandang: i + 1,
+    nama_kandang: `Kandang ${String(i + 1).padStart(5, '0')}`,
+    populasi_awal: 1000 + (i % 500) * 10,
+    id_cabang: 1,
+    nama_cabang: 'Cabang Utama',
+    populasi_saat_ini: 990 + (i % 500) * 10,
+  }));
+  return JSON.stringify({ status: true, message: 'Data kandang', data });
+}
+
+/** "Data Kandang" tapped to its first row drawn, for each list size in turn, RUNS times; then the long list's scroll. */
+async function listBench(browser, origin) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const replies = { 10: coopsReply(10), 10000: coopsReply(10_000) };
+  let size = 10;
+  await page.route(
+    (url) => url.pathname === '/api/kandang',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: replies[size] }),
+  );
+  await page.goto(origin);
+  await page.getByPlaceholder('Username').fill('pusat');
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByTestId('nav-Data').waitFor({ timeout: 60_000 });
+
+  const open = async () => {
+    await page.goto(origin); // the session lives in the tab: the main screen comes back
+    await page.getByTestId('nav-Data').click();
+    const tile = page.getByLabel('Data Kandang');
+    await tile.waitFor();
+    await page.evaluate(() => {
+      window.__tap = undefined;
+      window.__row = undefined;
+      document.addEventListener('pointerup', () => (window.__tap ??= performance.now()), { capture: true, once: true });
+      const poll = () => {
+        if (document.querySelector('[data-testid="record-row-0"]')) window.__row = performance.now();
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    });
+    await tile.click();
+    await page.waitForFunction(() => window.__row !== undefined, null, { timeout: 60_000 });
+    return page.evaluate(() => window.__row - window.__tap);
+  };
+
+  const times = { 10: [], 10000: [] };
+  await open(); // the screen's bundle, once
+  for (let i = 0; i < RUNS; i++) {
+    for (const n of [10, 10000]) {
+      size = n;
+      times[n].push(await open());
+    }
+  }
+
+  // The scroll: wheel steps for 4 s over the 10,000-row list, every frame's length recorded.
+  size = 10000;
+  await open();
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  await page.evaluate(() => {
+    window.__frames = [];
+    window.__longTasks = 0;
+    new PerformanceObserver((list) => (window.__longTasks += list.getEntries().length)).observe({ type: 'longtask' });
+    let last = performance.now();
+    const frame = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (!window.__stopFrames) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const until = Date.now() + 4000;
+  while (Date.now() < until) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(40);
+  }
+  const { frames, longTasks, scrolled } = await page.evaluate(() => {
+    window.__stopFrames = true;
+    const list = document.querySelector('[data-testid="record-list"]');
+    return { frames: window.__frames.slice(1), longTasks: window.__longTasks, scrolled: list ? list.scrollTop : -1 };
+  });
+  await context.close();
+  return { first10: median(times[10]), first10000: median(times[10000]), p95Frame: percentile(frames, 0.95), longTasks, scrolled };
+}
+
+function row(what, value, baseline, ratio, goal, met) {
+  return { what, value, baseline, ratio, goal, met };
+}
+
+function printTable(rows) {
+  const head = { what: 'What', value: 'Project', baseline: 'Baseline', ratio: 'Ratio', goal: 'Goal', met: 'Met' };
+  const keys = Object.keys(head);
+  const width = Object.fromEntries(keys.map((k) => [k, Math.max(...[head, ...rows].map((r) => String(r[k]).length))]));
+  const line = (r) => `| ${keys.map((k) => String(r[k]).padEnd(width[k])).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${keys.map((k) => '-'.repeat(width[k] + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+const times = (value) => `${value.toFixed(1)}×`;
+const mark = (ok) => (ok ? 'yes' : 'no');
+
+let demo;
+let blankServer;
+let browser;
+let status = 1;
+try {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const envFile = join(scratch, 'app.env');
+  writeFileSync(envFile, `BASE_URL=${origin}/api\n`);
+  const appDir = join(scratch, 'app');
+  const blankDir = join(scratch, 'blank');
+  log('building the web app and the blank app ...');
+  run(process.execPath, ['scripts/sync_env.mjs'], { env: { KOVANTA_ENV_FILE: envFile } });
+  expoExport(root, appDir);
+  expoExport(join(root, 'bench/blank_app'), blankDir);
+
+  demo = await startDemoServer(port, appDir);
+  blankServer = staticServer(blankDir);
+  const blankOrigin = await listen(blankServer);
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+
+  log(`login page against the blank app, ${RUNS} cold loads each, interleaved ...`);
+  const app = [];
+  const blank = [];
+  await coldLoad(browser, origin, loginReady); // the server's first reply warms its caches
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await coldLoad(browser, origin, loginReady));
+    blank.push(await coldLoad(browser, blankOrigin, blankReady));
+  }
+  const appBytes = median(app.map((r) => r.jsBytes));
+  const blankBytes = median(blank.map((r) => r.jsBytes));
+  const appReady = median(app.map((r) => r.readyAt));
+  const blankReadyAt = median(blank.map((r) => r.readyAt));
+
+  log('the coop list at 10 and 10,000 coops ...');
+  const list = await listBench(browser, origin);
+  await browser.close();
+  browser = undefined;
+
+  log('the reply reader ...');
+  const reply = JSON.parse(tsx('bench/reply_bench.ts', ['--json']).trim().split('\n').pop());
+  log('the server (seeds a year of data for 2 and for 20 coops) ...');
+  const server = JSON.parse(tsx('bench/server_bench.ts', ['--json']).trim().split('\n').pop());
+
+  const rows = [];
+  const add = (what, value, baseline, ratio, goal, ok, show) =>
+    rows.push(row(what, show(value), baseline === null ? '—' : show(baseline), ratio === null ? '—' : times(ratio), goal, mark(ok)));
+  add('JavaScript the login page loads, gzipped', appBytes, blankBytes, appBytes / blankBytes, '≤ 2.0×', appBytes / blankBytes <= 2, kb);
+  add('Navigation start → "Username" usable', appReady, blankReadyAt, appReady / blankReadyAt, '≤ 1.8×', appReady / blankReadyAt <= 1.8, ms);
+  const replyRatio = reply.appMs / reply.plainMs;
+  add(`One reply of 10,000 productions (${(reply.bytes / 1e6).toFixed(1)} MB), reader + fromJson vs JSON.parse`, reply.appMs, reply.plainMs, replyRatio, '≤ 2×', replyRatio <= 2, ms);
+  const listRatio = list.first10000 / list.first10;
+  add('"Data Kandang" tapped → first row, 10,000 coops vs 10', list.first10000, list.first10, listRatio, '≤ 1.3×', listRatio <= 1.3, ms);
+  add(`Scrolling 10,000 rows: 95th-percentile frame (${list.longTasks} long tasks)`, list.p95Frame, 1000 / 60, list.p95Frame / (1000 / 60), '≤ 2×', list.p95Frame <= 2000 / 60, ms);
+  for (const read of server.reads) {
+    const ratio = read.large / read.small;
+    const goal = read.goalMs !== undefined ? `≤ ${read.goalMs} ms` : read.goalRatio !== undefined ? `≤ ${read.goalRatio}×` : '—';
+    const ok = read.goalMs !== undefined ? read.large <= read.goalMs : read.goalRatio !== undefined ? ratio <= read.goalRatio : true;
+    rows.push(row(`Server: ${read.name}, ${server.sizes[1]} vs ${server.sizes[0]}`, ms(read.large), ms(read.small), times(ratio), goal, goal === '—' ? '—' : mark(ok)));
+  }
+  console.log(`\nmedians of ${RUNS} interleaved runs; headless Chromium at ${VIEWPORT.width}×${VIEWPORT.height}; list scroll moved ${list.scrolled} px\n`);
+  printTable(rows);
+  status = 0;
+} catch (error) {
+  console.error(error instanceof Error ? error.stack : error);
+} finally {
+  await browser?.close();
+  demo?.kill();
+  blankServer?.close();
+  rmSync(scratch, { recursive: true, force: true });
+}
+process.exit(status);

@@ -1,0 +1,23 @@
+// Metro's own defaults, with one web-only change: the community icon set (a map of some
+// 7,000 glyph names) is drawn through src/ui/icons/community_icons.web.tsx, which fetches
+// the set in a bundle of its own, so the login page does not load it before its first frame.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
+// react-native-paper asks for the set under each of these names in turn (Expo maps the older
+// package name onto the same files).
+const ICON_SET_NAMES = new Set([ICON_SET, 'react-native-vector-icons/MaterialCommunityIcons']);
+// In a folder of its own: Metro remembers a resolution per folder, so nothing beside it may
+// ask for the set.
+const LAZY_ICON_SET = path.join(__dirname, 'src/ui/icons/community_icons.web.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && ICON_SET_NAMES.has(moduleName) && context.originModulePath !== LAZY_ICON_SET) {
+    return { type: 'sourceFile', filePath: LAZY_ICON_SET };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
