@@ -20,7 +20,8 @@ test('an owner creates a staff account for one coop; that user sees seven cards 
   await page.getByTestId('field-username').fill(username);
   await page.getByTestId('field-password').fill(password);
   await page.getByTestId('field-id_kandang').click();
-  await page.getByText('Kandang A2', { exact: true }).click();
+  // The hidden dashboard page names the coop too: pick it from the open choice list.
+  await page.getByTestId('field-id_kandang-choices').getByText('Kandang A2', { exact: true }).click();
   await page.getByTestId('record-save').click();
   await expect(page.getByTestId('message-success')).toHaveText('Data Staff Tersimpan!');
   const row = page.getByTestId(/^record-row-/).filter({ hasText: `@${username}` });
@@ -59,7 +60,7 @@ test('an owner creates a staff account for one coop; that user sees seven cards 
   await expect(page.getByText('Akses login staff ini akan dicabut permanen.')).toBeVisible();
   await page.getByText('Hapus', { exact: true }).click();
   await expect(page.getByText(`@${username}`)).toHaveCount(0);
-  await page.goto('/');
+  await page.goBack(); // from the staff list back to the hub
   await signOut(page);
 
   await page.getByPlaceholder('Username').fill(username);
