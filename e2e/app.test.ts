@@ -16,11 +16,21 @@ test.describe('start-up', () => {
       await new Promise((done) => setTimeout(done, 300));
       await route.abort('connectionrefused');
     });
+    // Without a stored token the session check ends within a frame or two: record that the
+    // progress page was drawn rather than racing to see it.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { progressPageDrawn?: boolean };
+      new MutationObserver(() => {
+        const progress = document.querySelector('[data-testid="progress-page"]');
+        if (progress && progress.getBoundingClientRect().width > 0) seen.progressPageDrawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
-    await expect(page.getByTestId('progress-page')).toBeVisible();
     await expect(page.getByText('KOVANTA', { exact: true })).toBeVisible();
     await expect(page.getByTestId('login-egg-icon')).toBeVisible();
     await expect(page.getByText('Selamat Datang')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { progressPageDrawn?: boolean }).progressPageDrawn)).toBe(true);
+    await expect(page.getByTestId('progress-page')).toHaveCount(0);
   });
 });
 

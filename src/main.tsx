@@ -26,11 +26,11 @@ import { StartupErrorScreen } from './ui/screens/startup_error_screen';
 
 export const APP_TITLE = 'Kovanta Manager';
 
-// Phones load the bundled files in moments and wait for them. The browser waits at most
-// FONT_WAIT_MS (the progress page stays up meanwhile), then draws in a fallback face and
-// takes Poppins when it arrives ("swap"), so a slow font never holds the login page back.
+// Phones load the bundled files in moments and wait for them. The browser does not wait
+// (FONT_WAIT_MS): it draws in a fallback face and takes Poppins when it arrives ("swap"),
+// so a slow font never holds the login page back.
 const DRAW_BEFORE_FONTS = Platform.OS === 'web';
-const FONT_WAIT_MS = 1000;
+const FONT_WAIT_MS = 0;
 const face = (uri: number): FontSource => (DRAW_BEFORE_FONTS ? { uri, display: FontDisplay.SWAP } : uri);
 const POPPINS_FACES: Record<string, FontSource> = {
   [poppinsFamily.regular]: face(Poppins_400Regular),
