@@ -47,6 +47,8 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
     headerTintColor: theme.app.titleBarTint,
     headerTitleStyle: { fontFamily: poppinsFamily.bold, fontSize: theme.app.titleBar.titleSize, fontWeight: 'bold' },
     headerBackButtonDisplayMode: 'minimal',
+    // A form sets its own title once its code has arrived; meanwhile no route name shows.
+    title: '',
     contentStyle: { backgroundColor: theme.app.pageBackground },
   };
   return (
