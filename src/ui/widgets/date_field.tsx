@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { Controller } from 'react-hook-form';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -58,6 +58,7 @@ export function DateField<V extends FieldValues>({ control, name, label, icon = 
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               onPressIn={() => setOpen(true)}
+              {...webTap(() => setOpen(true))}
               left={<TextInput.Icon icon={icon} color={iconColor} onPress={() => setOpen(true)} />}
               testID={id}
             />
@@ -80,6 +81,9 @@ export function DateField<V extends FieldValues>({ control, name, label, icon = 
     />
   );
 }
+
+// React Native Web's text input never reports onPressIn; a click is what a tap on the field gives there.
+const webTap = (open: () => void): object => (Platform.OS === 'web' ? { onClick: open } : {});
 
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },

@@ -33,11 +33,19 @@ describe('ringSections', () => {
 
 describe('lineScale', () => {
   it.each([
-    ['lifts the lowest point to the floor', [600, 440, 800], { values: [160, 0, 360], maxValue: 360 }],
+    ['lifts the lowest point just above the floor', [600, 440, 800], { values: [196, 36, 396], maxValue: 432 }],
     ['draws a flat series at mid height', [0, 0, 0], { values: [1, 1, 1], maxValue: 2 }],
-    ['keeps negative points on the scale', [-10, 10], { values: [0, 20], maxValue: 20 }],
+    ['keeps negative points on the scale', [-10, 10], { values: [2, 22], maxValue: 24 }],
   ])('%s', (_case, points, scaled) => {
-    expect(lineScale(points)).toEqual(scaled);
+    const { values, maxValue } = lineScale(points);
+    values.forEach((value, index) => expect(value).toBeCloseTo(scaled.values[index]!, 9));
+    expect(maxValue).toBeCloseTo(scaled.maxValue, 9);
+  });
+
+  it('keeps room for the curve to swing past the lowest and highest points', () => {
+    const { values, maxValue } = lineScale([5, 9000, 120, 8800]);
+    expect(Math.min(...values)).toBeGreaterThan(0);
+    expect(Math.max(...values)).toBeLessThan(maxValue);
   });
 });
 

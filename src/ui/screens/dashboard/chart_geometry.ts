@@ -27,9 +27,13 @@ export function ringSections(grades: readonly RingSection[]): RingSection[] {
   return shown.flatMap((grade) => [grade, { value: gapValue, color: TRANSPARENT }]);
 }
 
+/** Room kept below the lowest and above the highest point, as a share of the series' span. */
+export const LINE_HEADROOM = 0.1;
+
 /**
- * The series lifted so that its lowest point sits on the chart's floor and its
- * highest at the top: the line uses the chart's whole height.
+ * The series lifted so that it spans the chart's height, with a little room at
+ * the floor and the top: the curve swings past its lowest and highest points,
+ * and the chart cuts off whatever leaves its box.
  */
 export function lineScale(points: readonly number[]): { values: number[]; maxValue: number } {
   const finite = points.map((point) => (Number.isFinite(point) ? point : 0));
@@ -37,5 +41,6 @@ export function lineScale(points: readonly number[]): { values: number[]; maxVal
   const span = Math.max(...finite) - lowest;
   // A flat series draws at mid height.
   if (span === 0) return { values: finite.map(() => 1), maxValue: 2 };
-  return { values: finite.map((point) => point - lowest), maxValue: span };
+  const room = span * LINE_HEADROOM;
+  return { values: finite.map((point) => point - lowest + room), maxValue: span + 2 * room };
 }

@@ -41,7 +41,10 @@ function HealthCard({ treatment }: { treatment: HealthModel }) {
           <Text style={[styles.product, { color: theme.app.headlineText }]} numberOfLines={1}>
             {treatment.productName}
           </Text>
-          <Text style={[styles.small, { color: muted }]}>{treatment.date}</Text>
+          {/* The date keeps its one line; a long product name gives way. */}
+          <Text style={[styles.small, styles.date, { color: muted }]} numberOfLines={1} testID="health-date">
+            {treatment.date}
+          </Text>
         </View>
         <Text style={[styles.small, { color: muted }]}>{`${treatment.kind} • ${treatment.coopName}`}</Text>
         {treatment.notes !== '' ? (
@@ -61,5 +64,6 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   product: { ...poppins('bold'), fontSize: 16, flexShrink: 1 },
   small: { ...poppins('regular'), fontSize: 12, marginTop: 2 },
+  date: { flexShrink: 0 },
   notes: { ...poppins('regular'), fontSize: 12, fontStyle: 'italic', marginTop: 4 },
 });
