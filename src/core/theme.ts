@@ -121,6 +121,10 @@ function _buttonTheme(): ButtonDecoration {
   };
 }
 
+function elevationLevels(surface: string): MD3Theme['colors']['elevation'] {
+  return { level0: 'transparent', level1: surface, level2: surface, level3: surface, level4: surface, level5: surface };
+}
+
 function build(isDark: boolean): AppThemeData {
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   const app: AppColors = isDark
@@ -144,6 +148,8 @@ function build(isDark: boolean): AppThemeData {
       onSurface: app.bodyText,
       background: isDark ? '#121212' : palette.white,
       onBackground: app.bodyText,
+      // Dialogs, sheets and pickers draw on these: the app's card colour rather than the toolkit's tint.
+      elevation: elevationLevels(isDark ? palette.slate800 : palette.white),
     },
     app: {
       ...app,

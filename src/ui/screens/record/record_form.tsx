@@ -150,9 +150,13 @@ export function RecordFormScreen({ children, bottomBar }: { children: ReactNode;
   const insets = useSafeAreaInsets();
   return (
     <FieldChainProvider>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* The title bar is see-through: the fields scroll below it, never under its title. */}
+      <KeyboardAvoidingView
+        style={[styles.page, { paddingTop: headerHeight }]}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: headerHeight + 12, paddingBottom: 40 + insets.bottom }]}
+          contentContainerStyle={[styles.content, { paddingTop: 12, paddingBottom: 40 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
           testID="record-form"
         >
