@@ -8,7 +8,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { buildStoreRegistry } from '../../providers/store_factories';
 import { fakeDashboard, withSection } from '../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../test_support/fake_user';
-import { heldReplies } from '../../test_support/held_replies';
+import { heldReplies } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_server';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setEnvironment } from '../../core/platform/env';
 import { palette } from '../../core/theme';
+import { heldReply } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_server';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
@@ -22,13 +23,9 @@ async function openLogin(initialRouteName: 'Root' | 'Login' = 'Root') {
 
 /** The login succeeds only when the returned function is called. */
 function holdLogin(): () => void {
-  let answer!: () => void;
-  const held = new Promise<void>((resolve) => (answer = resolve));
-  scripted.server.on('POST', '/auth/login', async () => {
-    await held;
-    return { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } };
-  });
-  return answer;
+  const held = heldReply({ status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } });
+  scripted.server.on('POST', '/auth/login', held.script);
+  return held.release;
 }
 
 function typeAndLogin(username: string, password: string) {

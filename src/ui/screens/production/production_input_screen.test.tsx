@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
 import { headerTitle } from '../../../test_support/header_title';
+import { heldReply } from '../../../test_support/held_reply';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -220,17 +221,16 @@ describe('ProductionInputScreen: new record', () => {
   });
 
   it("keeps the newest coop's batches when an older request answers last", async () => {
-    let releaseA: () => void = () => {};
-    const heldA = new Promise<void>((resolve) => (releaseA = resolve));
+    const heldA = heldReply({ status: true, data: STOCK_A });
     serve({ stock: { 4: [batch(9, 'PK-09', 50)] } });
     let callsA = 0;
     let lateReplySent = false;
     scripted.server.on('GET', stockPath(3), async () => {
       callsA += 1;
       if (callsA !== 2) return { body: { status: true, data: STOCK_A } };
-      await heldA; // the second request for A answers only after B's
+      const late = await heldA.script(); // the second request for A answers only after B's
       lateReplySent = true;
-      return { body: { status: true, data: STOCK_A } };
+      return late;
     });
     await openNew();
 
@@ -240,7 +240,7 @@ describe('ProductionInputScreen: new record', () => {
     fireEvent.press(screen.getByTestId('field-id_kandang'));
     fireEvent.press(await screen.findByTestId('field-id_kandang-choice-1'));
     await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(4))).toHaveLength(1));
-    releaseA();
+    heldA.release();
     await waitFor(() => expect(lateReplySent).toBe(true));
     await act(() => new Promise((resolve) => setTimeout(resolve, 200))); // room for the late reply to land
 
@@ -331,20 +331,16 @@ describe('ProductionInputScreen: edit mode', () => {
   });
 
   it('keeps rows the user added before the usage reply ahead of the rows read back', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = heldReply({ status: true, data: usage });
     serve({ list: [record] });
-    scripted.server.on('GET', usagePath, async () => {
-      await held;
-      return { body: { status: true, data: usage } };
-    });
+    scripted.server.on('GET', usagePath, held.script);
     await openEdit();
     await waitFor(() => expect(scripted.server.requestsTo('GET', usagePath)).toHaveLength(1));
 
     await addRow();
     await chooseBatch(0, 1);
     fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '1');
-    release();
+    held.release();
     await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(3));
 
     const body = await saveAndWait('/produksi/update');
