@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StoreRegistryProvider } from '../core/store_registry';
 import { AppTheme } from '../core/theme';
 import { buildStoreRegistry } from '../providers/store_factories';
+import { OWNER_JSON as OWNER } from '../test_support/fake_user';
 import { heldReply } from '../test_support/held_reply';
 import { seedSecureValues } from '../test_support/secure_values';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
@@ -80,7 +81,6 @@ describe('pages the session allows', () => {
 
 describe('the session guard', () => {
   const scripted = setUpScriptedServer();
-  const OWNER = { id_user: 2, username: 'owner', nama_lengkap: 'Pemilik', role: 'Owner', id_role: '2', id_cabang: 1, cabang: 'Sukabumi' };
 
   beforeEach(() => {
     scripted.server.on('GET', '/konfigurasi/get_public', { status: 503, body: 'down' });

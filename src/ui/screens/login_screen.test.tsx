@@ -3,12 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { setEnvironment } from '../../core/platform/env';
 import { palette } from '../../core/theme';
+import { OWNER_JSON as OWNER } from '../../test_support/fake_user';
 import { heldReply } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_server';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
-
-const OWNER = { id_user: 2, username: 'owner', nama_lengkap: 'Pemilik', role: 'Owner', id_role: '2', id_cabang: 1, cabang: 'Sukabumi' };
 
 const scripted = setUpScriptedServer();
 beforeEach(() => {
