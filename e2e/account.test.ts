@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { apiToken, DEMO_PASSWORD, serverCli, signIn } from './account_support';
+import { apiToken, DEMO_PASSWORD, serverCli, signIn } from './helpers';
 
 /** A real 4x4 PNG (red), built by hand: signature, IHDR, one IDAT, IEND, each with its CRC. */
 function redPng(): Buffer {

@@ -1,14 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
-
-async function signIn(page: Page, username: string, password = DEMO_PASSWORD) {
-  await page.goto('/');
-  await page.getByPlaceholder('Username').fill(username);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByText('LOGIN', { exact: true }).click();
-}
+import { signIn } from './helpers';
 
 test.describe('start-up', () => {
   test('shows the progress page, then the login screen with the default branding when no server answers', async ({ page }) => {

@@ -1,7 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+import { accessToken, signIn } from './helpers';
+
 // The demo server decides "today" in its default farm time zone.
 const FARM_TZ = process.env.FARM_TZ ?? 'Asia/Jakarta';
 
@@ -16,8 +17,7 @@ const sum = (rows: Row[], value: (r: Row) => number) => rows.reduce((total, r) =
 
 /** The owner's records, read through the API as the app's lists read them. */
 async function ownerApi(request: APIRequestContext) {
-  const login = await request.post('/api/auth/login', { data: { username: 'owner', password: DEMO_PASSWORD, device_id: 'mobile_app' } });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const token = await accessToken(request, 'owner');
   const headers = { Authorization: `Bearer ${token}` };
   const list = async (endpoint: string) => ((await (await request.get(`/api/${endpoint}`, { headers })).json()) as { data: Row[] }).data;
   return {
@@ -40,10 +40,7 @@ test("the owner's dashboard shows the figures of the branch's records, its chart
   page.on('request', (r) => {
     if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/dashboard') dashboardFetches += 1;
   });
-  await page.goto('/');
-  await page.getByPlaceholder('Username').fill('owner');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
+  await signIn(page, 'owner');
 
   await expect(page.getByTestId('dashboard-content')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('dashboard-greeting')).toHaveText(/^Halo, \S/);

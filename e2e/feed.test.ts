@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+import { accessToken, signIn } from './helpers';
+
 const GREEN = 'rgb(34, 197, 94)';
 const ORANGE = 'rgb(249, 115, 22)';
 
@@ -14,9 +15,7 @@ async function openFromHub(page: Page, card: string) {
 
 /** A production day in the batch's coop that takes this much feed from it, through the API. */
 async function recordProduction(request: APIRequestContext, batchNumber: string, kg: number) {
-  const login = await request.post('api/auth/login', { data: { username: 'owner', password: DEMO_PASSWORD, device_id: 'e2e' } });
-  expect(login.ok()).toBe(true);
-  const headers = { authorization: `Bearer ${(await login.json()).data.access_token as string}` };
+  const headers = { authorization: `Bearer ${await accessToken(request, 'owner')}` };
   const feeds = await (await request.get('api/pakan', { headers })).json();
   const batch = (feeds.data as { id_pakan: number; id_kandang: number; nomor_pakan: string }[]).find((b) => b.nomor_pakan === batchNumber);
   expect(batch).toBeDefined();
@@ -34,10 +33,7 @@ test('a delivery from a new supplier loses stock to production and cannot shrink
   const supplierName = `CV Uji Pakan ${stamp}`;
   const batchNumber = `PK-E2E-${stamp}`;
 
-  await page.goto('/');
-  await page.getByPlaceholder('Username').fill('owner');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
+  await signIn(page, 'owner');
   await page.getByTestId('nav-Data').click();
   await page.getByLabel('Data Supplier').click();
 

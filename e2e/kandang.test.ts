@@ -1,12 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+import { signIn } from './helpers';
 
 test('an owner adds, edits and deletes a coop from the hub', async ({ page }) => {
-  await page.goto('/');
-  await page.getByPlaceholder('Username').fill('owner');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
+  await signIn(page, 'owner');
   await page.getByTestId('nav-Data').click();
   await page.getByLabel('Data Kandang').click();
 

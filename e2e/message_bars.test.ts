@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+import { DEMO_PASSWORD, submitSignIn } from './helpers';
 
 /** The text colour of a bar and the first opaque colour drawn behind it, as the browser computed them. */
 async function drawnColours(bar: Locator) {
@@ -46,9 +46,7 @@ async function useTheme(page: Page, dark: boolean) {
 for (const dark of [true, false]) {
   test(`both message bars draw white text at 4.5:1 or better in the ${dark ? 'dark' : 'light'} theme`, async ({ page }) => {
     await useTheme(page, dark);
-    await page.getByPlaceholder('Username').fill('owner');
-    await page.getByPlaceholder('Password').fill('salah-sekali');
-    await page.getByText('LOGIN', { exact: true }).click();
+    await submitSignIn(page, 'owner', 'salah-sekali');
     const error = await drawnColours(page.getByTestId('message-error'));
 
     await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);

@@ -1,15 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+import { signIn } from './helpers';
+
 // The demo has a record for each of the last 90 days; a day long before them is free.
 const FREE_DAY = '2025-06-01';
 
 async function signInAsStaff(page: Page) {
-  await page.goto('/');
-  await page.getByPlaceholder('Username').fill('staff');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
+  await signIn(page, 'staff');
   await page.getByTestId('nav-Data').click();
 }
 

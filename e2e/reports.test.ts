@@ -8,13 +8,7 @@ import { fractionText } from '../src/core/json';
 import { EGG_GRADES } from '../src/data/models/egg_counts';
 import { readPdf } from '../src/test_support/pdf_text';
 import { capturePrints, printedDocuments } from './print_capture';
-
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
-
-async function apiToken(request: APIRequestContext, username: string): Promise<string> {
-  const reply = await request.post('/api/auth/login', { data: { username, password: DEMO_PASSWORD, device_id: 'mobile_app' } });
-  return ((await reply.json()) as { data: { access_token: string } }).data.access_token;
-}
+import { accessToken, signIn } from './helpers';
 
 async function apiData<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
   const reply = await request.get(`/api/${path}`, { headers: { authorization: `Bearer ${token}` } });
@@ -39,10 +33,7 @@ type ProductionRecord = Record<string, number>;
 test('the owner picks a period, sees its figures, prints them, and opens the production report', async ({ page, request }) => {
   test.setTimeout(120_000);
   await capturePrints(page);
-  await page.goto('/');
-  await page.getByPlaceholder('Username').fill('owner');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
+  await signIn(page, 'owner');
   await page.getByTestId('nav-Laporan').click();
   await expect(page.getByText('Laporan & Analisis')).toBeVisible();
   await expect(page.getByTestId('gross-profit')).toBeVisible();
@@ -58,7 +49,7 @@ test('the owner picks a period, sees its figures, prints them, and opens the pro
 
   const period = `${format(start, 'dd MMM yyyy')} - ${format(end, 'dd MMM yyyy')}`;
   await expect(page.getByTestId('report-period')).toHaveText(period);
-  const token = await apiToken(request, 'owner');
+  const token = await accessToken(request, 'owner');
   const report = await apiData<Report>(request, token, `laporan/keuangan?start_date=${format(start, 'yyyy-MM-dd')}&end_date=${format(end, 'yyyy-MM-dd')}`);
   expect(report.pemasukan).toBeGreaterThan(0);
   await expect(page.getByTestId('gross-profit')).toHaveText(formatRupiah(report.laba_kotor));

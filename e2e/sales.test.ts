@@ -1,17 +1,13 @@
 import { expect, test } from '@playwright/test';
 
 import { readPdf } from '../src/test_support/pdf_text';
+import { signIn } from './helpers';
 import { capturePrints, printedDocuments } from './print_capture';
-
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 test('an owner adds a customer, records a sale to them, prints its receipt, edits and deletes it', async ({ page }) => {
   test.setTimeout(120_000);
   await capturePrints(page);
-  await page.goto('/');
-  await page.getByPlaceholder('Username').fill('owner');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
+  await signIn(page, 'owner');
   await page.getByTestId('nav-Data').click();
 
   // A new customer.

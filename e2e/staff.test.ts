@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { apiToken, signIn, signOut } from './account_support';
+import { apiToken, signIn, signOut } from './helpers';
 
 test('an owner creates a staff account for one coop; that user sees seven cards and only that coop; once deleted it cannot sign in', async ({
   page,

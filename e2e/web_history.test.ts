@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+import { fillSignIn } from './helpers';
 
 /** Signs in with Enter in the password field, not the button. */
 async function signInWithEnter(page: Page, username = 'owner') {
-  await page.getByPlaceholder('Username').fill(username);
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await fillSignIn(page, username);
   await page.getByPlaceholder('Password').press('Enter');
   await expect(page.getByTestId('main-screen')).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { feedBody, makeApp, productionBody, saleBody, twoBranches, type TestApp } from './helpers.js';
+import { before, describe, it } from 'node:test';
+import { feedBody, productionBody, saleBody, setUpTwoBranches, type TestApp } from './helpers.js';
 
 // For each module: how to make a record in a given coop/branch, and its update body.
 type Ids = Record<string, number>;
@@ -30,10 +30,8 @@ describe('branch scope', () => {
   let ownerB: string;
   const made: Record<string, number> = {};
 
+  setUpTwoBranches((app) => ({ t, ids, token: ownerA } = app), 'ownera');
   before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
-    ownerA = await t.login('ownera');
     ownerB = await t.login('ownerb');
     for (const m of modules) {
       const r = await t.call('POST', `/api/${m.name}/store`, { token: ownerB, body: m.body(ids, 'B', 1) });
@@ -41,7 +39,6 @@ describe('branch scope', () => {
       made[m.name] = r.json.data[m.idKey];
     }
   });
-  after(() => t.close());
 
   for (const m of modules) {
     it(`${m.name}: branch A can neither list, change nor delete branch B's record by its id`, async () => {
@@ -114,13 +111,10 @@ describe('coop scope of staff', () => {
   let ids: Ids;
   let staff: string;
   let owner: string;
+  setUpTwoBranches((app) => ({ t, ids, token: staff } = app), 'staffa');
   before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
-    staff = await t.login('staffa');
     owner = await t.login('ownera');
   });
-  after(() => t.close());
 
   it("staff of coop A1 see only A1's records and cannot reach A2's", async () => {
     const a2 = await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA2!, { std_rak: '4' }) });

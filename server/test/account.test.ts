@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { makeApp, PASSWORD, twoBranches, type TestApp } from './helpers.js';
+import { describe, it } from 'node:test';
+import { makeApp, PASSWORD, setUpTwoBranches, twoBranches, type TestApp } from './helpers.js';
 
 function multipart(field: string, filename: string, bytes: Buffer) {
   const boundary = '----kovanta' + Math.random().toString(16).slice(2);
@@ -20,12 +20,7 @@ const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('W
 describe('own account', () => {
   let t: TestApp;
   let token: string;
-  before(async () => {
-    t = await makeApp();
-    await twoBranches(t);
-    token = await t.login('staffa');
-  });
-  after(() => t.close());
+  setUpTwoBranches((app) => ({ t, token } = app), 'staffa');
 
   const upload = (bytes: Buffer, field = 'foto') => {
     const m = multipart(field, 'photo.jpg', bytes);
@@ -92,11 +87,7 @@ describe('own account', () => {
 
 describe('password recovery', () => {
   let t: TestApp;
-  before(async () => {
-    t = await makeApp();
-    await twoBranches(t);
-  });
-  after(() => t.close());
+  setUpTwoBranches((app) => ({ t } = app));
 
   const codeIn = (i: number) => /Kode OTP Anda: (\d{6})/.exec(t.outbox[i]!.text)![1]!;
   const reset = (otp: string, password = 'sandibaru', passconf = password) =>

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { SignJWT } from 'jose';
-import { makeApp, PASSWORD, testSettings, twoBranches, type TestApp } from './helpers.js';
+import { makeApp, PASSWORD, setUpTwoBranches, testSettings, type TestApp } from './helpers.js';
 
 describe('sign-in and tokens', () => {
   let t: TestApp;
   let ids: Record<string, number>;
-  before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
-  });
-  after(() => t.close());
+  setUpTwoBranches((app) => ({ t, ids } = app));
 
   it('login gives both tokens and every user key, with text fields as texts', async () => {
     const r = await t.call('POST', '/api/auth/login', { body: { username: 'staffa', password: PASSWORD, device_id: 'mobile_app' } });

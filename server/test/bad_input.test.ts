@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { feedBody, makeApp, productionBody, saleBody, twoBranches, type TestApp } from './helpers.js';
+import { describe, it } from 'node:test';
+import { feedBody, productionBody, saleBody, setUpTwoBranches, type TestApp } from './helpers.js';
 
 describe('bad input', () => {
   let t: TestApp;
   let ids: Record<string, number>;
   let owner: string;
-  before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
-    owner = await t.login('ownera');
-  });
-  after(() => t.close());
+  setUpTwoBranches((app) => ({ t, ids, token: owner } = app), 'ownera');
 
   const cases: [string, string, () => Record<string, unknown>, RegExp][] = [
     ['coop without a name', 'kandang', () => ({ populasi_awal: '100' }), /Nama kandang wajib diisi/],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { makeApp, productionBody, saleBody, TODAY, twoBranches, type TestApp } from './helpers.js';
+import { before, describe, it } from 'node:test';
+import { makeApp, productionBody, saleBody, setUpTwoBranches, TODAY, twoBranches, type TestApp } from './helpers.js';
 
 // Branch A, worked out by hand (TODAY is 2025-03-15; every coop starts with 1000 hens):
 //   A1 today: 10 trays + 5 standard, 1 tray small, 7 cracked, 3 reject (345 eggs), 4 hens dead.
@@ -19,9 +19,8 @@ describe('the dashboard figures of a scope', () => {
     assert.equal(r.status, 200, JSON.stringify(r.json));
   }
 
+  setUpTwoBranches((app) => ({ t, ids } = app));
   before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
     const owner = await t.login('ownera');
     const ownerB = await t.login('ownerb');
     const prod = '/api/produksi/store' as const;
@@ -36,7 +35,6 @@ describe('the dashboard figures of a scope', () => {
     await enter(ownerB, prod, productionBody(ids.coopB1!, { std_rak: '5' }));
     await enter(ownerB, sale, saleBody(ids.coopB1!, { std_rak: '1' }));
   });
-  after(() => t.close());
 
   const dashboardOf = async (user: string) => {
     const r = await t.call('GET', '/api/dashboard', { token: await t.login(user) });

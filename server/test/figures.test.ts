@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { feedBody, makeApp, productionBody, saleBody, TODAY, twoBranches, type TestApp } from './helpers.js';
+import { describe, it } from 'node:test';
+import { feedBody, productionBody, saleBody, setUpTwoBranches, TODAY, type TestApp } from './helpers.js';
 
 // A small branch worked out by hand:
 //   coops A1 and A2 start with 1000 hens each; A1 gets one feed batch of 20 sacks x 50 kg at Rp 400.000 (Rp 8.000/kg).
@@ -15,12 +15,7 @@ describe('computed figures', () => {
   let batchId: number;
   let todayProduction: number;
 
-  before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
-    owner = await t.login('ownera');
-  });
-  after(() => t.close());
+  setUpTwoBranches((app) => ({ t, ids, token: owner } = app), 'ownera');
 
   it('a feed batch gets its total kg, remaining kg and total price from the server', async () => {
     const r = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!) });

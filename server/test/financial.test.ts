@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { feedBody, makeApp, productionBody, saleBody, twoBranches, type TestApp } from './helpers.js';
+import { feedBody, productionBody, saleBody, setUpTwoBranches, type TestApp } from './helpers.js';
 
 // Branch A: batch 1 for A1 at Rp 8.000/kg (20 x 50 kg at 400.000), batch 2 for A2 at Rp 7.000/kg
 // (10 x 50 kg at 350.000). Branch B: one batch for B1 at Rp 6.000/kg.
@@ -35,9 +35,8 @@ describe('financial report', () => {
     return r.json.data;
   };
 
+  setUpTwoBranches((app) => ({ t, ids } = app));
   before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
     for (const who of ['ownera', 'ownerb', 'staffa', 'pusat']) tokens[who] = await t.login(who);
     const a = tokens.ownera!;
     const b = tokens.ownerb!;
@@ -55,7 +54,6 @@ describe('financial report', () => {
     await sell(a, ids.coopA2!, '2025-03-10', { kecil_rak: '2' });
     await sell(b, ids.coopB1!, '2025-03-05', { retak_rak: '1' });
   });
-  after(() => t.close());
 
   const figures = (d: any) => [d.pemasukan, d.pengeluaran, d.laba_kotor, d.detail.pakan_kg, d.detail.harga_pakan_avg];
 

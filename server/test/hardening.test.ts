@@ -3,12 +3,12 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { HASH_COST, verifySecret } from '../src/auth/passwords.js';
 import { uploadsDir } from '../src/routes/profile_routes.js';
 import { seedDemo } from '../src/seed/demo_seed.js';
-import { feedBody, makeApp, PASSWORD, productionBody, saleBody, testSettings, TODAY, twoBranches, type TestApp } from './helpers.js';
+import { feedBody, makeApp, PASSWORD, productionBody, saleBody, setUpTwoBranches, testSettings, TODAY, type TestApp } from './helpers.js';
 
 const healthBody = (coopId: number, over: Record<string, unknown> = {}) => ({
   id_kandang: String(coopId),
@@ -31,12 +31,7 @@ describe('server hardening', () => {
   let t: TestApp;
   let ids: Record<string, number>;
   let owner: string;
-  before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
-    owner = await t.login('ownera');
-  });
-  after(() => t.close());
+  setUpTwoBranches((app) => ({ t, ids, token: owner } = app), 'ownera');
 
   describe('record dates', () => {
     // TODAY is 2025-03-15: a record may carry 2020-01-01 up to the day after today.

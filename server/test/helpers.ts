@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { buildApp, type BuiltApp } from '../src/app.js';
 import { hashSecret } from '../src/auth/passwords.js';
 import type { Mail, Mailer } from '../src/mail.js';
@@ -119,6 +120,41 @@ export async function twoBranches(t: TestApp) {
   return ids;
 }
 
+export interface TwoBranchApp {
+  t: TestApp;
+  ids: Record<string, number>;
+  /** The access token of the account signed in, or '' when none was named. */
+  token: string;
+}
+
+/**
+ * For the tests of the enclosing block (or file): before them a fresh app with
+ * the two branches, signed in as `signIn` when named, handed to `ready`; after
+ * them the app is closed.
+ */
+export function setUpTwoBranches(ready: (app: TwoBranchApp) => unknown, signIn?: string): void {
+  let t: TestApp | undefined;
+  before(async () => {
+    t = await makeApp();
+    const ids = await twoBranches(t);
+    const token = signIn === undefined ? '' : await t.login(signIn);
+    await ready({ t, ids, token });
+  });
+  after(() => t?.close());
+}
+
+/** Every egg count of a form, as the app sends an untouched one. */
+const NO_EGGS = {
+  std_rak: '0',
+  std_sisa: '0',
+  kecil_rak: '0',
+  kecil_sisa: '0',
+  retak_rak: '0',
+  retak_sisa: '0',
+  afkir_rak: '0',
+  afkir_sisa: '0',
+};
+
 /** A production body as the app's form sends it: every count a text. */
 export function productionBody(coopId: number, over: Record<string, unknown> = {}) {
   return {
@@ -126,14 +162,7 @@ export function productionBody(coopId: number, over: Record<string, unknown> = {
     tanggal: TODAY,
     ayam_bertambah: '0',
     ayam_mati: '0',
-    std_rak: '0',
-    std_sisa: '0',
-    kecil_rak: '0',
-    kecil_sisa: '0',
-    retak_rak: '0',
-    retak_sisa: '0',
-    afkir_rak: '0',
-    afkir_sisa: '0',
+    ...NO_EGGS,
     pakan_usage: [],
     ...over,
   };
@@ -148,14 +177,7 @@ export function saleBody(coopId: number, over: Record<string, unknown> = {}) {
     harga_rak_kecil: '44000',
     harga_rak_retak: '42000',
     harga_rak_afkir: '40000',
-    std_rak: '0',
-    std_sisa: '0',
-    kecil_rak: '0',
-    kecil_sisa: '0',
-    retak_rak: '0',
-    retak_sisa: '0',
-    afkir_rak: '0',
-    afkir_sisa: '0',
+    ...NO_EGGS,
     ...over,
   };
 }

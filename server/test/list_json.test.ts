@@ -1,18 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { ROLE_HEAD, ROLE_OWNER, ROLE_STAFF, type Scope } from '../src/auth/scope.js';
 import { ok } from '../src/http/errors.js';
 import { produksiModule } from '../src/routes/modules/produksi.js';
-import { makeApp, twoBranches, type TestApp } from './helpers.js';
+import { setUpTwoBranches, type TestApp } from './helpers.js';
 
 // The production list is written as JSON by SQLite; it must be the very text JSON.stringify gives.
 describe('production list written by SQLite', () => {
   let t: TestApp;
   let ids: Record<string, number>;
 
+  setUpTwoBranches((app) => ({ t, ids } = app));
   before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
     await t.db.updateTable('coops').set({ nama_kandang: 'Kandang "A"\n1 – Utara' }).where('id', '=', ids.coopA1!).execute();
     const now = new Date().toISOString();
     // Feed in grams: whole kilograms, fractions, a gram, none.
@@ -44,7 +43,6 @@ describe('production list written by SQLite', () => {
       }
     }
   });
-  after(() => t.close());
 
   const scopes: [string, () => Scope][] = [
     ['the head office', () => ({ userId: 1, role: ROLE_HEAD, branchId: null, coopId: null })],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { feedBody, makeApp, productionBody, twoBranches, type TestApp } from './helpers.js';
+import { before, describe, it } from 'node:test';
+import { feedBody, productionBody, setUpTwoBranches, type TestApp } from './helpers.js';
 
 type Usage = { id_pakan: string; qty: number }[];
 
@@ -10,17 +10,14 @@ describe("production records and their batches' stock", () => {
   let owner: string;
   const batch: Record<string, number> = {};
 
+  setUpTwoBranches((app) => ({ t, ids, token: owner } = app), 'ownera');
   before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
-    owner = await t.login('ownera');
     for (const [name, sacks] of [['P1', '2'], ['P2', '1']] as const) {
       const r = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { nomor_pakan: `PK-${name}`, jumlah_zak: sacks }) });
       assert.equal(r.status, 200, JSON.stringify(r.json));
       batch[name] = r.json.data.id_pakan;
     }
   });
-  after(() => t.close());
 
   const taking = (...rows: [string, number][]): Usage => rows.map(([name, qty]) => ({ id_pakan: String(batch[name]), qty }));
   const stock = async () => {
@@ -111,9 +108,8 @@ describe('ids out of the caller\'s scope answer as unknown ids', () => {
   let recordB = 0;
   const UNKNOWN = 987654;
 
+  setUpTwoBranches((app) => ({ t, ids } = app));
   before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
     tokens = { ownera: await t.login('ownera'), ownerb: await t.login('ownerb'), staffa: await t.login('staffa') };
     for (const [coop, branch, owner] of [['A1', 'A', 'ownera'], ['A2', 'A', 'ownera'], ['B1', 'B', 'ownerb']] as const) {
       const r = await t.call('POST', '/api/pakan/store', { token: tokens[owner], body: feedBody(ids[`coop${coop}`]!, ids[`supplier${branch}`]!, { nomor_pakan: `PK-${coop}` }) });
@@ -122,7 +118,6 @@ describe('ids out of the caller\'s scope answer as unknown ids', () => {
     const r = await t.call('POST', '/api/produksi/store', { token: tokens.ownerb, body: productionBody(ids.coopB1!, { pakan_usage: [{ id_pakan: String(batchOf.B1), qty: 2.0 }] }) });
     recordB = r.json.data.id_produksi;
   });
-  after(() => t.close());
 
   /** The reply with the asked id put back as a placeholder, so two replies compare as texts. */
   const shape = (reply: { status: number; json: any }, id: number) => ({ status: reply.status, body: JSON.stringify(reply.json).split(String(id)).join('<id>') });

@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { makeApp, saleBody, twoBranches, type TestApp } from './helpers.js';
+import { describe, it } from 'node:test';
+import { saleBody, setUpTwoBranches, type TestApp } from './helpers.js';
 
 // One branch's sales and customers; each case makes its own records.
 let t: TestApp;
 let ids: Record<string, number>;
 let owner: string;
 
-before(async () => {
-  t = await makeApp();
-  ids = await twoBranches(t);
-  owner = await t.login('ownera');
-});
-after(() => t.close());
+setUpTwoBranches((app) => ({ t, ids, token: owner } = app), 'ownera');
 
 describe('sale figures', () => {
   const store = (over: Record<string, unknown>) => t.call('POST', '/api/penjualan/store', { token: owner, body: saleBody(ids.coopA1!, over) });

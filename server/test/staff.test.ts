@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { makeApp, twoBranches, type TestApp } from './helpers.js';
+import { makeApp, setUpTwoBranches, twoBranches, type TestApp } from './helpers.js';
 
 type Ids = Record<string, number>;
 
@@ -19,12 +19,7 @@ const staffBody = (over: Record<string, unknown> = {}) => ({
 /** Two branches and the token of branch A's owner, fresh for one suite. */
 function twoBranchesSignedInAsOwnerA() {
   const s = {} as { t: TestApp; ids: Ids; ownerA: string };
-  before(async () => {
-    s.t = await makeApp();
-    s.ids = await twoBranches(s.t);
-    s.ownerA = await s.t.login('ownera');
-  });
-  after(() => s.t.close());
+  setUpTwoBranches(({ t, ids, token }) => Object.assign(s, { t, ids, ownerA: token }), 'ownera');
   return s;
 }
 

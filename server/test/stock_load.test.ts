@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { addDays } from '../src/compute/days.js';
-import { feedBody, makeApp, productionBody, twoBranches, type TestApp } from './helpers.js';
+import { feedBody, productionBody, setUpTwoBranches, type TestApp } from './helpers.js';
 
 describe('feed stock under concurrent saves', () => {
   let t: TestApp;
   let ids: Record<string, number>;
-  before(async () => {
-    t = await makeApp();
-    ids = await twoBranches(t);
-  });
-  after(() => t.close());
+  setUpTwoBranches((app) => ({ t, ids } = app));
 
   it('50 concurrent saves on one 100 kg batch: never below zero, total = remaining + all usage, refusals change nothing', async () => {
     const owner = await t.login('ownera');

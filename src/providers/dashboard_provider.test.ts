@@ -1,5 +1,5 @@
 import { fakeDashboard, withSection } from '../test_support/dashboard_fixtures';
-import { heldReplies } from '../test_support/held_replies';
+import { heldReplies } from '../test_support/held_reply';
 import type { ScriptedReply } from '../test_support/scripted_server';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { waitUntil } from '../test_support/waiting';

@@ -18,3 +18,6 @@ export function fakeUserJson(overrides: RecordMap = {}): RecordMap {
   for (const key of Object.keys(json)) if (json[key] === undefined) delete json[key];
   return json;
 }
+
+/** A branch owner with only the keys a sign-in needs, as a login reply or the profile gives them. */
+export const OWNER_JSON: RecordMap = { id_user: 2, username: 'owner', nama_lengkap: 'Pemilik', role: 'Owner', id_role: '2', id_cabang: 1, cabang: 'Sukabumi' };

@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StoreRegistryProvider } from '../core/store_registry';
 import { AppTheme } from '../core/theme';
 import { buildStoreRegistry } from '../providers/store_factories';
+import { OWNER_JSON as OWNER } from '../test_support/fake_user';
+import { heldReply } from '../test_support/held_reply';
 import { seedSecureValues } from '../test_support/secure_values';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { AppNavigator } from './app_navigator';
@@ -79,7 +81,6 @@ describe('pages the session allows', () => {
 
 describe('the session guard', () => {
   const scripted = setUpScriptedServer();
-  const OWNER = { id_user: 2, username: 'owner', nama_lengkap: 'Pemilik', role: 'Owner', id_role: '2', id_cabang: 1, cabang: 'Sukabumi' };
 
   beforeEach(() => {
     scripted.server.on('GET', '/konfigurasi/get_public', { status: 503, body: 'down' });
@@ -127,19 +128,15 @@ describe('the session guard', () => {
   });
 
   it('leaves the pages alone until the session check has ended', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    scripted.server.on('GET', '/profile', async () => {
-      await held;
-      return { body: { status: true, data: OWNER } };
-    });
+    const held = heldReply({ status: true, data: OWNER });
+    scripted.server.on('GET', '/profile', held.script);
     seedSecureValues({ jwt_token: 'stored' });
     const navigation = renderGuarded();
     await waitFor(() => expect(navigation.isReady()).toBe(true));
     act(() => navigation.resetRoot({ index: 1, routes: [{ name: 'Root' }, { name: 'KandangList' }] }));
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/profile')).toHaveLength(1));
     expect(routeNames(navigation)).toEqual(['Root', 'KandangList']);
-    await act(async () => answer());
+    await act(async () => held.release());
     // Restored: the list stays.
     await waitFor(() => expect(screen.getByText('Belum ada kandang')).toBeOnTheScreen());
     expect(routeNames(navigation)).toEqual(['Root', 'KandangList']);

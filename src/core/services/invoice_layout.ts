@@ -1,6 +1,7 @@
 import type { SalesModel } from '../../data/models/sales_model';
 import { gradeAmount } from '../../data/models/sales_model';
 import { formatRupiah } from '../format';
+import type { PageFonts, PageRule, PageText } from './page_pdf';
 
 // The receipt as plain data: every text run and rule with its place, laid out
 // before anything is drawn, so the layout is checked without a PDF.
@@ -18,26 +19,9 @@ const SMALLEST_SIZE = 6;
 const RULE_GAP = 5;
 const RULE_THICKNESS = 0.5;
 
-export interface ReceiptText {
-  kind: 'text';
-  text: string;
-  /** Left end of the run, from the page's left edge. */
-  x: number;
-  /** Baseline, measured down from the page's top edge. */
-  y: number;
-  size: number;
-  bold: boolean;
-}
-
-export interface ReceiptRule {
-  kind: 'rule';
-  x1: number;
-  x2: number;
-  /** Measured down from the page's top edge. */
-  y: number;
-  thickness: number;
-}
-
+/** A run placed by its left end: the receipt fits and aligns its runs itself. */
+export type ReceiptText = PageText;
+export type ReceiptRule = PageRule;
 export type ReceiptPart = ReceiptText | ReceiptRule;
 
 export interface ReceiptLayout {
@@ -48,10 +32,7 @@ export interface ReceiptLayout {
 }
 
 /** What the layout needs of the fonts: the width of a run, and a text reduced to what the font can show. */
-export interface ReceiptFonts {
-  widthOf: (text: string, size: number, bold: boolean) => number;
-  printable: (text: string) => string;
-}
+export type ReceiptFonts = PageFonts;
 
 export interface ReceiptItem {
   label: string;

@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import type { FinancialFields } from '../../data/models/financial_model';
 import { formatRupiah } from '../format';
 import { fractionText } from '../json';
+import type { PageItem, PageLayout, PageText } from './page_pdf';
 
 /** A day as the reports show it: 01 Mar 2025. */
 export const reportDayText = (day: Date) => format(day, 'dd MMM yyyy');
@@ -10,52 +11,7 @@ export const reportDayText = (day: Date) => format(day, 'dd MMM yyyy');
 /** Kilograms as the shortest decimal text that reads back, always with a point: 150 → "150.0". */
 export const feedKgText = (kg: number) => fractionText(kg);
 
-// One page as plain data, in points from the page's top-left corner; the
-// drawing step turns it into PDF operators.
-export interface PageText {
-  kind: 'text';
-  text: string;
-  /** The left edge, or the right edge for right-aligned text. */
-  x: number;
-  /** The baseline. */
-  y: number;
-  size: number;
-  bold: boolean;
-  align: 'left' | 'right';
-}
-
-export interface PageLine {
-  kind: 'line';
-  x1: number;
-  y1: number;
-  x2: number;
-  y2: number;
-  thickness: number;
-}
-
-export interface PageBox {
-  kind: 'box';
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  thickness: number;
-}
-
-export interface PageDot {
-  kind: 'dot';
-  x: number;
-  y: number;
-  radius: number;
-}
-
-export type PageItem = PageText | PageLine | PageBox | PageDot;
-
-export interface PageLayout {
-  width: number;
-  height: number;
-  items: PageItem[];
-}
+export type { PageBox, PageDot, PageItem, PageLayout, PageLine, PageText } from './page_pdf';
 
 export const A4 = { width: 595.28, height: 841.89 } as const;
 const MM = 72 / 25.4;

@@ -4,14 +4,14 @@ import type { RefreshControlProps } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import type { RecordMap } from '../../core/json';
-import { AuthProvider } from '../../providers/auth_provider';
 import { buildStoreRegistry } from '../../providers/store_factories';
 import { fakeDashboard, withSection } from '../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../test_support/fake_user';
-import { heldReplies } from '../../test_support/held_replies';
+import { heldReplies } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_server';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
+import { signedInRegistry } from '../../test_support/signed_in';
 
 jest.setTimeout(30_000);
 
@@ -25,11 +25,7 @@ const ok = (data: unknown): ScriptedReply => ({ body: { status: true, data } });
 
 /** Signs the user in (or nobody, with null) and shows the main screen, whose first page is the dashboard. */
 async function showDashboard(user: RecordMap | null = fakeUserJson()) {
-  const registry = buildStoreRegistry();
-  if (user) {
-    scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 't', user } } });
-    await registry.get(AuthProvider).login('u', 'p');
-  }
+  const registry = user ? await signedInRegistry(scripted.server, user) : buildStoreRegistry();
   renderApp({ registry, initialRouteName: 'Main' });
   return screen.findByTestId('dashboard-screen');
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RecordMap } from '../../core/json';
 import { AuthProvider } from '../../providers/auth_provider';
 import { headerTitle } from '../../test_support/header_title';
+import { heldReply } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { signedInRegistry } from '../../test_support/signed_in';
@@ -92,19 +93,15 @@ describe('EditProfileScreen', () => {
   });
 
   it('going back during the save: no bar, and the user stays signed in', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    scripted.server.on('POST', '/profile/update_info', async () => {
-      await held;
-      return { body: { status: true, data: null } };
-    });
+    const held = heldReply({ status: true, data: null });
+    scripted.server.on('POST', '/profile/update_info', held.script);
     const { registry, navigationRef } = await openEditProfile();
     fireEvent.press(screen.getByTestId('record-save'));
     await waitFor(() => expect(scripted.server.requestsTo('POST', '/profile/update_info')).toHaveLength(1));
 
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.queryByText('SIMPAN PERUBAHAN')).not.toBeOnTheScreen());
-    await act(async () => answer());
+    await act(async () => held.release());
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     expect(registry.get(AuthProvider).user).not.toBeNull();

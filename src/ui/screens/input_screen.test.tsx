@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { UserModel } from '../../data/models/user_model';
 import { renderApp } from '../../test_support/render_app';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
-import { AuthProvider } from '../../providers/auth_provider';
+import { signedInRegistry } from '../../test_support/signed_in';
 import { buildStoreRegistry } from '../../providers/store_factories';
 import { canManageStaff } from './input_screen';
 
@@ -32,12 +32,7 @@ describe('InputScreen', () => {
   });
 
   async function showHubFor(json: Record<string, unknown> | null) {
-    const registry = buildStoreRegistry();
-    if (json) {
-      const signedIn = { id_user: 9, username: 'u', role: 'Owner', ...json };
-      scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 't', user: signedIn } } });
-      await registry.get(AuthProvider).login('u', 'p');
-    }
+    const registry = json ? await signedInRegistry(scripted.server, { id_user: 9, username: 'u', role: 'Owner', ...json }) : buildStoreRegistry();
     renderApp({ registry, initialRouteName: 'Main' });
     fireEvent.press(await screen.findByTestId('nav-Data'));
     return screen.findByText('Manajemen Farm');

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { setEnvironment } from '../../core/platform/env';
 import { palette } from '../../core/theme';
+import { OWNER_JSON as OWNER } from '../../test_support/fake_user';
+import { heldReply } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_server';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
-
-const OWNER = { id_user: 2, username: 'owner', nama_lengkap: 'Pemilik', role: 'Owner', id_role: '2', id_cabang: 1, cabang: 'Sukabumi' };
 
 const scripted = setUpScriptedServer();
 beforeEach(() => {
@@ -22,13 +22,9 @@ async function openLogin(initialRouteName: 'Root' | 'Login' = 'Root') {
 
 /** The login succeeds only when the returned function is called. */
 function holdLogin(): () => void {
-  let answer!: () => void;
-  const held = new Promise<void>((resolve) => (answer = resolve));
-  scripted.server.on('POST', '/auth/login', async () => {
-    await held;
-    return { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } };
-  });
-  return answer;
+  const held = heldReply({ status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } });
+  scripted.server.on('POST', '/auth/login', held.script);
+  return held.release;
 }
 
 function typeAndLogin(username: string, password: string) {

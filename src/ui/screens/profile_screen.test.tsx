@@ -8,6 +8,7 @@ import { setEnvironment } from '../../core/platform/env';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { fakeUserJson } from '../../test_support/fake_user';
+import { heldReply } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';
 import { secureValues, seedSecureValues } from '../../test_support/secure_values';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
@@ -166,19 +167,15 @@ describe('ProfileScreen: photo', () => {
       canceled: false,
       assets: [{ uri: 'blob:http://localhost/1', fileName: 'me.png', width: 1, height: 1, file: new Blob([pngBytes]) as File }],
     });
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    scripted.server.on('POST', '/profile/update_photo', async () => {
-      await held;
-      return { body: { status: true, data: { foto_url: 'http://cdn/u7-new.png' } } };
-    });
+    const held = heldReply({ status: true, data: { foto_url: 'http://cdn/u7-new.png' } });
+    scripted.server.on('POST', '/profile/update_photo', held.script);
     await showProfile({ foto_url: 'http://cdn/old.jpg' });
 
     fireEvent.press(screen.getByTestId('profile-camera'));
     fireEvent.press(await screen.findByText('Pilih dari Galeri'));
 
     expect(await screen.findByText('Mengupload foto...')).toBeOnTheScreen();
-    release();
+    held.release();
     expect(await screen.findByText('Foto berhasil diubah!')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: 'http://cdn/u7-new.png' });
     const body = scripted.server.requestsTo('POST', '/profile/update_photo')[0]?.body ?? Buffer.alloc(0);

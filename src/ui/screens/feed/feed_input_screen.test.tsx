@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { headerTitle } from '../../../test_support/header_title';
+import { heldReply } from '../../../test_support/held_reply';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeFeed } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -25,17 +26,6 @@ const posted = (path: string) => scripted.server.requestsTo('POST', path).map((r
 const value = (field: string) => screen.getByTestId(`field-${field}`).props.value as string;
 const chosen = (field: 'id_kandang' | 'id_supplier') => screen.getByTestId(`field-${field}-value`).props.value as string;
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
-
-/** A reply held back until the test lets it go. */
-function heldReply(data: unknown) {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const script = async () => {
-    await held;
-    return { body: { status: true, data } };
-  };
-  return { script, release: () => release() };
-}
 
 function serveReferences(coopList: readonly RecordMap[] = coops, supplierList: readonly RecordMap[] = suppliers) {
   scripted.server.onData('GET', '/referensi/kandang', coopList);
@@ -83,7 +73,7 @@ describe('FeedInputScreen: a new delivery', () => {
   });
 
   it('reads the supplier list only after the coop list has answered', async () => {
-    const { script, release } = heldReply(coops);
+    const { script, release } = heldReply({ status: true, data: coops });
     scripted.server.on('GET', '/referensi/kandang', script);
     scripted.server.onData('GET', '/referensi/supplier', suppliers);
     await openForm([]);
@@ -209,7 +199,7 @@ describe('FeedInputScreen: editing a delivery', () => {
   });
 
   it('keeps what the user typed while the reference lists were on their way', async () => {
-    const { script, release } = heldReply(suppliers);
+    const { script, release } = heldReply({ status: true, data: suppliers });
     scripted.server.on('GET', '/referensi/supplier', script);
     scripted.server.onData('GET', '/referensi/kandang', coops);
     await openForm([stored], 0);

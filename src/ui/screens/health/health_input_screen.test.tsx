@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
+import { saveAndRead } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeHealth } from '../../../test_support/record_fixtures';
@@ -40,12 +41,6 @@ async function openForm({
   await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
 }
 
-async function saveAndWait(path: string) {
-  fireEvent.press(screen.getByTestId('record-save'));
-  expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
-  return rawBody(path);
-}
-
 describe('HealthInputScreen: new record', () => {
   it('starts on today, "Vaksin" and the first coop, and sends the texts in order with empty dose and remark', async () => {
     await openForm();
@@ -54,7 +49,7 @@ describe('HealthInputScreen: new record', () => {
     expect(value('field-jenis-value')).toBe('Vaksin');
     fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'ND IB');
 
-    const body = await saveAndWait('/kesehatan/store');
+    const body = await saveAndRead(scripted.server, '/kesehatan/store');
 
     const today = format(new Date(), 'yyyy-MM-dd');
     expect(body).toBe(
@@ -78,7 +73,7 @@ describe('HealthInputScreen: new record', () => {
     fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'Antibiotik');
     fireEvent.changeText(screen.getByTestId('field-keterangan'), 'Dua baris\nketerangan');
 
-    const body = await saveAndWait('/kesehatan/store');
+    const body = await saveAndRead(scripted.server, '/kesehatan/store');
 
     expect(body).toContain('"id_kandang":null,');
     expect(JSON.parse(body ?? '')).toMatchObject({
@@ -95,7 +90,7 @@ describe('HealthInputScreen: new record', () => {
     fireEvent.press(await screen.findByText('Tanpa kandang'));
     fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'Vita Stress');
 
-    expect(await saveAndWait('/kesehatan/store')).toContain('"id_kandang":null,');
+    expect(await saveAndRead(scripted.server, '/kesehatan/store')).toContain('"id_kandang":null,');
   });
 });
 
@@ -107,7 +102,7 @@ describe('HealthInputScreen: edit mode', () => {
     expect(value('field-jenis-value')).toBe('Vitamin');
     await waitFor(() => expect(value('field-id_kandang-value')).toBe('Kandang 2'));
 
-    const body = await saveAndWait('/kesehatan/update');
+    const body = await saveAndRead(scripted.server, '/kesehatan/update');
 
     expect(body).toBe(
       '{"id_kandang":"4","tanggal":"2024-05-03","jenis":"Vitamin","nama_produk":"Vita Stress","dosis":"-","keterangan":"Setelah panas","id_kesehatan":"9"}',
@@ -118,7 +113,7 @@ describe('HealthInputScreen: edit mode', () => {
     await openForm({ list: [fakeHealth({ jenis: 'Desinfeksi', id_kandang: 99 })], row: 0 });
     expect(value('field-jenis-value')).toBe('Desinfeksi');
 
-    const body = JSON.parse((await saveAndWait('/kesehatan/update')) ?? '') as RecordMap;
+    const body = JSON.parse((await saveAndRead(scripted.server, '/kesehatan/update')) ?? '') as RecordMap;
 
     expect(body).toMatchObject({ id_kandang: null, jenis: 'Desinfeksi' });
   });

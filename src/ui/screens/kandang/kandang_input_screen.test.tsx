@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RecordMap } from '../../../core/json';
 import type { RootStackParamList } from '../../navigation';
 import { headerTitle } from '../../../test_support/header_title';
+import { heldReply } from '../../../test_support/held_reply';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeKandang } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -62,14 +63,10 @@ describe('KandangInputScreen: validation', () => {
 
 describe('KandangInputScreen: save', () => {
   it('creates: one POST of the texts as typed, then one GET; closes and shows the green bar over the list', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = heldReply({ status: true, data: [fakeKandang({ nama_kandang: '   ', populasi_awal: '1000' })] });
     await openForm([]);
     scripted.server.onData('POST', '/kandang/store', null);
-    scripted.server.on('GET', '/kandang', async () => {
-      await held;
-      return { body: { status: true, data: [fakeKandang({ nama_kandang: '   ', populasi_awal: '1000' })] } };
-    });
+    scripted.server.on('GET', '/kandang', held.script);
 
     type('nama_kandang', '   ');
     type('populasi_awal', '1000');
@@ -80,7 +77,7 @@ describe('KandangInputScreen: save', () => {
     expect(screen.getByTestId('record-form')).toBeOnTheScreen();
     expect(screen.getByTestId('record-saving')).toBeOnTheScreen();
     expect(screen.getByTestId('record-save')).toBeDisabled();
-    release();
+    held.release();
 
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
     expect(screen.getByTestId('message-success')).toBeOnTheScreen();
@@ -172,12 +169,8 @@ describe('KandangInputScreen: delete', () => {
 
 describe('KandangInputScreen: going back during a save', () => {
   it('shows no message anywhere, and the record is still saved and listed', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    scripted.server.on('POST', '/kandang/store', async () => {
-      await held;
-      return { body: { status: true, data: null } };
-    });
+    const held = heldReply({ status: true, data: null });
+    scripted.server.on('POST', '/kandang/store', held.script);
     const navigationRef = createNavigationContainerRef<RootStackParamList>();
     scripted.server.onData('GET', '/kandang', []);
     renderApp({ initialRouteName: 'KandangList', navigationRef });
@@ -192,7 +185,7 @@ describe('KandangInputScreen: going back during a save', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
     scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang C' })]);
-    await act(async () => answer());
+    await act(async () => held.release());
 
     expect(await screen.findByText('Kandang C')).toBeOnTheScreen();
     expect(screen.queryByTestId('message-success')).not.toBeOnTheScreen();

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { headerTitle } from '../../../test_support/header_title';
+import { heldReply } from '../../../test_support/held_reply';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeKandang } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -40,17 +41,13 @@ describe('KandangListScreen', () => {
   });
 
   it('fetches once after the first frame, showing placeholder rows while the store loads', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    scripted.server.on('GET', '/kandang', async () => {
-      await held;
-      return { body: { status: true, data: [fakeKandang()] } };
-    });
+    const held = heldReply({ status: true, data: [fakeKandang()] });
+    scripted.server.on('GET', '/kandang', held.script);
     renderApp({ initialRouteName: 'KandangList' });
 
     expect(scripted.server.requests).toHaveLength(0); // nothing is asked while the first frame is drawn
     expect(await screen.findByTestId('skeleton-list')).toBeOnTheScreen();
-    release();
+    held.release();
     expect(await screen.findByText('Kandang A')).toBeOnTheScreen();
     expect(screen.queryByTestId('skeleton-list')).not.toBeOnTheScreen();
     expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1);

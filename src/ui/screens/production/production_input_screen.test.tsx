@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
+import { saveAndRead } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
+import { heldReply } from '../../../test_support/held_reply';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -71,12 +73,6 @@ async function addRow() {
   });
 }
 
-async function saveAndWait(path: string) {
-  fireEvent.press(screen.getByTestId('record-save'));
-  expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
-  return rawBody(path);
-}
-
 const EGG_ZEROS =
   '"std_rak":"0","std_sisa":"0","kecil_rak":"0","kecil_sisa":"0","retak_rak":"0","retak_sisa":"0","afkir_rak":"0","afkir_sisa":"0"';
 
@@ -109,7 +105,7 @@ describe('ProductionInputScreen: new record', () => {
     serve();
     await openNew();
 
-    const body = await saveAndWait('/produksi/store');
+    const body = await saveAndRead(scripted.server, '/produksi/store');
 
     const today = format(new Date(), 'yyyy-MM-dd');
     expect(body).toBe(
@@ -125,7 +121,7 @@ describe('ProductionInputScreen: new record', () => {
     fireEvent.changeText(screen.getByTestId('field-ayam_mati'), '');
     fireEvent.changeText(screen.getByTestId('field-afkir_rak'), ' 2');
 
-    const body = JSON.parse((await saveAndWait('/produksi/store')) ?? '') as RecordMap;
+    const body = JSON.parse((await saveAndRead(scripted.server, '/produksi/store')) ?? '') as RecordMap;
 
     expect(body).toMatchObject({ std_sisa: '45', ayam_mati: '', afkir_rak: ' 2', std_rak: '0' });
   });
@@ -146,7 +142,7 @@ describe('ProductionInputScreen: new record', () => {
       if (withBatch) await chooseBatch(0, 0);
       fireEvent.changeText(screen.getByTestId('pakan-qty-0'), typed);
 
-      const body = await saveAndWait('/produksi/store');
+      const body = await saveAndRead(scripted.server, '/produksi/store');
 
       expect(body).toContain(`"pakan_usage":${usage}}`);
     },
@@ -162,7 +158,7 @@ describe('ProductionInputScreen: new record', () => {
     fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '12,75');
     fireEvent.changeText(screen.getByTestId('pakan-qty-1'), '100');
 
-    const body = await saveAndWait('/produksi/store');
+    const body = await saveAndRead(scripted.server, '/produksi/store');
 
     expect(body).toContain('"pakan_usage":[{"id_pakan":"6","qty":12.75},{"id_pakan":"5","qty":100.0}]}');
   });
@@ -220,17 +216,16 @@ describe('ProductionInputScreen: new record', () => {
   });
 
   it("keeps the newest coop's batches when an older request answers last", async () => {
-    let releaseA: () => void = () => {};
-    const heldA = new Promise<void>((resolve) => (releaseA = resolve));
+    const heldA = heldReply({ status: true, data: STOCK_A });
     serve({ stock: { 4: [batch(9, 'PK-09', 50)] } });
     let callsA = 0;
     let lateReplySent = false;
     scripted.server.on('GET', stockPath(3), async () => {
       callsA += 1;
       if (callsA !== 2) return { body: { status: true, data: STOCK_A } };
-      await heldA; // the second request for A answers only after B's
+      const late = await heldA.script(); // the second request for A answers only after B's
       lateReplySent = true;
-      return { body: { status: true, data: STOCK_A } };
+      return late;
     });
     await openNew();
 
@@ -240,7 +235,7 @@ describe('ProductionInputScreen: new record', () => {
     fireEvent.press(screen.getByTestId('field-id_kandang'));
     fireEvent.press(await screen.findByTestId('field-id_kandang-choice-1'));
     await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(4))).toHaveLength(1));
-    releaseA();
+    heldA.release();
     await waitFor(() => expect(lateReplySent).toBe(true));
     await act(() => new Promise((resolve) => setTimeout(resolve, 200))); // room for the late reply to land
 
@@ -301,7 +296,7 @@ describe('ProductionInputScreen: edit mode', () => {
 
     fireEvent.press(screen.getByTestId('pakan-remove-0'));
     await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(1));
-    const body = JSON.parse((await saveAndWait('/produksi/update')) ?? '') as RecordMap;
+    const body = JSON.parse((await saveAndRead(scripted.server, '/produksi/update')) ?? '') as RecordMap;
 
     expect(Object.keys(body)).toEqual([
       'id_kandang',
@@ -331,23 +326,19 @@ describe('ProductionInputScreen: edit mode', () => {
   });
 
   it('keeps rows the user added before the usage reply ahead of the rows read back', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = heldReply({ status: true, data: usage });
     serve({ list: [record] });
-    scripted.server.on('GET', usagePath, async () => {
-      await held;
-      return { body: { status: true, data: usage } };
-    });
+    scripted.server.on('GET', usagePath, held.script);
     await openEdit();
     await waitFor(() => expect(scripted.server.requestsTo('GET', usagePath)).toHaveLength(1));
 
     await addRow();
     await chooseBatch(0, 1);
     fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '1');
-    release();
+    held.release();
     await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(3));
 
-    const body = await saveAndWait('/produksi/update');
+    const body = await saveAndRead(scripted.server, '/produksi/update');
     expect(body).toContain(
       '"pakan_usage":[{"id_pakan":"6","qty":1.0},{"id_pakan":"5","qty":2.5},{"id_pakan":"6","qty":3.0}]',
     );
@@ -359,7 +350,7 @@ describe('ProductionInputScreen: edit mode', () => {
     await openEdit();
     await waitFor(() => expect(scripted.server.requestsTo('GET', usagePath)).toHaveLength(1));
 
-    const body = await saveAndWait('/produksi/update');
+    const body = await saveAndRead(scripted.server, '/produksi/update');
     expect(body).toContain('"pakan_usage":[],"id_produksi":"15"}');
   });
 

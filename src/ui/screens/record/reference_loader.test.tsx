@@ -6,6 +6,7 @@ import { Button } from 'react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { AppTheme } from '../../../core/theme';
+import { heldReply } from '../../../test_support/held_reply';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { AppProviders } from '../../app_providers';
 import { DateField } from '../../widgets/date_field';
@@ -59,18 +60,14 @@ const coops = [
 
 describe('reference loading with the coop choice', () => {
   it('requests its paths one after another, then chooses the first coop in new mode', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    scripted.server.on('GET', '/referensi/kandang', async () => {
-      await held;
-      return { body: { status: true, data: coops } };
-    });
+    const held = heldReply({ status: true, data: coops });
+    scripted.server.on('GET', '/referensi/kandang', held.script);
     scripted.server.onData('GET', '/pelanggan', []);
     const onSave = renderForm({ paths: ['referensi/kandang', 'pelanggan'] });
 
     await waitFor(() => expect(scripted.server.requests).toHaveLength(1));
     expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(0);
-    release();
+    held.release();
     await waitFor(() => expect(coopValue()).toBe('Kandang A'));
     expect(scripted.server.requests.map((request) => request.path)).toEqual(['/referensi/kandang', '/pelanggan']);
 

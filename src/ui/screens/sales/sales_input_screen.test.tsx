@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
+import { saveAndRead } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
 import { renderApp } from '../../../test_support/render_app';
@@ -51,8 +52,7 @@ function holdCoopReply(): () => void {
 
 async function saveAndWait(path: string) {
   scripted.server.onData('POST', path, null);
-  fireEvent.press(screen.getByTestId('record-save'));
-  expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+  await saveAndRead(scripted.server, path);
   return savedBody(path);
 }
 

@@ -8,11 +8,22 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 // The runner starts the browser tests from the project root.
 const root = process.cwd();
 
-export async function signIn(page: Page, username: string, password = DEMO_PASSWORD) {
-  await page.goto('/');
+/** Types the account into the login screen's fields. */
+export async function fillSignIn(page: Page, username: string, password = DEMO_PASSWORD) {
   await page.getByPlaceholder('Username').fill(username);
   await page.getByPlaceholder('Password').fill(password);
+}
+
+/** Signs in from the login screen on show, with its LOGIN button. */
+export async function submitSignIn(page: Page, username: string, password = DEMO_PASSWORD) {
+  await fillSignIn(page, username, password);
   await page.getByText('LOGIN', { exact: true }).click();
+}
+
+/** Opens the app and signs in with the LOGIN button. */
+export async function signIn(page: Page, username: string, password = DEMO_PASSWORD) {
+  await page.goto('/');
+  await submitSignIn(page, username, password);
 }
 
 /** Signs out through the profile's "Keluar Aplikasi" and its dialog. */
@@ -25,11 +36,18 @@ export async function signOut(page: Page) {
   await expect(page.getByText('Selamat Datang')).toBeVisible();
 }
 
-/** Signs in through the API and gives the access token, or the refusal's status. */
+/** Signs in through the API as the app does and gives the access token, or the refusal's status. */
 export async function apiToken(request: APIRequestContext, username: string, password = DEMO_PASSWORD): Promise<string | number> {
-  const reply = await request.post('/api/auth/login', { data: { username, password } });
+  const reply = await request.post('/api/auth/login', { data: { username, password, device_id: 'mobile_app' } });
   if (!reply.ok()) return reply.status();
   return ((await reply.json()) as { data: { access_token: string } }).data.access_token;
+}
+
+/** The access token of an account that signs in through the API. */
+export async function accessToken(request: APIRequestContext, username: string, password = DEMO_PASSWORD): Promise<string> {
+  const token = await apiToken(request, username, password);
+  if (typeof token !== 'string') throw new Error(`signing in as ${username} through the API was refused: ${token}`);
+  return token;
 }
 
 /** Runs the server's administration command on the browser tests' server database. */
