@@ -1,2 +1,2 @@
-/** The chart kit is loaded with the production tab, not with the app. */
-export const loadTrendChart = () => import('./production_trend_chart');
+/** The chart kit is loaded with the production tab, not with the app (one bundle for every chart). */
+export const loadTrendChart = () => import('../chart_bundle').then((charts) => ({ default: charts.ProductionTrendChart }));
