@@ -134,6 +134,11 @@ async function main() {
       tap: median(timings.map((t) => t.tapToRow)),
       reply: median(timings.map((t) => t.replyToRow)),
     }));
+    if (process.argv.includes('--json')) {
+      // One line for bench/run.mjs, which prints every benchmark in one table.
+      console.log(JSON.stringify({ runs: RUNS, small: small!, large: large! }));
+      return;
+    }
     console.log(`production history tab, median of ${RUNS} interleaved runs, milliseconds`);
     console.log(`${'measure'.padEnd(34)}${'10 records'.padStart(12)}${'10,000 records'.padStart(16)}${'ratio'.padStart(8)}   goal`);
     for (const [label, a, b] of [

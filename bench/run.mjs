@@ -6,6 +6,7 @@
 // (c) one 10,000-record reply through the app's reader and models, against JSON.parse
 // (d) "Data Kandang" tapped to first row, 10,000 coops against 10, and that list's scroll frames
 // (e) the server's reads at 1x and 10x data (bench/server_bench.ts)
+// (f) the production history tab, 10,000 records against 10 (bench/production_history_bench.ts)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -270,6 +271,9 @@ try {
   log('the server (seeds a year of data for 2 and for 20 coops) ...');
   const server = JSON.parse(tsx('bench/server_bench.ts', ['--json']).trim().split('\n').pop());
 
+  log('the production history tab at 10 and 10,000 records ...');
+  const history = JSON.parse(tsx('bench/production_history_bench.ts', ['--json']).trim().split('\n').pop());
+
   const rows = [];
   const add = (what, value, baseline, ratio, goal, ok, show) =>
     rows.push(row(what, show(value), baseline === null ? '—' : show(baseline), ratio === null ? '—' : times(ratio), goal, mark(ok)));
@@ -280,6 +284,8 @@ try {
   const listRatio = list.first10000 / list.first10;
   add('"Data Kandang" tapped → first row, 10,000 coops vs 10', list.first10000, list.first10, listRatio, '≤ 1.3×', listRatio <= 1.3, ms);
   add(`Scrolling 10,000 rows: 95th-percentile frame (${list.longTasks} long tasks)`, list.p95Frame, 1000 / 60, list.p95Frame / (1000 / 60), '≤ 2×', list.p95Frame <= 2000 / 60, ms);
+  const historyRatio = history.large.tap / history.small.tap;
+  add('Production history: "Produksi" tapped → first row, 10,000 records vs 10', history.large.tap, history.small.tap, historyRatio, '≤ 1.2×', historyRatio <= 1.2, ms);
   for (const read of server.reads) {
     const ratio = read.large / read.small;
     const goal = read.goalMs !== undefined ? `≤ ${read.goalMs} ms` : read.goalRatio !== undefined ? `≤ ${read.goalRatio}×` : '—';
