@@ -7,6 +7,7 @@
 // (d) "Data Kandang" tapped to first row, 10,000 coops against 10, and that list's scroll frames
 // (e) the server's reads at 1x and 10x data (bench/server_bench.ts)
 // (f) the production history tab, 10,000 records against 10 (bench/production_history_bench.ts)
+// (g) each record form's list → form time, first opening against the second (bench/form_open_bench.mjs)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -15,6 +16,8 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+
+import { formOpenBench } from './form_open_bench.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
@@ -263,6 +266,8 @@ try {
 
   log('the coop list at 10 and 10,000 coops ...');
   const list = await listBench(browser, origin);
+  log('each record form opened from its list, first and second time ...');
+  const forms = await formOpenBench(browser, origin, RUNS);
   await browser.close();
   browser = undefined;
 
@@ -286,6 +291,9 @@ try {
   add(`Scrolling 10,000 rows: 95th-percentile frame (${list.longTasks} long tasks)`, list.p95Frame, 1000 / 60, list.p95Frame / (1000 / 60), '≤ 2×', list.p95Frame <= 2000 / 60, ms);
   const historyRatio = history.large.tap / history.small.tap;
   add('Production history: "Produksi" tapped → first row, 10,000 records vs 10', history.large.tap, history.small.tap, historyRatio, '≤ 1.2×', historyRatio <= 1.2, ms);
+  for (const form of forms) {
+    add(`"${form.tile}" add tapped → form, first opening vs second`, form.first, form.second, form.first / form.second, '≤ 1000 ms', form.first <= 1000, ms);
+  }
   for (const read of server.reads) {
     const ratio = read.large / read.small;
     const goal = read.goalMs !== undefined ? `≤ ${read.goalMs} ms` : read.goalRatio !== undefined ? `≤ ${read.goalRatio}×` : '—';
