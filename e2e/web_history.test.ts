@@ -27,38 +27,38 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 test.describe('browser history', () => {
   test('Back and Forward follow the stack from a coop form to the hub without leaving the app', async ({ page, baseURL }) => {
     await signInAndOpenCoopList(page);
-    expect(pathOf(page)).toBe('/kandang');
+    await expect.poll(() => pathOf(page)).toBe('/kandang');
     await page.getByTestId('record-add').click();
     await expect(page.getByTestId('field-nama_kandang')).toBeVisible();
-    expect(pathOf(page)).toBe('/kandang/baru');
+    await expect.poll(() => pathOf(page)).toBe('/kandang/baru');
 
     await page.goBack();
     await expect(page.getByTestId('field-nama_kandang')).toHaveCount(0);
     await expect(page.getByTestId('record-row-0')).toBeVisible();
-    expect(pathOf(page)).toBe('/kandang');
+    await expect.poll(() => pathOf(page)).toBe('/kandang');
 
     await page.goBack();
     await expect(page.getByTestId('input-screen')).toBeVisible();
     await expect(page.getByTestId('record-add')).toHaveCount(0);
-    expect(pathOf(page)).toBe('/');
+    await expect.poll(() => pathOf(page)).toBe('/');
     expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin);
 
     await page.goForward();
     await expect(page.getByTestId('record-row-0')).toBeVisible();
-    expect(pathOf(page)).toBe('/kandang');
+    await expect.poll(() => pathOf(page)).toBe('/kandang');
 
     // An edit form has an address of its own; its record is not in it.
     await page.getByTestId('record-row-0').click();
     await expect(page.getByTestId('field-nama_kandang')).not.toHaveValue('');
-    expect(pathOf(page)).toBe('/kandang/ubah');
+    await expect.poll(() => pathOf(page)).toBe('/kandang/ubah');
     expect(page.url()).not.toContain('record');
     // The app's own back arrow and the browser's Back agree.
     await page.getByLabel('Data Kandang, back').click();
     await expect(page.getByTestId('record-row-0')).toBeVisible();
-    expect(pathOf(page)).toBe('/kandang');
+    await expect.poll(() => pathOf(page)).toBe('/kandang');
     await page.getByLabel('Manajemen Farm, back').click();
     await expect(page.getByTestId('input-screen')).toBeVisible();
-    expect(pathOf(page)).toBe('/');
+    await expect.poll(() => pathOf(page)).toBe('/');
   });
 
   test('reloading on the coop list shows the coop list once the session is restored', async ({ page }) => {
@@ -66,7 +66,7 @@ test.describe('browser history', () => {
     await page.reload();
     await expect(page.getByTestId('record-row-0')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Data Kandang' })).toBeVisible();
-    expect(pathOf(page)).toBe('/kandang');
+    await expect.poll(() => pathOf(page)).toBe('/kandang');
     // The root page lies under it: Back leads to the hub, still signed in.
     await page.goBack();
     await expect(page.getByTestId('main-screen')).toBeVisible();
@@ -79,14 +79,14 @@ test.describe('browser history', () => {
     await page.reload();
     await expect(page.getByTestId('record-row-0')).toBeVisible();
     await expect(page.getByTestId('field-nama_kandang')).toHaveCount(0);
-    expect(pathOf(page)).toBe('/kandang');
+    await expect.poll(() => pathOf(page)).toBe('/kandang');
   });
 
   test('a signed-out page in the history stays out of reach once signed in', async ({ page }) => {
     await page.goto('/');
     await page.getByText('Lupa Password?').click();
     await expect(page.getByText('Lupa Password', { exact: true }).first()).toBeVisible();
-    expect(pathOf(page)).toBe('/lupa-password');
+    await expect.poll(() => pathOf(page)).toBe('/lupa-password');
     await page.goBack();
     await expect(page.getByText('Selamat Datang')).toBeVisible();
     await signInWithEnter(page);
