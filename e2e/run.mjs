@@ -34,7 +34,7 @@ function startServer(port) {
   // Node itself runs the server (tsx as a loader, not a wrapper process), so the stop signal reaches it.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, DEMO: '1', DATA_DIR: join(scratch, 'data'), PORT: String(port), HOST: '127.0.0.1', WEB_DIR: join(root, 'dist') },
+    env: { ...process.env, DEMO: '1', LOGIN_RATE_LIMIT: '1000', DATA_DIR: join(scratch, 'data'), PORT: String(port), HOST: '127.0.0.1', WEB_DIR: join(root, 'dist') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // Kept at once, so that a server that never says it listens is stopped too.

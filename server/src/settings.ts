@@ -70,7 +70,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : null,
     eggWeightKg: 0.0625,
-    rateLimits: defaultRateLimits,
+    rateLimits: { ...defaultRateLimits, login: positiveInt('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, defaultRateLimits.login) },
     now: () => new Date(),
   };
 }
