@@ -1,5 +1,6 @@
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
+import { presentText } from '../../../core/present_text';
 import { useLookup } from '../../../core/store_registry';
 import { KandangProvider } from '../../../providers/kandang_provider';
 import type { ScreenProps } from '../../navigation';
@@ -12,8 +13,6 @@ interface KandangValues {
   populasi_awal: string;
 }
 
-// A key the record lacks starts empty rather than as the text "null".
-const startText = (value: unknown) => (value === undefined || value === null ? '' : toText(value));
 
 /** Creates a coop, or edits or deletes the one it is opened with. */
 export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
@@ -23,8 +22,8 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
     record,
     titles: { create: 'Tambah Kandang', edit: 'Edit Kandang' },
     defaultValues: {
-      nama_kandang: startText(record?.nama_kandang),
-      populasi_awal: startText(record?.populasi_awal),
+      nama_kandang: presentText(record?.nama_kandang),
+      populasi_awal: presentText(record?.populasi_awal),
     },
     buildBody: (values) => ({ nama_kandang: values.nama_kandang, populasi_awal: values.populasi_awal }),
     idKey: 'id_kandang',

@@ -1,12 +1,12 @@
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
+import { presentText } from '../../../core/present_text';
 import { useLookup } from '../../../core/store_registry';
 import { SupplierProvider } from '../../../providers/supplier_provider';
 import type { ScreenProps } from '../../navigation';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
-import { supplierText } from './supplier_list_screen';
 
 interface SupplierValues {
   nama_supplier: string;
@@ -19,7 +19,7 @@ interface SupplierValues {
 export function SupplierInputScreen({ route }: ScreenProps<'SupplierInput'>) {
   const record = route.params?.record;
   const store = useLookup(SupplierProvider);
-  const start = (key: keyof SupplierValues) => (record ? supplierText(record, key) : '');
+  const start = (key: keyof SupplierValues) => presentText(record?.[key]);
   const { form, saving, save } = useRecordForm<SupplierValues, RecordMap, string>({
     record,
     titles: { create: 'Tambah Supplier', edit: 'Edit Supplier' },

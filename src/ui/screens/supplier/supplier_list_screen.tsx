@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
+import { presentText } from '../../../core/present_text';
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins, whiteAt } from '../../../core/theme';
 import { SupplierProvider } from '../../../providers/supplier_provider';
@@ -13,12 +14,6 @@ import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const BADGE = '#E91E63';
-
-/** A text of the record, or "" when the key is missing or null. */
-export const supplierText = (supplier: RecordMap, key: string) => {
-  const value = supplier[key];
-  return value === undefined || value === null ? '' : toText(value);
-};
 
 /** The suppliers, one card each; a tap opens the supplier for editing. */
 export function SupplierListScreen() {
@@ -42,10 +37,10 @@ export function SupplierListScreen() {
 function SupplierRow({ supplier }: { supplier: RecordMap }) {
   const theme = useAppTheme();
   const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
-  const name = supplierText(supplier, 'nama_supplier');
+  const name = presentText(supplier.nama_supplier);
   // An empty text is shown as absent too: the server keeps "" for a field left blank.
-  const phone = supplierText(supplier, 'no_telp');
-  const address = supplierText(supplier, 'alamat');
+  const phone = presentText(supplier.no_telp);
+  const address = presentText(supplier.alamat);
   return (
     <View style={styles.row}>
       <InitialBadge name={name} colour={BADGE} />
