@@ -13,7 +13,6 @@ interface KandangValues {
   populasi_awal: string;
 }
 
-
 /** Creates a coop, or edits or deletes the one it is opened with. */
 export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
   const record = route.params?.record;
