@@ -60,6 +60,9 @@ test('an owner creates a staff account for one coop; that user sees seven cards 
   await expect(page.getByText('Akses login staff ini akan dicabut permanen.')).toBeVisible();
   await page.getByText('Hapus', { exact: true }).click();
   await expect(page.getByText(`@${username}`)).toHaveCount(0);
+  // The list refetches before the form closes: Back only once the form has gone.
+  await expect(page.getByTestId('field-username')).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/staff');
   await page.goBack(); // from the staff list back to the hub
   await signOut(page);
 
