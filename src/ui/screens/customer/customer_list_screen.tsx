@@ -8,6 +8,7 @@ import { CustomerProvider } from '../../../providers/customer_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const TEAL = '#009688';
@@ -17,6 +18,7 @@ const TEAL_TINT = 'rgba(0,150,136,0.15)';
 export function CustomerListScreen() {
   const store = useStore(CustomerProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('pelanggan');
   return (
     <RecordListScreen
       title="Data Pelanggan"

@@ -10,6 +10,7 @@ import { palette, poppins, whiteAt } from '../../../core/theme';
 import { KandangProvider } from '../../../providers/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const ORANGE = '#F97316';
@@ -18,6 +19,7 @@ const ORANGE = '#F97316';
 export function KandangListScreen() {
   const store = useStore(KandangProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('kandang');
   return (
     <RecordListScreen
       title="Data Kandang"
