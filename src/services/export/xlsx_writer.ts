@@ -59,7 +59,11 @@ function fillSheet(worksheet: Worksheet, sheet: ExportSheet) {
     // A formula, so that a row changed by hand is added up again; its result is written for readers that do not compute.
     const sumRow = worksheet.addRow(
       sums.map((value, index) =>
-        columns[index]?.sum ? { formula: `SUM(${columnLetter(index)}2:${columnLetter(index)}${rows.length + 1})`, result: value } : value,
+        columns[index]?.sum
+          ? { formula: `SUM(${columnLetter(index)}2:${columnLetter(index)}${rows.length + 1})`, result: value }
+          : value === ''
+            ? null
+            : value,
       ),
     );
     sumRow.font = { bold: true };
