@@ -251,3 +251,39 @@ test('the production of a week as CSV: the known days with decimal commas, and s
     `${dayText(secondDay)};${coopName};${batchNumber};10,25`,
   ]);
 });
+
+test("the financial report's Ekspor starts from the report's period and writes its summary and detail", async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const headers = { authorization: `Bearer ${await accessToken(request, 'owner')}` };
+  await signIn(page, 'owner');
+  await page.getByTestId('nav-Laporan').click();
+  await expect(page.getByTestId('gross-profit')).toBeVisible();
+  await page.getByLabel('Pilih Periode').click();
+  await pickerDay(page, start).click();
+  await pickerDay(page, end).click();
+  await page.getByText('Save', { exact: true }).click();
+  await expect(page.getByTestId('report-period')).toHaveText(`${format(start, 'dd MMM yyyy')} - ${format(end, 'dd MMM yyyy')}`);
+  await page.screenshot({ path: 'test-results/e2e/export-report-title.png' });
+
+  await page.getByTestId('export-open').click();
+  await expect(page.getByTestId('export-period-text')).toHaveText(`${format(start, 'dd MMM yyyy')} - ${format(end, 'dd MMM yyyy')}`);
+  const download = page.waitForEvent('download');
+  await page.getByTestId('export-submit').click();
+  const workbook = await readWorkbook(await download);
+  expect((await download).suggestedFilename()).toBe(`laporan_keuangan_${dayText(start)}_${dayText(end)}.xlsx`);
+
+  const reply = await request.get(`/api/laporan/keuangan?start_date=${dayText(start)}&end_date=${dayText(end)}`, { headers });
+  const report = ((await reply.json()) as { data: { pemasukan: number; pengeluaran: number; laba_kotor: number; detail: Row } }).data;
+  expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Ringkasan', 'Detail']);
+  const summary = workbook.getWorksheet('Ringkasan')!;
+  expect(cellsOf(summary.getRow(1), 5)).toEqual(['Dari', 'Sampai', 'Total Pemasukan', 'Total Pengeluaran', 'Estimasi Laba Kotor']);
+  expect(cellsOf(summary.getRow(2), 5)).toEqual([midnightUtc(start), midnightUtc(end), report.pemasukan, report.pengeluaran, report.laba_kotor]);
+  const detail = workbook.getWorksheet('Detail')!;
+  expect(cellsOf(detail.getRow(2), 5)).toEqual([
+    midnightUtc(start),
+    midnightUtc(end),
+    Number(report.detail.pakan_kg),
+    Number(report.detail.harga_pakan_avg),
+    Number(report.detail.telur_terjual),
+  ]);
+});

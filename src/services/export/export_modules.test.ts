@@ -1,6 +1,8 @@
 import { failureText } from '../../core/failures';
 import { ApiService } from '../../core/services/api_service';
 import { CustomerModel } from '../../data/models/customer_model';
+import { FeedModel } from '../../data/models/feed_model';
+import { FinancialModel } from '../../data/models/financial_model';
 import { HealthModel } from '../../data/models/health_model';
 import { ProductionModel } from '../../data/models/production_model';
 import { SalesModel } from '../../data/models/sales_model';
@@ -21,8 +23,6 @@ import {
   supplierSheet,
 } from './export_modules';
 import type { CellValue, ExportSheet } from './export_table';
-import { FeedModel } from '../../data/models/feed_model';
-import { FinancialModel } from '../../data/models/financial_model';
 
 const scripted = setUpScriptedServer();
 
