@@ -15,7 +15,8 @@ interface Props {
 
 /** "Ekspor": opens the export sheet of a module. */
 export function ExportAction({ module, color, initialPeriod }: Props) {
-  const [open, setOpen] = useState<PeriodDays | null | false>(false);
+  // The sheet, with the period it opened with, while it is open.
+  const [shown, setShown] = useState<{ period: PeriodDays | undefined } | null>(null);
   return (
     <>
       <Button
@@ -23,13 +24,13 @@ export function ExportAction({ module, color, initialPeriod }: Props) {
         mode="text"
         compact
         textColor={color}
-        onPress={() => setOpen(initialPeriod ? initialPeriod() : null)}
+        onPress={() => setShown({ period: initialPeriod?.() })}
         accessibilityLabel="Ekspor"
         testID="export-open"
       >
         Ekspor
       </Button>
-      {open === false ? null : <ExportSheet module={module} initialPeriod={open ?? undefined} onClose={() => setOpen(false)} />}
+      {shown ? <ExportSheet module={module} initialPeriod={shown.period} onClose={() => setShown(null)} /> : null}
     </>
   );
 }
