@@ -76,12 +76,21 @@ const cellsOf = (row: ExcelJS.Row, count: number) => Array.from({ length: count 
 
 test.describe.configure({ mode: 'serial' });
 
+// What the tests added, newest first, as the delete endpoint and body of each: taken away
+// afterwards, so that the browser tests after these see the demo farm as it was.
+const added: [string, Row][] = [];
+
 test.beforeAll(async ({ request }) => {
   const api = await ownerApi(request);
-  const coop = await api.post('kandang/store', { nama_kandang: coopName, populasi_awal: 1000 });
-  const customer = await api.post('pelanggan/store', { nama_pelanggan: customerName, no_telp: '0812', alamat: 'Blitar', tipe: 'Grosir' });
+  const keep = async (module: string, idKey: string, data: Row) => {
+    const saved = await api.post(`${module}/store`, data);
+    added.unshift([`${module}/delete`, { [idKey]: saved[idKey] }]);
+    return saved;
+  };
+  const coop = await keep('kandang', 'id_kandang', { nama_kandang: coopName, populasi_awal: 1000 });
+  const customer = await keep('pelanggan', 'id_pelanggan', { nama_pelanggan: customerName, no_telp: '0812', alamat: 'Blitar', tipe: 'Grosir' });
   const [supplier] = await api.list('supplier');
-  const batch = await api.post('pakan/store', {
+  const batch = await keep('pakan', 'id_pakan', {
     id_kandang: coop.id_kandang,
     id_supplier: supplier!.id_supplier,
     tanggal: dayText(start),
@@ -91,7 +100,7 @@ test.beforeAll(async ({ request }) => {
     harga_per_zak: 350000,
   });
   const usage = (qty: string) => [{ id_pakan: batch.id_pakan, qty }];
-  await api.post('produksi/store', {
+  await keep('produksi', 'id_produksi', {
     ...noEggs(),
     id_kandang: coop.id_kandang,
     tanggal: dayText(firstDay),
@@ -104,7 +113,7 @@ test.beforeAll(async ({ request }) => {
     ayam_bertambah: 0,
     pakan_usage: usage('12.5'),
   });
-  await api.post('produksi/store', {
+  await keep('produksi', 'id_produksi', {
     ...noEggs(),
     id_kandang: coop.id_kandang,
     tanggal: dayText(secondDay),
@@ -117,8 +126,13 @@ test.beforeAll(async ({ request }) => {
     pakan_usage: usage('10.25'),
   });
   const prices = { harga_rak_std: 46000, harga_rak_kecil: 44000, harga_rak_retak: 30000, harga_rak_afkir: 20000 };
-  await api.post('penjualan/store', { ...noEggs(), ...prices, id_kandang: coop.id_kandang, id_pelanggan: customer.id_pelanggan, tanggal: dayText(firstDay), std_rak: 10, std_sisa: 15 });
-  await api.post('penjualan/store', { ...noEggs(), ...prices, id_kandang: coop.id_kandang, id_pelanggan: customer.id_pelanggan, tanggal: dayText(secondDay), kecil_rak: 5, retak_sisa: 10 });
+  await keep('penjualan', 'id_penjualan', { ...noEggs(), ...prices, id_kandang: coop.id_kandang, id_pelanggan: customer.id_pelanggan, tanggal: dayText(firstDay), std_rak: 10, std_sisa: 15 });
+  await keep('penjualan', 'id_penjualan', { ...noEggs(), ...prices, id_kandang: coop.id_kandang, id_pelanggan: customer.id_pelanggan, tanggal: dayText(secondDay), kecil_rak: 5, retak_sisa: 10 });
+});
+
+test.afterAll(async ({ request }) => {
+  const api = await ownerApi(request);
+  for (const [endpoint, body] of added) await api.post(endpoint, body);
 });
 
 test('the production of a week downloads as a workbook: header, the known days, feed usage, sums and cell types', async ({ page, request }) => {
