@@ -19,7 +19,6 @@ export function CustomerListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Data Pelanggan"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchCustomers()}

@@ -20,7 +20,6 @@ export function KandangListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Data Kandang"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchKandang()}

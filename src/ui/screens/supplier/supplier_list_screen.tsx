@@ -21,7 +21,6 @@ export function SupplierListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Data Supplier"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchSupplier()}

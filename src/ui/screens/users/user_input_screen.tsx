@@ -14,7 +14,7 @@ import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { coopOptions } from '../../widgets/kandang_choice_field';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
-import { useFetchAfterFirstFrame } from '../record/record_list_screen';
+import { useFetchAfterFirstFrame } from '../../hooks/use_fetch_after_first_frame';
 
 interface StaffValues {
   email: string;

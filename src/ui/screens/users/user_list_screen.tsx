@@ -19,7 +19,6 @@ export function UserListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Manajemen Staff"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchSubordinates()}

@@ -1,6 +1,6 @@
-import type { SalesModel } from '../../data/models/sales_model';
-import { gradeAmount } from '../../data/models/sales_model';
-import { formatRupiah } from '../format';
+import type { SalesModel } from '../data/models/sales_model';
+import { gradeAmount } from '../data/models/sales_model';
+import { formatRupiah } from '../core/format';
 import type { PageFonts, PageRule, PageText } from './page_pdf';
 
 // The receipt as plain data: every text run and rule with its place, laid out
