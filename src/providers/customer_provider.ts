@@ -18,15 +18,15 @@ export class CustomerProvider extends RecordStore<CustomerModel> {
   }
 
   addCustomer(body: RecordMap): Promise<true> {
-    return this.create(body);
+    return this.addRecord(body);
   }
 
   updateCustomer(body: RecordMap): Promise<true> {
-    return this.change(body);
+    return this.updateRecord(body);
   }
 
   /** The id goes into the body as the caller has it, text or number. */
   deleteCustomer(id: string | number): Promise<true> {
-    return this.remove(id);
+    return this.deleteRecord(id);
   }
 }

@@ -13,15 +13,15 @@ export class FeedProvider extends RecordStore<FeedModel> {
   }
 
   addFeed(body: RecordMap): Promise<true> {
-    return this.create(body);
+    return this.addRecord(body);
   }
 
   updateFeed(body: RecordMap): Promise<true> {
-    return this.change(body);
+    return this.updateRecord(body);
   }
 
   /** The id goes into the body as the caller has it, text or number. */
   deleteFeed(id: string | number): Promise<true> {
-    return this.remove(id);
+    return this.deleteRecord(id);
   }
 }

@@ -17,10 +17,18 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
 
   /** The body goes out through the app's JSON writer: a "qty" marked as a FractionalNumber is written 3.0. */
   addProduction(body: RecordMap): Promise<true> {
-    return this._write('produksi/store', body);
+    return this.addRecord(body);
   }
 
   updateProduction(body: RecordMap): Promise<true> {
+    return this.updateRecord(body);
+  }
+
+  override addRecord(body: RecordMap): Promise<true> {
+    return this._write('produksi/store', body);
+  }
+
+  override updateRecord(body: RecordMap): Promise<true> {
     return this._write('produksi/update', body);
   }
 
@@ -32,7 +40,7 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
 
   /** The id goes into the body as the caller has it, text or number. */
   deleteProduction(id: string | number): Promise<true> {
-    return this.remove(id);
+    return this.deleteRecord(id);
   }
 
   /** The feed usage rows of one production record; any failure gives an empty list, quietly. */

@@ -18,15 +18,15 @@ export class SalesProvider extends RecordStore<SalesModel> {
   }
 
   addSale(body: RecordMap): Promise<true> {
-    return this.create(body);
+    return this.addRecord(body);
   }
 
   updateSale(body: RecordMap): Promise<true> {
-    return this.change(body);
+    return this.updateRecord(body);
   }
 
   /** The id goes into the body as the caller has it, text or number. */
   deleteSale(id: string | number): Promise<true> {
-    return this.remove(id);
+    return this.deleteRecord(id);
   }
 }

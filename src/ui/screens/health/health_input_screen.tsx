@@ -60,9 +60,7 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
     }),
     idKey: 'id_kesehatan',
     recordId: (treatment) => treatment.id,
-    add: (body) => store.addRecord(body),
-    update: (body) => store.updateRecord(body),
-    remove: (id) => store.deleteRecord(id),
+    store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?' },
   });

@@ -87,9 +87,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
     }),
     idKey: 'id_penjualan',
     recordId: (record) => record.id,
-    add: (body) => store.addSale(body),
-    update: (body) => store.updateSale(body),
-    remove: (id) => store.deleteSale(id),
+    store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?' },
   });
