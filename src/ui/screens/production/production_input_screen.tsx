@@ -31,7 +31,7 @@ function startValues(record: ProductionModel | undefined): ProductionValues {
     tanggal: record ? record.date : todayText(),
     ayam_bertambah: record ? String(record.addedHens) : '0',
     ayam_mati: record ? String(record.deadHens) : '0',
-    ...eggStartTexts(record),
+    ...eggStartTexts(record?.eggs),
     pakan_usage: [],
   };
 }
