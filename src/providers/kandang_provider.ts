@@ -12,19 +12,7 @@ export class KandangProvider extends RecordStore<RecordMap, string> {
     return this.fetchList();
   }
 
-  addKandang(body: RecordMap): Promise<true> {
-    return this.addRecord(body);
-  }
-
-  updateKandang(body: RecordMap): Promise<true> {
-    return this.updateRecord(body);
-  }
-
   /** The id always travels as text, even when a caller hands on a raw server value. */
-  deleteKandang(id: string): Promise<true> {
-    return this.deleteRecord(id);
-  }
-
   override deleteRecord(id: string): Promise<true> {
     return this.remove(toText(id));
   }

@@ -12,19 +12,7 @@ export class SupplierProvider extends RecordStore<RecordMap, string> {
     return this.fetchList();
   }
 
-  addSupplier(body: RecordMap): Promise<true> {
-    return this.addRecord(body);
-  }
-
-  updateSupplier(body: RecordMap): Promise<true> {
-    return this.updateRecord(body);
-  }
-
   /** The id always travels as text, even when a caller hands on a raw server value. */
-  deleteSupplier(id: string): Promise<true> {
-    return this.deleteRecord(id);
-  }
-
   override deleteRecord(id: string): Promise<true> {
     return this.remove(toText(id));
   }

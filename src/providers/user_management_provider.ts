@@ -13,10 +13,6 @@ export class UserManagementProvider extends RecordStore<RecordMap, string> {
     return this.fetchList();
   }
 
-  addUser(body: RecordMap): Promise<true> {
-    return this.addRecord(body);
-  }
-
   override async addRecord(body: RecordMap): Promise<true> {
     try {
       return await this.create(body);
@@ -26,15 +22,7 @@ export class UserManagementProvider extends RecordStore<RecordMap, string> {
     }
   }
 
-  updateUser(body: RecordMap): Promise<true> {
-    return this.updateRecord(body);
-  }
-
   /** The id always travels as text, even when a caller hands on a raw server value. */
-  deleteUser(id: string): Promise<true> {
-    return this.deleteRecord(id);
-  }
-
   override deleteRecord(id: string): Promise<true> {
     return this.remove(toText(id));
   }

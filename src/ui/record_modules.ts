@@ -22,12 +22,6 @@ export interface RecordModuleEntry {
   readonly staffOnly?: boolean;
 }
 
-// The record a module's form edits is known to the types only: `R` never exists at run time.
-const recordModule =
-  <R>() =>
-  <const E extends RecordModuleEntry>(entry: E): E & { readonly editedRecord?: R } =>
-    entry;
-
 /**
  * Every record module of the app, in the order of the hub's cards. The route
  * types, the stack's pages, the web addresses and the hub are all made from
@@ -35,7 +29,7 @@ const recordModule =
  * only the signed-in bundle loads.
  */
 export const RECORD_MODULES = {
-  users: recordModule<RecordMap>()({
+  users: {
     list: 'UserList',
     form: 'UserInput',
     path: 'staff',
@@ -43,16 +37,16 @@ export const RECORD_MODULES = {
     icon: 'badge-account',
     accent: '#3F51B5',
     staffOnly: true,
-  }),
-  production: recordModule<ProductionModel>()({
+  },
+  production: {
     list: 'ProductionList',
     form: 'ProductionInput',
     path: 'produksi',
     title: 'Produksi Harian',
     icon: 'egg',
     accent: '#FF9800',
-  }),
-  sales: recordModule<SalesModel>()({
+  },
+  sales: {
     list: 'SalesList',
     form: 'SalesInput',
     path: 'penjualan',
@@ -60,8 +54,8 @@ export const RECORD_MODULES = {
     hubTitle: 'Penjualan Telur',
     icon: 'hand-coin',
     accent: '#2196F3',
-  }),
-  feed: recordModule<FeedModel>()({
+  },
+  feed: {
     list: 'FeedList',
     form: 'FeedInput',
     path: 'pakan',
@@ -69,40 +63,52 @@ export const RECORD_MODULES = {
     hubTitle: 'Manajemen Pakan',
     icon: 'archive',
     accent: '#4CAF50',
-  }),
-  health: recordModule<HealthModel>()({
+  },
+  health: {
     list: 'HealthList',
     form: 'HealthInput',
     path: 'kesehatan',
     title: 'Kesehatan Ayam',
     icon: 'medical-bag',
     accent: '#F44336',
-  }),
-  kandang: recordModule<RecordMap>()({
+  },
+  kandang: {
     list: 'KandangList',
     form: 'KandangInput',
     path: 'kandang',
     title: 'Data Kandang',
     icon: 'home',
     accent: '#9C27B0',
-  }),
-  supplier: recordModule<RecordMap>()({
+  },
+  supplier: {
     list: 'SupplierList',
     form: 'SupplierInput',
     path: 'supplier',
     title: 'Data Supplier',
     icon: 'truck-delivery',
     accent: '#E91E63',
-  }),
-  customer: recordModule<CustomerModel>()({
+  },
+  customer: {
     list: 'CustomerList',
     form: 'CustomerInput',
     path: 'pelanggan',
     title: 'Data Pelanggan',
     icon: 'account-group',
     accent: '#009688',
-  }),
-};
+  },
+} as const satisfies Record<string, RecordModuleEntry>;
+
+/** The record each module's form edits (known to the types only). */
+interface EditedRecords {
+  users: RecordMap;
+  production: ProductionModel;
+  sales: SalesModel;
+  feed: FeedModel;
+  health: HealthModel;
+  kandang: RecordMap;
+  supplier: RecordMap;
+  customer: CustomerModel;
+}
 
 type Modules = typeof RECORD_MODULES;
 export type RecordModuleKey = keyof Modules;
@@ -111,11 +117,8 @@ export type RecordModuleKey = keyof Modules;
 export type RecordModuleRoutes = {
   [K in RecordModuleKey as Modules[K]['list']]: undefined;
 } & {
-  [K in RecordModuleKey as Modules[K]['form']]: { record?: NonNullable<Modules[K]['editedRecord']> } | undefined;
+  [K in RecordModuleKey as Modules[K]['form']]: { record?: EditedRecords[K] } | undefined;
 };
-
-export type RecordListRoute = Modules[RecordModuleKey]['list'];
-export type RecordFormRoute = Modules[RecordModuleKey]['form'];
 
 export const RECORD_MODULE_KEYS = Object.keys(RECORD_MODULES) as RecordModuleKey[];
 
