@@ -64,7 +64,7 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
   const [coops = []] = useChoiceReferences(form, {
     isEdit,
     logPrefix: '',
-    references: [{ path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: startValues(record).id_kandang }],
+    references: [{ path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: record?.coopId }],
   });
 
   // A kind outside the four is offered as it stands, so an unchanged save sends it back.
