@@ -6,6 +6,7 @@ import { hashSecret } from './auth/passwords.js';
 import { ROLE_OWNER } from './auth/scope.js';
 import { usernameTaken } from './routes/modules/users.js';
 import { readOutbox } from './mail.js';
+import { hashCostFrom } from './settings.js';
 
 // Administration from the server's own shell: partner applications and the demo outbox.
 //   npx tsx server/src/cli.ts applications list
@@ -56,7 +57,7 @@ try {
         throw new Error(`an account with ${app.email} exists already`);
       const username = await freeUsername(app.email);
       const password = randomBytes(9).toString('base64url');
-      const hash = await hashSecret(password);
+      const hash = await hashSecret(password, hashCostFrom(process.env.SCRYPT_N));
       await db.transaction().execute(async (trx) => {
         const now = new Date().toISOString();
         const branch = await trx

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { coopVisible, ROLE_HEAD, ROLE_STAFF, type Scope } from '../auth/scope.js';
-import type { Q } from '../routes/records.js';
+import type { Q } from '../db/query.js';
 import { addDays } from './days.js';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;

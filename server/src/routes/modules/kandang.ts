@@ -4,7 +4,8 @@ import { coopVisible, ROLE_HEAD, ROLE_OWNER } from '../../auth/scope.js';
 import { conflict } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
 import type { Scope } from '../../auth/scope.js';
 
 const body = z.object({

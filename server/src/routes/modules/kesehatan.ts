@@ -2,7 +2,8 @@ import { z } from 'zod';
 import { healthVisible, ROLE_STAFF, type Scope } from '../../auth/scope.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
 
 const body = z.object({
   id_kandang: f.id('Kandang', false),

@@ -4,7 +4,8 @@ import { settleBatches, toGrams, toKg } from '../../compute/stock.js';
 import { conflict, invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope, countRefs, supplierInScope } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
 
 const body = z.object({
   id_kandang: f.id('Kandang', true),

@@ -3,7 +3,8 @@ import { branchVisible, type Scope } from '../../auth/scope.js';
 import { conflict } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
 
 const body = z.object({
   nama_pelanggan: f.text('Nama pelanggan'),

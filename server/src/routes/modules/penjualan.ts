@@ -3,7 +3,8 @@ import { coopVisible, type Scope } from '../../auth/scope.js';
 import { invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope, customerInScope } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
 import { eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
 
 const priceKeys = ['harga_rak_std', 'harga_rak_kecil', 'harga_rak_retak', 'harga_rak_afkir'] as const;

@@ -5,7 +5,8 @@ import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
 import { conflict, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
 import { eggFields, eggKeys, totalEggs } from './eggs.js';
 
 const usageLine = z.unknown().transform((v, ctx) => {
