@@ -38,23 +38,30 @@ interface NumberOptions {
   /** An empty or missing value counts as 0 (counts that a form may leave blank). */
   emptyIsZero?: boolean;
   min?: number;
+  /** The largest value taken: bounds no farm reaches, which keep every sum exact. */
+  max?: number;
   positive?: boolean;
+  /** Decimal places taken (rupiah to the sen, kilograms to the gram). */
+  places?: number;
 }
+
+/** A count as people here write it: 1000000 → "1.000.000". */
+export const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 
 // Decimals are kept to three places (kilograms as grams): a positive value that
 // rounds to 0 there would be stored as 0, so it is refused like 0.
 const STORED_PER_UNIT = 1000;
 
-export function whole(label: string, { emptyIsZero = false, min = 0, positive = false }: NumberOptions = {}): Reader<number> {
+export function whole(label: string, { emptyIsZero = false, min = 0, max = MAX_WHOLE, positive = false }: NumberOptions = {}): Reader<number> {
   return z.unknown().transform((v, ctx) => {
     const t = v === undefined || v === null ? '' : asText(v);
     if (t === null) return fail(ctx, `${label} harus berupa bilangan bulat`);
     if (t === '') return emptyIsZero ? 0 : fail(ctx, `${label} wajib diisi`);
     if (!/^-?\d+$/.test(t)) return fail(ctx, `${label} harus berupa bilangan bulat, tanpa titik atau koma`);
     const n = Number(t);
-    if (Math.abs(n) > MAX_WHOLE) return fail(ctx, `${label} terlalu besar`);
     if (positive && n <= 0) return fail(ctx, `${label} harus lebih dari 0`);
     if (n < min) return fail(ctx, `${label} tidak boleh kurang dari ${min}`);
+    if (n > max) return fail(ctx, `${label} terlalu besar (maksimal ${grouped(max)})`);
     return n;
   }) as Reader<number>;
 }
@@ -65,7 +72,7 @@ export function parseDecimalText(t: string): number | null {
   return Number(t.replace(',', '.'));
 }
 
-export function decimal(label: string, { emptyIsZero = false, positive = false }: NumberOptions = {}): Reader<number> {
+export function decimal(label: string, { emptyIsZero = false, positive = false, max = MAX_DECIMAL, places = 3 }: NumberOptions = {}): Reader<number> {
   return z.unknown().transform((v, ctx) => {
     const t = v === undefined || v === null ? '' : asText(v);
     if (t === null) return fail(ctx, `${label} harus berupa angka`);
@@ -73,8 +80,9 @@ export function decimal(label: string, { emptyIsZero = false, positive = false }
     const n = parseDecimalText(t.startsWith('-') ? t.slice(1) : t);
     if (n === null) return fail(ctx, `${label} harus berupa angka (gunakan titik untuk desimal, tanpa pemisah ribuan)`);
     if (t.startsWith('-') && n !== 0) return fail(ctx, `${label} tidak boleh negatif`);
-    if (n > MAX_DECIMAL) return fail(ctx, `${label} terlalu besar`);
+    if (n > max) return fail(ctx, `${label} terlalu besar (maksimal ${grouped(max)})`);
     if (positive && Math.round(n * STORED_PER_UNIT) <= 0) return fail(ctx, `${label} harus lebih dari 0`);
+    if ((/[.,](\d*?)0*$/.exec(t)?.[1]?.length ?? 0) > places) return fail(ctx, `${label} paling banyak ${places} angka di belakang koma`);
     return n;
   }) as Reader<number>;
 }
