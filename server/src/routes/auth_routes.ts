@@ -29,7 +29,7 @@ const registerBody = z.object({
   email: f.email(),
   no_telp: f.text('No WhatsApp', { max: 30 }),
   nama_cabang: f.text('Nama peternakan'),
-  alamat_cabang: f.text('Alamat lengkap', { max: 500 }),
+  alamat_cabang: f.text('Alamat lengkap', { max: 500, multiline: true }),
 });
 
 /** A fresh pair of tokens for the account at its current token version. */

@@ -6,7 +6,7 @@ import { requireUser } from '../auth/guard.js';
 import { requireRole, ROLE_HEAD, ROLE_OWNER, ROLE_STAFF, type Scope } from '../auth/scope.js';
 import { ApiError, forbidden, invalid, notFound, ok } from '../http/errors.js';
 import { readBody } from '../http/validate.js';
-import { recordDateRefusal } from '../http/fields.js';
+import { recordDateRefusal, recordId } from '../http/fields.js';
 import { addDays, localDate } from '../compute/days.js';
 
 export type Row = Record<string, unknown>;
@@ -36,9 +36,9 @@ export interface RecordModule<Input> {
 const allRoles = [ROLE_STAFF, ROLE_OWNER, ROLE_HEAD];
 
 export function readRecordId(label: string, value: unknown): number {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d+$/.test(t) || Number(t) <= 0 || Number(t) > Number.MAX_SAFE_INTEGER) throw invalid(`ID ${label.toLowerCase()} tidak valid`);
-  return Number(t);
+  const r = recordId(label).safeParse(value);
+  if (!r.success) throw invalid(r.error.issues[0]?.message ?? `ID ${label.toLowerCase()} tidak valid`);
+  return r.data;
 }
 
 function bodyObject(body: unknown): Record<string, unknown> {

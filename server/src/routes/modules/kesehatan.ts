@@ -11,7 +11,7 @@ const body = z.object({
   jenis: f.text('Jenis tindakan', { max: 30 }),
   nama_produk: f.text('Nama produk', { max: 150 }),
   dosis: f.text('Dosis', { max: 100, required: false }),
-  keterangan: f.text('Keterangan', { max: 1000, required: false }),
+  keterangan: f.text('Keterangan', { max: 1000, required: false, multiline: true }),
 });
 type Input = z.output<typeof body>;
 

@@ -9,7 +9,7 @@ import type { RecordModule } from '../records.js';
 const body = z.object({
   nama_pelanggan: f.text('Nama pelanggan'),
   no_telp: f.text('No. telepon', { max: 30, required: false }),
-  alamat: f.text('Alamat', { max: 500, required: false }),
+  alamat: f.text('Alamat', { max: 500, required: false, multiline: true }),
   tipe: f.text('Tipe pelanggan', { max: 30, required: false }).transform((t) => t || 'Eceran'),
   id_cabang: f.id('Cabang', false),
 });

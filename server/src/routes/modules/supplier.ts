@@ -9,8 +9,8 @@ import type { RecordModule } from '../records.js';
 const body = z.object({
   nama_supplier: f.text('Nama supplier'),
   no_telp: f.text('No. telepon', { max: 30, required: false }),
-  alamat: f.text('Alamat', { max: 500, required: false }),
-  keterangan: f.text('Keterangan', { max: 1000, required: false }),
+  alamat: f.text('Alamat', { max: 500, required: false, multiline: true }),
+  keterangan: f.text('Keterangan', { max: 1000, required: false, multiline: true }),
   id_cabang: f.id('Cabang', false),
 });
 
