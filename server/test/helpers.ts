@@ -16,7 +16,11 @@ export interface TestApp extends BuiltApp {
   outbox: Mail[];
   dir: string;
   close(): Promise<void>;
-  call(method: 'GET' | 'POST', path: string, opts?: { token?: string; body?: unknown }): Promise<{ status: number; json: any }>;
+  call(
+    method: 'GET' | 'POST',
+    path: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<{ status: number; json: any; headers: Record<string, unknown> }>;
   login(username: string, password?: string): Promise<string>;
 }
 
@@ -53,7 +57,7 @@ export async function makeApp(over: Partial<Settings> = {}, withMail = true): Pr
     const res = await built.app.inject({
       method,
       url: path,
-      headers: opts.token ? { authorization: `Bearer ${opts.token}` } : {},
+      headers: { ...opts.headers, ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}) },
       ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
     });
     let json: any = null;
@@ -62,7 +66,7 @@ export async function makeApp(over: Partial<Settings> = {}, withMail = true): Pr
     } catch {
       json = res.body;
     }
-    return { status: res.statusCode, json };
+    return { status: res.statusCode, json, headers: res.headers };
   };
   return {
     ...built,
