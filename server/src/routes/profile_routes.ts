@@ -91,6 +91,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/profile/update_photo', guard, async (request) => {
     if (!request.isMultipart()) throw invalid('Kirim foto sebagai form multipart dengan kolom "foto"');
     let bytes: Buffer | null = null;
+    // The form's own problem (too many fields or files) answers before the photo's: the photo's
+    // is kept while the rest of the form is read.
+    let photoProblem: string | undefined;
     try {
       for await (const part of request.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5 } })) {
         if (part.type !== 'file') continue;
@@ -98,12 +101,16 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
           part.file.resume();
           continue;
         }
-        bytes = await part.toBuffer();
+        try {
+          bytes = await part.toBuffer();
+        } catch (e) {
+          photoProblem ??= (e as { code?: string }).code ?? 'unreadable';
+        }
       }
     } catch (e) {
-      // Each limit answers for itself: a form with too many fields is not a photo that is too large.
       throw uploadRefusal((e as { code?: string }).code);
     }
+    if (photoProblem) throw uploadRefusal(photoProblem);
     if (!bytes || bytes.length === 0) throw invalid('Foto wajib dikirim di kolom "foto"');
     const kind = imageKind(bytes);
     if (!kind) throw invalid('File bukan gambar JPEG, PNG atau WebP');
