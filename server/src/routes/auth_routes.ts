@@ -44,7 +44,7 @@ function codeHash(ctx: AppContext, code: string): string {
 }
 
 /** The counter key of sign-in attempts under one user name, in any letter case. */
-export const loginKey = (username: string) => `login:user:${username.trim().toLowerCase()}`;
+const loginKey = (username: string) => `login:user:${username.trim().toLowerCase()}`;
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, limiter } = ctx;
