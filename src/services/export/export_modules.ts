@@ -4,6 +4,7 @@ import { FormatError, readDecimal, readWhole } from '../../core/lenient';
 import { presentText } from '../../core/present_text';
 import type { ApiService } from '../../core/services/api_service';
 import { CustomerModel } from '../../data/models/customer_model';
+import type { EggCounts } from '../../data/models/egg_counts';
 import { FeedModel } from '../../data/models/feed_model';
 import { FinancialModel } from '../../data/models/financial_model';
 import { HealthModel } from '../../data/models/health_model';
@@ -38,18 +39,7 @@ const gradeColumns = (): ExportColumn[] =>
     { header: `${label} (butir)`, kind: 'count' as const, sum: true },
   ]);
 
-interface GradeCounts {
-  standardTrays: number;
-  standardPieces: number;
-  smallTrays: number;
-  smallPieces: number;
-  crackedTrays: number;
-  crackedPieces: number;
-  rejectTrays: number;
-  rejectPieces: number;
-}
-
-const gradeCells = (c: GradeCounts) => [
+const gradeCells = (c: Readonly<EggCounts>) => [
   c.standardTrays,
   c.standardPieces,
   c.smallTrays,
@@ -72,7 +62,7 @@ export function productionSheet(records: readonly ProductionModel[]): ExportShee
       { header: 'Ayam Masuk', kind: 'count', sum: true },
       { header: 'Pakan (kg)', kind: 'decimal', sum: true },
     ],
-    rows: records.map((p) => [p.date, p.coopName, ...gradeCells(p), p.totalEggs, p.deadHens, p.addedHens, p.feedUsedKg]),
+    rows: records.map((p) => [p.date, p.coopName, ...gradeCells(p.eggs), p.totalEggs, p.deadHens, p.addedHens, p.feedUsedKg]),
   };
 }
 
@@ -128,7 +118,7 @@ export function salesSheet(records: readonly SalesModel[]): ExportSheet {
       s.date,
       s.buyer,
       s.coopName,
-      ...gradeCells(s),
+      ...gradeCells(s.eggs),
       s.standardTrayPrice,
       s.smallTrayPrice,
       s.crackedTrayPrice,

@@ -7,12 +7,12 @@ import { Button, HelperText, SegmentedButtons, Text, ThemeProvider } from 'react
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { failureText } from '../../../core/failures';
-import { reportDayText } from '../../../core/services/report_document';
 import { palette, poppins, whiteAt } from '../../../core/theme';
 import type { ExportModuleKey } from '../../../services/export/export_modules';
 import { EXPORT_MODULES } from '../../../services/export/export_modules';
 import type { ExportFormat } from '../../../services/export/run_export';
 import { FORMAT_LABELS, runExport } from '../../../services/export/run_export';
+import { reportDayText } from '../../../services/report_document';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { BottomSheet } from '../../widgets/bottom_sheet';

@@ -27,7 +27,6 @@ export function FeedListScreen() {
   useExportHeaderAction('pakan');
   return (
     <RecordListScreen
-      title="Stok Pakan Masuk"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchFeeds()}

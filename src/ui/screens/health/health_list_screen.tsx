@@ -18,7 +18,6 @@ export function HealthListScreen() {
   useExportHeaderAction('kesehatan');
   return (
     <RecordListScreen
-      title="Kesehatan Ayam"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchRecords()}

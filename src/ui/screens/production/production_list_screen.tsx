@@ -20,7 +20,6 @@ export function ProductionListScreen() {
   useExportHeaderAction('produksi');
   return (
     <RecordListScreen
-      title="Produksi Harian"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchProduction()}
