@@ -1,5 +1,5 @@
+// Only the toolkit's types: the login page draws with these colours before the toolkit has arrived.
 import type { MD3Theme } from 'react-native-paper';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 export const palette = {
   primary: '#6366F1',
@@ -125,11 +125,33 @@ function elevationLevels(surface: string): MD3Theme['colors']['elevation'] {
   return { level0: 'transparent', level1: surface, level2: surface, level3: surface, level4: surface, level5: surface };
 }
 
-function build(isDark: boolean): AppThemeData {
-  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+/** The colour of a field's error message. */
+export const errorText = (isDark: boolean) => (isDark ? '#CF6679' : '#B00020');
+
+/** What the app's own widgets draw with: the app's part of a theme, without the toolkit's. */
+export interface AppLook {
+  dark: boolean;
+  app: AppThemeData['app'];
+}
+
+export function appLook(isDark: boolean): AppLook {
   const app: AppColors = isDark
     ? { pageBackground: palette.navy, bodyText: palette.slate100, headlineText: palette.slate100, titleBarTint: palette.white }
     : { pageBackground: '#F0F4F8', bodyText: palette.slate800, headlineText: palette.navy, titleBarTint: palette.navy };
+  return {
+    dark: isDark,
+    app: {
+      ...app,
+      titleBar: { background: 'transparent', elevation: 0, titleSize: 20, titleWeight: 'bold' },
+      input: _inputDecoration(isDark),
+      button: _buttonTheme(),
+    },
+  };
+}
+
+/** The toolkit's theme for a look, over the toolkit's own light or dark theme (`base`). */
+export function buildAppTheme(base: MD3Theme, isDark: boolean): AppThemeData {
+  const { app } = appLook(isDark);
   return {
     ...base,
     dark: isDark,
@@ -141,7 +163,7 @@ function build(isDark: boolean): AppThemeData {
       onPrimary: isDark ? palette.black : palette.white,
       secondary: palette.secondary,
       onSecondary: palette.black,
-      error: isDark ? '#CF6679' : '#B00020',
+      error: errorText(isDark),
       onError: isDark ? palette.black : palette.white,
       surface: isDark ? whiteAt(0.12) : palette.white,
       // Every Text without a colour of its own takes these: the theme's body text colour.
@@ -151,21 +173,6 @@ function build(isDark: boolean): AppThemeData {
       // Dialogs, sheets and pickers draw on these: the app's card colour rather than the toolkit's tint.
       elevation: elevationLevels(isDark ? palette.slate800 : palette.white),
     },
-    app: {
-      ...app,
-      titleBar: { background: 'transparent', elevation: 0, titleSize: 20, titleWeight: 'bold' },
-      input: _inputDecoration(isDark),
-      button: _buttonTheme(),
-    },
+    app,
   };
 }
-
-/** The two looks of the app; each is built anew when asked. */
-export const AppTheme = {
-  get lightTheme(): AppThemeData {
-    return build(false);
-  },
-  get darkTheme(): AppThemeData {
-    return build(true);
-  },
-};

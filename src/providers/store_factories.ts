@@ -13,6 +13,22 @@ import { SupplierProvider } from './supplier_provider';
 import { ThemeProvider } from './theme_provider';
 import { UserManagementProvider } from './user_management_provider';
 
+/** The stores of the signed-in screens, added to a registry the app started with (once). */
+export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
+  if (registry.registeredClasses.includes(DashboardProvider)) return registry;
+  return registry
+    .register(DashboardProvider, () => new DashboardProvider())
+    .register(SalesProvider, () => new SalesProvider())
+    .register(ProductionProvider, () => new ProductionProvider())
+    .register(FeedProvider, () => new FeedProvider())
+    .register(ReportProvider, () => new ReportProvider())
+    .register(CustomerProvider, () => new CustomerProvider())
+    .register(HealthProvider, () => new HealthProvider())
+    .register(KandangProvider, () => new KandangProvider())
+    .register(SupplierProvider, () => new SupplierProvider())
+    .register(UserManagementProvider, () => new UserManagementProvider());
+}
+
 /** The app's thirteen stores, registered in this order; each is created on its first look-up. */
 export function buildStoreRegistry(): StoreRegistry {
   return new StoreRegistry()

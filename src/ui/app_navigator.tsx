@@ -6,7 +6,7 @@ import { poppinsFamily } from '../core/theme';
 import { useAppTheme } from './hooks/use_app_theme';
 import type { RootStackParamList, RouteName } from './navigation';
 import { AuthWrapper } from './screens/auth_wrapper';
-import { LoginScreen } from './screens/login_screen';
+import { LoginRoute } from './screens/login_route';
 import { MainScreen } from './screens/main_screen';
 // Everything the login page does not draw comes in through here (fetched on first use on the web).
 import {
@@ -41,7 +41,7 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={titleBar}>
       <Stack.Screen name="Root" component={AuthWrapper} options={{ headerShown: false, title: HUB_TITLE }} />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false, title: 'Login' }} />
+      <Stack.Screen name="Login" component={LoginRoute} options={{ headerShown: false, title: 'Login' }} />
       <Stack.Screen name="Main" component={MainScreen} options={{ headerShown: false, title: HUB_TITLE }} />
       {RECORD_MODULE_KEYS.flatMap((key) => {
         const { list, form, title } = RECORD_MODULES[key];

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { StoreRegistryProvider } from '../core/store_registry';
-import { AppTheme } from '../core/theme';
+import { AppTheme } from '../core/app_themes';
 import { buildStoreRegistry } from '../providers/store_factories';
 import { OWNER_JSON as OWNER } from '../test_support/fake_user';
 import { heldReply } from '../test_support/held_reply';

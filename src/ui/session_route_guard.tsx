@@ -4,6 +4,7 @@ import { useContext, useEffect } from 'react';
 import { useLookup } from '../core/store_registry';
 import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { stackForSession } from './linking';
+import { StartupCheckContext } from './startup_check';
 
 /**
  * Keeps the stack in step with the session, whatever brought a page back
@@ -14,11 +15,12 @@ import { stackForSession } from './linking';
 export function SessionRouteGuard() {
   const navigation = useContext(NavigationContainerRefContext);
   const auth = useLookup(AuthProvider);
+  const checked = useContext(StartupCheckContext);
 
   useEffect(() => {
     if (!navigation) return undefined;
     // Any notification means the session is known: the start-up check ended, or a login or logout ran.
-    let known = auth.state === AuthState.success;
+    let known = checked || auth.state === AuthState.success;
     const enforce = () => {
       if (!known || !navigation.isReady()) return;
       const state = navigation.getRootState();
@@ -35,7 +37,7 @@ export function SessionRouteGuard() {
       stopAuth();
       stopState();
     };
-  }, [navigation, auth]);
+  }, [navigation, auth, checked]);
 
   return null;
 }

@@ -1,4 +1,3 @@
-// Every chart of the app in one lazily fetched bundle: were the dashboard's and the report's
-// charts fetched apart, the chart kit they share would move to the bundle the login page loads.
+// Every chart of the app in one module, taken in on first use (chart_loader.ts).
 export { CompositionRing, ProductionLine } from '../screens/dashboard/dashboard_charts';
 export { default as ProductionTrendChart } from '../screens/report/production_trend_chart';

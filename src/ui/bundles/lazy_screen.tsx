@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
 /** A bundle that does not arrive is asked for again a few times before the failure shows. */
-async function loadWithRetries<M>(load: () => Promise<M>, tries = 3): Promise<M> {
+export async function loadWithRetries<M>(load: () => Promise<M>, tries = 3): Promise<M> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await load();

@@ -1,5 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/theme';
 
@@ -7,7 +6,7 @@ import { palette } from '../../core/theme';
 export function ProgressPage() {
   return (
     <View style={styles.page} testID="progress-page">
-      <ActivityIndicator color={palette.primary} size="large" />
+      <ActivityIndicator color={palette.primary} size={48} />
     </View>
   );
 }

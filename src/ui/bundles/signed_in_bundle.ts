@@ -1,8 +1,5 @@
-// The screens drawn only after sign-in, and the account screens reached from the login page.
-// Phones take them in with the app (signed_in_screens.tsx); the web build fetches this module
-// as one bundle on first use (signed_in_screens.web.tsx). One bundle rather than one per
-// screen: code that several lazy bundles share goes to a common bundle that the login page
-// loads at start, which would bring the forms' libraries back into it.
+// The screens drawn only after sign-in, and the account screens reached from the login page:
+// part of the signed-in part of the app (signed_in_app.tsx), which comes after the login page.
 import { en, registerTranslation } from 'react-native-paper-dates';
 
 // The date pickers' own texts follow the one declared locale, English (United States).

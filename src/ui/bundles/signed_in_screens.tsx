@@ -1,2 +1,2 @@
-// Phones hold the whole app in one bundle: the signed-in screens come in at once.
+// The screens the navigator draws, all in the signed-in part of the app (signed_in_app.tsx).
 export * from './signed_in_bundle';

@@ -1,66 +1,100 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions, useRoute } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import type { Control } from 'react-hook-form';
-import { Controller, useForm } from 'react-hook-form';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureText } from '../../core/failures';
 import { useLookup, useStore } from '../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../core/theme';
+import { errorText, palette, poppins, whiteAt } from '../../core/theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ConfigProvider } from '../../providers/config_provider';
+import { useAppLook } from '../hooks/use_app_look';
 import { useOneAtATime } from '../hooks/use_one_at_a_time';
 import { useStillShown } from '../hooks/use_still_shown';
-import { useAppNavigation } from '../navigation';
 import { FadeInUp } from '../widgets/fade_in_up';
 import { GlassBackdrop } from '../widgets/glass_backdrop';
 import { GlassCard } from '../widgets/glass_card';
 import type { IconName } from '../widgets/empty_state';
-import { useShowMessage } from '../widgets/message_host';
+import { useShowMessage } from '../widgets/message_context';
+import { PlainButton } from '../widgets/plain_button';
+
+// The page draws on the platform's own pieces only: with no session stored it is the app's
+// first frame, before the toolkit, the navigator and the signed-in screens have arrived.
 
 interface LoginForm {
   username: string;
   password: string;
 }
 
+type LoginField = keyof LoginForm;
+type FieldErrors = Partial<Record<LoginField, string>>;
+
+const REQUIRED: Record<LoginField, string> = { username: 'Username wajib diisi', password: 'Password wajib diisi' };
+
+/** The fields' messages: each empty field's, in the order of the form. */
+export function loginFormErrors(form: LoginForm): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const name of ['username', 'password'] as const) if (form[name] === '') errors[name] = REQUIRED[name];
+  return errors;
+}
+
+/** The pages the login page links to. */
+export type LoginLink = 'ForgotPassword' | 'RegisterBranch';
+
+interface Props {
+  /** Opens a page the login page links to. */
+  onOpen: (page: LoginLink) => void;
+  /** After a sign-in, where the session's change alone does not move on. */
+  onSignedIn?: () => void;
+}
+
 /** Signs a user in with user name and password, under the server's branding. */
-export function LoginScreen() {
+export function LoginScreen({ onOpen, onSignedIn }: Props) {
   const { config } = useStore(ConfigProvider);
   const auth = useLookup(AuthProvider);
-  const navigation = useAppNavigation();
-  const route = useRoute();
+  const { dark } = useAppLook();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const logins = useOneAtATime();
   const busy = logins.busy;
+  const usernameInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
-  const { control, handleSubmit } = useForm<LoginForm>({
-    defaultValues: { username: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
+  const [form, setForm] = useState<LoginForm>({ username: '', password: '' });
+  // Shown on a save and kept while typing; the next save that passes clears them.
+  const [errors, setErrors] = useState<FieldErrors>({});
 
-  const _login = handleSubmit(({ username, password }) =>
-    logins.run(async () => {
+  const _login = async () => {
+    const { username, password } = form;
+    const found = loginFormErrors(form);
+    setErrors(found);
+    if (found.username !== undefined || found.password !== undefined) {
+      // As a form does: the first field with a message takes the focus.
+      (found.username !== undefined ? usernameInput : passwordInput).current?.focus();
+      return;
+    }
+    await logins.run(async () => {
       try {
         const signedIn = await auth.login(username, password);
-        // The root screen already turns into the main screen as the session changes; replacing
-        // it as well would build the main screen (and start its fetches) twice.
-        if (signedIn && stillShown() && route.name !== 'Root') navigation.dispatch(StackActions.replace('Main'));
+        if (signedIn && stillShown()) onSignedIn?.();
       } catch (error) {
         if (stillShown()) showMessage({ text: failureText(error), kind: 'error' });
       }
-    }),
-  );
+    });
+  };
 
   // The button and Enter in the password field both land here, behind one guard.
   const _handleLogin = async () => {
     if (logins.isBusy()) return;
     await _login();
   };
+
+  const fieldProps = (name: LoginField) => ({
+    name,
+    value: form[name],
+    error: errors[name],
+    errorColour: errorText(dark),
+    onChange: (value: string) => setForm((previous) => ({ ...previous, [name]: value })),
+  });
 
   return (
     <View style={styles.page}>
@@ -80,53 +114,38 @@ export function LoginScreen() {
               ) : (
                 <MaterialCommunityIcons name="egg" size={96} color={palette.white} testID="login-egg-icon" />
               )}
-              <Text style={styles.appName}>{config.appName.toUpperCase()}</Text>
-              {config.appDesc !== '' ? <Text style={styles.appDesc}>{config.appDesc}</Text> : null}
+              <Text style={[plainText, styles.appName]}>{config.appName.toUpperCase()}</Text>
+              {config.appDesc !== '' ? <Text style={[plainText, styles.appDesc]}>{config.appDesc}</Text> : null}
               <GlassCard style={styles.card}>
-                <Text style={styles.welcome}>Selamat Datang</Text>
-                <LoginField
-                  control={control}
-                  name="username"
+                <Text style={[plainText, styles.welcome]}>Selamat Datang</Text>
+                <LoginInput
+                  {...fieldProps('username')}
+                  inputRef={usernameInput}
                   hint="Username"
                   icon="account"
-                  required="Username wajib diisi"
                   onEnter={() => passwordInput.current?.focus()}
                 />
-                <LoginField
-                  control={control}
-                  name="password"
-                  hint="Password"
-                  icon="lock"
-                  required="Password wajib diisi"
-                  secret
-                  inputRef={passwordInput}
-                  onEnter={() => void _handleLogin()}
-                />
-                <Button
+                <LoginInput {...fieldProps('password')} inputRef={passwordInput} hint="Password" icon="lock" secret onEnter={() => void _handleLogin()} />
+                <PlainButton
                   mode="contained"
                   onPress={() => void _handleLogin()}
                   disabled={busy}
                   style={styles.button}
                   contentStyle={styles.buttonContent}
-                  buttonColor={palette.primary}
+                  fill={palette.primary}
                   textColor={palette.white}
                   labelStyle={styles.buttonLabel}
                   testID="login-button"
                 >
                   {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
-                </Button>
+                </PlainButton>
                 <View style={styles.links}>
-                  <Button mode="text" textColor={whiteAt(0.7)} onPress={() => navigation.navigate('ForgotPassword')}>
+                  <PlainButton mode="text" textColor={whiteAt(0.7)} onPress={() => onOpen('ForgotPassword')}>
                     Lupa Password?
-                  </Button>
-                  <Button
-                    mode="text"
-                    textColor={palette.primary}
-                    labelStyle={poppins('bold')}
-                    onPress={() => navigation.navigate('RegisterBranch')}
-                  >
+                  </PlainButton>
+                  <PlainButton mode="text" textColor={palette.primary} labelStyle={poppins('bold')} onPress={() => onOpen('RegisterBranch')}>
                     Daftar Mitra
-                  </Button>
+                  </PlainButton>
                 </View>
               </GlassCard>
             </FadeInUp>
@@ -137,58 +156,59 @@ export function LoginScreen() {
   );
 }
 
-interface LoginFieldProps {
-  control: Control<LoginForm>;
-  name: keyof LoginForm;
+// What the toolkit's text adds under a style of its own.
+const plainText = { textAlign: 'left', letterSpacing: 0, fontWeight: '400', writingDirection: 'ltr' } as const;
+
+interface LoginInputProps {
+  name: LoginField;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | undefined;
+  errorColour: string;
   hint: string;
   icon: IconName;
-  required: string;
   secret?: boolean;
-  inputRef?: RefObject<TextInput | null>;
+  inputRef: RefObject<TextInput | null>;
   /** What Enter in the field does. */
   onEnter: () => void;
 }
 
-function LoginField({ control, name, hint, icon, required, secret, inputRef, onEnter }: LoginFieldProps) {
+function LoginInput({ name, value, onChange, error, errorColour, hint, icon, secret, inputRef, onEnter }: LoginInputProps) {
   return (
-    <Controller
-      control={control}
-      name={name}
-      rules={{ validate: (value) => value !== '' || required }}
-      render={({ field, fieldState }) => (
-        <View style={styles.fieldBlock}>
-          <View style={styles.field}>
-            <MaterialCommunityIcons name={icon} size={22} color={whiteAt(0.7)} />
-            <TextInput
-              ref={(instance) => {
-                field.ref(instance);
-                if (inputRef) inputRef.current = instance;
-              }}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              placeholder={hint}
-              placeholderTextColor={whiteAt(0.5)}
-              secureTextEntry={secret}
-              onSubmitEditing={onEnter}
-              submitBehavior={secret ? 'blurAndSubmit' : 'submit'}
-              returnKeyType={secret ? 'go' : 'next'}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={styles.input}
-              testID={`login-${name}`}
-            />
-          </View>
-          {fieldState.error ? (
-            <HelperText type="error" visible style={styles.error}>
-              {fieldState.error.message}
-            </HelperText>
-          ) : null}
-        </View>
-      )}
-    />
+    <View style={styles.fieldBlock}>
+      <View style={styles.field}>
+        <MaterialCommunityIcons name={icon} size={22} color={whiteAt(0.7)} />
+        <TextInput
+          ref={inputRef}
+          value={value}
+          onChangeText={onChange}
+          placeholder={hint}
+          placeholderTextColor={whiteAt(0.5)}
+          secureTextEntry={secret}
+          onSubmitEditing={onEnter}
+          submitBehavior={secret ? 'blurAndSubmit' : 'submit'}
+          returnKeyType={secret ? 'go' : 'next'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+          testID={`login-${name}`}
+        />
+      </View>
+      {error !== undefined ? <Text style={[helperText, { color: errorColour }, styles.error]}>{error}</Text> : null}
+    </View>
   );
 }
+
+// The toolkit's helper line under a field.
+const helperText = {
+  ...plainText,
+  ...poppins('regular'),
+  fontSize: 12,
+  lineHeight: 20,
+  letterSpacing: 0.25,
+  paddingVertical: 4,
+  paddingHorizontal: 12,
+} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.navy, overflow: 'hidden' },

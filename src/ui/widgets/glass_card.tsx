@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { GlassPanel } from './glass_panel';
-import { useAppTheme } from '../hooks/use_app_theme';
+import { useAppLook } from '../hooks/use_app_look';
 
 interface Props {
   children?: ReactNode;
@@ -21,7 +21,7 @@ interface Props {
 
 /** A frosted panel for rows and forms. */
 export function GlassCard({ children, borderRadius = 20, padding = 20, style, testID, plain = false }: Props) {
-  const { dark } = useAppTheme();
+  const { dark } = useAppLook();
   const fill = dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.6)';
   const border = dark ? 'rgba(255,255,255,0.1)' : 'rgba(255,255,255,0.6)';
   const borderWidth = dark ? 1.5 : 1;

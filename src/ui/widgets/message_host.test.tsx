@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../../core/theme';
+import { AppTheme } from '../../core/app_themes';
 import { renderApp } from '../../test_support/render_app';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { AppProviders } from '../app_providers';

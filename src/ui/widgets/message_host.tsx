@@ -1,20 +1,15 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { palette, poppins } from '../../core/theme';
+import type { Message, MessageKind, ShowMessage } from './message_context';
+import { BarRoomContext, MessageContext } from './message_context';
 
-/** 'info' draws the bar in the toolkit's default colour. */
-export type MessageKind = 'success' | 'error' | 'info';
-
-export interface Message {
-  text: string;
-  kind: MessageKind;
-  /** How long the bar stays, in milliseconds. */
-  duration?: number;
-}
+export type { Message, MessageKind } from './message_context';
+export { useMessageBarRoom, useShowMessage } from './message_context';
 
 /**
  * The bars' colours: a deeper red and green than the palette's, so that white
@@ -26,10 +21,6 @@ export const MESSAGE_TEXT_COLOUR = palette.white;
 const DEFAULT_DURATION = 4000;
 // The snackbar's own margin under the bar.
 const BAR_MARGIN = 8;
-
-type ShowMessage = (message: Message) => void;
-const MessageContext = createContext<ShowMessage | null>(null);
-const BarRoomContext = createContext(0);
 
 /**
  * The one message bar of the app, at the root: a message shown as a screen
@@ -68,20 +59,6 @@ export function MessageHost({ children }: { children: ReactNode }) {
       </Portal>
     </MessageContext.Provider>
   );
-}
-
-export function useShowMessage(): ShowMessage {
-  const show = useContext(MessageContext);
-  if (!show) throw new Error('useShowMessage needs a MessageHost above it');
-  return show;
-}
-
-/**
- * The room a shown bar takes above the bottom safe area (its height and margin),
- * 0 while none is shown: what floating buttons move up by to stay clear of it.
- */
-export function useMessageBarRoom(): number {
-  return useContext(BarRoomContext);
 }
 
 const styles = StyleSheet.create({

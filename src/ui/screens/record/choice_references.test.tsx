@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { Button, Text } from 'react-native';
 
 import type { RecordMap } from '../../../core/json';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme } from '../../../core/app_themes';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { AppProviders } from '../../app_providers';
 import { FormTextField } from '../../widgets/form_text_field';

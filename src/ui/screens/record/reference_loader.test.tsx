@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import { Button } from 'react-native';
 
 import type { RecordMap } from '../../../core/json';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme } from '../../../core/app_themes';
 import { heldReply } from '../../../test_support/held_reply';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { AppProviders } from '../../app_providers';

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { StoreRegistry, StoreRegistryProvider } from '../../../core/store_registry';
-import { AppTheme } from '../../../core/theme';
+import { AppTheme } from '../../../core/app_themes';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { ProductionProvider } from '../../../providers/production_provider';
 import { ReportProvider } from '../../../providers/report_provider';

@@ -1,2 +1,4 @@
-/** The chart kit is loaded with the production tab, not with the app (one bundle for every chart). */
-export const loadTrendChart = () => import('../../bundles/chart_bundle').then((charts) => ({ default: charts.ProductionTrendChart }));
+import { loadChartBundle } from '../../bundles/chart_loader';
+
+/** The chart kit is taken in with the production tab, not with the app (one module for every chart). */
+export const loadTrendChart = () => loadChartBundle().then((charts) => ({ default: charts.ProductionTrendChart }));
