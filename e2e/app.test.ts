@@ -1,28 +1,66 @@
 import { expect, test } from '@playwright/test';
 
-import { signIn } from './helpers';
+import { signIn, submitSignIn } from './helpers';
 
 test.describe('start-up', () => {
-  test('shows the progress page, then the login screen with the default branding when no server answers', async ({ page }) => {
+  test('draws the login page as its first page, with the default branding when no server answers', async ({ page }) => {
     await page.route('**/api/**', async (route) => {
       await new Promise((done) => setTimeout(done, 300));
       await route.abort('connectionrefused');
     });
-    // Without a stored token the session check ends within a frame or two: record that the
-    // progress page was drawn rather than racing to see it.
+    // Record every page drawn before the login page's input: with no session stored there is none.
     await page.addInitScript(() => {
-      const seen = window as unknown as { progressPageDrawn?: boolean };
+      const seen = window as unknown as { drawnBefore?: string[] };
+      seen.drawnBefore = [];
       new MutationObserver(() => {
+        if (document.querySelector('input[placeholder="Username"]')) return;
         const progress = document.querySelector('[data-testid="progress-page"]');
-        if (progress && progress.getBoundingClientRect().width > 0) seen.progressPageDrawn = true;
+        if (progress && progress.getBoundingClientRect().width > 0) seen.drawnBefore!.push('progress-page');
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
     await expect(page.getByText('KOVANTA', { exact: true })).toBeVisible();
     await expect(page.getByTestId('login-egg-icon')).toBeVisible();
     await expect(page.getByText('Selamat Datang')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { progressPageDrawn?: boolean }).progressPageDrawn)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { drawnBefore: string[] }).drawnBefore)).toEqual([]);
     await expect(page.getByTestId('progress-page')).toHaveCount(0);
+  });
+
+  test('the login page works before the rest of the app has arrived: typed in, signed in, on once it arrives', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    const asked: string[] = [];
+    await page.route(/\/signed_in_app-[^/]*\.js$/, async (route) => {
+      asked.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText('Selamat Datang')).toBeVisible();
+    // Asked for by itself once the page is drawn, not when it is needed.
+    await expect.poll(() => asked.length).toBe(1);
+
+    await page.getByText('LOGIN', { exact: true }).click();
+    await expect(page.getByText('Username wajib diisi')).toBeVisible();
+    await expect(page.getByText('Password wajib diisi')).toBeVisible();
+    await submitSignIn(page, 'owner');
+    // The sign-in does not wait for the held part: the session is stored while it is held.
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('jwt_token'))).not.toBeNull();
+    await expect(page.getByTestId('main-screen')).toHaveCount(0);
+
+    release();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    expect(asked).toHaveLength(1);
+  });
+
+  test('a page that needs a session opens the login page at the root address, and the recovery page still opens by its address', async ({ page }) => {
+    await page.goto('/produksi');
+    await expect(page.getByText('Selamat Datang')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await page.goto('/lupa-password');
+    await expect(page.getByText('Lupa Password', { exact: true }).first()).toBeVisible();
+    await expect(page).toHaveURL(/\/lupa-password$/);
   });
 });
 

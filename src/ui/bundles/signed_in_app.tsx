@@ -6,7 +6,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Portal, ThemeProvider as ToolkitTheme } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/app_themes';
 import { useStore } from '../../core/store_registry';
@@ -44,7 +45,9 @@ export function SignedInApp({ opening = null }: Props) {
           linking={appLinking}
           documentTitle={{ formatter: () => APP_TITLE }}
           onReady={() => {
-            if (opening) navigation.navigate(opening);
+            // After the container's own start-up effects: the browser history then keeps the
+            // login page's entry under the page pushed over it.
+            if (opening) setTimeout(() => navigation.navigate(opening), 0);
           }}
         >
           <SessionRouteGuard />
@@ -62,15 +65,22 @@ export function SignedInApp({ opening = null }: Props) {
 export function MessageOverlay({ message }: { message: (Message & { key: number }) | null }) {
   const theme = useChosenTheme();
   return (
+    // No toolkit provider: its full-screen safe-area view would take the login page's taps.
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <PaperProvider theme={theme}>
-        <MessageHost>
-          <ShowMessage message={message} />
-        </MessageHost>
-      </PaperProvider>
+      <SafeAreaInsetsContext.Provider value={initialWindowMetrics?.insets ?? NO_INSETS}>
+        <ToolkitTheme theme={theme}>
+          <Portal.Host>
+            <MessageHost>
+              <ShowMessage message={message} />
+            </MessageHost>
+          </Portal.Host>
+        </ToolkitTheme>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 function ShowMessage({ message }: { message: (Message & { key: number }) | null }) {
   const show = useShowMessage();

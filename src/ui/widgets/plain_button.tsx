@@ -26,7 +26,10 @@ interface Props {
 export function PlainButton({ mode, onPress, children, textColor, fill, disabled = false, style, contentStyle, labelStyle, testID }: Props) {
   const corner = { borderRadius: StyleSheet.flatten(style)?.borderRadius ?? DEFAULT_RADIUS };
   return (
-    <View style={[styles.button, corner, { backgroundColor: mode === 'contained' ? fill : 'transparent' }, style]}>
+    <View
+      testID={testID === undefined ? undefined : `${testID}-container`}
+      style={[styles.button, corner, { backgroundColor: mode === 'contained' ? fill : 'transparent' }, style]}
+    >
       <Pressable
         onPress={onPress}
         disabled={disabled}
