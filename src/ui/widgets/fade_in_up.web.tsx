@@ -29,8 +29,14 @@ export function FadeInUp({ children, duration, distance = 30, style }: Props) {
         { offset: 0.5, opacity: 0.5, transform: `translateY(${distance / 2}px)`, easing: EASE_OUT },
         { offset: 1, opacity: 1, transform: 'translateY(0px)' },
       ],
-      { duration },
+      { duration, fill: 'forwards' },
     );
+    // Its end values stay on the view as Animated leaves them, and the animation goes: a view
+    // under a running opacity animation would hide the page behind it from the glass's blur.
+    animation.onfinish = () => {
+      animation.commitStyles();
+      animation.cancel();
+    };
     return () => animation.cancel();
   }, [duration, distance]);
   return (

@@ -76,8 +76,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.1,
     textAlign: 'center',
     writingDirection: 'ltr',
-    marginVertical: 10,
   },
-  containedLabel: { marginHorizontal: 24 },
-  textLabel: { marginHorizontal: 12 },
+  containedLabel: { marginHorizontal: 24, marginVertical: 10 },
+  textLabel: { marginHorizontal: 12, marginVertical: 9 },
 });
