@@ -2,10 +2,10 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
 import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
-import { conflict, notFound } from '../../http/errors.js';
+import { conflict, invalid, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { ListQuery, Q, RecordModule } from '../records.js';
 import { eggFields, eggKeys, totalEggs } from './eggs.js';
 
 const usageLine = z.unknown().transform((v, ctx) => {
@@ -53,6 +53,20 @@ function query(db: Q, scope: Scope) {
     .select(['p.id as id_produksi', 'p.tanggal', 'p.id_kandang', 'k.nama_kandang', 'p.ayam_bertambah', 'p.ayam_mati', ...eggKeys.map((k) => `p.${k}` as const), 'p.total_butir', 'p.pakan_g']);
 }
 
+/** The optional "dari" and "sampai" days of a list request, both included. */
+function dayRange(query: ListQuery | undefined): { from: string | null; to: string | null } {
+  const read = (key: 'dari' | 'sampai') => {
+    const v = query?.[key];
+    if (v === undefined || v === '') return null;
+    if (typeof v !== 'string' || !f.isCalendarDate(v)) throw invalid(`${key} harus berupa tanggal dengan format yyyy-MM-dd`);
+    return v;
+  };
+  const from = read('dari');
+  const to = read('sampai');
+  if (from !== null && to !== null && from > to) throw invalid('Tanggal dari tidak boleh setelah tanggal sampai');
+  return { from, to };
+}
+
 function view({ pakan_g, ...r }: Record<string, unknown> & { pakan_g: number }) {
   return { ...r, pakan_terpakai: toKg(pakan_g) };
 }
@@ -87,13 +101,18 @@ export const produksiModule: RecordModule<Input> = {
   idKey: 'id_produksi',
   label: 'Data produksi',
   body,
-  async list(db, scope) {
-    return (await query(db, scope).orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').execute()).map(view);
+  async list(db, scope, listQuery) {
+    const { from, to } = dayRange(listQuery);
+    let q = query(db, scope);
+    if (from !== null) q = q.where('p.tanggal', '>=', from);
+    if (to !== null) q = q.where('p.tanggal', '<=', to);
+    return (await q.orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').execute()).map(view);
   },
   // The same list as JSON text written by SQLite itself: a year of reports for many coops
   // would otherwise spend most of its time becoming JavaScript objects and back. Whole
   // kilograms are divided as integers, so that they are written 12 as JSON.stringify does, not 12.0.
-  async listJson(db, scope) {
+  async listJson(db, scope, listQuery) {
+    const { from, to } = dayRange(listQuery);
     const r = await sql<{ data: string }>`
       select json_group_array(json_object(
         'id_produksi', p.id, 'tanggal', p.tanggal, 'id_kandang', p.id_kandang, 'nama_kandang', k.nama_kandang,
@@ -103,7 +122,9 @@ export const produksiModule: RecordModule<Input> = {
         'pakan_terpakai', case when p.pakan_g % 1000 = 0 then p.pakan_g / 1000 else p.pakan_g / 1000.0 end
       ) order by p.tanggal desc, p.id desc) as data
       from productions as p inner join coops as k on k.id = p.id_kandang
-      where ${coopVisible(scope)}`.execute(db);
+      where ${coopVisible(scope)}
+        ${from === null ? sql`` : sql`and p.tanggal >= ${from}`}
+        ${to === null ? sql`` : sql`and p.tanggal <= ${to}`}`.execute(db);
     return r.rows[0]?.data ?? '[]';
   },
   async get(db, scope, id) {
