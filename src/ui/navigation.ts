@@ -21,7 +21,8 @@ export type RootStackParamList = {
   ChangePassword: undefined;
   KandangList: undefined;
   KandangInput: { record?: RecordMap } | undefined;
-  ProductionList: undefined;
+  /** With a coop, the history of that coop only. */
+  ProductionList: { idKandang?: string; namaKandang?: string } | undefined;
   ProductionInput: { record?: ProductionModel } | undefined;
   SalesList: undefined;
   SalesInput: { record?: SalesModel } | undefined;

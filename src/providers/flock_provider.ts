@@ -1,0 +1,99 @@
+import { failureText } from '../core/failures';
+import { isJsonObject } from '../core/json';
+import { FormatError } from '../core/lenient';
+import { Observable } from '../core/observable';
+import { ApiService } from '../core/services/api_service';
+import { ProductionModel } from '../data/models/production_model';
+import type { CoopPerformance } from '../flock/coop_performance';
+import { coopPerformance, dashboardFrom, readCoopFacts } from '../flock/coop_performance';
+import { localDay } from '../flock/days';
+
+/** The flock figures of one window of days, or why they could not be had. */
+export interface FlockWindow {
+  readonly from: string;
+  readonly to: string;
+  readonly today: string;
+  readonly coops: readonly CoopPerformance[];
+}
+
+interface Slot {
+  window: FlockWindow | null;
+  isLoading: boolean;
+  error: string;
+  started: number;
+}
+
+const emptySlot = (): Slot => ({ window: null, isLoading: false, error: '', started: 0 });
+
+/** Coops without today's entry first, the rest in the server's order. */
+const missingFirst = (coops: CoopPerformance[]) =>
+  coops
+    .map((coop, index) => ({ coop, index, missing: coop.warnings.some((w) => w.kind === 'belum_input') }))
+    .sort((a, b) => Number(b.missing) - Number(a.missing) || a.index - b.index)
+    .map(({ coop }) => coop);
+
+/**
+ * Each visible coop's flock against its breed standard: the dashboard's last
+ * weeks and the production report's period, each with its own loading and
+ * failure state. A fetch never fails outward.
+ */
+export class FlockProvider extends Observable {
+  readonly api = new ApiService();
+  private readonly slots = { dashboard: emptySlot(), period: emptySlot() };
+
+  get dashboard(): Readonly<Slot> {
+    return this.slots.dashboard;
+  }
+
+  get period(): Readonly<Slot> {
+    return this.slots.period;
+  }
+
+  /** The last five weeks to today: what the last week's figures and every warning read. */
+  fetchDashboard(now: Date = new Date()): Promise<void> {
+    const today = localDay(now);
+    return this._fetch('dashboard', dashboardFrom(today), today, today);
+  }
+
+  /** The days from `from` to `to`, both yyyy-MM-dd. */
+  fetchPeriod(from: string, to: string, now: Date = new Date()): Promise<void> {
+    return this._fetch('period', from, to, localDay(now));
+  }
+
+  private async _fetch(name: keyof FlockProvider['slots'], from: string, to: string, today: string): Promise<void> {
+    const slot = this.slots[name];
+    const fetchNumber = ++slot.started;
+    slot.isLoading = true;
+    slot.error = '';
+    this.notify();
+    let outcome: { window: FlockWindow } | { error: string };
+    try {
+      outcome = { window: await this._load(from, to, today) };
+    } catch (error) {
+      console.log('Err Kinerja: ' + failureText(error));
+      outcome = { error: failureText(error) };
+    }
+    // Only the newest fetch writes: an older one ending later would show a window no longer asked for.
+    if (fetchNumber !== slot.started) return;
+    slot.isLoading = false;
+    if ('window' in outcome) slot.window = outcome.window;
+    else slot.error = outcome.error;
+    this.notify();
+  }
+
+  private async _load(from: string, to: string, today: string): Promise<FlockWindow> {
+    const coopData = await this.api.get('kandang');
+    if (!Array.isArray(coopData)) throw new FormatError('"data" must be a list');
+    const coops = coopData.filter(isJsonObject).map(readCoopFacts);
+    // The flock before `from` comes from the server's present count; without one, from every record.
+    const counted = coops.every((coop) => coop.hensCounted !== null);
+    const productionData = await this.api.get(counted ? `produksi?dari=${from}` : 'produksi');
+    if (!Array.isArray(productionData)) throw new FormatError('"data" must be a list');
+    const productions = productionData.filter(isJsonObject).map(ProductionModel.fromJson);
+    const performances = coops.map((coop) => {
+      const performance = coopPerformance(coop, productions, from, today);
+      return { ...performance, days: performance.days.filter((day) => day.date <= to) };
+    });
+    return { from, to, today, coops: missingFirst(performances) };
+  }
+}
