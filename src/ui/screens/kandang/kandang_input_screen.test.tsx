@@ -84,7 +84,7 @@ describe('KandangInputScreen: save', () => {
     expect(await screen.findByText('Populasi Awal: 1.000 Ekor')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
     expect(trail()).toEqual(['GET /kandang', 'POST /kandang/store', 'GET /kandang']);
-    expect(scripted.server.requestsTo('POST', '/kandang/store')[0]?.body.toString()).toBe('{"nama_kandang":"   ","populasi_awal":"1000"}');
+    expect(scripted.server.requestsTo('POST', '/kandang/store')[0]?.body.toString()).toBe('{"nama_kandang":"   ","populasi_awal":"1000","strain":"","tanggal_tetas":""}');
   });
 
   it('updates: the edited texts, then "id_kandang" as text', async () => {
@@ -96,7 +96,7 @@ describe('KandangInputScreen: save', () => {
 
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
     const [update] = scripted.server.requestsTo('POST', '/kandang/update');
-    expect(update?.body.toString()).toBe('{"nama_kandang":"Kandang A2","populasi_awal":"1500","id_kandang":"7"}');
+    expect(update?.body.toString()).toBe('{"nama_kandang":"Kandang A2","populasi_awal":"1500","strain":"","tanggal_tetas":"","id_kandang":"7"}');
     expect(trail()).toEqual(['GET /kandang', 'POST /kandang/update', 'GET /kandang']);
   });
 
@@ -115,6 +115,54 @@ describe('KandangInputScreen: save', () => {
     await waitFor(() => expect(screen.getByTestId('record-save')).toBeEnabled());
     expect(screen.getByText('SIMPAN')).toBeOnTheScreen();
     expect(trail()).toEqual(['GET /kandang', 'POST /kandang/store']); // no refetch after a refusal
+  });
+});
+
+describe('KandangInputScreen: "Standar Strain"', () => {
+  const hatch = (text: string) => fireEvent.changeText(screen.getByTestId('field-tanggal_tetas'), text);
+  const bodyOf = (path: string) => JSON.parse(scripted.server.requestsTo('POST', path)[0]!.body.toString()) as RecordMap;
+
+  it('sends the chosen strain and the hatch date', async () => {
+    await openForm([]);
+    scripted.server.onData('POST', '/kandang/store', null);
+    type('nama_kandang', 'Kandang C');
+    type('populasi_awal', '5000');
+    fireEvent.press(screen.getByTestId('field-strain'));
+    fireEvent.press(await screen.findByText('Hy-Line Brown'));
+    hatch('2025-06-01');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+    expect(bodyOf('/kandang/store')).toEqual({ nama_kandang: 'Kandang C', populasi_awal: '5000', strain: 'hyline_brown', tanggal_tetas: '2025-06-01' });
+  });
+
+  it.each([
+    ['a strain this app ships', { strain: 'hyline_brown', tanggal_tetas: '2024-02-10' }, 'Hy-Line Brown', 'hyline_brown'],
+    ['"lainnya"', { strain: 'lainnya', tanggal_tetas: '2024-02-10' }, 'Lainnya', 'lainnya'],
+    ['a breed this app does not ship, kept as it is', { strain: 'isa_brown', tanggal_tetas: '2024-02-10' }, 'isa_brown', 'isa_brown'],
+    ['a server that sends neither', {}, 'Belum dipilih', ''],
+  ] as const)('edits a coop with %s', async (_name, fields, shown, sent) => {
+    await openForm([fakeKandang({ id_kandang: 7, ...fields })], 0);
+    scripted.server.onData('POST', '/kandang/update', null);
+    expect(screen.getByTestId('field-strain-value').props.value).toBe(shown);
+    expect(screen.getByTestId('field-tanggal_tetas').props.value).toBe('tanggal_tetas' in fields ? fields.tanggal_tetas : '');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+    expect(bodyOf('/kandang/update')).toMatchObject({ strain: sent, tanggal_tetas: 'tanggal_tetas' in fields ? fields.tanggal_tetas : '' });
+  });
+
+  it.each([
+    ['10-06-2025', 'Tanggal tidak valid (yyyy-MM-dd)'],
+    ['2025-02-30', 'Tanggal tidak valid (yyyy-MM-dd)'],
+    ['2014-12-31', 'Tanggal tetas antara 2015 dan hari ini'],
+    ['2099-01-01', 'Tanggal tetas antara 2015 dan hari ini'],
+  ])('stops the hatch date %s with "%s"', async (typed, message) => {
+    await openForm([]);
+    type('nama_kandang', 'Kandang C');
+    type('populasi_awal', '5000');
+    hatch(typed);
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
   });
 });
 
