@@ -1,5 +1,4 @@
 import { format } from 'date-fns/format';
-import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
