@@ -1,6 +1,6 @@
 import type { RecordMap } from '../core/json';
 import { parseWhole, readTextForm, toText } from '../core/lenient';
-import { addDays, isCalendarDay } from './days';
+import { isCalendarDay } from './days';
 import type { DayMeasure, DayRecord, PeriodMeasure } from './measures';
 import { dailyMeasures, lastDays } from './measures';
 import type { StandardWeek } from './standards';
@@ -100,5 +100,23 @@ export function coopPerformance(coopFacts: CoopFacts, productions: readonly Prod
   };
 }
 
-/** The first day the dashboard's measures need: four weeks of history before the last week. */
-export const dashboardFrom = (today: string): string => addDays(today, -34);
+/** The figures of a window of days, as the flock store holds it. */
+export interface FlockData {
+  readonly from: string;
+  readonly to: string;
+  readonly today: string;
+  readonly coops: readonly RecordMap[];
+  readonly productions: readonly ProductionFacts[];
+}
+
+/** Every coop's figures over the window, days after `to` left out; coops without today's entry first, the rest in the server's order. */
+export function flockPerformances({ from, to, today, coops, productions }: FlockData): CoopPerformance[] {
+  return coops
+    .map((record, index) => {
+      const performance = coopPerformance(readCoopFacts(record), productions, from, today);
+      const shown = { ...performance, days: performance.days.filter((day) => day.date <= to) };
+      return { shown, index, missing: performance.warnings.some((w) => w.kind === 'belum_input') };
+    })
+    .sort((a, b) => Number(b.missing) - Number(a.missing) || a.index - b.index)
+    .map(({ shown }) => shown);
+}

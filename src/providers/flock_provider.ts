@@ -1,19 +1,24 @@
 import { failureText } from '../core/failures';
+import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
-import { FormatError } from '../core/lenient';
+import { FormatError, parseWhole, toText } from '../core/lenient';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';
 import { ProductionModel } from '../data/models/production_model';
-import type { CoopPerformance } from '../flock/coop_performance';
-import { coopPerformance, dashboardFrom, readCoopFacts } from '../flock/coop_performance';
-import { localDay } from '../flock/days';
+import { addDays, localDay } from '../flock/days';
 
-/** The flock figures of one window of days, or why they could not be had. */
+/**
+ * What the flock figures of a window of days are computed from: the visible coops and
+ * their records from `from` on. The figures themselves are worked out by the screens
+ * (flock/coop_performance): the breed standards stay out of the start-up bundle, which
+ * holds the stores.
+ */
 export interface FlockWindow {
   readonly from: string;
   readonly to: string;
   readonly today: string;
-  readonly coops: readonly CoopPerformance[];
+  readonly coops: readonly RecordMap[];
+  readonly productions: readonly ProductionModel[];
 }
 
 interface Slot {
@@ -25,12 +30,10 @@ interface Slot {
 
 const emptySlot = (): Slot => ({ window: null, isLoading: false, error: '', started: 0 });
 
-/** Coops without today's entry first, the rest in the server's order. */
-const missingFirst = (coops: CoopPerformance[]) =>
-  coops
-    .map((coop, index) => ({ coop, index, missing: coop.warnings.some((w) => w.kind === 'belum_input') }))
-    .sort((a, b) => Number(b.missing) - Number(a.missing) || a.index - b.index)
-    .map(({ coop }) => coop);
+/** The first day the dashboard's figures need: four weeks of history before each day of the last week. */
+export const dashboardFrom = (today: string): string => addDays(today, -34);
+
+const counted = (coop: RecordMap) => coop.populasi_saat_ini !== undefined && coop.populasi_saat_ini !== null && parseWhole(toText(coop.populasi_saat_ini).trim()) !== null;
 
 /**
  * Each visible coop's flock against its breed standard: the dashboard's last
@@ -84,16 +87,10 @@ export class FlockProvider extends Observable {
   private async _load(from: string, to: string, today: string): Promise<FlockWindow> {
     const coopData = await this.api.get('kandang');
     if (!Array.isArray(coopData)) throw new FormatError('"data" must be a list');
-    const coops = coopData.filter(isJsonObject).map(readCoopFacts);
+    const coops = coopData.filter(isJsonObject);
     // The flock before `from` comes from the server's present count; without one, from every record.
-    const counted = coops.every((coop) => coop.hensCounted !== null);
-    const productionData = await this.api.get(counted ? `produksi?dari=${from}` : 'produksi');
+    const productionData = await this.api.get(coops.every(counted) ? `produksi?dari=${from}` : 'produksi');
     if (!Array.isArray(productionData)) throw new FormatError('"data" must be a list');
-    const productions = productionData.filter(isJsonObject).map(ProductionModel.fromJson);
-    const performances = coops.map((coop) => {
-      const performance = coopPerformance(coop, productions, from, today);
-      return { ...performance, days: performance.days.filter((day) => day.date <= to) };
-    });
-    return { from, to, today, coops: missingFirst(performances) };
+    return { from, to, today, coops, productions: productionData.filter(isJsonObject).map(ProductionModel.fromJson) };
   }
 }

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
-import { dashboardFrom } from '../../../flock/coop_performance';
 import { addDays, localDay } from '../../../flock/days';
+import { dashboardFrom } from '../../../providers/flock_provider';
 import { fakeDashboard } from '../../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../../test_support/fake_user';
 import { headerTitle } from '../../../test_support/header_title';

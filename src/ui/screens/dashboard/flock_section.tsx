@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins } from '../../../core/theme';
 import type { CoopPerformance } from '../../../flock/coop_performance';
+import { flockPerformances } from '../../../flock/coop_performance';
 import { dayText, grams, oneDecimal, twoDecimals } from '../../../flock/flock_texts';
 import type { FlockWarning, WarningKind } from '../../../flock/warnings';
 import { FlockProvider } from '../../../providers/flock_provider';
@@ -38,7 +39,8 @@ export function FlockSection({ after, ink }: Props) {
   useEffect(() => {
     void store.fetchDashboard();
   }, [store, after]);
-  const { window, isLoading, error } = store.dashboard;
+  const { window, error } = store.dashboard;
+  const coops = useMemo(() => (window ? flockPerformances(window) : null), [window]);
 
   let body;
   if (error !== '')
@@ -50,14 +52,14 @@ export function FlockSection({ after, ink }: Props) {
         </Button>
       </View>
     );
-  else if (window === null || (isLoading && window.coops.length === 0))
+  else if (coops === null)
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={palette.primary} testID="flock-loading" />
       </View>
     );
-  else if (window.coops.length === 0) body = <Text style={[styles.note, { color: ink.muted }]}>Belum ada kandang</Text>;
-  else body = window.coops.map((coop) => <CoopCard key={coop.coop.id} performance={coop} ink={ink} />);
+  else if (coops.length === 0) body = <Text style={[styles.note, { color: ink.muted }]}>Belum ada kandang</Text>;
+  else body = coops.map((coop) => <CoopCard key={coop.coop.id} performance={coop} ink={ink} />);
 
   return (
     <View testID="flock-section">

@@ -1,11 +1,12 @@
 import { format } from 'date-fns/format';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins } from '../../../core/theme';
 import type { CoopPerformance } from '../../../flock/coop_performance';
+import { flockPerformances } from '../../../flock/coop_performance';
 import { oneDecimal } from '../../../flock/flock_texts';
 import { periodMeasure } from '../../../flock/measures';
 import { FlockProvider } from '../../../providers/flock_provider';
@@ -48,14 +49,15 @@ export function HenDaySection({ colours }: { colours: Colours }) {
   const to = format(report.endDate, 'yyyy-MM-dd');
   const Chart = useHenDayChart();
   const { window, error } = flock.period;
-  const shown = window && window.from === from && window.to === to ? window : null;
+  const current = window && window.from === from && window.to === to ? window : null;
+  const shown = useMemo(() => (current ? flockPerformances(current) : null), [current]);
 
   let body;
   if (error !== '') body = <Text style={[styles.note, { color: palette.danger }]}>{error}</Text>;
   else if (!shown) body = <ActivityIndicator color={palette.primary} style={styles.loading} testID="hen-day-loading" />;
-  else if (shown.coops.length === 0) body = <Text style={[styles.note, { color: colours.secondary }]}>Belum ada kandang</Text>;
+  else if (shown.length === 0) body = <Text style={[styles.note, { color: colours.secondary }]}>Belum ada kandang</Text>;
   else
-    body = shown.coops.map((coop) => <CoopChart key={coop.coop.id} performance={coop} from={from} to={to} Chart={Chart} colours={colours} />);
+    body = shown.map((coop) => <CoopChart key={coop.coop.id} performance={coop} from={from} to={to} Chart={Chart} colours={colours} />);
 
   return (
     <View testID="hen-day-section">
