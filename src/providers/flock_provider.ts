@@ -2,6 +2,7 @@ import { failureText } from '../core/failures';
 import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { FormatError, parseWhole, toText } from '../core/lenient';
+import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';
 import { ProductionModel } from '../data/models/production_model';
@@ -25,10 +26,11 @@ interface Slot {
   window: FlockWindow | null;
   isLoading: boolean;
   error: string;
-  started: number;
+  // Only the newest fetch writes: an older one ending later would show a window no longer asked for.
+  readonly fetches: NewestRun;
 }
 
-const emptySlot = (): Slot => ({ window: null, isLoading: false, error: '', started: 0 });
+const emptySlot = (): Slot => ({ window: null, isLoading: false, error: '', fetches: new NewestRun() });
 
 /** The first day the dashboard's figures need: four weeks of history before each day of the last week. */
 export const dashboardFrom = (today: string): string => addDays(today, -34);
@@ -63,25 +65,27 @@ export class FlockProvider extends Observable {
     return this._fetch('period', from, to, localDay(now));
   }
 
-  private async _fetch(name: keyof FlockProvider['slots'], from: string, to: string, today: string): Promise<void> {
+  private _fetch(name: keyof FlockProvider['slots'], from: string, to: string, today: string): Promise<void> {
     const slot = this.slots[name];
-    const fetchNumber = ++slot.started;
     slot.isLoading = true;
     slot.error = '';
     this.notify();
-    let outcome: { window: FlockWindow } | { error: string };
-    try {
-      outcome = { window: await this._load(from, to, today) };
-    } catch (error) {
-      console.log('Err Kinerja: ' + failureText(error));
-      outcome = { error: failureText(error) };
-    }
-    // Only the newest fetch writes: an older one ending later would show a window no longer asked for.
-    if (fetchNumber !== slot.started) return;
-    slot.isLoading = false;
-    if ('window' in outcome) slot.window = outcome.window;
-    else slot.error = outcome.error;
-    this.notify();
+    return slot.fetches.run(
+      async (): Promise<{ window: FlockWindow } | { error: string }> => {
+        try {
+          return { window: await this._load(from, to, today) };
+        } catch (error) {
+          console.log('Err Kinerja: ' + failureText(error));
+          return { error: failureText(error) };
+        }
+      },
+      (outcome) => {
+        slot.isLoading = false;
+        if ('window' in outcome) slot.window = outcome.window;
+        else slot.error = outcome.error;
+        this.notify();
+      },
+    );
   }
 
   private async _load(from: string, to: string, today: string): Promise<FlockWindow> {

@@ -182,6 +182,22 @@ const reportDateRanges: Migration = {
   },
 };
 
+// Sign-in and recovery limits, counted in the database so that a restart does not reset them.
+const rateLimits: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('rate_limits')
+      .addColumn('key', 'varchar(255)', (c) => c.primaryKey())
+      .addColumn('hits', 'integer', (c) => c.notNull())
+      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('rate_limits_window').on('rate_limits').column('window_start').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropTable('rate_limits').execute();
+  },
+};
+
 // A coop's breed and hatch date, so that the app can set its flock against the breed standard.
 // Both optional: coops from before have neither.
 const coopBreed: Migration = {
@@ -197,6 +213,6 @@ const coopBreed: Migration = {
 
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_report_date_ranges': reportDateRanges, '0003_coop_breed': coopBreed };
+    return { '0001_initial': initial, '0002_report_date_ranges': reportDateRanges, '0003_rate_limits': rateLimits, '0004_coop_breed': coopBreed };
   },
 };

@@ -1,10 +1,13 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, ROLE_HEAD, ROLE_OWNER } from '../../auth/scope.js';
+import { checkFlock } from '../../compute/ledger.js';
 import { conflict } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
+import { MAX_HENS } from './bounds.js';
 import type { Scope } from '../../auth/scope.js';
 
 // The breed names the app's standard data file; the app, not the server, knows which exist,
@@ -33,7 +36,7 @@ export const FIRST_HATCH_DATE = '2015-01-01';
 
 const body = z.object({
   nama_kandang: f.text('Nama kandang'),
-  populasi_awal: f.whole('Populasi awal'),
+  populasi_awal: f.whole('Populasi awal', { max: MAX_HENS }),
   id_cabang: f.id('Cabang', false),
   strain,
   tanggal_tetas: hatchDate,
@@ -119,11 +122,9 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
     return r.id;
   },
   async update(trx, _scope, id, input) {
-    await trx
-      .updateTable('coops')
-      .set({ nama_kandang: input.nama_kandang, populasi_awal: input.populasi_awal, strain: input.strain, tanggal_tetas: input.tanggal_tetas })
-      .where('id', '=', id)
-      .execute();
+    await trx.updateTable('coops').set({ nama_kandang: input.nama_kandang, populasi_awal: input.populasi_awal, strain: input.strain, tanggal_tetas: input.tanggal_tetas }).where('id', '=', id).execute();
+    // A smaller starting flock may leave a recorded day with more deaths than hens.
+    await checkFlock(trx, id);
   },
   async remove(trx, _scope, id) {
     const uses: [string, number][] = [

@@ -1,11 +1,15 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
+import { checkEggStock, checkFlock } from '../../compute/ledger.js';
 import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
-import { conflict, invalid, notFound } from '../../http/errors.js';
+import { conflict, notFound } from '../../http/errors.js';
+import { readQuery } from '../../http/validate.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
-import type { ListQuery, Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { ListQuery, RecordModule } from '../records.js';
+import { MAX_HENS, MAX_USAGE_KG } from './bounds.js';
 import { eggFields, eggKeys, totalEggs } from './eggs.js';
 
 const usageLine = z.unknown().transform((v, ctx) => {
@@ -15,7 +19,7 @@ const usageLine = z.unknown().transform((v, ctx) => {
   }
   const row = v as Record<string, unknown>;
   const id = f.id('Batch pakan', true).safeParse(row.id_pakan);
-  const qty = f.decimal('Jumlah pakan (kg)', { positive: true }).safeParse(row.qty);
+  const qty = f.decimal('Jumlah pakan (kg)', { positive: true, max: MAX_USAGE_KG }).safeParse(row.qty);
   for (const r of [id, qty]) if (!r.success) for (const i of r.error.issues) ctx.addIssue({ code: 'custom', message: i.message });
   if (!id.success || !qty.success) return z.NEVER;
   return { id_pakan: id.data, grams: toGrams(qty.data) };
@@ -24,8 +28,9 @@ const usageLine = z.unknown().transform((v, ctx) => {
 const body = z.object({
   id_kandang: f.id('Kandang', true),
   tanggal: f.date(),
-  ayam_bertambah: f.whole('Ayam masuk', { emptyIsZero: true }),
-  ayam_mati: f.whole('Ayam mati', { emptyIsZero: true }),
+  ayam_bertambah: f.whole('Ayam masuk', { emptyIsZero: true, max: MAX_HENS }),
+  // Deaths are held to the hens alive that day as well (see checkFlock).
+  ayam_mati: f.whole('Ayam mati', { emptyIsZero: true, max: MAX_HENS }),
   ...eggFields(),
   pakan_usage: z
     .unknown()
@@ -53,18 +58,24 @@ function query(db: Q, scope: Scope) {
     .select(['p.id as id_produksi', 'p.tanggal', 'p.id_kandang', 'k.nama_kandang', 'p.ayam_bertambah', 'p.ayam_mati', ...eggKeys.map((k) => `p.${k}` as const), 'p.total_butir', 'p.pakan_g']);
 }
 
+/** An optional day of the list's query string: absent or empty is none. */
+const rangeDay = (key: 'dari' | 'sampai') =>
+  z.unknown().transform((v, ctx) => {
+    if (v === undefined || v === null || v === '') return null;
+    if (typeof v !== 'string' || !f.isCalendarDate(v)) {
+      ctx.addIssue({ code: 'custom', message: `${key} harus berupa tanggal dengan format yyyy-MM-dd` });
+      return z.NEVER;
+    }
+    return v;
+  });
+const rangeQuery = z
+  .object({ dari: rangeDay('dari'), sampai: rangeDay('sampai') })
+  .refine((q) => q.dari === null || q.sampai === null || q.dari <= q.sampai, 'Tanggal dari tidak boleh setelah tanggal sampai');
+
 /** The optional "dari" and "sampai" days of a list request, both included. */
 function dayRange(query: ListQuery | undefined): { from: string | null; to: string | null } {
-  const read = (key: 'dari' | 'sampai') => {
-    const v = query?.[key];
-    if (v === undefined || v === '') return null;
-    if (typeof v !== 'string' || !f.isCalendarDate(v)) throw invalid(`${key} harus berupa tanggal dengan format yyyy-MM-dd`);
-    return v;
-  };
-  const from = read('dari');
-  const to = read('sampai');
-  if (from !== null && to !== null && from > to) throw invalid('Tanggal dari tidak boleh setelah tanggal sampai');
-  return { from, to };
+  const { dari, sampai } = readQuery(rangeQuery, query);
+  return { from: dari, to: sampai };
 }
 
 function view({ pakan_g, ...r }: Record<string, unknown> & { pakan_g: number }) {
@@ -89,6 +100,15 @@ async function batchesInScope(trx: Q, scope: Scope, lines: Input['pakan_usage'])
     if (!visible) throw notFound(`Batch pakan ${id}`);
   }
 }
+
+/** The coop and branch a stored record belongs to. */
+const placeOf = (trx: Q, id: number) =>
+  trx
+    .selectFrom('productions as p')
+    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .select(['p.id_kandang', 'k.id_cabang'])
+    .where('p.id', '=', id)
+    .executeTakeFirstOrThrow();
 
 async function sameDayTaken(trx: Q, coopId: number, tanggal: string, except: number | null) {
   let q = trx.selectFrom('productions').select('id').where('id_kandang', '=', coopId).where('tanggal', '=', tanggal);
@@ -141,18 +161,26 @@ export const produksiModule: RecordModule<Input> = {
       .returning('id')
       .executeTakeFirstOrThrow();
     await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage);
+    await checkFlock(trx, input.id_kandang);
     return r.id;
   },
   async update(trx, scope, id, input) {
-    await coopInScope(trx, scope, input.id_kandang);
+    const coop = await coopInScope(trx, scope, input.id_kandang);
     await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
+    const before = await placeOf(trx, id);
     await trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute();
     await replaceUsage(trx, id, input.id_kandang, input.pakan_usage);
+    // The record may have moved to another coop: both keep their rules.
+    for (const coopId of new Set([before.id_kandang, coop.id])) await checkFlock(trx, coopId);
+    await checkEggStock(trx, before.id_cabang, { action: 'diubah' });
   },
   async remove(trx, _scope, id) {
+    const before = await placeOf(trx, id);
     await replaceUsage(trx, id, 0, []);
     await trx.deleteFrom('productions').where('id', '=', id).execute();
+    await checkFlock(trx, before.id_kandang);
+    await checkEggStock(trx, before.id_cabang, { action: 'dihapus' });
   },
 };
 

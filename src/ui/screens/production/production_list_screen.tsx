@@ -25,7 +25,7 @@ export function ProductionListScreen() {
   const items = useMemo(() => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items), [store.items, coopId]);
   return (
     <RecordListScreen
-      title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : 'Produksi Harian'}
+      title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
       items={items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchProduction()}
