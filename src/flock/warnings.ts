@@ -166,6 +166,9 @@ export function missingEntry(coop: FlockCoop, days: readonly DayMeasure[], today
   return warning('belum_input', coop, today, detail, { hens: coop.hensNow });
 }
 
+// A latest record older than this says nothing about today: only the missing entry is told then.
+const RECENT_DAYS = 7;
+
 /**
  * What a coop's owner should hear today: the missing entry first, then the
  * warnings of its latest recorded day, while that day is within the last week.
@@ -175,6 +178,6 @@ export function currentWarnings(coop: FlockCoop, days: readonly DayMeasure[], to
   const missing = missingEntry(coop, days, today);
   if (missing) found.push(missing);
   const latest = [...days].reverse().find((day) => day.date <= today);
-  if (latest && latest.date >= addDays(today, -(t.mortalityWindowDays - 1))) found.push(...warningsOn(coop, days, latest.date, t));
+  if (latest && latest.date >= addDays(today, -(RECENT_DAYS - 1))) found.push(...warningsOn(coop, days, latest.date, t));
   return found;
 }
