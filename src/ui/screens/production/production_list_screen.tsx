@@ -12,6 +12,7 @@ import { ProductionProvider } from '../../../providers/production_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const FEED_ORANGE = '#F97316';
@@ -20,6 +21,7 @@ const FEED_ORANGE = '#F97316';
 export function ProductionListScreen() {
   const store = useStore(ProductionProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('produksi');
   const coop = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
   const coopId = coop?.idKandang;
   const items = useMemo(() => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items), [store.items, coopId]);
