@@ -23,6 +23,18 @@ async function get<T>(request: APIRequestContext, token: string, path: string): 
   return ((await reply.json()) as { data: T }).data;
 }
 
+/** What the test added, newest first, as the delete endpoint and body of each: taken away at the end. */
+const added: [string, Record<string, unknown>][] = [];
+
+test.afterAll(async ({ request }) => {
+  const token = await accessToken(request, 'pusat');
+  for (const [path, body] of added) {
+    const reply = await request.post(`/api/${path}`, { headers: { authorization: `Bearer ${token}` }, data: body });
+    expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
+  }
+  added.length = 0;
+});
+
 type Coop = { id_kandang: number; nama_kandang: string; id_cabang: number | null; nama_cabang: string; strain: string | null; tanggal_tetas: string | null };
 
 test('the dashboard warns of a falling coop and of a coop without today\'s entry; the coop form keeps the breed; the report draws the band', async ({ page, request }) => {
@@ -33,17 +45,16 @@ test('the dashboard warns of a falling coop and of a coop without today\'s entry
   const stamp = Date.now();
 
   // 1000 hens laying 900 (90 %) a day for a week, then 820 (82 %) yesterday and today: 8 points under.
-  const falling = await post<Coop>(request, token, 'kandang/store', {
-    nama_kandang: `Kandang Turun ${stamp}`,
-    populasi_awal: '1000',
-    id_cabang: String(blitar.id_cabang),
-    strain: 'hyline_brown',
-    tanggal_tetas: addDays(today, -(50 * 7 + 2)),
-  });
+  const coop = async (body: Record<string, unknown>) => {
+    const made = await post<Coop>(request, token, 'kandang/store', { ...body, id_cabang: String(blitar.id_cabang) });
+    added.unshift(['kandang/delete', { id_kandang: String(made.id_kandang) }]);
+    return made;
+  };
+  const falling = await coop({ nama_kandang: `Kandang Turun ${stamp}`, populasi_awal: '1000', strain: 'hyline_brown', tanggal_tetas: addDays(today, -(50 * 7 + 2)) });
   // 800 hens with records up to yesterday, none today.
-  const idle = await post<Coop>(request, token, 'kandang/store', { nama_kandang: `Kandang Kosong ${stamp}`, populasi_awal: '800', id_cabang: String(blitar.id_cabang) });
-  const production = (coop: Coop, back: number, eggs: number) =>
-    post(request, token, 'produksi/store', {
+  const idle = await coop({ nama_kandang: `Kandang Kosong ${stamp}`, populasi_awal: '800' });
+  const production = async (coop: Coop, back: number, eggs: number) => {
+    const saved = await post<{ id_produksi: number }>(request, token, 'produksi/store', {
       id_kandang: String(coop.id_kandang),
       tanggal: addDays(today, -back),
       ayam_bertambah: '0',
@@ -53,6 +64,8 @@ test('the dashboard warns of a falling coop and of a coop without today\'s entry
       std_sisa: String(eggs % 30),
       pakan_usage: [],
     });
+    added.unshift(['produksi/delete', { id_produksi: String(saved.id_produksi) }]);
+  };
   for (let back = 8; back >= 2; back--) await production(falling, back, 900);
   for (const back of [1, 0]) await production(falling, back, 820);
   for (const back of [3, 2, 1]) await production(idle, back, 700);
