@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { timePasses } from '../../../test_support/waiting';
 
 const scripted = setUpScriptedServer();
 
@@ -23,7 +24,7 @@ describe('Enter in a record form', () => {
     fireEvent.changeText(screen.getByTestId('field-nama_kandang'), 'Kandang C');
     enterIn('nama_kandang');
     // Give a save the chance to show itself before saying there was none.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await timePasses(200);
     expect(stores()).toHaveLength(0);
     expect(screen.queryByText('Wajib diisi')).not.toBeOnTheScreen();
   });
