@@ -84,22 +84,21 @@ describe('FeedInputScreen: a new delivery', () => {
     await waitFor(() => expect(chosen('id_supplier')).toBe('CV Pakan Jaya'));
   });
 
-  it.each([
-    { sacks: '20', kg: '50', price: '40000', totalKg: '1000 Kg', totalPrice: 'Rp 800.000' },
-    { sacks: '2.5', kg: '50', price: '', totalKg: '125 Kg', totalPrice: 'Rp 0' },
-    { sacks: '3', kg: '12.5', price: '1000.5', totalKg: '38 Kg', totalPrice: 'Rp 3.002' },
-    { sacks: '3', kg: '12,5', price: 'abc', totalKg: '0 Kg', totalPrice: 'Rp 0' },
-    { sacks: '100', kg: '50', price: '1', totalKg: '5000 Kg', totalPrice: 'Rp 100' },
-  ])('$sacks sacks × $kg kg at "$price" show $totalKg and $totalPrice', async ({ sacks, kg, price, totalKg, totalPrice }) => {
+  // The sums themselves are tested on deliveryTotals and wholeKgText.
+  it('shows the totals of the amounts as typed, and follows each change', async () => {
     serveReferences();
     await openLoaded();
 
-    type('jumlah_zak', sacks);
-    type('berat_per_zak', kg);
-    type('harga_per_zak', price);
+    type('jumlah_zak', '20');
+    type('berat_per_zak', '50');
+    type('harga_per_zak', '40000');
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('1000 Kg');
+    expect(screen.getByTestId('feed-total-price')).toHaveTextContent('Rp 800.000');
 
-    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent(totalKg);
-    expect(screen.getByTestId('feed-total-price')).toHaveTextContent(totalPrice);
+    type('jumlah_zak', '2.5');
+    type('harga_per_zak', '');
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('125 Kg');
+    expect(screen.getByTestId('feed-total-price')).toHaveTextContent('Rp 0');
   });
 
   it('sends the texts as typed in key order, shows the message, then closes over the refetched list', async () => {

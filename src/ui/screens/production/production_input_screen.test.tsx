@@ -126,27 +126,18 @@ describe('ProductionInputScreen: new record', () => {
     expect(body).toMatchObject({ std_sisa: '45', ayam_mati: '', afkir_rak: ' 2', std_rak: '0' });
   });
 
-  it.each([
-    { typed: '2.5', withBatch: true, usage: '[{"id_pakan":"5","qty":2.5}]' },
-    { typed: '3', withBatch: true, usage: '[{"id_pakan":"5","qty":3.0}]' },
-    { typed: '2,5', withBatch: true, usage: '[{"id_pakan":"5","qty":2.5}]' },
-    { typed: '0', withBatch: true, usage: '[]' },
-    { typed: '', withBatch: true, usage: '[]' },
-    { typed: '4', withBatch: false, usage: '[]' },
-  ])(
-    'a feed row of $typed kg (batch chosen: $withBatch) goes out as "pakan_usage":$usage',
-    async ({ typed, withBatch, usage }) => {
-      serve();
-      await openNew();
-      await addRow();
-      if (withBatch) await chooseBatch(0, 0);
-      fireEvent.changeText(screen.getByTestId('pakan-qty-0'), typed);
+  // Which rows go out and how their kilograms are written is tested on feedUsageOf.
+  it('sends a feed row with its batch and the kilograms written with a fraction', async () => {
+    serve();
+    await openNew();
+    await addRow();
+    await chooseBatch(0, 0);
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '3');
 
-      const body = await saveAndRead(scripted.server, '/produksi/store');
+    const body = await saveAndRead(scripted.server, '/produksi/store');
 
-      expect(body).toContain(`"pakan_usage":${usage}}`);
-    },
-  );
+    expect(body).toContain('"pakan_usage":[{"id_pakan":"5","qty":3.0}]}');
+  });
 
   it('sends rows in their order, each with its own batch', async () => {
     serve();
