@@ -3,7 +3,7 @@ import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../../test_support/waiting';
 import { failureText, MessageException } from '../failures';
 import { FractionalNumber } from '../json';
-import { setEnvironment } from '../platform/env';
+import { setEnvironment } from '../../test_support/environment';
 import { ApiService } from './api_service';
 import { bodyCharset, decodeText } from './body_text';
 import { failureTextOf } from '../../test_support/failure_of';

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 import type { RecordMap } from '../../core/json';
-import { setEnvironment } from '../../core/platform/env';
+import { setEnvironment } from '../../test_support/environment';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { fakeUserJson } from '../../test_support/fake_user';
