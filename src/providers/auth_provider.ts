@@ -7,6 +7,7 @@ import type { PhotoFile } from '../core/platform/upload_part';
 import { ApiService } from '../core/services/api_service';
 import { FormatError } from '../core/lenient';
 import { UserModel } from '../data/models/user_model';
+import { AuthResponse } from '../data/models/auth_response';
 
 /** The session state: no signed-in user (or not yet known), or a signed-in user. */
 export enum AuthState {
@@ -35,7 +36,7 @@ export class AuthProvider extends Observable {
 
   /** Fails with the API client's failure, or a bare text when the server refuses. */
   async login(username: string, password: string): Promise<boolean> {
-    const reply = await this.api.login(username, password);
+    const reply = await this.api.login(username, password, AuthResponse.fromJson);
     if (!reply.status || reply.user === null) throw new TextFailure(reply.message || 'Gagal memproses data user');
     this._user = reply.user;
     if (reply.accessToken === null) await this.store.remove('jwt_token');
