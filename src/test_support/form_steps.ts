@@ -21,6 +21,9 @@ export const postsTo = (server: ScriptedServer) => server.requests.filter((reque
 export const postedBodies = (server: ScriptedServer, path: string) =>
   server.requestsTo('POST', path).map((request) => request.body.toString());
 
+/** The body of the first POST to the path, as sent. */
+export const postedBody = (server: ScriptedServer, path: string): string | undefined => postedBodies(server, path)[0];
+
 /** "METHOD /path" of every request, in order. */
 export const requestTrail = (server: ScriptedServer) => server.requests.map((request) => `${request.method} ${request.path}`);
 

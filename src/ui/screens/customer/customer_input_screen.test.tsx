@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
-import { chosenValue, fieldValue, openRecordForm, postedBodies, postsTo, typeInto } from '../../../test_support/form_steps';
+import { chosenValue, fieldValue, openRecordForm, postedBody, postsTo, typeInto } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { fakeCustomer } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -10,7 +10,6 @@ import { setUpScriptedServer } from '../../../test_support/set_up_scripted_serve
 jest.setTimeout(30_000);
 const scripted = setUpScriptedServer();
 
-const bodyOf = (path: string) => postedBodies(scripted.server, path)[0];
 /** Opens the form from the list: empty, or with this customer in row 0. */
 const openForm = (customer?: RecordMap) =>
   openRecordForm(scripted.server, { route: 'CustomerList', path: '/pelanggan', records: customer ? [customer] : [], row: customer ? 0 : undefined });
@@ -28,7 +27,7 @@ describe('CustomerInputScreen: new customer', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Pelanggan Tersimpan!')).toBeOnTheScreen();
-    expect(bodyOf('/pelanggan/store')).toBe(
+    expect(postedBody(scripted.server, '/pelanggan/store')).toBe(
       '{"nama_pelanggan":" Toko Baru ","no_telp":"0812 345","alamat":"Jl. Pasar 1\\nBlok B\\nBlitar","tipe":"Eceran"}',
     );
   });
@@ -42,7 +41,7 @@ describe('CustomerInputScreen: new customer', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Pelanggan Tersimpan!')).toBeOnTheScreen();
-    expect(JSON.parse(bodyOf('/pelanggan/store') ?? '{}')).toMatchObject({ tipe: 'Agen' });
+    expect(JSON.parse(postedBody(scripted.server, '/pelanggan/store') ?? '{}')).toMatchObject({ tipe: 'Agen' });
   });
 
   it('stops an empty name with "Wajib diisi" and sends nothing', async () => {
@@ -67,7 +66,7 @@ describe('CustomerInputScreen: editing', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Pelanggan Tersimpan!')).toBeOnTheScreen();
-    expect(bodyOf('/pelanggan/update')).toBe('{"nama_pelanggan":"Toko Lama","no_telp":"-","alamat":"-","tipe":"Agen","id_pelanggan":"12"}');
+    expect(postedBody(scripted.server, '/pelanggan/update')).toBe('{"nama_pelanggan":"Toko Lama","no_telp":"-","alamat":"-","tipe":"Agen","id_pelanggan":"12"}');
   });
 
   it('shows a stored type outside the three as no choice and sends it back unchanged', async () => {
@@ -78,7 +77,7 @@ describe('CustomerInputScreen: editing', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Pelanggan Tersimpan!')).toBeOnTheScreen();
-    expect(JSON.parse(bodyOf('/pelanggan/update') ?? '{}')).toMatchObject({ tipe: 'Reseller' });
+    expect(JSON.parse(postedBody(scripted.server, '/pelanggan/update') ?? '{}')).toMatchObject({ tipe: 'Reseller' });
   });
 
   it('deletes after "Hapus" with the id as text, then closes', async () => {
@@ -91,6 +90,6 @@ describe('CustomerInputScreen: editing', () => {
 
     expect(await screen.findByText('Belum ada pelanggan')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
-    expect(bodyOf('/pelanggan/delete')).toBe('{"id_pelanggan":"12"}');
+    expect(postedBody(scripted.server, '/pelanggan/delete')).toBe('{"id_pelanggan":"12"}');
   });
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
-import { openRecordForm, postedBodies, postsTo, saveAndRead } from '../../../test_support/form_steps';
+import { openRecordForm, postedBody, postsTo, saveAndRead } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { fakeHealth } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -15,7 +15,6 @@ const COOPS = [
   { id_kandang: 3, nama_kandang: 'Kandang 1' },
   { id_kandang: 4, nama_kandang: 'Kandang 2' },
 ];
-const rawBody = (path: string) => postedBodies(scripted.server, path)[0];
 const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
 
 async function openForm({
@@ -117,6 +116,6 @@ describe('HealthInputScreen: edit mode', () => {
     fireEvent.press(screen.getByText('Hapus'));
 
     expect(await screen.findByText('Belum ada kesehatan ayam tercatat')).toBeOnTheScreen();
-    expect(rawBody('/kesehatan/delete')).toBe('{"id_kesehatan":"9"}');
+    expect(postedBody(scripted.server, '/kesehatan/delete')).toBe('{"id_kesehatan":"9"}');
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
-import { openRecordForm, postedBodies, postsTo, requestTrail, saveAndRead } from '../../../test_support/form_steps';
+import { openRecordForm, postedBody, postsTo, requestTrail, saveAndRead } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
 import { fakeProduction } from '../../../test_support/record_fixtures';
@@ -25,7 +25,6 @@ const STOCK_A = [batch(5, 'PK-05', 10), batch(6, 'PK-07', 120.5)];
 
 const stockPath = (coop: number) => `/referensi/stok_pakan?id_kandang=${coop}`;
 const trail = () => requestTrail(scripted.server);
-const rawBody = (path: string) => postedBodies(scripted.server, path)[0];
 const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
 
 function serve({
@@ -301,7 +300,7 @@ describe('ProductionInputScreen: edit mode', () => {
       std_sisa: '5',
       id_produksi: '15',
     });
-    expect(rawBody('/produksi/update')).toContain('"pakan_usage":[{"id_pakan":"6","qty":3.0}],"id_produksi":"15"}');
+    expect(postedBody(scripted.server, '/produksi/update')).toContain('"pakan_usage":[{"id_pakan":"6","qty":3.0}],"id_produksi":"15"}');
   });
 
   it('keeps rows the user added before the usage reply ahead of the rows read back', async () => {
@@ -358,7 +357,7 @@ describe('ProductionInputScreen: edit mode', () => {
     fireEvent.press(screen.getByText('Hapus'));
 
     expect(await screen.findByText('Belum ada data produksi')).toBeOnTheScreen();
-    expect(rawBody('/produksi/delete')).toBe('{"id_produksi":"15"}');
+    expect(postedBody(scripted.server, '/produksi/delete')).toBe('{"id_produksi":"15"}');
     expect(screen.queryByTestId('message-success')).not.toBeOnTheScreen();
   });
 });

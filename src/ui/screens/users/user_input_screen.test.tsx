@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
-import { openRecordForm, postedBodies, postsTo, typeInto } from '../../../test_support/form_steps';
+import { openRecordForm, postedBody, postsTo, typeInto } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { fakeKandang } from '../../../test_support/record_fixtures';
 import { renderApp } from '../../../test_support/render_app';
@@ -30,7 +30,6 @@ async function openForm(accounts: RecordMap[], row?: number, coops: RecordMap[] 
   await waitFor(() => expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1));
 }
 
-const bodyOf = (path: string) => postedBodies(scripted.server, path)[0];
 
 async function choose(label: string) {
   fireEvent.press(screen.getByTestId('field-id_kandang'));
@@ -111,7 +110,7 @@ describe('UserInputScreen: new account', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Staff Tersimpan!')).toBeOnTheScreen();
-    expect(bodyOf('/users/store')).toBe('{"email":"rina@kovanta.id","nama_lengkap":" Rina ","username":"rina","id_kandang":"4","password":"rahasia 1"}');
+    expect(postedBody(scripted.server, '/users/store')).toBe('{"email":"rina@kovanta.id","nama_lengkap":" Rina ","username":"rina","id_kandang":"4","password":"rahasia 1"}');
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
     expect(scripted.server.requestsTo('GET', '/users')).toHaveLength(2);
   });
@@ -152,7 +151,7 @@ describe('UserInputScreen: editing', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Staff Tersimpan!')).toBeOnTheScreen();
-    expect(bodyOf('/users/update')).toBe(body);
+    expect(postedBody(scripted.server, '/users/update')).toBe(body);
   });
 
   it('"Belum Ditugaskan" sends "id_kandang" as JSON null', async () => {
@@ -209,6 +208,6 @@ describe('UserInputScreen: delete', () => {
     fireEvent.press(screen.getByText('Hapus'));
 
     expect(await screen.findByText('Belum ada staff terdaftar')).toBeOnTheScreen();
-    expect(bodyOf('/users/delete')).toBe('{"id_user":"12"}');
+    expect(postedBody(scripted.server, '/users/delete')).toBe('{"id_user":"12"}');
   });
 });
