@@ -47,6 +47,17 @@ export class AuthProvider extends Observable {
     return true;
   }
 
+  /**
+   * Replaces the password. The server ends every earlier session and may hand this one fresh
+   * tokens in the reply: those replace the stored ones, or the next request would sign out.
+   */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    const data = await this.api.post('profile/change_password', { old_password: oldPassword, new_password: newPassword });
+    if (!isJsonObject(data)) return;
+    if (typeof data.access_token === 'string') await this.store.write('jwt_token', data.access_token);
+    if (typeof data.refresh_token === 'string') await this.store.write('refresh_token', data.refresh_token);
+  }
+
   /** Restores the session from the stored token. Never fails; only a lost session erases the store. */
   async checkSession(): Promise<void> {
     try {
