@@ -1,6 +1,7 @@
-// The app's requests that have not yet been answered and read: a test is over
-// only once their replies have reached the screens, or those replies would
-// update the screens after the test, outside act(...).
+// What the app still has under way when a test's checks are done: requests not
+// yet answered and read, and short timers (a list drawing its next rows). A test
+// is over only once these have reached the screens, or they would update the
+// screens after the test, outside act(...).
 
 const inFlight = new Set<Promise<unknown>>();
 
@@ -36,13 +37,38 @@ export function trackedFetch(fetch: typeof globalThis.fetch): typeof globalThis.
     );
 }
 
+// Longer timers (a message bar's time on screen) are not waited for: the screen is unmounted first.
+const SHORT_TIMER_MS = 100;
+const shortTimers = new Map<unknown, Promise<void>>();
+
+/** The given timer functions, with each pending timer of up to SHORT_TIMER_MS counted until it fires or is cleared. */
+export function trackedTimers(setTimer: typeof setTimeout, clearTimer: typeof clearTimeout) {
+  const set = (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if (typeof callback !== 'function' || (ms ?? 0) > SHORT_TIMER_MS) return setTimer(callback, ms, ...args);
+    let fired = () => {};
+    const firing = new Promise<void>((resolve) => (fired = resolve));
+    const handle = setTimer(() => {
+      shortTimers.delete(handle);
+      fired();
+      callback(...args);
+    }, ms);
+    shortTimers.set(handle, firing);
+    return handle;
+  };
+  const clear = (handle?: Parameters<typeof clearTimeout>[0]) => {
+    shortTimers.delete(handle);
+    clearTimer(handle);
+  };
+  return { setTimeout: set as unknown as typeof setTimeout, clearTimeout: clear as typeof clearTimeout };
+}
+
 const turn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 const pause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
 /**
- * Waits until no request is in flight and the code that handles the replies
- * has run. A reply held back for good (a test that ends mid-request) is given
- * up on after the time-out.
+ * Waits until no request is in flight, the code that handles the replies has
+ * run and the short timers pending then have fired. A reply held back for good
+ * (a test that ends mid-request) is given up on after the time-out.
  */
 export async function settleRequests(timeoutMs = 1500): Promise<void> {
   const end = realNow() + timeoutMs;
@@ -52,7 +78,12 @@ export async function settleRequests(timeoutMs = 1500): Promise<void> {
       await pause(0);
       for (let j = 0; j < 3; j += 1) await turn();
     }
-    if (inFlight.size === 0 || realNow() > end) return;
+    if (inFlight.size === 0) break;
+    if (realNow() > end) return;
     await Promise.race([...inFlight, pause(20)]).catch(() => {});
   }
+  // Only the timers pending now: an animation sets a new one every frame.
+  const pending = [...shortTimers.values()];
+  if (pending.length > 0) await Promise.race([Promise.all(pending), pause(2 * SHORT_TIMER_MS)]);
+  for (let i = 0; i < 3; i += 1) await turn();
 }
