@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import { configure } from '@testing-library/react-native/pure';
 
-import { trackedFetch, trackedTimers } from './src/test_support/requests_in_flight';
+import { trackedFetch, trackedTimers } from './src/test_support/pending_work';
 
 // findBy and waitFor wait up to 1 s by default: too short for a screen's first
 // render and its local requests on a loaded machine. What they wait for is unchanged.

@@ -39,24 +39,27 @@ export function trackedFetch(fetch: typeof globalThis.fetch): typeof globalThis.
 
 // Longer timers (a message bar's time on screen) are not waited for: the screen is unmounted first.
 const SHORT_TIMER_MS = 100;
-const shortTimers = new Map<unknown, Promise<void>>();
+const shortTimers = new Map<unknown, { done: Promise<void>; end: () => void }>();
 
 /** The given timer functions, with each pending timer of up to SHORT_TIMER_MS counted until it fires or is cleared. */
 export function trackedTimers(setTimer: typeof setTimeout, clearTimer: typeof clearTimeout) {
+  const forget = (handle: unknown) => {
+    shortTimers.get(handle)?.end();
+    shortTimers.delete(handle);
+  };
   const set = (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
     if (typeof callback !== 'function' || (ms ?? 0) > SHORT_TIMER_MS) return setTimer(callback, ms, ...args);
-    let fired = () => {};
-    const firing = new Promise<void>((resolve) => (fired = resolve));
+    let end = () => {};
+    const done = new Promise<void>((resolve) => (end = resolve));
     const handle = setTimer(() => {
-      shortTimers.delete(handle);
-      fired();
+      forget(handle);
       callback(...args);
     }, ms);
-    shortTimers.set(handle, firing);
+    shortTimers.set(handle, { done, end });
     return handle;
   };
   const clear = (handle?: Parameters<typeof clearTimeout>[0]) => {
-    shortTimers.delete(handle);
+    forget(handle);
     clearTimer(handle);
   };
   return { setTimeout: set as unknown as typeof setTimeout, clearTimeout: clear as typeof clearTimeout };
@@ -70,7 +73,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(reso
  * run and the short timers pending then have fired. A reply held back for good
  * (a test that ends mid-request) is given up on after the time-out.
  */
-export async function settleRequests(timeoutMs = 1500): Promise<void> {
+export async function settlePendingWork(timeoutMs = 1500): Promise<void> {
   const end = realNow() + timeoutMs;
   for (;;) {
     // A screen may start its fetch only after its first frame (a timer).
@@ -83,7 +86,7 @@ export async function settleRequests(timeoutMs = 1500): Promise<void> {
     await Promise.race([...inFlight, pause(20)]).catch(() => {});
   }
   // Only the timers pending now: an animation sets a new one every frame.
-  const pending = [...shortTimers.values()];
+  const pending = [...shortTimers.values()].map((timer) => timer.done);
   if (pending.length > 0) await Promise.race([Promise.all(pending), pause(2 * SHORT_TIMER_MS)]);
   for (let i = 0; i < 3; i += 1) await turn();
 }
