@@ -166,6 +166,7 @@ describe('reply charsets', () => {
       ['a sequence cut off at the end', [0x61, 0xf0, 0x9f, 0x98]],
       ['an overlong form', [0xc0, 0xaf, 0xe0, 0x80, 0xaf]],
       ['a surrogate', [0xed, 0xa0, 0x80]],
+      ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ])('reads UTF-8 with a replacement for each bad sequence, never failing: %s', (_case, bytes) => {
       expect(decodeText(Uint8Array.from(bytes), 'UTF-8')).toBe(Buffer.from(bytes).toString('utf8'));
     });
