@@ -17,7 +17,7 @@ const RUNS = 15;
 async function setup(coops: number) {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
   const settings: Settings = {
-    port: 0, host: '127.0.0.1', dataDir: dir, jwtSecret: new TextEncoder().encode('bench-key-bench-key-bench-key-bench'),
+    port: 0, host: '127.0.0.1', dataDir: dir, databaseUrl: null, databasePoolSize: 10, uploadDir: join(dir, 'uploads'), jwtSecret: new TextEncoder().encode('bench-key-bench-key-bench-key-bench'),
     accessTokenTtl: 3600, refreshTokenTtl: 3600, farmTz: 'Asia/Jakarta', smtpUrl: null, corsOrigins: [], demo: false,
     demoPassword: 'x', webDir: null, eggWeightKg: 0.0625, rateLimits: defaultRateLimits, now: () => new Date(`${TODAY}T05:00:00Z`),
   };

@@ -34,7 +34,7 @@ export function imageKind(b: Buffer): 'jpg' | 'png' | 'webp' | null {
 }
 
 export function uploadsDir(ctx: AppContext): string {
-  return join(ctx.settings.dataDir, 'uploads');
+  return ctx.settings.uploadDir;
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext) {

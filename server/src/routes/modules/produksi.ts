@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
+import { isPostgres } from '../../db/connection.js';
 import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
 import { conflict, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
@@ -82,6 +83,51 @@ async function sameDayTaken(trx: Q, coopId: number, tanggal: string, except: num
   if (await q.executeTakeFirst()) throw conflict(`Produksi kandang ini untuk tanggal ${tanggal} sudah dicatat; ubah data yang sudah ada`);
 }
 
+// SQLite's json_object. Whole kilograms are divided as integers, so that they are written 12 as
+// JSON.stringify does, not 12.0.
+function listJsonSqlite(scope: Scope) {
+  return sql<{ data: string }>`
+    select json_group_array(json_object(
+      'id_produksi', p.id, 'tanggal', p.tanggal, 'id_kandang', p.id_kandang, 'nama_kandang', k.nama_kandang,
+      'ayam_bertambah', p.ayam_bertambah, 'ayam_mati', p.ayam_mati,
+      ${sql.join(eggKeys.map((key) => sql`${sql.lit(key)}, ${sql.ref(`p.${key}`)}`))},
+      'total_butir', p.total_butir,
+      'pakan_terpakai', case when p.pakan_g % 1000 = 0 then p.pakan_g / 1000 else p.pakan_g / 1000.0 end
+    ) order by p.tanggal desc, p.id desc) as data
+    from productions as p inner join coops as k on k.id = p.id_kandang
+    where ${coopVisible(scope)}`;
+}
+
+// PostgreSQL's own JSON writers put blanks after colons and commas, so the text is joined here:
+// numbers as integers print, texts through to_json (the escapes JSON.stringify writes), and the
+// kilograms as exact decimals from the grams (12, 12.345, 0.001), as JSON.stringify writes grams / 1000.
+function listJsonPostgres(scope: Scope) {
+  const number = (column: string) => sql`${sql.ref(column)}::text`;
+  const text = (column: string) => sql`to_json(${sql.ref(column)})::text`;
+  const members: [string, RawBuilder<unknown>][] = [
+    ['id_produksi', number('p.id')],
+    ['tanggal', text('p.tanggal')],
+    ['id_kandang', number('p.id_kandang')],
+    ['nama_kandang', text('k.nama_kandang')],
+    ['ayam_bertambah', number('p.ayam_bertambah')],
+    ['ayam_mati', number('p.ayam_mati')],
+    ...eggKeys.map((key): [string, RawBuilder<unknown>] => [key, number(`p.${key}`)]),
+    ['total_butir', number('p.total_butir')],
+    [
+      'pakan_terpakai',
+      sql`(p.pakan_g / 1000)::text || case when p.pakan_g % 1000 = 0 then '' else '.' || rtrim(lpad((p.pakan_g % 1000)::text, 3, '0'), '0') end`,
+    ],
+  ];
+  const object = sql.join(
+    members.map(([key, value], i) => sql`${sql.lit(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`)} || ${value}`),
+    sql` || `,
+  );
+  return sql<{ data: string }>`
+    select '[' || coalesce(string_agg(${object} || '}', ',' order by p.tanggal desc, p.id desc), '') || ']' as data
+    from productions as p inner join coops as k on k.id = p.id_kandang
+    where ${coopVisible(scope)}`;
+}
+
 export const produksiModule: RecordModule<Input> = {
   name: 'produksi',
   idKey: 'id_produksi',
@@ -90,20 +136,10 @@ export const produksiModule: RecordModule<Input> = {
   async list(db, scope) {
     return (await query(db, scope).orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').execute()).map(view);
   },
-  // The same list as JSON text written by SQLite itself: a year of reports for many coops
-  // would otherwise spend most of its time becoming JavaScript objects and back. Whole
-  // kilograms are divided as integers, so that they are written 12 as JSON.stringify does, not 12.0.
+  // The same list as JSON text written by the database itself: a year of reports for many coops
+  // would otherwise spend most of its time becoming JavaScript objects and back.
   async listJson(db, scope) {
-    const r = await sql<{ data: string }>`
-      select json_group_array(json_object(
-        'id_produksi', p.id, 'tanggal', p.tanggal, 'id_kandang', p.id_kandang, 'nama_kandang', k.nama_kandang,
-        'ayam_bertambah', p.ayam_bertambah, 'ayam_mati', p.ayam_mati,
-        ${sql.join(eggKeys.map((key) => sql`${sql.lit(key)}, ${sql.ref(`p.${key}`)}`))},
-        'total_butir', p.total_butir,
-        'pakan_terpakai', case when p.pakan_g % 1000 = 0 then p.pakan_g / 1000 else p.pakan_g / 1000.0 end
-      ) order by p.tanggal desc, p.id desc) as data
-      from productions as p inner join coops as k on k.id = p.id_kandang
-      where ${coopVisible(scope)}`.execute(db);
+    const r = await (isPostgres(db) ? listJsonPostgres(scope) : listJsonSqlite(scope)).execute(db);
     return r.rows[0]?.data ?? '[]';
   },
   async get(db, scope, id) {
