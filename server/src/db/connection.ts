@@ -47,9 +47,13 @@ function openPostgres(url: string, opts: OpenOptions): Db {
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }
 
+/** The database as migrations see it: on PostgreSQL, SQLite's column types become their counterparts. */
+export function portableSchema<T>(db: Kysely<T>): Kysely<T> {
+  return isPostgres(db) ? db.withPlugin(new PortableSchemaPlugin()) : db;
+}
+
 export async function migrate(db: Db): Promise<void> {
-  const migrating = isPostgres(db) ? db.withPlugin(new PortableSchemaPlugin()) : db;
-  const { error, results } = await new Migrator({ db: migrating, provider: migrationProvider }).migrateToLatest();
+  const { error, results } = await new Migrator({ db: portableSchema(db), provider: migrationProvider }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
