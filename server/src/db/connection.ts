@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type QueryExecutor } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type QueryExecutor } from 'kysely';
 import pg from 'pg';
 import type { DB } from './schema.js';
 import { migrationProvider } from './migrations.js';
@@ -53,7 +53,11 @@ export function portableSchema<T>(db: Kysely<T>): Kysely<T> {
 }
 
 export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db: portableSchema(db), provider: migrationProvider }).migrateToLatest();
+  // The migrator looks for its own tables in every schema it can see; on PostgreSQL it is told
+  // the one this connection works in, so that two databases of the server may share one cluster.
+  const schema = isPostgres(db) ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined;
+  const migrator = new Migrator({ db: portableSchema(db), provider: migrationProvider, ...(schema ? { migrationTableSchema: schema } : {}) });
+  const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
