@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
 import { sql, type Kysely } from 'kysely';
 import { portableSchema } from '../src/db/connection.js';
+import { settingsFromEnv } from '../src/settings.js';
 import { makeApp, setUpTwoBranches, TODAY, type TestApp } from './helpers.js';
 
 // What SQLite and PostgreSQL do differently by nature, and the server must not: the same tests
@@ -84,4 +88,23 @@ describe('migrations written in SQLite column types', () => {
       await t.close();
     }
   });
+});
+
+describe('database and upload settings', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kovanta-settings-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  const cases: [string, NodeJS.ProcessEnv, { databaseUrl: string | null; uploadDir: string } | RegExp][] = [
+    ['nothing set: SQLite, photos beside it', {}, { databaseUrl: null, uploadDir: join(dir, 'uploads') }],
+    ['a postgres:// address and an upload folder', { DATABASE_URL: 'postgres://k:s@db:5432/kovanta', UPLOAD_DIR: join(dir, 'shared') }, { databaseUrl: 'postgres://k:s@db:5432/kovanta', uploadDir: join(dir, 'shared') }],
+    ['the postgresql:// spelling', { DATABASE_URL: 'postgresql://db/kovanta' }, { databaseUrl: 'postgresql://db/kovanta', uploadDir: join(dir, 'uploads') }],
+    ['another database kind', { DATABASE_URL: 'mysql://db/kovanta' }, /DATABASE_URL must be a postgres:\/\/ address/],
+  ];
+  for (const [what, env, expected] of cases) {
+    it(what, () => {
+      const read = () => settingsFromEnv({ DATA_DIR: dir, JWT_SECRET: 'x'.repeat(40), ...env });
+      if (expected instanceof RegExp) assert.throws(read, expected);
+      else assert.deepEqual((({ databaseUrl, uploadDir }) => ({ databaseUrl, uploadDir }))(read()), expected);
+    });
+  }
 });
