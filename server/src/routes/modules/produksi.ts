@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
 import { isPostgres } from '../../db/connection.js';
@@ -98,34 +98,19 @@ function listJsonSqlite(scope: Scope) {
     where ${coopVisible(scope)}`;
 }
 
-// PostgreSQL's own JSON writers put blanks after colons and commas, so the text is joined here:
-// numbers as integers print, texts through to_json (the escapes JSON.stringify writes), and the
-// kilograms as exact decimals from the grams (12, 12.345, 0.001), as JSON.stringify writes grams / 1000.
+// PostgreSQL's json_build_object puts blanks after colons and commas; row_to_json writes a row
+// as compactly as JSON.stringify, with the same escapes. The kilograms are exact decimals made
+// from the grams (12, 12.345, 0.001), as JSON.stringify writes grams / 1000.
 function listJsonPostgres(scope: Scope) {
-  const number = (column: string) => sql`${sql.ref(column)}::text`;
-  const text = (column: string) => sql`to_json(${sql.ref(column)})::text`;
-  const members: [string, RawBuilder<unknown>][] = [
-    ['id_produksi', number('p.id')],
-    ['tanggal', text('p.tanggal')],
-    ['id_kandang', number('p.id_kandang')],
-    ['nama_kandang', text('k.nama_kandang')],
-    ['ayam_bertambah', number('p.ayam_bertambah')],
-    ['ayam_mati', number('p.ayam_mati')],
-    ...eggKeys.map((key): [string, RawBuilder<unknown>] => [key, number(`p.${key}`)]),
-    ['total_butir', number('p.total_butir')],
-    [
-      'pakan_terpakai',
-      sql`(p.pakan_g / 1000)::text || case when p.pakan_g % 1000 = 0 then '' else '.' || rtrim(lpad((p.pakan_g % 1000)::text, 3, '0'), '0') end`,
-    ],
-  ];
-  const object = sql.join(
-    members.map(([key, value], i) => sql`${sql.lit(`${i === 0 ? '{' : ','}${JSON.stringify(key)}:`)} || ${value}`),
-    sql` || `,
-  );
   return sql<{ data: string }>`
-    select '[' || coalesce(string_agg(${object} || '}', ',' order by p.tanggal desc, p.id desc), '') || ']' as data
-    from productions as p inner join coops as k on k.id = p.id_kandang
-    where ${coopVisible(scope)}`;
+    select '[' || coalesce(string_agg(row_to_json(r)::text, ',' order by r.tanggal desc, r.id_produksi desc), '') || ']' as data
+    from (
+      select p.id as id_produksi, p.tanggal, p.id_kandang, k.nama_kandang, p.ayam_bertambah, p.ayam_mati,
+             ${sql.join(eggKeys.map((key) => sql.ref(`p.${key}`)))}, p.total_butir,
+             ((p.pakan_g / 1000)::text || case when p.pakan_g % 1000 = 0 then '' else '.' || rtrim(lpad((p.pakan_g % 1000)::text, 3, '0'), '0') end)::json as pakan_terpakai
+      from productions as p inner join coops as k on k.id = p.id_kandang
+      where ${coopVisible(scope)}
+    ) as r`;
 }
 
 export const produksiModule: RecordModule<Input> = {
