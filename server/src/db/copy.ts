@@ -19,6 +19,9 @@ export const copyOrder = [
   'applications',
 ] as const satisfies readonly (keyof DB)[];
 
+/** Tables without an id column; they are read whole instead of page by page. */
+const keyless = new Set<string>(['settings']);
+
 // A table added to the schema must be added above too, or its rows would be left behind.
 type Uncopied = Exclude<keyof DB, (typeof copyOrder)[number]>;
 const everyTable: [Uncopied] extends [never] ? true : Uncopied = true;
@@ -42,9 +45,9 @@ export async function copyDatabase(from: Db, to: Db): Promise<Record<string, num
     await trx.deleteFrom('settings').execute();
     for (const table of copyOrder) {
       let count = 0;
-      if (table === 'settings') {
-        const rows = await from.selectFrom('settings').selectAll().orderBy('key').execute();
-        if (rows.length) await trx.insertInto('settings').values(rows).execute();
+      if (keyless.has(table)) {
+        const rows = await from.selectFrom(table).selectAll().execute();
+        for (let i = 0; i < rows.length; i += PAGE) await trx.insertInto(table).values(rows.slice(i, i + PAGE) as never).execute();
         count = rows.length;
       } else {
         // Page by id, so that a large database is never read whole.
