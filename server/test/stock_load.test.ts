@@ -38,4 +38,15 @@ describe('feed stock under concurrent saves', () => {
     const rows = await t.db.selectFrom('feed_usage').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     assert.equal(Number(rows.n), okCount);
   });
+
+  it('saves for one coop and day sent at once: one is kept, the others get the same refusal as one sent later', async () => {
+    const owner = await t.login('ownera');
+    const body = productionBody(ids.coopA2!, { tanggal: '2025-03-01', std_rak: '2' });
+    const replies = await Promise.all(Array.from({ length: 8 }, () => t.call('POST', '/api/produksi/store', { token: owner, body })));
+    assert.equal(replies.filter((r) => r.status === 200).length, 1);
+    for (const r of replies.filter((x) => x.status !== 200)) {
+      assert.equal(r.status, 409);
+      assert.equal(r.json.message, 'Produksi kandang ini untuk tanggal 2025-03-01 sudah dicatat; ubah data yang sudah ada');
+    }
+  });
 });

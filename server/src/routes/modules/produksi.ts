@@ -77,10 +77,27 @@ async function batchesInScope(trx: Q, scope: Scope, lines: Input['pakan_usage'])
   }
 }
 
+const sameDayRefusal = (tanggal: string) => conflict(`Produksi kandang ini untuk tanggal ${tanggal} sudah dicatat; ubah data yang sudah ada`);
+
 async function sameDayTaken(trx: Q, coopId: number, tanggal: string, except: number | null) {
   let q = trx.selectFrom('productions').select('id').where('id_kandang', '=', coopId).where('tanggal', '=', tanggal);
   if (except !== null) q = q.where('id', '!=', except);
-  if (await q.executeTakeFirst()) throw conflict(`Produksi kandang ini untuk tanggal ${tanggal} sudah dicatat; ubah data yang sudah ada`);
+  if (await q.executeTakeFirst()) throw sameDayRefusal(tanggal);
+}
+
+/**
+ * Runs a write of a record's coop and day; when the coop-and-day key refuses it (two saves for
+ * one day arrived at once, on two connections, both after the check above), the refusal is the same.
+ */
+async function onOwnDay<T>(tanggal: string, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (e) {
+    const err = e as { code?: string; constraint?: string; message?: string };
+    const pg = err.code === '23505' && err.constraint === 'productions_coop_day';
+    const sqlite = err.code === 'SQLITE_CONSTRAINT_UNIQUE' && (err.message ?? '').includes('productions.id_kandang, productions.tanggal');
+    throw pg || sqlite ? sameDayRefusal(tanggal) : e;
+  }
 }
 
 // SQLite's json_object. Whole kilograms are divided as integers, so that they are written 12 as
@@ -135,11 +152,13 @@ export const produksiModule: RecordModule<Input> = {
     await coopInScope(trx, scope, input.id_kandang);
     await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, null);
-    const r = await trx
-      .insertInto('productions')
-      .values({ ...columns(input), pakan_g: 0, created_at: new Date().toISOString() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const r = await onOwnDay(input.tanggal, () =>
+      trx
+        .insertInto('productions')
+        .values({ ...columns(input), pakan_g: 0, created_at: new Date().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+    );
     await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage);
     return r.id;
   },
@@ -147,7 +166,7 @@ export const produksiModule: RecordModule<Input> = {
     await coopInScope(trx, scope, input.id_kandang);
     await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
-    await trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute();
+    await onOwnDay(input.tanggal, () => trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute());
     await replaceUsage(trx, id, input.id_kandang, input.pakan_usage);
   },
   async remove(trx, _scope, id) {
