@@ -2,6 +2,7 @@
 // the server afterwards, also when the command fails or the run is interrupted:
 //   node --import tsx server/test/support/with_postgres.ts -- npm run test:server
 import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
 import { startTempPostgres } from './postgres.js';
 
 const args = process.argv.slice(2);
@@ -25,4 +26,4 @@ child.on('error', (e) => {
   console.error(`could not start ${command[0]}: ${e.message}`);
   process.exit(127);
 });
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 128 + 1 : 1)));
+child.on('exit', (code, signal) => process.exit(code ?? 128 + (signal ? constants.signals[signal] : 0)));
