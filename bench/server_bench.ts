@@ -163,10 +163,16 @@ async function main() {
   if (!base) {
     say('starting a throwaway PostgreSQL server ...');
     server = await startTempPostgres();
-    process.on('exit', () => server?.stop());
     base = server.url;
   }
   const children: ChildProcess[] = [];
+  // The throwaway server and the instances go with the bench, also when it is interrupted.
+  const cleanUp = () => {
+    for (const child of children) child.kill('SIGTERM');
+    server?.stop();
+  };
+  process.on('exit', cleanUp);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => process.exit(130));
   try {
     const results: Record<string, Record<string, number>> = {};
     const sizes: string[] = [];
@@ -229,8 +235,7 @@ async function main() {
       console.log(`${label.padEnd(16)} ${r.rps.toFixed(0).padStart(6)} requests/s   p99 ${r.p99.toFixed(1)} ms`);
     }
   } finally {
-    for (const child of children) child.kill('SIGTERM');
-    server?.stop();
+    cleanUp();
   }
 }
 
