@@ -7,6 +7,7 @@ import { hashSecret } from './auth/passwords.js';
 import { ROLE_OWNER } from './auth/scope.js';
 import { usernameTaken } from './routes/modules/users.js';
 import { readOutbox } from './mail.js';
+import { hashCostFrom } from './settings.js';
 
 // Administration from the server's own shell: partner applications, the demo outbox, and the
 // move of a SQLite database to PostgreSQL.
@@ -21,6 +22,15 @@ const [group, action, idText] = process.argv.slice(2);
 const dataDir = resolve(process.env.DATA_DIR || 'data');
 const sqliteFile = join(dataDir, 'kovanta.sqlite');
 const databaseUrl = process.env.DATABASE_URL || null;
+
+// What would act on the terminal rather than show (escape sequences, bidirectional overrides,
+// carriage returns) is printed as a visible \u escape; tab is kept, new lines where kept is true.
+const TERMINAL_UNSAFE = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\p{Cs}]/gu;
+
+/** Stored text made safe for the administrator's terminal. */
+function shown(text: string, keepNewlines = false): string {
+  return text.replace(TERMINAL_UNSAFE, (c) => (keepNewlines && c === '\n' ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
+}
 
 function usage(): never {
   console.error('usage: cli.ts applications list | approve <id> | reject <id>\n       cli.ts outbox [count]\n       cli.ts copy-to-postgres   (from DATA_DIR/kovanta.sqlite to DATABASE_URL)');
@@ -57,7 +67,8 @@ async function applications(db: Db) {
   if (action === 'list') {
     const rows = await db.selectFrom('applications').selectAll().orderBy('id').execute();
     if (!rows.length) console.log('No applications.');
-    for (const r of rows) console.log(`#${r.id} [${r.status}] ${r.nama_cabang} - ${r.nama_pemohon} <${r.email}> ${r.no_telp} - ${r.alamat_cabang} (${r.created_at})`);
+    for (const r of rows)
+      console.log(shown(`#${r.id} [${r.status}] ${r.nama_cabang} - ${r.nama_pemohon} <${r.email}> ${r.no_telp} - ${r.alamat_cabang} (${r.created_at})`));
   } else if (action === 'approve' || action === 'reject') {
     const id = Number(idText);
     if (!Number.isInteger(id)) usage();
@@ -72,7 +83,7 @@ async function applications(db: Db) {
         throw new Error(`an account with ${app.email} exists already`);
       const username = await freeUsername(db, app.email);
       const password = randomBytes(9).toString('base64url');
-      const hash = await hashSecret(password);
+      const hash = await hashSecret(password, hashCostFrom(process.env.SCRYPT_N));
       await db.transaction().execute(async (trx) => {
         const now = new Date().toISOString();
         const branch = await trx
@@ -86,8 +97,8 @@ async function applications(db: Db) {
           .execute();
         await trx.updateTable('applications').set({ status: 'approved' }).where('id', '=', id).execute();
       });
-      console.log(`Approved: branch "${app.nama_cabang}" with owner account "${username}".`);
-      console.log(`First password (hand it to ${app.email}; it is not stored anywhere readable): ${password}`);
+      console.log(shown(`Approved: branch "${app.nama_cabang}" with owner account "${username}".`));
+      console.log(shown(`First password (hand it to ${app.email}; it is not stored anywhere readable): ${password}`));
     }
   } else usage();
 }
@@ -97,7 +108,7 @@ try {
     const count = action === undefined ? 5 : Number(action);
     if (!Number.isInteger(count) || count <= 0) usage();
     const mails = readOutbox(join(dataDir, 'outbox'), count);
-    console.log(mails.length ? mails.join('\n----\n') : 'The demo outbox is empty.');
+    console.log(mails.length ? mails.map((m) => shown(m, true)).join('\n----\n') : 'The demo outbox is empty.');
   } else if (group === 'copy-to-postgres') {
     await copyToPostgres();
   } else if (group === 'applications') {
@@ -110,6 +121,6 @@ try {
     }
   } else usage();
 } catch (e) {
-  console.error(`Error: ${(e as Error).message}`);
+  console.error(shown(`Error: ${(e as Error).message}`));
   process.exitCode = 1;
 }

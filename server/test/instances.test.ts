@@ -31,6 +31,8 @@ function startInstance(databaseUrl: string, uploadDir: string, scratch: string, 
       DEMO: '1',
       LOG_LEVEL: 'error',
       LOGIN_RATE_LIMIT: '1000',
+      // The test stands in for a proxy: it names the client's address, so that limits per address can be told apart.
+      TRUST_PROXY: '127.0.0.1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -50,10 +52,14 @@ function startInstance(databaseUrl: string, uploadDir: string, scratch: string, 
   });
 }
 
-async function call(instance: Instance, path: string, opts: { token?: string; body?: unknown } = {}) {
+async function call(instance: Instance, path: string, opts: { token?: string; body?: unknown; from?: string } = {}) {
   const res = await fetch(`${instance.url}${path}`, {
     method: opts.body === undefined ? 'GET' : 'POST',
-    headers: { ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}), ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+      ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(opts.from ? { 'x-forwarded-for': opts.from } : {}),
+    },
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   });
   return { status: res.status, json: (await res.json()) as any };
@@ -135,8 +141,10 @@ describe('two server instances on one PostgreSQL database', { skip: !onPostgres 
   it('wrong one-time codes sent at once to both instances count together: five spend the code', { timeout: 30_000 }, async () => {
     assert.equal((await call(a, '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } })).status, 200);
     const code = /Kode OTP Anda: (\d{6})/.exec(readOutbox(join(a.dataDir, 'outbox'), 1)[0]!)![1]!;
+    // Each guess from an address of its own, so that the limit per address stays out of the count.
+    let client = 0;
     const reset = (instance: Instance, otp: string) =>
-      call(instance, '/api/auth/reset_password_otp', { body: { email: 'ownera@test.id', otp, password: 'sandibaru', passconf: 'sandibaru' } });
+      call(instance, '/api/auth/reset_password_otp', { from: `10.9.0.${++client}`, body: { email: 'ownera@test.id', otp, password: 'sandibaru', passconf: 'sandibaru' } });
     const wrong = code === '000000' ? '111111' : '000000';
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => reset(i % 2 === 0 ? a : b, wrong)));
     const messages = replies.map((r) => r.json.message as string);
@@ -146,7 +154,20 @@ describe('two server instances on one PostgreSQL database', { skip: !onPostgres 
     for (const instance of [a, b]) assert.match((await reset(instance, code)).json.message, /tidak berlaku/);
   });
 
-  it('a photo uploaded through one instance is served by the other from the shared folder', { timeout: 30_000 }, async () => {
+  it('recovery requests from one address count together on both instances', { timeout: 30_000 }, async () => {
+    const replies = [];
+    for (let i = 0; i < 6; i++)
+      replies.push(await call(i % 2 === 0 ? a : b, '/api/auth/forgot_password', { from: '10.8.0.1', body: { email: `tidak.ada${i}@test.id` } }));
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      [404, 404, 404, 404, 404, 429],
+    );
+    assert.match(replies[5]!.json.message, /Terlalu banyak percobaan/);
+    // Another address is not held by it.
+    assert.equal((await call(b, '/api/auth/forgot_password', { from: '10.8.0.2', body: { email: 'tidak.ada@test.id' } })).status, 404);
+  });
+
+    it('a photo uploaded through one instance is served by the other from the shared folder', { timeout: 30_000 }, async () => {
     const token = await t.login('staffa');
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest-of-a-small-image')]);
     const form = new FormData();

@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import { coopVisible, type Scope } from '../auth/scope.js';
 import { isPostgres } from '../db/connection.js';
-import type { Q } from '../routes/records.js';
+import type { Q } from '../db/query.js';
 
 interface FinancialRow {
   pemasukan: number;

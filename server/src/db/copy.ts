@@ -17,10 +17,11 @@ export const copyOrder = [
   'settings',
   'password_resets',
   'applications',
+  'rate_limits',
 ] as const satisfies readonly (keyof DB)[];
 
 /** Tables without an id column; they are read whole instead of page by page. */
-const keyless = new Set<string>(['settings']);
+const keyless = new Set<string>(['settings', 'rate_limits']);
 
 // A table added to the schema must be added above too, or its rows would be left behind.
 type Uncopied = Exclude<keyof DB, (typeof copyOrder)[number]>;
