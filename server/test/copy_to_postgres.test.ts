@@ -88,6 +88,13 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
     });
   }
 
+  it('attempt counts come along, epoch milliseconds and all, so a limit reached before the move still holds', async () => {
+    const counts = (db: typeof source.db) => db.selectFrom('rate_limits').selectAll().orderBy('key').execute();
+    const [before, after] = [await counts(source.db), await counts(copied.db)];
+    assert.ok(before.some((r) => r.key.startsWith('recovery')), JSON.stringify(before));
+    assert.deepEqual(after, before);
+  });
+
   it('records created after the copy get the ids the SQLite database would have given', async () => {
     const body = { nama_pelanggan: 'Toko Baru', no_telp: '', alamat: '', tipe: '' };
     const inject = (app: BuiltApp['app']) =>
