@@ -1,21 +1,23 @@
-import { StoreRegistry } from '../core/store_registry';
-import { AuthProvider } from './auth_provider';
-import { ConfigProvider } from './config_provider';
+import type { StoreRegistry } from '../core/store_registry';
 import { CustomerProvider } from './customer_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { FeedProvider } from './feed_provider';
+import { FlockProvider } from './flock_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
 import { ProductionProvider } from './production_provider';
 import { ReportProvider } from './report_provider';
 import { SalesProvider } from './sales_provider';
+import { buildStartRegistry } from './start_stores';
 import { SupplierProvider } from './supplier_provider';
-import { ThemeProvider } from './theme_provider';
 import { UserManagementProvider } from './user_management_provider';
+
+const withSignedInStores = new WeakSet<StoreRegistry>();
 
 /** The stores of the signed-in screens, added to a registry the app started with (once). */
 export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
-  if (registry.registeredClasses.includes(DashboardProvider)) return registry;
+  if (withSignedInStores.has(registry)) return registry;
+  withSignedInStores.add(registry);
   return registry
     .register(DashboardProvider, () => new DashboardProvider())
     .register(SalesProvider, () => new SalesProvider())
@@ -26,23 +28,11 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     .register(HealthProvider, () => new HealthProvider())
     .register(KandangProvider, () => new KandangProvider())
     .register(SupplierProvider, () => new SupplierProvider())
-    .register(UserManagementProvider, () => new UserManagementProvider());
+    .register(UserManagementProvider, () => new UserManagementProvider())
+    .register(FlockProvider, () => new FlockProvider());
 }
 
-/** The app's thirteen stores, registered in this order; each is created on its first look-up. */
+/** The app's fourteen stores: the start-up ones and the signed-in ones; each is created on its first look-up. */
 export function buildStoreRegistry(): StoreRegistry {
-  return new StoreRegistry()
-    .register(AuthProvider, () => new AuthProvider())
-    .register(DashboardProvider, () => new DashboardProvider())
-    .register(SalesProvider, () => new SalesProvider())
-    .register(ProductionProvider, () => new ProductionProvider())
-    .register(FeedProvider, () => new FeedProvider())
-    .register(ReportProvider, () => new ReportProvider())
-    .register(CustomerProvider, () => new CustomerProvider())
-    .register(HealthProvider, () => new HealthProvider())
-    .register(KandangProvider, () => new KandangProvider())
-    .register(SupplierProvider, () => new SupplierProvider())
-    .register(UserManagementProvider, () => new UserManagementProvider())
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(ConfigProvider, () => new ConfigProvider());
+  return registerSignedInStores(buildStartRegistry());
 }
