@@ -1,8 +1,9 @@
 // Every benchmark in one run, each against its baseline measured in the same run, printed as
-// one table: node bench/run.mjs   (BENCH_RUNS=n sets the browser runs per figure, 7 by default)
+// one table: node bench/run.mjs   (BENCH_RUNS=n sets the browser runs per figure, 9 by default)
 //
 // (a) JavaScript the login page loads (gzipped), against Expo's blank TypeScript app (bench/blank_app)
-// (b) navigation start to a usable login page in Chromium, against the blank app's text, interleaved
+// (b) navigation start to a usable and to a fully visible login page in Chromium, CPU 1× and 4× slowed,
+//     against the blank app's text, interleaved (bench/login_bench.mjs); the Android bytecode against the blank app's
 // (c) one 10,000-record reply through the app's reader and models, against JSON.parse
 // (d) "Data Kandang" tapped to first row, 10,000 coops against 10, and that list's scroll frames
 // (e) the server's reads at 1x and 10x data on SQLite and PostgreSQL, and its load at 100 clients on one and two instances (bench/server_bench.ts)
@@ -14,14 +15,15 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { formOpenBench } from './form_open_bench.mjs';
+import { androidBytecode, CPU_RATES, loginBench } from './login_bench.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// At least 9 runs: a median and a range over fewer says little on a busy machine.
+const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
 const VIEWPORT = { width: 412, height: 915 };
 const PASSWORD = 'demo1234';
 const log = (text) => process.stderr.write(`${text}\n`);
@@ -86,43 +88,6 @@ function startDemoServer(port, webDir) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
-
-// Records, from the first frame on, the first moment the page looks ready by `ready` (run in the page).
-function watchUntilReady(ready) {
-  const check = () => {
-    if (window.__readyAt === undefined && ready()) window.__readyAt = performance.now();
-    if (window.__readyAt === undefined) requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
-const loginReady = () => {
-  const input = document.querySelector('input[placeholder="Username"]');
-  if (!input || input.disabled) return false;
-  const box = input.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden';
-};
-const blankReady = () => document.body.innerText.includes('Open up App.tsx');
-
-/** One cold load in a fresh context: milliseconds from navigation start to ready, and the gzipped JavaScript fetched. */
-async function coldLoad(browser, url, ready) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  const scripts = [];
-  page.on('response', (response) => {
-    if (response.url().endsWith('.js')) scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
-  });
-  await page.addInitScript(`(${watchUntilReady})(${ready})`);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000 });
-  const readyAt = await page.evaluate(() => window.__readyAt);
-  // What the page goes on to fetch by itself once drawn counts too (icons, fonts' scripts).
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
-  const jsBytes = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
-  await context.close();
-  return { readyAt, jsBytes };
-}
 
 function coopsReply(count) {
   const data = Array.from({ length: count }, (_, i) => ({
@@ -251,18 +216,8 @@ try {
   const blankOrigin = await listen(blankServer);
   browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 
-  log(`login page against the blank app, ${RUNS} cold loads each, interleaved ...`);
-  const app = [];
-  const blank = [];
-  await coldLoad(browser, origin, loginReady); // the server's first reply warms its caches
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await coldLoad(browser, origin, loginReady));
-    blank.push(await coldLoad(browser, blankOrigin, blankReady));
-  }
-  const appBytes = median(app.map((r) => r.jsBytes));
-  const blankBytes = median(blank.map((r) => r.jsBytes));
-  const appReady = median(app.map((r) => r.readyAt));
-  const blankReadyAt = median(blank.map((r) => r.readyAt));
+  log(`login page against the blank app, CPU ${CPU_RATES.join('× and ')}×, ${RUNS} cold loads each, interleaved ...`);
+  const login = await loginBench(browser, origin, blankOrigin, RUNS);
 
   log('the coop list at 10 and 10,000 coops ...');
   const list = await listBench(browser, origin);
@@ -276,14 +231,31 @@ try {
   log('the server (seeds a year of data for 2 and for 20 coops, on SQLite and on PostgreSQL; then 100 clients on one and two instances) ...');
   const server = JSON.parse(tsx('bench/server_bench.ts', ['--json']).trim().split('\n').pop());
 
+  log('the Android export of the app and of the blank app ...');
+  const android = androidBytecode(root, root, join(root, 'bench/blank_app'), scratch);
+
   log('the production history tab at 10 and 10,000 records ...');
   const history = JSON.parse(tsx('bench/production_history_bench.ts', ['--json']).trim().split('\n').pop());
 
   const rows = [];
   const add = (what, value, baseline, ratio, goal, ok, show) =>
     rows.push(row(what, show(value), baseline === null ? '—' : show(baseline), ratio === null ? '—' : times(ratio), goal, mark(ok)));
-  add('JavaScript the login page loads, gzipped', appBytes, blankBytes, appBytes / blankBytes, '≤ 2.0×', appBytes / blankBytes <= 2, kb);
-  add('Navigation start → "Username" usable', appReady, blankReadyAt, appReady / blankReadyAt, '≤ 1.8×', appReady / blankReadyAt <= 1.8, ms);
+  // A figure with its range over the runs: "812 ms (790–850)".
+  const ranged = (show) => (s) => `${show(s.median)} (${show(s.low).replace(/ .*/, '')}–${show(s.high)})`;
+  const addSpread = (what, value, baseline, goalRatio) => {
+    const ratio = value.median / baseline.median;
+    rows.push(row(what, ranged(ms)(value), ranged(ms)(baseline), times(ratio), goalRatio === null ? '—' : `≤ ${goalRatio}×`, goalRatio === null ? '—' : mark(ratio <= goalRatio)));
+  };
+  const bytes = login[1].jsBytes.median;
+  const blankBytes = login[1].blankBytes.median;
+  add('JavaScript the login page loads before its form takes typing, gzipped', bytes, blankBytes, bytes / blankBytes, '≤ 1.5×', bytes / blankBytes <= 1.5, kb);
+  rows.push(row('JavaScript fetched after the login page\'s first frame, for the pages past it, gzipped', kb(login[1].laterBytes.median), '—', '—', '—', '—'));
+  for (const rate of CPU_RATES) {
+    addSpread(`Navigation start → "Username" takes typing, CPU ${rate}×`, login[rate].usable, login[rate].blank, 1.8);
+    addSpread(`Navigation start → login form fully visible (its 800 ms fade-in ended), CPU ${rate}×`, login[rate].visible, login[rate].blank, null);
+  }
+  const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+  add('Android export, Hermes bytecode', android.app, android.blank, android.app / android.blank, '≤ 2×', android.app / android.blank <= 2, mb);
   const replyRatio = reply.appMs / reply.plainMs;
   add(`One reply of 10,000 productions (${(reply.bytes / 1e6).toFixed(1)} MB), reader + fromJson vs JSON.parse`, reply.appMs, reply.plainMs, replyRatio, '≤ 2×', replyRatio <= 2, ms);
   const listRatio = list.first10000 / list.first10;
@@ -307,7 +279,7 @@ try {
   const perSecond = (value) => `${value.toFixed(0)}/s`;
   rows.push(row(`Server load on PostgreSQL, ${load.clients} clients, ${load.url}: requests per second, two instances vs one`, perSecond(load.two.rps), perSecond(load.one.rps), times(load.two.rps / load.one.rps), '—', '—'));
   rows.push(row(`Server load on PostgreSQL, ${load.clients} clients, ${load.url}: 99th-percentile time, two instances vs one`, ms(load.two.p99), ms(load.one.p99), times(load.two.p99 / load.one.p99), '—', '—'));
-  console.log(`\nmedians of ${RUNS} interleaved runs; headless Chromium at ${VIEWPORT.width}×${VIEWPORT.height}; list scroll moved ${list.scrolled} px\n`);
+  console.log(`\nmedians of ${RUNS} interleaved runs (login rows: median, lowest–highest); headless Chromium at ${VIEWPORT.width}×${VIEWPORT.height}; list scroll moved ${list.scrolled} px\n`);
   printTable(rows);
   status = 0;
 } catch (error) {
