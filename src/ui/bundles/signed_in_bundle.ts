@@ -1,10 +1,5 @@
 // The screens drawn only after sign-in, and the account screens reached from the login page:
 // part of the signed-in part of the app (signed_in_app.tsx), which comes after the login page.
-import { en, registerTranslation } from 'react-native-paper-dates';
-
-// The date pickers' own texts follow the one declared locale, English (United States).
-registerTranslation('en', en);
-
 export { ChangePasswordScreen } from '../screens/change_password_screen';
 export { DashboardScreen } from '../screens/dashboard_screen';
 export { EditProfileScreen } from '../screens/edit_profile_screen';

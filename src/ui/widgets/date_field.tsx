@@ -6,14 +6,11 @@ import { Controller } from 'react-hook-form';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { DatePickerModal } from './date_picker_modal';
 import type { IconName } from './empty_state';
 import { useFilledInputLook } from './filled_input_look';
 import { FieldMessage } from './form_text_field';
-
-// Start-up registers it too; doing it here keeps the field usable wherever it is drawn.
-registerTranslation('en', en);
 
 /** The first day a record may carry. */
 export const FIRST_RECORD_DAY = new Date(2020, 0, 1);

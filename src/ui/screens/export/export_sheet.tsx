@@ -4,8 +4,8 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Text, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { DatePickerModal } from '../../widgets/date_picker_modal';
 import { failureText } from '../../../core/failures';
 import { palette, poppins, whiteAt } from '../../../core/theme';
 import type { ExportModuleKey } from '../../../services/export/export_modules';
@@ -19,8 +19,6 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { dayText, FIRST_RECORD_DAY } from '../../widgets/date_field';
 import { useShowMessage } from '../../widgets/message_host';
 import { pickerTheme } from '../report/financial_report_screen';
-
-registerTranslation('en', en);
 
 export interface PeriodDays {
   start: Date;

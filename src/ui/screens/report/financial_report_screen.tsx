@@ -3,8 +3,8 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, ThemeProvider, Tooltip } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { DatePickerModal } from '../../widgets/date_picker_modal';
 import { failureText } from '../../../core/failures';
 import { formatRupiah } from '../../../core/format';
 import { printPdf } from '../../../core/platform/print';
@@ -22,8 +22,6 @@ import { FIRST_RECORD_DAY } from '../../widgets/date_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { useShowMessage } from '../../widgets/message_host';
 import { ExportAction } from '../export/export_action';
-
-registerTranslation('en', en);
 
 const PROFIT = '#22C55E';
 const LOSS = '#EF4444';
