@@ -74,12 +74,14 @@ describe('the start-up shell', () => {
     expect(scripted.server.requestsTo('GET', '/profile')).toHaveLength(1);
   });
 
-  it('a link on the login page opens its page over the login page once the rest has arrived', async () => {
+  it('a link on the login page opens its page over a login page that keeps what was typed', async () => {
     renderShell();
-    fireEvent.press(await screen.findByText('Lupa Password?'));
+    fireEvent.changeText(await screen.findByTestId('login-username'), 'owner');
+    fireEvent.press(screen.getByText('Lupa Password?'));
     expect(await screen.findByTestId('progress-page')).toBeOnTheScreen();
     await act(async () => mockArrive());
     expect(await screen.findByText('KIRIM KODE OTP', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('login-username', { includeHiddenElements: true }).props.value).toBe('owner');
   });
 });
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -38,6 +38,12 @@ export function loginFormErrors(form: LoginForm): FieldErrors {
   return errors;
 }
 
+const EMPTY_FORM: LoginForm = { username: '', password: '' };
+
+// What was typed, for the login page that takes this one's place: a link opened before the
+// navigator arrived puts the navigator's login page under the linked page. A sign-in clears it.
+let typedBefore = EMPTY_FORM;
+
 /** The pages the login page links to. */
 export type LoginLink = 'ForgotPassword' | 'RegisterBranch';
 
@@ -59,7 +65,19 @@ export function LoginScreen({ onOpen, onSignedIn }: Props) {
   const busy = logins.busy;
   const usernameInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
-  const [form, setForm] = useState<LoginForm>({ username: '', password: '' });
+  const [form, setForm] = useState<LoginForm>(typedBefore);
+  // Only a page left through one of its links hands what was typed on.
+  const leftByLink = useRef(false);
+  useEffect(
+    () => () => {
+      if (!leftByLink.current) typedBefore = EMPTY_FORM;
+    },
+    [],
+  );
+  const _open = (page: LoginLink) => {
+    leftByLink.current = true;
+    onOpen(page);
+  };
   // Shown on a save and kept while typing; the next save that passes clears them.
   const [errors, setErrors] = useState<FieldErrors>({});
 
@@ -75,6 +93,7 @@ export function LoginScreen({ onOpen, onSignedIn }: Props) {
     await logins.run(async () => {
       try {
         const signedIn = await auth.login(username, password);
+        if (signedIn) typedBefore = EMPTY_FORM;
         if (signedIn && stillShown()) onSignedIn?.();
       } catch (error) {
         if (stillShown()) showMessage({ text: failureText(error), kind: 'error' });
@@ -93,7 +112,10 @@ export function LoginScreen({ onOpen, onSignedIn }: Props) {
     value: form[name],
     error: errors[name],
     errorColour: errorText(dark),
-    onChange: (value: string) => setForm((previous) => ({ ...previous, [name]: value })),
+    onChange: (value: string) => {
+      typedBefore = { ...form, [name]: value };
+      setForm(typedBefore);
+    },
   });
 
   return (
@@ -140,10 +162,10 @@ export function LoginScreen({ onOpen, onSignedIn }: Props) {
                   {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
                 </PlainButton>
                 <View style={styles.links}>
-                  <PlainButton mode="text" textColor={whiteAt(0.7)} onPress={() => onOpen('ForgotPassword')}>
+                  <PlainButton mode="text" textColor={whiteAt(0.7)} onPress={() => _open('ForgotPassword')}>
                     Lupa Password?
                   </PlainButton>
-                  <PlainButton mode="text" textColor={palette.primary} labelStyle={poppins('bold')} onPress={() => onOpen('RegisterBranch')}>
+                  <PlainButton mode="text" textColor={palette.primary} labelStyle={poppins('bold')} onPress={() => _open('RegisterBranch')}>
                     Daftar Mitra
                   </PlainButton>
                 </View>
