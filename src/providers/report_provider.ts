@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
-import { failureText } from '../core/failures';
+import { failureText, shownFailureText } from '../core/failures';
 import { isJsonObject } from '../core/json';
 import { FormatError } from '../core/lenient';
 import { Observable } from '../core/observable';
@@ -27,6 +27,7 @@ export class ReportProvider extends Observable {
   private _isLoading = false;
   private _financial: FinancialModel | null = null;
   private _financialPeriod: ReportPeriod | null = null;
+  private _failure: string | null = null;
   // Only the newest fetch writes the report: an older one that ends later
   // would put the figures of a period no longer chosen on the screen.
   private startedFetches = 0;
@@ -60,6 +61,11 @@ export class ReportProvider extends Observable {
     return this._financialPeriod;
   }
 
+  /** The text of the newest fetch's failure, as screens show it; null after a fetch that succeeded. */
+  get failure(): string | null {
+    return this._failure;
+  }
+
   setDateRange(start: Date, end: Date): void {
     this._startDate = start;
     this._endDate = end;
@@ -80,6 +86,7 @@ export class ReportProvider extends Observable {
     this._isLoading = true;
     this.notify();
     let report: FinancialModel | null = null;
+    let failure: string | null = null;
     try {
       const data = await this.api.get(
         `laporan/keuangan?start_date=${dayText(period.start)}&end_date=${dayText(period.end)}`,
@@ -88,12 +95,14 @@ export class ReportProvider extends Observable {
       report = FinancialModel.fromJson(data);
     } catch (error) {
       console.log('Error financial report: ' + failureText(error));
+      failure = shownFailureText(error);
     }
     if (fetchNumber !== this.startedFetches) {
       await this.newestFetch;
       return;
     }
     this._financial = report;
+    this._failure = failure;
     this._financialPeriod = report ? period : null;
     this._isLoading = false;
     this.notify();

@@ -22,6 +22,7 @@ export function CustomerListScreen() {
       title="Data Pelanggan"
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchCustomers()}
       emptyText="Belum ada pelanggan"
       emptyIcon="account-group-outline"

@@ -103,7 +103,11 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
     deleteDialog: { title: 'Hapus?' },
     messageBeforeClose: true,
   });
-  const [coops = [], suppliers = []] = useChoiceReferences(form, {
+  const {
+    lists: [coops = [], suppliers = []],
+    failure: referenceFailure,
+    retry: retryReferences,
+  } = useChoiceReferences(form, {
     isEdit,
     logPrefix: 'Gagal load referensi: ',
     references: [
@@ -117,7 +121,7 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
   return (
     <RecordFormScreen>
       <GlassCard style={styles.card}>
-        <KandangChoiceField control={control} name="id_kandang" coops={coops} />
+        <KandangChoiceField control={control} name="id_kandang" coops={coops} failure={referenceFailure} onRetry={retryReferences} />
         <DropdownField
           control={control}
           name="id_supplier"

@@ -28,6 +28,7 @@ export function FeedListScreen() {
       title="Stok Pakan Masuk"
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchFeeds()}
       emptyText="Stok pakan kosong"
       emptyIcon="package-variant-closed"

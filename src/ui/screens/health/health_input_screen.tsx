@@ -72,7 +72,7 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
     setCoops(list);
     form.setValue('id_kandang', settleCoopChoice(list, form.getValues('id_kandang'), { isEdit }));
   };
-  useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
+  const coopLoad = useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
 
   // A kind outside the four is offered as it stands, so an unchanged save sends it back.
   const kinds: string[] =
@@ -89,6 +89,8 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
           label="Pilih Kandang"
           icon="home-outline"
           options={[NO_COOP, ...coopOptions(coops)]}
+          failure={coopLoad.failure}
+          onRetry={coopLoad.retry}
         />
         <DropdownField
           control={form.control}

@@ -19,6 +19,7 @@ export function HealthListScreen() {
       title="Kesehatan Ayam"
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchRecords()}
       emptyText="Belum ada kesehatan ayam tercatat"
       emptyIcon="account-group-outline"

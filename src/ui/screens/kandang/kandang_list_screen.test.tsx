@@ -53,12 +53,17 @@ describe('KandangListScreen', () => {
     expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1);
   });
 
-  it('shows the empty state after a failed fetch, and "Muat Ulang" fetches again', async () => {
-    scripted.server.on('GET', '/kandang', { body: { status: false, message: 'Server sibuk' } });
+  it.each([
+    ['a refusal', { body: { status: false, message: 'Server sibuk' } }, 'Exception: Server sibuk'],
+    ['an error page', { status: 502, body: '<html>Bad gateway</html>' }, 'Exception: Server Error: 502'],
+    ['an unreadable success', { body: '<html>Wi-Fi login</html>' }, 'Exception: Balasan server tidak dapat dibaca'],
+  ])('shows the failure after %s, not the empty state, and "Muat Ulang" fetches again', async (_case, reply, text) => {
+    scripted.server.on('GET', '/kandang', reply);
     renderApp({ initialRouteName: 'KandangList' });
 
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Err Kandang: Exception: Server sibuk'));
-    expect(await screen.findByText('Belum ada kandang')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada kandang')).not.toBeOnTheScreen();
     expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1);
 
     scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Baru' })]);

@@ -23,6 +23,7 @@ export function KandangListScreen() {
       title="Data Kandang"
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchKandang()}
       emptyText="Belum ada kandang"
       emptyIcon="home-outline"

@@ -8,6 +8,7 @@ import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
+import { LoadFailure } from '../../widgets/load_failure';
 import { quantityProblem, type ProductionValues } from './production_body';
 
 export interface FeedUsageCardProps {
@@ -18,12 +19,15 @@ export interface FeedUsageCardProps {
   options: readonly DropdownOption[];
   /** Labels of batches met before (an earlier coop's, or the record's own), for rows whose batch is not offered now. */
   knownLabels: ReadonlyMap<string, string>;
+  /** The text of the failed read of the coop's batches; null when they were read. */
+  stockFailure?: string | null;
+  onRetryStock?: () => void;
   onAdd: () => void;
   onRemove: (index: number) => void;
 }
 
 /** "Penggunaan Pakan": one line per feed row (batch, kilograms, remove) under a header with the add button. */
-export function FeedUsageCard({ control, rows, options, knownLabels, onAdd, onRemove }: FeedUsageCardProps) {
+export function FeedUsageCard({ control, rows, options, knownLabels, stockFailure = null, onRetryStock, onAdd, onRemove }: FeedUsageCardProps) {
   const theme = useAppTheme();
   const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
   return (
@@ -38,6 +42,9 @@ export function FeedUsageCard({ control, rows, options, knownLabels, onAdd, onRe
           testID="pakan-add"
         />
       </View>
+      {stockFailure !== null ? (
+        <LoadFailure failure={stockFailure} onRetry={() => onRetryStock?.()} compact testID="pakan-stock-failure" />
+      ) : null}
       {rows.map((row, index) => {
         const rowOptions = withChosen(options, row.batch, knownLabels);
         const chosenLabel = rowOptions.find((option) => option.value === row.batch)?.label;

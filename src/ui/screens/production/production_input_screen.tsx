@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useFieldArray, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { shownFailureText } from '../../../core/failures';
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { useLookup } from '../../../core/store_registry';
@@ -44,6 +45,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   const showMessage = useShowMessage();
   const [coops, setCoops] = useState<readonly RecordMap[]>([]);
   const [stock, setStock] = useState<readonly RecordMap[]>([]);
+  // The failed read of the chosen coop's batches, with the coop to read them again for.
+  const [stockFailure, setStockFailure] = useState<{ text: string; coopId: string } | null>(null);
   // Every batch label seen while the form is open, so a row keeps showing its batch.
   const [knownLabels, setKnownLabels] = useState<ReadonlyMap<string, string>>(() => new Map());
   // Only the newest stock request may set the list: an older reply is another coop's batches.
@@ -79,12 +82,15 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   const _loadStokPakan = async (coopId: string) => {
     const request = ++stockRequests.current;
     let batches: RecordMap[];
+    let failure: string | null = null;
     try {
       batches = readRecordList(await api.get(`referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`));
-    } catch {
+    } catch (error) {
       batches = [];
+      failure = shownFailureText(error);
     }
     if (!stillShown() || request !== stockRequests.current) return;
+    setStockFailure(failure === null ? null : { text: failure, coopId });
     setStock(batches);
     remember(batches, { fresh: true });
   };
@@ -98,7 +104,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     if (!isEdit && chosen !== null) void _loadStokPakan(chosen);
   };
 
-  const api = useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
+  const { api, failure: coopFailure, retry: retryCoops } = useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
 
   const _initEditData = async (production: ProductionModel) => {
     if (production.coopId !== '') await _loadStokPakan(production.coopId);
@@ -119,6 +125,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   }, []);
 
   const _addPakanRow = () => {
+    // A failed read is not an empty stock: its message and retry are on the card already.
+    if (stockFailure !== null) return;
     if (stock.length === 0) {
       showMessage({ text: 'Tidak ada stok pakan tersedia.', kind: 'info', duration: 4000 });
       return;
@@ -144,6 +152,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
           control={form.control}
           name="id_kandang"
           coops={coops}
+          failure={coopFailure}
+          onRetry={retryCoops}
           onChosen={(coopId) => {
             if (coopId !== null) void _loadStokPakan(coopId);
           }}
@@ -177,6 +187,10 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
         rows={rows.fields.map((field, index) => ({ key: field.id, batch: chosenBatches[index]?.id_pakan ?? null }))}
         options={stockOptions}
         knownLabels={knownLabels}
+        stockFailure={stockFailure?.text ?? null}
+        onRetryStock={() => {
+          if (stockFailure !== null) void _loadStokPakan(stockFailure.coopId);
+        }}
         onAdd={_addPakanRow}
         onRemove={(index) => rows.remove(index)}
       />

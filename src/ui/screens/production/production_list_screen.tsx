@@ -21,6 +21,7 @@ export function ProductionListScreen() {
       title="Produksi Harian"
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchProduction()}
       emptyText="Belum ada data produksi"
       emptyIcon="egg-outline"

@@ -11,6 +11,7 @@ import { palette } from '../../../core/theme';
 import type { IconName } from '../../widgets/empty_state';
 import { EmptyState } from '../../widgets/empty_state';
 import { GlassCard } from '../../widgets/glass_card';
+import { LoadFailure } from '../../widgets/load_failure';
 import { useMessageBarRoom } from '../../widgets/message_host';
 import { SkeletonList } from '../../widgets/skeleton_list';
 
@@ -20,6 +21,8 @@ export interface RecordListScreenProps<T> {
   /** The store's list, in its order, and its loading flag. */
   items: readonly T[];
   isLoading: boolean;
+  /** The text of the store's failed read, shown instead of the rows or the empty state; null when the read succeeded. */
+  failure?: string | null;
   /** The store's fetch; runs once after the first frame and on "Muat Ulang". */
   onFetch: () => unknown;
   emptyText: string;
@@ -67,6 +70,7 @@ export function RecordListScreen<T>({
   centerTitle = false,
   items,
   isLoading,
+  failure = null,
   onFetch,
   emptyText,
   emptyIcon,
@@ -110,6 +114,7 @@ export function RecordListScreen<T>({
 
   let body: ReactNode;
   if (isLoading) body = <SkeletonList count={5} />;
+  else if (failure !== null) body = <LoadFailure failure={failure} onRetry={() => void onFetch()} />;
   else if (items.length === 0) body = <EmptyState message={emptyText} icon={emptyIcon} onRetry={() => void onFetch()} />;
   else
     body = (

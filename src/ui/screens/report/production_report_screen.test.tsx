@@ -109,12 +109,17 @@ describe('ProductionReportView', () => {
     expect(scripted.server.requestsTo('GET', '/produksi')).toHaveLength(1);
   });
 
-  it('shows zeros and no history after a failed fetch', async () => {
+  it('shows the failure, not zero totals, after a failed fetch; "Muat Ulang" reads again', async () => {
     scripted.server.on('GET', '/produksi', { status: 500, body: { status: false, message: 'Server sibuk' } });
     renderReport(<ProductionReportView />);
 
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getByText('Exception: Server sibuk')).toBeOnTheScreen();
+    expect(screen.queryByTestId('summary-Total Produksi')).not.toBeOnTheScreen();
+
+    scripted.server.onData('GET', '/produksi', [fakeProduction()]);
+    fireEvent.press(screen.getByText('Muat Ulang'));
     expect(await screen.findByText('Riwayat Detail')).toBeOnTheScreen();
-    expect(summary('Total Produksi')).toHaveTextContent('0Butir Total Produksi');
-    expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
+    expect(screen.queryByText('Gagal memuat data')).not.toBeOnTheScreen();
   });
 });

@@ -11,6 +11,7 @@ import { ProductionProvider } from '../../../providers/production_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
 import { GlassContainer } from '../../widgets/glass_container';
+import { LoadFailure } from '../../widgets/load_failure';
 import { SkeletonList } from '../../widgets/skeleton_list';
 import { loadTrendChart } from './trend_chart_loader';
 
@@ -84,6 +85,8 @@ export function ProductionReportView() {
   );
 
   if (store.isLoading) return <SkeletonList count={5} />;
+  // Zero totals would read as a farm that produced nothing.
+  if (store.failure !== null) return <LoadFailure failure={store.failure} onRetry={() => void store.fetchProduction()} />;
 
   const _buildSummaryCard = (title: string, value: string, unit: string, colour: string, text: TextColours) => (
     <GlassContainer width={150} height={120} borderRadius={20} blur={10} padding={16} testID={`summary-${title}`}>

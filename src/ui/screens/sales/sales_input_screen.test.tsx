@@ -298,6 +298,23 @@ describe('SalesInputScreen: editing', () => {
     expect(scripted.server.requestsTo('POST', '/penjualan/update')).toHaveLength(0);
   });
 
+  it('shows a failed reference read under the coop choice, and "Muat Ulang" reads the lists again', async () => {
+    scriptReferences();
+    scripted.server.on('GET', '/pelanggan', { status: 500, body: { status: false, message: 'Server error' } });
+    await openForm(sale);
+
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getByTestId('field-id_kandang-failure-text')).toHaveTextContent('Exception: Server error');
+    expect(valueOf('id_kandang-value')).toBe('');
+
+    scriptReferences();
+    fireEvent.press(screen.getByTestId('field-id_kandang-failure-retry'));
+    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    expect(valueOf('id_pelanggan-value')).toBe('Toko Makmur (Grosir)');
+    expect(screen.queryByText('Gagal memuat data')).not.toBeOnTheScreen();
+    expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(2);
+  });
+
   it('deletes after "Hapus?" with the id as text, then closes', async () => {
     scriptReferences();
     await openForm(sale);

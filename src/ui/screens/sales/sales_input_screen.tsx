@@ -95,7 +95,11 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
   });
 
   // _loadReferences: the coops, then the customers; their replies settle only the two choices.
-  const [coops = [], customers = []] = useChoiceReferences(form, {
+  const {
+    lists: [coops = [], customers = []],
+    failure: referenceFailure,
+    retry: retryReferences,
+  } = useChoiceReferences(form, {
     isEdit,
     logPrefix: 'Gagal load ref: ',
     references: [
@@ -107,7 +111,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
   return (
     <RecordFormScreen bottomBar={<EstimateBar control={form.control} saving={saving} onSave={save} />}>
       <GlassCard style={styles.card}>
-        <KandangChoiceField control={form.control} name="id_kandang" coops={coops} />
+        <KandangChoiceField control={form.control} name="id_kandang" coops={coops} failure={referenceFailure} onRetry={retryReferences} />
         <DropdownField
           control={form.control}
           name="id_pelanggan"

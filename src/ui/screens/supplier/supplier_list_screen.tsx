@@ -24,6 +24,7 @@ export function SupplierListScreen() {
       title="Data Supplier"
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchSupplier()}
       emptyText="Belum ada supplier"
       emptyIcon="truck-delivery"

@@ -22,6 +22,7 @@ export function UserListScreen() {
       title="Manajemen Staff"
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchSubordinates()}
       emptyText="Belum ada staff terdaftar"
       emptyIcon="account-group-outline"
