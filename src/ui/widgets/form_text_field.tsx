@@ -24,6 +24,8 @@ export interface FormTextFieldProps<V extends FieldValues> {
   /** A further check, run only on save like the rest of the form: true, or the message. */
   validate?: (text: string) => true | string;
   keyboardType?: KeyboardTypeOptions;
+  /** Rewrites the text when the input loses focus (e.g. groups a price's thousands). */
+  tidyOnBlur?: (text: string) => string;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   secureTextEntry?: boolean;
   disabled?: boolean;
@@ -43,6 +45,7 @@ export function FormTextField<V extends FieldValues>({
   required = false,
   validate,
   keyboardType,
+  tidyOnBlur,
   autoCapitalize,
   secureTextEntry,
   disabled,
@@ -89,7 +92,12 @@ export function FormTextField<V extends FieldValues>({
               accessibilityLabel={label}
               value={textOf(field.value)}
               onChangeText={field.onChange}
-              onBlur={field.onBlur}
+              onBlur={() => {
+                const text = textOf(field.value);
+                const tidy = tidyOnBlur ? tidyOnBlur(text) : text;
+                if (tidy !== text) field.onChange(tidy);
+                field.onBlur();
+              }}
               onSubmitEditing={onSubmitEditing}
               submitBehavior={onSubmitEditing ? 'submit' : undefined}
               keyboardType={keyboardType}

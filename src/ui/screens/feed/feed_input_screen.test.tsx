@@ -87,8 +87,9 @@ describe('FeedInputScreen: a new delivery', () => {
   it.each([
     { sacks: '20', kg: '50', price: '40000', totalKg: '1000 Kg', totalPrice: 'Rp 800.000' },
     { sacks: '2.5', kg: '50', price: '', totalKg: '125 Kg', totalPrice: 'Rp 0' },
-    { sacks: '3', kg: '12.5', price: '1000.5', totalKg: '38 Kg', totalPrice: 'Rp 3.002' },
-    { sacks: '3', kg: '12,5', price: 'abc', totalKg: '0 Kg', totalPrice: 'Rp 0' },
+    { sacks: '3', kg: '12.5', price: '1000.5', totalKg: '38 Kg', totalPrice: 'Rp 0' },
+    { sacks: '3', kg: '12,5', price: 'abc', totalKg: '38 Kg', totalPrice: 'Rp 0' },
+    { sacks: '4', kg: '12,5', price: '350.000', totalKg: '50 Kg', totalPrice: 'Rp 1.400.000' },
     { sacks: '100', kg: '50', price: '1', totalKg: '5000 Kg', totalPrice: 'Rp 100' },
   ])('$sacks sacks × $kg kg at "$price" show $totalKg and $totalPrice', async ({ sacks, kg, price, totalKg, totalPrice }) => {
     serveReferences();
@@ -123,6 +124,40 @@ describe('FeedInputScreen: a new delivery', () => {
       '{"id_kandang":"3","id_supplier":"6","tanggal":"2024-05-01","nomor_pakan":"PK-100","jumlah_zak":"2.5","berat_per_zak":"50","harga_per_zak":"350000"}',
     ]);
     expect(trail().slice(-2)).toEqual(['POST /pakan/store', 'GET /pakan']);
+  });
+
+  it('sends "12,5" kg a sack as 12.5 and a price typed "350.000" as 350000', async () => {
+    serveReferences();
+    await openLoaded();
+    scripted.server.onData('POST', '/pakan/store', null);
+    scripted.server.onData('GET', '/pakan', []);
+    fireEvent.press(screen.getByTestId('field-id_supplier'));
+    fireEvent.press(await screen.findByText('UD Sumber Pakan'));
+    type('nomor_pakan', 'PK-7');
+    type('jumlah_zak', '4');
+    type('berat_per_zak', '12,5');
+    type('harga_per_zak', '350.000');
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('50 Kg');
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    await waitFor(() => expect(posted('/pakan/store')).toHaveLength(1));
+    expect(JSON.parse(posted('/pakan/store')[0]!)).toMatchObject({ berat_per_zak: '12.5', harga_per_zak: '350000' });
+  });
+
+  it.each([
+    ['berat_per_zak', '12,5,0', 'Harus berupa angka'],
+    ['harga_per_zak', '350.000,50', 'Harga harus bilangan bulat rupiah'],
+  ])('refuses %s typed %j with its message and sends nothing', async (field, text, message) => {
+    serveReferences();
+    await openLoaded();
+    type('nomor_pakan', 'PK-7');
+    type('jumlah_zak', '4');
+    type('harga_per_zak', '1000');
+    type(field, text);
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(posted('/pakan/store')).toHaveLength(0);
   });
 
   it('stops at "Wajib" under every empty input and sends nothing', async () => {
@@ -181,7 +216,7 @@ describe('FeedInputScreen: editing a delivery', () => {
 
     expect(headerTitle()).toBe('Edit Pakan');
     expect(value('berat_per_zak')).toBe('12.5');
-    expect(value('harga_per_zak')).toBe('350000');
+    expect(value('harga_per_zak')).toBe('350.000');
     expect(value('jumlah_zak')).toBe('20');
     expect(value('tanggal')).toBe('2024-04-20');
     expect(value('nomor_pakan')).toBe('PK-001');
