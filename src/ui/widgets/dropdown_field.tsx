@@ -30,6 +30,8 @@ export interface DropdownFieldProps<V extends FieldValues> {
   options: readonly DropdownOption[];
   icon?: IconName;
   required?: boolean;
+  /** A further check on save: true, or the message. */
+  validate?: (value: string | null) => true | string;
   /** Disables the choice and fills it grey. */
   locked?: boolean;
   /** Called after the user picks an entry (not when the form sets the value). */
@@ -52,6 +54,7 @@ export function DropdownField<V extends FieldValues>({
   options,
   icon,
   required = false,
+  validate,
   locked = false,
   onChosen,
   failure = null,
@@ -67,7 +70,12 @@ export function DropdownField<V extends FieldValues>({
     <Controller
       control={control}
       name={name}
-      rules={{ validate: (value: unknown) => !required || (typeof value === 'string' && value !== '') || REQUIRED_CHOICE }}
+      rules={{
+        validate: (value: unknown) => {
+          if (required && !(typeof value === 'string' && value !== '')) return REQUIRED_CHOICE;
+          return validate ? validate(typeof value === 'string' ? value : null) : true;
+        },
+      }}
       render={({ field, fieldState }) => {
         const chosen = options.find((option) => option.value === (field.value ?? null));
         return (

@@ -9,12 +9,12 @@ import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { LoadFailure } from '../../widgets/load_failure';
-import { quantityProblem, type ProductionValues } from './production_body';
+import { feedRowProblems, type ProductionValues } from './production_body';
 
 export interface FeedUsageCardProps {
   control: Control<ProductionValues>;
-  /** One entry per row, in row order: the row's key and its chosen batch. */
-  rows: readonly { key: string; batch: string | null }[];
+  /** One entry per row, in row order: the row's key, its chosen batch and its typed kilograms. */
+  rows: readonly { key: string; batch: string | null; qty: string }[];
   /** The chosen coop's batches. */
   options: readonly DropdownOption[];
   /** Labels of batches met before (an earlier coop's, or the record's own), for rows whose batch is not offered now. */
@@ -48,6 +48,8 @@ export function FeedUsageCard({ control, rows, options, knownLabels, stockFailur
       {rows.map((row, index) => {
         const rowOptions = withChosen(options, row.batch, knownLabels);
         const chosenLabel = rowOptions.find((option) => option.value === row.batch)?.label;
+        // Each input is checked against the row as it stands at the save.
+        const problems = () => feedRowProblems({ id_pakan: row.batch, qty: row.qty });
         return (
           <View key={row.key} testID={`pakan-row-${index}`}>
             <View style={styles.row}>
@@ -57,6 +59,7 @@ export function FeedUsageCard({ control, rows, options, knownLabels, stockFailur
                 label="Batch"
                 icon="tag-outline"
                 options={rowOptions}
+                validate={() => problems().batch ?? true}
                 style={styles.batch}
                 testID={`pakan-batch-${index}`}
               />
@@ -65,7 +68,7 @@ export function FeedUsageCard({ control, rows, options, knownLabels, stockFailur
                 name={`pakan_usage.${index}.qty`}
                 label="Kg"
                 keyboardType="decimal-pad"
-                validate={quantityProblem}
+                validate={() => problems().qty ?? true}
                 style={styles.qty}
                 testID={`pakan-qty-${index}`}
               />

@@ -130,9 +130,7 @@ describe('ProductionInputScreen: new record', () => {
     { typed: '2.5', withBatch: true, usage: '[{"id_pakan":"5","qty":2.5}]' },
     { typed: '3', withBatch: true, usage: '[{"id_pakan":"5","qty":3.0}]' },
     { typed: '2,5', withBatch: true, usage: '[{"id_pakan":"5","qty":2.5}]' },
-    { typed: '0', withBatch: true, usage: '[]' },
-    { typed: '', withBatch: true, usage: '[]' },
-    { typed: '4', withBatch: false, usage: '[]' },
+    { typed: '  ', withBatch: false, usage: '[]' },
   ])(
     'a feed row of $typed kg (batch chosen: $withBatch) goes out as "pakan_usage":$usage',
     async ({ typed, withBatch, usage }) => {
@@ -147,6 +145,38 @@ describe('ProductionInputScreen: new record', () => {
       expect(body).toContain(`"pakan_usage":${usage}}`);
     },
   );
+
+  it.each([
+    { case: 'a quantity and no batch', typed: '4', withBatch: false, message: 'Pilih batch pakan' },
+    { case: 'a batch and no quantity', typed: '', withBatch: true, message: 'Jumlah pakan harus lebih dari 0' },
+    { case: 'a batch and 0 kg', typed: '0', withBatch: true, message: 'Jumlah pakan harus lebih dari 0' },
+    { case: 'a batch and a negative quantity', typed: '-2,5', withBatch: true, message: 'Jumlah pakan harus lebih dari 0' },
+  ])('stops the save under a row with $case, rather than leaving the row out', async ({ typed, withBatch, message }) => {
+    serve();
+    await openNew();
+    await addRow();
+    if (withBatch) await chooseBatch(0, 0);
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), typed);
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await within(screen.getByTestId('pakan-row-0')).findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Data Tersimpan!')).not.toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('saves once the stopped row is completed', async () => {
+    serve();
+    await openNew();
+    await addRow();
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '4');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Pilih batch pakan')).toBeOnTheScreen();
+
+    await chooseBatch(0, 1);
+    const body = await saveAndRead(scripted.server, '/produksi/store');
+    expect(body).toContain('"pakan_usage":[{"id_pakan":"6","qty":4.0}]}');
+  });
 
   it('sends rows in their order, each with its own batch', async () => {
     serve();

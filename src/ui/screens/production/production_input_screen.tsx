@@ -184,7 +184,11 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
       </GlassCard>
       <FeedUsageCard
         control={form.control}
-        rows={rows.fields.map((field, index) => ({ key: field.id, batch: chosenBatches[index]?.id_pakan ?? null }))}
+        rows={rows.fields.map((field, index) => ({
+          key: field.id,
+          batch: chosenBatches[index]?.id_pakan ?? null,
+          qty: chosenBatches[index]?.qty ?? '',
+        }))}
         options={stockOptions}
         knownLabels={knownLabels}
         stockFailure={stockFailure?.text ?? null}
