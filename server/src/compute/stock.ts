@@ -37,19 +37,21 @@ async function leftForOthers(trx: Q, batchId: number): Promise<number> {
 
 /**
  * Replaces a production record's feed usage: releases what it used before, takes the new amounts
- * from batches of the record's own coop, and refuses (rolling back with the transaction) when a
- * batch would go below zero.
+ * from batches of the record's own coop delivered by the record's day, and refuses (rolling back
+ * with the transaction) when a batch would go below zero.
  */
-export async function replaceUsage(trx: Q, productionId: number, coopId: number, lines: UsageLine[]): Promise<number> {
+export async function replaceUsage(trx: Q, productionId: number, coopId: number, lines: UsageLine[], day: string | null = null): Promise<number> {
   const previous = await trx.selectFrom('feed_usage').select('id_pakan').where('id_produksi', '=', productionId).execute();
   await trx.deleteFrom('feed_usage').where('id_produksi', '=', productionId).execute();
 
   const merged = new Map<number, number>();
   for (const l of lines) merged.set(l.id_pakan, (merged.get(l.id_pakan) ?? 0) + l.grams);
   for (const [batchId, grams] of merged) {
-    const batch = await trx.selectFrom('feed_batches').select(['id', 'id_kandang', 'nomor_pakan', 'sisa_g']).where('id', '=', batchId).executeTakeFirst();
+    const batch = await trx.selectFrom('feed_batches').select(['id', 'id_kandang', 'nomor_pakan', 'sisa_g', 'tanggal']).where('id', '=', batchId).executeTakeFirst();
     if (!batch) throw notFound(`Batch pakan ${batchId}`);
     if (batch.id_kandang !== coopId) throw invalid(`Batch pakan ${batch.nomor_pakan} bukan milik kandang ini`);
+    // Feed cannot be eaten before it arrives: the stock and cost of the days between would be wrong.
+    if (day !== null && batch.tanggal > day) throw invalid(`Batch ${batch.nomor_pakan} baru diterima ${batch.tanggal}`);
     // What the other records leave of the batch; this record's own earlier usage is already released.
     const left = await leftForOthers(trx, batchId);
     if (grams > left) {

@@ -119,7 +119,7 @@ export const produksiModule: RecordModule<Input> = {
       .values({ ...columns(input), pakan_g: 0, created_at: new Date().toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage);
+    await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage, input.tanggal);
     return r.id;
   },
   async update(trx, scope, id, input) {
@@ -127,7 +127,7 @@ export const produksiModule: RecordModule<Input> = {
     await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
     await trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute();
-    await replaceUsage(trx, id, input.id_kandang, input.pakan_usage);
+    await replaceUsage(trx, id, input.id_kandang, input.pakan_usage, input.tanggal);
   },
   async remove(trx, _scope, id) {
     await replaceUsage(trx, id, 0, []);

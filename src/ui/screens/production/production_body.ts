@@ -29,6 +29,14 @@ export function batchLabel(batch: RecordMap): string {
   return `${number} (Sisa: ${toText(batch.sisa_kg)}kg)`;
 }
 
+/**
+ * The batches delivered by the given day ("yyyy-MM-dd"): feed cannot be used before it
+ * arrives. A batch without a readable delivery date is offered; the server has the last word.
+ */
+export function deliveredBy(batches: readonly RecordMap[], day: string): RecordMap[] {
+  return batches.filter((batch) => typeof batch.tanggal !== 'string' || batch.tanggal <= day);
+}
+
 export const NO_BATCH = 'Pilih batch pakan';
 export const NO_QUANTITY = 'Jumlah pakan harus lebih dari 0';
 export const NOT_A_NUMBER = 'Harus berupa angka';

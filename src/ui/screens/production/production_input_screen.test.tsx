@@ -204,6 +204,40 @@ describe('ProductionInputScreen: new record', () => {
     expect(screen.getByText('PK-07 (Sisa: 120.5kg)')).toBeOnTheScreen();
   });
 
+  it('offers only the batches delivered by the chosen day', async () => {
+    const delivered = (id: number, nomor: string, tanggal: string) => ({ ...batch(id, nomor, 50), tanggal });
+    serve({ stock: { 3: [delivered(5, 'PK-05', '2024-05-01'), delivered(6, 'PK-LATE', '2024-05-10')], 4: [] } });
+    await openNew();
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), '2024-05-09');
+    await addRow();
+
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+    expect(await screen.findByText('PK-05 (Sisa: 50kg)')).toBeOnTheScreen();
+    expect(screen.queryByText('PK-LATE (Sisa: 50kg)')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('pakan-batch-0-choice-0'));
+    await waitFor(() => expect(screen.queryByTestId('pakan-batch-0-choice-0')).not.toBeOnTheScreen());
+
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), '2024-05-10');
+    await addRow();
+    fireEvent.press(screen.getByTestId('pakan-batch-1'));
+    expect(await screen.findByText('PK-LATE (Sisa: 50kg)')).toBeOnTheScreen();
+  });
+
+  it('shows a failed read of the coop\'s batches on the feed card, and "Muat Ulang" reads them again', async () => {
+    serve();
+    scripted.server.on('GET', stockPath(3), { status: 500, body: { status: false, message: 'Server sibuk' } });
+    renderApp({ initialRouteName: 'ProductionList' });
+    fireEvent.press(await screen.findByTestId('record-add'));
+    expect(await screen.findByTestId('pakan-stock-failure')).toHaveTextContent('Exception: Server sibuk', { exact: false });
+    fireEvent.press(screen.getByTestId('pakan-add'));
+    expect(screen.queryByText('Tidak ada stok pakan tersedia.')).not.toBeOnTheScreen();
+
+    scripted.server.onData('GET', stockPath(3), STOCK_A);
+    fireEvent.press(screen.getByTestId('pakan-stock-failure-retry'));
+    await waitFor(() => expect(screen.queryByTestId('pakan-stock-failure')).not.toBeOnTheScreen());
+    await addRow();
+  });
+
   it('stops a quantity that is not a number under its input and sends nothing', async () => {
     serve();
     await openNew();

@@ -23,7 +23,7 @@ import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_fo
 import { readRecordList, settleCoopChoice, useReferenceLoader } from '../record/reference_loader';
 import { FeedUsageCard } from './feed_usage_card';
 import type { ProductionValues } from './production_body';
-import { batchLabel, productionBody } from './production_body';
+import { batchLabel, deliveredBy, productionBody } from './production_body';
 
 function startValues(record: ProductionModel | undefined): ProductionValues {
   return {
@@ -134,7 +134,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     rows.append({ id_pakan: null, qty: '' }, { shouldFocus: false });
   };
 
-  const stockOptions: DropdownOption[] = stock.map((batch) => ({
+  const day = useWatch({ control: form.control, name: 'tanggal' });
+  const stockOptions: DropdownOption[] = deliveredBy(stock, day).map((batch) => ({
     value: toText(batch.id_pakan),
     label: batchLabel(batch),
   }));
