@@ -19,7 +19,8 @@ interface MenuEntry {
   opens: PlainRouteName;
 }
 
-const STAFF_ENTRY: MenuEntry = { title: 'Manajemen Staff', icon: 'badge-account', accent: '#3F51B5', opens: 'UserList' };
+// A lighter indigo: the deep one (#3F51B5) all but vanished on the dark hub.
+const STAFF_ENTRY: MenuEntry = { title: 'Manajemen Staff', icon: 'badge-account', accent: '#7986CB', opens: 'UserList' };
 
 const MODULE_ENTRIES: MenuEntry[] = [
   { title: 'Produksi Harian', icon: 'egg', accent: '#FF9800', opens: 'ProductionList' },

@@ -5,11 +5,11 @@ import type { RefObject } from 'react';
 import type { Control } from 'react-hook-form';
 import { Controller, useForm } from 'react-hook-form';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, ThemeProvider } from 'react-native-paper';
 
 import { failureText } from '../../core/failures';
 import { useLookup, useStore } from '../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../core/theme';
+import { AppTheme, palette, poppins, whiteAt } from '../../core/theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ConfigProvider } from '../../providers/config_provider';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -19,6 +19,10 @@ import { GlassBackdrop } from '../widgets/glass_backdrop';
 import { GlassCard } from '../widgets/glass_card';
 import type { IconName } from '../widgets/empty_state';
 import { useShowMessage } from '../widgets/message_host';
+
+// The page is always drawn on navy: its card keeps the dark look whatever theme was chosen,
+// or its white texts would sit on a pale card after a sign-out in the light theme.
+const LOGIN_THEME = AppTheme.darkTheme;
 
 interface LoginForm {
   username: string;
@@ -88,53 +92,55 @@ export function LoginScreen() {
               )}
               <Text style={styles.appName}>{config.appName.toUpperCase()}</Text>
               {config.appDesc !== '' ? <Text style={styles.appDesc}>{config.appDesc}</Text> : null}
-              <GlassCard style={styles.card}>
-                <Text style={styles.welcome}>Selamat Datang</Text>
-                <LoginField
-                  control={control}
-                  name="username"
-                  hint="Username"
-                  icon="account"
-                  required="Username wajib diisi"
-                  onEnter={() => passwordInput.current?.focus()}
-                />
-                <LoginField
-                  control={control}
-                  name="password"
-                  hint="Password"
-                  icon="lock"
-                  required="Password wajib diisi"
-                  secret
-                  inputRef={passwordInput}
-                  onEnter={() => void _handleLogin()}
-                />
-                <Button
-                  mode="contained"
-                  onPress={() => void _handleLogin()}
-                  disabled={busy}
-                  style={styles.button}
-                  contentStyle={styles.buttonContent}
-                  buttonColor={palette.primary}
-                  textColor={palette.white}
-                  labelStyle={styles.buttonLabel}
-                  testID="login-button"
-                >
-                  {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
-                </Button>
-                <View style={styles.links}>
-                  <Button mode="text" textColor={whiteAt(0.7)} onPress={() => navigation.navigate('ForgotPassword')}>
-                    Lupa Password?
-                  </Button>
+              <ThemeProvider theme={LOGIN_THEME}>
+                <GlassCard style={styles.card}>
+                  <Text style={styles.welcome}>Selamat Datang</Text>
+                  <LoginField
+                    control={control}
+                    name="username"
+                    hint="Username"
+                    icon="account"
+                    required="Username wajib diisi"
+                    onEnter={() => passwordInput.current?.focus()}
+                  />
+                  <LoginField
+                    control={control}
+                    name="password"
+                    hint="Password"
+                    icon="lock"
+                    required="Password wajib diisi"
+                    secret
+                    inputRef={passwordInput}
+                    onEnter={() => void _handleLogin()}
+                  />
                   <Button
-                    mode="text"
-                    textColor={palette.primary}
-                    labelStyle={poppins('bold')}
-                    onPress={() => navigation.navigate('RegisterBranch')}
+                    mode="contained"
+                    onPress={() => void _handleLogin()}
+                    disabled={busy}
+                    style={styles.button}
+                    contentStyle={styles.buttonContent}
+                    buttonColor={palette.primary}
+                    textColor={palette.white}
+                    labelStyle={styles.buttonLabel}
+                    testID="login-button"
                   >
-                    Daftar Mitra
+                    {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
                   </Button>
-                </View>
-              </GlassCard>
+                  <View style={styles.links}>
+                    <Button mode="text" textColor={whiteAt(0.7)} onPress={() => navigation.navigate('ForgotPassword')}>
+                      Lupa Password?
+                    </Button>
+                    <Button
+                      mode="text"
+                      textColor={palette.primary}
+                      labelStyle={poppins('bold')}
+                      onPress={() => navigation.navigate('RegisterBranch')}
+                    >
+                      Daftar Mitra
+                    </Button>
+                  </View>
+                </GlassCard>
+              </ThemeProvider>
             </FadeInUp>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -156,6 +162,8 @@ interface LoginFieldProps {
 }
 
 function LoginField({ control, name, hint, icon, required, secret, inputRef, onEnter }: LoginFieldProps) {
+  // The field's own border shows the focus: the browser's ring around the bare input stuck out past the field.
+  const [focused, setFocused] = useState(false);
   return (
     <Controller
       control={control}
@@ -163,7 +171,7 @@ function LoginField({ control, name, hint, icon, required, secret, inputRef, onE
       rules={{ validate: (value) => value !== '' || required }}
       render={({ field, fieldState }) => (
         <View style={styles.fieldBlock}>
-          <View style={styles.field}>
+          <View style={[styles.field, focused && styles.fieldFocused]}>
             <MaterialCommunityIcons name={icon} size={22} color={whiteAt(0.7)} />
             <TextInput
               ref={(instance) => {
@@ -172,9 +180,13 @@ function LoginField({ control, name, hint, icon, required, secret, inputRef, onE
               }}
               value={field.value}
               onChangeText={field.onChange}
-              onBlur={field.onBlur}
+              onFocus={() => setFocused(true)}
+              onBlur={() => {
+                setFocused(false);
+                field.onBlur();
+              }}
               placeholder={hint}
-              placeholderTextColor={whiteAt(0.5)}
+              placeholderTextColor={whiteAt(0.6)}
               secureTextEntry={secret}
               onSubmitEditing={onEnter}
               submitBehavior={secret ? 'blurAndSubmit' : 'submit'}
@@ -232,9 +244,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: whiteAt(0.1),
     borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
     paddingHorizontal: 16,
   },
-  input: { ...poppins('regular'), flex: 1, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12 },
+  fieldFocused: { borderColor: palette.primary },
+  input: { ...poppins('regular'), flex: 1, minWidth: 0, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12, outlineWidth: 0 },
   error: { paddingHorizontal: 4 },
   // The primary colour stays while busy (a disabled button would turn grey), as on the forms' save button.
   button: { borderRadius: 16, marginTop: 8, backgroundColor: palette.primary },

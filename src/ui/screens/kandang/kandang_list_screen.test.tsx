@@ -5,7 +5,9 @@ import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeKandang } from '../../../test_support/record_fixtures';
+import { fakeUserJson } from '../../../test_support/fake_user';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { signedInRegistry } from '../../../test_support/signed_in';
 
 const scripted = setUpScriptedServer();
 
@@ -96,5 +98,22 @@ describe('KandangListScreen', () => {
     expect(headerTitle()).toBe('Tambah Kandang');
     expect(screen.getByTestId('field-nama_kandang').props.value).toBe('');
     expect(screen.queryByTestId('record-delete')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    { role: 'staff', id_role: 1, writes: false },
+    { role: 'an owner', id_role: 2, writes: true },
+    { role: 'the head office', id_role: 3, writes: true },
+  ])('offers adding and editing to $role only where the server allows it', async ({ id_role, writes }) => {
+    scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Timur' })]);
+    const registry = await signedInRegistry(scripted.server, fakeUserJson({ id_role }));
+    renderApp({ registry, initialRouteName: 'KandangList' });
+
+    await screen.findByText('Kandang Timur');
+    expect(screen.queryByTestId('record-add') !== null).toBe(writes);
+    expect(screen.queryByTestId('kandang-edit-icon') !== null).toBe(writes);
+    fireEvent.press(screen.getByTestId('record-row-0'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('record-form') !== null).toBe(writes);
   });
 });

@@ -7,6 +7,8 @@ import type { RecordMap } from '../../../core/json';
 import { readWhole, toText } from '../../../core/lenient';
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins, whiteAt } from '../../../core/theme';
+import type { UserModel } from '../../../data/models/user_model';
+import { AuthProvider } from '../../../providers/auth_provider';
 import { KandangProvider } from '../../../providers/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
@@ -14,9 +16,16 @@ import { RecordListScreen } from '../record/record_list_screen';
 
 const ORANGE = '#F97316';
 
-/** The coops, one card each; a tap opens the coop for editing. */
+/** Whether the user may add and change coops: everyone but staff, whom the server refuses (it has the last word). */
+export function canManageCoops(user: UserModel | null): boolean {
+  return user?.roleId !== '1';
+}
+
+/** The coops, one card each; a tap opens the coop for editing, for those who may change it. */
 export function KandangListScreen() {
   const store = useStore(KandangProvider);
+  const { user } = useStore(AuthProvider);
+  const canWrite = canManageCoops(user);
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
@@ -27,14 +36,16 @@ export function KandangListScreen() {
       onFetch={() => store.fetchKandang()}
       emptyText="Belum ada kandang"
       emptyIcon="home-outline"
-      renderRow={(coop) => <KandangRow coop={coop} />}
+      renderRow={(coop) => <KandangRow coop={coop} editable={canWrite} />}
+      rowData={canWrite}
       openForm={(record) => navigation.navigate('KandangInput', { record })}
+      canWrite={canWrite}
       keyOf={(coop, index) => `${toText(coop.id_kandang)}#${index}`}
     />
   );
 }
 
-function KandangRow({ coop }: { coop: RecordMap }) {
+function KandangRow({ coop, editable }: { coop: RecordMap; editable: boolean }) {
   const theme = useAppTheme();
   const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
   // The server always sends a text name; anything else still shows something.
@@ -50,7 +61,7 @@ function KandangRow({ coop }: { coop: RecordMap }) {
         </Text>
         <Text style={[styles.detail, { color: muted }]}>{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
       </View>
-      <MaterialCommunityIcons name="pencil" size={18} color={muted} />
+      {editable ? <MaterialCommunityIcons name="pencil" size={18} color={muted} testID="kandang-edit-icon" /> : null}
     </View>
   );
 }

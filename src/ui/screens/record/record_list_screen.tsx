@@ -31,6 +31,8 @@ export interface RecordListScreenProps<T> {
   renderRow: (item: T) => ReactNode;
   /** Opens the module's form: with a record to edit it, without one to create. */
   openForm: (record?: T) => void;
+  /** Whether the signed-in user may add and change these records: without, no add button and rows do not open. */
+  canWrite?: boolean;
   addIcon?: IconName;
   keyOf?: (item: T, index: number) => string;
   /**
@@ -76,6 +78,7 @@ export function RecordListScreen<T>({
   emptyIcon,
   renderRow,
   openForm,
+  canWrite = true,
   addIcon = 'plus',
   keyOf = (_item, index) => String(index),
   rowHeight,
@@ -100,9 +103,9 @@ export function RecordListScreen<T>({
   const open = useCallback((item: T) => latestOpen.current(item), []);
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => (
-      <RecordRow item={item} index={index} height={rowHeight} rowData={rowData} drawRow={renderRow} open={open} />
+      <RecordRow item={item} index={index} height={rowHeight} rowData={rowData} drawRow={renderRow} open={canWrite ? open : undefined} />
     ),
-    [rowHeight, rowData, renderRow, open],
+    [rowHeight, rowData, renderRow, open, canWrite],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => {
@@ -137,14 +140,16 @@ export function RecordListScreen<T>({
   return (
     <View style={[styles.page, { paddingTop: headerHeight }]}>
       {body}
-      <FAB
-        icon={addIcon}
-        color={palette.white}
-        style={[styles.add, { bottom: 16 + insets.bottom + barRoom }]}
-        onPress={() => openForm()}
-        accessibilityLabel="Tambah"
-        testID="record-add"
-      />
+      {canWrite ? (
+        <FAB
+          icon={addIcon}
+          color={palette.white}
+          style={[styles.add, { bottom: 16 + insets.bottom + barRoom }]}
+          onPress={() => openForm()}
+          accessibilityLabel="Tambah"
+          testID="record-add"
+        />
+      ) : null}
     </View>
   );
 }
@@ -155,7 +160,8 @@ interface RecordRowProps<T> {
   height: number | undefined;
   rowData: unknown;
   drawRow: (item: T) => ReactNode;
-  open: (item: T) => void;
+  /** Without it the row is shown only. */
+  open: ((item: T) => void) | undefined;
 }
 
 /**
@@ -170,8 +176,9 @@ const RecordRow = memo(function RecordRow<T>({ item, index, height, drawRow, ope
   );
   return (
     <Pressable
-      onPress={() => open(item)}
-      accessibilityRole="button"
+      onPress={open ? () => open(item) : undefined}
+      disabled={!open}
+      accessibilityRole={open ? 'button' : undefined}
       testID={`record-row-${index}`}
       // With a fixed height the gap is part of the row, so that every row's place is known.
       style={height === undefined ? undefined : { height: height + ROW_GAP, paddingBottom: ROW_GAP }}
@@ -183,7 +190,11 @@ const RecordRow = memo(function RecordRow<T>({ item, index, height, drawRow, ope
 
 function sameRow<T>(before: RecordRowProps<T>, after: RecordRowProps<T>): boolean {
   return (
-    before.item === after.item && before.index === after.index && before.height === after.height && before.rowData === after.rowData
+    before.item === after.item &&
+    before.index === after.index &&
+    before.height === after.height &&
+    before.rowData === after.rowData &&
+    before.open === after.open
   );
 }
 
