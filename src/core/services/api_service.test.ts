@@ -1,7 +1,6 @@
 import { secureValues, seedSecureValues } from '../../test_support/secure_values';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../../test_support/waiting';
-import { failureText, MessageException } from '../failures';
 import { FractionalNumber } from '../json';
 import { setEnvironment } from '../platform/env';
 import { ApiService } from './api_service';

@@ -42,7 +42,7 @@ describe('KandangInputScreen: validation', () => {
     expect(screen.getByTestId('record-form')).toBeOnTheScreen();
   });
 
-  it('shows the message under each empty input and keeps it while typing, until a valid save', async () => {
+  it('shows the message under each empty input until it is filled, and sends only on the next save', async () => {
     scripted.server.onData('POST', '/kandang/store', null);
     await openForm([]);
 
@@ -50,8 +50,9 @@ describe('KandangInputScreen: validation', () => {
     await waitFor(() => expect(screen.getAllByText('Wajib diisi')).toHaveLength(2));
 
     type('nama_kandang', 'Kandang C');
+    expect(screen.getAllByText('Wajib diisi')).toHaveLength(1);
     type('populasi_awal', '10');
-    expect(screen.getAllByText('Wajib diisi')).toHaveLength(2); // checked only on save
+    expect(screen.queryByText('Wajib diisi')).not.toBeOnTheScreen();
     expect(posts()).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('record-save'));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { headerTitle } from '../../../test_support/header_title';
