@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { Control } from 'react-hook-form';
 import { Controller, useForm } from 'react-hook-form';
+import type { TextStyle } from 'react-native';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, ThemeProvider } from 'react-native-paper';
 
@@ -149,6 +150,10 @@ export function LoginScreen() {
   );
 }
 
+// Browsers ring a focused input with a style of their own ("auto") that no outline width hides;
+// the style's types know only the drawn kinds, hence the cast.
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 interface LoginFieldProps {
   control: Control<LoginForm>;
   name: keyof LoginForm;
@@ -193,7 +198,7 @@ function LoginField({ control, name, hint, icon, required, secret, inputRef, onE
               returnKeyType={secret ? 'go' : 'next'}
               autoCapitalize="none"
               autoCorrect={false}
-              style={styles.input}
+              style={[styles.input, NO_FOCUS_RING]}
               testID={`login-${name}`}
             />
           </View>
@@ -249,7 +254,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   fieldFocused: { borderColor: palette.primary },
-  input: { ...poppins('regular'), flex: 1, minWidth: 0, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12, outlineWidth: 0 },
+  input: { ...poppins('regular'), flex: 1, minWidth: 0, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12 },
   error: { paddingHorizontal: 4 },
   // The primary colour stays while busy (a disabled button would turn grey), as on the forms' save button.
   button: { borderRadius: 16, marginTop: 8, backgroundColor: palette.primary },

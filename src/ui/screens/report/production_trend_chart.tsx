@@ -24,8 +24,9 @@ export default function ProductionTrendChart({ values, labels = [], labelColor =
       data={values.map((value, index) => ({
         value,
         label: labels[index],
+        // The kit starts a label at its bar's left edge: half a gap back centres it under the bar.
         labelWidth: slot,
-        labelTextStyle: { color: labelColor, fontSize: 10, textAlign: 'center' as const },
+        labelTextStyle: { color: labelColor, fontSize: 10, textAlign: 'center' as const, marginLeft: -spacing / 2 },
       }))}
       width={width}
       height={HEIGHT}
