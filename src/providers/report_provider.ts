@@ -4,6 +4,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { failureText, shownFailureText } from '../core/failures';
 import { isJsonObject } from '../core/json';
 import { FormatError } from '../core/lenient';
+import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';
 import { FinancialModel } from '../data/models/financial_model';
@@ -30,8 +31,7 @@ export class ReportProvider extends Observable {
   private _failure: string | null = null;
   // Only the newest fetch writes the report: an older one that ends later
   // would put the figures of a period no longer chosen on the screen.
-  private startedFetches = 0;
-  private newestFetch: Promise<void> = Promise.resolve();
+  private readonly fetches = new NewestRun();
 
   constructor(now: Date = new Date()) {
     super();
@@ -75,36 +75,33 @@ export class ReportProvider extends Observable {
 
   /** Never fails outward; resolves once the report of this fetch or of a newer one is held. */
   fetchFinancialReport(): Promise<void> {
-    const fetchNumber = ++this.startedFetches;
-    const run = this._runFetch(fetchNumber);
-    this.newestFetch = run;
-    return run;
+    const period: ReportPeriod = { start: this._startDate, end: this._endDate };
+    return this.fetches.run(
+      () => {
+        this._isLoading = true;
+        this.notify();
+        return this._load(period);
+      },
+      ({ report, failure }) => {
+        this._financial = report;
+        this._failure = failure;
+        this._financialPeriod = report ? period : null;
+        this._isLoading = false;
+        this.notify();
+      },
+    );
   }
 
-  private async _runFetch(fetchNumber: number): Promise<void> {
-    const period: ReportPeriod = { start: this._startDate, end: this._endDate };
-    this._isLoading = true;
-    this.notify();
-    let report: FinancialModel | null = null;
-    let failure: string | null = null;
+  private async _load(period: ReportPeriod): Promise<{ report: FinancialModel | null; failure: string | null }> {
     try {
       const data = await this.api.get(
         `laporan/keuangan?start_date=${dayText(period.start)}&end_date=${dayText(period.end)}`,
       );
       if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
-      report = FinancialModel.fromJson(data);
+      return { report: FinancialModel.fromJson(data), failure: null };
     } catch (error) {
       console.log('Error financial report: ' + failureText(error));
-      failure = shownFailureText(error);
+      return { report: null, failure: shownFailureText(error) };
     }
-    if (fetchNumber !== this.startedFetches) {
-      await this.newestFetch;
-      return;
-    }
-    this._financial = report;
-    this._failure = failure;
-    this._financialPeriod = report ? period : null;
-    this._isLoading = false;
-    this.notify();
   }
 }

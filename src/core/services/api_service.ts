@@ -1,6 +1,5 @@
-import { AuthResponse } from '../../data/models/auth_response';
 import { failureText, MessageException, NO_CONNECTION, TextFailure, UNREADABLE_REPLY } from '../failures';
-import type { JsonValue, RecordMap } from '../json';
+import type { JsonObject, JsonValue, RecordMap } from '../json';
 import { decodeJson, isJsonObject, jsonNumber } from '../json';
 import { toText } from '../lenient';
 import { envValue } from '../platform/env';
@@ -206,8 +205,11 @@ export class ApiService {
     }
   }
 
-  /** Signs in. The reply is read whatever its status: a refusal is an AuthResponse with status false. */
-  async login(username: string, password: string): Promise<AuthResponse> {
+  /**
+   * Signs in. The reply is read by `readBody` whatever its status (a refusal is
+   * a reply with status false); what the reader throws is an unreadable reply.
+   */
+  async login<R>(username: string, password: string, readBody: (body: JsonObject) => R): Promise<R> {
     let reply: Reply;
     try {
       reply = await this._exchange('auth/login', `${this.baseUrl}/auth/login`, {
@@ -222,7 +224,7 @@ export class ApiService {
     try {
       const body = reply.body();
       if (!isJsonObject(body)) throw new TypeError('the login reply is not a JSON object');
-      return AuthResponse.fromJson(body);
+      return readBody(body);
     } catch (error) {
       console.log(`API [auth/login] ${failureText(error)}`);
       throw new MessageException(UNREADABLE_REPLY);

@@ -9,6 +9,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { PlainRouteName } from '../navigation';
 import { useAppNavigation } from '../navigation';
+import { recordModuleList } from '../record_modules';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
 
@@ -19,18 +20,14 @@ interface MenuEntry {
   opens: PlainRouteName;
 }
 
-// A lighter indigo: the deep one (#3F51B5) all but vanished on the dark hub.
-const STAFF_ENTRY: MenuEntry = { title: 'Manajemen Staff', icon: 'badge-account', accent: '#7986CB', opens: 'UserList' };
-
-const MODULE_ENTRIES: MenuEntry[] = [
-  { title: 'Produksi Harian', icon: 'egg', accent: '#FF9800', opens: 'ProductionList' },
-  { title: 'Penjualan Telur', icon: 'hand-coin', accent: '#2196F3', opens: 'SalesList' },
-  { title: 'Manajemen Pakan', icon: 'archive', accent: '#4CAF50', opens: 'FeedList' },
-  { title: 'Kesehatan Ayam', icon: 'medical-bag', accent: '#F44336', opens: 'HealthList' },
-  { title: 'Data Kandang', icon: 'home', accent: '#9C27B0', opens: 'KandangList' },
-  { title: 'Data Supplier', icon: 'truck-delivery', accent: '#E91E63', opens: 'SupplierList' },
-  { title: 'Data Pelanggan', icon: 'account-group', accent: '#009688', opens: 'CustomerList' },
-];
+// One card per record module, in the table's order.
+const MENU_ENTRIES: (MenuEntry & { staffOnly: boolean })[] = recordModuleList().map((module) => ({
+  title: module.hubTitle ?? module.title,
+  icon: module.icon,
+  accent: module.accent,
+  opens: module.list as PlainRouteName,
+  staffOnly: module.staffOnly === true,
+}));
 
 /** Whether the user may manage staff accounts: signed in, not staff, and with a branch id. */
 export function canManageStaff(user: UserModel | null | undefined): boolean {
@@ -38,7 +35,8 @@ export function canManageStaff(user: UserModel | null | undefined): boolean {
 }
 
 export function menuEntriesFor(user: UserModel | null | undefined): MenuEntry[] {
-  return canManageStaff(user) ? [STAFF_ENTRY, ...MODULE_ENTRIES] : MODULE_ENTRIES;
+  const staff = canManageStaff(user);
+  return MENU_ENTRIES.filter((entry) => staff || !entry.staffOnly);
 }
 
 const pairs = <T,>(items: T[]): T[][] =>

@@ -111,7 +111,7 @@ describe('KandangListScreen', () => {
 
     await screen.findByText('Kandang Timur');
     expect(screen.queryByTestId('record-add') !== null).toBe(writes);
-    expect(screen.queryByTestId('kandang-edit-icon') !== null).toBe(writes);
+    expect(screen.queryByTestId('row-edit-icon') !== null).toBe(writes);
     fireEvent.press(screen.getByTestId('record-row-0'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByTestId('record-form') !== null).toBe(writes);

@@ -12,6 +12,7 @@ import { AuthProvider } from '../../../providers/auth_provider';
 import { KandangProvider } from '../../../providers/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const ORANGE = '#F97316';
@@ -29,7 +30,6 @@ export function KandangListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Data Kandang"
       items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}
@@ -51,23 +51,22 @@ function KandangRow({ coop, editable }: { coop: RecordMap; editable: boolean }) 
   // The server always sends a text name; anything else still shows something.
   const name = coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang);
   return (
-    <View style={styles.row}>
-      <View style={styles.badge}>
-        <MaterialCommunityIcons name="office-building" size={24} color={ORANGE} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={[styles.detail, { color: muted }]}>{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
-      </View>
-      {editable ? <MaterialCommunityIcons name="pencil" size={18} color={muted} testID="kandang-edit-icon" /> : null}
-    </View>
+    <RecordRowLayout
+      badge={
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="office-building" size={24} color={ORANGE} />
+        </View>
+      }
+      name={name}
+      editColour={muted}
+      editable={editable}
+    >
+      <Text style={[styles.detail, { color: muted }]}>{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
+    </RecordRowLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 48,
     height: 48,
@@ -76,7 +75,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(249,115,22,0.15)',
   },
-  texts: { flex: 1, marginHorizontal: 16 },
-  name: { ...poppins('bold'), fontSize: 16 },
   detail: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { shownFailureText } from '../../../core/failures';
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
+import { NewestRun } from '../../../core/newest_run';
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
@@ -31,7 +32,7 @@ function startValues(record: ProductionModel | undefined): ProductionValues {
     tanggal: record ? record.date : todayText(),
     ayam_bertambah: record ? String(record.addedHens) : '0',
     ayam_mati: record ? String(record.deadHens) : '0',
-    ...eggStartTexts(record),
+    ...eggStartTexts(record?.eggs),
     pakan_usage: [],
   };
 }
@@ -50,7 +51,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   // Every batch label seen while the form is open, so a row keeps showing its batch.
   const [knownLabels, setKnownLabels] = useState<ReadonlyMap<string, string>>(() => new Map());
   // Only the newest stock request may set the list: an older reply is another coop's batches.
-  const stockRequests = useRef(0);
+  const [stockRequests] = useState(() => new NewestRun());
 
   const { form, saving, save } = useRecordForm<ProductionValues, ProductionModel, string>({
     record,
@@ -59,9 +60,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     buildBody: productionBody,
     idKey: 'id_produksi',
     recordId: (production) => production.id,
-    add: (body) => store.addProduction(body),
-    update: (body) => store.updateProduction(body),
-    remove: (id) => store.deleteProduction(id),
+    store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?' },
   });
@@ -80,7 +79,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     });
 
   const _loadStokPakan = async (coopId: string) => {
-    const request = ++stockRequests.current;
+    const isNewest = stockRequests.start();
     let batches: RecordMap[];
     let failure: string | null = null;
     try {
@@ -89,7 +88,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
       batches = [];
       failure = shownFailureText(error);
     }
-    if (!stillShown() || request !== stockRequests.current) return;
+    if (!stillShown() || !isNewest()) return;
     setStockFailure(failure === null ? null : { text: failure, coopId });
     setStock(batches);
     remember(batches, { fresh: true });
