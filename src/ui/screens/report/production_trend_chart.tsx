@@ -34,8 +34,8 @@ export default function ProductionTrendChart({ values, labels = [], labelColor =
       barBorderRadius={4}
       frontColor={palette.primary}
       spacing={spacing}
-      // The kit already sets each bar half a gap into its slot.
-      initialSpacing={0}
+      // Half a gap before the first bar centres every bar in its slot, and leaves room for its label.
+      initialSpacing={spacing / 2}
       endSpacing={0}
       hideRules
       hideYAxisText
