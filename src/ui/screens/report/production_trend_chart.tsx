@@ -4,6 +4,9 @@ import { palette } from '../../../core/theme';
 
 export const BAR_WIDTH = 12;
 const HEIGHT = 150;
+// A day label ("15/12") is wider than its bar and reaches this far past each side of it.
+const LABEL_WIDTH = 36;
+const LABEL_OVERHANG = (LABEL_WIDTH - BAR_WIDTH) / 2;
 
 interface Props {
   /** Eggs per day, oldest first. */
@@ -17,16 +20,17 @@ interface Props {
 
 /** Bars of eggs per day, spread evenly, each labelled with its day; no grid or axes. */
 export default function ProductionTrendChart({ values, labels = [], labelColor = palette.slate400, width }: Props) {
-  const slot = width / Math.max(values.length, 1);
-  const spacing = Math.max(slot - BAR_WIDTH, 0);
+  const count = Math.max(values.length, 1);
+  // Each bar takes an equal slot within the room the outer labels leave; bars sit in the middle of their slots.
+  const spacing = Math.max((width - 2 * LABEL_OVERHANG) / count - BAR_WIDTH, 0);
   return (
     <BarChart
       data={values.map((value, index) => ({
         value,
         label: labels[index],
-        // The kit starts a label at its bar's left edge: half a gap back centres it under the bar.
-        labelWidth: slot,
-        labelTextStyle: { color: labelColor, fontSize: 10, textAlign: 'center' as const, marginLeft: -spacing / 2 },
+        // The kit starts a label at its bar's left edge: moved back by its overhang, it is centred under the bar.
+        labelWidth: LABEL_WIDTH,
+        labelTextStyle: { color: labelColor, fontSize: 10, textAlign: 'center' as const, marginLeft: -LABEL_OVERHANG },
       }))}
       width={width}
       height={HEIGHT}
@@ -34,8 +38,7 @@ export default function ProductionTrendChart({ values, labels = [], labelColor =
       barBorderRadius={4}
       frontColor={palette.primary}
       spacing={spacing}
-      // Half a gap before the first bar centres every bar in its slot, and leaves room for its label.
-      initialSpacing={spacing / 2}
+      initialSpacing={LABEL_OVERHANG + spacing / 2}
       endSpacing={0}
       hideRules
       hideYAxisText
