@@ -13,6 +13,7 @@ import { KandangProvider } from '../../../providers/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { RecordRowLayout } from '../../widgets/record_row_layout';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const ORANGE = '#F97316';
@@ -28,6 +29,7 @@ export function KandangListScreen() {
   const { user } = useStore(AuthProvider);
   const canWrite = canManageCoops(user);
   const navigation = useAppNavigation();
+  useExportHeaderAction('kandang');
   return (
     <RecordListScreen
       items={store.items}
