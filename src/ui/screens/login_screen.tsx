@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
+import type { TextStyle } from 'react-native';
 import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureText } from '../../core/failures';
 import { useLookup, useStore } from '../../core/store_registry';
-import { errorText, palette, poppins, whiteAt } from '../../core/theme';
+import { appLook, errorText, palette, poppins, whiteAt } from '../../core/theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ConfigProvider } from '../../providers/config_provider';
-import { useAppLook } from '../hooks/use_app_look';
+import { AppLookContext } from '../hooks/use_app_look';
 import { useOneAtATime } from '../hooks/use_one_at_a_time';
 import { useStillShown } from '../hooks/use_still_shown';
 import { FadeInUp } from '../widgets/fade_in_up';
@@ -20,6 +21,10 @@ import { PlainButton } from '../widgets/plain_button';
 
 // The page draws on the platform's own pieces only: with no session stored it is the app's
 // first frame, before the toolkit, the navigator and the signed-in screens have arrived.
+
+// The page is always drawn on navy: its card keeps the dark look whatever theme was chosen,
+// or its white texts would sit on a pale card after a sign-out in the light theme.
+const LOGIN_LOOK = appLook(true);
 
 interface LoginForm {
   username: string;
@@ -58,7 +63,6 @@ interface Props {
 export function LoginScreen({ onOpen, onSignedIn }: Props) {
   const { config } = useStore(ConfigProvider);
   const auth = useLookup(AuthProvider);
-  const { dark } = useAppLook();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const logins = useOneAtATime();
@@ -111,7 +115,7 @@ export function LoginScreen({ onOpen, onSignedIn }: Props) {
     name,
     value: form[name],
     error: errors[name],
-    errorColour: errorText(dark),
+    errorColour: errorText(LOGIN_LOOK.dark),
     onChange: (value: string) => {
       typedBefore = { ...form, [name]: value };
       setForm(typedBefore);
@@ -138,38 +142,40 @@ export function LoginScreen({ onOpen, onSignedIn }: Props) {
               )}
               <Text style={[plainText, styles.appName]}>{config.appName.toUpperCase()}</Text>
               {config.appDesc !== '' ? <Text style={[plainText, styles.appDesc]}>{config.appDesc}</Text> : null}
-              <GlassCard style={styles.card}>
-                <Text style={[plainText, styles.welcome]}>Selamat Datang</Text>
-                <LoginInput
-                  {...fieldProps('username')}
-                  inputRef={usernameInput}
-                  hint="Username"
-                  icon="account"
-                  onEnter={() => passwordInput.current?.focus()}
-                />
-                <LoginInput {...fieldProps('password')} inputRef={passwordInput} hint="Password" icon="lock" secret onEnter={() => void _handleLogin()} />
-                <PlainButton
-                  mode="contained"
-                  onPress={() => void _handleLogin()}
-                  disabled={busy}
-                  style={styles.button}
-                  contentStyle={styles.buttonContent}
-                  fill={palette.primary}
-                  textColor={palette.white}
-                  labelStyle={styles.buttonLabel}
-                  testID="login-button"
-                >
-                  {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
-                </PlainButton>
-                <View style={styles.links}>
-                  <PlainButton mode="text" textColor={whiteAt(0.7)} onPress={() => _open('ForgotPassword')}>
-                    Lupa Password?
+              <AppLookContext.Provider value={LOGIN_LOOK}>
+                <GlassCard style={styles.card}>
+                  <Text style={[plainText, styles.welcome]}>Selamat Datang</Text>
+                  <LoginInput
+                    {...fieldProps('username')}
+                    inputRef={usernameInput}
+                    hint="Username"
+                    icon="account"
+                    onEnter={() => passwordInput.current?.focus()}
+                  />
+                  <LoginInput {...fieldProps('password')} inputRef={passwordInput} hint="Password" icon="lock" secret onEnter={() => void _handleLogin()} />
+                  <PlainButton
+                    mode="contained"
+                    onPress={() => void _handleLogin()}
+                    disabled={busy}
+                    style={styles.button}
+                    contentStyle={styles.buttonContent}
+                    fill={palette.primary}
+                    textColor={palette.white}
+                    labelStyle={styles.buttonLabel}
+                    testID="login-button"
+                  >
+                    {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
                   </PlainButton>
-                  <PlainButton mode="text" textColor={palette.primary} labelStyle={poppins('bold')} onPress={() => _open('RegisterBranch')}>
-                    Daftar Mitra
-                  </PlainButton>
-                </View>
-              </GlassCard>
+                  <View style={styles.links}>
+                    <PlainButton mode="text" textColor={whiteAt(0.7)} onPress={() => _open('ForgotPassword')}>
+                      Lupa Password?
+                    </PlainButton>
+                    <PlainButton mode="text" textColor={palette.primary} labelStyle={poppins('bold')} onPress={() => _open('RegisterBranch')}>
+                      Daftar Mitra
+                    </PlainButton>
+                  </View>
+                </GlassCard>
+              </AppLookContext.Provider>
             </FadeInUp>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -180,6 +186,10 @@ export function LoginScreen({ onOpen, onSignedIn }: Props) {
 
 // What the toolkit's text adds under a style of its own.
 const plainText = { textAlign: 'left', letterSpacing: 0, fontWeight: '400', writingDirection: 'ltr' } as const;
+
+// Browsers ring a focused input with a style of their own ("auto") that no outline width hides;
+// the style's types know only the drawn kinds, hence the cast.
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 interface LoginInputProps {
   name: LoginField;
@@ -196,23 +206,27 @@ interface LoginInputProps {
 }
 
 function LoginInput({ name, value, onChange, error, errorColour, hint, icon, secret, inputRef, onEnter }: LoginInputProps) {
+  // The field's own border shows the focus: the browser's ring around the bare input stuck out past the field.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldBlock}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <MaterialCommunityIcons name={icon} size={22} color={whiteAt(0.7)} />
         <TextInput
           ref={inputRef}
           value={value}
           onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={hint}
-          placeholderTextColor={whiteAt(0.5)}
+          placeholderTextColor={whiteAt(0.6)}
           secureTextEntry={secret}
           onSubmitEditing={onEnter}
           submitBehavior={secret ? 'blurAndSubmit' : 'submit'}
           returnKeyType={secret ? 'go' : 'next'}
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[styles.input, NO_FOCUS_RING]}
           testID={`login-${name}`}
         />
       </View>
@@ -268,9 +282,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: whiteAt(0.1),
     borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
     paddingHorizontal: 16,
   },
-  input: { ...poppins('regular'), flex: 1, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12 },
+  fieldFocused: { borderColor: palette.primary },
+  input: { ...poppins('regular'), flex: 1, minWidth: 0, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12 },
   error: { paddingHorizontal: 4 },
   // The primary colour stays while busy (a disabled button would turn grey), as on the forms' save button.
   button: { borderRadius: 16, marginTop: 8, backgroundColor: palette.primary },
