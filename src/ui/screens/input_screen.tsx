@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useStore } from '../../core/store_registry';
-import { poppins } from '../../core/theme';
+import { moduleAccent, poppins, spacing, typeScale } from '../../core/theme';
 import type { UserModel } from '../../data/models/user_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
@@ -19,16 +19,16 @@ interface MenuEntry {
   opens: PlainRouteName;
 }
 
-const STAFF_ENTRY: MenuEntry = { title: 'Manajemen Staff', icon: 'badge-account', accent: '#3F51B5', opens: 'UserList' };
+const STAFF_ENTRY: MenuEntry = { title: 'Manajemen Staff', icon: 'badge-account', accent: moduleAccent.staff, opens: 'UserList' };
 
 const MODULE_ENTRIES: MenuEntry[] = [
-  { title: 'Produksi Harian', icon: 'egg', accent: '#FF9800', opens: 'ProductionList' },
-  { title: 'Penjualan Telur', icon: 'hand-coin', accent: '#2196F3', opens: 'SalesList' },
-  { title: 'Manajemen Pakan', icon: 'archive', accent: '#4CAF50', opens: 'FeedList' },
-  { title: 'Kesehatan Ayam', icon: 'medical-bag', accent: '#F44336', opens: 'HealthList' },
-  { title: 'Data Kandang', icon: 'home', accent: '#9C27B0', opens: 'KandangList' },
-  { title: 'Data Supplier', icon: 'truck-delivery', accent: '#E91E63', opens: 'SupplierList' },
-  { title: 'Data Pelanggan', icon: 'account-group', accent: '#009688', opens: 'CustomerList' },
+  { title: 'Produksi Harian', icon: 'egg', accent: moduleAccent.production, opens: 'ProductionList' },
+  { title: 'Penjualan Telur', icon: 'hand-coin', accent: moduleAccent.sales, opens: 'SalesList' },
+  { title: 'Manajemen Pakan', icon: 'archive', accent: moduleAccent.feed, opens: 'FeedList' },
+  { title: 'Kesehatan Ayam', icon: 'medical-bag', accent: moduleAccent.health, opens: 'HealthList' },
+  { title: 'Data Kandang', icon: 'home', accent: moduleAccent.kandang, opens: 'KandangList' },
+  { title: 'Data Supplier', icon: 'truck-delivery', accent: moduleAccent.supplier, opens: 'SupplierList' },
+  { title: 'Data Pelanggan', icon: 'account-group', accent: moduleAccent.customer, opens: 'CustomerList' },
 ];
 
 /** Whether the user may manage staff accounts: signed in, not staff, and with a branch id. */
@@ -46,9 +46,9 @@ const pairs = <T,>(items: T[]): T[][] =>
 /** The "Data" page: one card per record module. */
 export function InputScreen() {
   const { user } = useStore(AuthProvider);
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   const navigation = useAppNavigation();
-  const titleColour = dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)';
+  const titleColour = tone.text.main;
 
   console.log(
     `User Role: ${user?.role ?? 'null'}, idRole: ${user?.roleId ?? 'null'}, idCabang: ${user?.branchId ?? 'null'}, idKandang: null`,
@@ -57,7 +57,7 @@ export function InputScreen() {
   return (
     <ScrollView contentContainerStyle={styles.page} testID="input-screen">
       <Text style={[styles.title, { color: titleColour }]}>Manajemen Farm</Text>
-      <Text style={[styles.subtitle, { color: dark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.54)' }]}>
+      <Text style={[styles.subtitle, { color: tone.text.secondary }]}>
         Pilih menu pengelolaan data
       </Text>
       {pairs(menuEntriesFor(user)).map((row) => (
@@ -94,13 +94,13 @@ function _MenuCard({ entry, titleColour, onPress }: MenuCardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 120 },
-  title: { ...poppins('bold'), fontSize: 22 },
-  subtitle: { ...poppins('regular'), fontSize: 14, marginTop: 4, marginBottom: 24 },
-  row: { flexDirection: 'row', gap: 16, marginBottom: 16 },
+  page: { paddingTop: spacing.xxl, paddingHorizontal: spacing.xxl, paddingBottom: 120 },
+  title: { ...poppins('bold'), fontSize: typeScale.headline },
+  subtitle: { ...poppins('regular'), fontSize: typeScale.body, marginTop: spacing.xxs, marginBottom: spacing.xxl },
+  row: { flexDirection: 'row', gap: spacing.lg, marginBottom: spacing.lg },
   cell: { flex: 1 },
   cardFill: { flex: 1 },
-  cardBody: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  cardBody: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.sm },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { ...poppins('bold'), marginTop: 12, textAlign: 'center' },
+  cardTitle: { ...poppins('bold'), marginTop: spacing.md, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { moduleAccent, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { CustomerModel } from '../../../data/models/customer_model';
 import { CustomerProvider } from '../../../providers/customer_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -10,8 +10,8 @@ import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordListScreen } from '../record/record_list_screen';
 
-const TEAL = '#009688';
-const TEAL_TINT = 'rgba(0,150,136,0.15)';
+const TEAL = moduleAccent.customer;
+const TEAL_TINT = tintOf(TEAL, 0.15);
 
 /** The customers, one card each; a tap opens the customer for editing. */
 export function CustomerListScreen() {
@@ -34,7 +34,7 @@ export function CustomerListScreen() {
 
 function CustomerRow({ customer }: { customer: CustomerModel }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   return (
     <View style={styles.row}>
       <InitialBadge name={customer.name} colour={TEAL} />
@@ -55,9 +55,9 @@ function CustomerRow({ customer }: { customer: CustomerModel }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginHorizontal: 16 },
-  name: { ...poppins('bold'), fontSize: 16 },
-  phone: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
-  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: TEAL_TINT },
-  tagText: { ...poppins('semiBold'), fontSize: 12, color: TEAL },
+  texts: { flex: 1, marginHorizontal: spacing.lg },
+  name: { ...poppins('bold'), fontSize: typeScale.title },
+  phone: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
+  tag: { paddingHorizontal: spacing.compact, paddingVertical: spacing.xxs, borderRadius: 12, backgroundColor: TEAL_TINT },
+  tagText: { ...poppins('semiBold'), fontSize: typeScale.caption, color: TEAL },
 });

@@ -6,13 +6,13 @@ import { formatNumber } from '../../../core/format';
 import type { RecordMap } from '../../../core/json';
 import { readWhole, toText } from '../../../core/lenient';
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { poppins, signal, spacing, tintOf, typeScale } from '../../../core/theme';
 import { KandangProvider } from '../../../providers/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { RecordListScreen } from '../record/record_list_screen';
 
-const ORANGE = '#F97316';
+const ORANGE = signal.feed;
 
 /** The coops, one card each; a tap opens the coop for editing. */
 export function KandangListScreen() {
@@ -35,7 +35,7 @@ export function KandangListScreen() {
 
 function KandangRow({ coop }: { coop: RecordMap }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   // The server always sends a text name; anything else still shows something.
   const name = coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang);
   return (
@@ -62,9 +62,9 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(249,115,22,0.15)',
+    backgroundColor: tintOf(ORANGE, 0.15),
   },
-  texts: { flex: 1, marginHorizontal: 16 },
-  name: { ...poppins('bold'), fontSize: 16 },
-  detail: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
+  texts: { flex: 1, marginHorizontal: spacing.lg },
+  name: { ...poppins('bold'), fontSize: typeScale.title },
+  detail: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
 });

@@ -6,14 +6,14 @@ import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { presentText } from '../../../core/present_text';
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { moduleAccent, poppins, spacing, typeScale } from '../../../core/theme';
 import { SupplierProvider } from '../../../providers/supplier_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordListScreen } from '../record/record_list_screen';
 
-const BADGE = '#E91E63';
+const BADGE = moduleAccent.supplier;
 
 /** The suppliers, one card each; a tap opens the supplier for editing. */
 export function SupplierListScreen() {
@@ -36,7 +36,7 @@ export function SupplierListScreen() {
 
 function SupplierRow({ supplier }: { supplier: RecordMap }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   const name = presentText(supplier.nama_supplier);
   // An empty text is shown as absent too: the server keeps "" for a field left blank.
   const phone = presentText(supplier.no_telp);
@@ -62,8 +62,8 @@ function SupplierRow({ supplier }: { supplier: RecordMap }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginHorizontal: 16 },
-  name: { ...poppins('bold'), fontSize: 16 },
-  phone: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
-  address: { ...poppins('regular'), fontSize: 11, marginTop: 2 },
+  texts: { flex: 1, marginHorizontal: spacing.lg },
+  name: { ...poppins('bold'), fontSize: typeScale.title },
+  phone: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
+  address: { ...poppins('regular'), fontSize: typeScale.tiny, marginTop: spacing.hair },
 });
