@@ -66,7 +66,7 @@ describe.each(looks)('the %s look', (_name, theme) => {
 
   it('has only well-formed colours among its tones', () => {
     const leaves = colourLeaves({ ...tone, glass: undefined }, 'tone');
-    const shadows = [tone.glass.card.shadow, tone.glass.bar.shadow].map((shadow): [string, string] => ['shadow', shadowColour(shadow)]);
+    const shadows = [tone.glass.card.shadow, tone.glass.panel.shadow].map((shadow): [string, string] => ['shadow', shadowColour(shadow)]);
     const malformed = [...leaves, ...shadows].filter(([, colour]) => {
       try {
         parseColour(colour);

@@ -225,10 +225,10 @@ export interface AppTones {
   skeleton: { base: string; highlight: string };
   /** The page behind the signed-in areas: a gradient and a soft glow. */
   backdrop: { gradient: [string, string]; glow: string };
-  /** Frosted panels: cards and the bars and sheets over them. */
+  /** Frosted glass: the cards of rows and forms, and the panels of the navigation bar and the dashboard. */
   glass: {
     card: { fill: string; border: string; borderWidth: number; shadow: string };
-    bar: { fill: string; border: string; shadow: string };
+    panel: { fill: string; border: string; shadow: string };
   };
   navigation: { idle: string; selectedLabel: string };
   /** The boxes of the one-time code. */
@@ -331,7 +331,7 @@ function _tones(isDark: boolean): AppTones {
         backdrop: { gradient: [palette.navy, palette.indigoNight], glow: primaryAt(0.2) },
         glass: {
           card: { fill: whiteAt(0.05), border: whiteAt(0.1), borderWidth: 1.5, shadow: `0px 0px 20px 5px ${blackAt(0.1)}` },
-          bar: { fill: whiteAt(0.12), border: whiteAt(0.2), shadow: `0px 0px 20px -5px ${blackAt(0.2)}` },
+          panel: { fill: whiteAt(0.12), border: whiteAt(0.2), shadow: `0px 0px 20px -5px ${blackAt(0.2)}` },
         },
         navigation: { idle: whiteAt(0.54), selectedLabel: palette.white },
         codeBox: { fill: whiteAt(0.1), digit: palette.white },
@@ -370,7 +370,7 @@ function _tones(isDark: boolean): AppTones {
         backdrop: { gradient: [palette.mist, palette.mistDeep], glow: primaryAt(0.1) },
         glass: {
           card: { fill: whiteAt(0.6), border: whiteAt(0.6), borderWidth: 1, shadow: `0px 0px 20px 5px ${tintOf(palette.grey500, 0.2)}` },
-          bar: { fill: whiteAt(0.6), border: whiteAt(0.6), shadow: `0px 0px 20px -5px ${tintOf(palette.grey500, 0.2)}` },
+          panel: { fill: whiteAt(0.6), border: whiteAt(0.6), shadow: `0px 0px 20px -5px ${tintOf(palette.grey500, 0.2)}` },
         },
         navigation: { idle: blackAt(0.45), selectedLabel: palette.primary },
         codeBox: { fill: palette.grey100, digit: palette.navy },

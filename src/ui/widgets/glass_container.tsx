@@ -17,7 +17,7 @@ interface Props {
 
 /** A frosted panel with its own size, for the navigation bar and the dashboard panels. */
 export function GlassContainer({ children, width, height, padding = 24, borderRadius, blur, style, testID }: Props) {
-  const bar = useAppTheme().app.tone.glass.bar;
+  const panel = useAppTheme().app.tone.glass.panel;
   return (
     <GlassPanel
       testID={testID}
@@ -25,11 +25,11 @@ export function GlassContainer({ children, width, height, padding = 24, borderRa
       borderRadius={borderRadius}
       padding={padding}
       blur={blur}
-      fill={bar.fill}
-      border={bar.border}
+      fill={panel.fill}
+      border={panel.border}
       borderWidth={1}
       // A negative spread keeps the shadow inside the panel's outline.
-      shadow={bar.shadow}
+      shadow={panel.shadow}
     >
       {children}
     </GlassPanel>
