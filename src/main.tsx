@@ -20,7 +20,7 @@ import { ThemeProvider } from './providers/theme_provider';
 import { AppNavigator } from './ui/app_navigator';
 import { AppProviders } from './ui/app_providers';
 import { appLinking } from './ui/linking';
-import { ProgressPage } from './ui/screens/progress_page';
+import { ProgressPage } from './ui/bundles/progress_page';
 import { SessionRouteGuard } from './ui/session_route_guard';
 import { StartupErrorScreen } from './ui/screens/startup_error_screen';
 

@@ -2,22 +2,22 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/connection.js';
 import { Tokens } from './auth/tokens.js';
 import { ApiError } from './http/errors.js';
+import { Limiter } from './http/limits.js';
 import { createMailer, type Mailer } from './mail.js';
 import { authRoutes } from './routes/auth_routes.js';
 import { profileRoutes, uploadsDir, MAX_PHOTO_BYTES } from './routes/profile_routes.js';
 import { publicRoutes } from './routes/public_routes.js';
 import { referenceRoutes } from './routes/reference_routes.js';
-import { registerRecordModule } from './routes/records.js';
 import { summaryRoutes } from './routes/summary_routes.js';
 import { recordModules } from './routes/modules/index.js';
 import type { Settings } from './settings.js';
+import { defaultSiteUrl } from './site.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -34,6 +34,9 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+
+/** Believes X-Forwarded-For for the given number of proxies in front of the server. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /** A request's log line: method and path, never the query (a reset link's code or a token could ride in it). */
 export function requestLogFields(request: { method: string; url: string; hostname?: string; ip?: string }) {
@@ -66,7 +69,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: withSafeRequestLines(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // Behind a proxy the client's address comes from X-Forwarded-For, believed only from the proxies named.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : (settings.trustProxy ?? false),
     // Request lines carry method and path only; queries, bodies and headers are never logged.
   });
   mkdirSync(settings.dataDir, { recursive: true });
@@ -77,22 +81,26 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     tokens: new Tokens(settings.jwtSecret, { access: settings.accessTokenTtl, refresh: settings.refreshTokenTtl }),
     mailer: options.mailer ?? createMailer({ smtpUrl: settings.smtpUrl, demo: settings.demo, log: app.log, outboxDir: join(settings.dataDir, 'outbox') }),
     log: app.log,
+    limiter: new Limiter(db, settings.now, settings.rateLimits.windowMs),
+    siteUrl: () => {
+      if (settings.publicUrl) return settings.publicUrl;
+      // The port actually listened on (PORT=0 picks one); the configured one before listening.
+      const address = app.server.address();
+      return defaultSiteUrl(settings.host, address !== null && typeof address === 'object' ? address.port : settings.port);
+    },
   };
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, body } = envelopeFor(err);
     if (status >= 500) request.log.error({ err }, 'request failed');
+    if (err instanceof ApiError) reply.headers(err.headers);
     return reply.code(status).send(body);
   });
 
   await app.register(cors, { origin: settings.corsOrigins.length ? settings.corsOrigins : false });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_req, context) => ({
-      statusCode: 429,
-      status: false,
-      message: `Terlalu banyak percobaan. Coba lagi dalam ${Math.ceil(context.ttl / 1000)} detik.`,
-    }),
+  // API replies carry tokens and business figures: no browser or proxy cache keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
   await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 1024 } });
 
@@ -123,7 +131,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   profileRoutes(app, ctx);
   referenceRoutes(app, ctx);
   summaryRoutes(app, ctx);
-  for (const mod of recordModules) registerRecordModule(app, ctx, mod as never);
+  for (const register of recordModules) register(app, ctx);
 
   app.addHook('onClose', async () => {
     if (!options.db) await db.destroy();

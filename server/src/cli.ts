@@ -6,6 +6,7 @@ import { hashSecret } from './auth/passwords.js';
 import { ROLE_OWNER } from './auth/scope.js';
 import { usernameTaken } from './routes/modules/users.js';
 import { readOutbox } from './mail.js';
+import { hashCostFrom } from './settings.js';
 
 // Administration from the server's own shell: partner applications and the demo outbox.
 //   npx tsx server/src/cli.ts applications list
@@ -17,6 +18,15 @@ const [group, action, idText] = process.argv.slice(2);
 const dataDir = resolve(process.env.DATA_DIR || 'data');
 mkdirSync(dataDir, { recursive: true });
 const db = await openDatabase(join(dataDir, 'kovanta.sqlite'));
+
+// What would act on the terminal rather than show (escape sequences, bidirectional overrides,
+// carriage returns) is printed as a visible \u escape; tab is kept, new lines where kept is true.
+const TERMINAL_UNSAFE = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\p{Cs}]/gu;
+
+/** Stored text made safe for the administrator's terminal. */
+function shown(text: string, keepNewlines = false): string {
+  return text.replace(TERMINAL_UNSAFE, (c) => (keepNewlines && c === '\n' ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
+}
 
 function usage(): never {
   console.error('usage: cli.ts applications list | approve <id> | reject <id>\n       cli.ts outbox [count]');
@@ -36,12 +46,13 @@ try {
     const count = action === undefined ? 5 : Number(action);
     if (!Number.isInteger(count) || count <= 0) usage();
     const mails = readOutbox(join(dataDir, 'outbox'), count);
-    console.log(mails.length ? mails.join('\n----\n') : 'The demo outbox is empty.');
+    console.log(mails.length ? mails.map((m) => shown(m, true)).join('\n----\n') : 'The demo outbox is empty.');
   } else if (group !== 'applications') usage();
   else if (action === 'list') {
     const rows = await db.selectFrom('applications').selectAll().orderBy('id').execute();
     if (!rows.length) console.log('No applications.');
-    for (const r of rows) console.log(`#${r.id} [${r.status}] ${r.nama_cabang} - ${r.nama_pemohon} <${r.email}> ${r.no_telp} - ${r.alamat_cabang} (${r.created_at})`);
+    for (const r of rows)
+      console.log(shown(`#${r.id} [${r.status}] ${r.nama_cabang} - ${r.nama_pemohon} <${r.email}> ${r.no_telp} - ${r.alamat_cabang} (${r.created_at})`));
   } else if (action === 'approve' || action === 'reject') {
     const id = Number(idText);
     if (!Number.isInteger(id)) usage();
@@ -56,7 +67,7 @@ try {
         throw new Error(`an account with ${app.email} exists already`);
       const username = await freeUsername(app.email);
       const password = randomBytes(9).toString('base64url');
-      const hash = await hashSecret(password);
+      const hash = await hashSecret(password, hashCostFrom(process.env.SCRYPT_N));
       await db.transaction().execute(async (trx) => {
         const now = new Date().toISOString();
         const branch = await trx
@@ -70,12 +81,12 @@ try {
           .execute();
         await trx.updateTable('applications').set({ status: 'approved' }).where('id', '=', id).execute();
       });
-      console.log(`Approved: branch "${app.nama_cabang}" with owner account "${username}".`);
-      console.log(`First password (hand it to ${app.email}; it is not stored anywhere readable): ${password}`);
+      console.log(shown(`Approved: branch "${app.nama_cabang}" with owner account "${username}".`));
+      console.log(shown(`First password (hand it to ${app.email}; it is not stored anywhere readable): ${password}`));
     }
   } else usage();
 } catch (e) {
-  console.error(`Error: ${(e as Error).message}`);
+  console.error(shown(`Error: ${(e as Error).message}`));
   process.exitCode = 1;
 } finally {
   await db.destroy();

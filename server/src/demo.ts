@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { networkInterfaces, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFromEnv } from './settings.js';
 import { startServer } from './server.js';
 import { demoAccounts } from './seed/demo_seed.js';
+import { lanAddress } from './site.js';
 
 // One command for a look at the whole app: builds the web app against this server, then serves
 // the API and the web app from one port, on a demo database seeded on first run.
@@ -26,13 +27,6 @@ const distDir = join(repoRoot, 'dist');
 const dataDir = resolve(process.env.DATA_DIR || join(serverDir, 'data', 'demo'));
 const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8080';
-
-function lanAddress(): string {
-  for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
-  }
-  return '127.0.0.1';
-}
 
 /** The address the phone or browser uses; a server open to every interface is reached by its LAN address. */
 const publicHost = host === '0.0.0.0' ? lanAddress() : host;

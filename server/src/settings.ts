@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { HASH_COST, MAX_N, type HashCost } from './auth/passwords.js';
 
 export interface RateLimits {
+  /** Failed sign-ins a minute for one user name (and wrong old passwords for one account). */
   login: number;
+  /** Failed sign-ins a minute from one address, whatever the names: high, for an office behind one address. */
+  loginPerAddress?: number;
   refresh: number;
   recovery: number;
   register: number;
@@ -25,17 +29,58 @@ export interface Settings {
   webDir: string | null;
   eggWeightKg: number;
   rateLimits: RateLimits;
+  /** The scrypt cost of new password hashes (stored hashes keep their own). */
+  hashCost?: HashCost;
+  /** The address the site is reached at, for links such as photo addresses; by default from host and port. */
+  publicUrl?: string | null;
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For to believe. */
+  trustProxy?: boolean | number | string[];
   /** The clock; tests pin it so that "today" is known. */
   now: () => Date;
 }
 
-export const defaultRateLimits: RateLimits = { login: 20, refresh: 60, recovery: 5, register: 5, windowMs: 60_000 };
+export const defaultRateLimits: RateLimits = { login: 20, loginPerAddress: 200, refresh: 60, recovery: 5, register: 5, windowMs: 60_000 };
 
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return n;
+}
+
+/** SCRYPT_N: a power of two from 2^14 (weaker is not worth storing) to MAX_N. */
+export function hashCostFrom(raw: string | undefined): HashCost {
+  if (raw === undefined || raw === '') return HASH_COST;
+  const N = Number(raw);
+  if (!Number.isInteger(N) || N < 2 ** 14 || N > MAX_N || (N & (N - 1)) !== 0)
+    throw new Error(`SCRYPT_N must be a power of two from 16384 to ${MAX_N}, got "${raw}"`);
+  return { ...HASH_COST, N };
+}
+
+/** PUBLIC_URL: an http(s) address without a trailing slash, or null when unset. */
+export function publicUrlFrom(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as https://farm.example.com, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must start with http:// or https://, got "${raw}"`);
+  if (url.search || url.hash) throw new Error(`PUBLIC_URL may not carry a query or fragment, got "${raw}"`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** TRUST_PROXY: unset or "false" trusts none; "true" every hop; a number that many hops; else a list of addresses or ranges. */
+export function trustProxyFrom(raw: string | undefined): boolean | number | string[] {
+  const t = (raw ?? '').trim();
+  if (t === '' || t === 'false') return false;
+  if (t === 'true') return true;
+  if (/^\d+$/.test(t)) return Number(t);
+  return t
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 /** The signing key: given, or generated once and kept in the data folder readable by the owner only. */
@@ -70,7 +115,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : null,
     eggWeightKg: 0.0625,
-    rateLimits: { ...defaultRateLimits, login: positiveInt('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, defaultRateLimits.login) },
+    rateLimits: {
+      ...defaultRateLimits,
+      login: positiveInt('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, defaultRateLimits.login),
+      loginPerAddress: positiveInt('LOGIN_ADDRESS_LIMIT', env.LOGIN_ADDRESS_LIMIT, defaultRateLimits.loginPerAddress!),
+    },
+    hashCost: hashCostFrom(env.SCRYPT_N),
+    publicUrl: publicUrlFrom(env.PUBLIC_URL),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
     now: () => new Date(),
   };
 }

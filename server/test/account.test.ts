@@ -72,7 +72,7 @@ describe('own account', () => {
     assert.equal(r.json.data.email, 'siti@test.id');
   });
 
-  it('password change needs the old password; the session stays', async () => {
+  it('password change needs the old password; the session goes on with the fresh tokens of the reply', async () => {
     const wrong = await t.call('POST', '/api/profile/change_password', { token, body: { old_password: 'salah', new_password: 'barubaru' } });
     assert.equal(wrong.status, 422);
     assert.match(wrong.json.message, /Password lama salah/);
@@ -80,7 +80,10 @@ describe('own account', () => {
     assert.match(short.json.message, /minimal 6/);
     const ok = await t.call('POST', '/api/profile/change_password', { token, body: { old_password: PASSWORD, new_password: 'barubaru' } });
     assert.equal(ok.status, 200);
+    token = ok.json.data.access_token;
     assert.equal((await t.call('GET', '/api/profile', { token })).status, 200);
+    const refreshed = await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: ok.json.data.refresh_token } });
+    assert.equal(refreshed.status, 200);
     assert.ok(await t.login('siti', 'barubaru'));
   });
 });

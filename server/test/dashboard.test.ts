@@ -3,7 +3,8 @@ import { before, describe, it } from 'node:test';
 import { makeApp, productionBody, saleBody, setUpTwoBranches, TODAY, twoBranches, type TestApp } from './helpers.js';
 
 // Branch A, worked out by hand (TODAY is 2025-03-15; every coop starts with 1000 hens):
-//   A1 today: 10 trays + 5 standard, 1 tray small, 7 cracked, 3 reject (345 eggs), 4 hens dead.
+//   A1 today: 9 trays + 5 standard, 2 trays small, 7 cracked, 3 reject (345 eggs), 4 hens dead.
+//   (The branch's 60 small eggs are what the A2 sale below takes: no sale takes more than the stock.)
 //   A2 today: 20 trays standard (600 eggs), 50 hens added.
 //   A1 on 2 March (13 days back, the chart's first day): 1 tray standard (30 eggs).
 //   A1 on 1 March (14 days back, before the chart): 2 trays standard (60 eggs).
@@ -28,7 +29,7 @@ describe('the dashboard figures of a scope', () => {
     await enter(owner, prod, productionBody(ids.coopA1!, { tanggal: '2025-03-01', std_rak: '2' }));
     await enter(owner, prod, productionBody(ids.coopA1!, { tanggal: '2025-03-02', std_rak: '1' }));
     await enter(owner, sale, saleBody(ids.coopA1!, { tanggal: '2025-03-10', std_sisa: '15' }));
-    await enter(owner, prod, productionBody(ids.coopA1!, { std_rak: '10', std_sisa: '5', kecil_rak: '1', retak_sisa: '7', afkir_sisa: '3', ayam_mati: '4' }));
+    await enter(owner, prod, productionBody(ids.coopA1!, { std_rak: '9', std_sisa: '5', kecil_rak: '2', retak_sisa: '7', afkir_sisa: '3', ayam_mati: '4' }));
     await enter(owner, sale, saleBody(ids.coopA1!, { std_rak: '1' }));
     await enter(owner, prod, productionBody(ids.coopA2!, { std_rak: '20', ayam_bertambah: '50' }));
     await enter(owner, sale, saleBody(ids.coopA2!, { kecil_rak: '2' }));
@@ -45,11 +46,11 @@ describe('the dashboard figures of a scope', () => {
   it('sums today, the stock and the flock over the records of each scope', async () => {
     const cases = [
       // Owner of A: both A coops.
-      ['ownera', { produksi_hari_ini: 945, omset_hari_ini: 134000, stok_telur: 1035 - 105, populasi_ayam: 2000 + 50 - 4 }, { std: 905, kecil: 30, retak: 7, afkir: 3 }],
+      ['ownera', { produksi_hari_ini: 945, omset_hari_ini: 134000, stok_telur: 1035 - 105, populasi_ayam: 2000 + 50 - 4 }, { std: 875, kecil: 60, retak: 7, afkir: 3 }],
       // Staff of A1: only A1.
-      ['staffa', { produksi_hari_ini: 345, omset_hari_ini: 46000, stok_telur: 435 - 45, populasi_ayam: 996 }, { std: 305, kecil: 30, retak: 7, afkir: 3 }],
+      ['staffa', { produksi_hari_ini: 345, omset_hari_ini: 46000, stok_telur: 435 - 45, populasi_ayam: 996 }, { std: 275, kecil: 60, retak: 7, afkir: 3 }],
       // Head office: every coop.
-      ['pusat', { produksi_hari_ini: 1095, omset_hari_ini: 180000, stok_telur: 1185 - 135, populasi_ayam: 4046 }, { std: 1055, kecil: 30, retak: 7, afkir: 3 }],
+      ['pusat', { produksi_hari_ini: 1095, omset_hari_ini: 180000, stok_telur: 1185 - 135, populasi_ayam: 4046 }, { std: 1025, kecil: 60, retak: 7, afkir: 3 }],
     ] as const;
     for (const [user, summary, composition] of cases) {
       const d = await dashboardOf(user);

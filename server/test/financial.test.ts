@@ -8,6 +8,7 @@ import { feedBody, productionBody, saleBody, setUpTwoBranches, type TestApp } fr
 // Inside 1..10 March: A1 takes 10 kg on the 1st and 20.5 kg on the 10th, A2 5 kg on the 5th, B1 40 kg
 // on the 5th; sales of 46.000 (A1, the 1st), 88.000 (A2, the 10th) and 42.000 (B1, the 5th).
 // Outside it: A1 takes 100 kg on 28 February and on 11 March, and sells 460.000 on 28 February.
+// The eggs sold come from stock laid on 1 February (a sale takes no more than its branch holds).
 describe('financial report', () => {
   let t: TestApp;
   let ids: Record<string, number>;
@@ -43,6 +44,13 @@ describe('financial report', () => {
     const one = await batch(a, ids.coopA1!, ids.supplierA!, {});
     const two = await batch(a, ids.coopA2!, ids.supplierA!, { jumlah_zak: '10', harga_per_zak: '350000' });
     const three = await batch(b, ids.coopB1!, ids.supplierB!, { harga_per_zak: '300000' });
+    for (const [token, coop, eggs] of [
+      [a, ids.coopA1!, { std_rak: '10', kecil_rak: '2' }],
+      [b, ids.coopB1!, { retak_rak: '1' }],
+    ] as const) {
+      const r = await t.call('POST', '/api/produksi/store', { token, body: productionBody(coop, { tanggal: '2025-02-01', ...eggs }) });
+      assert.equal(r.status, 200, JSON.stringify(r.json));
+    }
     await produce(a, ids.coopA1!, '2025-02-28', one, 100);
     await produce(a, ids.coopA1!, '2025-03-01', one, 10);
     await produce(a, ids.coopA2!, '2025-03-05', two, 5);

@@ -8,7 +8,8 @@ import { buildApp } from '../src/app.js';
 import { HASH_COST, verifySecret } from '../src/auth/passwords.js';
 import { uploadsDir } from '../src/routes/profile_routes.js';
 import { seedDemo } from '../src/seed/demo_seed.js';
-import { feedBody, makeApp, PASSWORD, productionBody, saleBody, setUpTwoBranches, testSettings, TODAY, type TestApp } from './helpers.js';
+import { settingsFromEnv } from '../src/settings.js';
+import { feedBody, makeApp, PASSWORD, productionBody, saleBody, setUpTwoBranches, TEST_HASH_COST, testSettings, TODAY, type TestApp } from './helpers.js';
 
 const healthBody = (coopId: number, over: Record<string, unknown> = {}) => ({
   id_kandang: String(coopId),
@@ -20,11 +21,12 @@ const healthBody = (coopId: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-/** A hash as older releases wrote it: scrypt at N = 2^14. */
+/** A hash as older releases wrote it: scrypt at a lower N than the configured cost. */
+const OLD_N = TEST_HASH_COST.N / 4;
 function oldHash(secret: string): string {
   const salt = randomBytes(16);
-  const key = scryptSync(secret.normalize('NFKC'), salt, 32, { N: 16384, r: 8, p: 1 });
-  return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = scryptSync(secret.normalize('NFKC'), salt, 32, { N: OLD_N, r: 8, p: 1 });
+  return ['scrypt', OLD_N, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 describe('server hardening', () => {
@@ -135,20 +137,29 @@ describe('server hardening', () => {
     const storedHash = async (username: string) =>
       (await t.db.selectFrom('users').select('password_hash').where('username', '=', username).executeTakeFirstOrThrow()).password_hash;
 
-    it('makes new hashes with scrypt at N = 2^17', async () => {
+    it('makes new hashes with scrypt at N = 2^17 unless SCRYPT_N names another cost; refuses a cost out of range', async () => {
       assert.equal(HASH_COST.N, 2 ** 17);
-      assert.match(await storedHash('ownerb'), /^scrypt\$131072\$8\$1\$/);
+      assert.deepEqual(settingsFromEnv({ DATA_DIR: t.dir }).hashCost, { N: 2 ** 17, r: 8, p: 1 });
+      assert.deepEqual(settingsFromEnv({ DATA_DIR: t.dir, SCRYPT_N: '32768' }).hashCost, { N: 2 ** 15, r: 8, p: 1 });
+      for (const bad of ['1000', '1024', String(2 ** 21), 'banyak']) assert.throws(() => settingsFromEnv({ DATA_DIR: t.dir, SCRYPT_N: bad }), /SCRYPT_N/, bad);
+      // The app hashes at its own setting: here the tests' low cost.
+      const made = await t.call('POST', '/api/users/store', {
+        token: owner,
+        body: { email: 'hash@test.id', nama_lengkap: 'Hash', username: 'hash', id_kandang: null, password: PASSWORD },
+      });
+      assert.equal(made.status, 200, JSON.stringify(made.json));
+      assert.match(await storedHash('hash'), new RegExp(`^scrypt\\$${TEST_HASH_COST.N}\\$8\\$1\\$`));
     });
 
     it('upgrades an older hash at the next sign-in, and only with the right password', async () => {
       await t.db.updateTable('users').set({ password_hash: oldHash(PASSWORD) }).where('username', '=', 'ownerb').execute();
       const wrong = await t.call('POST', '/api/auth/login', { body: { username: 'ownerb', password: 'salah-sekali', device_id: 'mobile_app' } });
       assert.equal(wrong.status, 401);
-      assert.match(await storedHash('ownerb'), /^scrypt\$16384\$/);
+      assert.match(await storedHash('ownerb'), new RegExp(`^scrypt\\$${OLD_N}\\$`));
 
       await t.login('ownerb');
       const upgraded = await storedHash('ownerb');
-      assert.match(upgraded, /^scrypt\$131072\$8\$1\$/);
+      assert.match(upgraded, new RegExp(`^scrypt\\$${TEST_HASH_COST.N}\\$8\\$1\\$`));
       assert.equal(await verifySecret(PASSWORD, upgraded), true);
       // And the upgraded hash signs in again.
       await t.login('ownerb');
@@ -194,7 +205,7 @@ describe('demo seed', () => {
   it('gives every account a salt of its own', async () => {
     const t = await makeApp();
     try {
-      await seedDemo(t.db, { password: 'demo1234', today: TODAY });
+      await seedDemo(t.db, { password: 'demo1234', today: TODAY, hashCost: TEST_HASH_COST });
       const rows = await t.db.selectFrom('users').select(['username', 'password_hash']).execute();
       assert.equal(rows.length, 3);
       const salts = rows.map((row) => row.password_hash.split('$')[4]);

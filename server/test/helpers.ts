@@ -3,18 +3,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { buildApp, type BuiltApp } from '../src/app.js';
-import { hashSecret } from '../src/auth/passwords.js';
+import { hashSecret, type HashCost } from '../src/auth/passwords.js';
 import type { Mail, Mailer } from '../src/mail.js';
 import { defaultRateLimits, type Settings } from '../src/settings.js';
 
 export const TODAY = '2025-03-15';
 export const PASSWORD = 'rahasia123';
+/** Far below the production cost: the tests hash and check passwords often. */
+export const TEST_HASH_COST: HashCost = { N: 2 ** 10, r: 8, p: 1 };
 
 export interface TestApp extends BuiltApp {
   outbox: Mail[];
   dir: string;
   close(): Promise<void>;
-  call(method: 'GET' | 'POST', path: string, opts?: { token?: string; body?: unknown }): Promise<{ status: number; json: any }>;
+  call(
+    method: 'GET' | 'POST',
+    path: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<{ status: number; json: any; headers: Record<string, unknown> }>;
   login(username: string, password?: string): Promise<string>;
 }
 
@@ -34,7 +40,8 @@ export function testSettings(dir: string, over: Partial<Settings> = {}): Setting
     webDir: null,
     eggWeightKg: 0.0625,
     // Generous so that tests signing in often are not throttled; the limit test sets its own.
-    rateLimits: { ...defaultRateLimits, login: 1000, refresh: 1000, recovery: 1000, register: 1000 },
+    rateLimits: { ...defaultRateLimits, login: 1000, loginPerAddress: 1000, refresh: 1000, recovery: 1000, register: 1000 },
+    hashCost: TEST_HASH_COST,
     // 10:00 in Jakarta on TODAY.
     now: () => new Date(`${TODAY}T03:00:00Z`),
     ...over,
@@ -50,7 +57,7 @@ export async function makeApp(over: Partial<Settings> = {}, withMail = true): Pr
     const res = await built.app.inject({
       method,
       url: path,
-      headers: opts.token ? { authorization: `Bearer ${opts.token}` } : {},
+      headers: { ...opts.headers, ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}) },
       ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
     });
     let json: any = null;
@@ -59,7 +66,7 @@ export async function makeApp(over: Partial<Settings> = {}, withMail = true): Pr
     } catch {
       json = res.body;
     }
-    return { status: res.statusCode, json };
+    return { status: res.statusCode, json, headers: res.headers };
   };
   return {
     ...built,
@@ -86,7 +93,7 @@ export async function makeApp(over: Partial<Settings> = {}, withMail = true): Pr
 export async function twoBranches(t: TestApp) {
   const { db } = t;
   const now = new Date().toISOString();
-  const hash = await hashSecret(PASSWORD);
+  const hash = await hashSecret(PASSWORD, TEST_HASH_COST);
   const ids: Record<string, number> = {};
   for (const b of ['A', 'B']) {
     const branch = await db.insertInto('branches').values({ nama_cabang: `Cabang ${b}`, alamat: '', created_at: now }).returning('id').executeTakeFirstOrThrow();

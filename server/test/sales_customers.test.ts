@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { saleBody, setUpTwoBranches, type TestApp } from './helpers.js';
+import { productionBody, saleBody, setUpTwoBranches, type TestApp } from './helpers.js';
 
-// One branch's sales and customers; each case makes its own records.
+// One branch's sales and customers; each case makes its own records, from a stock of eggs laid
+// on 1 January (a sale takes no more than its branch holds).
 let t: TestApp;
 let ids: Record<string, number>;
 let owner: string;
 
-setUpTwoBranches((app) => ({ t, ids, token: owner } = app), 'ownera');
+setUpTwoBranches(async (app) => {
+  ({ t, ids, token: owner } = app);
+  const eggs = { std_rak: '100', kecil_rak: '100', retak_rak: '100', afkir_rak: '100' };
+  const r = await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA1!, { tanggal: '2025-01-01', ...eggs }) });
+  assert.equal(r.status, 200, JSON.stringify(r.json));
+}, 'ownera');
 
 describe('sale figures', () => {
   const store = (over: Record<string, unknown>) => t.call('POST', '/api/penjualan/store', { token: owner, body: saleBody(ids.coopA1!, over) });

@@ -7,6 +7,7 @@ import type { PhotoFile } from '../core/platform/upload_part';
 import { ApiService } from '../core/services/api_service';
 import { FormatError } from '../core/lenient';
 import { UserModel } from '../data/models/user_model';
+import { AuthResponse } from '../data/models/auth_response';
 
 /** The session state: no signed-in user (or not yet known), or a signed-in user. */
 export enum AuthState {
@@ -35,7 +36,7 @@ export class AuthProvider extends Observable {
 
   /** Fails with the API client's failure, or a bare text when the server refuses. */
   async login(username: string, password: string): Promise<boolean> {
-    const reply = await this.api.login(username, password);
+    const reply = await this.api.login(username, password, AuthResponse.fromJson);
     if (!reply.status || reply.user === null) throw new TextFailure(reply.message || 'Gagal memproses data user');
     this._user = reply.user;
     if (reply.accessToken === null) await this.store.remove('jwt_token');
@@ -44,6 +45,17 @@ export class AuthProvider extends Observable {
     this._state = AuthState.success;
     this.notify();
     return true;
+  }
+
+  /**
+   * Replaces the password. The server ends every earlier session and may hand this one fresh
+   * tokens in the reply: those replace the stored ones, or the next request would sign out.
+   */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    const data = await this.api.post('profile/change_password', { old_password: oldPassword, new_password: newPassword });
+    if (!isJsonObject(data)) return;
+    if (typeof data.access_token === 'string') await this.store.write('jwt_token', data.access_token);
+    if (typeof data.refresh_token === 'string') await this.store.write('refresh_token', data.refresh_token);
   }
 
   /** Restores the session from the stored token. Never fails; only a lost session erases the store. */

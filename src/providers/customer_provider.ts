@@ -1,4 +1,3 @@
-import type { RecordMap } from '../core/json';
 import { CustomerModel } from '../data/models/customer_model';
 import { RecordStore } from './record_store';
 
@@ -17,16 +16,4 @@ export class CustomerProvider extends RecordStore<CustomerModel> {
     return this.fetchList();
   }
 
-  addCustomer(body: RecordMap): Promise<true> {
-    return this.create(body);
-  }
-
-  updateCustomer(body: RecordMap): Promise<true> {
-    return this.change(body);
-  }
-
-  /** The id goes into the body as the caller has it, text or number. */
-  deleteCustomer(id: string | number): Promise<true> {
-    return this.remove(id);
-  }
 }

@@ -1,4 +1,5 @@
 import { failureText } from '../core/failures';
+import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';
 import { DashboardModel } from '../data/models/dashboard_model';
@@ -16,8 +17,7 @@ export class DashboardProvider extends Observable {
   private _error = '';
   // Only the newest fetch may write: a slow older reply ending later would
   // otherwise put yesterday's figures back over fresh ones.
-  private startedFetches = 0;
-  private newestFetch: Promise<void> = Promise.resolve();
+  private readonly fetches = new NewestRun();
 
   get dashboard(): DashboardModel | null {
     return this._dashboard;
@@ -33,25 +33,20 @@ export class DashboardProvider extends Observable {
 
   /** Resolves once the store holds the outcome of this fetch or of a newer one. */
   fetchDashboard(): Promise<void> {
-    const fetchNumber = ++this.startedFetches;
-    const run = this._runFetch(fetchNumber);
-    this.newestFetch = run;
-    return run;
-  }
-
-  private async _runFetch(fetchNumber: number): Promise<void> {
-    // No notification here: screens keep their look until the fetch ends.
-    this._isLoading = true;
-    this._error = '';
-    const outcome = await this._load();
-    if (fetchNumber !== this.startedFetches) {
-      await this.newestFetch;
-      return;
-    }
-    if ('dashboard' in outcome) this._dashboard = outcome.dashboard;
-    else this._error = outcome.error;
-    this._isLoading = false;
-    this.notify();
+    return this.fetches.run(
+      () => {
+        // No notification here: screens keep their look until the fetch ends.
+        this._isLoading = true;
+        this._error = '';
+        return this._load();
+      },
+      (outcome) => {
+        if ('dashboard' in outcome) this._dashboard = outcome.dashboard;
+        else this._error = outcome.error;
+        this._isLoading = false;
+        this.notify();
+      },
+    );
   }
 
   private async _load(): Promise<Outcome> {

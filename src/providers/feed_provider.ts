@@ -1,4 +1,3 @@
-import type { RecordMap } from '../core/json';
 import { FeedModel } from '../data/models/feed_model';
 import { RecordStore } from './record_store';
 
@@ -12,16 +11,4 @@ export class FeedProvider extends RecordStore<FeedModel> {
     return this.fetchList();
   }
 
-  addFeed(body: RecordMap): Promise<true> {
-    return this.create(body);
-  }
-
-  updateFeed(body: RecordMap): Promise<true> {
-    return this.change(body);
-  }
-
-  /** The id goes into the body as the caller has it, text or number. */
-  deleteFeed(id: string | number): Promise<true> {
-    return this.remove(id);
-  }
 }

@@ -1,4 +1,3 @@
-import type { RecordMap } from '../core/json';
 import { HealthModel } from '../data/models/health_model';
 import { RecordStore } from './record_store';
 
@@ -15,18 +14,5 @@ export class HealthProvider extends RecordStore<HealthModel> {
 
   fetchRecords(): Promise<void> {
     return this.fetchList();
-  }
-
-  addRecord(body: RecordMap): Promise<true> {
-    return this.create(body);
-  }
-
-  updateRecord(body: RecordMap): Promise<true> {
-    return this.change(body);
-  }
-
-  /** The id goes into the body as the caller has it, text or number. */
-  deleteRecord(id: string | number): Promise<true> {
-    return this.remove(id);
   }
 }

@@ -3,7 +3,7 @@ import { toText } from '../core/lenient';
 import { RecordStore } from './record_store';
 
 /** Coops, held as the server sends them. */
-export class KandangProvider extends RecordStore<RecordMap> {
+export class KandangProvider extends RecordStore<RecordMap, string> {
   constructor() {
     super({ endpoint: 'kandang', idKey: 'id_kandang', logPrefix: 'Err Kandang: ' });
   }
@@ -12,16 +12,8 @@ export class KandangProvider extends RecordStore<RecordMap> {
     return this.fetchList();
   }
 
-  addKandang(body: RecordMap): Promise<true> {
-    return this.create(body);
-  }
-
-  updateKandang(body: RecordMap): Promise<true> {
-    return this.change(body);
-  }
-
   /** The id always travels as text, even when a caller hands on a raw server value. */
-  deleteKandang(id: string): Promise<true> {
+  override deleteRecord(id: string): Promise<true> {
     return this.remove(toText(id));
   }
 }

@@ -16,11 +16,11 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
   }
 
   /** The body goes out through the app's JSON writer: a "qty" marked as a FractionalNumber is written 3.0. */
-  addProduction(body: RecordMap): Promise<true> {
+  override addRecord(body: RecordMap): Promise<true> {
     return this._write('produksi/store', body);
   }
 
-  updateProduction(body: RecordMap): Promise<true> {
+  override updateRecord(body: RecordMap): Promise<true> {
     return this._write('produksi/update', body);
   }
 
@@ -28,11 +28,6 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
     await this.api.postText(endpoint, encodeJson(body));
     await this.fetchProduction();
     return true;
-  }
-
-  /** The id goes into the body as the caller has it, text or number. */
-  deleteProduction(id: string | number): Promise<true> {
-    return this.remove(id);
   }
 
   /** The feed usage rows of one production record; any failure gives an empty list, quietly. */

@@ -76,9 +76,9 @@ const members = [
     element: fakeKandang(),
     read: asIs,
     fetch: (s) => s.fetchKandang(),
-    add: (s, b) => s.addKandang(b),
-    update: (s, b) => s.updateKandang(b),
-    remove: (s, id) => s.deleteKandang(id as unknown as string),
+    add: (s, b) => s.addRecord(b),
+    update: (s, b) => s.updateRecord(b),
+    remove: (s, id) => s.deleteRecord(id as unknown as string),
     sentId: '7',
   }),
   member({
@@ -90,9 +90,9 @@ const members = [
     element: fakeProduction(),
     read: ProductionModel.fromJson,
     fetch: (s) => s.fetchProduction(),
-    add: (s, b) => s.addProduction(b),
-    update: (s, b) => s.updateProduction(b),
-    remove: (s, id) => s.deleteProduction(id),
+    add: (s, b) => s.addRecord(b),
+    update: (s, b) => s.updateRecord(b),
+    remove: (s, id) => s.deleteRecord(id),
     sentId: 7,
   }),
   member({
@@ -104,9 +104,9 @@ const members = [
     element: fakeSale(),
     read: SalesModel.fromJson,
     fetch: (s) => s.fetchSales(),
-    add: (s, b) => s.addSale(b),
-    update: (s, b) => s.updateSale(b),
-    remove: (s, id) => s.deleteSale(id),
+    add: (s, b) => s.addRecord(b),
+    update: (s, b) => s.updateRecord(b),
+    remove: (s, id) => s.deleteRecord(id),
     sentId: 7,
   }),
   member({
@@ -118,9 +118,9 @@ const members = [
     element: fakeFeed(),
     read: FeedModel.fromJson,
     fetch: (s) => s.fetchFeeds(),
-    add: (s, b) => s.addFeed(b),
-    update: (s, b) => s.updateFeed(b),
-    remove: (s, id) => s.deleteFeed(id),
+    add: (s, b) => s.addRecord(b),
+    update: (s, b) => s.updateRecord(b),
+    remove: (s, id) => s.deleteRecord(id),
     sentId: 7,
   }),
   member({
@@ -146,9 +146,9 @@ const members = [
     element: fakeCustomer(),
     read: CustomerModel.fromJson,
     fetch: (s) => s.fetchCustomers(),
-    add: (s, b) => s.addCustomer(b),
-    update: (s, b) => s.updateCustomer(b),
-    remove: (s, id) => s.deleteCustomer(id),
+    add: (s, b) => s.addRecord(b),
+    update: (s, b) => s.updateRecord(b),
+    remove: (s, id) => s.deleteRecord(id),
     sentId: 7,
   }),
   member({
@@ -160,9 +160,9 @@ const members = [
     element: { id_supplier: 2, nama_supplier: 'CV Pakan Jaya' },
     read: asIs,
     fetch: (s) => s.fetchSupplier(),
-    add: (s, b) => s.addSupplier(b),
-    update: (s, b) => s.updateSupplier(b),
-    remove: (s, id) => s.deleteSupplier(id as unknown as string),
+    add: (s, b) => s.addRecord(b),
+    update: (s, b) => s.updateRecord(b),
+    remove: (s, id) => s.deleteRecord(id as unknown as string),
     sentId: '7',
   }),
   member({
@@ -174,9 +174,9 @@ const members = [
     element: { id_user: 5, nama_lengkap: 'Budi', role: 'staff' },
     read: asIs,
     fetch: (s) => s.fetchSubordinates(),
-    add: (s, b) => s.addUser(b),
-    update: (s, b) => s.updateUser(b),
-    remove: (s, id) => s.deleteUser(id as unknown as string),
+    add: (s, b) => s.addRecord(b),
+    update: (s, b) => s.updateRecord(b),
+    remove: (s, id) => s.deleteRecord(id as unknown as string),
     sentId: '7',
   }),
 ];
@@ -299,7 +299,7 @@ describe('writes', () => {
     scripted.server.on('POST', '/produksi/store', { body: { status: false, message: 'Tanggal sudah ada' } });
     const store = new ProductionProvider();
     const seen = watch(store);
-    const refused = store.addProduction({ tanggal: '2024-05-01' });
+    const refused = store.addRecord({ tanggal: '2024-05-01' });
     await expect(refused).rejects.toBeInstanceOf(MessageException);
     await expect(refused).rejects.toThrow('Tanggal sudah ada');
     expect(scripted.server.requestsTo('GET', '/produksi')).toHaveLength(0);
@@ -312,7 +312,7 @@ describe('writes', () => {
     const store = new CustomerProvider();
     await store.fetchCustomers();
     scripted.server.on('POST', '/pelanggan/delete', { body: { status: false, message: 'Masih dipakai' } });
-    await expect(store.deleteCustomer('7')).rejects.toThrow('Masih dipakai');
+    await expect(store.deleteRecord('7')).rejects.toThrow('Masih dipakai');
     expect(store.items).toHaveLength(1);
     expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1);
   });
@@ -322,7 +322,7 @@ describe('writes', () => {
       .onData('POST', '/penjualan/update', null)
       .on('GET', '/penjualan', { body: { status: true, data: [fakeSale({ pendapatan: undefined })] } });
     const store = new SalesProvider();
-    await expect(store.updateSale({ id_penjualan: '21' })).resolves.toBe(true);
+    await expect(store.updateRecord({ id_penjualan: '21' })).resolves.toBe(true);
     expect(store.items).toEqual([]);
     expect(storeLines()).toEqual(['Error fetch sales: FormatError: "pendapatan" must be a number, not null']);
   });
@@ -330,14 +330,14 @@ describe('writes', () => {
   it('write "Error Add User: " before passing a refused staff account on', async () => {
     scripted.server.on('POST', '/users/store', { body: { status: false, message: 'Username sudah dipakai' } });
     const store = new UserManagementProvider();
-    await expect(store.addUser({ username: 'budi' })).rejects.toThrow('Username sudah dipakai');
+    await expect(store.addRecord({ username: 'budi' })).rejects.toThrow('Username sudah dipakai');
     expect(storeLines()).toEqual(['Error Add User: Exception: Username sudah dipakai']);
     expect(scripted.server.requestsTo('GET', '/users')).toHaveLength(0);
   });
 
   it('write no such line for other refused staff writes', async () => {
     scripted.server.on('POST', '/users/update', { body: { status: false, message: 'Tidak boleh' } });
-    await expect(new UserManagementProvider().updateUser({ id_user: '5' })).rejects.toThrow('Tidak boleh');
+    await expect(new UserManagementProvider().updateRecord({ id_user: '5' })).rejects.toThrow('Tidak boleh');
     expect(storeLines()).toEqual([]);
   });
 });
@@ -364,7 +364,7 @@ describe('overlapping fetches', () => {
     const store = new ProductionProvider();
     const opening = store.fetchProduction();
     await until(() => release.length === 1);
-    const saving = store.addProduction({ tanggal: '2024-05-02' });
+    const saving = store.addRecord({ tanggal: '2024-05-02' });
     await until(() => release.length === 2);
 
     release[1]?.(newer);

@@ -1,6 +1,7 @@
 import { failureText } from '../core/failures';
 import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
+import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';
 import { FormatError } from '../core/lenient';
@@ -16,19 +17,25 @@ export interface RecordStoreConfig<T> {
   logPrefix: string;
 }
 
+/** The writes a record form makes through its module's store. */
+export interface RecordWrites<Id> {
+  addRecord(body: RecordMap): Promise<unknown>;
+  updateRecord(body: RecordMap): Promise<unknown>;
+  deleteRecord(id: Id): Promise<unknown>;
+}
+
 /**
  * The list of one record module as the server last gave it, and the module's
  * writes. A fetch never fails outward: a failure is a console line and an
  * empty list.
  */
-export class RecordStore<T> extends Observable {
+export class RecordStore<T, Id = string | number> extends Observable implements RecordWrites<Id> {
   protected readonly api = new ApiService();
   private _items: readonly T[] = [];
   private _isLoading = false;
   // Only the newest fetch may write the list: an older one that ends later
   // would otherwise put back a list without the record just saved.
-  private startedFetches = 0;
-  private newestFetch: Promise<void> = Promise.resolve();
+  private readonly fetches = new NewestRun();
 
   constructor(protected readonly config: RecordStoreConfig<T>) {
     super();
@@ -44,10 +51,31 @@ export class RecordStore<T> extends Observable {
 
   /** Resolves once the list holds the reply of this fetch or of a newer one. */
   protected fetchList(): Promise<void> {
-    const fetchNumber = ++this.startedFetches;
-    const run = this._runFetch(fetchNumber);
-    this.newestFetch = run;
-    return run;
+    return this.fetches.run(
+      () => {
+        this._isLoading = true;
+        this.notify();
+        return this._loadItems();
+      },
+      (items) => {
+        this._items = items;
+        this._isLoading = false;
+        this.notify();
+      },
+    );
+  }
+
+  addRecord(body: RecordMap): Promise<true> {
+    return this.create(body);
+  }
+
+  updateRecord(body: RecordMap): Promise<true> {
+    return this.change(body);
+  }
+
+  /** The id goes into the body as the caller has it, text or number. */
+  deleteRecord(id: Id): Promise<true> {
+    return this.remove(id as string | number);
   }
 
   protected async create(body: RecordMap): Promise<true> {
@@ -66,19 +94,6 @@ export class RecordStore<T> extends Observable {
     await this.api.post(`${this.config.endpoint}/delete`, { [this.config.idKey]: id });
     await this.fetchList();
     return true;
-  }
-
-  private async _runFetch(fetchNumber: number): Promise<void> {
-    this._isLoading = true;
-    this.notify();
-    const items = await this._loadItems();
-    if (fetchNumber !== this.startedFetches) {
-      await this.newestFetch;
-      return;
-    }
-    this._items = items;
-    this._isLoading = false;
-    this.notify();
   }
 
   private async _loadItems(): Promise<readonly T[]> {

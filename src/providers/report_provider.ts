@@ -4,6 +4,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { failureText } from '../core/failures';
 import { isJsonObject } from '../core/json';
 import { FormatError } from '../core/lenient';
+import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';
 import { FinancialModel } from '../data/models/financial_model';
@@ -29,8 +30,7 @@ export class ReportProvider extends Observable {
   private _financialPeriod: ReportPeriod | null = null;
   // Only the newest fetch writes the report: an older one that ends later
   // would put the figures of a period no longer chosen on the screen.
-  private startedFetches = 0;
-  private newestFetch: Promise<void> = Promise.resolve();
+  private readonly fetches = new NewestRun();
 
   constructor(now: Date = new Date()) {
     super();
@@ -69,33 +69,32 @@ export class ReportProvider extends Observable {
 
   /** Never fails outward; resolves once the report of this fetch or of a newer one is held. */
   fetchFinancialReport(): Promise<void> {
-    const fetchNumber = ++this.startedFetches;
-    const run = this._runFetch(fetchNumber);
-    this.newestFetch = run;
-    return run;
+    const period: ReportPeriod = { start: this._startDate, end: this._endDate };
+    return this.fetches.run(
+      () => {
+        this._isLoading = true;
+        this.notify();
+        return this._load(period);
+      },
+      (report) => {
+        this._financial = report;
+        this._financialPeriod = report ? period : null;
+        this._isLoading = false;
+        this.notify();
+      },
+    );
   }
 
-  private async _runFetch(fetchNumber: number): Promise<void> {
-    const period: ReportPeriod = { start: this._startDate, end: this._endDate };
-    this._isLoading = true;
-    this.notify();
-    let report: FinancialModel | null = null;
+  private async _load(period: ReportPeriod): Promise<FinancialModel | null> {
     try {
       const data = await this.api.get(
         `laporan/keuangan?start_date=${dayText(period.start)}&end_date=${dayText(period.end)}`,
       );
       if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
-      report = FinancialModel.fromJson(data);
+      return FinancialModel.fromJson(data);
     } catch (error) {
       console.log('Error financial report: ' + failureText(error));
+      return null;
     }
-    if (fetchNumber !== this.startedFetches) {
-      await this.newestFetch;
-      return;
-    }
-    this._financial = report;
-    this._financialPeriod = report ? period : null;
-    this._isLoading = false;
-    this.notify();
   }
 }

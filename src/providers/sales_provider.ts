@@ -1,4 +1,3 @@
-import type { RecordMap } from '../core/json';
 import { SalesModel } from '../data/models/sales_model';
 import { RecordStore } from './record_store';
 
@@ -17,16 +16,4 @@ export class SalesProvider extends RecordStore<SalesModel> {
     return this.fetchList();
   }
 
-  addSale(body: RecordMap): Promise<true> {
-    return this.create(body);
-  }
-
-  updateSale(body: RecordMap): Promise<true> {
-    return this.change(body);
-  }
-
-  /** The id goes into the body as the caller has it, text or number. */
-  deleteSale(id: string | number): Promise<true> {
-    return this.remove(id);
-  }
 }

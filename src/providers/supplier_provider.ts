@@ -3,7 +3,7 @@ import { toText } from '../core/lenient';
 import { RecordStore } from './record_store';
 
 /** Suppliers, held as the server sends them. */
-export class SupplierProvider extends RecordStore<RecordMap> {
+export class SupplierProvider extends RecordStore<RecordMap, string> {
   constructor() {
     super({ endpoint: 'supplier', idKey: 'id_supplier', logPrefix: 'Error Supplier: ' });
   }
@@ -12,16 +12,8 @@ export class SupplierProvider extends RecordStore<RecordMap> {
     return this.fetchList();
   }
 
-  addSupplier(body: RecordMap): Promise<true> {
-    return this.create(body);
-  }
-
-  updateSupplier(body: RecordMap): Promise<true> {
-    return this.change(body);
-  }
-
   /** The id always travels as text, even when a caller hands on a raw server value. */
-  deleteSupplier(id: string): Promise<true> {
+  override deleteRecord(id: string): Promise<true> {
     return this.remove(toText(id));
   }
 }

@@ -4,7 +4,7 @@ import { toText } from '../core/lenient';
 import { RecordStore } from './record_store';
 
 /** The staff accounts the signed-in user manages, held as the server sends them. */
-export class UserManagementProvider extends RecordStore<RecordMap> {
+export class UserManagementProvider extends RecordStore<RecordMap, string> {
   constructor() {
     super({ endpoint: 'users', idKey: 'id_user', logPrefix: 'Error Fetch Users: ' });
   }
@@ -13,7 +13,7 @@ export class UserManagementProvider extends RecordStore<RecordMap> {
     return this.fetchList();
   }
 
-  async addUser(body: RecordMap): Promise<true> {
+  override async addRecord(body: RecordMap): Promise<true> {
     try {
       return await this.create(body);
     } catch (error) {
@@ -22,12 +22,8 @@ export class UserManagementProvider extends RecordStore<RecordMap> {
     }
   }
 
-  updateUser(body: RecordMap): Promise<true> {
-    return this.change(body);
-  }
-
   /** The id always travels as text, even when a caller hands on a raw server value. */
-  deleteUser(id: string): Promise<true> {
+  override deleteRecord(id: string): Promise<true> {
     return this.remove(toText(id));
   }
 }

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { poppinsFamily } from '../core/theme';
 import { useAppTheme } from './hooks/use_app_theme';
@@ -10,27 +11,13 @@ import { MainScreen } from './screens/main_screen';
 // Everything the login page does not draw comes in through here (fetched on first use on the web).
 import {
   ChangePasswordScreen,
-  CustomerInputScreen,
-  CustomerListScreen,
   EditProfileScreen,
-  FeedInputScreen,
-  FeedListScreen,
   ForgotPasswordScreen,
-  HealthInputScreen,
-  HealthListScreen,
-  KandangInputScreen,
-  KandangListScreen,
   OtpScreen,
-  ProductionInputScreen,
-  ProductionListScreen,
+  RECORD_SCREENS,
   RegisterBranchScreen,
-  SalesInputScreen,
-  SalesListScreen,
-  SupplierInputScreen,
-  SupplierListScreen,
-  UserInputScreen,
-  UserListScreen,
-} from './screens/signed_in_screens';
+} from './bundles/signed_in_screens';
+import { RECORD_MODULE_KEYS, RECORD_MODULES } from './record_modules';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,22 +43,14 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
       <Stack.Screen name="Root" component={AuthWrapper} options={{ headerShown: false, title: HUB_TITLE }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false, title: 'Login' }} />
       <Stack.Screen name="Main" component={MainScreen} options={{ headerShown: false, title: HUB_TITLE }} />
-      <Stack.Screen name="KandangList" component={KandangListScreen} options={{ title: 'Data Kandang' }} />
-      <Stack.Screen name="KandangInput" component={KandangInputScreen} />
-      <Stack.Screen name="ProductionList" component={ProductionListScreen} options={{ title: 'Produksi Harian' }} />
-      <Stack.Screen name="ProductionInput" component={ProductionInputScreen} />
-      <Stack.Screen name="HealthList" component={HealthListScreen} options={{ title: 'Kesehatan Ayam' }} />
-      <Stack.Screen name="HealthInput" component={HealthInputScreen} />
-      <Stack.Screen name="SalesList" component={SalesListScreen} options={{ title: 'Riwayat Penjualan' }} />
-      <Stack.Screen name="SalesInput" component={SalesInputScreen} />
-      <Stack.Screen name="CustomerList" component={CustomerListScreen} options={{ title: 'Data Pelanggan' }} />
-      <Stack.Screen name="CustomerInput" component={CustomerInputScreen} />
-      <Stack.Screen name="FeedList" component={FeedListScreen} options={{ title: 'Stok Pakan Masuk' }} />
-      <Stack.Screen name="FeedInput" component={FeedInputScreen} />
-      <Stack.Screen name="SupplierList" component={SupplierListScreen} options={{ title: 'Data Supplier' }} />
-      <Stack.Screen name="SupplierInput" component={SupplierInputScreen} />
-      <Stack.Screen name="UserList" component={UserListScreen} options={{ title: 'Manajemen Staff' }} />
-      <Stack.Screen name="UserInput" component={UserInputScreen} />
+      {RECORD_MODULE_KEYS.flatMap((key) => {
+        const { list, form, title } = RECORD_MODULES[key];
+        const screens = RECORD_SCREENS[key] as { list: ComponentType<object>; form: ComponentType<object> };
+        return [
+          <Stack.Screen key={list} name={list} component={screens.list} options={{ title }} />,
+          <Stack.Screen key={form} name={form} component={screens.form} />,
+        ];
+      })}
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={{ title: 'Lupa Password', headerBackTitle: 'Login' }} />
       <Stack.Screen name="Otp" component={OtpScreen} options={{ title: 'Verifikasi OTP' }} />
       <Stack.Screen name="RegisterBranch" component={RegisterBranchScreen} options={{ title: 'Daftar Mitra', headerBackTitle: 'Login' }} />

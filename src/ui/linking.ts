@@ -2,13 +2,17 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { Platform } from 'react-native';
 
 import type { RootStackParamList, RouteName } from './navigation';
+import { recordModuleList } from './record_modules';
 
 type StackState = NavigationState | PartialState<NavigationState>;
 type StackRoute = StackState['routes'][number];
 type LinkedState = PartialState<NavigationState>;
 
+const EDIT_SUFFIX = '/ubah';
+const NEW_SUFFIX = '/baru';
+
 /** The address of every page. Forms share their list's address with "/baru" (new) or "/ubah" (edit). */
-export const ROUTE_PATHS: Record<RouteName, string> = {
+export const ROUTE_PATHS = {
   Root: '',
   Login: 'masuk',
   Main: 'beranda',
@@ -17,41 +21,21 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
   RegisterBranch: 'daftar-mitra',
   EditProfile: 'profil/edit',
   ChangePassword: 'profil/ganti-password',
-  KandangList: 'kandang',
-  KandangInput: 'kandang/baru',
-  ProductionList: 'produksi',
-  ProductionInput: 'produksi/baru',
-  HealthList: 'kesehatan',
-  HealthInput: 'kesehatan/baru',
-  SalesList: 'penjualan',
-  SalesInput: 'penjualan/baru',
-  CustomerList: 'pelanggan',
-  CustomerInput: 'pelanggan/baru',
-  FeedList: 'pakan',
-  FeedInput: 'pakan/baru',
-  SupplierList: 'supplier',
-  SupplierInput: 'supplier/baru',
-  UserList: 'staff',
-  UserInput: 'staff/baru',
-};
+  ...Object.fromEntries(
+    recordModuleList().flatMap((module) => [
+      [module.list, module.path],
+      [module.form, `${module.path}${NEW_SUFFIX}`],
+    ]),
+  ),
+} as Record<RouteName, string>;
 
 /** Each form and the list it is opened from. */
-export const FORM_LISTS: Partial<Record<RouteName, RouteName>> = {
-  KandangInput: 'KandangList',
-  ProductionInput: 'ProductionList',
-  HealthInput: 'HealthList',
-  SalesInput: 'SalesList',
-  CustomerInput: 'CustomerList',
-  FeedInput: 'FeedList',
-  SupplierInput: 'SupplierList',
-  UserInput: 'UserList',
-};
+export const FORM_LISTS: Partial<Record<RouteName, RouteName>> = Object.fromEntries(
+  recordModuleList().map((module) => [module.form, module.list]),
+);
 
 /** Pages for someone who is not signed in; every other page but the root needs a session. */
 export const SIGNED_OUT_ROUTES: readonly RouteName[] = ['Login', 'ForgotPassword', 'Otp', 'RegisterBranch'];
-
-const EDIT_SUFFIX = '/ubah';
-const NEW_SUFFIX = '/baru';
 
 const routeByPath = new Map<string, RouteName>(
   (Object.entries(ROUTE_PATHS) as [RouteName, string][]).map(([name, path]) => [path, name]),

@@ -2,14 +2,9 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RecordMap } from '../core/json';
-import type { CustomerModel } from '../data/models/customer_model';
-import type { FeedModel } from '../data/models/feed_model';
-import type { HealthModel } from '../data/models/health_model';
-import type { ProductionModel } from '../data/models/production_model';
-import type { SalesModel } from '../data/models/sales_model';
+import type { RecordModuleRoutes } from './record_modules';
 
-/** Every page of the app's navigation stack and what it is opened with. */
+/** Every page of the app's navigation stack and what it is opened with; the record modules' pages come from their table. */
 export type RootStackParamList = {
   Root: undefined;
   Login: undefined;
@@ -19,23 +14,7 @@ export type RootStackParamList = {
   RegisterBranch: undefined;
   EditProfile: undefined;
   ChangePassword: undefined;
-  KandangList: undefined;
-  KandangInput: { record?: RecordMap } | undefined;
-  ProductionList: undefined;
-  ProductionInput: { record?: ProductionModel } | undefined;
-  SalesList: undefined;
-  SalesInput: { record?: SalesModel } | undefined;
-  FeedList: undefined;
-  FeedInput: { record?: FeedModel } | undefined;
-  HealthList: undefined;
-  HealthInput: { record?: HealthModel } | undefined;
-  SupplierList: undefined;
-  SupplierInput: { record?: RecordMap } | undefined;
-  CustomerList: undefined;
-  CustomerInput: { record?: CustomerModel } | undefined;
-  UserList: undefined;
-  UserInput: { record?: RecordMap } | undefined;
-};
+} & RecordModuleRoutes;
 
 export type RouteName = keyof RootStackParamList;
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;

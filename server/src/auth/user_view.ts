@@ -1,11 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.js';
 import { roleNames } from './scope.js';
-
-/** Address of the site as the caller reached it, for links such as photo addresses. */
-export function siteAddress(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 export function photoUrl(site: string, foto: string | null): string | null {
   return foto ? `${site}/uploads/${encodeURIComponent(foto)}` : null;

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { coopVisible, ROLE_HEAD, ROLE_STAFF, type Scope } from '../auth/scope.js';
-import type { Q } from '../routes/records.js';
+import type { Q } from '../db/query.js';
+import { EGGS_PER_TRAY } from '../routes/modules/eggs.js';
 import { addDays } from './days.js';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -43,10 +44,10 @@ async function eggsByDay(db: Q, scope: Scope, from: string, to: string) {
     .select([
       'p.tanggal',
       sql<number>`sum(p.total_butir)`.as('butir'),
-      sql<number>`sum(p.std_rak * 30 + p.std_sisa)`.as('std'),
-      sql<number>`sum(p.kecil_rak * 30 + p.kecil_sisa)`.as('kecil'),
-      sql<number>`sum(p.retak_rak * 30 + p.retak_sisa)`.as('retak'),
-      sql<number>`sum(p.afkir_rak * 30 + p.afkir_sisa)`.as('afkir'),
+      sql<number>`sum(p.std_rak * ${EGGS_PER_TRAY} + p.std_sisa)`.as('std'),
+      sql<number>`sum(p.kecil_rak * ${EGGS_PER_TRAY} + p.kecil_sisa)`.as('kecil'),
+      sql<number>`sum(p.retak_rak * ${EGGS_PER_TRAY} + p.retak_sisa)`.as('retak'),
+      sql<number>`sum(p.afkir_rak * ${EGGS_PER_TRAY} + p.afkir_sisa)`.as('afkir'),
       sql<number>`sum(p.pakan_g)`.as('pakan_g'),
     ])
     .execute();

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { coopVisible, type Scope } from '../auth/scope.js';
-import type { Q } from '../routes/records.js';
+import type { Q } from '../db/query.js';
 
 interface FinancialRow {
   pemasukan: number;

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { invalid, notFound } from '../http/errors.js';
-import type { Q } from '../routes/records.js';
+import type { Q } from '../db/query.js';
 
 export const toGrams = (kg: number) => Math.round(kg * 1000);
 export const toKg = (g: number | null | undefined) => Number(g ?? 0) / 1000;

@@ -182,8 +182,24 @@ const reportDateRanges: Migration = {
   },
 };
 
+// Sign-in and recovery limits, counted in the database so that a restart does not reset them.
+const rateLimits: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('rate_limits')
+      .addColumn('key', 'varchar(255)', (c) => c.primaryKey())
+      .addColumn('hits', 'integer', (c) => c.notNull())
+      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('rate_limits_window').on('rate_limits').column('window_start').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropTable('rate_limits').execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_report_date_ranges': reportDateRanges };
+    return { '0001_initial': initial, '0002_report_date_ranges': reportDateRanges, '0003_rate_limits': rateLimits };
   },
 };

@@ -146,6 +146,14 @@ export interface ApplicationTable {
   created_at: string;
 }
 
+/** Attempts counted against a limit: one row a key (a user name, an address), for the current window. */
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  /** When the window began, in milliseconds since 1970. */
+  window_start: number;
+}
+
 export interface DB {
   branches: BranchTable;
   users: UserTable;
@@ -160,4 +168,5 @@ export interface DB {
   settings: SettingTable;
   password_resets: PasswordResetTable;
   applications: ApplicationTable;
+  rate_limits: RateLimitTable;
 }

@@ -22,15 +22,33 @@ function asText(v: unknown): string | null {
 interface TextOptions {
   max?: number;
   required?: boolean;
+  /** A field the app shows with several lines (addresses, remarks): new lines are kept. */
+  multiline?: boolean;
 }
 
-export function text(label: string, { max = 100, required = true }: TextOptions = {}): Reader<string> {
+// Control characters (tab and new line aside), lone surrogates, and the marks that reorder
+// or break text when it is shown (bidirectional overrides and isolates, line and paragraph
+// separators): stored, they would reach receipts, lists and the administrator's terminal.
+const UNSAFE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\u2028\u2029\p{Cs}]/u;
+
+/** The refusal for characters a text field may not hold, or null. */
+export function unsafeTextRefusal(label: string, t: string, multiline = false): string | null {
+  if (UNSAFE.test(t)) return `${label} berisi karakter yang tidak diizinkan`;
+  if (!multiline && t.includes('\n')) return `${label} harus satu baris (tanpa baris baru)`;
+  return null;
+}
+
+export function text(label: string, { max = 100, required = true, multiline = false }: TextOptions = {}): Reader<string> {
   return z.unknown().transform((v, ctx) => {
     if (v === undefined || v === null) return required ? fail(ctx, `${label} wajib diisi`) : '';
     if (typeof v !== 'string') return fail(ctx, `${label} harus berupa teks`);
-    if (required && v.trim() === '') return fail(ctx, `${label} wajib diisi`);
-    if (v.length > max) return fail(ctx, `${label} terlalu panjang (maksimal ${max} karakter)`);
-    return v;
+    // A line ending typed on another system counts as one new line.
+    const t = multiline ? v.replace(/\r\n/g, '\n') : v;
+    if (required && t.trim() === '') return fail(ctx, `${label} wajib diisi`);
+    if (t.length > max) return fail(ctx, `${label} terlalu panjang (maksimal ${max} karakter)`);
+    const refusal = unsafeTextRefusal(label, t, multiline);
+    if (refusal) return fail(ctx, refusal);
+    return t;
   }) as Reader<string>;
 }
 
@@ -38,23 +56,30 @@ interface NumberOptions {
   /** An empty or missing value counts as 0 (counts that a form may leave blank). */
   emptyIsZero?: boolean;
   min?: number;
+  /** The largest value taken: bounds no farm reaches, which keep every sum exact. */
+  max?: number;
   positive?: boolean;
+  /** Decimal places taken (rupiah to the sen, kilograms to the gram). */
+  places?: number;
 }
+
+/** A count as people here write it: 1000000 → "1.000.000". */
+export const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 
 // Decimals are kept to three places (kilograms as grams): a positive value that
 // rounds to 0 there would be stored as 0, so it is refused like 0.
 const STORED_PER_UNIT = 1000;
 
-export function whole(label: string, { emptyIsZero = false, min = 0, positive = false }: NumberOptions = {}): Reader<number> {
+export function whole(label: string, { emptyIsZero = false, min = 0, max = MAX_WHOLE, positive = false }: NumberOptions = {}): Reader<number> {
   return z.unknown().transform((v, ctx) => {
     const t = v === undefined || v === null ? '' : asText(v);
     if (t === null) return fail(ctx, `${label} harus berupa bilangan bulat`);
     if (t === '') return emptyIsZero ? 0 : fail(ctx, `${label} wajib diisi`);
     if (!/^-?\d+$/.test(t)) return fail(ctx, `${label} harus berupa bilangan bulat, tanpa titik atau koma`);
     const n = Number(t);
-    if (Math.abs(n) > MAX_WHOLE) return fail(ctx, `${label} terlalu besar`);
     if (positive && n <= 0) return fail(ctx, `${label} harus lebih dari 0`);
     if (n < min) return fail(ctx, `${label} tidak boleh kurang dari ${min}`);
+    if (n > max) return fail(ctx, `${label} terlalu besar (maksimal ${grouped(max)})`);
     return n;
   }) as Reader<number>;
 }
@@ -65,7 +90,7 @@ export function parseDecimalText(t: string): number | null {
   return Number(t.replace(',', '.'));
 }
 
-export function decimal(label: string, { emptyIsZero = false, positive = false }: NumberOptions = {}): Reader<number> {
+export function decimal(label: string, { emptyIsZero = false, positive = false, max = MAX_DECIMAL, places = 3 }: NumberOptions = {}): Reader<number> {
   return z.unknown().transform((v, ctx) => {
     const t = v === undefined || v === null ? '' : asText(v);
     if (t === null) return fail(ctx, `${label} harus berupa angka`);
@@ -73,8 +98,9 @@ export function decimal(label: string, { emptyIsZero = false, positive = false }
     const n = parseDecimalText(t.startsWith('-') ? t.slice(1) : t);
     if (n === null) return fail(ctx, `${label} harus berupa angka (gunakan titik untuk desimal, tanpa pemisah ribuan)`);
     if (t.startsWith('-') && n !== 0) return fail(ctx, `${label} tidak boleh negatif`);
-    if (n > MAX_DECIMAL) return fail(ctx, `${label} terlalu besar`);
+    if (n > max) return fail(ctx, `${label} terlalu besar (maksimal ${grouped(max)})`);
     if (positive && Math.round(n * STORED_PER_UNIT) <= 0) return fail(ctx, `${label} harus lebih dari 0`);
+    if ((/[.,](\d*?)0*$/.exec(t)?.[1]?.length ?? 0) > places) return fail(ctx, `${label} paling banyak ${places} angka di belakang koma`);
     return n;
   }) as Reader<number>;
 }
@@ -118,6 +144,15 @@ export function id(label: string, required: boolean): Reader<number | null> {
   }) as Reader<number | null>;
 }
 
+/** A record's id as a list or query names it: refused as "ID … tidak valid". */
+export function recordId(label: string): Reader<number> {
+  return z.unknown().transform((v, ctx) => {
+    const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+    if (!/^\d+$/.test(t) || Number(t) <= 0 || Number(t) > Number.MAX_SAFE_INTEGER) return fail(ctx, `ID ${label.toLowerCase()} tidak valid`);
+    return Number(t);
+  }) as Reader<number>;
+}
+
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function email(label = 'Email'): Reader<string> {
@@ -125,7 +160,7 @@ export function email(label = 'Email'): Reader<string> {
     if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return fail(ctx, `${label} wajib diisi`);
     if (typeof v !== 'string') return fail(ctx, `${label} harus berupa teks`);
     const t = v.trim();
-    if (t.length > 190 || !emailPattern.test(t)) return fail(ctx, `Format ${label.toLowerCase()} tidak valid`);
+    if (t.length > 190 || !emailPattern.test(t) || unsafeTextRefusal(label, t)) return fail(ctx, `Format ${label.toLowerCase()} tidak valid`);
     return t.toLowerCase();
   }) as Reader<string>;
 }

@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { decoyHash, hashSecret, needsRehash, verifySecret } from '../auth/passwords.js';
-import { siteAddress, userView } from '../auth/user_view.js';
+import { userView } from '../auth/user_view.js';
 import { ApiError, conflict, invalid, ok, unauthorized } from '../http/errors.js';
 import * as f from '../http/fields.js';
 import { readBody } from '../http/validate.js';
+import { defaultRateLimits } from '../settings.js';
 
 const OTP_TTL_MS = 10 * 60 * 1000;
 const OTP_TRIES = 5;
@@ -28,64 +29,61 @@ const registerBody = z.object({
   email: f.email(),
   no_telp: f.text('No WhatsApp', { max: 30 }),
   nama_cabang: f.text('Nama peternakan'),
-  alamat_cabang: f.text('Alamat lengkap', { max: 500 }),
+  alamat_cabang: f.text('Alamat lengkap', { max: 500, multiline: true }),
 });
+
+/** A fresh pair of tokens for the account at its current token version. */
+export async function sessionTokens(ctx: AppContext, userId: number, version: number) {
+  const claims = { userId, version };
+  return { access_token: await ctx.tokens.sign('access', claims), refresh_token: await ctx.tokens.sign('refresh', claims) };
+}
 
 function codeHash(ctx: AppContext, code: string): string {
   // Keyed with the signing key so a copied database does not reveal codes by brute force alone.
   return createHash('sha256').update(ctx.settings.jwtSecret).update(code).digest('hex');
 }
 
-function limited(ctx: AppContext, max: number, keyByBody?: string) {
-  return {
-    config: {
-      rateLimit: {
-        max,
-        timeWindow: ctx.settings.rateLimits.windowMs,
-        ...(keyByBody
-          ? {
-              keyGenerator: (req: { ip: string; body?: unknown }) => {
-                const v = (req.body as Record<string, unknown> | undefined)?.[keyByBody];
-                return `${req.ip}|${typeof v === 'string' ? v.toLowerCase().slice(0, 100) : ''}`;
-              },
-            }
-          : {}),
-      },
-    },
-  };
-}
+/** The counter key of sign-in attempts under one user name, in any letter case. */
+const loginKey = (username: string) => `login:user:${username.trim().toLowerCase()}`;
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { db } = ctx;
+  const { db, limiter } = ctx;
+  const limits = ctx.settings.rateLimits;
+  const perAddress = (what: string, ip: string, max: number) => limiter.take([[`${what}:addr:${ip}`, max]]);
 
-  app.post('/api/auth/login', limited(ctx, ctx.settings.rateLimits.login, 'username'), async (request, reply) => {
+  app.post('/api/auth/login', async (request, reply) => {
     const body = readBody(loginBody, request.body);
+    // Attempts are counted before the password is checked, so that a burst sent at once is held
+    // to the limit too; one that succeeds is taken back. A user name's count never blocks another
+    // name; the address's count is far higher, for an office behind one address.
+    const nameKey = loginKey(body.username);
+    const addressKey = `login:addr:${request.ip}`;
+    await limiter.take([
+      [nameKey, limits.login],
+      [addressKey, limits.loginPerAddress ?? defaultRateLimits.loginPerAddress!],
+    ]);
     const user = await db
       .selectFrom('users')
       .select(['id', 'password_hash', 'token_version'])
       .where('username', '=', body.username.trim())
       .executeTakeFirst();
-    const good = await verifySecret(body.password, user?.password_hash ?? (await decoyHash()));
+    const good = await verifySecret(body.password, user?.password_hash ?? (await decoyHash(ctx.settings.hashCost)));
     if (!user || !good) {
       reply.code(401);
       return { status: false, message: 'Username atau password salah' };
     }
+    await limiter.forget(nameKey);
+    await limiter.giveBack(addressKey);
     // A hash made at an older, lower cost is replaced now that the password is at hand.
-    if (needsRehash(user.password_hash)) {
-      await db.updateTable('users').set({ password_hash: await hashSecret(body.password) }).where('id', '=', user.id).execute();
+    if (needsRehash(user.password_hash, ctx.settings.hashCost)) {
+      const hash = await hashSecret(body.password, ctx.settings.hashCost);
+      await db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
     }
-    const claims = { userId: user.id, version: user.token_version };
-    return ok(
-      {
-        access_token: await ctx.tokens.sign('access', claims),
-        refresh_token: await ctx.tokens.sign('refresh', claims),
-        user: await userView(db, user.id, siteAddress(request)),
-      },
-      'Login berhasil',
-    );
+    return ok({ ...(await sessionTokens(ctx, user.id, user.token_version)), user: await userView(db, user.id, ctx.siteUrl()) }, 'Login berhasil');
   });
 
-  app.post('/api/auth/refresh_token', limited(ctx, ctx.settings.rateLimits.refresh), async (request) => {
+  app.post('/api/auth/refresh_token', async (request) => {
+    await perAddress('refresh', request.ip, limits.refresh);
     const raw = (request.body as Record<string, unknown> | null | undefined)?.refresh_token;
     if (typeof raw !== 'string' || raw === '') throw unauthorized('Refresh token wajib dikirim');
     const claims = await ctx.tokens.verify('refresh', raw);
@@ -96,8 +94,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     return ok({ access_token: await ctx.tokens.sign('access', claims) }, 'Token diperbarui');
   });
 
-  app.post('/api/auth/forgot_password', limited(ctx, ctx.settings.rateLimits.recovery), async (request) => {
+  app.post('/api/auth/forgot_password', async (request) => {
+    await perAddress('recovery', request.ip, limits.recovery);
     const { email } = readBody(z.object({ email: f.email() }), request.body);
+    // And per account, so that many addresses together cannot flood one mailbox.
+    await limiter.take([[`recovery:mail:${email}`, limits.recovery]]);
     const user = await db.selectFrom('users').select(['id', 'nama_lengkap']).where('email', '=', email).executeTakeFirst();
     if (!user) throw new ApiError(404, 'Email tidak terdaftar. Periksa kembali alamat email Anda.');
     if (!ctx.mailer.canSend) throw new ApiError(503, 'Pengiriman email belum diatur di server. Hubungi admin untuk mereset password.');
@@ -122,7 +123,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     return ok(null, 'Kode OTP telah dikirim ke email Anda');
   });
 
-  app.post('/api/auth/reset_password_otp', limited(ctx, ctx.settings.rateLimits.recovery * 2), async (request) => {
+  app.post('/api/auth/reset_password_otp', async (request) => {
+    await perAddress('reset', request.ip, limits.recovery * 2);
     const body = readBody(resetBody, request.body);
     if (!body.password || body.password !== body.passconf) throw invalid('Konfirmasi password tidak sama');
     if (!/^\d{6}$/.test(body.otp)) throw invalid('Kode OTP harus 6 digit angka');
@@ -150,7 +152,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         attempts >= OTP_TRIES ? 'Kode OTP salah terlalu sering. Minta kode baru.' : `Kode OTP salah. Sisa percobaan: ${OTP_TRIES - attempts}`,
       );
     }
-    const hash = await hashSecret(body.password);
+    const hash = await hashSecret(body.password, ctx.settings.hashCost);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('password_resets').set({ spent: 1 }).where('id', '=', pending.id).execute();
       // A reset ends every session of the account.
@@ -163,7 +165,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     return ok(null, 'Password berhasil diubah. Silakan login.');
   });
 
-  app.post('/api/auth/register_branch', limited(ctx, ctx.settings.rateLimits.register), async (request) => {
+  app.post('/api/auth/register_branch', async (request) => {
+    await perAddress('register', request.ip, limits.register);
     const body = readBody(registerBody, request.body);
     const taken = await db.selectFrom('users').select('id').where('email', '=', body.email).executeTakeFirst();
     if (taken) throw conflict('Email sudah terdaftar sebagai akun. Gunakan email lain atau login.');

@@ -1,6 +1,6 @@
 import { ROLE_HEAD, coopVisible, branchVisible, type Scope } from '../auth/scope.js';
 import { notFound } from '../http/errors.js';
-import type { Q } from './records.js';
+import type { Q } from '../db/query.js';
 
 /** A coop the user may use, or a 404 as if it did not exist. */
 export async function coopInScope(db: Q, scope: Scope, id: number) {

@@ -1,16 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { AppContext } from '../context.js';
-import type { DB } from '../db/schema.js';
+import type { Q } from '../db/query.js';
 import { requireUser } from '../auth/guard.js';
 import { requireRole, ROLE_HEAD, ROLE_OWNER, ROLE_STAFF, type Scope } from '../auth/scope.js';
 import { ApiError, forbidden, invalid, notFound, ok } from '../http/errors.js';
 import { readBody } from '../http/validate.js';
-import { recordDateRefusal } from '../http/fields.js';
+import { recordDateRefusal, recordId } from '../http/fields.js';
 import { addDays, localDate } from '../compute/days.js';
 
-export type Q = Kysely<DB>;
 export type Row = Record<string, unknown>;
 
 /** One record module: its endpoints are the list, "/store", "/update" and "/delete". */
@@ -23,6 +21,8 @@ export interface RecordModule<Input> {
   readRoles?: number[];
   writeRoles?: number[];
   writeRefusal?: string;
+  /** Slow work on a valid input (a password hash), done before the transaction so that no other request waits for it. */
+  prepare?(input: Input, ctx: AppContext): Promise<Input>;
   list(db: Q, scope: Scope): Promise<Row[]>;
   /** The list as JSON text, exactly as JSON.stringify would write `list`'s rows; served in its place when given. */
   listJson?(db: Q, scope: Scope): Promise<string>;
@@ -36,9 +36,9 @@ export interface RecordModule<Input> {
 const allRoles = [ROLE_STAFF, ROLE_OWNER, ROLE_HEAD];
 
 export function readRecordId(label: string, value: unknown): number {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d+$/.test(t) || Number(t) <= 0 || Number(t) > Number.MAX_SAFE_INTEGER) throw invalid(`ID ${label.toLowerCase()} tidak valid`);
-  return Number(t);
+  const r = recordId(label).safeParse(value);
+  if (!r.success) throw invalid(r.error.issues[0]?.message ?? `ID ${label.toLowerCase()} tidak valid`);
+  return r.data;
 }
 
 function bodyObject(body: unknown): Record<string, unknown> {
@@ -65,6 +65,7 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
     }
     return input;
   };
+  const prepared = async (input: Input) => (mod.prepare ? mod.prepare(input, ctx) : input);
   const guard = { preHandler: requireUser(ctx) };
   const mayRead = (scope: Scope) => requireRole(scope, mod.readRoles ?? allRoles, mod.writeRefusal);
   const mayWrite = (scope: Scope) => requireRole(scope, mod.writeRoles ?? allRoles, mod.writeRefusal);
@@ -82,7 +83,7 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
   app.post(`/api/${mod.name}/store`, guard, async (request) => {
     mayWrite(request.scope);
     refuseStaffWithoutCoop(request.scope);
-    const input = readInput(request.body);
+    const input = await prepared(readInput(request.body));
     const id = await db.transaction().execute((trx) => mod.create(trx, request.scope, input));
     return ok(await mod.get(db, request.scope, id), 'Data tersimpan');
   });
@@ -90,7 +91,7 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
   app.post(`/api/${mod.name}/update`, guard, async (request) => {
     mayWrite(request.scope);
     const id = readRecordId(mod.label, bodyObject(request.body)[mod.idKey]);
-    const input = readInput(request.body);
+    const input = await prepared(readInput(request.body));
     await db.transaction().execute(async (trx) => {
       if (!(await mod.get(trx, request.scope, id))) throw notFound(mod.label);
       await mod.update(trx, request.scope, id, input);

@@ -6,9 +6,12 @@ import { toKg } from '../compute/stock.js';
 import { notFound, ok } from '../http/errors.js';
 import { coopInScope } from './lookups.js';
 import { usageOf } from './modules/produksi.js';
-import { readRecordId } from './records.js';
+import { z } from 'zod';
+import * as f from '../http/fields.js';
+import { readQuery } from '../http/validate.js';
 
-type Query = Record<string, unknown>;
+const stockQuery = z.object({ id_kandang: f.recordId('Kandang') });
+const usageQuery = z.object({ id_produksi: f.recordId('Produksi') });
 
 export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
@@ -28,7 +31,7 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
 
   // Batches that still hold feed, oldest first so the form offers the one to use up first.
   app.get('/api/referensi/stok_pakan', guard, async (request) => {
-    const coopId = readRecordId('Kandang', (request.query as Query).id_kandang);
+    const { id_kandang: coopId } = readQuery(stockQuery, request.query);
     await coopInScope(db, request.scope, coopId);
     const rows = await db
       .selectFrom('feed_batches')
@@ -54,7 +57,7 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
   );
 
   app.get('/api/produksi/pakan_usage', guard, async (request) => {
-    const id = readRecordId('Produksi', (request.query as Query).id_produksi);
+    const { id_produksi: id } = readQuery(usageQuery, request.query);
     const exists = await db
       .selectFrom('productions as p')
       .innerJoin('coops as k', 'k.id', 'p.id_kandang')

@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { requireUser } from '../auth/guard.js';
 import { dashboard } from '../compute/dashboard.js';
 import { financialReport } from '../compute/financial.js';
 import { localDate } from '../compute/days.js';
-import { invalid, ok } from '../http/errors.js';
+import { ok } from '../http/errors.js';
 import { isCalendarDate } from '../http/fields.js';
+import { readQuery } from '../http/validate.js';
+
+const PERIOD_REFUSAL = 'start_date dan end_date wajib berupa tanggal dengan format yyyy-MM-dd';
+const periodDay = z.unknown().refine((v) => typeof v === 'string' && isCalendarDate(v), PERIOD_REFUSAL).transform((v) => v as string);
+const periodQuery = z
+  .object({ start_date: periodDay, end_date: periodDay })
+  .refine((q) => q.start_date <= q.end_date, 'Tanggal awal tidak boleh setelah tanggal akhir');
 
 export function summaryRoutes(app: FastifyInstance, ctx: AppContext) {
   const guard = { preHandler: requireUser(ctx) };
@@ -20,11 +28,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext) {
   );
 
   app.get('/api/laporan/keuangan', guard, async (request) => {
-    const q = request.query as Record<string, unknown>;
-    const start = typeof q.start_date === 'string' ? q.start_date : '';
-    const end = typeof q.end_date === 'string' ? q.end_date : '';
-    if (!isCalendarDate(start) || !isCalendarDate(end)) throw invalid('start_date dan end_date wajib berupa tanggal dengan format yyyy-MM-dd');
-    if (start > end) throw invalid('Tanggal awal tidak boleh setelah tanggal akhir');
-    return ok(await financialReport(ctx.db, request.scope, start, end));
+    const { start_date, end_date } = readQuery(periodQuery, request.query);
+    return ok(await financialReport(ctx.db, request.scope, start_date, end_date));
   });
 }

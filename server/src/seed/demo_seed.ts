@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { hashSecret } from '../auth/passwords.js';
+import { hashSecret, type HashCost } from '../auth/passwords.js';
 import { ROLE_HEAD, ROLE_OWNER, ROLE_STAFF } from '../auth/scope.js';
 import { seedFarm } from './farm.js';
 
@@ -14,7 +14,7 @@ export async function isEmpty(db: Db): Promise<boolean> {
 }
 
 /** The demo farm: head office, two branches with two coops each, 90 days of records, one account per role. */
-export async function seedDemo(db: Db, opts: { password: string; today: string }): Promise<void> {
+export async function seedDemo(db: Db, opts: { password: string; today: string; hashCost?: HashCost }): Promise<void> {
   const created = new Date().toISOString();
   const branchIds: number[] = [];
   for (const [nama_cabang, alamat] of [
@@ -42,7 +42,7 @@ export async function seedDemo(db: Db, opts: { password: string; today: string }
   // Each account hashes on its own, with a salt of its own: equal passwords give unequal hashes.
   const rows = [];
   // One after another: each hash takes 128 MiB while it runs.
-  for (const account of accounts) rows.push({ ...account, password_hash: await hashSecret(opts.password), foto: null, created_at: created });
+  for (const account of accounts) rows.push({ ...account, password_hash: await hashSecret(opts.password, opts.hashCost), foto: null, created_at: created });
   await db.insertInto('users').values(rows).execute();
   await db.updateTable('settings').set({ value: 'Peternakan ayam petelur - data demo' }).where('key', '=', 'app_desc').execute();
   await db.updateTable('settings').set({ value: '6281200000000' }).where('key', '=', 'whatsapp').execute();

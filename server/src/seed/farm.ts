@@ -2,7 +2,7 @@ import type { Db } from '../db/connection.js';
 import { addDays } from '../compute/days.js';
 import { toGrams } from '../compute/stock.js';
 import { saleRevenue } from '../routes/modules/penjualan.js';
-import { totalEggs, type EggCounts } from '../routes/modules/eggs.js';
+import { EGGS_PER_TRAY, totalEggs, type EggCounts } from '../routes/modules/eggs.js';
 
 /** Small deterministic generator so every seeded farm looks the same. */
 export function rng(seed: number) {
@@ -34,7 +34,7 @@ const CARE: readonly (readonly [string, string, string, string])[] = [
 ];
 
 function split(n: number): [number, number] {
-  return [Math.floor(n / 30), n % 30];
+  return [Math.floor(n / EGGS_PER_TRAY), n % EGGS_PER_TRAY];
 }
 
 function eggsOf(std: number, kecil: number, retak: number, afkir: number): EggCounts {

@@ -7,6 +7,10 @@ import { setEnvironment } from '../platform/env';
 import { ApiService } from './api_service';
 import { bodyCharset, decodeText } from './body_text';
 import { failureTextOf } from '../../test_support/failure_of';
+import { AuthResponse } from '../../data/models/auth_response';
+
+// The login reply as the app reads it, so the wrapping of a reader's failure shows too.
+const readLogin = AuthResponse.fromJson;
 
 const scripted = setUpScriptedServer();
 
@@ -192,7 +196,7 @@ describe('login', () => {
   it('posts the typed inputs with the content type only, even with a stored token', async () => {
     seedSecureValues({ jwt_token: 'old' });
     scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a', user } } });
-    await new ApiService().login(' budi ', 'p@ss ');
+    await new ApiService().login(' budi ', 'p@ss ', readLogin);
     const [request] = scripted.server.requestsTo('POST', '/auth/login');
     expect(request?.body.toString('utf8')).toBe('{"username":" budi ","password":"p@ss ","device_id":"mobile_app"}');
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -206,27 +210,27 @@ describe('login', () => {
     scripted.server.on('POST', '/auth/login', {
       body: { status: true, message: 'OK', data: { access_token: 'a', refresh_token: 'r', user } },
     });
-    const reply = await new ApiService().login('budi', 'x');
+    const reply = await new ApiService().login('budi', 'x', readLogin);
     expect(reply).toMatchObject({ status: true, message: 'OK', accessToken: 'a', refreshToken: 'r' });
     expect(reply.user?.fullName).toBe('Budi');
   });
 
   it('returns a refusal answered with 400 instead of failing', async () => {
     scripted.server.on('POST', '/auth/login', { status: 400, body: { status: false, message: 'Password salah' } });
-    const reply = await new ApiService().login('budi', 'x');
+    const reply = await new ApiService().login('budi', 'x', readLogin);
     expect(reply).toMatchObject({ status: false, message: 'Password salah', accessToken: null, user: null });
   });
 
   it('does not refresh on 401: the reply is read like any other', async () => {
     seedSecureValues({ refresh_token: 'r' });
     scripted.server.on('POST', '/auth/login', { status: 401, body: { message: 'token salah' } });
-    await expect(new ApiService().login('budi', 'x')).resolves.toMatchObject({ status: false, message: 'token salah' });
+    await expect(new ApiService().login('budi', 'x', readLogin)).resolves.toMatchObject({ status: false, message: 'token salah' });
     expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(0);
   });
 
   it('reports a refused connection as no internet', async () => {
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
-    expect(await failureTextOf(new ApiService().login('budi', 'x'))).toBe('Exception: Tidak ada koneksi internet');
+    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toBe('Exception: Tidak ada koneksi internet');
   });
 
   it.each([
@@ -244,11 +248,11 @@ describe('login', () => {
     ],
   ])('wraps %s', async (_case, reply, prefix) => {
     scripted.server.on('POST', '/auth/login', reply);
-    expect(await failureTextOf(new ApiService().login('budi', 'x'))).toMatch(new RegExp(`^${prefix}`));
+    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toMatch(new RegExp(`^${prefix}`));
   });
 
   it('wraps an address without a host rather than calling it a lost connection', async () => {
     setEnvironment({});
-    expect(await failureTextOf(new ApiService().login('budi', 'x'))).toMatch(/^Exception: Gagal login: TypeError/);
+    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toMatch(/^Exception: Gagal login: TypeError/);
   });
 });

@@ -1,6 +1,5 @@
-import { AuthResponse } from '../../data/models/auth_response';
 import { failureText, MessageException, TextFailure } from '../failures';
-import type { JsonValue, RecordMap } from '../json';
+import type { JsonObject, JsonValue, RecordMap } from '../json';
 import { decodeJson, isJsonObject, jsonNumber } from '../json';
 import { toText } from '../lenient';
 import { envValue } from '../platform/env';
@@ -142,8 +141,11 @@ export class ApiService {
     }
   }
 
-  /** Signs in. The reply is read whatever its status: a refusal is an AuthResponse with status false. */
-  async login(username: string, password: string): Promise<AuthResponse> {
+  /**
+   * Signs in. The reply is read by `readReply` whatever its status (a refusal is
+   * a reply with status false); what the reader throws fails the login.
+   */
+  async login<R>(username: string, password: string, readReply: (body: JsonObject) => R): Promise<R> {
     let response: Response;
     try {
       // An address without a host is a fault of ours, not a lost connection.
@@ -161,7 +163,7 @@ export class ApiService {
     try {
       const body = await readJsonBody(response);
       if (!isJsonObject(body)) throw new TypeError('the login reply is not a JSON object');
-      return AuthResponse.fromJson(body);
+      return readReply(body);
     } catch (error) {
       throw new MessageException(`Gagal login: ${failureText(error)}`);
     }

@@ -1,6 +1,7 @@
 import type { RecordMap } from '../../core/json';
 import { decodeJson } from '../../core/json';
 import { fakeProduction } from '../../test_support/record_fixtures';
+import type { EggCounts } from './egg_counts';
 import { ProductionModel } from './production_model';
 import { FormatError } from '../../core/lenient';
 
@@ -19,7 +20,7 @@ const noEggs: RecordMap = {
 };
 
 describe('ProductionModel.fromJson', () => {
-  it.each<[string, RecordMap, keyof ProductionModel, unknown]>([
+  it.each<[string, RecordMap, keyof ProductionModel | keyof EggCounts, unknown]>([
     ['a numeric id as its text', { id_produksi: 15 }, 'id', '15'],
     ['a missing id as "null"', { id_produksi: undefined }, 'id', 'null'],
     ['the date as sent', { tanggal: '2024-05-01' }, 'date', '2024-05-01'],
@@ -44,7 +45,9 @@ describe('ProductionModel.fromJson', () => {
     ['45 loose pieces stay 45', { afkir_sisa: 45 }, 'rejectPieces', 45],
     ['letters in a count as 0', { kecil_sisa: 'abc' }, 'smallPieces', 0],
   ])('reads %s', (_case, overrides, field, expected) => {
-    expect(ProductionModel.fromJson(fakeProduction(overrides))[field]).toBe(expected);
+    const model = ProductionModel.fromJson(fakeProduction(overrides));
+    // An egg count is read into the model's egg counts.
+    expect(field in model.eggs ? model.eggs[field as keyof EggCounts] : model[field as keyof ProductionModel]).toBe(expected);
   });
 
   it.each<[string, RecordMap, number]>([
@@ -91,15 +94,17 @@ describe('ProductionModel.fromJson on a whole reply', () => {
       addedHens: 4,
       feedUsedKg: 1000,
       totalEggs: 2 * 30 + 5 + 1 * 30 + 2,
-      standardTrays: 0,
-      standardPieces: 5,
-      smallTrays: 2,
-      smallPieces: 0,
-      crackedTrays: 1,
-      crackedPieces: 0,
-      rejectTrays: 0,
-      rejectPieces: 2,
+      eggs: {
+        standardTrays: 0,
+        standardPieces: 5,
+        smallTrays: 2,
+        smallPieces: 0,
+        crackedTrays: 1,
+        crackedPieces: 0,
+        rejectTrays: 0,
+        rejectPieces: 2,
+      },
     });
-    expect(second).toMatchObject({ coopId: '3', feedUsedKg: 12.5, standardTrays: 10, totalEggs: 300 });
+    expect(second).toMatchObject({ coopId: '3', feedUsedKg: 12.5, eggs: { standardTrays: 10 }, totalEggs: 300 });
   });
 });

@@ -5,7 +5,9 @@ import { eggTotal, readEggCounts } from './egg_counts';
 
 export { EGG_GRADES, EGGS_PER_TRAY } from './egg_counts';
 
-export interface ProductionFields extends EggCounts {
+export interface ProductionFields {
+  /** The day's eggs per grade, as trays and loose pieces. */
+  eggs: EggCounts;
   id: string;
   date: string;
   coopName: string;
@@ -27,17 +29,12 @@ export class ProductionModel implements ProductionFields {
   readonly feedUsedKg!: number;
   /** All eggs of the day in pieces: trays × 30 + loose pieces, over the four grades. */
   readonly totalEggs!: number;
-  readonly standardTrays!: number;
-  readonly standardPieces!: number;
-  readonly smallTrays!: number;
-  readonly smallPieces!: number;
-  readonly crackedTrays!: number;
-  readonly crackedPieces!: number;
-  readonly rejectTrays!: number;
-  readonly rejectPieces!: number;
+
+  readonly eggs!: Readonly<EggCounts>;
 
   constructor(fields: ProductionFields) {
     // Field by field: every model then shares one shape, which keeps long lists quick to read.
+    this.eggs = fields.eggs;
     this.id = fields.id;
     this.date = fields.date;
     this.coopName = fields.coopName;
@@ -46,14 +43,6 @@ export class ProductionModel implements ProductionFields {
     this.addedHens = fields.addedHens;
     this.feedUsedKg = fields.feedUsedKg;
     this.totalEggs = fields.totalEggs;
-    this.standardTrays = fields.standardTrays;
-    this.standardPieces = fields.standardPieces;
-    this.smallTrays = fields.smallTrays;
-    this.smallPieces = fields.smallPieces;
-    this.crackedTrays = fields.crackedTrays;
-    this.crackedPieces = fields.crackedPieces;
-    this.rejectTrays = fields.rejectTrays;
-    this.rejectPieces = fields.rejectPieces;
     Object.freeze(this);
   }
 
@@ -71,14 +60,7 @@ export class ProductionModel implements ProductionFields {
       addedHens: readWhole(json.ayam_bertambah),
       feedUsedKg: readDecimal(json.pakan_terpakai),
       totalEggs: eggTotal(counts),
-      standardTrays: counts.standardTrays,
-      standardPieces: counts.standardPieces,
-      smallTrays: counts.smallTrays,
-      smallPieces: counts.smallPieces,
-      crackedTrays: counts.crackedTrays,
-      crackedPieces: counts.crackedPieces,
-      rejectTrays: counts.rejectTrays,
-      rejectPieces: counts.rejectPieces,
+      eggs: counts,
     });
   }
 }

@@ -2,12 +2,13 @@ import type { RecordMap } from '../../core/json';
 import { decodeJson } from '../../core/json';
 import { fakeSale } from '../../test_support/record_fixtures';
 import { FormatError } from '../../core/lenient';
+import type { EggCounts } from './egg_counts';
 import { SalesModel, gradeAmount } from './sales_model';
 
 const json = (text: string): RecordMap => decodeJson(text) as RecordMap;
 
 describe('SalesModel.fromJson', () => {
-  it.each<[string, RecordMap, keyof SalesModel, unknown]>([
+  it.each<[string, RecordMap, keyof SalesModel | keyof EggCounts, unknown]>([
     ['a numeric id as its text', { id_penjualan: 21 }, 'id', '21'],
     ['a missing id as "null"', { id_penjualan: undefined }, 'id', 'null'],
     ['a missing date as empty', { tanggal: undefined }, 'date', ''],
@@ -39,7 +40,9 @@ describe('SalesModel.fromJson', () => {
     ['a null cracked price as 0', { harga_rak_retak: null }, 'crackedTrayPrice', 0],
     ['a reject price written 20000.0', json('{"harga_rak_afkir":20000.0}'), 'rejectTrayPrice', 20000],
   ])('reads %s', (_case, overrides, field, expected) => {
-    expect(SalesModel.fromJson(fakeSale(overrides))[field]).toBe(expected);
+    const model = SalesModel.fromJson(fakeSale(overrides));
+    // An egg count is read into the model's egg counts.
+    expect(field in model.eggs ? model.eggs[field as keyof EggCounts] : model[field as keyof SalesModel]).toBe(expected);
   });
 
   it.each<[string, RecordMap, string]>([

@@ -3,7 +3,9 @@ import { FormatError, parseDecimal, readText, readTextForm, readWhole, toText } 
 import type { EggCounts } from './egg_counts';
 import { EGGS_PER_TRAY, readEggCounts } from './egg_counts';
 
-export interface SalesFields extends EggCounts {
+export interface SalesFields {
+  /** The day's eggs per grade, as trays and loose pieces. */
+  eggs: EggCounts;
   id: string;
   date: string;
   coopName: string;
@@ -51,20 +53,15 @@ export class SalesModel implements SalesFields {
   /** The server's totals: shown, never sent. */
   readonly totalEggs!: number;
   readonly revenue!: number;
-  readonly standardTrays!: number;
-  readonly standardPieces!: number;
-  readonly smallTrays!: number;
-  readonly smallPieces!: number;
-  readonly crackedTrays!: number;
-  readonly crackedPieces!: number;
-  readonly rejectTrays!: number;
-  readonly rejectPieces!: number;
   readonly standardTrayPrice!: number;
   readonly smallTrayPrice!: number;
   readonly crackedTrayPrice!: number;
   readonly rejectTrayPrice!: number;
 
+  readonly eggs!: Readonly<EggCounts>;
+
   constructor(fields: SalesFields) {
+    this.eggs = fields.eggs;
     this.id = fields.id;
     this.date = fields.date;
     this.coopName = fields.coopName;
@@ -73,14 +70,6 @@ export class SalesModel implements SalesFields {
     this.customerId = fields.customerId;
     this.totalEggs = fields.totalEggs;
     this.revenue = fields.revenue;
-    this.standardTrays = fields.standardTrays;
-    this.standardPieces = fields.standardPieces;
-    this.smallTrays = fields.smallTrays;
-    this.smallPieces = fields.smallPieces;
-    this.crackedTrays = fields.crackedTrays;
-    this.crackedPieces = fields.crackedPieces;
-    this.rejectTrays = fields.rejectTrays;
-    this.rejectPieces = fields.rejectPieces;
     this.standardTrayPrice = fields.standardTrayPrice;
     this.smallTrayPrice = fields.smallTrayPrice;
     this.crackedTrayPrice = fields.crackedTrayPrice;
@@ -107,14 +96,7 @@ export class SalesModel implements SalesFields {
       customerId: customerId === undefined || customerId === null ? null : toText(customerId),
       totalEggs: readWhole(json.total_butir),
       revenue: requiredRupiah(json, 'pendapatan'),
-      standardTrays: counts.standardTrays,
-      standardPieces: counts.standardPieces,
-      smallTrays: counts.smallTrays,
-      smallPieces: counts.smallPieces,
-      crackedTrays: counts.crackedTrays,
-      crackedPieces: counts.crackedPieces,
-      rejectTrays: counts.rejectTrays,
-      rejectPieces: counts.rejectPieces,
+      eggs: counts,
       standardTrayPrice: trayPrice(json, 'harga_rak_std'),
       smallTrayPrice: trayPrice(json, 'harga_rak_kecil'),
       crackedTrayPrice: trayPrice(json, 'harga_rak_retak'),

@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
+import { useOneAtATime } from './use_one_at_a_time';
 import { useStillShown } from './use_still_shown';
 
 export interface SendOutcome {
@@ -16,25 +17,18 @@ export interface SendOutcome {
  */
 export function useSending(): { sending: boolean; send: (request: () => Promise<unknown>, outcome: SendOutcome) => Promise<void> } {
   const stillShown = useStillShown();
-  const [sending, setSending] = useState(false);
-  // The flag as of now: a second tap can come before the disabled button is drawn.
-  const sendingNow = useRef(false);
+  const { busy, run } = useOneAtATime();
   const send = useCallback(
-    async (request: () => Promise<unknown>, { sent, failed }: SendOutcome) => {
-      if (sendingNow.current) return;
-      sendingNow.current = true;
-      setSending(true);
-      try {
-        await request();
-        if (stillShown()) sent();
-      } catch (error) {
-        if (stillShown()) failed(error);
-      } finally {
-        sendingNow.current = false;
-        if (stillShown()) setSending(false);
-      }
-    },
-    [stillShown],
+    (request: () => Promise<unknown>, { sent, failed }: SendOutcome) =>
+      run(async () => {
+        try {
+          await request();
+          if (stillShown()) sent();
+        } catch (error) {
+          if (stillShown()) failed(error);
+        }
+      }),
+    [run, stillShown],
   );
-  return { sending, send };
+  return { sending: busy, send };
 }

@@ -5,7 +5,7 @@ import { AuthProvider, AuthState } from '../../providers/auth_provider';
 import { useStillShown } from '../hooks/use_still_shown';
 import { LoginScreen } from './login_screen';
 import { MainScreen } from './main_screen';
-import { ProgressPage } from './progress_page';
+import { ProgressPage } from '../bundles/progress_page';
 
 /** The root screen: the progress page until the session check ends, then login or main, following the session. */
 export function AuthWrapper() {

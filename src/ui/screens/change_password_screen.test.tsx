@@ -64,6 +64,18 @@ describe('ChangePasswordScreen: saving', () => {
     expect(secureValues().get('jwt_token')).toBe('t');
   });
 
+  it('keeps the fresh tokens of the reply, since the server ends the earlier ones', async () => {
+    scripted.server.onData('POST', '/profile/change_password', { access_token: 'baru-akses', refresh_token: 'baru-refresh' });
+    await openChangePassword();
+    fill('lama', 'baru 1', 'baru 1');
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Password berhasil diubah!')).toBeOnTheScreen();
+    expect(secureValues().get('jwt_token')).toBe('baru-akses');
+    expect(secureValues().get('refresh_token')).toBe('baru-refresh');
+  });
+
   it('shows a refusal on red without a prefix, keeps the values and frees the button', async () => {
     scripted.server.on('POST', '/profile/change_password', { status: 422, body: { status: false, message: 'Password lama salah' } });
     await openChangePassword();

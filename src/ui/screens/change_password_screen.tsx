@@ -1,7 +1,8 @@
 import { useForm } from 'react-hook-form';
 
 import { failureText } from '../../core/failures';
-import { ApiService } from '../../core/services/api_service';
+import { useStore } from '../../core/store_registry';
+import { AuthProvider } from '../../providers/auth_provider';
 import { useSending } from '../hooks/use_sending';
 import { useAppNavigation } from '../navigation';
 import { FormTextField } from '../widgets/form_text_field';
@@ -19,6 +20,7 @@ export const PASSWORDS_DIFFER = 'Password tidak sama';
 
 /** Replaces the signed-in user's password, given the current one; the session stays. */
 export function ChangePasswordScreen() {
+  const auth = useStore(AuthProvider);
   const navigation = useAppNavigation();
   const showMessage = useShowMessage();
   const { sending, send } = useSending();
@@ -29,7 +31,7 @@ export function ChangePasswordScreen() {
   });
 
   const _changePassword = handleSubmit(({ old_password, new_password }) =>
-    send(() => new ApiService().post('profile/change_password', { old_password, new_password }), {
+    send(() => auth.changePassword(old_password, new_password), {
       sent: () => {
         showMessage({ text: 'Password berhasil diubah!', kind: 'success', duration: SUCCESS_DURATION });
         navigation.goBack();

@@ -18,7 +18,7 @@ import { ChartPanels } from './dashboard/chart_panels';
 import { plainDecimal } from './dashboard/dashboard_texts';
 import { LegendItem, PerformanceItem } from './dashboard/performance_item';
 import { StatCard } from './dashboard/stat_card';
-import { useFetchAfterFirstFrame } from './record/record_list_screen';
+import { useFetchAfterFirstFrame } from '../hooks/use_fetch_after_first_frame';
 import { formatNumber, formatRupiah } from '../../core/format';
 
 // Browsers have no pull gesture: the header offers the same fetch as a button.

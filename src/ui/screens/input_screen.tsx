@@ -3,12 +3,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useStore } from '../../core/store_registry';
-import { moduleAccent, poppins, spacing, typeScale } from '../../core/theme';
+import { poppins, spacing, typeScale } from '../../core/theme';
 import type { UserModel } from '../../data/models/user_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { PlainRouteName } from '../navigation';
 import { useAppNavigation } from '../navigation';
+import { recordModuleList } from '../record_modules';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
 
@@ -19,17 +20,14 @@ interface MenuEntry {
   opens: PlainRouteName;
 }
 
-const STAFF_ENTRY: MenuEntry = { title: 'Manajemen Staff', icon: 'badge-account', accent: moduleAccent.staff, opens: 'UserList' };
-
-const MODULE_ENTRIES: MenuEntry[] = [
-  { title: 'Produksi Harian', icon: 'egg', accent: moduleAccent.production, opens: 'ProductionList' },
-  { title: 'Penjualan Telur', icon: 'hand-coin', accent: moduleAccent.sales, opens: 'SalesList' },
-  { title: 'Manajemen Pakan', icon: 'archive', accent: moduleAccent.feed, opens: 'FeedList' },
-  { title: 'Kesehatan Ayam', icon: 'medical-bag', accent: moduleAccent.health, opens: 'HealthList' },
-  { title: 'Data Kandang', icon: 'home', accent: moduleAccent.kandang, opens: 'KandangList' },
-  { title: 'Data Supplier', icon: 'truck-delivery', accent: moduleAccent.supplier, opens: 'SupplierList' },
-  { title: 'Data Pelanggan', icon: 'account-group', accent: moduleAccent.customer, opens: 'CustomerList' },
-];
+// One card per record module, in the table's order.
+const MENU_ENTRIES: (MenuEntry & { staffOnly: boolean })[] = recordModuleList().map((module) => ({
+  title: module.hubTitle ?? module.title,
+  icon: module.icon,
+  accent: module.accent,
+  opens: module.list as PlainRouteName,
+  staffOnly: module.staffOnly === true,
+}));
 
 /** Whether the user may manage staff accounts: signed in, not staff, and with a branch id. */
 export function canManageStaff(user: UserModel | null | undefined): boolean {
@@ -37,7 +35,8 @@ export function canManageStaff(user: UserModel | null | undefined): boolean {
 }
 
 export function menuEntriesFor(user: UserModel | null | undefined): MenuEntry[] {
-  return canManageStaff(user) ? [STAFF_ENTRY, ...MODULE_ENTRIES] : MODULE_ENTRIES;
+  const staff = canManageStaff(user);
+  return MENU_ENTRIES.filter((entry) => staff || !entry.staffOnly);
 }
 
 const pairs = <T,>(items: T[]): T[][] =>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { RefObject } from 'react';
 import type { Control } from 'react-hook-form';
 import { Controller, useForm } from 'react-hook-form';
@@ -12,6 +12,7 @@ import { useLookup, useStore } from '../../core/store_registry';
 import { palette, poppins, primaryAt, spacing, tintOf, typeScale, whiteAt } from '../../core/theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ConfigProvider } from '../../providers/config_provider';
+import { useOneAtATime } from '../hooks/use_one_at_a_time';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppNavigation } from '../navigation';
 import { FadeInUp } from '../widgets/fade_in_up';
@@ -33,9 +34,8 @@ export function LoginScreen() {
   const route = useRoute();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  // The flag as of now: Enter can come again before the disabled button is drawn.
-  const busyNow = useRef(false);
+  const logins = useOneAtATime();
+  const busy = logins.busy;
   const passwordInput = useRef<TextInput>(null);
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { username: '', password: '' },
@@ -43,29 +43,23 @@ export function LoginScreen() {
     reValidateMode: 'onSubmit',
   });
 
-  const _login = handleSubmit(async ({ username, password }) => {
-    setBusy(true);
-    try {
-      const signedIn = await auth.login(username, password);
-      // The root screen already turns into the main screen as the session changes; replacing
-      // it as well would build the main screen (and start its fetches) twice.
-      if (signedIn && stillShown() && route.name !== 'Root') navigation.dispatch(StackActions.replace('Main'));
-    } catch (error) {
-      if (stillShown()) showMessage({ text: failureText(error), kind: 'error' });
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  });
+  const _login = handleSubmit(({ username, password }) =>
+    logins.run(async () => {
+      try {
+        const signedIn = await auth.login(username, password);
+        // The root screen already turns into the main screen as the session changes; replacing
+        // it as well would build the main screen (and start its fetches) twice.
+        if (signedIn && stillShown() && route.name !== 'Root') navigation.dispatch(StackActions.replace('Main'));
+      } catch (error) {
+        if (stillShown()) showMessage({ text: failureText(error), kind: 'error' });
+      }
+    }),
+  );
 
   // The button and Enter in the password field both land here, behind one guard.
   const _handleLogin = async () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    try {
-      await _login();
-    } finally {
-      busyNow.current = false;
-    }
+    if (logins.isBusy()) return;
+    await _login();
   };
 
   return (

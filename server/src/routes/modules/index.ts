@@ -1,3 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context.js';
+import { registerRecordModule, type RecordModule } from '../records.js';
 import { kandangModule } from './kandang.js';
 import { produksiModule } from './produksi.js';
 import { penjualanModule } from './penjualan.js';
@@ -7,13 +10,19 @@ import { pelangganModule } from './pelanggan.js';
 import { supplierModule } from './supplier.js';
 import { usersModule } from './users.js';
 
+/** A module's endpoints, registered with the module's own input type. */
+const endpoints =
+  <Input>(mod: RecordModule<Input>) =>
+  (app: FastifyInstance, ctx: AppContext) =>
+    registerRecordModule(app, ctx, mod);
+
 export const recordModules = [
-  kandangModule,
-  produksiModule,
-  penjualanModule,
-  pakanModule,
-  kesehatanModule,
-  pelangganModule,
-  supplierModule,
-  usersModule,
+  endpoints(kandangModule),
+  endpoints(produksiModule),
+  endpoints(penjualanModule),
+  endpoints(pakanModule),
+  endpoints(kesehatanModule),
+  endpoints(pelangganModule),
+  endpoints(supplierModule),
+  endpoints(usersModule),
 ];

@@ -1,15 +1,18 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, ROLE_HEAD, ROLE_OWNER } from '../../auth/scope.js';
+import { checkFlock } from '../../compute/ledger.js';
 import { conflict } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
+import { MAX_HENS } from './bounds.js';
 import type { Scope } from '../../auth/scope.js';
 
 const body = z.object({
   nama_kandang: f.text('Nama kandang'),
-  populasi_awal: f.whole('Populasi awal'),
+  populasi_awal: f.whole('Populasi awal', { max: MAX_HENS }),
   id_cabang: f.id('Cabang', false),
 });
 
@@ -76,6 +79,8 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
   },
   async update(trx, _scope, id, input) {
     await trx.updateTable('coops').set({ nama_kandang: input.nama_kandang, populasi_awal: input.populasi_awal }).where('id', '=', id).execute();
+    // A smaller starting flock may leave a recorded day with more deaths than hens.
+    await checkFlock(trx, id);
   },
   async remove(trx, _scope, id) {
     const uses: [string, number][] = [

@@ -2,7 +2,8 @@ import { z } from 'zod';
 import { healthVisible, ROLE_STAFF, type Scope } from '../../auth/scope.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
 
 const body = z.object({
   id_kandang: f.id('Kandang', false),
@@ -10,7 +11,7 @@ const body = z.object({
   jenis: f.text('Jenis tindakan', { max: 30 }),
   nama_produk: f.text('Nama produk', { max: 150 }),
   dosis: f.text('Dosis', { max: 100, required: false }),
-  keterangan: f.text('Keterangan', { max: 1000, required: false }),
+  keterangan: f.text('Keterangan', { max: 1000, required: false, multiline: true }),
 });
 type Input = z.output<typeof body>;
 

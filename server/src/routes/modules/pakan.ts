@@ -4,16 +4,18 @@ import { settleBatches, toGrams, toKg } from '../../compute/stock.js';
 import { conflict, invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope, countRefs, supplierInScope } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
+import { MAX_SACK_KG, MAX_SACK_PRICE, MAX_SACKS, PRICE_PLACES } from './bounds.js';
 
 const body = z.object({
   id_kandang: f.id('Kandang', true),
   id_supplier: f.id('Supplier', true),
   tanggal: f.date('Tanggal masuk'),
   nomor_pakan: f.text('Nomor pakan / batch', { max: 50 }),
-  jumlah_zak: f.whole('Jumlah sak', { positive: true }),
-  berat_per_zak: f.decimal('Berat per sak (kg)', { positive: true }),
-  harga_per_zak: f.decimal('Harga per sak'),
+  jumlah_zak: f.whole('Jumlah sak', { positive: true, max: MAX_SACKS }),
+  berat_per_zak: f.decimal('Berat per sak (kg)', { positive: true, max: MAX_SACK_KG }),
+  harga_per_zak: f.decimal('Harga per sak', { max: MAX_SACK_PRICE, places: PRICE_PLACES }),
 });
 type Input = z.output<typeof body>;
 
@@ -59,8 +61,10 @@ async function usedGrams(trx: Q, batchId: number): Promise<number> {
 }
 
 async function columns(trx: Q, scope: Scope, input: Input) {
-  await coopInScope(trx, scope, input.id_kandang);
-  await supplierInScope(trx, scope, input.id_supplier);
+  const coop = await coopInScope(trx, scope, input.id_kandang);
+  const supplier = await supplierInScope(trx, scope, input.id_supplier);
+  // Whoever writes, the head office included: a branch's batch names a supplier of that branch.
+  if (supplier.id_cabang !== coop.id_cabang) throw invalid('Supplier ini terdaftar di cabang lain');
   const total_g = toGrams(input.jumlah_zak * input.berat_per_zak);
   return { ...input, total_g, total_harga: Math.round(input.jumlah_zak * input.harga_per_zak * 100) / 100 };
 }

@@ -3,12 +3,13 @@ import { branchVisible, type Scope } from '../../auth/scope.js';
 import { conflict } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
 
 const body = z.object({
   nama_pelanggan: f.text('Nama pelanggan'),
   no_telp: f.text('No. telepon', { max: 30, required: false }),
-  alamat: f.text('Alamat', { max: 500, required: false }),
+  alamat: f.text('Alamat', { max: 500, required: false, multiline: true }),
   tipe: f.text('Tipe pelanggan', { max: 30, required: false }).transform((t) => t || 'Eceran'),
   id_cabang: f.id('Cabang', false),
 });

@@ -1,21 +1,26 @@
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
+import { checkEggStock } from '../../compute/ledger.js';
 import { invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope, customerInScope } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
-import { eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
+import { MAX_TRAY_PRICE, PRICE_PLACES } from './bounds.js';
+import { EGGS_PER_TRAY, eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
 
 const priceKeys = ['harga_rak_std', 'harga_rak_kecil', 'harga_rak_retak', 'harga_rak_afkir'] as const;
+
+const price = (label: string) => f.decimal(label, { emptyIsZero: true, max: MAX_TRAY_PRICE, places: PRICE_PLACES });
 
 const body = z.object({
   id_kandang: f.id('Kandang', true),
   id_pelanggan: f.id('Pelanggan', false),
   tanggal: f.date(),
-  harga_rak_std: f.decimal('Harga per rak telur standar', { emptyIsZero: true }),
-  harga_rak_kecil: f.decimal('Harga per rak telur kecil', { emptyIsZero: true }),
-  harga_rak_retak: f.decimal('Harga per rak telur retak', { emptyIsZero: true }),
-  harga_rak_afkir: f.decimal('Harga per rak telur afkir', { emptyIsZero: true }),
+  harga_rak_std: price('Harga per rak telur standar'),
+  harga_rak_kecil: price('Harga per rak telur kecil'),
+  harga_rak_retak: price('Harga per rak telur retak'),
+  harga_rak_afkir: price('Harga per rak telur afkir'),
   ...eggFields(),
 });
 type Input = z.output<typeof body>;
@@ -24,7 +29,7 @@ type Input = z.output<typeof body>;
 export function saleRevenue(input: EggCounts & Record<(typeof priceKeys)[number], number>): number {
   const exact = grades.reduce((sum, g) => {
     const price = input[`harga_rak_${g}`];
-    return sum + input[`${g}_rak`] * price + (input[`${g}_sisa`] * price) / 30;
+    return sum + input[`${g}_rak`] * price + (input[`${g}_sisa`] * price) / EGGS_PER_TRAY;
   }, 0);
   return Math.round(exact);
 }
@@ -53,9 +58,10 @@ async function columns(trx: Q, scope: Scope, input: Input) {
   const coop = await coopInScope(trx, scope, input.id_kandang);
   if (input.id_pelanggan !== null) {
     const c = await customerInScope(trx, scope, input.id_pelanggan);
-    if (c.id_cabang !== null && c.id_cabang !== coop.id_cabang) throw invalid('Pelanggan ini terdaftar di cabang lain');
+    // Whoever writes, the head office included: a branch's sale names a customer of that branch.
+    if (c.id_cabang !== coop.id_cabang) throw invalid('Pelanggan ini terdaftar di cabang lain');
   }
-  return { ...input, total_butir: totalEggs(input), pendapatan: saleRevenue(input) };
+  return { branchId: coop.id_cabang, row: { ...input, total_butir: totalEggs(input), pendapatan: saleRevenue(input) } };
 }
 
 export const penjualanModule: RecordModule<Input> = {
@@ -65,16 +71,21 @@ export const penjualanModule: RecordModule<Input> = {
   body,
   list: (db, scope) => query(db, scope).orderBy('s.tanggal', 'desc').orderBy('s.id', 'desc').execute(),
   get: (db, scope, id) => query(db, scope).where('s.id', '=', id).executeTakeFirst(),
+  // A sale takes no more eggs of a grade than its branch holds.
   async create(trx, scope, input) {
+    const { branchId, row } = await columns(trx, scope, input);
     const r = await trx
       .insertInto('sales')
-      .values({ ...(await columns(trx, scope, input)), created_at: new Date().toISOString() })
+      .values({ ...row, created_at: new Date().toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await checkEggStock(trx, branchId, { sale: input });
     return r.id;
   },
   async update(trx, scope, id, input) {
-    await trx.updateTable('sales').set(await columns(trx, scope, input)).where('id', '=', id).execute();
+    const { branchId, row } = await columns(trx, scope, input);
+    await trx.updateTable('sales').set(row).where('id', '=', id).execute();
+    await checkEggStock(trx, branchId, { sale: input });
   },
   async remove(trx, _scope, id) {
     await trx.deleteFrom('sales').where('id', '=', id).execute();

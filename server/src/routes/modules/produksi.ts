@@ -1,11 +1,14 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
+import { checkEggStock, checkFlock } from '../../compute/ledger.js';
 import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
 import { conflict, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
+import { MAX_HENS, MAX_USAGE_KG } from './bounds.js';
 import { eggFields, eggKeys, totalEggs } from './eggs.js';
 
 const usageLine = z.unknown().transform((v, ctx) => {
@@ -15,7 +18,7 @@ const usageLine = z.unknown().transform((v, ctx) => {
   }
   const row = v as Record<string, unknown>;
   const id = f.id('Batch pakan', true).safeParse(row.id_pakan);
-  const qty = f.decimal('Jumlah pakan (kg)', { positive: true }).safeParse(row.qty);
+  const qty = f.decimal('Jumlah pakan (kg)', { positive: true, max: MAX_USAGE_KG }).safeParse(row.qty);
   for (const r of [id, qty]) if (!r.success) for (const i of r.error.issues) ctx.addIssue({ code: 'custom', message: i.message });
   if (!id.success || !qty.success) return z.NEVER;
   return { id_pakan: id.data, grams: toGrams(qty.data) };
@@ -24,8 +27,9 @@ const usageLine = z.unknown().transform((v, ctx) => {
 const body = z.object({
   id_kandang: f.id('Kandang', true),
   tanggal: f.date(),
-  ayam_bertambah: f.whole('Ayam masuk', { emptyIsZero: true }),
-  ayam_mati: f.whole('Ayam mati', { emptyIsZero: true }),
+  ayam_bertambah: f.whole('Ayam masuk', { emptyIsZero: true, max: MAX_HENS }),
+  // Deaths are held to the hens alive that day as well (see checkFlock).
+  ayam_mati: f.whole('Ayam mati', { emptyIsZero: true, max: MAX_HENS }),
   ...eggFields(),
   pakan_usage: z
     .unknown()
@@ -76,6 +80,15 @@ async function batchesInScope(trx: Q, scope: Scope, lines: Input['pakan_usage'])
   }
 }
 
+/** The coop and branch a stored record belongs to. */
+const placeOf = (trx: Q, id: number) =>
+  trx
+    .selectFrom('productions as p')
+    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .select(['p.id_kandang', 'k.id_cabang'])
+    .where('p.id', '=', id)
+    .executeTakeFirstOrThrow();
+
 async function sameDayTaken(trx: Q, coopId: number, tanggal: string, except: number | null) {
   let q = trx.selectFrom('productions').select('id').where('id_kandang', '=', coopId).where('tanggal', '=', tanggal);
   if (except !== null) q = q.where('id', '!=', except);
@@ -120,18 +133,26 @@ export const produksiModule: RecordModule<Input> = {
       .returning('id')
       .executeTakeFirstOrThrow();
     await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage);
+    await checkFlock(trx, input.id_kandang);
     return r.id;
   },
   async update(trx, scope, id, input) {
-    await coopInScope(trx, scope, input.id_kandang);
+    const coop = await coopInScope(trx, scope, input.id_kandang);
     await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
+    const before = await placeOf(trx, id);
     await trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute();
     await replaceUsage(trx, id, input.id_kandang, input.pakan_usage);
+    // The record may have moved to another coop: both keep their rules.
+    for (const coopId of new Set([before.id_kandang, coop.id])) await checkFlock(trx, coopId);
+    await checkEggStock(trx, before.id_cabang, { action: 'diubah' });
   },
   async remove(trx, _scope, id) {
+    const before = await placeOf(trx, id);
     await replaceUsage(trx, id, 0, []);
     await trx.deleteFrom('productions').where('id', '=', id).execute();
+    await checkFlock(trx, before.id_kandang);
+    await checkEggStock(trx, before.id_cabang, { action: 'dihapus' });
   },
 };
 

@@ -3,13 +3,14 @@ import { branchVisible, type Scope } from '../../auth/scope.js';
 import { conflict } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
 
 const body = z.object({
   nama_supplier: f.text('Nama supplier'),
   no_telp: f.text('No. telepon', { max: 30, required: false }),
-  alamat: f.text('Alamat', { max: 500, required: false }),
-  keterangan: f.text('Keterangan', { max: 1000, required: false }),
+  alamat: f.text('Alamat', { max: 500, required: false, multiline: true }),
+  keterangan: f.text('Keterangan', { max: 1000, required: false, multiline: true }),
   id_cabang: f.id('Cabang', false),
 });
 

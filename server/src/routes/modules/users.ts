@@ -5,7 +5,8 @@ import { hashSecret } from '../../auth/passwords.js';
 import { conflict, invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
-import type { Q, RecordModule } from '../records.js';
+import type { Q } from '../../db/query.js';
+import type { RecordModule } from '../records.js';
 
 const body = z.object({
   email: f.email(),
@@ -14,7 +15,8 @@ const body = z.object({
   id_kandang: f.id('Kandang', false),
   password: f.password('Password', false),
 });
-type Input = z.output<typeof body>;
+/** The body, and the new password's hash once it is made (before the transaction). */
+type Input = z.output<typeof body> & { password_hash?: string };
 
 const usernamePattern = /^[A-Za-z0-9._-]{3,50}$/;
 
@@ -45,11 +47,19 @@ export async function ensureUnique(trx: Q, username: string, email: string, exce
   if (await q.executeTakeFirst()) throw conflict('Email sudah dipakai akun lain');
 }
 
-async function placement(trx: Q, scope: Scope, input: Input) {
-  if (!usernamePattern.test(input.username)) throw invalid('Username hanya boleh huruf, angka, titik, garis bawah atau strip (3-50 karakter)');
-  if (input.id_kandang === null) return { id_kandang: null, id_cabang: scope.role === ROLE_HEAD ? null : scope.branchId };
-  const coop = await coopInScope(trx, scope, input.id_kandang);
-  return { id_kandang: coop.id, id_cabang: coop.id_cabang };
+/**
+ * Where the account sits: the chosen coop and its branch. Without a coop an owner's staff stay in
+ * the owner's branch, and an account the head office edits keeps the branch it has.
+ */
+async function placement(trx: Q, scope: Scope, input: Input, id: number | null) {
+  if (input.id_kandang !== null) {
+    const coop = await coopInScope(trx, scope, input.id_kandang);
+    return { id_kandang: coop.id, id_cabang: coop.id_cabang };
+  }
+  if (scope.role !== ROLE_HEAD) return { id_kandang: null, id_cabang: scope.branchId };
+  if (id === null) return { id_kandang: null, id_cabang: null };
+  const current = await trx.selectFrom('users').select('id_cabang').where('id', '=', id).executeTakeFirstOrThrow();
+  return { id_kandang: null, id_cabang: current.id_cabang };
 }
 
 export const usersModule: RecordModule<Input> = {
@@ -60,11 +70,16 @@ export const usersModule: RecordModule<Input> = {
   readRoles: [ROLE_OWNER, ROLE_HEAD],
   writeRoles: [ROLE_OWNER, ROLE_HEAD],
   writeRefusal: 'Hanya pemilik cabang atau admin pusat yang dapat mengelola staff',
+  async prepare(input, ctx) {
+    if (!usernamePattern.test(input.username)) throw invalid('Username hanya boleh huruf, angka, titik, garis bawah atau strip (3-50 karakter)');
+    if (input.password === null) return input;
+    return { ...input, password_hash: await hashSecret(input.password, ctx.settings.hashCost) };
+  },
   list: (db, scope) => query(db, scope).orderBy('u.nama_lengkap').orderBy('u.id').execute(),
   get: (db, scope, id) => query(db, scope).where('u.id', '=', id).executeTakeFirst(),
   async create(trx, scope, input) {
-    if (input.password === null) throw invalid('Password wajib diisi untuk user baru');
-    const place = await placement(trx, scope, input);
+    if (input.password_hash === undefined) throw invalid('Password wajib diisi untuk user baru');
+    const place = await placement(trx, scope, input, null);
     await ensureUnique(trx, input.username, input.email, null);
     const r = await trx
       .insertInto('users')
@@ -72,7 +87,7 @@ export const usersModule: RecordModule<Input> = {
         username: input.username,
         email: input.email,
         nama_lengkap: input.nama_lengkap,
-        password_hash: await hashSecret(input.password),
+        password_hash: input.password_hash,
         id_role: ROLE_STAFF,
         ...place,
         foto: null,
@@ -83,12 +98,12 @@ export const usersModule: RecordModule<Input> = {
     return r.id;
   },
   async update(trx, scope, id, input) {
-    const place = await placement(trx, scope, input);
+    const place = await placement(trx, scope, input, id);
     await ensureUnique(trx, input.username, input.email, id);
     const changes: Record<string, unknown> = { username: input.username, email: input.email, nama_lengkap: input.nama_lengkap, ...place };
     await trx.updateTable('users').set(changes).where('id', '=', id).execute();
-    if (input.password !== null) {
-      const hash = await hashSecret(input.password);
+    if (input.password_hash !== undefined) {
+      const hash = input.password_hash;
       // A new password set by the manager ends the staff member's sessions.
       await trx
         .updateTable('users')

@@ -40,9 +40,7 @@ export function CustomerInputScreen({ route }: ScreenProps<'CustomerInput'>) {
     }),
     idKey: 'id_pelanggan',
     recordId: (customer) => customer.id,
-    add: (body) => store.addCustomer(body),
-    update: (body) => store.updateCustomer(body),
-    remove: (id) => store.deleteCustomer(id),
+    store,
     successText: 'Data Pelanggan Tersimpan!',
     deleteDialog: { title: 'Hapus?' },
   });

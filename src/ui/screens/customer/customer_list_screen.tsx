@@ -8,6 +8,7 @@ import { CustomerProvider } from '../../../providers/customer_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
+import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const TEAL = moduleAccent.customer;
@@ -19,7 +20,6 @@ export function CustomerListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Data Pelanggan"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchCustomers()}
@@ -36,27 +36,24 @@ function CustomerRow({ customer }: { customer: CustomerModel }) {
   const theme = useAppTheme();
   const muted = theme.app.tone.text.muted;
   return (
-    <View style={styles.row}>
-      <InitialBadge name={customer.name} colour={TEAL} />
-      <View style={styles.texts}>
-        <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
-          {customer.name}
-        </Text>
-        <Text style={[styles.phone, { color: muted }]} numberOfLines={1}>
-          {customer.phone}
-        </Text>
-      </View>
-      <View style={styles.tag}>
-        <Text style={styles.tagText}>{customer.type}</Text>
-      </View>
-    </View>
+    <RecordRowLayout
+      badge={<InitialBadge name={customer.name} colour={TEAL} />}
+      name={customer.name}
+      editColour={muted}
+      trailing={
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>{customer.type}</Text>
+        </View>
+      }
+    >
+      <Text style={[styles.phone, { color: muted }]} numberOfLines={1}>
+        {customer.phone}
+      </Text>
+    </RecordRowLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginHorizontal: spacing.lg },
-  name: { ...poppins('bold'), fontSize: typeScale.title },
   phone: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
   tag: { paddingHorizontal: spacing.compact, paddingVertical: spacing.xxs, borderRadius: 12, backgroundColor: TEAL_TINT },
   tagText: { ...poppins('semiBold'), fontSize: typeScale.caption, color: TEAL },

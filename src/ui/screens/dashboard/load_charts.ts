@@ -1,2 +1,2 @@
 // Its own module so that Jest, which cannot run a dynamic import here, can stand in for it.
-export const loadCharts = () => import('../chart_bundle');
+export const loadCharts = () => import('../../bundles/chart_bundle');

@@ -25,7 +25,6 @@ export function FeedListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Stok Pakan Masuk"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchFeeds()}

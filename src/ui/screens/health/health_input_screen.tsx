@@ -1,6 +1,3 @@
-import { useState } from 'react';
-
-import type { RecordMap } from '../../../core/json';
 import { useLookup } from '../../../core/store_registry';
 import type { HealthModel } from '../../../data/models/health_model';
 import { HEALTH_KINDS } from '../../../data/models/health_model';
@@ -13,7 +10,7 @@ import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { coopOptions } from '../../widgets/kandang_choice_field';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
-import { readRecordList, settleCoopChoice, useReferenceLoader } from '../record/reference_loader';
+import { useChoiceReferences } from '../record/choice_references';
 
 interface HealthValues {
   id_kandang: string | null;
@@ -45,7 +42,6 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
   const record = route.params?.record;
   const isEdit = record !== undefined;
   const store = useLookup(HealthProvider);
-  const [coops, setCoops] = useState<readonly RecordMap[]>([]);
   const { form, saving, save } = useRecordForm<HealthValues, HealthModel, string>({
     record,
     titles: { create: 'Input Kesehatan', edit: 'Edit Kesehatan' },
@@ -60,19 +56,16 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
     }),
     idKey: 'id_kesehatan',
     recordId: (treatment) => treatment.id,
-    add: (body) => store.addRecord(body),
-    update: (body) => store.updateRecord(body),
-    remove: (id) => store.deleteRecord(id),
+    store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?' },
   });
 
-  const _loadKandang = (replies: readonly unknown[]) => {
-    const list = readRecordList(replies[0]);
-    setCoops(list);
-    form.setValue('id_kandang', settleCoopChoice(list, form.getValues('id_kandang'), { isEdit }));
-  };
-  useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
+  const [coops = []] = useChoiceReferences(form, {
+    isEdit,
+    logPrefix: '',
+    references: [{ path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: record?.coopId }],
+  });
 
   // A kind outside the four is offered as it stands, so an unchanged save sends it back.
   const kinds: string[] =

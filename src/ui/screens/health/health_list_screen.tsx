@@ -16,7 +16,6 @@ export function HealthListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Kesehatan Ayam"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchRecords()}

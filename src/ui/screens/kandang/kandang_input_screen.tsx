@@ -27,9 +27,7 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
     buildBody: (values) => ({ nama_kandang: values.nama_kandang, populasi_awal: values.populasi_awal }),
     idKey: 'id_kandang',
     recordId: (coop) => toText(coop.id_kandang),
-    add: (body) => store.addKandang(body),
-    update: (body) => store.updateKandang(body),
-    remove: (id) => store.deleteKandang(id),
+    store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?', content: 'Data kandang akan dihapus permanen.' },
   });

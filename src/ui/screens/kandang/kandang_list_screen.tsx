@@ -10,6 +10,7 @@ import { poppins, signal, spacing, tintOf, typeScale } from '../../../core/theme
 import { KandangProvider } from '../../../providers/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const ORANGE = signal.feed;
@@ -20,7 +21,6 @@ export function KandangListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Data Kandang"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchKandang()}
@@ -39,23 +39,21 @@ function KandangRow({ coop }: { coop: RecordMap }) {
   // The server always sends a text name; anything else still shows something.
   const name = coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang);
   return (
-    <View style={styles.row}>
-      <View style={styles.badge}>
-        <MaterialCommunityIcons name="office-building" size={24} color={ORANGE} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={[styles.detail, { color: muted }]}>{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
-      </View>
-      <MaterialCommunityIcons name="pencil" size={18} color={muted} />
-    </View>
+    <RecordRowLayout
+      badge={
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="office-building" size={24} color={ORANGE} />
+        </View>
+      }
+      name={name}
+      editColour={muted}
+    >
+      <Text style={[styles.detail, { color: muted }]}>{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
+    </RecordRowLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 48,
     height: 48,
@@ -64,7 +62,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: tintOf(ORANGE, 0.15),
   },
-  texts: { flex: 1, marginHorizontal: spacing.lg },
-  name: { ...poppins('bold'), fontSize: typeScale.title },
   detail: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
 });

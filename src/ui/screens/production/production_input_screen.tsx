@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
+import { NewestRun } from '../../../core/newest_run';
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, spacing } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
@@ -30,7 +31,7 @@ function startValues(record: ProductionModel | undefined): ProductionValues {
     tanggal: record ? record.date : todayText(),
     ayam_bertambah: record ? String(record.addedHens) : '0',
     ayam_mati: record ? String(record.deadHens) : '0',
-    ...eggStartTexts(record),
+    ...eggStartTexts(record?.eggs),
     pakan_usage: [],
   };
 }
@@ -47,7 +48,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   // Every batch label seen while the form is open, so a row keeps showing its batch.
   const [knownLabels, setKnownLabels] = useState<ReadonlyMap<string, string>>(() => new Map());
   // Only the newest stock request may set the list: an older reply is another coop's batches.
-  const stockRequests = useRef(0);
+  const [stockRequests] = useState(() => new NewestRun());
 
   const { form, saving, save } = useRecordForm<ProductionValues, ProductionModel, string>({
     record,
@@ -56,9 +57,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     buildBody: productionBody,
     idKey: 'id_produksi',
     recordId: (production) => production.id,
-    add: (body) => store.addProduction(body),
-    update: (body) => store.updateProduction(body),
-    remove: (id) => store.deleteProduction(id),
+    store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?' },
   });
@@ -77,14 +76,14 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     });
 
   const _loadStokPakan = async (coopId: string) => {
-    const request = ++stockRequests.current;
+    const isNewest = stockRequests.start();
     let batches: RecordMap[];
     try {
       batches = readRecordList(await api.get(`referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`));
     } catch {
       batches = [];
     }
-    if (!stillShown() || request !== stockRequests.current) return;
+    if (!stillShown() || !isNewest()) return;
     setStock(batches);
     remember(batches, { fresh: true });
   };

@@ -18,7 +18,6 @@ export function ProductionListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Produksi Harian"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchProduction()}

@@ -1,7 +1,7 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { DefaultValues, FieldValues, UseFormReturn } from 'react-hook-form';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,7 +11,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureText } from '../../../core/failures';
 import type { RecordMap } from '../../../core/json';
 import { palette, poppins, spacing } from '../../../core/theme';
+import type { RecordWrites } from '../../../providers/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import { useOneAtATime } from '../../hooks/use_one_at_a_time';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { useConfirm } from '../../widgets/confirm_host';
 import { FieldChainProvider, useChainSubmit } from '../../widgets/form_field_chain';
@@ -31,9 +33,8 @@ export interface RecordFormConfig<V extends FieldValues, R, Id = unknown> {
   idKey: string;
   /** The record's id as the store's update body and delete take it. */
   recordId: (record: R) => Id;
-  add: (body: RecordMap) => Promise<unknown>;
-  update: (body: RecordMap) => Promise<unknown>;
-  remove: (id: Id) => Promise<unknown>;
+  /** The module's store: the form adds, updates and deletes through it. */
+  store: RecordWrites<Id>;
   successText: string;
   deleteDialog: { title: string; content?: string };
   /** Show the success message before closing instead of after. */
@@ -58,9 +59,7 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const confirm = useConfirm();
-  const [saving, setSaving] = useState(false);
-  // The flag as of now: a second tap can come before the disabled button is drawn.
-  const savingNow = useRef(false);
+  const saves = useOneAtATime();
   const form = useForm<V>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: config.defaultValues });
   const latest = useRef(config);
   useLayoutEffect(() => {
@@ -74,40 +73,35 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
     [showMessage],
   );
 
-  const _submit = async (values: V) => {
-    if (savingNow.current) return;
-    const { buildBody, idKey, recordId, add, update, successText, messageBeforeClose } = latest.current;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const body = buildBody(values);
-      if (record === undefined) {
-        await add(body);
-      } else {
-        body[idKey] = recordId(record);
-        await update(body);
+  const _submit = (values: V) =>
+    saves.run(async () => {
+      const { buildBody, idKey, recordId, store, successText, messageBeforeClose } = latest.current;
+      try {
+        const body = buildBody(values);
+        if (record === undefined) {
+          await store.addRecord(body);
+        } else {
+          body[idKey] = recordId(record);
+          await store.updateRecord(body);
+        }
+        if (stillShown()) {
+          const success = { text: successText, kind: 'success' as const, duration: SUCCESS_DURATION };
+          if (messageBeforeClose) showMessage(success);
+          navigation.goBack();
+          if (!messageBeforeClose) showMessage(success);
+        }
+      } catch (error) {
+        if (stillShown()) _showFailure(error);
       }
-      if (stillShown()) {
-        const success = { text: successText, kind: 'success' as const, duration: SUCCESS_DURATION };
-        if (messageBeforeClose) showMessage(success);
-        navigation.goBack();
-        if (!messageBeforeClose) showMessage(success);
-      }
-    } catch (error) {
-      if (stillShown()) _showFailure(error);
-    } finally {
-      savingNow.current = false;
-      if (stillShown()) setSaving(false);
-    }
-  };
+    });
 
   const _delete = useCallback(async () => {
     if (record === undefined) return;
-    const { deleteDialog, recordId, remove } = latest.current;
+    const { deleteDialog, recordId, store } = latest.current;
     const answer = await confirm({ title: deleteDialog.title, content: deleteDialog.content, cancelLabel: 'Batal', confirmLabel: 'Hapus' });
     if (answer !== true || !stillShown()) return;
     try {
-      await remove(recordId(record));
+      await store.deleteRecord(recordId(record));
     } catch (error) {
       if (stillShown()) _showFailure(error);
       return;
@@ -134,11 +128,11 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
   }, [navigation, isEdit, create, edit, _delete]);
 
   const save = () => {
-    if (savingNow.current) return;
+    if (saves.isBusy()) return;
     void form.handleSubmit(_submit)();
   };
 
-  return { form, isEdit, saving, save };
+  return { form, isEdit, saving: saves.busy, save };
 }
 
 /**

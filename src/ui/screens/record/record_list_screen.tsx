@@ -1,13 +1,14 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../../core/theme';
+import { useFetchAfterFirstFrame } from '../../hooks/use_fetch_after_first_frame';
 import type { IconName } from '../../widgets/empty_state';
 import { EmptyState } from '../../widgets/empty_state';
 import { GlassCard } from '../../widgets/glass_card';
@@ -15,7 +16,8 @@ import { useMessageBarRoom } from '../../widgets/message_host';
 import { SkeletonList } from '../../widgets/skeleton_list';
 
 export interface RecordListScreenProps<T> {
-  title: string;
+  /** The title bar's text; by default the one the stack gives the page (the module table's). */
+  title?: string;
   centerTitle?: boolean;
   /** The store's list, in its order, and its loading flag. */
   items: readonly T[];
@@ -44,23 +46,6 @@ export interface RecordListScreenProps<T> {
   rowData?: unknown;
 }
 
-/**
- * Runs the fetch once, right after the first frame is drawn (never while
- * drawing); leaving before that frame cancels it.
- */
-export function useFetchAfterFirstFrame(fetch: () => unknown): void {
-  const latest = useRef(fetch);
-  useLayoutEffect(() => {
-    latest.current = fetch;
-  });
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void latest.current();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-}
-
 /** The list page every record module shares: placeholder rows, empty state, rows and the add button. */
 export function RecordListScreen<T>({
   title,
@@ -85,7 +70,7 @@ export function RecordListScreen<T>({
   useFetchAfterFirstFrame(onFetch);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title, headerTitleAlign: centerTitle ? 'center' : 'left' });
+    navigation.setOptions({ ...(title === undefined ? {} : { title }), headerTitleAlign: centerTitle ? 'center' : 'left' });
   }, [navigation, title, centerTitle]);
 
   // Screens pass a new form opener at every render; a tap reaches the latest through a ref.

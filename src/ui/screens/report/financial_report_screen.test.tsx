@@ -14,7 +14,7 @@ import { MARCH_PATH, renderReport, reportRegistry } from './report_test_setup';
 
 jest.mock('../../../core/platform/print', () => ({ printPdf: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
-jest.mock('../../../core/services/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
+jest.mock('../../../services/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'token-1' } });

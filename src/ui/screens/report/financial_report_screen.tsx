@@ -8,8 +8,8 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { failureText } from '../../../core/failures';
 import { formatRupiah } from '../../../core/format';
 import { printPdf } from '../../../core/platform/print';
-import { drawPagePdf } from '../../../core/services/page_pdf';
-import { feedKgText, financialJobName, layoutFinancialReport, reportDayText } from '../../../core/services/report_document';
+import { drawPagePdf } from '../../../services/page_pdf';
+import { feedKgText, financialJobName, layoutFinancialReport, reportDayText } from '../../../services/report_document';
 import { useLookup, useStore } from '../../../core/store_registry';
 import type { AppThemeData } from '../../../core/theme';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';

@@ -67,7 +67,7 @@ function startValues(sale: SalesModel | undefined): SalesValues {
         harga_rak_afkir: String(sale.rejectTrayPrice),
       }
     : DEFAULT_TRAY_PRICES;
-  return { id_kandang: null, id_pelanggan: null, tanggal: sale?.date ?? todayText(), ...prices, ...eggStartTexts(sale) };
+  return { id_kandang: null, id_pelanggan: null, tanggal: sale?.date ?? todayText(), ...prices, ...eggStartTexts(sale?.eggs) };
 }
 
 /** Records an egg sale, or edits or deletes the one it is opened with. */
@@ -87,9 +87,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
     }),
     idKey: 'id_penjualan',
     recordId: (record) => record.id,
-    add: (body) => store.addSale(body),
-    update: (body) => store.updateSale(body),
-    remove: (id) => store.deleteSale(id),
+    store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?' },
   });

@@ -12,7 +12,7 @@ import { signedInRegistry } from '../../../test_support/signed_in';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
-jest.mock('../../../core/services/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
+jest.mock('../../../services/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
 jest.mock('../../../core/platform/expo_print', () => ({ loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')) }));
 jest.setTimeout(30_000);
 

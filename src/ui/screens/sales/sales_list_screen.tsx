@@ -5,7 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
 import { formatNumber, formatRupiah } from '../../../core/format';
-import { InvoiceService } from '../../../core/services/invoice_service';
+import { InvoiceService } from '../../../services/invoice_service';
 import { useLookup, useStore } from '../../../core/store_registry';
 import { moduleAccent, palette, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { SalesModel } from '../../../data/models/sales_model';
@@ -40,7 +40,6 @@ export function SalesListScreen() {
 
   return (
     <RecordListScreen
-      title="Riwayat Penjualan"
       centerTitle
       items={store.items}
       isLoading={store.isLoading}

@@ -37,9 +37,7 @@ export function SupplierInputScreen({ route }: ScreenProps<'SupplierInput'>) {
     }),
     idKey: 'id_supplier',
     recordId: (supplier) => toText(supplier.id_supplier),
-    add: (body) => store.addSupplier(body),
-    update: (body) => store.updateSupplier(body),
-    remove: (id) => store.deleteSupplier(id),
+    store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?', content: 'Data supplier akan dihapus permanen.' },
   });

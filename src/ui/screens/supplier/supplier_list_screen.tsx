@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RecordMap } from '../../../core/json';
@@ -11,6 +10,7 @@ import { SupplierProvider } from '../../../providers/supplier_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
+import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const BADGE = moduleAccent.supplier;
@@ -21,7 +21,6 @@ export function SupplierListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Data Supplier"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchSupplier()}
@@ -42,28 +41,18 @@ function SupplierRow({ supplier }: { supplier: RecordMap }) {
   const phone = presentText(supplier.no_telp);
   const address = presentText(supplier.alamat);
   return (
-    <View style={styles.row}>
-      <InitialBadge name={name} colour={BADGE} />
-      <View style={styles.texts}>
-        <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
-          {name}
+    <RecordRowLayout badge={<InitialBadge name={name} colour={BADGE} />} name={name} editColour={muted}>
+      <Text style={[styles.phone, { color: muted }]}>{phone === '' ? '-' : phone}</Text>
+      {address === '' ? null : (
+        <Text style={[styles.address, { color: muted }]} numberOfLines={1} ellipsizeMode="tail" testID="supplier-address">
+          {address}
         </Text>
-        <Text style={[styles.phone, { color: muted }]}>{phone === '' ? '-' : phone}</Text>
-        {address === '' ? null : (
-          <Text style={[styles.address, { color: muted }]} numberOfLines={1} ellipsizeMode="tail" testID="supplier-address">
-            {address}
-          </Text>
-        )}
-      </View>
-      <MaterialCommunityIcons name="pencil" size={18} color={muted} />
-    </View>
+      )}
+    </RecordRowLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginHorizontal: spacing.lg },
-  name: { ...poppins('bold'), fontSize: typeScale.title },
   phone: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
   address: { ...poppins('regular'), fontSize: typeScale.tiny, marginTop: spacing.hair },
 });

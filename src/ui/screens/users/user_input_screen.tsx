@@ -14,7 +14,7 @@ import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { coopOptions } from '../../widgets/kandang_choice_field';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
-import { useFetchAfterFirstFrame } from '../record/record_list_screen';
+import { useFetchAfterFirstFrame } from '../../hooks/use_fetch_after_first_frame';
 
 interface StaffValues {
   email: string;
@@ -63,18 +63,14 @@ export function UserInputScreen({ route }: ScreenProps<'UserInput'>) {
         username: values.username,
         id_kandang: values.id_kandang,
       };
-      // Left out when empty, so an edit keeps the old password.
+      // Left out when empty, so an edit keeps the old password; a new account needs one.
       if (values.password !== '') body.password = values.password;
+      else if (record === undefined) throw new TextFailure(NO_PASSWORD);
       return body;
     },
     idKey: 'id_user',
     recordId: (staff) => toText(staff.id_user),
-    add: async (body) => {
-      if (!('password' in body)) throw new TextFailure(NO_PASSWORD);
-      return store.addUser(body);
-    },
-    update: (body) => store.updateUser(body),
-    remove: (id) => store.deleteUser(id),
+    store,
     successText: 'Data Staff Tersimpan!',
     deleteDialog: { title: 'Hapus Staff?', content: 'Akses login staff ini akan dicabut permanen.' },
   });

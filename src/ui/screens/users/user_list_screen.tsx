@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import { UserManagementProvider } from '../../../providers/user_management_provi
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
+import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { RecordListScreen } from '../record/record_list_screen';
 
 /** The staff accounts of the signed-in owner; a tap opens one for editing. */
@@ -19,7 +19,6 @@ export function UserListScreen() {
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
-      title="Manajemen Staff"
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchSubordinates()}
@@ -41,30 +40,20 @@ function StaffRow({ record }: { record: RecordMap }) {
   const coop = presentText(record.nama_kandang) || 'Belum ada tugas';
   const username = presentText(record.username);
   return (
-    <View style={styles.row}>
-      <InitialBadge name={name} colour={palette.primary} />
-      <View style={styles.texts}>
-        <Text style={[styles.name, { color: theme.app.headlineText }]} numberOfLines={1}>
-          {name}
+    <RecordRowLayout badge={<InitialBadge name={name} colour={palette.primary} />} name={name} editColour={secondary}>
+      <Text style={[styles.username, { color: secondary }]} numberOfLines={1}>
+        @{username}
+      </Text>
+      <View style={styles.tag}>
+        <Text style={styles.tagText} numberOfLines={1}>
+          {coop}
         </Text>
-        <Text style={[styles.username, { color: secondary }]} numberOfLines={1}>
-          @{username}
-        </Text>
-        <View style={styles.tag}>
-          <Text style={styles.tagText} numberOfLines={1}>
-            {coop}
-          </Text>
-        </View>
       </View>
-      <MaterialCommunityIcons name="pencil" size={18} color={secondary} />
-    </View>
+    </RecordRowLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginHorizontal: spacing.lg },
-  name: { ...poppins('bold'), fontSize: typeScale.title },
   username: { ...poppins('regular'), fontSize: typeScale.caption, marginTop: spacing.hair },
   tag: { alignSelf: 'flex-start', marginTop: spacing.xs, paddingHorizontal: spacing.sm, paddingVertical: spacing.hair, borderRadius: 8, backgroundColor: primaryAt(0.1) },
   tagText: { ...poppins('bold'), fontSize: typeScale.micro, color: palette.primary },

@@ -1,6 +1,6 @@
-import { SalesModel } from '../../data/models/sales_model';
-import type { RecordMap } from '../json';
-import { fakeSale } from '../../test_support/record_fixtures';
+import { SalesModel } from '../data/models/sales_model';
+import type { RecordMap } from '../core/json';
+import { fakeSale } from '../test_support/record_fixtures';
 import type { ReceiptFonts, ReceiptLayout, ReceiptText } from './invoice_layout';
 import { RECEIPT_MARGIN, RECEIPT_WIDTH, invoiceJobName, layoutInvoice } from './invoice_layout';
 

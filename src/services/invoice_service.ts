@@ -1,5 +1,5 @@
-import type { SalesModel } from '../../data/models/sales_model';
-import { printPdf } from '../platform/print';
+import type { SalesModel } from '../data/models/sales_model';
+import { printPdf } from '../core/platform/print';
 import { invoiceJobName, layoutInvoice } from './invoice_layout';
 import { drawPdf } from './page_pdf';
 

@@ -1,4 +1,4 @@
-import { readPdf } from '../../test_support/pdf_text';
+import { readPdf } from '../test_support/pdf_text';
 import type { PageText } from './page_pdf';
 import { drawPdf } from './page_pdf';
 

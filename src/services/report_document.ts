@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 
-import type { FinancialFields } from '../../data/models/financial_model';
-import { formatRupiah } from '../format';
-import { fractionText } from '../json';
+import type { FinancialFields } from '../data/models/financial_model';
+import { formatRupiah } from '../core/format';
+import { fractionText } from '../core/json';
 import type { PageItem, PageLayout, PageText } from './page_pdf';
 
 /** A day as the reports show it: 01 Mar 2025. */

@@ -1,6 +1,6 @@
-import type { SalesModel } from '../../data/models/sales_model';
-import { gradeAmount } from '../../data/models/sales_model';
-import { formatRupiah } from '../format';
+import type { SalesModel } from '../data/models/sales_model';
+import { gradeAmount } from '../data/models/sales_model';
+import { formatRupiah } from '../core/format';
 import type { PageFonts, PageRule, PageText } from './page_pdf';
 
 // The receipt as plain data: every text run and rule with its place, laid out
@@ -44,10 +44,10 @@ export interface ReceiptItem {
 /** The grades a receipt lists: the standard one always, the others only when they hold eggs. */
 export function receiptItems(sale: SalesModel): ReceiptItem[] {
   const items: (ReceiptItem & { always?: boolean })[] = [
-    { label: 'Telur Standar', trays: sale.standardTrays, pieces: sale.standardPieces, trayPrice: sale.standardTrayPrice, always: true },
-    { label: 'Telur Kecil', trays: sale.smallTrays, pieces: sale.smallPieces, trayPrice: sale.smallTrayPrice },
-    { label: 'Telur Retak', trays: sale.crackedTrays, pieces: sale.crackedPieces, trayPrice: sale.crackedTrayPrice },
-    { label: 'Telur Afkir', trays: sale.rejectTrays, pieces: sale.rejectPieces, trayPrice: sale.rejectTrayPrice },
+    { label: 'Telur Standar', trays: sale.eggs.standardTrays, pieces: sale.eggs.standardPieces, trayPrice: sale.standardTrayPrice, always: true },
+    { label: 'Telur Kecil', trays: sale.eggs.smallTrays, pieces: sale.eggs.smallPieces, trayPrice: sale.smallTrayPrice },
+    { label: 'Telur Retak', trays: sale.eggs.crackedTrays, pieces: sale.eggs.crackedPieces, trayPrice: sale.crackedTrayPrice },
+    { label: 'Telur Afkir', trays: sale.eggs.rejectTrays, pieces: sale.eggs.rejectPieces, trayPrice: sale.rejectTrayPrice },
   ];
   return items.filter((item) => item.always || item.trays > 0 || item.pieces > 0).map(({ always: _always, ...item }) => item);
 }

@@ -1,14 +1,14 @@
 import * as Print from 'expo-print';
 
-import { SalesModel } from '../../data/models/sales_model';
-import { fakeSale } from '../../test_support/record_fixtures';
-import { readPdf } from '../../test_support/pdf_text';
+import { SalesModel } from '../data/models/sales_model';
+import { fakeSale } from '../test_support/record_fixtures';
+import { readPdf } from '../test_support/pdf_text';
 import { InvoiceService, buildInvoicePdf } from './invoice_service';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 // Jest cannot run import() without --experimental-vm-modules.
 jest.mock('./pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
-jest.mock('../platform/expo_print', () => ({ loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')) }));
+jest.mock('../core/platform/expo_print', () => ({ loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')) }));
 jest.setTimeout(30_000);
 
 // pdf.js gives the blanks between runs as runs of their own.

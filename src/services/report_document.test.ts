@@ -1,4 +1,4 @@
-import { readPdf } from '../../test_support/pdf_text';
+import { readPdf } from '../test_support/pdf_text';
 import { drawPagePdf } from './page_pdf';
 import type { FinancialDocumentInput, PageBox, PageLayout, PageText } from './report_document';
 import { A4, financialJobName, layoutFinancialReport, MARGIN } from './report_document';

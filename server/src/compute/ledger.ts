@@ -1,0 +1,64 @@
+import { sql } from 'kysely';
+import type { Q } from '../db/query.js';
+import { invalid } from '../http/errors.js';
+import { grouped } from '../http/fields.js';
+import { EGGS_PER_TRAY, gradeEggs, gradeLabel, grades, type EggCounts } from '../routes/modules/eggs.js';
+
+// Rules that hold across records, checked inside the write's transaction after the write, so a
+// refusal rolls the write back. Each first takes the row lock of the coop or branch it sums
+// (a no-op update, which SQLite and PostgreSQL both take), so two saves cannot both pass on
+// a count that only one of them may spend.
+
+/** Refuses when, on some day, the coop's deaths would exceed its hens alive (its start plus every earlier day's change plus the day's added hens). */
+export async function checkFlock(trx: Q, coopId: number): Promise<void> {
+  await trx.updateTable('coops').set((eb) => ({ populasi_awal: eb.ref('populasi_awal') })).where('id', '=', coopId).execute();
+  const coop = await trx.selectFrom('coops').select(['nama_kandang', 'populasi_awal']).where('id', '=', coopId).executeTakeFirst();
+  if (!coop) return;
+  const days = await trx
+    .selectFrom('productions')
+    .select(['tanggal', 'ayam_bertambah', 'ayam_mati'])
+    .where('id_kandang', '=', coopId)
+    .orderBy('tanggal')
+    .execute();
+  let hens = coop.populasi_awal;
+  for (const day of days) {
+    const alive = hens + day.ayam_bertambah;
+    if (day.ayam_mati > alive)
+      throw invalid(`Ayam mati melebihi ayam hidup: ${coop.nama_kandang} pada ${day.tanggal} hanya punya ${grouped(alive)} ekor, tercatat mati ${grouped(day.ayam_mati)} ekor`);
+    hens = alive - day.ayam_mati;
+  }
+}
+
+type GradeSums = Record<(typeof grades)[number], number>;
+
+async function gradeSums(trx: Q, table: 'productions' | 'sales', branchId: number | null): Promise<GradeSums> {
+  const sums = grades.map((g) => sql`coalesce(sum(${sql.ref(`r.${g}_rak`)} * ${EGGS_PER_TRAY} + ${sql.ref(`r.${g}_sisa`)}), 0) as ${sql.ref(g)}`);
+  const inBranch = branchId === null ? sql`k.id_cabang is null` : sql`k.id_cabang = ${branchId}`;
+  const { rows } = await sql<Record<string, unknown>>`
+    select ${sql.join(sums)} from ${sql.table(table)} as r inner join coops as k on k.id = r.id_kandang where ${inBranch}`.execute(trx);
+  return Object.fromEntries(grades.map((g) => [g, Number(rows[0]?.[g] ?? 0)])) as GradeSums;
+}
+
+/** The eggs of each grade a branch holds, as the dashboard counts them: all production minus all sales. */
+export async function eggStock(trx: Q, branchId: number | null): Promise<GradeSums> {
+  const [made, sold] = [await gradeSums(trx, 'productions', branchId), await gradeSums(trx, 'sales', branchId)];
+  return Object.fromEntries(grades.map((g) => [g, made[g] - sold[g]])) as GradeSums;
+}
+
+/**
+ * Refuses when a grade's stock in the branch has gone below zero: with `sale`, the sale just
+ * written takes more than there was; without, a production record changed or removed leaves
+ * sold eggs that were never laid (`action` says which).
+ */
+export async function checkEggStock(trx: Q, branchId: number | null, cause: { sale: EggCounts } | { action: 'diubah' | 'dihapus' }): Promise<void> {
+  if (branchId !== null) await trx.updateTable('branches').set((eb) => ({ nama_cabang: eb.ref('nama_cabang') })).where('id', '=', branchId).execute();
+  const stock = await eggStock(trx, branchId);
+  for (const g of grades) {
+    if (stock[g] >= 0) continue;
+    if ('sale' in cause) {
+      const wanted = gradeEggs(cause.sale, g);
+      throw invalid(`Stok telur ${gradeLabel(g)} di cabang ini tidak cukup: tersedia ${grouped(stock[g] + wanted)} butir, dijual ${grouped(wanted)} butir`);
+    }
+    throw invalid(`Data produksi ini tidak dapat ${cause.action}: telur ${gradeLabel(g)} cabang ini yang sudah terjual akan melebihi produksinya (stok menjadi ${grouped(stock[g])} butir)`);
+  }
+}
