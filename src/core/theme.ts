@@ -217,6 +217,8 @@ export interface AppTones {
   summaryFill: string;
   /** The outline of an idle outlined field. */
   fieldOutline: string;
+  /** The outline of a tappable choice, such as a period. */
+  chipOutline: string;
   /** A bar fixed to the bottom of a form. */
   sheet: string;
   /** The plain sheet of the financial report. */
@@ -325,6 +327,7 @@ function _tones(isDark: boolean): AppTones {
         lockedFill: whiteAt(0.1),
         summaryFill: whiteAt(0.05),
         fieldOutline: whiteAt(0.3),
+        chipOutline: whiteAt(0.2),
         sheet: palette.slate800,
         reportSheet: palette.navy,
         skeleton: { base: whiteAt(0.05), highlight: whiteAt(0.1) },
@@ -364,6 +367,7 @@ function _tones(isDark: boolean): AppTones {
         lockedFill: palette.grey200,
         summaryFill: primaryAt(0.08),
         fieldOutline: palette.grey300,
+        chipOutline: palette.grey300,
         sheet: palette.white,
         reportSheet: palette.white,
         skeleton: { base: palette.grey300, highlight: palette.grey100 },

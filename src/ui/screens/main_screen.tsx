@@ -81,7 +81,9 @@ function NavItem({ area, selected, onPress }: NavItemProps) {
   const { navigation } = useAppTheme().app.tone;
   const look = useAnimatedValue(selected ? 1 : 0);
   useEffect(() => {
-    Animated.timing(look, { toValue: selected ? 1 : 0, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+    const animation = Animated.timing(look, { toValue: selected ? 1 : 0, duration: 300, useNativeDriver: Platform.OS !== 'web' });
+    animation.start();
+    return () => animation.stop();
   }, [look, selected]);
   const idle = navigation.idle;
   return (

@@ -8,6 +8,7 @@ import type { ProductionModel } from '../../../data/models/production_model';
 import { ProductionProvider } from '../../../providers/production_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const FEED_ORANGE = signal.feed;
@@ -16,6 +17,7 @@ const FEED_ORANGE = signal.feed;
 export function ProductionListScreen() {
   const store = useStore(ProductionProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('produksi');
   return (
     <RecordListScreen
       items={store.items}
