@@ -26,6 +26,8 @@ export const palette = {
   materialIndigo: '#3F51B5',
   successDeep: '#15803D',
   dangerDeep: '#DC2626',
+  slate500: '#64748B',
+  ochre: '#CA8A04',
   grey100: '#F5F5F5',
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
@@ -72,6 +74,18 @@ export const figureAccent = {
   saleValue: palette.materialGreen,
   production: palette.materialOrange,
   grade: { standard: palette.materialGreen, small: palette.materialBlue, cracked: palette.materialOrange, reject: palette.materialRed },
+  // A coop's hen-day figure and line, and the band of its breed standard.
+  henDay: palette.materialBlue,
+  henDayLine: palette.primary,
+  standardBand: palette.success,
+  // The coop warnings: text and, faint, the chip behind it.
+  warning: {
+    notEntered: palette.slate500,
+    productionDown: palette.materialOrange,
+    belowStandard: palette.ochre,
+    highMortality: palette.materialRed,
+    unusualFeed: palette.materialPurple,
+  },
 } as const;
 
 /** Colours with a fixed meaning, the same in both looks. */
@@ -94,6 +108,7 @@ export const signal = {
 
 /** Font sizes, smallest first. */
 export const typeScale = {
+  axis: 9,
   micro: 10,
   tiny: 11,
   caption: 12,

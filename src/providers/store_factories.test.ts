@@ -4,6 +4,7 @@ import { ConfigProvider } from './config_provider';
 import { CustomerProvider } from './customer_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { FeedProvider } from './feed_provider';
+import { FlockProvider } from './flock_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
 import { ProductionProvider } from './production_provider';
@@ -24,7 +25,7 @@ describe('the store registry', () => {
   });
 
   // A store the screens look up but the app never registered fails only at run time.
-  it.each([AuthProvider, DashboardProvider, SalesProvider, ProductionProvider, FeedProvider, ReportProvider, CustomerProvider, HealthProvider, KandangProvider, SupplierProvider, UserManagementProvider, ThemeProvider, ConfigProvider].map((storeClass) => [storeClass.name, storeClass] as const))(
+  it.each([AuthProvider, DashboardProvider, SalesProvider, ProductionProvider, FeedProvider, ReportProvider, CustomerProvider, HealthProvider, KandangProvider, SupplierProvider, UserManagementProvider, ThemeProvider, ConfigProvider, FlockProvider].map((storeClass) => [storeClass.name, storeClass] as const))(
     'builds one %s',
     (_name, storeClass: StoreClass<object>) => {
       const registry = buildStoreRegistry();

@@ -15,6 +15,7 @@ import { GlassCard } from '../widgets/glass_card';
 import type { DashboardInk } from './dashboard/activity_card';
 import { ActivityCard } from './dashboard/activity_card';
 import { ChartPanels } from './dashboard/chart_panels';
+import { FlockSection } from './dashboard/flock_section';
 import { plainDecimal } from './dashboard/dashboard_texts';
 import { LegendItem, PerformanceItem } from './dashboard/performance_item';
 import { StatCard } from './dashboard/stat_card';
@@ -119,6 +120,7 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
           <PerformanceItem label="Margin/Btr" value={`Rp ${dashboard.marginPerEgg}`} color={figureAccent.margin} mutedColor={ink.muted} />
         </View>
       </GlassCard>
+      <FlockSection after={dashboard} ink={ink} />
 
       <Text style={[styles.heading, { color: ink.text }]}>Statistik</Text>
       <ChartPanels dashboard={dashboard} />

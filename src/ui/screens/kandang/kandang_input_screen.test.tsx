@@ -34,7 +34,7 @@ describe('KandangInputScreen', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
-    expect(postedBodies(scripted.server, '/kandang/store')).toEqual(['{"nama_kandang":"   ","populasi_awal":"1000"}']);
+    expect(postedBodies(scripted.server, '/kandang/store')).toEqual(['{"nama_kandang":"   ","populasi_awal":"1000","strain":"","tanggal_tetas":""}']);
   });
 
   it('starts from the record and updates with the edited texts, then "id_kandang" as text', async () => {
@@ -46,7 +46,7 @@ describe('KandangInputScreen', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
-    expect(postedBodies(scripted.server, '/kandang/update')).toEqual(['{"nama_kandang":"Kandang A2","populasi_awal":"1500","id_kandang":"7"}']);
+    expect(postedBodies(scripted.server, '/kandang/update')).toEqual(['{"nama_kandang":"Kandang A2","populasi_awal":"1500","strain":"","tanggal_tetas":"","id_kandang":"7"}']);
   });
 
   it('asks with its own dialog text, then deletes with the id as text', async () => {
@@ -60,5 +60,53 @@ describe('KandangInputScreen', () => {
 
     expect(await screen.findByText('Belum ada kandang')).toBeOnTheScreen();
     expect(postedBodies(scripted.server, '/kandang/delete')).toEqual(['{"id_kandang":"7"}']);
+  });
+});
+
+describe('KandangInputScreen: "Standar Strain"', () => {
+  const bodyOf = (path: string) => JSON.parse(postedBodies(scripted.server, path)[0]!) as RecordMap;
+
+  it('sends the chosen strain and the hatch date', async () => {
+    await openForm();
+    scripted.server.onData('POST', '/kandang/store', null);
+    typeInto('nama_kandang', 'Kandang C');
+    typeInto('populasi_awal', '5000');
+    fireEvent.press(screen.getByTestId('field-strain'));
+    fireEvent.press(await screen.findByText('Hy-Line Brown'));
+    typeInto('tanggal_tetas', '2025-06-01');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+    expect(bodyOf('/kandang/store')).toEqual({ nama_kandang: 'Kandang C', populasi_awal: '5000', strain: 'hyline_brown', tanggal_tetas: '2025-06-01' });
+  });
+
+  it.each([
+    ['a strain this app ships', { strain: 'hyline_brown', tanggal_tetas: '2024-02-10' }, 'Hy-Line Brown', 'hyline_brown'],
+    ['"lainnya"', { strain: 'lainnya', tanggal_tetas: '2024-02-10' }, 'Lainnya', 'lainnya'],
+    ['a breed this app does not ship, kept as it is', { strain: 'isa_brown', tanggal_tetas: '2024-02-10' }, 'isa_brown', 'isa_brown'],
+    ['a server that sends neither', {}, 'Belum dipilih', ''],
+  ] as const)('edits a coop with %s', async (_name, fields, shown, sent) => {
+    await openForm([fakeKandang({ id_kandang: 7, ...fields })], 0);
+    scripted.server.onData('POST', '/kandang/update', null);
+    const hatch = 'tanggal_tetas' in fields ? fields.tanggal_tetas : '';
+    expect(screen.getByTestId('field-strain-value').props.value).toBe(shown);
+    expect(screen.getByTestId('field-tanggal_tetas').props.value).toBe(hatch);
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+    expect(bodyOf('/kandang/update')).toMatchObject({ strain: sent, tanggal_tetas: hatch });
+  });
+
+  it.each([
+    ['10-06-2025', 'Tanggal tidak valid (yyyy-MM-dd)'],
+    ['2025-02-30', 'Tanggal tidak valid (yyyy-MM-dd)'],
+    ['2014-12-31', 'Tanggal tetas antara 2015 dan hari ini'],
+    ['2099-01-01', 'Tanggal tetas antara 2015 dan hari ini'],
+  ])('stops the hatch date %s with "%s"', async (typed, message) => {
+    await openForm();
+    typeInto('nama_kandang', 'Kandang C');
+    typeInto('populasi_awal', '5000');
+    typeInto('tanggal_tetas', typed);
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(postsTo(scripted.server)).toHaveLength(0);
   });
 });
