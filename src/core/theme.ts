@@ -24,6 +24,8 @@ export const palette = {
   materialPink: '#E91E63',
   materialTeal: '#009688',
   materialIndigo: '#3F51B5',
+  // A light indigo: the deep one all but vanished on the dark hub.
+  indigoLight: '#7986CB',
   successDeep: '#15803D',
   dangerDeep: '#DC2626',
   slate500: '#64748B',
@@ -49,7 +51,7 @@ export function tintOf(hex: string, opacity: number): string {
 
 /** The accent of each record module: its hub card, and the badges and figures of its screens. */
 export const moduleAccent = {
-  staff: palette.materialIndigo,
+  staff: palette.indigoLight,
   production: palette.materialOrange,
   sales: palette.materialBlue,
   feed: palette.materialGreen,

@@ -1,4 +1,4 @@
-import { failureText } from '../core/failures';
+import { failureText, shownFailureText } from '../core/failures';
 import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { NewestRun } from '../core/newest_run';
@@ -26,13 +26,15 @@ export interface RecordWrites<Id> {
 
 /**
  * The list of one record module as the server last gave it, and the module's
- * writes. A fetch never fails outward: a failure is a console line and an
- * empty list.
+ * writes. A fetch never fails outward: a failure is a console line, an empty
+ * list and the failure's text in `failure`, so screens tell it from a list
+ * that is really empty.
  */
 export class RecordStore<T, Id = string | number> extends Observable implements RecordWrites<Id> {
   protected readonly api = new ApiService();
   private _items: readonly T[] = [];
   private _isLoading = false;
+  private _failure: string | null = null;
   // Only the newest fetch may write the list: an older one that ends later
   // would otherwise put back a list without the record just saved.
   private readonly fetches = new NewestRun();
@@ -49,6 +51,11 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return this._isLoading;
   }
 
+  /** The text of the newest fetch's failure, as screens show it; null after a fetch that succeeded. */
+  get failure(): string | null {
+    return this._failure;
+  }
+
   /** Resolves once the list holds the reply of this fetch or of a newer one. */
   protected fetchList(): Promise<void> {
     return this.fetches.run(
@@ -57,8 +64,9 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
         this.notify();
         return this._loadItems();
       },
-      (items) => {
+      ({ items, failure }) => {
         this._items = items;
+        this._failure = failure;
         this._isLoading = false;
         this.notify();
       },
@@ -96,12 +104,12 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return true;
   }
 
-  private async _loadItems(): Promise<readonly T[]> {
+  private async _loadItems(): Promise<{ items: readonly T[]; failure: string | null }> {
     try {
-      return this._readList(await this.api.get(this.config.endpoint));
+      return { items: this._readList(await this.api.get(this.config.endpoint)), failure: null };
     } catch (error) {
       console.log(this.config.logPrefix + failureText(error));
-      return [];
+      return { items: [], failure: shownFailureText(error) };
     }
   }
 

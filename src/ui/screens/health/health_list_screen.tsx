@@ -20,6 +20,7 @@ export function HealthListScreen() {
     <RecordListScreen
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchRecords()}
       emptyText="Belum ada kesehatan ayam tercatat"
       emptyIcon="account-group-outline"
