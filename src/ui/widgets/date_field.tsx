@@ -7,6 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { spacing } from '../../core/theme';
 import { DatePickerModal } from './date_picker_modal';
 import type { IconName } from './empty_state';
 import { useFilledInputLook } from './filled_input_look';
@@ -97,5 +98,5 @@ export function DateField<V extends FieldValues>({
 const webTap = (open: () => void): object => (Platform.OS === 'web' ? { onClick: open } : {});
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 16 },
+  block: { marginBottom: spacing.lg },
 });

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../../../core/failures';
 import type { RecordMap } from '../../../core/json';
-import { palette, poppins } from '../../../core/theme';
+import { palette, poppins, spacing } from '../../../core/theme';
 import type { RecordWrites } from '../../../providers/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useOneAtATime } from '../../hooks/use_one_at_a_time';
@@ -150,7 +150,7 @@ export function RecordFormScreen({ children, bottomBar }: { children: ReactNode;
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: 12, paddingBottom: 40 + insets.bottom }]}
+          contentContainerStyle={[styles.content, { paddingTop: spacing.md, paddingBottom: 40 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
           testID="record-form"
         >
@@ -194,8 +194,8 @@ export function SaveButton({ label = 'SIMPAN', saving, onPress }: { label?: stri
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 20 },
-  button: { width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  content: { paddingHorizontal: spacing.xl },
+  button: { width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: spacing.sm },
   buttonContent: { minHeight: 24, justifyContent: 'center' },
   label: { ...poppins('semiBold'), letterSpacing: 0.5 },
   dimmed: { opacity: 0.85 },
