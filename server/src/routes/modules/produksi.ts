@@ -99,6 +99,7 @@ export const produksiModule: RecordModule<Input> = {
   name: 'produksi',
   idKey: 'id_produksi',
   label: 'Data produksi',
+  idempotent: true,
   body,
   async list(db, scope) {
     return (await query(db, scope).orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').execute()).map(view);
