@@ -22,6 +22,20 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// expo-sqlite's key-value store needs the native module: a map stands in for it too.
+jest.mock('expo-sqlite/kv-store', () => {
+  const values = new Map<string, string>();
+  const storage = {
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    removeItemAsync: async (key: string) => values.delete(key),
+    __values: values,
+  };
+  return { __esModule: true, default: storage, Storage: storage };
+});
+
 // Real HTTP against local test servers: put Node's fetch back in place of the Expo stub.
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });

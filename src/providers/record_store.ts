@@ -3,6 +3,7 @@ import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
+import type { PostOptions } from '../core/services/api_service';
 import { ApiService } from '../core/services/api_service';
 import { FormatError } from '../core/lenient';
 
@@ -19,7 +20,8 @@ export interface RecordStoreConfig<T> {
 
 /** The writes a record form makes through its module's store. */
 export interface RecordWrites<Id> {
-  addRecord(body: RecordMap): Promise<unknown>;
+  /** With an Idempotency-Key, the server saves the create once however often it is sent. */
+  addRecord(body: RecordMap, options?: PostOptions): Promise<unknown>;
   updateRecord(body: RecordMap): Promise<unknown>;
   deleteRecord(id: Id): Promise<unknown>;
 }
@@ -65,8 +67,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     );
   }
 
-  addRecord(body: RecordMap): Promise<true> {
-    return this.create(body);
+  addRecord(body: RecordMap, options: PostOptions = {}): Promise<true> {
+    return this.create(body, options);
   }
 
   updateRecord(body: RecordMap): Promise<true> {
@@ -78,8 +80,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return this.remove(id as string | number);
   }
 
-  protected async create(body: RecordMap): Promise<true> {
-    await this.api.post(`${this.config.endpoint}/store`, body);
+  protected async create(body: RecordMap, options: PostOptions = {}): Promise<true> {
+    await this.api.post(`${this.config.endpoint}/store`, body, options);
     await this.fetchList();
     return true;
   }

@@ -5,6 +5,7 @@ import { DashboardProvider } from './dashboard_provider';
 import { FeedProvider } from './feed_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
+import { OutboxProvider } from './outbox_provider';
 import { ProductionProvider } from './production_provider';
 import { ReportProvider } from './report_provider';
 import { SalesProvider } from './sales_provider';
@@ -22,7 +23,7 @@ describe('the store registry', () => {
     jest.restoreAllMocks();
   });
 
-  it('holds the thirteen stores in their fixed order', () => {
+  it('holds the fourteen stores in their fixed order', () => {
     expect(buildStoreRegistry().registeredClasses).toEqual([
       AuthProvider,
       DashboardProvider,
@@ -37,6 +38,7 @@ describe('the store registry', () => {
       UserManagementProvider,
       ThemeProvider,
       ConfigProvider,
+      OutboxProvider,
     ]);
   });
 
