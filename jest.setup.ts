@@ -36,6 +36,26 @@ jest.mock('expo-sqlite/kv-store', () => {
   return { __esModule: true, default: storage, Storage: storage };
 });
 
+// expo-network reports no changes under jest; tests announce them through __emit.
+interface MockNetworkState {
+  isConnected?: boolean;
+  isInternetReachable?: boolean;
+}
+type MockNetworkListener = (change: MockNetworkState) => void;
+jest.mock('expo-network', () => {
+  const listeners = new Set<MockNetworkListener>();
+  return {
+    addNetworkStateListener: (listener: MockNetworkListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+    getNetworkStateAsync: async () => ({ isConnected: true, isInternetReachable: true }),
+    __emit: (change: MockNetworkState) => {
+      for (const listener of [...listeners]) listener(change);
+    },
+  };
+});
+
 // Real HTTP against local test servers: put Node's fetch back in place of the Expo stub.
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });

@@ -117,7 +117,8 @@ export type RecordModuleKey = keyof Modules;
 export type RecordModuleRoutes = {
   [K in RecordModuleKey as Modules[K]['list']]: undefined;
 } & {
-  [K in RecordModuleKey as Modules[K]['form']]: { record?: EditedRecords[K] } | undefined;
+  // "queued": the id of an outbox item the form changes in place of a new record.
+  [K in RecordModuleKey as Modules[K]['form']]: { record?: EditedRecords[K]; queued?: string } | undefined;
 };
 
 export const RECORD_MODULE_KEYS = Object.keys(RECORD_MODULES) as RecordModuleKey[];

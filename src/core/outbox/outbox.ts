@@ -111,6 +111,7 @@ export class Outbox extends Observable {
   private _userId: string | null = null;
   private _items: OutboxItem[] = [];
   private _loaded = false;
+  private opening: Promise<void> | null = null;
   private running: Promise<RunResult> | null = null;
   private again = false;
   private retryHandle: unknown = null;
@@ -171,8 +172,13 @@ export class Outbox extends Observable {
   }
 
   /** Shows the items of the signed-in user, or none (null): another account never sees them. */
-  async open(userId: string | null): Promise<void> {
-    if (userId === this._userId && this._loaded) return;
+  open(userId: string | null): Promise<void> {
+    if (userId === this._userId && this.opening !== null) return this.opening;
+    this.opening = this._open(userId);
+    return this.opening;
+  }
+
+  private async _open(userId: string | null): Promise<void> {
     this.generation += 1;
     const generation = this.generation;
     this._cancelRetry();

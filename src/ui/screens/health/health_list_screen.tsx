@@ -7,6 +7,7 @@ import type { HealthModel } from '../../../data/models/health_model';
 import { HealthProvider } from '../../../providers/health_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { useWaitingRows } from '../outbox/waiting_rows';
 import { RecordListScreen } from '../record/record_list_screen';
 import { kindColour } from './health_kind_colours';
 
@@ -14,8 +15,10 @@ import { kindColour } from './health_kind_colours';
 export function HealthListScreen() {
   const store = useStore(HealthProvider);
   const navigation = useAppNavigation();
+  const waiting = useWaitingRows('kesehatan', (item) => navigation.navigate('HealthInput', { queued: item.id }));
   return (
     <RecordListScreen
+      aboveRows={waiting}
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchRecords()}

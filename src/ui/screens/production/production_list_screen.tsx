@@ -8,6 +8,7 @@ import type { ProductionModel } from '../../../data/models/production_model';
 import { ProductionProvider } from '../../../providers/production_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { useWaitingRows } from '../outbox/waiting_rows';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const FEED_ORANGE = '#F97316';
@@ -16,8 +17,10 @@ const FEED_ORANGE = '#F97316';
 export function ProductionListScreen() {
   const store = useStore(ProductionProvider);
   const navigation = useAppNavigation();
+  const waiting = useWaitingRows('produksi', (item) => navigation.navigate('ProductionInput', { queued: item.id }));
   return (
     <RecordListScreen
+      aboveRows={waiting}
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchProduction()}
