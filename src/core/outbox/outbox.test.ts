@@ -180,6 +180,18 @@ describe('Outbox sending', () => {
     expect(send.mostAtOnce()).toBe(1);
   });
 
+  it('runs again at once when asked during a try that found no server', async () => {
+    const { outbox, send } = await outboxWith(['a'], { a: [{ kind: 'unreachable' }] });
+    const first = outbox.sendAll();
+    // The network came back while the first try was still failing.
+    void outbox.sendAll();
+    expect((await first).unreachable).toBe(true);
+    for (let i = 0; i < 20 && outbox.items.length > 0; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(send.sent).toHaveLength(2);
+    expect(outbox.items).toHaveLength(0);
+    expect(outbox.nextTryAt).toBeNull();
+  });
+
   it('tells its listeners what a run sent and refused', async () => {
     const { outbox } = await outboxWith(['a', 'b'], { b: [{ kind: 'refused', message: 'Ditolak' }] });
     const runs: string[][] = [];

@@ -252,6 +252,11 @@ export class Outbox extends Observable {
     const generation = this.generation;
     const run = this._run(generation).finally(() => {
       if (this.running === run) this.running = null;
+      // Asked again meanwhile (the network came back during a failing try): one more run, at once.
+      if (this.again && generation === this.generation) {
+        this.again = false;
+        void this.sendAll();
+      }
     });
     this.running = run;
     return run;
@@ -260,34 +265,36 @@ export class Outbox extends Observable {
   private async _run(generation: number): Promise<RunResult> {
     const result: RunResult = { sent: [], refused: [], unreachable: false };
     const stale = () => generation !== this.generation;
-    do {
-      this.again = false;
-      for (;;) {
-        if (stale()) return result;
-        const next = this._items.find((item) => item.state === 'waiting');
-        if (!next) break;
-        this._set(next.id, { state: 'sending', lastTriedAt: this.timers.now() });
-        const sending = this.find(next.id) ?? next;
-        const outcome = await this.send(sending);
-        if (stale()) return result;
-        if (outcome.kind === 'sent') {
-          // Only a successful send takes an item out.
-          this._items = this._items.filter((item) => item.id !== next.id);
-          result.sent.push(sending);
-          void this._save();
-        } else if (outcome.kind === 'refused') {
-          this._set(next.id, { state: 'refused', message: outcome.message, failures: 0 });
-          result.refused.push(this.find(next.id) ?? sending);
-        } else {
-          const failures = sending.failures + 1;
-          this._set(next.id, { state: 'waiting', failures });
-          result.unreachable = true;
-          this._scheduleRetry(retryPause(failures));
-          break;
-        }
+    // Items saved or put back to waiting during the run are met by the search for the next one.
+    this.again = false;
+    for (;;) {
+      if (stale()) return result;
+      const next = this._items.find((item) => item.state === 'waiting');
+      if (!next) break;
+      this._set(next.id, { state: 'sending', lastTriedAt: this.timers.now() });
+      const sending = this.find(next.id) ?? next;
+      const outcome = await this.send(sending);
+      if (stale()) return result;
+      if (outcome.kind === 'sent') {
+        // Only a successful send takes an item out.
+        this._items = this._items.filter((item) => item.id !== next.id);
+        result.sent.push(sending);
+        void this._save();
+      } else if (outcome.kind === 'refused') {
+        this._set(next.id, { state: 'refused', message: outcome.message, failures: 0 });
+        result.refused.push(this.find(next.id) ?? sending);
+      } else {
+        const failures = sending.failures + 1;
+        this._set(next.id, { state: 'waiting', failures });
+        result.unreachable = true;
+        this._scheduleRetry(retryPause(failures));
+        break;
       }
-    } while (this.again && !result.unreachable);
-    if (!result.unreachable) this._cancelRetry();
+    }
+    if (!result.unreachable) {
+      this._cancelRetry();
+      this.again = false;
+    }
     await this.writes;
     if (!stale() && (result.sent.length > 0 || result.refused.length > 0))
       for (const listener of [...this.runListeners]) listener(result);
