@@ -108,7 +108,8 @@ test.describe('daily entry without a connection', () => {
     await page.reload();
     await expect(page.getByTestId('waiting-row').filter({ hasText: product })).toContainText('Menunggu kirim');
     await page.goto('/');
-    await expect(page.getByTestId('outbox-count')).toHaveText('2');
+    await expect(page.getByTestId('outbox-count')).toHaveAccessibleName('2 data menunggu kirim');
+    await expect(page.getByTestId('outbox-count')).toContainText('2');
     await page.getByTestId('outbox-count').click();
     await expect(page.getByTestId('outbox-item')).toHaveCount(2);
     await expect(page.getByTestId('outbox-item').first()).toContainText('Produksi • Kandang A1');
@@ -125,7 +126,7 @@ test.describe('daily entry without a connection', () => {
 
     // Another start sends nothing again.
     await page.reload();
-    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByText('Semua data sudah terkirim')).toBeVisible();
     await page.waitForTimeout(1500);
     expect(await held.productionsOn(DAYS.unreachable)).toHaveLength(1);
     expect(await held.treatmentsNamed(product)).toHaveLength(1);

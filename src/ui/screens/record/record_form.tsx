@@ -16,6 +16,7 @@ import { newOutboxId } from '../../../core/outbox/outbox';
 import { isServerUnreachable } from '../../../core/services/unreachable';
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins } from '../../../core/theme';
+import { AuthProvider } from '../../../providers/auth_provider';
 import { OutboxProvider } from '../../../providers/outbox_provider';
 import type { RecordWrites } from '../../../providers/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -80,6 +81,7 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
   const confirm = useConfirm();
   const saves = useOneAtATime();
   const outbox = useLookup(OutboxProvider);
+  const auth = useLookup(AuthProvider);
   // One key for the life of the form: a first try whose reply was lost and its later sends are one item.
   const [itemKey] = useState(() => config.offline?.queuedId ?? newOutboxId());
   const form = useForm<V>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: config.defaultValues });
@@ -128,6 +130,9 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
             await store.addRecord(body, offline ? { idempotencyKey: itemKey } : {});
           } catch (error) {
             if (!offline || !isServerUnreachable(error)) throw error;
+            // Kept under the signed-in account, whether or not the main screen has opened its outbox yet.
+            const userId = auth.user?.userId;
+            if (userId !== undefined && outbox.userId !== userId) await outbox.open(userId);
             await outbox.add(draft(), itemKey);
             // The first try after the pause is set by the outbox itself.
             void outbox.sendAll();
