@@ -1,10 +1,11 @@
 import { failureText } from '../core/failures';
-import type { RecordMap } from '../core/json';
+import type { JsonValue, RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import type { PostOptions } from '../core/services/api_service';
 import { ApiService } from '../core/services/api_service';
+import { isServerUnreachable } from '../core/services/unreachable';
 import { FormatError } from '../core/lenient';
 
 export interface RecordStoreConfig<T> {
@@ -16,6 +17,12 @@ export interface RecordStoreConfig<T> {
   readItem?: (json: RecordMap) => T;
   /** Starts the console line of a failed fetch. */
   logPrefix: string;
+}
+
+/** Replies kept on the device for the signed-in user, with the time each was loaded. */
+export interface ListKeeper {
+  remember(name: string, reply: JsonValue): Promise<void>;
+  recall(name: string): Promise<{ at: number; reply: JsonValue } | null>;
 }
 
 /** The writes a record form makes through its module's store. */
@@ -38,9 +45,22 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   // Only the newest fetch may write the list: an older one that ends later
   // would otherwise put back a list without the record just saved.
   private readonly fetches = new NewestRun();
+  private keeper: ListKeeper | null = null;
+  private _keptAt: number | null = null;
 
   constructor(protected readonly config: RecordStoreConfig<T>) {
     super();
+  }
+
+  /** Keeps each loaded list, and shows the kept one when the server cannot be reached. */
+  keepListsIn(keeper: ListKeeper): this {
+    this.keeper = keeper;
+    return this;
+  }
+
+  /** When the list on show was loaded, if it is a kept one; null while it is the server's reply. */
+  get keptAt(): number | null {
+    return this._keptAt;
   }
 
   get items(): readonly T[] {
@@ -59,8 +79,9 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
         this.notify();
         return this._loadItems();
       },
-      (items) => {
+      ({ items, keptAt }) => {
         this._items = items;
+        this._keptAt = keptAt;
         this._isLoading = false;
         this.notify();
       },
@@ -98,12 +119,24 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return true;
   }
 
-  private async _loadItems(): Promise<readonly T[]> {
+  private async _loadItems(): Promise<{ items: readonly T[]; keptAt: number | null }> {
+    const { endpoint } = this.config;
     try {
-      return this._readList(await this.api.get(this.config.endpoint));
+      const reply = await this.api.get(endpoint);
+      const items = this._readList(reply);
+      void this.keeper?.remember(endpoint, reply as JsonValue);
+      return { items, keptAt: null };
     } catch (error) {
       console.log(this.config.logPrefix + failureText(error));
-      return [];
+      const kept = this.keeper && isServerUnreachable(error) ? await this.keeper.recall(endpoint) : null;
+      if (kept !== null) {
+        try {
+          return { items: this._readList(kept.reply), keptAt: kept.at };
+        } catch {
+          // A kept list this version cannot read is no list.
+        }
+      }
+      return { items: [], keptAt: null };
     }
   }
 

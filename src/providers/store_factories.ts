@@ -16,15 +16,18 @@ import { UserManagementProvider } from './user_management_provider';
 
 /** The app's fourteen stores, registered in this order; each is created on its first look-up. */
 export function buildStoreRegistry(): StoreRegistry {
-  return new StoreRegistry()
+  const registry = new StoreRegistry();
+  // The lists a day's entry needs are kept with the outbox, per user, for a start without a server.
+  const outbox = () => registry.get(OutboxProvider);
+  return registry
     .register(AuthProvider, () => new AuthProvider())
     .register(DashboardProvider, () => new DashboardProvider())
     .register(SalesProvider, () => new SalesProvider())
-    .register(ProductionProvider, () => new ProductionProvider())
+    .register(ProductionProvider, () => new ProductionProvider().keepListsIn(outbox()))
     .register(FeedProvider, () => new FeedProvider())
     .register(ReportProvider, () => new ReportProvider())
     .register(CustomerProvider, () => new CustomerProvider())
-    .register(HealthProvider, () => new HealthProvider())
+    .register(HealthProvider, () => new HealthProvider().keepListsIn(outbox()))
     .register(KandangProvider, () => new KandangProvider())
     .register(SupplierProvider, () => new SupplierProvider())
     .register(UserManagementProvider, () => new UserManagementProvider())

@@ -336,6 +336,7 @@ export class Outbox extends Observable {
 
   /** Keeps a reply that a screen may show while the server cannot be reached, for this user. */
   async remember(name: string, reply: JsonValue): Promise<void> {
+    if (this.opening) await this.opening;
     const userId = this._userId;
     if (userId === null) return;
     try {
@@ -347,6 +348,8 @@ export class Outbox extends Observable {
 
   /** The kept reply and when it was loaded, or null. */
   async recall(name: string): Promise<{ at: number; reply: JsonValue } | null> {
+    // A start without a server asks before the account's outbox has finished opening.
+    if (this.opening) await this.opening;
     const userId = this._userId;
     if (userId === null) return null;
     try {

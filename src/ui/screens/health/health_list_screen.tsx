@@ -15,7 +15,7 @@ import { kindColour } from './health_kind_colours';
 export function HealthListScreen() {
   const store = useStore(HealthProvider);
   const navigation = useAppNavigation();
-  const waiting = useWaitingRows('kesehatan', (item) => navigation.navigate('HealthInput', { queued: item.id }));
+  const waiting = useWaitingRows('kesehatan', (item) => navigation.navigate('HealthInput', { queued: item.id }), store.keptAt);
   return (
     <RecordListScreen
       aboveRows={waiting}

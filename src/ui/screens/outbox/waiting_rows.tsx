@@ -8,21 +8,32 @@ import { palette, poppins, whiteAt } from '../../../core/theme';
 import { OutboxProvider } from '../../../providers/outbox_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
-import { STATE_LABELS, WAITING_MARK } from './outbox_texts';
+import { momentText, STATE_LABELS, WAITING_MARK } from './outbox_texts';
 
 /**
  * The module's records still on the device, drawn above its loaded records;
- * a tap opens the record's form to change it before it goes.
+ * a tap opens the record's form to change it before it goes. With a list kept
+ * from an earlier load (`keptAt`), a line above them says when it was loaded.
  */
-export function useWaitingRows(module: OutboxModule, open: (item: OutboxItem) => void) {
+export function useWaitingRows(module: OutboxModule, open: (item: OutboxItem) => void, keptAt: number | null = null) {
   const outbox = useStore(OutboxProvider);
   const items = outbox.itemsOf(module);
-  if (items.length === 0) return undefined;
+  if (items.length === 0 && keptAt === null) return undefined;
   return (
     <View style={styles.rows} testID="waiting-rows">
+      {keptAt === null ? null : <KeptListNote at={keptAt} />}
       {items.map((item) => (
         <WaitingRow key={item.id} item={item} onPress={() => open(item)} />
       ))}
+    </View>
+  );
+}
+
+function KeptListNote({ at }: { at: number }) {
+  return (
+    <View style={styles.note} testID="kept-list-note">
+      <MaterialCommunityIcons name="cloud-off-outline" size={16} color={MARK_COLOUR} />
+      <Text style={styles.noteText}>{`Tidak ada koneksi. Data terakhir dimuat ${momentText(at)}`}</Text>
     </View>
   );
 }
@@ -31,7 +42,7 @@ function WaitingRow({ item, onPress }: { item: OutboxItem; onPress: () => void }
   const theme = useAppTheme();
   const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
   const refused = item.state === 'refused';
-  const markColour = refused ? palette.danger : '#B45309';
+  const markColour = refused ? palette.danger : MARK_COLOUR;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID="waiting-row">
       <GlassCard borderRadius={20} plain>
@@ -55,7 +66,11 @@ function WaitingRow({ item, onPress }: { item: OutboxItem; onPress: () => void }
   );
 }
 
+const MARK_COLOUR = '#B45309';
+
 const styles = StyleSheet.create({
+  note: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  noteText: { ...poppins('medium'), fontSize: 12, color: MARK_COLOUR, flexShrink: 1 },
   rows: { gap: 16, marginBottom: 16 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   date: { ...poppins('semiBold'), fontSize: 14 },

@@ -17,7 +17,7 @@ const FEED_ORANGE = '#F97316';
 export function ProductionListScreen() {
   const store = useStore(ProductionProvider);
   const navigation = useAppNavigation();
-  const waiting = useWaitingRows('produksi', (item) => navigation.navigate('ProductionInput', { queued: item.id }));
+  const waiting = useWaitingRows('produksi', (item) => navigation.navigate('ProductionInput', { queued: item.id }), store.keptAt);
   return (
     <RecordListScreen
       aboveRows={waiting}
