@@ -1,12 +1,14 @@
 import { Outbox } from '../core/outbox/outbox';
 import { setEnvironment } from '../core/platform/env';
 import { memoryDeviceStore } from '../core/platform/device_store_types';
+import { fakeDashboard } from '../test_support/dashboard_fixtures';
 import { fakeHealth } from '../test_support/record_fixtures';
 import { fakeUserJson } from '../test_support/fake_user';
 import { seedSecureValues } from '../test_support/secure_values';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../test_support/waiting';
 import { AuthProvider, AuthState } from './auth_provider';
+import { DashboardProvider } from './dashboard_provider';
 import { HealthProvider } from './health_provider';
 
 const scripted = setUpScriptedServer();
@@ -53,6 +55,31 @@ describe('a record list without a server', () => {
     await store.fetchRecords();
     expect(store.items).toHaveLength(0);
     expect(store.keptAt).toBeNull();
+  });
+});
+
+describe('the dashboard without a server', () => {
+  it('shows the summary kept at the last load with its time, and the failure only when none was kept', async () => {
+    const keeper = await keeperOf('5');
+    const empty = new DashboardProvider().keepIn(keeper);
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    await empty.fetchDashboard();
+    expect(empty.dashboard).toBeNull();
+    expect(empty.error).not.toBe('');
+
+    scripted.server.useAsBaseUrl();
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    const store = new DashboardProvider().keepIn(keeper);
+    await store.fetchDashboard();
+    const fresh = store.dashboard;
+    expect(fresh).not.toBeNull();
+    // The next start, without a server.
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    const later = new DashboardProvider().keepIn(keeper);
+    await later.fetchDashboard();
+    expect(later.error).toBe('');
+    expect(later.keptAt).not.toBeNull();
+    expect(later.dashboard).toEqual(fresh);
   });
 });
 

@@ -21,7 +21,7 @@ export function buildStoreRegistry(): StoreRegistry {
   const outbox = () => registry.get(OutboxProvider);
   return registry
     .register(AuthProvider, () => new AuthProvider())
-    .register(DashboardProvider, () => new DashboardProvider())
+    .register(DashboardProvider, () => new DashboardProvider().keepIn(outbox()))
     .register(SalesProvider, () => new SalesProvider())
     .register(ProductionProvider, () => new ProductionProvider().keepListsIn(outbox()))
     .register(FeedProvider, () => new FeedProvider())

@@ -21,6 +21,7 @@ import { LegendItem, PerformanceItem } from './dashboard/performance_item';
 import { StatCard } from './dashboard/stat_card';
 import { useFetchAfterFirstFrame } from '../hooks/use_fetch_after_first_frame';
 import { formatNumber, formatRupiah } from '../../core/format';
+import { KeptListNote } from './outbox/kept_list_note';
 
 // Browsers have no pull gesture: the header offers the same fetch as a button.
 const PULL_TO_REFRESH = Platform.OS !== 'web';
@@ -54,7 +55,13 @@ export function DashboardScreen() {
         {store.error}
       </Text>
     );
-  else if (store.dashboard) body = <DashboardContent dashboard={store.dashboard} ink={ink} />;
+  else if (store.dashboard)
+    body = (
+      <>
+        {store.keptAt === null ? null : <KeptListNote at={store.keptAt} style={styles.kept} />}
+        <DashboardContent dashboard={store.dashboard} ink={ink} />
+      </>
+    );
 
   return (
     <ScrollView
@@ -160,6 +167,7 @@ const styles = StyleSheet.create({
   photo: { width: 44, height: 44 },
   centre: { alignItems: 'center', paddingVertical: 32 },
   error: { ...poppins(), color: accent.error, textAlign: 'center', paddingVertical: 32 },
+  kept: { marginBottom: 12 },
   statRow: { flexDirection: 'row', gap: 12 },
   statGap: { marginTop: 12 },
   heading: { ...poppins('bold'), fontSize: 18, marginTop: 24, marginBottom: 12 },

@@ -8,7 +8,8 @@ import { palette, poppins, whiteAt } from '../../../core/theme';
 import { OutboxProvider } from '../../../providers/outbox_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
-import { momentText, STATE_LABELS, WAITING_MARK } from './outbox_texts';
+import { KeptListNote } from './kept_list_note';
+import { STATE_LABELS, WAITING_MARK } from './outbox_texts';
 
 /**
  * The module's records still on the device, drawn above its loaded records;
@@ -25,15 +26,6 @@ export function useWaitingRows(module: OutboxModule, open: (item: OutboxItem) =>
       {items.map((item) => (
         <WaitingRow key={item.id} item={item} onPress={() => open(item)} />
       ))}
-    </View>
-  );
-}
-
-function KeptListNote({ at }: { at: number }) {
-  return (
-    <View style={styles.note} testID="kept-list-note">
-      <MaterialCommunityIcons name="cloud-off-outline" size={16} color={MARK_COLOUR} />
-      <Text style={styles.noteText}>{`Tidak ada koneksi. Data terakhir dimuat ${momentText(at)}`}</Text>
     </View>
   );
 }
@@ -69,8 +61,6 @@ function WaitingRow({ item, onPress }: { item: OutboxItem; onPress: () => void }
 const MARK_COLOUR = '#B45309';
 
 const styles = StyleSheet.create({
-  note: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  noteText: { ...poppins('medium'), fontSize: 12, color: MARK_COLOUR, flexShrink: 1 },
   rows: { gap: 16, marginBottom: 16 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   date: { ...poppins('semiBold'), fontSize: 14 },
