@@ -1,5 +1,5 @@
 import { Outbox } from '../core/outbox/outbox';
-import { setEnvironment } from '../core/platform/env';
+import { setEnvironment } from '../test_support/environment';
 import { memoryDeviceStore } from '../core/platform/device_store_types';
 import { fakeDashboard } from '../test_support/dashboard_fixtures';
 import { fakeHealth } from '../test_support/record_fixtures';

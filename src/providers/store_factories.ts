@@ -4,6 +4,7 @@ import { ConfigProvider } from './config_provider';
 import { CustomerProvider } from './customer_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { FeedProvider } from './feed_provider';
+import { FlockProvider } from './flock_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
 import { OutboxProvider } from './outbox_provider';
@@ -14,7 +15,7 @@ import { SupplierProvider } from './supplier_provider';
 import { ThemeProvider } from './theme_provider';
 import { UserManagementProvider } from './user_management_provider';
 
-/** The app's fourteen stores, registered in this order; each is created on its first look-up. */
+/** The app's fifteen stores, registered in this order; each is created on its first look-up. */
 export function buildStoreRegistry(): StoreRegistry {
   const registry = new StoreRegistry();
   // The lists a day's entry needs are kept with the outbox, per user, for a start without a server.
@@ -33,5 +34,6 @@ export function buildStoreRegistry(): StoreRegistry {
     .register(UserManagementProvider, () => new UserManagementProvider())
     .register(ThemeProvider, () => new ThemeProvider())
     .register(ConfigProvider, () => new ConfigProvider())
+    .register(FlockProvider, () => new FlockProvider())
     .register(OutboxProvider, () => new OutboxProvider());
 }

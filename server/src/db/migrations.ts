@@ -187,14 +187,27 @@ const rateLimits: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
       .createTable('rate_limits')
-      .addColumn('key', 'varchar(255)', (c) => c.primaryKey())
+      .addColumn('key', 'text', (c) => c.primaryKey())
       .addColumn('hits', 'integer', (c) => c.notNull())
-      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .addColumn('window_start', 'integer', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('rate_limits_window').on('rate_limits').column('window_start').execute();
   },
   async down(db: Kysely<any>) {
     await db.schema.dropTable('rate_limits').execute();
+  },
+};
+
+// A coop's breed and hatch date, so that the app can set its flock against the breed standard.
+// Both optional: coops from before have neither.
+const coopBreed: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('coops').addColumn('strain', 'text').execute();
+    await db.schema.alterTable('coops').addColumn('tanggal_tetas', 'text').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.alterTable('coops').dropColumn('tanggal_tetas').execute();
+    await db.schema.alterTable('coops').dropColumn('strain').execute();
   },
 };
 
@@ -223,7 +236,8 @@ export const migrationProvider: MigrationProvider = {
       '0001_initial': initial,
       '0002_report_date_ranges': reportDateRanges,
       '0003_rate_limits': rateLimits,
-      '0004_idempotency_keys': idempotencyKeys,
+      '0004_coop_breed': coopBreed,
+      '0005_idempotency_keys': idempotencyKeys,
     };
   },
 };

@@ -2,7 +2,7 @@ import { seedSecureValues } from '../../test_support/secure_values';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../../test_support/waiting';
 import { MessageException, TextFailure } from '../failures';
-import { setEnvironment } from '../platform/env';
+import { setEnvironment } from '../../test_support/environment';
 import { ApiService } from './api_service';
 import { isServerUnreachable, NO_CONNECTION_TEXT } from './unreachable';
 

@@ -59,6 +59,8 @@ describe('ReportScreen', () => {
 
     fireEvent.press(screen.getByTestId('tab-Produksi'));
     await waitFor(() => expect(count('/produksi')).toBe(2));
-    expect(scripted.server.requests.map((r) => r.path)).toEqual([MARCH_PATH, february, '/produksi', february, '/produksi']);
+    // Each showing also asks once for the coops of its hen-day charts.
+    await waitFor(() => expect(count('/kandang')).toBe(2));
+    expect(scripted.server.requests.map((r) => r.path)).toEqual([MARCH_PATH, february, '/produksi', '/kandang', february, '/produksi', '/kandang']);
   });
 });

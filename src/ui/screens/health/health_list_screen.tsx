@@ -7,6 +7,7 @@ import type { HealthModel } from '../../../data/models/health_model';
 import { HealthProvider } from '../../../providers/health_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { useExportHeaderAction } from '../export/export_action';
 import { useWaitingRows } from '../outbox/waiting_rows';
 import { RecordListScreen } from '../record/record_list_screen';
 import { kindColour } from './health_kind_colours';
@@ -15,6 +16,7 @@ import { kindColour } from './health_kind_colours';
 export function HealthListScreen() {
   const store = useStore(HealthProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('kesehatan');
   const waiting = useWaitingRows('kesehatan', (item) => navigation.navigate('HealthInput', { queued: item.id }), store.keptAt);
   return (
     <RecordListScreen

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
-import { setEnvironment } from '../../../core/platform/env';
+import { setEnvironment } from '../../../test_support/environment';
 import { OutboxProvider } from '../../../providers/outbox_provider';
 import { fakeHealth } from '../../../test_support/record_fixtures';
 import { renderApp } from '../../../test_support/render_app';

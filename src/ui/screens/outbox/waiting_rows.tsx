@@ -16,9 +16,15 @@ import { STATE_LABELS, WAITING_MARK } from './outbox_texts';
  * a tap opens the record's form to change it before it goes. With a list kept
  * from an earlier load (`keptAt`), a line above them says when it was loaded.
  */
-export function useWaitingRows(module: OutboxModule, open: (item: OutboxItem) => void, keptAt: number | null = null) {
+export function useWaitingRows(
+  module: OutboxModule,
+  open: (item: OutboxItem) => void,
+  keptAt: number | null = null,
+  /** A list of one coop shows that coop's waiting records only. */
+  coopId?: string,
+) {
   const outbox = useStore(OutboxProvider);
-  const items = outbox.itemsOf(module);
+  const items = outbox.itemsOf(module).filter((item) => coopId === undefined || String(item.values.id_kandang) === coopId);
   if (items.length === 0 && keptAt === null) return undefined;
   return (
     <View style={styles.rows} testID="waiting-rows">

@@ -1,3 +1,6 @@
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,21 +10,28 @@ import { palette, poppins, whiteAt } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { ProductionProvider } from '../../../providers/production_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
+import { useExportHeaderAction } from '../export/export_action';
 import { useWaitingRows } from '../outbox/waiting_rows';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const FEED_ORANGE = '#F97316';
 
-/** Every day's production as the server lists it; a tap opens the day for editing. */
+/** Every day's production as the server lists it (or one coop's, when opened with it); a tap opens the day for editing. */
 export function ProductionListScreen() {
   const store = useStore(ProductionProvider);
   const navigation = useAppNavigation();
-  const waiting = useWaitingRows('produksi', (item) => navigation.navigate('ProductionInput', { queued: item.id }), store.keptAt);
+  useExportHeaderAction('produksi');
+  const coop = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
+  const coopId = coop?.idKandang;
+  const items = useMemo(() => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items), [store.items, coopId]);
+  const waiting = useWaitingRows('produksi', (item) => navigation.navigate('ProductionInput', { queued: item.id }), store.keptAt, coopId);
   return (
     <RecordListScreen
       aboveRows={waiting}
-      items={store.items}
+      title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
+      items={items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchProduction()}
       emptyText="Belum ada data produksi"
