@@ -103,6 +103,7 @@ test.describe('daily entry without a connection', () => {
     await page.getByTestId('record-save').click();
     await expect(page.getByTestId('message-info')).toHaveText(KEPT_TEXT);
     await expect(page.getByTestId('waiting-row').filter({ hasText: product })).toContainText('Menunggu kirim');
+    await page.screenshot({ path: 'test-results/e2e/offline-waiting-rows.png' });
 
     // A reload with the server still away: the app opens for the same account, the records still wait.
     await page.reload();
@@ -110,12 +111,14 @@ test.describe('daily entry without a connection', () => {
     await page.goto('/');
     await expect(page.getByTestId('outbox-count')).toHaveAccessibleName('2 data menunggu kirim');
     await expect(page.getByTestId('outbox-count')).toContainText('2');
+    await page.screenshot({ path: 'test-results/e2e/offline-main-count.png' });
     await page.getByTestId('outbox-count').click();
     await expect(page.getByTestId('outbox-item')).toHaveCount(2);
     await expect(page.getByTestId('outbox-item').first()).toContainText('Produksi • Kandang A1');
     await expect(page.getByTestId('outbox-state').first()).toHaveText('Menunggu');
     await expect(page.getByTestId('outbox-tried').first()).toContainText('Terakhir dicoba');
     expect(await held.productionsOn(DAYS.unreachable)).toHaveLength(0);
+    await page.screenshot({ path: 'test-results/e2e/offline-outbox.png' });
 
     await restoreServer(page, context);
     await expect(page.getByTestId('message-success')).toHaveText('2 data terkirim.', { timeout: 30_000 });

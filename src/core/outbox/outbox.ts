@@ -203,7 +203,8 @@ export class Outbox extends Observable {
     this.notify();
   }
 
-  async add(draft: OutboxDraft, id: string = makeId()): Promise<OutboxItem> {
+  /** `triedAt`: when the form's own try found no server, if it made one. */
+  async add(draft: OutboxDraft, id: string = makeId(), triedAt: number | null = null): Promise<OutboxItem> {
     const item: OutboxItem = {
       ...draft,
       id,
@@ -211,7 +212,7 @@ export class Outbox extends Observable {
       message: null,
       // Strictly after the last item, even when the clock stands still or goes back.
       savedAt: Math.max(this.timers.now(), (this._items[this._items.length - 1]?.savedAt ?? 0) + 1),
-      lastTriedAt: null,
+      lastTriedAt: triedAt,
       failures: 0,
     };
     this._items = [...this._items.filter((other) => other.id !== id), item];

@@ -133,7 +133,7 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
             // Kept under the signed-in account, whether or not the main screen has opened its outbox yet.
             const userId = auth.user?.userId;
             if (userId !== undefined && outbox.userId !== userId) await outbox.open(userId);
-            await outbox.add(draft(), itemKey);
+            await outbox.add(draft(), itemKey, Date.now());
             // The first try after the pause is set by the outbox itself.
             void outbox.sendAll();
             close({ text: KEPT_OFFLINE_TEXT, kind: 'info', duration: SUCCESS_DURATION });
