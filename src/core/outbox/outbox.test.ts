@@ -169,6 +169,25 @@ describe('Outbox sending', () => {
     expect(send.sent.filter((s) => s.summary === 'a').map((s) => s.key)).toEqual([key, key, key]);
   });
 
+  it('refuses a fix of an item on its way or gone, so that the fix is never lost unseen', async () => {
+    let release: () => void = () => {};
+    const outbox = new Outbox(memoryDeviceStore(), async () => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return { kind: 'sent' };
+    });
+    await outbox.open('7');
+    const item = await outbox.add(draft('a'));
+    const run = outbox.sendAll();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await outbox.replace(item.id, draft('fixed'))).toBe(false);
+    release();
+    await run;
+    expect(await outbox.replace(item.id, draft('fixed'))).toBe(false);
+    expect(outbox.items).toHaveLength(0);
+  });
+
   it('starts one more pass when asked during a run, never two sends at once', async () => {
     const { outbox, send } = await outboxWith(['a']);
     const first = outbox.sendAll();

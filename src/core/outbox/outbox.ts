@@ -220,12 +220,18 @@ export class Outbox extends Observable {
     return item;
   }
 
-  /** The user's fix of an item ("Ubah"): it keeps its key and its place, and waits again. */
-  async replace(id: string, draft: OutboxDraft): Promise<void> {
-    this._items = this._items.map((item) =>
-      item.id === id ? { ...item, ...draft, state: 'waiting', message: null, failures: 0 } : item,
+  /**
+   * The user's fix of an item ("Ubah"): it keeps its key and its place, and waits again.
+   * False when the item is on its way or already gone: the fix would otherwise be lost unseen.
+   */
+  async replace(id: string, draft: OutboxDraft): Promise<boolean> {
+    const item = this.find(id);
+    if (!item || item.state === 'sending') return false;
+    this._items = this._items.map((other) =>
+      other.id === id ? { ...other, ...draft, state: 'waiting', message: null, failures: 0 } : other,
     );
     await this._save();
+    return true;
   }
 
   async remove(id: string): Promise<void> {

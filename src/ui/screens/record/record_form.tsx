@@ -30,6 +30,7 @@ export const SUCCESS_DURATION = 4000;
 export const KEPT_OFFLINE_TEXT = 'Tidak ada koneksi. Data disimpan di perangkat dan dikirim otomatis saat online.';
 export const QUEUED_CHANGE_TEXT = 'Perubahan disimpan di antrean kirim.';
 export const EDIT_NEEDS_CONNECTION_TEXT = 'Perubahan data yang sudah tersimpan memerlukan koneksi.';
+export const QUEUED_GONE_TEXT = 'Data ini sedang atau sudah terkirim; periksa daftarnya sebelum mengubah.';
 
 /** A form whose new records wait on the device when the server cannot be reached. */
 export interface OfflineEntry<V> {
@@ -120,7 +121,10 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
           ...offline!.describe(values),
         });
         if (record === undefined && offline?.queuedId !== undefined) {
-          await outbox.replace(offline.queuedId, draft());
+          if (!(await outbox.replace(offline.queuedId, draft()))) {
+            if (stillShown()) showMessage({ text: QUEUED_GONE_TEXT, kind: 'error' });
+            return;
+          }
           void outbox.sendNow();
           close({ text: QUEUED_CHANGE_TEXT, kind: 'info', duration: SUCCESS_DURATION });
           return;
