@@ -1,4 +1,4 @@
-import { failureText } from '../core/failures';
+import { failureText, shownFailureText } from '../core/failures';
 import type { JsonValue, RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { NewestRun } from '../core/newest_run';
@@ -35,13 +35,15 @@ export interface RecordWrites<Id> {
 
 /**
  * The list of one record module as the server last gave it, and the module's
- * writes. A fetch never fails outward: a failure is a console line and an
- * empty list.
+ * writes. A fetch never fails outward: a failure is a console line, an empty
+ * list and the failure's text in `failure`, so screens tell it from a list
+ * that is really empty.
  */
 export class RecordStore<T, Id = string | number> extends Observable implements RecordWrites<Id> {
   protected readonly api = new ApiService();
   private _items: readonly T[] = [];
   private _isLoading = false;
+  private _failure: string | null = null;
   // Only the newest fetch may write the list: an older one that ends later
   // would otherwise put back a list without the record just saved.
   private readonly fetches = new NewestRun();
@@ -71,6 +73,11 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return this._isLoading;
   }
 
+  /** The text of the newest fetch's failure, as screens show it; null after a fetch that succeeded. */
+  get failure(): string | null {
+    return this._failure;
+  }
+
   /** Resolves once the list holds the reply of this fetch or of a newer one. */
   protected fetchList(): Promise<void> {
     return this.fetches.run(
@@ -79,9 +86,10 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
         this.notify();
         return this._loadItems();
       },
-      ({ items, keptAt }) => {
+      ({ items, keptAt, failure }) => {
         this._items = items;
         this._keptAt = keptAt;
+        this._failure = failure;
         this._isLoading = false;
         this.notify();
       },
@@ -119,24 +127,25 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return true;
   }
 
-  private async _loadItems(): Promise<{ items: readonly T[]; keptAt: number | null }> {
+  private async _loadItems(): Promise<{ items: readonly T[]; keptAt: number | null; failure: string | null }> {
     const { endpoint } = this.config;
     try {
       const reply = await this.api.get(endpoint);
       const items = this._readList(reply);
       void this.keeper?.remember(endpoint, reply as JsonValue);
-      return { items, keptAt: null };
+      return { items, keptAt: null, failure: null };
     } catch (error) {
       console.log(this.config.logPrefix + failureText(error));
+      // Without a server, the list kept at the last load stands in, marked with its time.
       const kept = this.keeper && isServerUnreachable(error) ? await this.keeper.recall(endpoint) : null;
       if (kept !== null) {
         try {
-          return { items: this._readList(kept.reply), keptAt: kept.at };
+          return { items: this._readList(kept.reply), keptAt: kept.at, failure: null };
         } catch {
           // A kept list this version cannot read is no list.
         }
       }
-      return { items: [], keptAt: null };
+      return { items: [], keptAt: null, failure: shownFailureText(error) };
     }
   }
 

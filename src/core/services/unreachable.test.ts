@@ -1,19 +1,18 @@
 import { seedSecureValues } from '../../test_support/secure_values';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../../test_support/waiting';
-import { MessageException, TextFailure } from '../failures';
+import { MessageException, NO_CONNECTION, TextFailure } from '../failures';
 import { setEnvironment } from '../../test_support/environment';
 import { ApiService } from './api_service';
-import { isServerUnreachable, NO_CONNECTION_TEXT } from './unreachable';
+import { isServerUnreachable } from './unreachable';
 
 const scripted = setUpScriptedServer();
 
 describe('isServerUnreachable', () => {
   it.each<[string, unknown, boolean]>([
-    ['the core’s no-connection failure', new MessageException(NO_CONNECTION_TEXT), true],
-    ['fetch’s own TypeError', new TypeError('Failed to fetch'), true],
-    ['an aborted request', Object.assign(new Error('aborted'), { name: 'AbortError' }), true],
-    ['a timed-out request', Object.assign(new Error('timed out'), { name: 'TimeoutError' }), true],
+    ['the core’s no-connection failure', new MessageException(NO_CONNECTION), true],
+    // The core turns every lost connection into its own failure; anything else is a fault of ours.
+    ['a bare TypeError (an address without a host)', new TypeError('Invalid URL'), false],
     ['a server’s refusal', new MessageException('Stok pakan tidak cukup'), false],
     ['an expired session', new MessageException('SessionExpired'), false],
     ['a server error status', new MessageException('Server Error: 500'), false],
@@ -23,7 +22,7 @@ describe('isServerUnreachable', () => {
     expect(isServerUnreachable(error)).toBe(unreachable);
   });
 
-  it('holds for a real refused connection and not for a real refusal', async () => {
+  it('holds for a real refused connection and a timeout, not for a real refusal', async () => {
     seedSecureValues({ jwt_token: 'abc' });
     scripted.server.on('POST', '/produksi/store', { status: 422, body: { status: false, message: 'Tanggal tidak valid' } });
     const refusal = await new ApiService().post('produksi/store', {}).catch((error: unknown) => error);
@@ -31,6 +30,10 @@ describe('isServerUnreachable', () => {
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
     const lost = await new ApiService().post('produksi/store', {}).catch((error: unknown) => error);
     expect(isServerUnreachable(lost)).toBe(true);
+    scripted.server.useAsBaseUrl();
+    scripted.server.on('POST', '/kesehatan/store', () => new Promise(() => {}));
+    const late = await new ApiService(undefined, { timeoutMs: 100 }).post('kesehatan/store', {}).catch((error: unknown) => error);
+    expect(isServerUnreachable(late)).toBe(true);
   });
 });
 

@@ -206,7 +206,7 @@ export const produksiModule: RecordModule<Input> = {
         .returning('id')
         .executeTakeFirstOrThrow(),
     );
-    await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage);
+    await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage, input.tanggal);
     await checkFlock(trx, input.id_kandang);
     return r.id;
   },
@@ -216,7 +216,7 @@ export const produksiModule: RecordModule<Input> = {
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
     const before = await placeOf(trx, id);
     await onOwnDay(input.tanggal, () => trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute());
-    await replaceUsage(trx, id, input.id_kandang, input.pakan_usage);
+    await replaceUsage(trx, id, input.id_kandang, input.pakan_usage, input.tanggal);
     // The record may have moved to another coop: both keep their rules.
     // In id order, so that two edits moving records between two coops never wait on each other in a circle.
     for (const coopId of [...new Set([before.id_kandang, coop.id])].sort((a, b) => a - b)) await checkFlock(trx, coopId);

@@ -86,7 +86,11 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
     },
   });
 
-  const [coops = []]: readonly RecordMap[][] = useChoiceReferences(form, {
+  const {
+    lists: [coops = []],
+    failure: coopFailure,
+    retry: retryCoops,
+  } = useChoiceReferences(form, {
     isEdit,
     logPrefix: '',
     keep: { store: outbox, onKept: setKeptAt },
@@ -118,6 +122,8 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
           label="Pilih Kandang"
           icon="home-outline"
           options={[NO_COOP, ...coopOptions(coops)]}
+          failure={coopFailure}
+          onRetry={retryCoops}
         />
         <DropdownField
           control={form.control}

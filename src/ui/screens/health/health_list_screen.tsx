@@ -23,6 +23,7 @@ export function HealthListScreen() {
       aboveRows={waiting}
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchRecords()}
       emptyText="Belum ada kesehatan ayam tercatat"
       emptyIcon="account-group-outline"

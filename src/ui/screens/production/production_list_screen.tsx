@@ -33,6 +33,7 @@ export function ProductionListScreen() {
       title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
       items={items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchProduction()}
       emptyText="Belum ada data produksi"
       emptyIcon="egg-outline"

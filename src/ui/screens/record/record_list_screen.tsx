@@ -12,6 +12,7 @@ import { useFetchAfterFirstFrame } from '../../hooks/use_fetch_after_first_frame
 import type { IconName } from '../../widgets/empty_state';
 import { EmptyState } from '../../widgets/empty_state';
 import { GlassCard } from '../../widgets/glass_card';
+import { LoadFailure } from '../../widgets/load_failure';
 import { useMessageBarRoom } from '../../widgets/message_host';
 import { SkeletonList } from '../../widgets/skeleton_list';
 
@@ -22,6 +23,8 @@ export interface RecordListScreenProps<T> {
   /** The store's list, in its order, and its loading flag. */
   items: readonly T[];
   isLoading: boolean;
+  /** The text of the store's failed read, shown instead of the rows or the empty state; null when the read succeeded. */
+  failure?: string | null;
   /** The store's fetch; runs once after the first frame and on "Muat Ulang". */
   onFetch: () => unknown;
   emptyText: string;
@@ -30,6 +33,8 @@ export interface RecordListScreenProps<T> {
   renderRow: (item: T) => ReactNode;
   /** Opens the module's form: with a record to edit it, without one to create. */
   openForm: (record?: T) => void;
+  /** Whether the signed-in user may add and change these records: without, no add button and rows do not open. */
+  canWrite?: boolean;
   addIcon?: IconName;
   keyOf?: (item: T, index: number) => string;
   /**
@@ -54,11 +59,13 @@ export function RecordListScreen<T>({
   centerTitle = false,
   items,
   isLoading,
+  failure = null,
   onFetch,
   emptyText,
   emptyIcon,
   renderRow,
   openForm,
+  canWrite = true,
   addIcon = 'plus',
   keyOf = (_item, index) => String(index),
   rowHeight,
@@ -84,9 +91,9 @@ export function RecordListScreen<T>({
   const open = useCallback((item: T) => latestOpen.current(item), []);
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => (
-      <RecordRow item={item} index={index} height={rowHeight} rowData={rowData} drawRow={renderRow} open={open} />
+      <RecordRow item={item} index={index} height={rowHeight} rowData={rowData} drawRow={renderRow} open={canWrite ? open : undefined} />
     ),
-    [rowHeight, rowData, renderRow, open],
+    [rowHeight, rowData, renderRow, open, canWrite],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => {
@@ -99,11 +106,19 @@ export function RecordListScreen<T>({
   let body: ReactNode;
   // Rows above the list shift every row's place: then rows are measured.
   const knownLayout = rowHeight !== undefined && aboveRows === undefined;
+  const above = aboveRows === undefined ? null : <View style={styles.above}>{aboveRows}</View>;
   if (isLoading)
     body = (
       <>
-        {aboveRows === undefined ? null : <View style={styles.above}>{aboveRows}</View>}
+        {above}
         <SkeletonList count={5} />
+      </>
+    );
+  else if (failure !== null)
+    body = (
+      <>
+        {above}
+        <LoadFailure failure={failure} onRetry={() => void onFetch()} />
       </>
     );
   else if (items.length === 0 && aboveRows === undefined)
@@ -130,14 +145,16 @@ export function RecordListScreen<T>({
   return (
     <View style={[styles.page, { paddingTop: headerHeight }]}>
       {body}
-      <FAB
-        icon={addIcon}
-        color={palette.white}
-        style={[styles.add, { bottom: 16 + insets.bottom + barRoom }]}
-        onPress={() => openForm()}
-        accessibilityLabel="Tambah"
-        testID="record-add"
-      />
+      {canWrite ? (
+        <FAB
+          icon={addIcon}
+          color={palette.white}
+          style={[styles.add, { bottom: 16 + insets.bottom + barRoom }]}
+          onPress={() => openForm()}
+          accessibilityLabel="Tambah"
+          testID="record-add"
+        />
+      ) : null}
     </View>
   );
 }
@@ -148,7 +165,8 @@ interface RecordRowProps<T> {
   height: number | undefined;
   rowData: unknown;
   drawRow: (item: T) => ReactNode;
-  open: (item: T) => void;
+  /** Without it the row is shown only. */
+  open: ((item: T) => void) | undefined;
 }
 
 /**
@@ -163,8 +181,9 @@ const RecordRow = memo(function RecordRow<T>({ item, index, height, drawRow, ope
   );
   return (
     <Pressable
-      onPress={() => open(item)}
-      accessibilityRole="button"
+      onPress={open ? () => open(item) : undefined}
+      disabled={!open}
+      accessibilityRole={open ? 'button' : undefined}
       testID={`record-row-${index}`}
       // With a fixed height the gap is part of the row, so that every row's place is known.
       style={height === undefined ? undefined : { height: height + ROW_GAP, paddingBottom: ROW_GAP }}
@@ -176,7 +195,11 @@ const RecordRow = memo(function RecordRow<T>({ item, index, height, drawRow, ope
 
 function sameRow<T>(before: RecordRowProps<T>, after: RecordRowProps<T>): boolean {
   return (
-    before.item === after.item && before.index === after.index && before.height === after.height && before.rowData === after.rowData
+    before.item === after.item &&
+    before.index === after.index &&
+    before.height === after.height &&
+    before.rowData === after.rowData &&
+    before.open === after.open
   );
 }
 

@@ -14,13 +14,15 @@ import { ReportProvider } from '../../../providers/report_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
 import { GlassContainer } from '../../widgets/glass_container';
+import { LoadFailure } from '../../widgets/load_failure';
 import { SkeletonList } from '../../widgets/skeleton_list';
 import { HenDaySection } from './hen_day_section';
+import { dailyTrend } from './production_trend';
 import { loadTrendChart } from './trend_chart_loader';
 
 const TrendChart = lazy(loadTrendChart);
 
-const TREND_RECORDS = 7;
+const TREND_DAYS = 7;
 const ORANGE = '#F97316';
 // Every history card has the same height, so the list can place rows without measuring them.
 const CARD_HEIGHT = 76;
@@ -75,7 +77,7 @@ export function ProductionReportView() {
 
   const { items } = store;
   const totals = useMemo(() => totalsOf(items), [items]);
-  const trend = useMemo(() => items.slice(0, TREND_RECORDS).map((item) => item.totalEggs), [items]);
+  const trend = useMemo(() => dailyTrend(items, TREND_DAYS), [items]);
 
   const renderItem = useCallback<ListRenderItem<ProductionModel>>(
     ({ item }) => <HistoryCard item={item} colours={colours} />,
@@ -92,6 +94,8 @@ export function ProductionReportView() {
   );
 
   if (store.isLoading) return <SkeletonList count={5} />;
+  // Zero totals would read as a farm that produced nothing.
+  if (store.failure !== null) return <LoadFailure failure={store.failure} onRetry={() => void store.fetchProduction()} />;
 
   const _buildSummaryCard = (title: string, value: string, unit: string, colour: string, text: TextColours) => (
     <GlassContainer width={150} height={120} borderRadius={20} blur={10} padding={16} testID={`summary-${title}`}>
@@ -114,7 +118,12 @@ export function ProductionReportView() {
         <View style={styles.chartPlace} testID="trend-chart-place" onLayout={(event) => setChartWidth(Math.floor(event.nativeEvent.layout.width))}>
           {trend.length > 0 && chartWidth > 0 ? (
             <Suspense fallback={null}>
-              <TrendChart values={trend} width={chartWidth} />
+              <TrendChart
+                values={trend.map((day) => day.eggs)}
+                labels={trend.map((day) => day.label)}
+                labelColor={colours.caption}
+                width={chartWidth}
+              />
             </Suspense>
           ) : null}
         </View>
@@ -169,7 +178,7 @@ const styles = StyleSheet.create({
   summaryValue: { ...poppins('bold'), fontSize: 22 },
   summaryCaption: { ...poppins('regular'), fontSize: 12 },
   trendBox: { marginTop: 24 },
-  chartPlace: { height: 170, marginTop: 12, overflow: 'hidden' },
+  chartPlace: { height: 190, marginTop: 12, overflow: 'hidden' },
   heading: { ...poppins('bold'), fontSize: 18 },
   historyHeading: { marginTop: 24, marginBottom: 12 },
   card: { height: CARD_HEIGHT, marginBottom: CARD_GAP, justifyContent: 'center' },
