@@ -16,7 +16,7 @@ describe('creates sent with an Idempotency-Key', () => {
     t = await makeApp({ now: () => new Date(clock) });
     ids = await twoBranches(t);
     for (const name of ['ownera', 'ownerb', 'staffa']) tokens[name] = await t.login(name);
-    const r = await t.call('POST', '/api/pakan/store', { token: tokens.ownera, body: feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '2' }) });
+    const r = await t.call('POST', '/api/pakan/store', { token: tokens.ownera, body: feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '2', tanggal: '2025-03-01' }) });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     batch = r.json.data.id_pakan;
   });
