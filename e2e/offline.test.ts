@@ -6,6 +6,7 @@ import { accessToken, signIn, submitSignIn } from './helpers';
 const KEPT_TEXT = 'Tidak ada koneksi. Data disimpan di perangkat dan dikirim otomatis saat online.';
 // Days long before the demo's 90 days, one per test: a coop has one production record a day.
 const DAYS = { unreachable: '2025-05-01', refused: '2025-05-02', otherAccount: '2025-05-03' };
+const BATCH_DAY = '2025-04-25';
 
 type Row = Record<string, unknown>;
 
@@ -18,6 +19,26 @@ async function server(request: APIRequestContext) {
     treatmentsNamed: async (product: string) => (await list('kesehatan')).filter((row) => row.nama_produk === product),
     batchLeft: async (nomor: string) => (await list('pakan')).find((row) => row.nomor_pakan === nomor)?.sisa_kg as number,
   };
+}
+
+/** A batch for the staff's coop delivered before the test days, through the owner's API: feed is not used before it arrives. */
+async function deliverBatch(request: APIRequestContext) {
+  const headers = { Authorization: `Bearer ${await accessToken(request, 'owner')}` };
+  const coops = ((await (await request.get('/api/referensi/kandang', { headers })).json()) as { data: Row[] }).data;
+  const suppliers = ((await (await request.get('/api/referensi/supplier', { headers })).json()) as { data: Row[] }).data;
+  const saved = await request.post('/api/pakan/store', {
+    headers,
+    data: {
+      id_kandang: String(coops.find((coop) => coop.nama_kandang === 'Kandang A1')?.id_kandang),
+      id_supplier: String(suppliers[0]?.id_supplier),
+      tanggal: BATCH_DAY,
+      nomor_pakan: `PK-LURING-${Date.now()}`,
+      jumlah_zak: '2',
+      berat_per_zak: '50',
+      harga_per_zak: '400000',
+    },
+  });
+  expect(saved.ok(), await saved.text()).toBe(true);
 }
 
 /** The server cannot be reached: every API request fails as a refused connection would. */
@@ -58,12 +79,13 @@ async function addFeedRow(page: Page) {
 /** Fills a production day with one feed row from the first batch; gives the batch's number and the stock the form showed. */
 async function fillProduction(page: Page, day: string, kg: (left: number) => number) {
   await page.getByTestId('record-add').click();
+  // The day first: the form offers the batches delivered by then.
+  await page.getByTestId('field-tanggal').fill(day);
   await addFeedRow(page);
   await page.getByTestId('pakan-batch-0').click();
   await page.getByTestId('pakan-batch-0-choice-0').click();
   const chosen = await page.getByTestId('pakan-batch-0-value').inputValue();
   const [, nomor = '', left = ''] = /^(.*) \(Sisa: ([\d.]+)kg\)$/.exec(chosen) ?? [];
-  await page.getByTestId('field-tanggal').fill(day);
   await page.getByTestId('field-std_rak').fill('3');
   await page.getByTestId('pakan-qty-0').fill(String(kg(Number(left))));
   return { nomor, left: Number(left) };
@@ -79,6 +101,7 @@ test.describe('daily entry without a connection', () => {
   test.describe.configure({ timeout: 120_000 });
 
   test('records saved while the server is unreachable wait on the device, outlive a reload and are sent once', async ({ page, context, request }) => {
+    await deliverBatch(request);
     const product = `Vaksin Luring ${Date.now()}`;
     const held = await server(request);
     await signIn(page, 'staff');
@@ -158,6 +181,7 @@ test.describe('daily entry without a connection', () => {
   });
 
   test('an item the server refuses on sending stays "Perlu diperiksa" with its message, is fixed in the form and sent', async ({ page, context, request }) => {
+    await deliverBatch(request);
     const held = await server(request);
     await signIn(page, 'staff');
     await loadFormOnce(page, 'Produksi Harian');
@@ -192,6 +216,7 @@ test.describe('daily entry without a connection', () => {
   });
 
   test("another account on the same browser neither sees nor sends the first account's items", async ({ page, context, request }) => {
+    await deliverBatch(request);
     const held = await server(request);
     await signIn(page, 'staff');
     await loadFormOnce(page, 'Produksi Harian');
