@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import type { RunResult } from '../../../core/outbox/outbox';
 import { useLookup, useStore } from '../../../core/store_registry';
-import { palette, poppins } from '../../../core/theme';
+import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { DashboardProvider } from '../../../providers/dashboard_provider';
 import { HealthProvider } from '../../../providers/health_provider';
@@ -90,11 +90,11 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     borderRadius: 16,
-    backgroundColor: '#B45309',
+    backgroundColor: signal.waiting,
   },
-  count: { ...poppins('bold'), fontSize: 13, color: palette.white },
+  count: { ...poppins('bold'), fontSize: typeScale.small, color: palette.white },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OutboxItem } from '../../../core/outbox/outbox';
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { palette, poppins, signal, spacing, typeScale, whiteAt } from '../../../core/theme';
 import { OutboxProvider } from '../../../providers/outbox_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
@@ -84,7 +84,7 @@ function OutboxRow({ item, onSend, onEdit, onDelete }: OutboxRowProps) {
         <Text style={[styles.coop, { color: theme.app.headlineText }]} numberOfLines={1}>
           {`${MODULE_LABELS[item.module]} • ${item.coopName}`}
         </Text>
-        <Text style={[styles.state, { color: refused ? palette.danger : '#B45309' }]} testID="outbox-state">
+        <Text style={[styles.state, { color: refused ? palette.danger : signal.waiting }]} testID="outbox-state">
           {STATE_LABELS[item.state]}
         </Text>
       </View>
@@ -115,12 +115,12 @@ function OutboxRow({ item, onSend, onEdit, onDelete }: OutboxRowProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 20, gap: 16 },
+  content: { paddingHorizontal: spacing.xl, gap: spacing.lg },
   card: {},
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  coop: { ...poppins('bold'), fontSize: 16, flexShrink: 1 },
-  state: { ...poppins('semiBold'), fontSize: 12 },
-  small: { ...poppins('regular'), fontSize: 12, marginTop: 2 },
-  message: { ...poppins('medium'), fontSize: 13, marginTop: 6 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  coop: { ...poppins('bold'), fontSize: typeScale.title, flexShrink: 1 },
+  state: { ...poppins('semiBold'), fontSize: typeScale.caption },
+  small: { ...poppins('regular'), fontSize: typeScale.caption, marginTop: spacing.hair },
+  message: { ...poppins('medium'), fontSize: typeScale.small, marginTop: spacing.xs },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
 });

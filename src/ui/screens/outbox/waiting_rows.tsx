@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { OutboxItem, OutboxModule } from '../../../core/outbox/outbox';
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { palette, poppins, signal, spacing, typeScale, whiteAt } from '../../../core/theme';
 import { OutboxProvider } from '../../../providers/outbox_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
@@ -40,7 +40,7 @@ function WaitingRow({ item, onPress }: { item: OutboxItem; onPress: () => void }
   const theme = useAppTheme();
   const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
   const refused = item.state === 'refused';
-  const markColour = refused ? palette.danger : MARK_COLOUR;
+  const markColour = refused ? palette.danger : signal.waiting;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID="waiting-row">
       <GlassCard borderRadius={20} plain>
@@ -64,14 +64,12 @@ function WaitingRow({ item, onPress }: { item: OutboxItem; onPress: () => void }
   );
 }
 
-const MARK_COLOUR = '#B45309';
-
 const styles = StyleSheet.create({
-  rows: { gap: 16, marginBottom: 16 },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  date: { ...poppins('semiBold'), fontSize: 14 },
-  mark: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  markText: { ...poppins('semiBold'), fontSize: 12 },
-  coop: { ...poppins('bold'), fontSize: 16, marginTop: 8 },
-  summary: { ...poppins('regular'), fontSize: 12, marginTop: 2 },
+  rows: { gap: spacing.lg, marginBottom: spacing.lg },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  date: { ...poppins('semiBold'), fontSize: typeScale.body },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  markText: { ...poppins('semiBold'), fontSize: typeScale.caption },
+  coop: { ...poppins('bold'), fontSize: typeScale.title, marginTop: spacing.sm },
+  summary: { ...poppins('regular'), fontSize: typeScale.caption, marginTop: spacing.hair },
 });

@@ -7,7 +7,7 @@ import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { NewestRun } from '../../../core/newest_run';
 import { useLookup } from '../../../core/store_registry';
-import { palette, poppins } from '../../../core/theme';
+import { palette, poppins, spacing } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { OutboxProvider } from '../../../providers/outbox_provider';
 import { ProductionProvider } from '../../../providers/production_provider';
@@ -241,8 +241,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16 },
-  pair: { flexDirection: 'row', gap: 12 },
+  card: { marginBottom: spacing.lg },
+  pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1, marginBottom: 0 },
   count: { ...poppins('bold') },
 });

@@ -15,7 +15,7 @@ import type { OutboxModule } from '../../../core/outbox/outbox';
 import { newOutboxId } from '../../../core/outbox/outbox';
 import { isServerUnreachable } from '../../../core/services/unreachable';
 import { useLookup } from '../../../core/store_registry';
-import { palette, poppins } from '../../../core/theme';
+import { palette, poppins, spacing } from '../../../core/theme';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { OutboxProvider } from '../../../providers/outbox_provider';
 import type { RecordWrites } from '../../../providers/record_store';
@@ -208,7 +208,7 @@ export function RecordFormScreen({ children, bottomBar }: { children: ReactNode;
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: 12, paddingBottom: 40 + insets.bottom }]}
+          contentContainerStyle={[styles.content, { paddingTop: spacing.md, paddingBottom: 40 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
           testID="record-form"
         >
@@ -252,8 +252,8 @@ export function SaveButton({ label = 'SIMPAN', saving, onPress }: { label?: stri
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 20 },
-  button: { width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  content: { paddingHorizontal: spacing.xl },
+  button: { width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: spacing.sm },
   buttonContent: { minHeight: 24, justifyContent: 'center' },
   label: { ...poppins('semiBold'), letterSpacing: 0.5 },
   dimmed: { opacity: 0.85 },
