@@ -30,6 +30,7 @@ export const palette = {
   dangerDeep: '#DC2626',
   slate500: '#64748B',
   ochre: '#CA8A04',
+  amberDeep: '#B45309',
   grey100: '#F5F5F5',
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
@@ -106,6 +107,8 @@ export const signal = {
   vitamin: palette.success,
   medicine: palette.danger,
   otherTreatment: palette.orange,
+  // Records still on the device, and data kept from an earlier load.
+  waiting: palette.amberDeep,
 } as const;
 
 /** Font sizes, smallest first. */

@@ -1,9 +1,11 @@
 import { failureText, shownFailureText } from '../core/failures';
-import type { RecordMap } from '../core/json';
+import type { JsonValue, RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
+import type { PostOptions } from '../core/services/api_service';
 import { ApiService } from '../core/services/api_service';
+import { isServerUnreachable } from '../core/services/unreachable';
 import { FormatError } from '../core/lenient';
 
 export interface RecordStoreConfig<T> {
@@ -17,9 +19,16 @@ export interface RecordStoreConfig<T> {
   logPrefix: string;
 }
 
+/** Replies kept on the device for the signed-in user, with the time each was loaded. */
+export interface ListKeeper {
+  remember(name: string, reply: JsonValue): Promise<void>;
+  recall(name: string): Promise<{ at: number; reply: JsonValue } | null>;
+}
+
 /** The writes a record form makes through its module's store. */
 export interface RecordWrites<Id> {
-  addRecord(body: RecordMap): Promise<unknown>;
+  /** With an Idempotency-Key, the server saves the create once however often it is sent. */
+  addRecord(body: RecordMap, options?: PostOptions): Promise<unknown>;
   updateRecord(body: RecordMap): Promise<unknown>;
   deleteRecord(id: Id): Promise<unknown>;
 }
@@ -38,9 +47,22 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   // Only the newest fetch may write the list: an older one that ends later
   // would otherwise put back a list without the record just saved.
   private readonly fetches = new NewestRun();
+  private keeper: ListKeeper | null = null;
+  private _keptAt: number | null = null;
 
   constructor(protected readonly config: RecordStoreConfig<T>) {
     super();
+  }
+
+  /** Keeps each loaded list, and shows the kept one when the server cannot be reached. */
+  keepListsIn(keeper: ListKeeper): this {
+    this.keeper = keeper;
+    return this;
+  }
+
+  /** When the list on show was loaded, if it is a kept one; null while it is the server's reply. */
+  get keptAt(): number | null {
+    return this._keptAt;
   }
 
   get items(): readonly T[] {
@@ -64,8 +86,9 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
         this.notify();
         return this._loadItems();
       },
-      ({ items, failure }) => {
+      ({ items, keptAt, failure }) => {
         this._items = items;
+        this._keptAt = keptAt;
         this._failure = failure;
         this._isLoading = false;
         this.notify();
@@ -73,8 +96,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     );
   }
 
-  addRecord(body: RecordMap): Promise<true> {
-    return this.create(body);
+  addRecord(body: RecordMap, options: PostOptions = {}): Promise<true> {
+    return this.create(body, options);
   }
 
   updateRecord(body: RecordMap): Promise<true> {
@@ -86,8 +109,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return this.remove(id as string | number);
   }
 
-  protected async create(body: RecordMap): Promise<true> {
-    await this.api.post(`${this.config.endpoint}/store`, body);
+  protected async create(body: RecordMap, options: PostOptions = {}): Promise<true> {
+    await this.api.post(`${this.config.endpoint}/store`, body, options);
     await this.fetchList();
     return true;
   }
@@ -104,12 +127,25 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return true;
   }
 
-  private async _loadItems(): Promise<{ items: readonly T[]; failure: string | null }> {
+  private async _loadItems(): Promise<{ items: readonly T[]; keptAt: number | null; failure: string | null }> {
+    const { endpoint } = this.config;
     try {
-      return { items: this._readList(await this.api.get(this.config.endpoint)), failure: null };
+      const reply = await this.api.get(endpoint);
+      const items = this._readList(reply);
+      void this.keeper?.remember(endpoint, reply as JsonValue);
+      return { items, keptAt: null, failure: null };
     } catch (error) {
       console.log(this.config.logPrefix + failureText(error));
-      return { items: [], failure: shownFailureText(error) };
+      // Without a server, the list kept at the last load stands in, marked with its time.
+      const kept = this.keeper && isServerUnreachable(error) ? await this.keeper.recall(endpoint) : null;
+      if (kept !== null) {
+        try {
+          return { items: this._readList(kept.reply), keptAt: kept.at, failure: null };
+        } catch {
+          // A kept list this version cannot read is no list.
+        }
+      }
+      return { items: [], keptAt: null, failure: shownFailureText(error) };
     }
   }
 

@@ -5,6 +5,7 @@ import { FeedProvider } from './feed_provider';
 import { FlockProvider } from './flock_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
+import { OutboxProvider } from './outbox_provider';
 import { ProductionProvider } from './production_provider';
 import { ReportProvider } from './report_provider';
 import { SalesProvider } from './sales_provider';
@@ -18,21 +19,24 @@ const withSignedInStores = new WeakSet<StoreRegistry>();
 export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
   if (withSignedInStores.has(registry)) return registry;
   withSignedInStores.add(registry);
+  // The lists a day's entry needs are kept with the outbox, per user, for a start without a server.
+  const outbox = () => registry.get(OutboxProvider);
   return registry
-    .register(DashboardProvider, () => new DashboardProvider())
+    .register(DashboardProvider, () => new DashboardProvider().keepIn(outbox()))
     .register(SalesProvider, () => new SalesProvider())
-    .register(ProductionProvider, () => new ProductionProvider())
+    .register(ProductionProvider, () => new ProductionProvider().keepListsIn(outbox()))
     .register(FeedProvider, () => new FeedProvider())
     .register(ReportProvider, () => new ReportProvider())
     .register(CustomerProvider, () => new CustomerProvider())
-    .register(HealthProvider, () => new HealthProvider())
+    .register(HealthProvider, () => new HealthProvider().keepListsIn(outbox()))
     .register(KandangProvider, () => new KandangProvider())
     .register(SupplierProvider, () => new SupplierProvider())
     .register(UserManagementProvider, () => new UserManagementProvider())
-    .register(FlockProvider, () => new FlockProvider());
+    .register(FlockProvider, () => new FlockProvider())
+    .register(OutboxProvider, () => new OutboxProvider());
 }
 
-/** The app's fourteen stores: the start-up ones and the signed-in ones; each is created on its first look-up. */
+/** The app's fifteen stores: the start-up ones and the signed-in ones; each is created on its first look-up. */
 export function buildStoreRegistry(): StoreRegistry {
   return registerSignedInStores(buildStartRegistry());
 }

@@ -124,7 +124,8 @@ interface ListParams {
 export type RecordModuleRoutes = {
   [K in RecordModuleKey as Modules[K]['list']]: K extends keyof ListParams ? ListParams[K] : undefined;
 } & {
-  [K in RecordModuleKey as Modules[K]['form']]: { record?: EditedRecords[K] } | undefined;
+  // "queued": the id of an outbox item the form changes in place of a new record.
+  [K in RecordModuleKey as Modules[K]['form']]: { record?: EditedRecords[K]; queued?: string } | undefined;
 };
 
 export const RECORD_MODULE_KEYS = Object.keys(RECORD_MODULES) as RecordModuleKey[];

@@ -156,6 +156,17 @@ export interface RateLimitTable {
   window_start: number;
 }
 
+/** The first successful result of a create sent with an Idempotency-Key, per user and key. */
+export interface IdempotencyKeyTable {
+  user_id: number;
+  key: string;
+  body_hash: string;
+  /** The reply's JSON text; empty while its transaction runs. */
+  reply: string;
+  /** Milliseconds since 1970. */
+  created_at: number;
+}
+
 export interface DB {
   branches: BranchTable;
   users: UserTable;
@@ -171,4 +182,5 @@ export interface DB {
   password_resets: PasswordResetTable;
   applications: ApplicationTable;
   rate_limits: RateLimitTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

@@ -22,6 +22,7 @@ import { LegendItem, PerformanceItem } from './dashboard/performance_item';
 import { StatCard } from './dashboard/stat_card';
 import { useFetchAfterFirstFrame } from '../hooks/use_fetch_after_first_frame';
 import { formatNumber, formatRupiah } from '../../core/format';
+import { KeptListNote } from './outbox/kept_list_note';
 
 // Browsers have no pull gesture: the header offers the same fetch as a button.
 const PULL_TO_REFRESH = Platform.OS !== 'web';
@@ -60,7 +61,13 @@ export function DashboardScreen() {
         {store.error}
       </Text>
     );
-  else if (store.dashboard) body = <DashboardContent dashboard={store.dashboard} ink={ink} />;
+  else if (store.dashboard)
+    body = (
+      <>
+        {store.keptAt === null ? null : <KeptListNote at={store.keptAt} style={styles.kept} />}
+        <DashboardContent dashboard={store.dashboard} ink={ink} />
+      </>
+    );
 
   return (
     <ScrollView
@@ -218,6 +225,7 @@ const styles = StyleSheet.create({
   photo: { width: 44, height: 44 },
   centre: { alignItems: 'center', paddingVertical: spacing.xxxl },
   error: { ...poppins(), color: figureAccent.failure, textAlign: 'center', paddingVertical: spacing.xxxl },
+  kept: { marginBottom: spacing.md },
   statRow: { flexDirection: 'row', gap: spacing.md },
   statGap: { marginTop: spacing.md },
   heading: { ...poppins('bold'), fontSize: typeScale.subhead, marginTop: spacing.xxl, marginBottom: spacing.md },

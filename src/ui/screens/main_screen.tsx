@@ -12,7 +12,7 @@ import { FadeInUp } from '../widgets/fade_in_up';
 import { GlassContainer } from '../widgets/glass_container';
 import { useAnimatedValue } from '../hooks/use_animated_value';
 // The pages come in through here: on the web each is fetched once signed in, not with the login page.
-import { DashboardScreen, InputScreen, ProfileScreen, ReportScreen } from '../bundles/signed_in_screens';
+import { DashboardScreen, InputScreen, OutboxCorner, ProfileScreen, ReportScreen } from '../bundles/signed_in_screens';
 
 interface Area {
   label: string;
@@ -49,6 +49,10 @@ export function MainScreen() {
             {area.page()}
           </View>
         ))}
+      </View>
+      {/* The count of records waiting on the device, just above the bar; nothing while none waits. */}
+      <View style={[styles.outboxPlace, { bottom: 24 + insets.bottom + 80 + 12 }]} pointerEvents="box-none">
+        <OutboxCorner />
       </View>
       <FadeInUp duration={500} style={[styles.barPlace, { bottom: 24 + insets.bottom }]}>
         <GlassContainer height={80} borderRadius={30} blur={20} padding={0}>
@@ -114,6 +118,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 100px 60px ${primaryAt(0.15)}`,
   },
   barPlace: { position: 'absolute', left: 24, right: 24 },
+  outboxPlace: { position: 'absolute', right: 24 },
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.compact, borderRadius: 20 },
   pill: { borderRadius: 20, backgroundColor: primaryAt(0.2), borderWidth: 1, borderColor: primaryAt(0.5) },

@@ -13,6 +13,7 @@ import { palette, poppins, primaryAt, spacing, tintOf, typeScale, whiteAt } from
 import type { ConfigModel } from '../../data/models/config_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ConfigProvider } from '../../providers/config_provider';
+import { OutboxProvider } from '../../providers/outbox_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -22,7 +23,7 @@ import { useConfirm } from '../widgets/confirm_host';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
 import { useShowMessage } from '../widgets/message_host';
-import { onlyLoginLeft } from './sign_out';
+import { onlyLoginLeft, signOutQuestion } from './sign_out';
 
 const PINK = palette.secondary;
 const SECTION = palette.slate400;
@@ -48,6 +49,7 @@ export function ProfileScreen() {
   const auth = useLookup(AuthProvider);
   const themeStore = useStore(ThemeProvider);
   const configStore = useStore(ConfigProvider);
+  const outbox = useLookup(OutboxProvider);
   const navigation = useAppNavigation();
   const showMessage = useShowMessage();
   const confirm = useConfirm();
@@ -82,12 +84,7 @@ export function ProfileScreen() {
   };
 
   const _handleLogout = async () => {
-    const answer = await confirm({
-      title: 'Konfirmasi Logout',
-      content: 'Apakah anda yakin ingin keluar aplikasi?',
-      cancelLabel: 'Batal',
-      confirmLabel: 'Logout',
-    });
+    const answer = await confirm(signOutQuestion(outbox.pendingCount));
     if (answer !== true || !stillShown()) return;
     await auth.logout();
     // The sign-out itself may already have replaced this page under the root screen; the stack is reset either way.

@@ -35,6 +35,7 @@ export const kesehatanModule: RecordModule<Input> = {
   name: 'kesehatan',
   idKey: 'id_kesehatan',
   label: 'Data kesehatan',
+  idempotent: true,
   body,
   async list(db, scope) {
     return query(db, scope).orderBy('h.tanggal', 'desc').orderBy('h.id', 'desc').execute();

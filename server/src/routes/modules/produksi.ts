@@ -175,6 +175,7 @@ export const produksiModule: RecordModule<Input> = {
   name: 'produksi',
   idKey: 'id_produksi',
   label: 'Data produksi',
+  idempotent: true,
   body,
   async list(db, scope, listQuery) {
     const { from, to } = dayRange(listQuery);

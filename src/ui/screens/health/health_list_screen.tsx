@@ -8,6 +8,7 @@ import { HealthProvider } from '../../../providers/health_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
+import { useWaitingRows } from '../outbox/waiting_rows';
 import { RecordListScreen } from '../record/record_list_screen';
 import { kindColour } from './health_kind_colours';
 
@@ -16,8 +17,10 @@ export function HealthListScreen() {
   const store = useStore(HealthProvider);
   const navigation = useAppNavigation();
   useExportHeaderAction('kesehatan');
+  const waiting = useWaitingRows('kesehatan', (item) => navigation.navigate('HealthInput', { queued: item.id }), store.keptAt);
   return (
     <RecordListScreen
+      aboveRows={waiting}
       items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}

@@ -13,6 +13,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
+import { useWaitingRows } from '../outbox/waiting_rows';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const FEED_ORANGE = signal.feed;
@@ -25,8 +26,10 @@ export function ProductionListScreen() {
   const coop = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
   const coopId = coop?.idKandang;
   const items = useMemo(() => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items), [store.items, coopId]);
+  const waiting = useWaitingRows('produksi', (item) => navigation.navigate('ProductionInput', { queued: item.id }), store.keptAt, coopId);
   return (
     <RecordListScreen
+      aboveRows={waiting}
       title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
       items={items}
       isLoading={store.isLoading}
