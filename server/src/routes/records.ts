@@ -8,6 +8,7 @@ import { ApiError, forbidden, invalid, notFound, ok } from '../http/errors.js';
 import { readBody } from '../http/validate.js';
 import { recordDateRefusal, recordId } from '../http/fields.js';
 import { addDays, localDate } from '../compute/days.js';
+import { readPage, type Page } from '../http/paging.js';
 
 export type Row = Record<string, unknown>;
 
@@ -23,7 +24,10 @@ export interface RecordModule<Input> {
   writeRefusal?: string;
   /** Slow work on a valid input (a password hash), done before the transaction so that no other request waits for it. */
   prepare?(input: Input, ctx: AppContext): Promise<Input>;
-  list(db: Q, scope: Scope): Promise<Row[]>;
+  /** The list; a module that pages (see `pages`) cuts it to the page asked for. */
+  list(db: Q, scope: Scope, page?: Page | null): Promise<Row[]>;
+  /** The list is ordered by (tanggal, id) newest first and may be asked for a page at a time (`limit`, `sebelum`). */
+  pages?: boolean;
   /** The list as JSON text, exactly as JSON.stringify would write `list`'s rows; served in its place when given. */
   listJson?(db: Q, scope: Scope): Promise<string>;
   /** The record if it exists within the scope. */
@@ -72,6 +76,8 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
 
   app.get(`/api/${mod.name}`, guard, async (request, reply) => {
     mayRead(request.scope);
+    const page = mod.pages ? readPage(request.query) : null;
+    if (page) return ok(await mod.list(db, request.scope, page));
     if (mod.listJson) {
       const envelope = JSON.stringify(ok(null));
       const data = await mod.listJson(db, request.scope);

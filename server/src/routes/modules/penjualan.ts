@@ -6,6 +6,7 @@ import * as f from '../../http/fields.js';
 import { coopInScope, customerInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
+import { paged } from '../../http/paging.js';
 import { MAX_TRAY_PRICE, PRICE_PLACES } from './bounds.js';
 import { EGGS_PER_TRAY, eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
 
@@ -69,7 +70,8 @@ export const penjualanModule: RecordModule<Input> = {
   idKey: 'id_penjualan',
   label: 'Data penjualan',
   body,
-  list: (db, scope) => query(db, scope).orderBy('s.tanggal', 'desc').orderBy('s.id', 'desc').execute(),
+  pages: true,
+  list: (db, scope, page = null) => paged(query(db, scope), 's.tanggal', 's.id', page).execute(),
   get: (db, scope, id) => query(db, scope).where('s.id', '=', id).executeTakeFirst(),
   // A sale takes no more eggs of a grade than its branch holds.
   async create(trx, scope, input) {

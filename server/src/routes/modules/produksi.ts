@@ -8,6 +8,7 @@ import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
+import { paged } from '../../http/paging.js';
 import { MAX_HENS, MAX_USAGE_KG } from './bounds.js';
 import { eggFields, eggKeys, totalEggs } from './eggs.js';
 
@@ -100,8 +101,9 @@ export const produksiModule: RecordModule<Input> = {
   idKey: 'id_produksi',
   label: 'Data produksi',
   body,
-  async list(db, scope) {
-    return (await query(db, scope).orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').execute()).map(view);
+  pages: true,
+  async list(db, scope, page = null) {
+    return (await paged(query(db, scope), 'p.tanggal', 'p.id', page).execute()).map(view);
   },
   // The same list as JSON text written by SQLite itself: a year of reports for many coops
   // would otherwise spend most of its time becoming JavaScript objects and back. Whole
