@@ -3,6 +3,7 @@ import { coopVisible, ROLE_HEAD, ROLE_STAFF, type Scope } from '../auth/scope.js
 import type { Q } from '../db/query.js';
 import { EGGS_PER_TRAY } from '../routes/modules/eggs.js';
 import { addDays } from './days.js';
+import { laidColumns, soldColumns } from './totals.js';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
@@ -65,28 +66,20 @@ async function salesBetween(db: Q, scope: Scope, from: string, to: string) {
   return { rupiah: Number(r.rupiah), butir: Number(r.butir) };
 }
 
+/** Egg stock and hens alive from the coops' kept totals: a row a coop, however long the history. */
 async function stockAndFlock(db: Q, scope: Scope) {
-  const produced = await db
-    .selectFrom('productions as p')
-    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+  const sum = (cols: readonly string[]) => sql.join(cols.map((c) => sql`coalesce(${sql.ref(`t.${c}`)}, 0)`), sql` + `);
+  const r = await db
+    .selectFrom('coops as k')
+    .leftJoin('coop_totals as t', 't.id_kandang', 'k.id')
     .where(coopVisible(scope))
     .select([
-      sql<number>`coalesce(sum(p.total_butir), 0)`.as('butir'),
-      sql<number>`coalesce(sum(p.ayam_bertambah - p.ayam_mati), 0)`.as('change'),
+      sql<number>`coalesce(sum(${sum(laidColumns)}), 0)`.as('laid'),
+      sql<number>`coalesce(sum(${sum(soldColumns)}), 0)`.as('sold'),
+      sql<number>`coalesce(sum(k.populasi_awal + ${sum(['ayam_bertambah'])} - ${sum(['ayam_mati'])}), 0)`.as('hens'),
     ])
     .executeTakeFirstOrThrow();
-  const sold = await db
-    .selectFrom('sales as s')
-    .innerJoin('coops as k', 'k.id', 's.id_kandang')
-    .where(coopVisible(scope))
-    .select(sql<number>`coalesce(sum(s.total_butir), 0)`.as('butir'))
-    .executeTakeFirstOrThrow();
-  const start = await db
-    .selectFrom('coops as k')
-    .where(coopVisible(scope))
-    .select(sql<number>`coalesce(sum(k.populasi_awal), 0)`.as('hens'))
-    .executeTakeFirstOrThrow();
-  return { eggStock: Number(produced.butir) - Number(sold.butir), hens: Number(start.hens) + Number(produced.change) };
+  return { eggStock: Number(r.laid) - Number(r.sold), hens: Number(r.hens) };
 }
 
 /** The latest production and sale entries, newest first (by day, then by when they were entered). */

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { rebuildCoopTotals, totalColumns } from '../compute/totals.js';
 
 const eggColumns = ['std_rak', 'std_sisa', 'kecil_rak', 'kecil_sisa', 'retak_rak', 'retak_sisa', 'afkir_rak', 'afkir_sisa'];
 
@@ -198,8 +199,37 @@ const rateLimits: Migration = {
   },
 };
 
+// Per-coop sums kept with every write, so that the dashboard and the coop list read a row a
+// coop; filled here from the records already stored.
+const coopTotals: Migration = {
+  async up(db: Kysely<any>) {
+    let table = db.schema.createTable('coop_totals').addColumn('id_kandang', 'integer', (c) => c.primaryKey().references('coops.id'));
+    for (const col of totalColumns) table = table.addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0));
+    await table.execute();
+    await rebuildCoopTotals(db);
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropTable('coop_totals').execute();
+  },
+};
+
+// Feed and health lists are read a page at a time, newest first.
+const listPages: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.createIndex('batches_day').on('feed_batches').columns(['tanggal', 'id']).execute();
+    await db.schema.createIndex('health_day').on('health').columns(['tanggal', 'id']).execute();
+  },
+  async down(db: Kysely<any>) {
+    for (const name of ['batches_day', 'health_day']) await db.schema.dropIndex(name).execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_report_date_ranges': reportDateRanges, '0003_rate_limits': rateLimits };
+    return {
+      '0001_initial': initial, '0002_report_date_ranges': reportDateRanges, '0003_rate_limits': rateLimits,
+      '0004_coop_totals': coopTotals,
+      '0005_list_pages': listPages,
+    };
   },
 };

@@ -154,6 +154,25 @@ export interface RateLimitTable {
   window_start: number;
 }
 
+/** A coop's sums over all its records, kept with every write (see compute/totals.ts). */
+export interface CoopTotalsTable {
+  id_kandang: number;
+  /** Eggs laid, per grade. */
+  produksi_std: number;
+  produksi_kecil: number;
+  produksi_retak: number;
+  produksi_afkir: number;
+  /** Eggs sold, per grade. */
+  terjual_std: number;
+  terjual_kecil: number;
+  terjual_retak: number;
+  terjual_afkir: number;
+  ayam_bertambah: number;
+  ayam_mati: number;
+  /** Feed taken by production records, in grams. */
+  pakan_g: number;
+}
+
 export interface DB {
   branches: BranchTable;
   users: UserTable;
@@ -169,4 +188,5 @@ export interface DB {
   password_resets: PasswordResetTable;
   applications: ApplicationTable;
   rate_limits: RateLimitTable;
+  coop_totals: CoopTotalsTable;
 }

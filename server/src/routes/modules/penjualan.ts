@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
 import { checkEggStock } from '../../compute/ledger.js';
+import { moveShares, saleShare } from '../../compute/totals.js';
 import { invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope, customerInScope } from '../lookups.js';
@@ -81,15 +82,19 @@ export const penjualanModule: RecordModule<Input> = {
       .values({ ...row, created_at: new Date().toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await moveShares(trx, null, await saleShare(trx, r.id));
     await checkEggStock(trx, branchId, { sale: input });
     return r.id;
   },
   async update(trx, scope, id, input) {
     const { branchId, row } = await columns(trx, scope, input);
+    const share = await saleShare(trx, id);
     await trx.updateTable('sales').set(row).where('id', '=', id).execute();
+    await moveShares(trx, share, await saleShare(trx, id));
     await checkEggStock(trx, branchId, { sale: input });
   },
   async remove(trx, _scope, id) {
+    await moveShares(trx, await saleShare(trx, id), null);
     await trx.deleteFrom('sales').where('id', '=', id).execute();
   },
 };

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
 import { checkEggStock, checkFlock } from '../../compute/ledger.js';
 import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
+import { moveShares, productionShare } from '../../compute/totals.js';
 import { conflict, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
@@ -135,6 +136,7 @@ export const produksiModule: RecordModule<Input> = {
       .returning('id')
       .executeTakeFirstOrThrow();
     await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage);
+    await moveShares(trx, null, await productionShare(trx, r.id));
     await checkFlock(trx, input.id_kandang);
     return r.id;
   },
@@ -143,14 +145,17 @@ export const produksiModule: RecordModule<Input> = {
     await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
     const before = await placeOf(trx, id);
+    const share = await productionShare(trx, id);
     await trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute();
     await replaceUsage(trx, id, input.id_kandang, input.pakan_usage);
+    await moveShares(trx, share, await productionShare(trx, id));
     // The record may have moved to another coop: both keep their rules.
     for (const coopId of new Set([before.id_kandang, coop.id])) await checkFlock(trx, coopId);
     await checkEggStock(trx, before.id_cabang, { action: 'diubah' });
   },
   async remove(trx, _scope, id) {
     const before = await placeOf(trx, id);
+    await moveShares(trx, await productionShare(trx, id), null);
     await replaceUsage(trx, id, 0, []);
     await trx.deleteFrom('productions').where('id', '=', id).execute();
     await checkFlock(trx, before.id_kandang);
