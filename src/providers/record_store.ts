@@ -6,6 +6,9 @@ import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';
 import { FormatError } from '../core/lenient';
 
+/** Rows a page of a long record list holds: a screenful several times over, a small reply. */
+export const PAGE_SIZE = 50;
+
 export interface RecordStoreConfig<T> {
   /** The module's list endpoint; create, change and delete add "/store", "/update", "/delete". */
   endpoint: string;
@@ -15,6 +18,20 @@ export interface RecordStoreConfig<T> {
   readItem?: (json: RecordMap) => T;
   /** Starts the console line of a failed fetch. */
   logPrefix: string;
+  /**
+   * Rows a page asks for, for a list the server can send a page at a time (newest
+   * first by "tanggal", then id): the first page comes with the fetch, the next with
+   * `loadMore`. Without it the list is fetched whole.
+   */
+  pageSize?: number;
+}
+
+/** The list as one reply gave it: its records, and where the next page starts. */
+interface Loaded<T> {
+  items: readonly T[];
+  ids: readonly string[];
+  /** The cursor of the next page; null when there is none. */
+  next: string | null;
 }
 
 /** The writes a record form makes through its module's store. */
@@ -33,9 +50,15 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   protected readonly api = new ApiService();
   private _items: readonly T[] = [];
   private _isLoading = false;
+  private _isLoadingMore = false;
   // Only the newest fetch may write the list: an older one that ends later
   // would otherwise put back a list without the record just saved.
   private readonly fetches = new NewestRun();
+  // Where the next page starts, and the ids held, which a next page does not repeat.
+  private _next: string | null = null;
+  private _held = new Set<string>();
+  // A page asked for before the newest fetch started belongs to an older list.
+  private _generation = 0;
 
   constructor(protected readonly config: RecordStoreConfig<T>) {
     super();
@@ -49,20 +72,67 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return this._isLoading;
   }
 
-  /** Resolves once the list holds the reply of this fetch or of a newer one. */
-  protected fetchList(): Promise<void> {
+  /** Whether the server has more records after those held. */
+  get hasMore(): boolean {
+    return this._next !== null;
+  }
+
+  /** A next page is on its way. */
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+
+  /**
+   * Resolves once the list holds the reply of this fetch or of a newer one; a paged list
+   * starts again from its first page, or with `whole` asks for every record at once.
+   */
+  protected fetchList(whole = false): Promise<void> {
+    this._generation += 1;
     return this.fetches.run(
       () => {
         this._isLoading = true;
+        this._isLoadingMore = false;
         this.notify();
-        return this._loadItems();
+        return this._loadPage(whole ? 'whole' : null);
       },
-      (items) => {
-        this._items = items;
+      (loaded) => {
+        this._hold(loaded, false);
         this._isLoading = false;
         this.notify();
       },
     );
+  }
+
+  /**
+   * Appends the next page, when there is one and nothing else is loading. A failed page
+   * is a console line; the list keeps what it holds, and a later call tries again.
+   */
+  async loadMore(): Promise<void> {
+    const cursor = this._next;
+    if (cursor === null || this._isLoading || this._isLoadingMore) return;
+    const generation = this._generation;
+    this._isLoadingMore = true;
+    this.notify();
+    const loaded = await this._loadPage(cursor, true);
+    if (generation !== this._generation) return;
+    this._isLoadingMore = false;
+    if (loaded) this._hold(loaded, true);
+    this.notify();
+  }
+
+  private _hold(loaded: Loaded<T>, append: boolean): void {
+    if (!append) {
+      this._items = loaded.items;
+      this._held = new Set(loaded.ids);
+      this._next = loaded.next;
+      return;
+    }
+    // A server that does not read the cursor sends rows already held: those are dropped,
+    // and a page with nothing new ends the list.
+    const fresh = loaded.items.filter((_item, index) => !this._held.has(loaded.ids[index]!));
+    for (const id of loaded.ids) this._held.add(id);
+    this._items = [...this._items, ...fresh];
+    this._next = fresh.length > 0 ? loaded.next : null;
   }
 
   addRecord(body: RecordMap): Promise<true> {
@@ -96,24 +166,50 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return true;
   }
 
-  private async _loadItems(): Promise<readonly T[]> {
+  /**
+   * The first page (cursor null), the whole list or the page after the cursor; a failure
+   * is a console line and, but for a next page, an empty list.
+   */
+  private _loadPage(cursor: string | null): Promise<Loaded<T>>;
+  private _loadPage(cursor: string, orNothing: true): Promise<Loaded<T> | null>;
+  private async _loadPage(cursor: string | null, orNothing = false): Promise<Loaded<T> | null> {
+    const { endpoint } = this.config;
+    const pageSize = cursor === 'whole' ? undefined : this.config.pageSize;
+    const query = pageSize === undefined ? '' : `?limit=${pageSize}${cursor === null ? '' : `&sebelum=${encodeURIComponent(cursor)}`}`;
     try {
-      return this._readList(await this.api.get(this.config.endpoint));
+      return this._readList(await this.api.get(endpoint + query), pageSize);
     } catch (error) {
       console.log(this.config.logPrefix + failureText(error));
-      return [];
+      return orNothing ? null : { items: [], ids: [], next: null };
     }
   }
 
-  private _readList(data: unknown): readonly T[] {
+  private _readList(data: unknown, pageSize: number | undefined): Loaded<T> {
     if (!Array.isArray(data))
       throw new FormatError(`"data" must be a list, not ${data === null ? 'null' : typeof data}`);
-    const { readItem } = this.config;
+    const { readItem, idKey } = this.config;
     // Every element must be a record, even where records are held as sent:
     // a list screen reads keys of each one.
-    return data.map((element: unknown, index) => {
+    const ids: string[] = [];
+    const items = data.map((element: unknown, index) => {
       if (!isJsonObject(element)) throw new FormatError(`item ${index} of the list is not an object`);
+      ids.push(String(element[idKey]));
       return readItem ? readItem(element) : (element as T);
     });
+    return { items, ids, next: pageSize === undefined || data.length !== pageSize ? null : nextCursor(data.at(-1), idKey) };
   }
+}
+
+/**
+ * The cursor after a list's last row, "<tanggal>_<id>"; null when the row carries no date
+ * or id to page by. A reply longer or shorter than a page never gets here: it is the
+ * whole list or its end.
+ */
+function nextCursor(last: unknown, idKey: string): string | null {
+  if (!isJsonObject(last)) return null;
+  const day = last.tanggal;
+  const id = last[idKey];
+  if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  const idText = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return /^[1-9]\d*$/.test(idText) ? `${day}_${idText}` : null;
 }

@@ -59,6 +59,9 @@ describe('ReportScreen', () => {
 
     fireEvent.press(screen.getByTestId('tab-Produksi'));
     await waitFor(() => expect(count('/produksi')).toBe(2));
-    expect(scripted.server.requests.map((r) => r.path)).toEqual([MARCH_PATH, february, '/produksi', february, '/produksi']);
+    // Each showing asks for the production summary beside the history's first page.
+    await waitFor(() => expect(count('/produksi/ringkasan?limit=7')).toBe(2));
+    const paths = scripted.server.requests.map((r) => r.path).filter((path) => !path.startsWith('/produksi/ringkasan'));
+    expect(paths).toEqual([MARCH_PATH, february, '/produksi?limit=50', february, '/produksi?limit=50']);
   });
 });

@@ -1,13 +1,13 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
 import { useStore } from '../../../core/store_registry';
 import { blackAt, palette, poppins, whiteAt } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
-import { ProductionProvider } from '../../../providers/production_provider';
+import { ProductionProvider, summaryOfList } from '../../../providers/production_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
 import { GlassContainer } from '../../widgets/glass_container';
@@ -16,30 +16,11 @@ import { loadTrendChart } from './trend_chart_loader';
 
 const TrendChart = lazy(loadTrendChart);
 
-const TREND_RECORDS = 7;
 const ORANGE = '#F97316';
 // Every history card has the same height, so the list can place rows without measuring them.
 const CARD_HEIGHT = 76;
 const CARD_GAP = 12;
 const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
-
-interface Totals {
-  eggs: number;
-  feedKg: number;
-  deadHens: number;
-}
-
-function totalsOf(items: readonly ProductionModel[]): Totals {
-  let eggs = 0;
-  let feedKg = 0;
-  let deadHens = 0;
-  for (const item of items) {
-    eggs += item.totalEggs;
-    feedKg += item.feedUsedKg;
-    deadHens += item.deadHens;
-  }
-  return { eggs, feedKg, deadHens };
-}
 
 interface TextColours {
   main: string;
@@ -47,7 +28,10 @@ interface TextColours {
   caption: string;
 }
 
-/** The production summary: totals, the trend of the latest records and the whole history. */
+/**
+ * The production summary: totals and trend from the server's summary (or, from a server
+ * without one, summed over the whole list), and the history, a page at a time.
+ */
 export function ProductionReportView() {
   const { dark } = useAppTheme();
   const store = useStore(ProductionProvider);
@@ -62,12 +46,13 @@ export function ProductionReportView() {
   );
 
   useEffect(() => {
-    void store.fetchProduction();
+    void store.fetchReport();
   }, [store]);
 
-  const { items } = store;
-  const totals = useMemo(() => totalsOf(items), [items]);
-  const trend = useMemo(() => items.slice(0, TREND_RECORDS).map((item) => item.totalEggs), [items]);
+  const { items, summary } = store;
+  const listed = useMemo(() => summaryOfList(items), [items]);
+  const totals = summary ?? listed;
+  const { trend } = totals;
 
   const renderItem = useCallback<ListRenderItem<ProductionModel>>(
     ({ item }) => <HistoryCard item={item} colours={colours} />,
@@ -83,7 +68,7 @@ export function ProductionReportView() {
     [headerHeight],
   );
 
-  if (store.isLoading) return <SkeletonList count={5} />;
+  if (store.isLoading || store.isLoadingSummary) return <SkeletonList count={5} />;
 
   const _buildSummaryCard = (title: string, value: string, unit: string, colour: string, text: TextColours) => (
     <GlassContainer width={150} height={120} borderRadius={20} blur={10} padding={16} testID={`summary-${title}`}>
@@ -122,6 +107,9 @@ export function ProductionReportView() {
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
+      ListFooterComponent={store.isLoadingMore ? <ActivityIndicator style={styles.more} color={palette.primary} testID="history-more" /> : null}
+      onEndReached={() => void store.loadMore()}
+      onEndReachedThreshold={0.5}
       contentContainerStyle={styles.page}
       initialNumToRender={8}
       maxToRenderPerBatch={10}
@@ -154,6 +142,7 @@ const HistoryCard = memo(function HistoryCard({ item, colours }: { item: Product
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  more: { marginVertical: 12 },
   page: { padding: 20, paddingBottom: 140 },
   summaryRow: { gap: 16, paddingBottom: 4 },
   dot: { width: 10, height: 10, borderRadius: 5 },
