@@ -28,6 +28,8 @@ export function FeedListScreen() {
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchFeeds()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
       emptyText="Stok pakan kosong"
       emptyIcon="package-variant-closed"
       renderRow={(feed) => <FeedRow feed={feed} />}

@@ -19,6 +19,8 @@ export function HealthListScreen() {
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchRecords()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
       emptyText="Belum ada kesehatan ayam tercatat"
       emptyIcon="account-group-outline"
       renderRow={(treatment) => <HealthCard treatment={treatment} />}

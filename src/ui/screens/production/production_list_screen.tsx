@@ -21,6 +21,8 @@ export function ProductionListScreen() {
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchProduction()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
       emptyText="Belum ada data produksi"
       emptyIcon="egg-outline"
       renderRow={(production) => <ProductionCard production={production} />}

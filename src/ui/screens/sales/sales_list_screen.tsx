@@ -44,6 +44,8 @@ export function SalesListScreen() {
       items={store.items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchSales()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
       emptyText="Belum ada penjualan"
       emptyIcon="receipt"
       renderRow={(sale) => <SaleRow sale={sale} onPrint={() => void _handlePrint(sale)} />}
