@@ -82,34 +82,60 @@ async function stockAndFlock(db: Q, scope: Scope) {
   return { eggStock: Number(r.laid) - Number(r.sold), hens: Number(r.hens) };
 }
 
-/** The latest production and sale entries, newest first (by day, then by when they were entered). */
-async function activities(db: Q, scope: Scope, eggWeightKg: number) {
+const ACTIVITIES = 10;
+
+/**
+ * The day of the tenth newest production record and sale of the scope (null when there are
+ * fewer): nothing older can be among the newest ten. Both read only the (coop, day) indexes,
+ * so the full rows are then read for the last days alone, however long the history.
+ */
+async function activityDays(db: Q, scope: Scope) {
   const prod = await db
     .selectFrom('productions as p')
     .innerJoin('coops as k', 'k.id', 'p.id_kandang')
     .where(coopVisible(scope))
-    .select(['p.id', 'k.nama_kandang as nama', 'p.total_butir as val', 'p.tanggal', 'p.created_at'])
+    .select('p.tanggal')
     .orderBy('p.tanggal', 'desc')
-    .orderBy('p.id', 'desc')
-    .limit(10)
-    .execute();
-  const sales = await db
+    .limit(1)
+    .offset(ACTIVITIES - 1)
+    .executeTakeFirst();
+  const sale = await db
+    .selectFrom('sales as s')
+    .innerJoin('coops as k', 'k.id', 's.id_kandang')
+    .where(coopVisible(scope))
+    .select('s.tanggal')
+    .orderBy('s.tanggal', 'desc')
+    .limit(1)
+    .offset(ACTIVITIES - 1)
+    .executeTakeFirst();
+  return { prod: prod?.tanggal ?? null, sale: sale?.tanggal ?? null };
+}
+
+/** The latest production and sale entries, newest first (by day, then by when they were entered). */
+async function activities(db: Q, scope: Scope, eggWeightKg: number) {
+  const since = await activityDays(db, scope);
+  let prodQuery = db
+    .selectFrom('productions as p')
+    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .where(coopVisible(scope))
+    .select(['p.id', 'k.nama_kandang as nama', 'p.total_butir as val', 'p.tanggal', 'p.created_at']);
+  if (since.prod !== null) prodQuery = prodQuery.where('p.tanggal', '>=', since.prod);
+  const prod = await prodQuery.orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').limit(ACTIVITIES).execute();
+  let salesQuery = db
     .selectFrom('sales as s')
     .innerJoin('coops as k', 'k.id', 's.id_kandang')
     .leftJoin('customers as c', 'c.id', 's.id_pelanggan')
     .where(coopVisible(scope))
-    .select((eb) => ['s.id', eb.fn.coalesce('c.nama_pelanggan', eb.val('Umum')).as('nama'), 's.pendapatan as val', 's.tanggal', 's.created_at'])
-    .orderBy('s.tanggal', 'desc')
-    .orderBy('s.id', 'desc')
-    .limit(10)
-    .execute();
+    .select((eb) => ['s.id', eb.fn.coalesce('c.nama_pelanggan', eb.val('Umum')).as('nama'), 's.pendapatan as val', 's.tanggal', 's.created_at']);
+  if (since.sale !== null) salesQuery = salesQuery.where('s.tanggal', '>=', since.sale);
+  const sales = await salesQuery.orderBy('s.tanggal', 'desc').orderBy('s.id', 'desc').limit(ACTIVITIES).execute();
   return [
     // The app shows a production entry's value in kilograms: the weight of its eggs.
     ...prod.map((p) => ({ ...p, val: round3(p.val * eggWeightKg), type: 'Produksi' })),
     ...sales.map((s) => ({ ...s, type: 'Penjualan' })),
   ]
     .sort((a, b) => b.tanggal.localeCompare(a.tanggal) || b.created_at.localeCompare(a.created_at))
-    .slice(0, 10)
+    .slice(0, ACTIVITIES)
     .map(({ created_at: _c, ...a }) => a);
 }
 

@@ -56,7 +56,8 @@ export function paged<QB extends SelectQueryBuilder<any, any, any>>(qb: QB, date
   const id = sql.ref(idColumn);
   let q = qb.orderBy(day, 'desc').orderBy(id, 'desc') as QB;
   const before = page?.before;
-  if (before) q = q.where(sql<SqlBool>`(${day} < ${before.tanggal} or (${day} = ${before.tanggal} and ${id} < ${before.id}))`) as QB;
+  // The first condition alone lets the database start at the cursor's day in its date index.
+  if (before) q = q.where(sql<SqlBool>`${day} <= ${before.tanggal} and (${day} < ${before.tanggal} or (${day} = ${before.tanggal} and ${id} < ${before.id}))`) as QB;
   if (page?.limit) q = q.limit(page.limit) as QB;
   return q;
 }
