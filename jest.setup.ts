@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import { configure } from '@testing-library/react-native/pure';
 
+import { trackedFetch, trackedTimers } from './src/test_support/pending_work';
+
 // findBy and waitFor wait up to 1 s by default: too short for a screen's first
 // render and its local requests on a loaded machine. What they wait for is unchanged.
 configure({ asyncUtilTimeout: 10_000 });
@@ -22,6 +24,21 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// Real HTTP against local test servers: put Node's fetch back in place of the Expo stub.
+// Real HTTP against local test servers: put Node's fetch back in place of the Expo stub,
+// counting the requests in flight so that each test can wait for their replies.
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
-if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
+if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: trackedFetch(nodeFetch), configurable: true, writable: true });
+
+// The preset's animation frames read the clock through the jest object, which
+// is gone once a file's tests end: a chart's entry animation that the library
+// starts from a timer (and never stops) then throws after the file. The same
+// frames on the global clock, which fake timers also drive.
+Object.defineProperty(globalThis, 'requestAnimationFrame', {
+  value: (callback: (time: number) => void) => setTimeout(() => callback(Date.now()), 0),
+  configurable: true,
+  writable: true,
+});
+
+// Short timers are counted too, so that each test can wait for those still pending at its end.
+const timers = trackedTimers(globalThis.setTimeout, globalThis.clearTimeout);
+Object.assign(globalThis, timers);

@@ -147,3 +147,27 @@ describe('page parameters that are refused', () => {
     });
   }
 });
+
+describe('the production list of a period, a page at a time', () => {
+  let t: TestApp;
+  let owner: string;
+  setUpTwoBranches(async ({ t: app, ids, token }) => {
+    [t, owner] = [app, token];
+    for (const [i, day] of ['2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04', '2025-03-05'].entries())
+      for (const coop of [ids.coopA1!, ids.coopA2!]) await stored(t, '/api/produksi/store', owner, productionBody(coop, { tanggal: day, std_rak: String(i) }));
+  }, 'ownera');
+
+  it('pages through the days of the period only', async () => {
+    const get = async (query: string) => (await t.call('GET', `/api/produksi?${query}`, { token: owner })).json.data as Row[];
+    const period = 'dari=2025-03-02&sampai=2025-03-04';
+    const whole = await get(period);
+    assert.deepEqual([...new Set(whole.map((r) => r.tanggal))], ['2025-03-04', '2025-03-03', '2025-03-02']);
+    const pages = [await get(`${period}&limit=4`)];
+    while (pages.at(-1)!.length === 4) {
+      const last = pages.at(-1)!.at(-1)!;
+      pages.push(await get(`${period}&limit=4&sebelum=${last.tanggal}_${String(last.id_produksi)}`));
+    }
+    assert.deepEqual(pages.map((p) => p.length), [4, 2]);
+    assert.deepEqual(pages.flat(), whole);
+  });
+});

@@ -81,9 +81,9 @@ describe('the production summary', () => {
   });
 
   for (const [query, message] of [
-    ['?dari=2025-02-30', /^dari dan sampai harus/],
-    ['?sampai=kemarin', /^dari dan sampai harus/],
-    ['?dari=2025-03-05&sampai=2025-03-01', /^Tanggal awal tidak boleh/],
+    ['?dari=2025-02-30', /^dari harus berupa tanggal/],
+    ['?sampai=kemarin', /^sampai harus berupa tanggal/],
+    ['?dari=2025-03-05&sampai=2025-03-01', /^Tanggal dari tidak boleh setelah tanggal sampai/],
     ['?limit=0', /^limit harus/],
   ] as const) {
     it(`refuses ${query} with 422`, async () => {

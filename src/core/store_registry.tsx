@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useSyncExternalStore } from 'reac
 import type { Observable } from './observable';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters differ per store
-type StoreClass<T> = abstract new (...args: any[]) => T;
+export type StoreClass<T> = abstract new (...args: any[]) => T;
 
 interface Disposable {
   dispose(): void;
@@ -22,14 +22,6 @@ export class StoreRegistry {
     if (this.factories.has(storeClass)) throw new Error(`${storeClass.name} is registered twice`);
     this.factories.set(storeClass, factory);
     return this;
-  }
-
-  get registeredClasses(): StoreClass<unknown>[] {
-    return [...this.factories.keys()];
-  }
-
-  isCreated(storeClass: StoreClass<unknown>): boolean {
-    return this.instances.has(storeClass);
   }
 
   get<T>(storeClass: StoreClass<T>): T {

@@ -3,7 +3,7 @@ import { fakeUserJson } from '../test_support/fake_user';
 import { secureValues, seedSecureValues } from '../test_support/secure_values';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../test_support/waiting';
-import { setEnvironment } from '../core/platform/env';
+import { setEnvironment } from '../test_support/environment';
 import { AuthProvider, AuthState } from './auth_provider';
 import { failureOf } from '../test_support/failure_of';
 

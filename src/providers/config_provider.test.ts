@@ -1,5 +1,5 @@
 import { ConfigModel } from '../data/models/config_model';
-import { setEnvironment } from '../core/platform/env';
+import { setEnvironment } from '../test_support/environment';
 import { countNotifications, nextNotification } from '../test_support/notifications';
 import { seedSecureValues } from '../test_support/secure_values';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';

@@ -1,6 +1,6 @@
 import { MessageException } from '../core/failures';
 import type { RecordMap } from '../core/json';
-import { setEnvironment } from '../core/platform/env';
+import { setEnvironment } from '../test_support/environment';
 import { CustomerModel } from '../data/models/customer_model';
 import { FeedModel } from '../data/models/feed_model';
 import { HealthModel } from '../data/models/health_model';

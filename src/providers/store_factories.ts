@@ -4,6 +4,7 @@ import { ConfigProvider } from './config_provider';
 import { CustomerProvider } from './customer_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { FeedProvider } from './feed_provider';
+import { FlockProvider } from './flock_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
 import { ProductionProvider } from './production_provider';
@@ -13,7 +14,7 @@ import { SupplierProvider } from './supplier_provider';
 import { ThemeProvider } from './theme_provider';
 import { UserManagementProvider } from './user_management_provider';
 
-/** The app's thirteen stores, registered in this order; each is created on its first look-up. */
+/** The app's fourteen stores, registered in this order; each is created on its first look-up. */
 export function buildStoreRegistry(): StoreRegistry {
   return new StoreRegistry()
     .register(AuthProvider, () => new AuthProvider())
@@ -28,5 +29,6 @@ export function buildStoreRegistry(): StoreRegistry {
     .register(SupplierProvider, () => new SupplierProvider())
     .register(UserManagementProvider, () => new UserManagementProvider())
     .register(ThemeProvider, () => new ThemeProvider())
-    .register(ConfigProvider, () => new ConfigProvider());
+    .register(ConfigProvider, () => new ConfigProvider())
+    .register(FlockProvider, () => new FlockProvider());
 }

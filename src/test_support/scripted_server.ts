@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setEnvironment } from '../core/platform/env';
+import { setEnvironment } from './environment';
 
 export interface ScriptedReply {
   status?: number;

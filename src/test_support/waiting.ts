@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native/pure';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -14,4 +15,12 @@ export async function refusedBaseUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/api`;
+}
+
+/**
+ * Lets the time pass with the screen drawn, for checks that something did not
+ * happen: whatever the screen does meanwhile is drawn inside act(...).
+ */
+export async function timePasses(ms: number): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }

@@ -113,9 +113,15 @@ interface EditedRecords {
 type Modules = typeof RECORD_MODULES;
 export type RecordModuleKey = keyof Modules;
 
+/** What a list is opened with, for the lists that take something. */
+interface ListParams {
+  /** With a coop, that coop's production history only. */
+  production: { idKandang?: string; namaKandang?: string } | undefined;
+}
+
 /** The list route and the form route of every module, with what each is opened with. */
 export type RecordModuleRoutes = {
-  [K in RecordModuleKey as Modules[K]['list']]: undefined;
+  [K in RecordModuleKey as Modules[K]['list']]: K extends keyof ListParams ? ListParams[K] : undefined;
 } & {
   [K in RecordModuleKey as Modules[K]['form']]: { record?: EditedRecords[K] } | undefined;
 };

@@ -199,6 +199,19 @@ const rateLimits: Migration = {
   },
 };
 
+// A coop's breed and hatch date, so that the app can set its flock against the breed standard.
+// Both optional: coops from before have neither.
+const coopBreed: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('coops').addColumn('strain', 'text').execute();
+    await db.schema.alterTable('coops').addColumn('tanggal_tetas', 'text').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.alterTable('coops').dropColumn('tanggal_tetas').execute();
+    await db.schema.alterTable('coops').dropColumn('strain').execute();
+  },
+};
+
 // Per-coop sums kept with every write, so that the dashboard and the coop list read a row a
 // coop; filled here from the records already stored.
 const coopTotals: Migration = {
@@ -227,9 +240,12 @@ const listPages: Migration = {
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
     return {
-      '0001_initial': initial, '0002_report_date_ranges': reportDateRanges, '0003_rate_limits': rateLimits,
-      '0004_coop_totals': coopTotals,
-      '0005_list_pages': listPages,
+      '0001_initial': initial,
+      '0002_report_date_ranges': reportDateRanges,
+      '0003_rate_limits': rateLimits,
+      '0004_coop_breed': coopBreed,
+      '0005_coop_totals': coopTotals,
+      '0006_list_pages': listPages,
     };
   },
 };

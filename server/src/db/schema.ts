@@ -28,6 +28,8 @@ export interface CoopTable {
   id_cabang: number | null;
   nama_kandang: string;
   populasi_awal: number;
+  strain: string | null;
+  tanggal_tetas: string | null;
 }
 
 export interface CustomerTable {

@@ -11,6 +11,7 @@ import { addDays, localDate } from '../compute/days.js';
 import { readPage, type Page } from '../http/paging.js';
 
 export type Row = Record<string, unknown>;
+export type ListQuery = Record<string, unknown>;
 
 /** One record module: its endpoints are the list, "/store", "/update" and "/delete". */
 export interface RecordModule<Input> {
@@ -24,12 +25,17 @@ export interface RecordModule<Input> {
   writeRefusal?: string;
   /** Slow work on a valid input (a password hash), done before the transaction so that no other request waits for it. */
   prepare?(input: Input, ctx: AppContext): Promise<Input>;
-  /** The list; a module that pages (see `pages`) cuts it to the page asked for. */
-  list(db: Q, scope: Scope, page?: Page | null): Promise<Row[]>;
+  /**
+   * `query` is the list request's query string, for modules that filter their list; a module
+   * that pages (see `pages`) cuts the list to `page`.
+   */
+  list(db: Q, scope: Scope, query?: ListQuery, page?: Page | null): Promise<Row[]>;
   /** The list is ordered by (tanggal, id) newest first and may be asked for a page at a time (`limit`, `sebelum`). */
   pages?: boolean;
   /** The list as JSON text, exactly as JSON.stringify would write `list`'s rows; served in its place when given. */
-  listJson?(db: Q, scope: Scope): Promise<string>;
+  listJson?(db: Q, scope: Scope, query?: ListQuery): Promise<string>;
+  /** A refusal of an input the body reader cannot judge alone (it needs today's date), or null. */
+  refuseInput?(input: Input, today: string): string | null;
   /** The record if it exists within the scope. */
   get(db: Q, scope: Scope, id: number): Promise<Row | undefined>;
   create(trx: Q, scope: Scope, input: Input): Promise<number>;
@@ -67,6 +73,8 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
       const refusal = recordDateRefusal(day, latest);
       if (refusal) throw invalid(refusal);
     }
+    const inputRefusal = mod.refuseInput?.(input, localDate(ctx.settings.now(), ctx.settings.farmTz));
+    if (inputRefusal) throw invalid(inputRefusal);
     return input;
   };
   const prepared = async (input: Input) => (mod.prepare ? mod.prepare(input, ctx) : input);
@@ -77,13 +85,13 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
   app.get(`/api/${mod.name}`, guard, async (request, reply) => {
     mayRead(request.scope);
     const page = mod.pages ? readPage(request.query) : null;
-    if (page) return ok(await mod.list(db, request.scope, page));
+    if (page) return ok(await mod.list(db, request.scope, request.query as ListQuery, page));
     if (mod.listJson) {
       const envelope = JSON.stringify(ok(null));
-      const data = await mod.listJson(db, request.scope);
+      const data = await mod.listJson(db, request.scope, request.query as ListQuery);
       return reply.type('application/json; charset=utf-8').send(`${envelope.slice(0, -'null}'.length)}${data}}`);
     }
-    return ok(await mod.list(db, request.scope));
+    return ok(await mod.list(db, request.scope, request.query as ListQuery));
   });
 
   app.post(`/api/${mod.name}/store`, guard, async (request) => {

@@ -13,7 +13,10 @@ export async function isEmpty(db: Db): Promise<boolean> {
   return !(await db.selectFrom('users').select('id').limit(1).executeTakeFirst());
 }
 
-/** The demo farm: head office, two branches with two coops each, 90 days of records, one account per role. */
+/**
+ * The demo farm: head office, two branches with two coops each, 90 days of records, one account per role.
+ * Every coop carries its breed and hatch date; Kandang A2 dips on its last two days.
+ */
 export async function seedDemo(db: Db, opts: { password: string; today: string; hashCost?: HashCost }): Promise<void> {
   const created = new Date().toISOString();
   const branchIds: number[] = [];
@@ -32,6 +35,15 @@ export async function seedDemo(db: Db, opts: { password: string; today: string; 
     ],
     days: 90,
     today: opts.today,
+    // Flocks late in lay, where the breed's curve sits under the farm's 85–93 %.
+    flocks: {
+      'Kandang A1': { strain: 'hyline_brown', ageWeeks: 72 },
+      'Kandang A2': { strain: 'hyline_brown', ageWeeks: 70 },
+      'Kandang B1': { strain: 'hyline_brown', ageWeeks: 74 },
+      'Kandang B2': { strain: 'hyline_brown', ageWeeks: 71 },
+    },
+    // Two hot days in A2: laying falls about 9 points under its week.
+    dips: { 'Kandang A2': { days: 2, rate: 0.79 } },
   });
   const a1 = await db.selectFrom('coops').select('id').where('nama_kandang', '=', 'Kandang A1').executeTakeFirstOrThrow();
   const accounts = [

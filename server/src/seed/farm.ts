@@ -23,6 +23,10 @@ export interface FarmPlan {
   days: number;
   today: string;
   seed?: number;
+  /** The breed and the age in weeks today of coops that carry them, by coop name. */
+  flocks?: Record<string, { strain: string; ageWeeks: number }>;
+  /** Coops whose laying rate falls to about `rate` on the last `days` days (heat, a feed change). */
+  dips?: Record<string, { days: number; rate: number }>;
 }
 
 /** Treatments between the scheduled ones: kind, product, dose, remark. */
@@ -100,9 +104,17 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
 
       for (const coopName of branch.coopNames) {
         let hens = 4000 + Math.round(rand() * 20) * 100;
+        const flock = plan.flocks?.[coopName];
+        const dip = plan.dips?.[coopName];
         const coop = await trx
           .insertInto('coops')
-          .values({ id_cabang: branch.id, nama_kandang: coopName, populasi_awal: hens })
+          .values({
+            id_cabang: branch.id,
+            nama_kandang: coopName,
+            populasi_awal: hens,
+            strain: flock?.strain ?? null,
+            tanggal_tetas: flock ? addDays(plan.today, -(flock.ageWeeks * 7 + 3)) : null,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         const batches: { id: number; left: number }[] = [];
@@ -111,7 +123,8 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
         for (let d = 0; d < plan.days; d++) {
           const day = addDays(first, d);
           const added = d > 0 && d % 45 === 0 ? 200 : 0;
-          const dead = Math.floor(rand() * 4);
+          // Up to one bird a day: about 0.1 % a week, as a healthy flock in lay loses.
+          const dead = Math.floor(rand() * 2);
           hens += added - dead;
 
           const need = toGrams(Math.round(hens * 0.115 * 2) / 2);
@@ -140,7 +153,8 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
             batches.push({ id: r.id, left: total });
           }
 
-          const laid = Math.round(hens * (0.85 + rand() * 0.08));
+          const dipping = dip !== undefined && plan.days - d <= dip.days;
+          const laid = Math.round(hens * (dipping ? dip.rate + rand() * 0.02 : 0.85 + rand() * 0.08));
           const kecil = Math.round(laid * 0.07);
           const retak = Math.round(laid * 0.03);
           const afkir = Math.round(laid * 0.02);

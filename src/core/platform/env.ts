@@ -42,8 +42,3 @@ export function loadEnvironment(text: string | null = envFileText): void {
 export function envValue(key: string): string | undefined {
   return loaded[key];
 }
-
-/** Replaces the loaded values (tests point the app at their own server this way). */
-export function setEnvironment(values: Record<string, string>): void {
-  loaded = { ...values };
-}

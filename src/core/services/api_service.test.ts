@@ -3,7 +3,7 @@ import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../../test_support/waiting';
 import { failureText, MessageException } from '../failures';
 import { FractionalNumber } from '../json';
-import { setEnvironment } from '../platform/env';
+import { setEnvironment } from '../../test_support/environment';
 import { ApiService } from './api_service';
 import { bodyCharset, decodeText } from './body_text';
 import { failureTextOf } from '../../test_support/failure_of';
@@ -157,15 +157,7 @@ describe('reply charsets', () => {
     expect(bodyCharset(contentType)).toBe(charset);
   });
 
-  describe('without a TextDecoder', () => {
-    const saved = globalThis.TextDecoder;
-    beforeEach(() => {
-      Reflect.deleteProperty(globalThis, 'TextDecoder');
-    });
-    afterEach(() => {
-      globalThis.TextDecoder = saved;
-    });
-
+  describe('decoding', () => {
     it.each([
       ['ASCII', [0x7b, 0x7d]],
       ['two to four bytes', [...Buffer.from('é€😀 Rp 1.000', 'utf8')]],
@@ -175,17 +167,18 @@ describe('reply charsets', () => {
       ['an overlong form', [0xc0, 0xaf, 0xe0, 0x80, 0xaf]],
       ['a surrogate', [0xed, 0xa0, 0x80]],
       ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ])('decodes UTF-8 like the standard decoder: %s', (_case, bytes) => {
-      expect(decodeText(Uint8Array.from(bytes), 'utf-8')).toBe(Buffer.from(bytes).toString('utf8'));
+    ])('reads UTF-8 with a replacement for each bad sequence, never failing: %s', (_case, bytes) => {
+      expect(decodeText(Uint8Array.from(bytes), 'UTF-8')).toBe(Buffer.from(bytes).toString('utf8'));
     });
 
-    it('drops a leading byte order mark, as the standard decoder does', () => {
-      expect(decodeText(Uint8Array.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), 'utf-8')).toBe('{}');
+    it('drops a leading byte order mark', () => {
+      expect(decodeText(Uint8Array.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), 'utf8')).toBe('{}');
     });
 
     it('decodes Latin-1 and unknown charsets byte for byte, also past the argument limit', () => {
       const bytes = Uint8Array.from({ length: 10000 }, (_, i) => i % 256);
       expect(decodeText(bytes, 'x-none')).toBe(Buffer.from(bytes).toString('latin1'));
+      expect(decodeText(bytes, 'us-ascii')).toBe(Buffer.from(bytes).toString('latin1'));
     });
   });
 });

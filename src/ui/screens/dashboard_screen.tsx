@@ -14,6 +14,7 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { GlassCard } from '../widgets/glass_card';
 import { ActivityCard } from './dashboard/activity_card';
 import { ChartPanels } from './dashboard/chart_panels';
+import { FlockSection } from './dashboard/flock_section';
 import type { DashboardInk } from './dashboard/dashboard_colors';
 import { accent, inkOf } from './dashboard/dashboard_colors';
 import { plainDecimal } from './dashboard/dashboard_texts';
@@ -120,6 +121,7 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
           <PerformanceItem label="Margin/Btr" value={`Rp ${dashboard.marginPerEgg}`} color={accent.green} mutedColor={ink.muted} />
         </View>
       </GlassCard>
+      <FlockSection after={dashboard} ink={ink} />
 
       <Text style={[styles.heading, { color: ink.text }]}>Statistik</Text>
       <ChartPanels dashboard={dashboard} />

@@ -9,6 +9,7 @@ import { renderApp } from '../../test_support/render_app';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { signedInRegistry } from '../../test_support/signed_in';
 import type { RootStackParamList } from '../navigation';
+import { timePasses } from '../../test_support/waiting';
 
 jest.setTimeout(30_000);
 
@@ -102,7 +103,7 @@ describe('EditProfileScreen', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.queryByText('SIMPAN PERUBAHAN')).not.toBeOnTheScreen());
     await act(async () => held.release());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await timePasses(50);
 
     expect(registry.get(AuthProvider).user).not.toBeNull();
     expect(screen.queryByTestId('message-success')).not.toBeOnTheScreen();

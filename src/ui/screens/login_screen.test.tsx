@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setEnvironment } from '../../core/platform/env';
+import { setEnvironment } from '../../test_support/environment';
 import { palette } from '../../core/theme';
 import { OWNER_JSON as OWNER } from '../../test_support/fake_user';
 import { heldReply } from '../../test_support/held_reply';

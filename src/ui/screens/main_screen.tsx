@@ -82,7 +82,9 @@ interface NavItemProps {
 function NavItem({ area, selected, dark, onPress }: NavItemProps) {
   const look = useAnimatedValue(selected ? 1 : 0);
   useEffect(() => {
-    Animated.timing(look, { toValue: selected ? 1 : 0, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+    const animation = Animated.timing(look, { toValue: selected ? 1 : 0, duration: 300, useNativeDriver: Platform.OS !== 'web' });
+    animation.start();
+    return () => animation.stop();
   }, [look, selected]);
   const idle = dark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.45)';
   return (

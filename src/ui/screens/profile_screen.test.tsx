@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 import type { RecordMap } from '../../core/json';
-import { setEnvironment } from '../../core/platform/env';
+import { setEnvironment } from '../../test_support/environment';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { fakeUserJson } from '../../test_support/fake_user';
@@ -15,6 +15,7 @@ import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { signedInRegistry } from '../../test_support/signed_in';
 import type { RootStackParamList } from '../navigation';
 import { legalPageAddress } from './profile_screen';
+import { timePasses } from '../../test_support/waiting';
 
 // Node's fetch sends browser-style FormData: the upload goes out through the web part builder.
 jest.mock('../../core/platform/upload_part', () => jest.requireActual('../../core/platform/upload_part.web'));
@@ -115,7 +116,7 @@ describe('ProfileScreen: contact sheet', () => {
     fireEvent.press(screen.getByTestId('contact-whatsapp'));
     fireEvent.press(screen.getByTestId('contact-email'));
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await timePasses(50);
     expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
     expect(screen.getByTestId('contact-sheet')).toBeOnTheScreen(); // stays open
@@ -134,7 +135,7 @@ describe('ProfileScreen: contact sheet', () => {
     fireEvent.press(screen.getByTestId('contact-email'));
 
     await waitFor(() => expect(open).toHaveBeenCalledWith('https://wa.me/6281234567'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await timePasses(50);
     expect(open).toHaveBeenCalledTimes(1); // "mailto:" was refused by the platform
     expect(Linking.canOpenURL).toHaveBeenCalledWith('mailto:cs@kovanta.id');
     expect(screen.queryByTestId('message-error')).not.toBeOnTheScreen();
@@ -155,7 +156,7 @@ describe('ProfileScreen: photo', () => {
     fireEvent.press(await screen.findByText(row));
 
     await waitFor(() => expect(launch).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.5, cameraType: 'back' })));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await timePasses(50);
     expect(scripted.server.requestsTo('POST', '/profile/update_photo')).toHaveLength(0);
     expect(screen.queryByTestId('message-success')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('message-error')).not.toBeOnTheScreen();

@@ -31,13 +31,26 @@ export interface DateFieldProps<V extends FieldValues> {
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The first day the picker offers; FIRST_RECORD_DAY unless told. */
+  firstDay?: Date;
+  /** A check run on save with the other inputs: true, or the message. */
+  validate?: (text: string) => true | string;
 }
 
 /**
  * A date input: a tap opens a picker from 1 January 2020 through today that
  * starts on today; the text can also be typed, and is sent as it stands.
  */
-export function DateField<V extends FieldValues>({ control, name, label, icon = 'calendar', style, testID }: DateFieldProps<V>) {
+export function DateField<V extends FieldValues>({
+  control,
+  name,
+  label,
+  icon = 'calendar',
+  style,
+  testID,
+  firstDay = FIRST_RECORD_DAY,
+  validate,
+}: DateFieldProps<V>) {
   const [open, setOpen] = useState(false);
   const { iconColor, ...look } = useFilledInputLook();
   const id = testID ?? `field-${name}`;
@@ -45,6 +58,7 @@ export function DateField<V extends FieldValues>({ control, name, label, icon = 
     <Controller
       control={control}
       name={name}
+      rules={validate ? { validate: (value: unknown) => validate(typeof value === 'string' ? value : '') } : undefined}
       render={({ field, fieldState }) => {
         const today = startOfDay(new Date());
         return (
@@ -68,7 +82,7 @@ export function DateField<V extends FieldValues>({ control, name, label, icon = 
               mode="single"
               visible={open}
               date={today}
-              validRange={{ startDate: FIRST_RECORD_DAY, endDate: today }}
+              validRange={{ startDate: firstDay, endDate: today }}
               onDismiss={() => setOpen(false)}
               onConfirm={({ date }) => {
                 setOpen(false);

@@ -16,7 +16,9 @@ interface Props {
 export function FadeInUp({ children, duration, distance = 30, style }: Props) {
   const progress = useAnimatedValue(0);
   useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration, useNativeDriver: Platform.OS !== 'web' }).start();
+    const animation = Animated.timing(progress, { toValue: 1, duration, useNativeDriver: Platform.OS !== 'web' });
+    animation.start();
+    return () => animation.stop();
   }, [progress, duration]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
   return <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;

@@ -10,10 +10,36 @@ import type { RecordModule } from '../records.js';
 import { MAX_HENS } from './bounds.js';
 import type { Scope } from '../../auth/scope.js';
 
+// The breed names the app's standard data file; the app, not the server, knows which exist,
+// so that a breed added later needs no change here. Both are optional: empty or absent is none.
+const strain = z.unknown().transform((v, ctx) => {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return null;
+  if (typeof v !== 'string' || !/^[a-z0-9_]{1,40}$/.test(v.trim())) {
+    ctx.addIssue({ code: 'custom', message: 'Strain tidak valid' });
+    return z.NEVER;
+  }
+  return v.trim();
+});
+
+const hatchDate = z.unknown().transform((v, ctx) => {
+  if (v === undefined || v === null || v === '') return null;
+  const t = typeof v === 'string' ? v.trim() : '';
+  if (!f.isCalendarDate(t)) {
+    ctx.addIssue({ code: 'custom', message: 'Tanggal tetas harus berupa tanggal yang benar dengan format yyyy-MM-dd' });
+    return z.NEVER;
+  }
+  return t;
+});
+
+/** Flocks of this app's time hatched no earlier. */
+export const FIRST_HATCH_DATE = '2015-01-01';
+
 const body = z.object({
   nama_kandang: f.text('Nama kandang'),
   populasi_awal: f.whole('Populasi awal', { max: MAX_HENS }),
   id_cabang: f.id('Cabang', false),
+  strain,
+  tanggal_tetas: hatchDate,
 });
 
 function query(db: Q, scope: Scope) {
@@ -27,11 +53,24 @@ function query(db: Q, scope: Scope) {
       'k.populasi_awal',
       'k.id_cabang',
       'b.nama_cabang',
+      'k.strain',
+      'k.tanggal_tetas',
       sql<number>`(select t.ayam_bertambah - t.ayam_mati from coop_totals t where t.id_kandang = k.id)`.as('perubahan'),
     ]);
 }
 
-function view(r: { id_kandang: number; nama_kandang: string; populasi_awal: number; id_cabang: number | null; nama_cabang: string | null; perubahan: number | null }) {
+interface CoopRow {
+  id_kandang: number;
+  nama_kandang: string;
+  populasi_awal: number;
+  id_cabang: number | null;
+  nama_cabang: string | null;
+  strain: string | null;
+  tanggal_tetas: string | null;
+  perubahan: number | null;
+}
+
+function view(r: CoopRow) {
   const { perubahan, ...rest } = r;
   return { ...rest, nama_cabang: rest.nama_cabang ?? 'Pusat', populasi_saat_ini: rest.populasi_awal + Number(perubahan ?? 0) };
 }
@@ -43,6 +82,11 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
   body,
   writeRoles: [ROLE_OWNER, ROLE_HEAD],
   writeRefusal: 'Hanya pemilik cabang atau admin pusat yang dapat mengelola kandang',
+  refuseInput(input, today) {
+    const day = input.tanggal_tetas;
+    if (day !== null && (day < FIRST_HATCH_DATE || day > today)) return `Tanggal tetas harus di antara ${FIRST_HATCH_DATE} dan ${today}`;
+    return null;
+  },
   async list(db, scope) {
     // The hens' change from the kept totals: a row a coop, however long its history.
     const rows = await db
@@ -50,7 +94,7 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
       .leftJoin('branches as b', 'b.id', 'k.id_cabang')
       .leftJoin('coop_totals as c', 'c.id_kandang', 'k.id')
       .where(coopVisible(scope))
-      .select((eb) => ['k.id as id_kandang', 'k.nama_kandang', 'k.populasi_awal', 'k.id_cabang', 'b.nama_cabang', eb(eb.ref('c.ayam_bertambah'), '-', eb.ref('c.ayam_mati')).as('perubahan')])
+      .select((eb) => ['k.id as id_kandang', 'k.nama_kandang', 'k.populasi_awal', 'k.id_cabang', 'b.nama_cabang', 'k.strain', 'k.tanggal_tetas', eb(eb.ref('c.ayam_bertambah'), '-', eb.ref('c.ayam_mati')).as('perubahan')])
       .orderBy('k.nama_kandang')
       .orderBy('k.id')
       .execute();
@@ -64,13 +108,13 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
     const id_cabang = await branchForNewRecord(trx, scope, input.id_cabang);
     const r = await trx
       .insertInto('coops')
-      .values({ id_cabang, nama_kandang: input.nama_kandang, populasi_awal: input.populasi_awal })
+      .values({ id_cabang, nama_kandang: input.nama_kandang, populasi_awal: input.populasi_awal, strain: input.strain, tanggal_tetas: input.tanggal_tetas })
       .returning('id')
       .executeTakeFirstOrThrow();
     return r.id;
   },
   async update(trx, _scope, id, input) {
-    await trx.updateTable('coops').set({ nama_kandang: input.nama_kandang, populasi_awal: input.populasi_awal }).where('id', '=', id).execute();
+    await trx.updateTable('coops').set({ nama_kandang: input.nama_kandang, populasi_awal: input.populasi_awal, strain: input.strain, tanggal_tetas: input.tanggal_tetas }).where('id', '=', id).execute();
     // A smaller starting flock may leave a recorded day with more deaths than hens.
     await checkFlock(trx, id);
   },

@@ -38,7 +38,7 @@ export const kesehatanModule: RecordModule<Input> = {
   label: 'Data kesehatan',
   body,
   pages: true,
-  async list(db, scope, page = null) {
+  async list(db, scope, _query, page = null) {
     return paged(query(db, scope), 'h.tanggal', 'h.id', page).execute();
   },
   get: (db, scope, id) => query(db, scope).where('h.id', '=', id).executeTakeFirst(),

@@ -76,7 +76,7 @@ export const pakanModule: RecordModule<Input> = {
   label: 'Stok pakan',
   body,
   pages: true,
-  async list(db, scope, page = null) {
+  async list(db, scope, _query, page = null) {
     return (await paged(query(db, scope), 'f.tanggal', 'f.id', page).execute()).map(view);
   },
   async get(db, scope, id) {

@@ -72,7 +72,7 @@ export const penjualanModule: RecordModule<Input> = {
   label: 'Data penjualan',
   body,
   pages: true,
-  list: (db, scope, page = null) => paged(query(db, scope), 's.tanggal', 's.id', page).execute(),
+  list: (db, scope, _query, page = null) => paged(query(db, scope), 's.tanggal', 's.id', page).execute(),
   get: (db, scope, id) => query(db, scope).where('s.id', '=', id).executeTakeFirst(),
   // A sale takes no more eggs of a grade than its branch holds.
   async create(trx, scope, input) {

@@ -5,10 +5,11 @@ import { checkEggStock, checkFlock } from '../../compute/ledger.js';
 import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
 import { moveShares, productionShare } from '../../compute/totals.js';
 import { conflict, notFound } from '../../http/errors.js';
+import { readQuery } from '../../http/validate.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
-import type { RecordModule } from '../records.js';
+import type { ListQuery, RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { MAX_HENS, MAX_USAGE_KG } from './bounds.js';
 import { eggFields, eggKeys, totalEggs } from './eggs.js';
@@ -59,6 +60,26 @@ function query(db: Q, scope: Scope) {
     .select(['p.id as id_produksi', 'p.tanggal', 'p.id_kandang', 'k.nama_kandang', 'p.ayam_bertambah', 'p.ayam_mati', ...eggKeys.map((k) => `p.${k}` as const), 'p.total_butir', 'p.pakan_g']);
 }
 
+/** An optional day of the list's query string: absent or empty is none. */
+const rangeDay = (key: 'dari' | 'sampai') =>
+  z.unknown().transform((v, ctx) => {
+    if (v === undefined || v === null || v === '') return null;
+    if (typeof v !== 'string' || !f.isCalendarDate(v)) {
+      ctx.addIssue({ code: 'custom', message: `${key} harus berupa tanggal dengan format yyyy-MM-dd` });
+      return z.NEVER;
+    }
+    return v;
+  });
+const rangeQuery = z
+  .object({ dari: rangeDay('dari'), sampai: rangeDay('sampai') })
+  .refine((q) => q.dari === null || q.sampai === null || q.dari <= q.sampai, 'Tanggal dari tidak boleh setelah tanggal sampai');
+
+/** The optional "dari" and "sampai" days of a list request, both included. */
+export function dayRange(query: ListQuery | undefined): { from: string | null; to: string | null } {
+  const { dari, sampai } = readQuery(rangeQuery, query);
+  return { from: dari, to: sampai };
+}
+
 function view({ pakan_g, ...r }: Record<string, unknown> & { pakan_g: number }) {
   return { ...r, pakan_terpakai: toKg(pakan_g) };
 }
@@ -103,13 +124,18 @@ export const produksiModule: RecordModule<Input> = {
   label: 'Data produksi',
   body,
   pages: true,
-  async list(db, scope, page = null) {
-    return (await paged(query(db, scope), 'p.tanggal', 'p.id', page).execute()).map(view);
+  async list(db, scope, listQuery, page = null) {
+    const { from, to } = dayRange(listQuery);
+    let q = query(db, scope);
+    if (from !== null) q = q.where('p.tanggal', '>=', from);
+    if (to !== null) q = q.where('p.tanggal', '<=', to);
+    return (await paged(q, 'p.tanggal', 'p.id', page).execute()).map(view);
   },
   // The same list as JSON text written by SQLite itself: a year of reports for many coops
   // would otherwise spend most of its time becoming JavaScript objects and back. Whole
   // kilograms are divided as integers, so that they are written 12 as JSON.stringify does, not 12.0.
-  async listJson(db, scope) {
+  async listJson(db, scope, listQuery) {
+    const { from, to } = dayRange(listQuery);
     const r = await sql<{ data: string }>`
       select json_group_array(json_object(
         'id_produksi', p.id, 'tanggal', p.tanggal, 'id_kandang', p.id_kandang, 'nama_kandang', k.nama_kandang,
@@ -119,7 +145,9 @@ export const produksiModule: RecordModule<Input> = {
         'pakan_terpakai', case when p.pakan_g % 1000 = 0 then p.pakan_g / 1000 else p.pakan_g / 1000.0 end
       ) order by p.tanggal desc, p.id desc) as data
       from productions as p inner join coops as k on k.id = p.id_kandang
-      where ${coopVisible(scope)}`.execute(db);
+      where ${coopVisible(scope)}
+        ${from === null ? sql`` : sql`and p.tanggal >= ${from}`}
+        ${to === null ? sql`` : sql`and p.tanggal <= ${to}`}`.execute(db);
     return r.rows[0]?.data ?? '[]';
   },
   async get(db, scope, id) {

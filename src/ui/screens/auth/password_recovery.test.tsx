@@ -4,11 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import type { RootStackParamList } from '../../navigation';
+import { timePasses } from '../../../test_support/waiting';
 
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const settle = () => timePasses(50);
 
 /** The login screen (as the root screen, nobody signed in), then "Lupa Password?". */
 async function openForgotPassword() {

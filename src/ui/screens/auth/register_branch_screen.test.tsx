@@ -5,6 +5,7 @@ import { headerTitle } from '../../../test_support/header_title';
 import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import type { RootStackParamList } from '../../navigation';
+import { timePasses } from '../../../test_support/waiting';
 
 jest.setTimeout(30_000);
 
@@ -54,7 +55,7 @@ describe('RegisterBranchScreen', () => {
     );
     expect(screen.getByTestId('field-alamat_cabang').props.multiline).toBe(true);
     fireEvent.press(screen.getByTestId('register-sent-backdrop'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await timePasses(50);
     expect(screen.getByText('Pendaftaran Terkirim')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('OK'));

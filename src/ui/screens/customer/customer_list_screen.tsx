@@ -9,6 +9,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordRowLayout } from '../../widgets/record_row_layout';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const TEAL = '#009688';
@@ -18,6 +19,7 @@ const TEAL_TINT = 'rgba(0,150,136,0.15)';
 export function CustomerListScreen() {
   const store = useStore(CustomerProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('pelanggan');
   return (
     <RecordListScreen
       items={store.items}

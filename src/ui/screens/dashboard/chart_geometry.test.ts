@@ -33,19 +33,32 @@ describe('ringSections', () => {
 
 describe('lineScale', () => {
   it.each([
-    ['lifts the lowest point just above the floor', [600, 440, 800], { values: [196, 36, 396], maxValue: 432 }],
-    ['draws a flat series at mid height', [0, 0, 0], { values: [1, 1, 1], maxValue: 2 }],
-    ['keeps negative points on the scale', [-10, 10], { values: [2, 22], maxValue: 24 }],
-  ])('%s', (_case, points, scaled) => {
+    ['rising and falling', [600, 440, 800]],
+    ['far apart', [5, 9000, 120, 8800]],
+    ['negative points', [-10, 10, -3]],
+    ['a lone point', [42]],
+    ['a flat series', [0, 0, 0]],
+    ['a point that does not read', [7, Number.NaN, 3]],
+  ])('keeps every point of %s inside the chart, with room below and above, in its order and spacing', (_case, points) => {
     const { values, maxValue } = lineScale(points);
-    values.forEach((value, index) => expect(value).toBeCloseTo(scaled.values[index]!, 9));
-    expect(maxValue).toBeCloseTo(scaled.maxValue, 9);
-  });
+    const read = points.map((point) => (Number.isFinite(point) ? point : 0));
 
-  it('keeps room for the curve to swing past the lowest and highest points', () => {
-    const { values, maxValue } = lineScale([5, 9000, 120, 8800]);
+    expect(values).toHaveLength(points.length);
+    // Nothing is cut off: the curve swings past its lowest and highest points.
     expect(Math.min(...values)).toBeGreaterThan(0);
     expect(Math.max(...values)).toBeLessThan(maxValue);
+    // Only lifted, never stretched: each gap between points stays as it is.
+    values.forEach((value, index) => expect(value - values[0]!).toBeCloseTo(read[index]! - read[0]!, 9));
+  });
+
+  it('draws a flat series at mid height', () => {
+    const { values, maxValue } = lineScale([5, 5]);
+    values.forEach((value) => expect(value).toBeCloseTo(maxValue / 2, 9));
+  });
+
+  it('leaves the same room below the lowest point as above the highest', () => {
+    const { values, maxValue } = lineScale([600, 440, 800]);
+    expect(Math.min(...values)).toBeCloseTo(maxValue - Math.max(...values), 9);
   });
 });
 

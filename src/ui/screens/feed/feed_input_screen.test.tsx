@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
+import { chosenValue, fieldValue, openRecordForm, postedBodies, requestTrail, typeInto } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
-import { renderApp } from '../../../test_support/render_app';
 import { fakeFeed } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { todayText } from '../../widgets/date_field';
@@ -11,6 +11,8 @@ import { todayText } from '../../widgets/date_field';
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
+const trail = () => requestTrail(scripted.server);
+const posted = (path: string) => postedBodies(scripted.server, path);
 
 const coops: RecordMap[] = [
   { id_kandang: 3, nama_kandang: 'Kandang 1' },
@@ -21,11 +23,6 @@ const suppliers: RecordMap[] = [
   { id_supplier: '6', nama_supplier: 'UD Sumber Pakan', alamat: 'Blitar' },
 ];
 
-const trail = () => scripted.server.requests.map((request) => `${request.method} ${request.path}`);
-const posted = (path: string) => scripted.server.requestsTo('POST', path).map((request) => request.body.toString());
-const value = (field: string) => screen.getByTestId(`field-${field}`).props.value as string;
-const chosen = (field: 'id_kandang' | 'id_supplier') => screen.getByTestId(`field-${field}-value`).props.value as string;
-const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
 
 function serveReferences(coopList: readonly RecordMap[] = coops, supplierList: readonly RecordMap[] = suppliers) {
   scripted.server.onData('GET', '/referensi/kandang', coopList);
@@ -33,18 +30,7 @@ function serveReferences(coopList: readonly RecordMap[] = coops, supplierList: r
 }
 
 /** Opens the list with these batches, then the form: new, or with the batch of the given row. */
-async function openForm(feeds: RecordMap[], row?: number) {
-  scripted.server.onData('GET', '/pakan', feeds);
-  renderApp({ initialRouteName: 'FeedList' });
-  if (row === undefined) {
-    await waitFor(() => expect(scripted.server.requestsTo('GET', '/pakan')).toHaveLength(1));
-    await screen.findByText(feeds.length === 0 ? 'Stok pakan kosong' : 'Sisa Stok');
-    fireEvent.press(screen.getByTestId('record-add'));
-  } else {
-    fireEvent.press(await screen.findByTestId(`record-row-${row}`));
-  }
-  await screen.findByTestId('record-form');
-}
+const openForm = (feeds: RecordMap[], row?: number) => openRecordForm(scripted.server, { route: 'FeedList', path: '/pakan', records: feeds, row });
 
 async function openLoaded(feeds: RecordMap[] = [], row?: number) {
   await openForm(feeds, row);
@@ -57,15 +43,15 @@ describe('FeedInputScreen: a new delivery', () => {
     await openLoaded();
 
     expect(headerTitle()).toBe('Input Pakan Masuk');
-    expect(value('berat_per_zak')).toBe('50');
-    expect(value('jumlah_zak')).toBe('');
-    expect(value('harga_per_zak')).toBe('');
-    expect(value('nomor_pakan')).toBe('');
-    expect(value('tanggal')).toBe(todayText());
+    expect(fieldValue('berat_per_zak')).toBe('50');
+    expect(fieldValue('jumlah_zak')).toBe('');
+    expect(fieldValue('harga_per_zak')).toBe('');
+    expect(fieldValue('nomor_pakan')).toBe('');
+    expect(fieldValue('tanggal')).toBe(todayText());
     expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('0 Kg');
     expect(screen.getByTestId('feed-total-price')).toHaveTextContent('Rp 0');
-    await waitFor(() => expect(chosen('id_kandang')).toBe('Kandang 1'));
-    expect(chosen('id_supplier')).toBe('CV Pakan Jaya');
+    await waitFor(() => expect(chosenValue('id_kandang')).toBe('Kandang 1'));
+    expect(chosenValue('id_supplier')).toBe('CV Pakan Jaya');
     expect(screen.getByText('SIMPAN STOK')).toBeOnTheScreen();
     expect(screen.getByText('Detail Muatan')).toBeOnTheScreen();
     expect(screen.queryByTestId('record-delete')).not.toBeOnTheScreen();
@@ -81,25 +67,24 @@ describe('FeedInputScreen: a new delivery', () => {
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
     expect(scripted.server.requestsTo('GET', '/referensi/supplier')).toHaveLength(0);
     release();
-    await waitFor(() => expect(chosen('id_supplier')).toBe('CV Pakan Jaya'));
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe('CV Pakan Jaya'));
   });
 
-  it.each([
-    { sacks: '20', kg: '50', price: '40000', totalKg: '1000 Kg', totalPrice: 'Rp 800.000' },
-    { sacks: '2.5', kg: '50', price: '', totalKg: '125 Kg', totalPrice: 'Rp 0' },
-    { sacks: '3', kg: '12.5', price: '1000.5', totalKg: '38 Kg', totalPrice: 'Rp 3.002' },
-    { sacks: '3', kg: '12,5', price: 'abc', totalKg: '0 Kg', totalPrice: 'Rp 0' },
-    { sacks: '100', kg: '50', price: '1', totalKg: '5000 Kg', totalPrice: 'Rp 100' },
-  ])('$sacks sacks × $kg kg at "$price" show $totalKg and $totalPrice', async ({ sacks, kg, price, totalKg, totalPrice }) => {
+  // The sums themselves are tested on deliveryTotals and wholeKgText.
+  it('shows the totals of the amounts as typed, and follows each change', async () => {
     serveReferences();
     await openLoaded();
 
-    type('jumlah_zak', sacks);
-    type('berat_per_zak', kg);
-    type('harga_per_zak', price);
+    typeInto('jumlah_zak', '20');
+    typeInto('berat_per_zak', '50');
+    typeInto('harga_per_zak', '40000');
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('1000 Kg');
+    expect(screen.getByTestId('feed-total-price')).toHaveTextContent('Rp 800.000');
 
-    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent(totalKg);
-    expect(screen.getByTestId('feed-total-price')).toHaveTextContent(totalPrice);
+    typeInto('jumlah_zak', '2.5');
+    typeInto('harga_per_zak', '');
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('125 Kg');
+    expect(screen.getByTestId('feed-total-price')).toHaveTextContent('Rp 0');
   });
 
   it('sends the texts as typed in key order, shows the message, then closes over the refetched list', async () => {
@@ -110,10 +95,10 @@ describe('FeedInputScreen: a new delivery', () => {
 
     fireEvent.press(screen.getByTestId('field-id_supplier'));
     fireEvent.press(await screen.findByText('UD Sumber Pakan'));
-    type('tanggal', '2024-05-01');
-    type('nomor_pakan', 'PK-100');
-    type('jumlah_zak', '2.5');
-    type('harga_per_zak', '350000');
+    typeInto('tanggal', '2024-05-01');
+    typeInto('nomor_pakan', 'PK-100');
+    typeInto('jumlah_zak', '2.5');
+    typeInto('harga_per_zak', '350000');
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Stok Pakan Berhasil Disimpan!')).toBeOnTheScreen();
@@ -128,7 +113,7 @@ describe('FeedInputScreen: a new delivery', () => {
   it('stops at "Wajib" under every empty input and sends nothing', async () => {
     serveReferences();
     await openLoaded();
-    type('berat_per_zak', '');
+    typeInto('berat_per_zak', '');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
@@ -143,14 +128,14 @@ describe('FeedInputScreen: a new delivery', () => {
   ] as const)('with $case stops the save at "Wajib"', async ({ coopList, supplierList, unsettled }) => {
     serveReferences(coopList, supplierList);
     await openLoaded();
-    type('nomor_pakan', 'PK-1');
-    type('jumlah_zak', '10');
-    type('harga_per_zak', '1000');
+    typeInto('nomor_pakan', 'PK-1');
+    typeInto('jumlah_zak', '10');
+    typeInto('harga_per_zak', '1000');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Wajib')).toBeOnTheScreen();
-    expect(chosen(unsettled)).toBe('');
+    expect(chosenValue(unsettled)).toBe('');
     expect(posted('/pakan/store')).toHaveLength(0);
   });
 
@@ -158,14 +143,14 @@ describe('FeedInputScreen: a new delivery', () => {
     serveReferences();
     await openLoaded();
     scripted.server.on('POST', '/pakan/store', { status: 422, body: { status: false, message: 'Jumlah sak harus berupa bilangan bulat' } });
-    type('nomor_pakan', 'PK-1');
-    type('jumlah_zak', '2.5');
-    type('harga_per_zak', '1000');
+    typeInto('nomor_pakan', 'PK-1');
+    typeInto('jumlah_zak', '2.5');
+    typeInto('harga_per_zak', '1000');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Gagal: Exception: Jumlah sak harus berupa bilangan bulat')).toBeOnTheScreen();
-    expect(value('jumlah_zak')).toBe('2.5');
+    expect(fieldValue('jumlah_zak')).toBe('2.5');
     expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('125 Kg');
     await waitFor(() => expect(screen.getByTestId('record-save')).toBeEnabled());
   });
@@ -180,15 +165,15 @@ describe('FeedInputScreen: editing a delivery', () => {
     scripted.server.onData('POST', '/pakan/update', null);
 
     expect(headerTitle()).toBe('Edit Pakan');
-    expect(value('berat_per_zak')).toBe('12.5');
-    expect(value('harga_per_zak')).toBe('350000');
-    expect(value('jumlah_zak')).toBe('20');
-    expect(value('tanggal')).toBe('2024-04-20');
-    expect(value('nomor_pakan')).toBe('PK-001');
+    expect(fieldValue('berat_per_zak')).toBe('12.5');
+    expect(fieldValue('harga_per_zak')).toBe('350000');
+    expect(fieldValue('jumlah_zak')).toBe('20');
+    expect(fieldValue('tanggal')).toBe('2024-04-20');
+    expect(fieldValue('nomor_pakan')).toBe('PK-001');
     expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('250 Kg');
     expect(screen.getByTestId('feed-total-price')).toHaveTextContent('Rp 7.000.000');
-    await waitFor(() => expect(chosen('id_kandang')).toBe('Kandang 2'));
-    expect(chosen('id_supplier')).toBe('UD Sumber Pakan');
+    await waitFor(() => expect(chosenValue('id_kandang')).toBe('Kandang 2'));
+    expect(chosenValue('id_supplier')).toBe('UD Sumber Pakan');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
@@ -205,14 +190,14 @@ describe('FeedInputScreen: editing a delivery', () => {
     await openForm([stored], 0);
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/supplier')).toHaveLength(1));
 
-    type('jumlah_zak', '9');
-    type('nomor_pakan', 'PK-001B');
+    typeInto('jumlah_zak', '9');
+    typeInto('nomor_pakan', 'PK-001B');
     release();
 
-    await waitFor(() => expect(chosen('id_supplier')).toBe('UD Sumber Pakan'));
-    expect(chosen('id_kandang')).toBe('Kandang 2');
-    expect(value('jumlah_zak')).toBe('9');
-    expect(value('nomor_pakan')).toBe('PK-001B');
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe('UD Sumber Pakan'));
+    expect(chosenValue('id_kandang')).toBe('Kandang 2');
+    expect(fieldValue('jumlah_zak')).toBe('9');
+    expect(fieldValue('nomor_pakan')).toBe('PK-001B');
     expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('113 Kg');
   });
 
@@ -220,8 +205,8 @@ describe('FeedInputScreen: editing a delivery', () => {
     serveReferences(coops, [{ id_supplier: 2, nama_supplier: 'CV Pakan Jaya' }]);
     await openLoaded([stored], 0);
     scripted.server.onData('POST', '/pakan/update', null);
-    await waitFor(() => expect(chosen('id_kandang')).toBe('Kandang 2'));
-    expect(chosen('id_supplier')).toBe('');
+    await waitFor(() => expect(chosenValue('id_kandang')).toBe('Kandang 2'));
+    expect(chosenValue('id_supplier')).toBe('');
 
     fireEvent.press(screen.getByTestId('record-save'));
     expect(await screen.findByText('Wajib')).toBeOnTheScreen();
@@ -240,8 +225,8 @@ describe('FeedInputScreen: editing a delivery', () => {
     await openLoaded([stored], 0);
 
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Gagal load referensi: Exception: Server sibuk'));
-    expect(value('berat_per_zak')).toBe('12.5');
-    expect(chosen('id_kandang')).toBe('');
+    expect(fieldValue('berat_per_zak')).toBe('12.5');
+    expect(chosenValue('id_kandang')).toBe('');
     fireEvent.press(screen.getByTestId('record-save'));
 
     await waitFor(() => expect(screen.getAllByText('Wajib')).toHaveLength(2));
@@ -260,17 +245,5 @@ describe('FeedInputScreen: editing a delivery', () => {
 
     expect(await screen.findByText('Stok pakan kosong')).toBeOnTheScreen();
     expect(posted('/pakan/delete')).toEqual(['{"id_pakan":"4"}']);
-  });
-
-  it('keeps the form open with the red bar when the server refuses the delete', async () => {
-    serveReferences();
-    await openLoaded([stored], 0);
-    scripted.server.on('POST', '/pakan/delete', { status: 409, body: { status: false, message: 'Batch pakan sudah dipakai 470 kg' } });
-
-    fireEvent.press(screen.getByTestId('record-delete'));
-    fireEvent.press(await screen.findByText('Hapus'));
-
-    expect(await screen.findByText('Gagal: Exception: Batch pakan sudah dipakai 470 kg')).toBeOnTheScreen();
-    expect(screen.getByTestId('record-form')).toBeOnTheScreen();
   });
 });

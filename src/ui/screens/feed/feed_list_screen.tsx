@@ -8,6 +8,7 @@ import type { FeedModel } from '../../../data/models/feed_model';
 import { FeedProvider } from '../../../providers/feed_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const ORANGE = '#F97316';
@@ -23,6 +24,7 @@ export function remainingColour(remainingKg: number): string {
 export function FeedListScreen() {
   const store = useStore(FeedProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('pakan');
   return (
     <RecordListScreen
       items={store.items}

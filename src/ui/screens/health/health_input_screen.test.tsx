@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
-import { saveAndRead } from '../../../test_support/form_steps';
+import { openRecordForm, postedBody, postsTo, saveAndRead } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
-import { renderApp } from '../../../test_support/render_app';
 import { fakeHealth } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 
@@ -16,8 +15,6 @@ const COOPS = [
   { id_kandang: 3, nama_kandang: 'Kandang 1' },
   { id_kandang: 4, nama_kandang: 'Kandang 2' },
 ];
-const posts = () => scripted.server.requests.filter((request) => request.method === 'POST');
-const rawBody = (path: string) => scripted.server.requestsTo('POST', path)[0]?.body.toString();
 const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
 
 async function openForm({
@@ -25,19 +22,10 @@ async function openForm({
   coops = COOPS as RecordMap[],
   row,
 }: { list?: RecordMap[]; coops?: RecordMap[]; row?: number } = {}) {
-  scripted.server.onData('GET', '/kesehatan', list);
   scripted.server.onData('GET', '/referensi/kandang', coops);
   scripted.server.onData('POST', '/kesehatan/store', null);
   scripted.server.onData('POST', '/kesehatan/update', null);
-  renderApp({ initialRouteName: 'HealthList' });
-  await waitFor(() => expect(scripted.server.requestsTo('GET', '/kesehatan')).toHaveLength(1));
-  if (row === undefined) {
-    await screen.findByText('Belum ada kesehatan ayam tercatat');
-    fireEvent.press(screen.getByTestId('record-add'));
-  } else {
-    fireEvent.press(await screen.findByTestId(`record-row-${row}`));
-  }
-  await screen.findByTestId('record-form');
+  await openRecordForm(scripted.server, { route: 'HealthList', path: '/kesehatan', records: list, row });
   await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
 }
 
@@ -63,7 +51,7 @@ describe('HealthInputScreen: new record', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Wajib diisi')).toBeOnTheScreen();
-    expect(posts()).toHaveLength(0);
+    expect(postsTo(scripted.server)).toHaveLength(0);
   });
 
   it('sends "id_kandang" as null when no coop is offered, with the kind and remark chosen', async () => {
@@ -128,6 +116,6 @@ describe('HealthInputScreen: edit mode', () => {
     fireEvent.press(screen.getByText('Hapus'));
 
     expect(await screen.findByText('Belum ada kesehatan ayam tercatat')).toBeOnTheScreen();
-    expect(rawBody('/kesehatan/delete')).toBe('{"id_kesehatan":"9"}');
+    expect(postedBody(scripted.server, '/kesehatan/delete')).toBe('{"id_kesehatan":"9"}');
   });
 });

@@ -7,6 +7,7 @@ import type { HealthModel } from '../../../data/models/health_model';
 import { HealthProvider } from '../../../providers/health_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 import { kindColour } from './health_kind_colours';
 
@@ -14,6 +15,7 @@ import { kindColour } from './health_kind_colours';
 export function HealthListScreen() {
   const store = useStore(HealthProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('kesehatan');
   return (
     <RecordListScreen
       items={store.items}

@@ -1,9 +1,20 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { presentText } from '../../../core/present_text';
 import { useLookup } from '../../../core/store_registry';
+import { poppins } from '../../../core/theme';
+import { dayOf } from '../../../flock/coop_performance';
+import { localDay } from '../../../flock/days';
+import { BREED_STANDARDS, OTHER_STRAIN } from '../../../flock/standards';
 import { KandangProvider } from '../../../providers/kandang_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
+import { DateField } from '../../widgets/date_field';
+import type { DropdownOption } from '../../widgets/dropdown_field';
+import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
@@ -11,6 +22,41 @@ import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_fo
 interface KandangValues {
   nama_kandang: string;
   populasi_awal: string;
+  /** A shipped standard's id, "lainnya", or null for none chosen. */
+  strain: string | null;
+  tanggal_tetas: string;
+}
+
+const STRAIN_OPTIONS: readonly DropdownOption[] = [
+  { value: null, label: 'Belum dipilih' },
+  ...BREED_STANDARDS.map((standard) => ({ value: standard.id, label: standard.name })),
+  { value: OTHER_STRAIN, label: 'Lainnya' },
+];
+
+/** Flocks of this farm's time hatched no earlier. */
+const FIRST_HATCH_DAY = new Date(2015, 0, 1);
+const FIRST_HATCH_TEXT = '2015-01-01';
+
+/** An empty hatch date is fine; a given one is a day from 2015 up to today. */
+function hatchDateCheck(text: string): true | string {
+  const typed = text.trim();
+  if (typed === '') return true;
+  const day = typed.length === 10 ? dayOf(typed) : null;
+  if (day === null) return 'Tanggal tidak valid (yyyy-MM-dd)';
+  if (day < FIRST_HATCH_TEXT || day > localDay(new Date())) return 'Tanggal tetas antara 2015 dan hari ini';
+  return true;
+}
+
+/** The strain a record names, or null for none. */
+function strainOf(record: RecordMap | undefined): string | null {
+  const strain = presentText(record?.strain).trim();
+  return strain === '' ? null : strain;
+}
+
+/** The choices, with a breed this app does not ship kept as it is, so that saving does not drop it. */
+function strainOptions(strain: string | null): readonly DropdownOption[] {
+  if (strain === null || STRAIN_OPTIONS.some((option) => option.value === strain)) return STRAIN_OPTIONS;
+  return [...STRAIN_OPTIONS, { value: strain, label: strain }];
 }
 
 /** Creates a coop, or edits or deletes the one it is opened with. */
@@ -23,14 +69,23 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
     defaultValues: {
       nama_kandang: presentText(record?.nama_kandang),
       populasi_awal: presentText(record?.populasi_awal),
+      strain: strainOf(record),
+      tanggal_tetas: presentText(record?.tanggal_tetas),
     },
-    buildBody: (values) => ({ nama_kandang: values.nama_kandang, populasi_awal: values.populasi_awal }),
+    buildBody: (values) => ({
+      nama_kandang: values.nama_kandang,
+      populasi_awal: values.populasi_awal,
+      strain: values.strain ?? '',
+      tanggal_tetas: values.tanggal_tetas.trim(),
+    }),
     idKey: 'id_kandang',
     recordId: (coop) => toText(coop.id_kandang),
     store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?', content: 'Data kandang akan dihapus permanen.' },
   });
+  const { dark } = useAppTheme();
+  const options = strainOptions(strainOf(record));
   return (
     <RecordFormScreen>
       <GlassCard>
@@ -43,8 +98,24 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
           keyboardType="numeric"
           required
         />
+        <Text style={[styles.section, { color: dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)' }]} accessibilityRole="header">
+          Standar Strain
+        </Text>
+        <DropdownField control={form.control} name="strain" label="Strain" icon="dna" options={options} />
+        <DateField
+          control={form.control}
+          name="tanggal_tetas"
+          label="Tanggal Tetas"
+          icon="calendar-star"
+          firstDay={FIRST_HATCH_DAY}
+          validate={hatchDateCheck}
+        />
         <SaveButton saving={saving} onPress={save} />
       </GlassCard>
     </RecordFormScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  section: { ...poppins('semiBold'), fontSize: 13, marginBottom: 8 },
+});

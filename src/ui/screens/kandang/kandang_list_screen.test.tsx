@@ -1,8 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
-import { headerTitle } from '../../../test_support/header_title';
-import { heldReply } from '../../../test_support/held_reply';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeKandang } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -14,6 +12,7 @@ const withoutPopulation = (): RecordMap => {
   return rest;
 };
 
+// Loading, order, the empty state and opening the form are tested once on the shared list (record_list_screen.test.tsx).
 describe('KandangListScreen', () => {
   it.each([
     { value: 'the number 1500', coop: fakeKandang({ populasi_awal: 1500 }), shown: '1.500' },
@@ -30,29 +29,6 @@ describe('KandangListScreen', () => {
     expect(screen.getByText('Kandang A')).toBeOnTheScreen();
   });
 
-  it('lists every coop in the server order', async () => {
-    scripted.server.onData('GET', '/kandang', [fakeKandang({ id_kandang: 1, nama_kandang: 'Kandang B' }), fakeKandang({ id_kandang: 2, nama_kandang: 'Kandang A' })]);
-    renderApp({ initialRouteName: 'KandangList' });
-
-    await screen.findByText('Kandang B');
-    const names = screen.getAllByText(/^Kandang [AB]$/).map((node) => node.props.children as string);
-    expect(names).toEqual(['Kandang B', 'Kandang A']);
-    expect(headerTitle()).toBe('Data Kandang');
-  });
-
-  it('fetches once after the first frame, showing placeholder rows while the store loads', async () => {
-    const held = heldReply({ status: true, data: [fakeKandang()] });
-    scripted.server.on('GET', '/kandang', held.script);
-    renderApp({ initialRouteName: 'KandangList' });
-
-    expect(scripted.server.requests).toHaveLength(0); // nothing is asked while the first frame is drawn
-    expect(await screen.findByTestId('skeleton-list')).toBeOnTheScreen();
-    held.release();
-    expect(await screen.findByText('Kandang A')).toBeOnTheScreen();
-    expect(screen.queryByTestId('skeleton-list')).not.toBeOnTheScreen();
-    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1);
-  });
-
   it('shows the empty state after a failed fetch, and "Muat Ulang" fetches again', async () => {
     scripted.server.on('GET', '/kandang', { body: { status: false, message: 'Server sibuk' } });
     renderApp({ initialRouteName: 'KandangList' });
@@ -66,30 +42,5 @@ describe('KandangListScreen', () => {
 
     expect(await screen.findByText('Kandang Baru')).toBeOnTheScreen();
     expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(2);
-  });
-
-  it('opens a row in the form, filled from its record', async () => {
-    scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Timur', populasi_awal: 2500 })]);
-    renderApp({ initialRouteName: 'KandangList' });
-    await screen.findByText('Kandang Timur');
-
-    fireEvent.press(screen.getByTestId('record-row-0'));
-    await screen.findByTestId('record-form');
-    expect(headerTitle()).toBe('Edit Kandang');
-    expect(screen.getByTestId('field-nama_kandang').props.value).toBe('Kandang Timur');
-    expect(screen.getByTestId('field-populasi_awal').props.value).toBe('2500');
-    expect(screen.getByTestId('record-delete')).toBeOnTheScreen();
-  });
-
-  it('opens a new coop from the add button', async () => {
-    scripted.server.onData('GET', '/kandang', []);
-    renderApp({ initialRouteName: 'KandangList' });
-    await screen.findByText('Belum ada kandang');
-
-    fireEvent.press(screen.getByTestId('record-add'));
-    await screen.findByTestId('record-form');
-    expect(headerTitle()).toBe('Tambah Kandang');
-    expect(screen.getByTestId('field-nama_kandang').props.value).toBe('');
-    expect(screen.queryByTestId('record-delete')).not.toBeOnTheScreen();
   });
 });

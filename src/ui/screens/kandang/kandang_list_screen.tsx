@@ -11,6 +11,7 @@ import { KandangProvider } from '../../../providers/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { RecordRowLayout } from '../../widgets/record_row_layout';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const ORANGE = '#F97316';
@@ -19,6 +20,7 @@ const ORANGE = '#F97316';
 export function KandangListScreen() {
   const store = useStore(KandangProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('kandang');
   return (
     <RecordListScreen
       items={store.items}

@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
-import { saveAndRead } from '../../../test_support/form_steps';
+import { openRecordForm, postedBody, postsTo, requestTrail, saveAndRead } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
-import { renderApp } from '../../../test_support/render_app';
 import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 
@@ -25,17 +24,13 @@ const batch = (id: number, nomor: string, sisa: unknown): RecordMap => ({
 const STOCK_A = [batch(5, 'PK-05', 10), batch(6, 'PK-07', 120.5)];
 
 const stockPath = (coop: number) => `/referensi/stok_pakan?id_kandang=${coop}`;
-const trail = () => scripted.server.requests.map((request) => `${request.method} ${request.path}`);
-const posts = () => scripted.server.requests.filter((request) => request.method === 'POST');
-const rawBody = (path: string) => scripted.server.requestsTo('POST', path)[0]?.body.toString();
+const trail = () => requestTrail(scripted.server);
 const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
 
 function serve({
   coops = COOPS,
   stock = { 3: STOCK_A, 4: [] } as Record<number, RecordMap[]>,
-  list = [] as RecordMap[],
 } = {}) {
-  scripted.server.onData('GET', '/produksi', list);
   scripted.server.onData('GET', '/referensi/kandang', coops);
   for (const [coop, batches] of Object.entries(stock)) scripted.server.onData('GET', stockPath(Number(coop)), batches);
   scripted.server.onData('POST', '/produksi/store', null);
@@ -43,20 +38,12 @@ function serve({
 }
 
 async function openNew() {
-  renderApp({ initialRouteName: 'ProductionList' });
-  await waitFor(() => expect(scripted.server.requestsTo('GET', '/produksi')).toHaveLength(1));
-  await screen.findByText('Belum ada data produksi');
-  fireEvent.press(screen.getByTestId('record-add'));
-  await screen.findByTestId('record-form');
+  await openRecordForm(scripted.server, { route: 'ProductionList', path: '/produksi' });
   await waitFor(() => expect(value('field-id_kandang-value')).toBe('Kandang A'));
   await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(3))).toHaveLength(1));
 }
 
-async function openEdit() {
-  renderApp({ initialRouteName: 'ProductionList' });
-  fireEvent.press(await screen.findByTestId('record-row-0'));
-  await screen.findByTestId('record-form');
-}
+const openEdit = (record: RecordMap) => openRecordForm(scripted.server, { route: 'ProductionList', path: '/produksi', records: [record], row: 0 });
 
 async function chooseBatch(row: number, choice: number) {
   fireEvent.press(screen.getByTestId(`pakan-batch-${row}`));
@@ -126,27 +113,18 @@ describe('ProductionInputScreen: new record', () => {
     expect(body).toMatchObject({ std_sisa: '45', ayam_mati: '', afkir_rak: ' 2', std_rak: '0' });
   });
 
-  it.each([
-    { typed: '2.5', withBatch: true, usage: '[{"id_pakan":"5","qty":2.5}]' },
-    { typed: '3', withBatch: true, usage: '[{"id_pakan":"5","qty":3.0}]' },
-    { typed: '2,5', withBatch: true, usage: '[{"id_pakan":"5","qty":2.5}]' },
-    { typed: '0', withBatch: true, usage: '[]' },
-    { typed: '', withBatch: true, usage: '[]' },
-    { typed: '4', withBatch: false, usage: '[]' },
-  ])(
-    'a feed row of $typed kg (batch chosen: $withBatch) goes out as "pakan_usage":$usage',
-    async ({ typed, withBatch, usage }) => {
-      serve();
-      await openNew();
-      await addRow();
-      if (withBatch) await chooseBatch(0, 0);
-      fireEvent.changeText(screen.getByTestId('pakan-qty-0'), typed);
+  // Which rows go out and how their kilograms are written is tested on feedUsageOf.
+  it('sends a feed row with its batch and the kilograms written with a fraction', async () => {
+    serve();
+    await openNew();
+    await addRow();
+    await chooseBatch(0, 0);
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '3');
 
-      const body = await saveAndRead(scripted.server, '/produksi/store');
+    const body = await saveAndRead(scripted.server, '/produksi/store');
 
-      expect(body).toContain(`"pakan_usage":${usage}}`);
-    },
-  );
+    expect(body).toContain('"pakan_usage":[{"id_pakan":"5","qty":3.0}]}');
+  });
 
   it('sends rows in their order, each with its own batch', async () => {
     serve();
@@ -184,7 +162,7 @@ describe('ProductionInputScreen: new record', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Harus berupa angka')).toBeOnTheScreen();
-    expect(posts()).toHaveLength(0);
+    expect(postsTo(scripted.server)).toHaveLength(0);
   });
 
   it('with no batches for the coop, shows "Tidak ada stok pakan tersedia." and adds no row', async () => {
@@ -281,9 +259,9 @@ describe('ProductionInputScreen: edit mode', () => {
   const usagePath = '/produksi/pakan_usage?id_produksi=15';
 
   it('reads the usage rows back, and sends only the row that was not removed', async () => {
-    serve({ list: [record] });
+    serve();
     scripted.server.onData('GET', usagePath, usage);
-    await openEdit();
+    await openEdit(record);
 
     expect(headerTitle()).toBe('Edit Produksi');
     await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(2));
@@ -322,14 +300,14 @@ describe('ProductionInputScreen: edit mode', () => {
       std_sisa: '5',
       id_produksi: '15',
     });
-    expect(rawBody('/produksi/update')).toContain('"pakan_usage":[{"id_pakan":"6","qty":3.0}],"id_produksi":"15"}');
+    expect(postedBody(scripted.server, '/produksi/update')).toContain('"pakan_usage":[{"id_pakan":"6","qty":3.0}],"id_produksi":"15"}');
   });
 
   it('keeps rows the user added before the usage reply ahead of the rows read back', async () => {
     const held = heldReply({ status: true, data: usage });
-    serve({ list: [record] });
+    serve();
     scripted.server.on('GET', usagePath, held.script);
-    await openEdit();
+    await openEdit(record);
     await waitFor(() => expect(scripted.server.requestsTo('GET', usagePath)).toHaveLength(1));
 
     await addRow();
@@ -345,9 +323,9 @@ describe('ProductionInputScreen: edit mode', () => {
   });
 
   it('sends an empty "pakan_usage" when the usage cannot be read', async () => {
-    serve({ list: [record] });
+    serve();
     scripted.server.on('GET', usagePath, { body: { status: false, message: 'Data produksi tidak ditemukan' } });
-    await openEdit();
+    await openEdit(record);
     await waitFor(() => expect(scripted.server.requestsTo('GET', usagePath)).toHaveLength(1));
 
     const body = await saveAndRead(scripted.server, '/produksi/update');
@@ -355,23 +333,23 @@ describe('ProductionInputScreen: edit mode', () => {
   });
 
   it('clears a coop that is no longer offered, and the save stops at "Wajib"', async () => {
-    serve({ list: [record], coops: [{ id_kandang: 4, nama_kandang: 'Kandang B' }] });
+    serve({ coops: [{ id_kandang: 4, nama_kandang: 'Kandang B' }] });
     scripted.server.onData('GET', usagePath, []);
-    await openEdit();
+    await openEdit(record);
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
     await waitFor(() => expect(value('field-id_kandang-value')).toBe(''));
 
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Wajib')).toBeOnTheScreen();
-    expect(posts()).toHaveLength(0);
+    expect(postsTo(scripted.server)).toHaveLength(0);
   });
 
   it('deletes after "Hapus?" without a content text, posting the id, then closes', async () => {
-    serve({ list: [record] });
+    serve();
     scripted.server.onData('GET', usagePath, []);
     scripted.server.onData('POST', '/produksi/delete', null);
-    await openEdit();
+    await openEdit(record);
 
     fireEvent.press(screen.getByTestId('record-delete'));
     expect(await screen.findByText('Hapus?')).toBeOnTheScreen();
@@ -379,7 +357,7 @@ describe('ProductionInputScreen: edit mode', () => {
     fireEvent.press(screen.getByText('Hapus'));
 
     expect(await screen.findByText('Belum ada data produksi')).toBeOnTheScreen();
-    expect(rawBody('/produksi/delete')).toBe('{"id_produksi":"15"}');
+    expect(postedBody(scripted.server, '/produksi/delete')).toBe('{"id_produksi":"15"}');
     expect(screen.queryByTestId('message-success')).not.toBeOnTheScreen();
   });
 });

@@ -1,3 +1,6 @@
+import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,18 +10,25 @@ import { palette, poppins, whiteAt } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { ProductionProvider } from '../../../providers/production_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const FEED_ORANGE = '#F97316';
 
-/** Every day's production as the server lists it; a tap opens the day for editing. */
+/** Every day's production as the server lists it (or one coop's, when opened with it); a tap opens the day for editing. */
 export function ProductionListScreen() {
   const store = useStore(ProductionProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('produksi');
+  const coop = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
+  const coopId = coop?.idKandang;
+  const items = useMemo(() => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items), [store.items, coopId]);
   return (
     <RecordListScreen
-      items={store.items}
+      title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
+      items={items}
       isLoading={store.isLoading}
       onFetch={() => store.fetchProduction()}
       onEndReached={() => store.loadMore()}

@@ -1,18 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../../../test_support/render_app';
+import { openRecordForm } from '../../../test_support/form_steps';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { timePasses } from '../../../test_support/waiting';
 
 const scripted = setUpScriptedServer();
 
 // The coop form stands for every record form: the chain lives in the shared scaffold.
-async function openNewCoopForm() {
-  scripted.server.onData('GET', '/kandang', []);
-  renderApp({ initialRouteName: 'KandangList' });
-  await screen.findByText('Belum ada kandang');
-  fireEvent.press(screen.getByTestId('record-add'));
-  await screen.findByTestId('record-form');
-}
+const openNewCoopForm = () => openRecordForm(scripted.server, { route: 'KandangList', path: '/kandang' });
 
 const enterIn = (field: string) => fireEvent(screen.getByTestId(`field-${field}`), 'submitEditing');
 const stores = () => scripted.server.requestsTo('POST', '/kandang/store');
@@ -23,7 +18,7 @@ describe('Enter in a record form', () => {
     fireEvent.changeText(screen.getByTestId('field-nama_kandang'), 'Kandang C');
     enterIn('nama_kandang');
     // Give a save the chance to show itself before saying there was none.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await timePasses(200);
     expect(stores()).toHaveLength(0);
     expect(screen.queryByText('Wajib diisi')).not.toBeOnTheScreen();
   });
@@ -41,7 +36,7 @@ describe('Enter in a record form', () => {
     enterIn('populasi_awal');
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
     expect(stores()).toHaveLength(1);
-    expect(stores()[0]!.json()).toEqual({ nama_kandang: 'Kandang C', populasi_awal: '1200' });
+    expect(stores()[0]!.json()).toEqual({ nama_kandang: 'Kandang C', populasi_awal: '1200', strain: '', tanggal_tetas: '' });
     // The list fetches again once the form has closed.
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(2));
   });

@@ -11,6 +11,7 @@ import { setUpScriptedServer } from '../../../test_support/set_up_scripted_serve
 import { FinancialReportScreen } from './financial_report_screen';
 import { heldReply } from '../../../test_support/held_reply';
 import { MARCH_PATH, renderReport, reportRegistry } from './report_test_setup';
+import { timePasses } from '../../../test_support/waiting';
 
 jest.mock('../../../core/platform/print', () => ({ printPdf: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
@@ -103,7 +104,7 @@ describe('FinancialReportScreen', () => {
     expect(picker().props.validRange.startDate).toEqual(new Date(2020, 0, 1));
     await waitFor(() => picker().props.onDismiss());
     expect(picker().props.visible).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await timePasses(50);
     expect(reportRequests()).toEqual([MARCH_PATH]);
   });
 

@@ -21,6 +21,7 @@ import type { IconName } from '../../widgets/empty_state';
 import { FIRST_RECORD_DAY } from '../../widgets/date_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { useShowMessage } from '../../widgets/message_host';
+import { ExportAction } from '../export/export_action';
 
 registerTranslation('en', en);
 
@@ -34,7 +35,7 @@ interface TextColours {
 }
 
 /** The picker in indigo on the theme's own surfaces. */
-function pickerTheme(theme: AppThemeData): AppThemeData {
+export function pickerTheme(theme: AppThemeData): AppThemeData {
   const surface = theme.dark ? palette.navy : palette.white;
   const text = theme.dark ? palette.white : palette.black;
   return {
@@ -126,6 +127,7 @@ export function FinancialReportScreen() {
         <Tooltip title="Pilih Periode">
           <IconButton icon="calendar-range" iconColor={colours.main} accessibilityLabel="Pilih Periode" onPress={_pickDateRange} testID="pick-period" />
         </Tooltip>
+        <ExportAction module="laporan_keuangan" color={colours.main} initialPeriod={() => ({ start: store.startDate, end: store.endDate })} />
         {report ? (
           <Tooltip title="Download PDF">
             <IconButton icon="file-pdf-box" iconColor={colours.main} accessibilityLabel="Download PDF" onPress={_downloadPdf} testID="download-pdf" />

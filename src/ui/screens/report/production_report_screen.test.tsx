@@ -7,6 +7,7 @@ import { setUpScriptedServer } from '../../../test_support/set_up_scripted_serve
 import { ProductionReportView } from './production_report_screen';
 import { heldReply } from '../../../test_support/held_reply';
 import { renderReport } from './report_test_setup';
+import { timePasses } from '../../../test_support/waiting';
 
 // Jest cannot run import() without --experimental-vm-modules.
 jest.mock('./trend_chart_loader', () => ({
@@ -51,7 +52,7 @@ describe('ProductionReportView', () => {
     expect(summary('Ayam Mati')).toHaveTextContent('0Ekor Ayam Mati');
     expect(screen.getByTestId('trend-box')).toHaveTextContent('Tren Produksi');
     layOutChart();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await timePasses(50);
     expect(screen.UNSAFE_queryAllByType(BarChart)).toHaveLength(0);
     expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
   });

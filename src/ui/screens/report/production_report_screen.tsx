@@ -1,17 +1,21 @@
+import { format } from 'date-fns/format';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
-import { useStore } from '../../../core/store_registry';
+import { useLookup, useStore } from '../../../core/store_registry';
 import { blackAt, palette, poppins, whiteAt } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
+import { FlockProvider } from '../../../providers/flock_provider';
 import { ProductionProvider, summaryOfList } from '../../../providers/production_provider';
+import { ReportProvider } from '../../../providers/report_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
 import { GlassContainer } from '../../widgets/glass_container';
 import { SkeletonList } from '../../widgets/skeleton_list';
+import { HenDaySection } from './hen_day_section';
 import { loadTrendChart } from './trend_chart_loader';
 
 const TrendChart = lazy(loadTrendChart);
@@ -45,9 +49,13 @@ export function ProductionReportView() {
     [dark],
   );
 
+  const flock = useLookup(FlockProvider);
+  const report = useLookup(ReportProvider);
   useEffect(() => {
     void store.fetchReport();
-  }, [store]);
+    // Once a showing, like the list: the hen-day section below reads what this brings.
+    void flock.fetchPeriod(format(report.startDate, 'yyyy-MM-dd'), format(report.endDate, 'yyyy-MM-dd'));
+  }, [store, flock, report]);
 
   const { items, summary } = store;
   const listed = useMemo(() => summaryOfList(items), [items]);
@@ -96,6 +104,7 @@ export function ProductionReportView() {
           ) : null}
         </View>
       </GlassContainer>
+      <HenDaySection colours={colours} />
       <Text style={[styles.heading, styles.historyHeading, { color: colours.main }]}>Riwayat Detail</Text>
     </View>
   );

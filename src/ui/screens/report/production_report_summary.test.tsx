@@ -47,7 +47,8 @@ describe('ProductionReportView with the server summary', () => {
     layOutChart();
     await waitFor(() => expect(barValues()).toEqual([700, 600, 500, 400, 300, 200, 100]));
     expect(history().props.data).toHaveLength(50);
-    expect(scripted.server.requests.map((r) => r.path).sort()).toEqual(['/produksi/ringkasan?limit=7', '/produksi?limit=50']);
+    const production = scripted.server.requests.map((r) => r.path).filter((path) => path.startsWith('/produksi'));
+    expect(production.sort()).toEqual(['/produksi/ringkasan?limit=7', '/produksi?limit=50']);
     screen.unmount();
   });
 

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { StoreRegistry, StoreRegistryProvider } from '../../../core/store_registry';
 import { AppTheme } from '../../../core/theme';
 import { AuthProvider } from '../../../providers/auth_provider';
+import { FlockProvider } from '../../../providers/flock_provider';
 import { ProductionProvider } from '../../../providers/production_provider';
 import { ReportProvider } from '../../../providers/report_provider';
 import { AppProviders } from '../../app_providers';
@@ -18,7 +19,8 @@ export function reportRegistry(auth: AuthProvider = new AuthProvider()): StoreRe
   return new StoreRegistry()
     .register(AuthProvider, () => auth)
     .register(ProductionProvider, () => new ProductionProvider())
-    .register(ReportProvider, () => new ReportProvider(MARCH_15));
+    .register(ReportProvider, () => new ReportProvider(MARCH_15))
+    .register(FlockProvider, () => new FlockProvider());
 }
 
 /** Renders one report screen with the app's hosts, inside a navigation container. */

@@ -2,10 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
-import { saveAndRead } from '../../../test_support/form_steps';
+import { fieldValue, openRecordForm, saveAndRead, typeInto } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
-import { renderApp } from '../../../test_support/render_app';
 import { fakeCustomer, fakeSale } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 
@@ -18,8 +17,6 @@ const coops = [
 ];
 const customers = [fakeCustomer({ id_pelanggan: 7, nama_pelanggan: 'Toko Makmur', tipe: 'Grosir' }), fakeCustomer({ id_pelanggan: 8, nama_pelanggan: 'Bu Sari', tipe: undefined })];
 
-const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
-const valueOf = (field: string) => screen.getByTestId(`field-${field}`).props.value as string;
 const estimate = () => screen.getByTestId('sales-estimate');
 const savedBody = (path: string) => JSON.parse(scripted.server.requestsTo('POST', path)[0]?.body.toString() ?? 'null') as RecordMap;
 
@@ -31,14 +28,7 @@ function scriptReferences({ coopList = coops as unknown, customerReply = custome
 
 /** Opens the form from the list: new, or with the given sale; waits for both reference reads unless told not to. */
 async function openForm(sale?: RecordMap, { waitForReferences = true } = {}) {
-  scripted.server.onData('GET', '/penjualan', sale ? [sale] : []);
-  renderApp({ initialRouteName: 'SalesList' });
-  if (sale) fireEvent.press(await screen.findByTestId('record-row-0'));
-  else {
-    await waitFor(() => expect(scripted.server.requestsTo('GET', '/penjualan')).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('record-add'));
-  }
-  await screen.findByTestId('record-form');
+  await openRecordForm(scripted.server, { route: 'SalesList', path: '/penjualan', records: sale ? [sale] : [], row: sale ? 0 : undefined });
   if (waitForReferences) await waitFor(() => expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1));
 }
 
@@ -70,17 +60,17 @@ describe('SalesInputScreen: the estimate', () => {
     ['nothing entered', {}, 'Rp 0'],
   ])('%s gives %s', async (_case, typed, shown) => {
     await openForm();
-    for (const [field, text] of Object.entries(typed)) type(field, text);
+    for (const [field, text] of Object.entries(typed)) typeInto(field, text);
     expect(estimate()).toHaveTextContent(shown);
   });
 
   it('follows every change of the inputs', async () => {
     await openForm();
-    type('std_rak', '1');
+    typeInto('std_rak', '1');
     expect(estimate()).toHaveTextContent('Rp 46.000');
-    type('harga_rak_std', '50000');
+    typeInto('harga_rak_std', '50000');
     expect(estimate()).toHaveTextContent('Rp 50.000');
-    type('std_rak', '0');
+    typeInto('std_rak', '0');
     expect(estimate()).toHaveTextContent('Rp 0');
   });
 });
@@ -94,16 +84,16 @@ describe('SalesInputScreen: new sale', () => {
 
     release();
 
-    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
     expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1);
-    expect(valueOf('id_pelanggan-value')).toBe('Umum / Non-Member');
+    expect(fieldValue('id_pelanggan-value')).toBe('Umum / Non-Member');
     expect(headerTitle()).toBe('Input Penjualan');
   });
 
   it('saves untouched inputs: the default prices, "0" for every count, null for the walk-in buyer, in key order', async () => {
     scriptReferences();
     await openForm();
-    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
     expect(estimate()).toHaveTextContent('Rp 0');
 
     const body = await saveAndWait('/penjualan/store');
@@ -133,11 +123,11 @@ describe('SalesInputScreen: new sale', () => {
   it('sends the texts as typed, "46.000" and "2.5" included', async () => {
     scriptReferences();
     await openForm();
-    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
-    type('harga_rak_std', '46.000');
-    type('std_rak', '2.5');
-    type('kecil_sisa', ' 4');
-    type('tanggal', '2024-05-01');
+    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
+    typeInto('harga_rak_std', '46.000');
+    typeInto('std_rak', '2.5');
+    typeInto('kecil_sisa', ' 4');
+    typeInto('tanggal', '2024-05-01');
 
     expect(await saveAndWait('/penjualan/store')).toMatchObject({ tanggal: '2024-05-01', harga_rak_std: '46.000', std_rak: '2.5', kecil_sisa: ' 4' });
   });
@@ -161,10 +151,10 @@ describe('SalesInputScreen: new sale', () => {
   it('sends the chosen customer\'s id as text, and null once "Umum / Non-Member" is chosen again', async () => {
     scriptReferences();
     await openForm();
-    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
     fireEvent.press(screen.getByTestId('field-id_pelanggan'));
     fireEvent.press(await screen.findByText('Toko Makmur (Grosir)'));
-    expect(valueOf('id_pelanggan-value')).toBe('Toko Makmur (Grosir)');
+    expect(fieldValue('id_pelanggan-value')).toBe('Toko Makmur (Grosir)');
     scripted.server.on('POST', '/penjualan/store', { status: 422, body: { status: false, message: 'Stok telur tidak cukup' } });
     fireEvent.press(screen.getByTestId('record-save'));
     expect(await screen.findByText('Gagal: Exception: Stok telur tidak cukup')).toBeOnTheScreen();
@@ -212,11 +202,11 @@ describe('SalesInputScreen: editing', () => {
     scriptReferences();
     await openForm(sale);
     expect(headerTitle()).toBe('Edit Penjualan');
-    await waitFor(() => expect(valueOf('id_pelanggan-value')).toBe('Toko Makmur (Grosir)'));
-    expect(valueOf('id_kandang-value')).toBe('Kandang A1');
-    expect(valueOf('tanggal')).toBe('2024-05-02');
-    expect(valueOf('harga_rak_std')).toBe('47000');
-    expect(valueOf('std_sisa')).toBe('5');
+    await waitFor(() => expect(fieldValue('id_pelanggan-value')).toBe('Toko Makmur (Grosir)'));
+    expect(fieldValue('id_kandang-value')).toBe('Kandang A1');
+    expect(fieldValue('tanggal')).toBe('2024-05-02');
+    expect(fieldValue('harga_rak_std')).toBe('47000');
+    expect(fieldValue('std_sisa')).toBe('5');
     expect(estimate()).toHaveTextContent('Rp 497.833');
 
     const body = await saveAndWait('/penjualan/update');
@@ -244,8 +234,8 @@ describe('SalesInputScreen: editing', () => {
   it('shows "Umum / Non-Member" for a customer no longer listed, and sends null', async () => {
     scriptReferences({ customerReply: [fakeCustomer({ id_pelanggan: 99 })] });
     await openForm(sale);
-    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
-    expect(valueOf('id_pelanggan-value')).toBe('Umum / Non-Member');
+    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
+    expect(fieldValue('id_pelanggan-value')).toBe('Umum / Non-Member');
 
     expect((await saveAndWait('/penjualan/update')).id_pelanggan).toBeNull();
   });
@@ -253,8 +243,8 @@ describe('SalesInputScreen: editing', () => {
   it('leaves the coop empty when it is no longer listed, and refuses the save with "Wajib"', async () => {
     scriptReferences({ coopList: [{ id_kandang: 4, nama_kandang: 'Kandang A2' }] });
     await openForm(sale);
-    await waitFor(() => expect(valueOf('id_pelanggan-value')).toBe('Toko Makmur (Grosir)'));
-    expect(valueOf('id_kandang-value')).toBe('');
+    await waitFor(() => expect(fieldValue('id_pelanggan-value')).toBe('Toko Makmur (Grosir)'));
+    expect(fieldValue('id_kandang-value')).toBe('');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
@@ -267,17 +257,17 @@ describe('SalesInputScreen: editing', () => {
     await openForm(sale, { waitForReferences: false });
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
 
-    type('harga_rak_std', '48000');
-    type('std_rak', '12');
-    type('tanggal', '2024-05-03');
+    typeInto('harga_rak_std', '48000');
+    typeInto('std_rak', '12');
+    typeInto('tanggal', '2024-05-03');
     release();
 
-    await waitFor(() => expect(valueOf('id_kandang-value')).toBe('Kandang A1'));
+    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
     expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1);
-    expect(valueOf('harga_rak_std')).toBe('48000');
-    expect(valueOf('std_rak')).toBe('12');
-    expect(valueOf('tanggal')).toBe('2024-05-03');
-    expect(valueOf('id_pelanggan-value')).toBe('Toko Makmur (Grosir)');
+    expect(fieldValue('harga_rak_std')).toBe('48000');
+    expect(fieldValue('std_rak')).toBe('12');
+    expect(fieldValue('tanggal')).toBe('2024-05-03');
+    expect(fieldValue('id_pelanggan-value')).toBe('Toko Makmur (Grosir)');
     expect(await saveAndWait('/penjualan/update')).toMatchObject({ harga_rak_std: '48000', std_rak: '12', tanggal: '2024-05-03', id_kandang: '3', id_pelanggan: '7' });
   });
 
@@ -287,11 +277,11 @@ describe('SalesInputScreen: editing', () => {
     await openForm(sale);
     await waitFor(() => expect(scripted.console.lines()).toContain('Gagal load ref: Exception: Server error'));
 
-    expect(valueOf('tanggal')).toBe('2024-05-02');
-    expect(valueOf('harga_rak_std')).toBe('47000');
-    expect(valueOf('harga_rak_afkir')).toBe('20000');
-    expect(valueOf('std_rak')).toBe('10');
-    expect(valueOf('afkir_rak')).toBe('1');
+    expect(fieldValue('tanggal')).toBe('2024-05-02');
+    expect(fieldValue('harga_rak_std')).toBe('47000');
+    expect(fieldValue('harga_rak_afkir')).toBe('20000');
+    expect(fieldValue('std_rak')).toBe('10');
+    expect(fieldValue('afkir_rak')).toBe('1');
     expect(estimate()).toHaveTextContent('Rp 497.833');
     fireEvent.press(screen.getByTestId('record-save'));
     expect(await screen.findByText('Wajib')).toBeOnTheScreen();

@@ -15,6 +15,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { useAppNavigation } from '../../navigation';
 import { useShowMessage } from '../../widgets/message_host';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const BLUE = '#2196F3';
@@ -24,6 +25,7 @@ export function SalesListScreen() {
   const store = useStore(SalesProvider);
   const auth = useLookup(AuthProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('penjualan');
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const [invoices] = useState(() => new InvoiceService());

@@ -1,31 +1,17 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
+import { fieldValue, openRecordForm, postedBodies, typeInto } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
-import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 
+// The save, refusal and delete flows are tested once on the shared form (record_form.test.tsx).
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
 
-const posted = (path: string) => scripted.server.requestsTo('POST', path).map((request) => request.body.toString());
-const value = (field: string) => screen.getByTestId(`field-${field}`).props.value as string;
-const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
-
-/** Opens the list with these suppliers, then the form: new (for an empty list), or with the given row. */
-async function openForm(suppliers: RecordMap[], row?: number) {
-  scripted.server.onData('GET', '/supplier', suppliers);
-  renderApp({ initialRouteName: 'SupplierList' });
-  await waitFor(() => expect(scripted.server.requestsTo('GET', '/supplier')).toHaveLength(1));
-  if (row === undefined) {
-    await screen.findByText('Belum ada supplier');
-    fireEvent.press(screen.getByTestId('record-add'));
-  } else {
-    fireEvent.press(await screen.findByTestId(`record-row-${row}`));
-  }
-  await screen.findByTestId('record-form');
-}
+const posted = (path: string) => postedBodies(scripted.server, path);
+const openForm = (records: RecordMap[], row?: number) => openRecordForm(scripted.server, { route: 'SupplierList', path: '/supplier', records, row });
 
 describe('SupplierInputScreen', () => {
   it('creates: the texts as typed in key order, an untouched note as ""', async () => {
@@ -36,9 +22,9 @@ describe('SupplierInputScreen', () => {
     expect(screen.getByTestId('field-no_telp').props.keyboardType).toBe('phone-pad');
     expect(screen.getByTestId('field-alamat').props.multiline).toBe(true);
 
-    type('nama_supplier', 'UD Baru ');
-    type('no_telp', '0812');
-    type('alamat', 'Jl. Mawar 1\nBlitar');
+    typeInto('nama_supplier', 'UD Baru ');
+    typeInto('no_telp', '0812');
+    typeInto('alamat', 'Jl. Mawar 1\nBlitar');
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
@@ -59,10 +45,10 @@ describe('SupplierInputScreen', () => {
     await openForm([{ id_supplier: 4, nama_supplier: 'CV Pakan Jaya', no_telp: null, alamat: 'Sukabumi' }], 0);
     scripted.server.onData('POST', '/supplier/update', null);
     expect(headerTitle()).toBe('Edit Supplier');
-    expect(value('nama_supplier')).toBe('CV Pakan Jaya');
-    expect(value('no_telp')).toBe('');
-    expect(value('alamat')).toBe('Sukabumi');
-    expect(value('keterangan')).toBe('');
+    expect(fieldValue('nama_supplier')).toBe('CV Pakan Jaya');
+    expect(fieldValue('no_telp')).toBe('');
+    expect(fieldValue('alamat')).toBe('Sukabumi');
+    expect(fieldValue('keterangan')).toBe('');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
@@ -82,19 +68,5 @@ describe('SupplierInputScreen', () => {
 
     expect(await screen.findByText('Belum ada supplier')).toBeOnTheScreen();
     expect(posted('/supplier/delete')).toEqual(['{"id_supplier":"4"}']);
-  });
-
-  it('keeps the form open with the server refusal of a delete', async () => {
-    await openForm([{ id_supplier: 4, nama_supplier: 'CV Pakan Jaya' }], 0);
-    scripted.server.on('POST', '/supplier/delete', {
-      status: 409,
-      body: { status: false, message: 'Supplier tidak dapat dihapus karena masih tercatat di 2 data stok pakan' },
-    });
-
-    fireEvent.press(screen.getByTestId('record-delete'));
-    fireEvent.press(await screen.findByText('Hapus'));
-
-    expect(await screen.findByText('Gagal: Exception: Supplier tidak dapat dihapus karena masih tercatat di 2 data stok pakan')).toBeOnTheScreen();
-    expect(screen.getByTestId('record-form')).toBeOnTheScreen();
   });
 });

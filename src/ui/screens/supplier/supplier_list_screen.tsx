@@ -11,6 +11,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordRowLayout } from '../../widgets/record_row_layout';
+import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const BADGE = '#E91E63';
@@ -19,6 +20,7 @@ const BADGE = '#E91E63';
 export function SupplierListScreen() {
   const store = useStore(SupplierProvider);
   const navigation = useAppNavigation();
+  useExportHeaderAction('supplier');
   return (
     <RecordListScreen
       items={store.items}

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
+import { openRecordForm, postedBody, postsTo, typeInto } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
-import { renderApp } from '../../../test_support/render_app';
 import { fakeKandang } from '../../../test_support/record_fixtures';
+import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 
 jest.setTimeout(30_000);
@@ -24,22 +25,11 @@ const COOPS = [fakeKandang({ id_kandang: 3, nama_kandang: 'Kandang A1' }), fakeK
 
 /** Opens the staff list with these accounts, then the form: empty, or with the account of the given row. */
 async function openForm(accounts: RecordMap[], row?: number, coops: RecordMap[] = COOPS) {
-  scripted.server.onData('GET', '/users', accounts);
   scripted.server.onData('GET', '/kandang', coops);
-  renderApp({ initialRouteName: 'UserList' });
-  if (row === undefined) {
-    await waitFor(() => expect(scripted.server.requestsTo('GET', '/users')).toHaveLength(1));
-    fireEvent.press(await screen.findByTestId('record-add'));
-  } else {
-    fireEvent.press(await screen.findByTestId(`record-row-${row}`));
-  }
-  await screen.findByTestId('record-form');
+  await openRecordForm(scripted.server, { route: 'UserList', path: '/users', records: accounts, row });
   await waitFor(() => expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1));
 }
 
-const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
-const posts = () => scripted.server.requests.filter((request) => request.method === 'POST');
-const bodyOf = (path: string) => scripted.server.requestsTo('POST', path)[0]?.body.toString();
 
 async function choose(label: string) {
   fireEvent.press(screen.getByTestId('field-id_kandang'));
@@ -47,9 +37,9 @@ async function choose(label: string) {
 }
 
 function fillNew(email = 'rina@kovanta.id') {
-  type('email', email);
-  type('nama_lengkap', 'Rina');
-  type('username', 'rina');
+  typeInto('email', email);
+  typeInto('nama_lengkap', 'Rina');
+  typeInto('username', 'rina');
 }
 
 describe('UserInputScreen: the e-mail rule', () => {
@@ -64,19 +54,19 @@ describe('UserInputScreen: the e-mail rule', () => {
   ])('%s (%p) fails with %p and sends nothing', async (_case, email, message) => {
     await openForm([]);
     fillNew(email);
-    type('password', 'rahasia');
+    typeInto('password', 'rahasia');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(posts()).toHaveLength(0);
+    expect(postsTo(scripted.server)).toHaveLength(0);
   });
 
   it('passes a valid address and checks nothing else of it', async () => {
     scripted.server.onData('POST', '/users/store', null);
     await openForm([]);
     fillNew('a.b-c@sub.kovanta.co.id');
-    type('password', 'x');
+    typeInto('password', 'x');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
@@ -88,7 +78,7 @@ describe('UserInputScreen: the e-mail rule', () => {
     await openForm([]);
     fireEvent.press(screen.getByTestId('record-save'));
     await waitFor(() => expect(screen.getAllByText('Wajib diisi')).toHaveLength(3));
-    expect(posts()).toHaveLength(0);
+    expect(postsTo(scripted.server)).toHaveLength(0);
   });
 });
 
@@ -103,7 +93,7 @@ describe('UserInputScreen: new account', () => {
 
     expect(await screen.findByText('Gagal: Password wajib diisi untuk user baru')).toBeOnTheScreen();
     expect(screen.getByTestId('message-error')).toBeOnTheScreen();
-    expect(posts()).toHaveLength(0);
+    expect(postsTo(scripted.server)).toHaveLength(0);
     expect(screen.getByTestId('record-form')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('record-save')).toBeEnabled());
   });
@@ -111,16 +101,16 @@ describe('UserInputScreen: new account', () => {
   it('sends the texts as typed, the chosen coop id as text and the password last; closes with "Data Staff Tersimpan!"', async () => {
     scripted.server.onData('POST', '/users/store', null);
     await openForm([]);
-    type('email', 'rina@kovanta.id');
-    type('nama_lengkap', ' Rina ');
-    type('username', 'rina');
-    type('password', 'rahasia 1');
+    typeInto('email', 'rina@kovanta.id');
+    typeInto('nama_lengkap', ' Rina ');
+    typeInto('username', 'rina');
+    typeInto('password', 'rahasia 1');
     await choose('Kandang A2');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Staff Tersimpan!')).toBeOnTheScreen();
-    expect(bodyOf('/users/store')).toBe('{"email":"rina@kovanta.id","nama_lengkap":" Rina ","username":"rina","id_kandang":"4","password":"rahasia 1"}');
+    expect(postedBody(scripted.server, '/users/store')).toBe('{"email":"rina@kovanta.id","nama_lengkap":" Rina ","username":"rina","id_kandang":"4","password":"rahasia 1"}');
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
     expect(scripted.server.requestsTo('GET', '/users')).toHaveLength(2);
   });
@@ -129,7 +119,7 @@ describe('UserInputScreen: new account', () => {
     scripted.server.on('POST', '/users/store', { status: 409, body: { status: false, message: 'Username sudah dipakai akun lain' } });
     await openForm([]);
     fillNew();
-    type('password', 'rahasia');
+    typeInto('password', 'rahasia');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
@@ -156,12 +146,12 @@ describe('UserInputScreen: editing', () => {
   ])('a password %s', async (_case, password, body) => {
     scripted.server.onData('POST', '/users/update', null);
     await openForm([staff()], 0);
-    if (password !== '') type('password', password);
+    if (password !== '') typeInto('password', password);
 
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Staff Tersimpan!')).toBeOnTheScreen();
-    expect(bodyOf('/users/update')).toBe(body);
+    expect(postedBody(scripted.server, '/users/update')).toBe(body);
   });
 
   it('"Belum Ditugaskan" sends "id_kandang" as JSON null', async () => {
@@ -218,6 +208,6 @@ describe('UserInputScreen: delete', () => {
     fireEvent.press(screen.getByText('Hapus'));
 
     expect(await screen.findByText('Belum ada staff terdaftar')).toBeOnTheScreen();
-    expect(bodyOf('/users/delete')).toBe('{"id_user":"12"}');
+    expect(postedBody(scripted.server, '/users/delete')).toBe('{"id_user":"12"}');
   });
 });

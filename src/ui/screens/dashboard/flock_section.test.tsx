@@ -1,0 +1,151 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { RecordMap } from '../../../core/json';
+import { addDays, localDay } from '../../../flock/days';
+import { dashboardFrom } from '../../../providers/flock_provider';
+import { fakeDashboard } from '../../../test_support/dashboard_fixtures';
+import { fakeUserJson } from '../../../test_support/fake_user';
+import { headerTitle } from '../../../test_support/header_title';
+import { heldReplies } from '../../../test_support/held_reply';
+import { renderApp } from '../../../test_support/render_app';
+import type { ScriptedReply } from '../../../test_support/scripted_server';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { signedInRegistry } from '../../../test_support/signed_in';
+
+jest.setTimeout(30_000);
+
+jest.mock('./load_charts', () => ({
+  loadCharts: () => Promise.resolve(jest.requireActual('./dashboard_charts')),
+}));
+
+const scripted = setUpScriptedServer();
+const ok = (data: unknown): ScriptedReply => ({ body: { status: true, data } });
+const today = localDay(new Date());
+const productionPath = `/produksi?dari=${dashboardFrom(today)}`;
+
+const coop = (id: number, name: string, over: RecordMap = {}): RecordMap => ({
+  id_kandang: id,
+  nama_kandang: name,
+  populasi_awal: 1000,
+  populasi_saat_ini: 1000,
+  ...over,
+});
+
+/** A record `back` days before today: eggs as standard loose pieces, 115 kg of feed. */
+const production = (coopId: number, back: number, eggs: number): RecordMap => ({
+  id_produksi: coopId * 100 + back,
+  id_kandang: coopId,
+  nama_kandang: `Kandang ${coopId}`,
+  tanggal: addDays(today, -back),
+  ayam_bertambah: 0,
+  ayam_mati: 0,
+  std_rak: 0,
+  std_sisa: eggs,
+  pakan_terpakai: 115,
+});
+
+// Coop 1 lays 900 (90 %) for a week, then 820 yesterday and today: 8 points under its week, two days.
+// Coop 2 lays 900 every day up to yesterday and has no record today.
+const records = [
+  ...[0, 1].map((back) => production(1, back, 820)),
+  ...[2, 3, 4, 5, 6, 7, 8].map((back) => production(1, back, 900)),
+  ...[1, 2, 3].map((back) => production(2, back, 900)),
+];
+
+async function showDashboard() {
+  renderApp({ registry: await signedInRegistry(scripted.server, fakeUserJson()), initialRouteName: 'Main' });
+  await screen.findByTestId('dashboard-screen');
+}
+
+describe('"Kinerja Kandang" on the dashboard', () => {
+  it('fills in after the day\'s figures, without holding them back', async () => {
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    const coops = heldReplies(scripted.server, 'GET', '/kandang', [ok([coop(1, 'Kandang Turun'), coop(2, 'Kandang Kosong')])]);
+    scripted.server.onData('GET', productionPath, records);
+    await showDashboard();
+
+    await screen.findByTestId('dashboard-content', {}, { timeout: 10_000 });
+    expect(screen.getByTestId('stat-produksi')).toHaveTextContent(/1\.250/);
+    expect(screen.getByTestId('flock-loading')).toBeOnTheScreen();
+    // The section asks only once the figures have arrived.
+    const dashboardAsked = scripted.server.requests.findIndex((r) => r.path === '/dashboard');
+    await waitFor(() => expect(coops.asked()).toBe(1));
+    expect(scripted.server.requests.findIndex((r) => r.path === '/kandang')).toBeGreaterThan(dashboardAsked);
+
+    coops.release(0);
+    const empty = await screen.findByTestId('flock-coop-2', {}, { timeout: 10_000 });
+    expect(screen.queryByTestId('flock-loading')).not.toBeOnTheScreen();
+
+    // The coop without today's entry stands first.
+    const cards = screen.getAllByTestId(/^flock-coop-/).map((card) => card.props.testID);
+    expect(cards).toEqual(['flock-coop-2', 'flock-coop-1']);
+    expect(within(empty).getByTestId('flock-warning-belum_input')).toHaveTextContent(/Belum input hari ini/);
+    expect(within(empty).getByTestId('flock-warning-belum_input')).toHaveTextContent(/untuk 1\.000 ekor/);
+
+    const dropping = screen.getByTestId('flock-coop-1');
+    const drop = within(dropping).getByTestId('flock-warning-produksi_turun');
+    expect(drop).toHaveTextContent(/Produksi turun/);
+    // Yesterday: 82 % against the week's 90 %; today against (6 × 90 + 82) / 7 = 88.9 %.
+    expect(drop).toHaveTextContent(/82,0% pada .*6,9 poin di bawah rata-rata 7 hari sebelumnya, 88,9%\); 82,0% pada .*8,0 poin di bawah rata-rata 7 hari sebelumnya, 90,0%/);
+    // The last seven days: 2 × 820 + 5 × 900 eggs over 7000 hen-days = 87.7 %.
+    expect(within(dropping).getByTestId('flock-henday')).toHaveTextContent('87,7%');
+    expect(within(dropping).getByTestId('flock-feed')).toHaveTextContent('Pakan 115 g/ekor');
+    expect(within(dropping).getByTestId('flock-mortality')).toHaveTextContent('Kematian 7 hari 0,00%');
+  });
+
+  it('shows the standard band of a coop that names its breed and hatch date, and none for one that does not', async () => {
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    scripted.server.onData('GET', '/kandang', [
+      coop(1, 'Kandang Standar', { strain: 'hyline_brown', tanggal_tetas: addDays(today, -(40 * 7 + 2)) }),
+      coop(2, 'Kandang Lain', { strain: 'lainnya' }),
+    ]);
+    scripted.server.onData('GET', productionPath, records);
+    await showDashboard();
+    const standard = await screen.findByTestId('flock-coop-1', {}, { timeout: 10_000 });
+    expect(within(standard).getByTestId('flock-band')).toHaveTextContent('HD 7 hari · standar 93,1–95,0%');
+    expect(within(standard).getByText('Hy-Line Brown · 40 minggu')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('flock-coop-2')).getByTestId('flock-band')).toHaveTextContent(/^HD 7 hari$/);
+    expect(within(screen.getByTestId('flock-coop-2')).getByText('Tanpa standar strain')).toBeOnTheScreen();
+  });
+
+  it('asks for every record when the server sends no present count, with the same figures', async () => {
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    scripted.server.onData('GET', '/kandang', [{ id_kandang: 1, nama_kandang: 'Kandang Turun', populasi_awal: 1050 }]);
+    // 50 hens died long before the window: the week counts 1000 hens, as before.
+    scripted.server.onData('GET', '/produksi', [...records.filter((r) => r.id_kandang === 1), { ...production(1, 60, 900), ayam_mati: 50 }]);
+    await showDashboard();
+    const card = await screen.findByTestId('flock-coop-1', {}, { timeout: 10_000 });
+    expect(within(card).getByTestId('flock-henday')).toHaveTextContent('87,7%');
+    expect(within(card).getByTestId('flock-warning-produksi_turun')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('GET', productionPath)).toHaveLength(0);
+  });
+
+  it('shows its own failure under the day\'s figures, and "Muat Ulang" asks again', async () => {
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    const coops = heldReplies(scripted.server, 'GET', '/kandang', [{ status: 500, body: { status: false, message: 'Server sibuk' } }, ok([coop(1, 'Kandang Turun')])]);
+    coops.release(0);
+    coops.release(1);
+    scripted.server.onData('GET', productionPath, records);
+    await showDashboard();
+    const failure = await screen.findByTestId('flock-error', {}, { timeout: 10_000 });
+    expect(failure).toHaveTextContent(/Server sibuk/);
+    expect(screen.getByTestId('stat-produksi')).toBeOnTheScreen();
+
+    fireEvent.press(within(failure).getByText('Muat Ulang'));
+    await screen.findByTestId('flock-coop-1', {}, { timeout: 10_000 });
+    expect(screen.queryByTestId('flock-error')).not.toBeOnTheScreen();
+  });
+
+  it('opens the production history of a coop when it is tapped', async () => {
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    scripted.server.onData('GET', '/kandang', [coop(1, 'Kandang Turun'), coop(2, 'Kandang Kosong')]);
+    scripted.server.onData('GET', productionPath, records);
+    scripted.server.onData('GET', '/produksi', records);
+    await showDashboard();
+    fireEvent.press(await screen.findByTestId('flock-coop-2', {}, { timeout: 10_000 }));
+    await waitFor(() => expect(headerTitle()).toBe('Produksi Kandang Kosong'), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByTestId('production-date')).toHaveLength(3));
+    const dates = screen.getAllByTestId('production-date').map((date) => date.props.children);
+    expect(dates).toEqual([1, 2, 3].map((back) => addDays(today, -back)));
+  });
+});

@@ -1,0 +1,148 @@
+import { useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { useStore } from '../../../core/store_registry';
+import { palette, poppins } from '../../../core/theme';
+import type { CoopPerformance } from '../../../flock/coop_performance';
+import { flockPerformances } from '../../../flock/coop_performance';
+import { dayText, grams, oneDecimal, twoDecimals } from '../../../flock/flock_texts';
+import type { FlockWarning, WarningKind } from '../../../flock/warnings';
+import { FlockProvider } from '../../../providers/flock_provider';
+import { useAppNavigation } from '../../navigation';
+import { GlassCard } from '../../widgets/glass_card';
+import type { DashboardInk } from './dashboard_colors';
+import { accent } from './dashboard_colors';
+
+// Each warning's tint: its text colour and, faint, its chip's background.
+const TINTS: Record<WarningKind, string> = {
+  belum_input: '#64748B',
+  produksi_turun: accent.orange,
+  di_bawah_standar: '#CA8A04',
+  kematian_tinggi: accent.red,
+  pakan_tidak_wajar: accent.purple,
+};
+
+interface Props {
+  /** The figures the section follows: each new set fetches the section again, after it. */
+  after: unknown;
+  ink: DashboardInk;
+}
+
+/**
+ * "Kinerja Kandang": every visible coop's last week against its breed standard, with
+ * its warnings. It fetches on its own once the day's figures are drawn, so those never
+ * wait for it, and shows its own loading and failure.
+ */
+export function FlockSection({ after, ink }: Props) {
+  const store = useStore(FlockProvider);
+  useEffect(() => {
+    void store.fetchDashboard();
+  }, [store, after]);
+  const { window, error } = store.dashboard;
+  const coops = useMemo(() => (window ? flockPerformances(window) : null), [window]);
+
+  let body;
+  if (error !== '')
+    body = (
+      <View style={styles.centre} testID="flock-error">
+        <Text style={styles.error}>{error}</Text>
+        <Button mode="text" onPress={() => void store.fetchDashboard()} textColor={palette.primary}>
+          Muat Ulang
+        </Button>
+      </View>
+    );
+  else if (coops === null)
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.primary} testID="flock-loading" />
+      </View>
+    );
+  else if (coops.length === 0) body = <Text style={[styles.note, { color: ink.muted }]}>Belum ada kandang</Text>;
+  else body = coops.map((coop) => <CoopCard key={coop.coop.id} performance={coop} ink={ink} />);
+
+  return (
+    <View testID="flock-section">
+      <Text style={[styles.heading, { color: ink.text }]}>Kinerja Kandang</Text>
+      <View style={styles.list}>{body}</View>
+    </View>
+  );
+}
+
+function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: DashboardInk }) {
+  const navigation = useAppNavigation();
+  const { coop, lastWeek, standardToday, ageWeeks, warnings } = performance;
+  const henDay = lastWeek.henDayPct === null ? '-' : `${oneDecimal(lastWeek.henDayPct)}%`;
+  const band = standardToday ? `${oneDecimal(standardToday.henDayMinPct)}–${oneDecimal(standardToday.henDayMaxPct)}%` : null;
+  return (
+    <Pressable
+      onPress={() => navigation.navigate('ProductionList', { idKandang: coop.id, namaKandang: coop.name })}
+      accessibilityRole="button"
+      accessibilityLabel={`Riwayat produksi ${coop.name}`}
+      testID={`flock-coop-${coop.id}`}
+    >
+      <GlassCard borderRadius={20} padding={14}>
+        <View style={styles.top}>
+          <View style={styles.fill}>
+            <Text style={[styles.name, { color: ink.text }]} numberOfLines={1}>
+              {coop.name}
+            </Text>
+            <Text style={[styles.small, { color: ink.muted }]}>
+              {[coop.standard?.name, ageWeeks === null ? null : `${ageWeeks} minggu`].filter(Boolean).join(' · ') || 'Tanpa standar strain'}
+            </Text>
+          </View>
+          <View style={styles.end}>
+            <Text style={[styles.henDay, { color: accent.blue }]} testID="flock-henday">
+              {henDay}
+            </Text>
+            <Text style={[styles.small, { color: ink.muted }]} testID="flock-band">
+              {band ? `HD 7 hari · standar ${band}` : 'HD 7 hari'}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.figures}>
+          <Text style={[styles.small, { color: ink.muted }]} testID="flock-feed">
+            {`Pakan ${lastWeek.feedGPerBird === null ? '-' : `${grams(lastWeek.feedGPerBird)} g/ekor`}`}
+          </Text>
+          <Text style={[styles.small, { color: ink.muted }]} testID="flock-mortality">
+            {`Kematian 7 hari ${lastWeek.mortalityPct === null ? '-' : `${twoDecimals(lastWeek.mortalityPct)}%`}`}
+          </Text>
+        </View>
+        {warnings.map((warning) => (
+          <WarningLine key={warning.kind} warning={warning} ink={ink} />
+        ))}
+      </GlassCard>
+    </Pressable>
+  );
+}
+
+function WarningLine({ warning, ink }: { warning: FlockWarning; ink: DashboardInk }) {
+  const tint = TINTS[warning.kind];
+  return (
+    <View style={styles.warning} testID={`flock-warning-${warning.kind}`}>
+      <View style={[styles.chip, { backgroundColor: `${tint}26`, borderColor: tint }]}>
+        <Text style={[styles.chipText, { color: tint }]}>{warning.title}</Text>
+      </View>
+      <Text style={[styles.detail, { color: ink.muted }]}>{`${dayText(warning.date)} · ${warning.detail}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { ...poppins('bold'), fontSize: 18, marginTop: 24, marginBottom: 12 },
+  list: { gap: 8 },
+  centre: { alignItems: 'center', paddingVertical: 16 },
+  error: { ...poppins(), color: accent.error, textAlign: 'center' },
+  note: { ...poppins(), fontSize: 13, textAlign: 'center', paddingVertical: 12 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  end: { alignItems: 'flex-end', marginLeft: 8 },
+  name: { ...poppins('bold'), fontSize: 15 },
+  henDay: { ...poppins('bold'), fontSize: 18 },
+  small: { ...poppins(), fontSize: 11 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  warning: { marginTop: 8 },
+  chip: { alignSelf: 'flex-start', borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 10, paddingVertical: 2 },
+  chipText: { ...poppins('semiBold'), fontSize: 11 },
+  detail: { ...poppins(), fontSize: 11, marginTop: 2 },
+});

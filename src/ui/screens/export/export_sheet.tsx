@@ -1,0 +1,158 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, HelperText, SegmentedButtons, Text, ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { failureText } from '../../../core/failures';
+import { palette, poppins, whiteAt } from '../../../core/theme';
+import type { ExportModuleKey } from '../../../services/export/export_modules';
+import { EXPORT_MODULES } from '../../../services/export/export_modules';
+import type { ExportFormat } from '../../../services/export/run_export';
+import { FORMAT_LABELS, runExport } from '../../../services/export/run_export';
+import { reportDayText } from '../../../services/report_document';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useStillShown } from '../../hooks/use_still_shown';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { dayText, FIRST_RECORD_DAY } from '../../widgets/date_field';
+import { useShowMessage } from '../../widgets/message_host';
+import { pickerTheme } from '../report/financial_report_screen';
+
+registerTranslation('en', en);
+
+export interface PeriodDays {
+  start: Date;
+  end: Date;
+}
+
+interface Props {
+  module: ExportModuleKey;
+  onClose: () => void;
+  /** The period the sheet starts with; this month so far when not given. */
+  initialPeriod?: PeriodDays;
+}
+
+const FORMATS: ExportFormat[] = ['xlsx', 'csv'];
+
+/**
+ * The export's choices: the period (for modules that have one), the format, and
+ * "Ekspor". A failure stays in the sheet with the choices, so that the user can
+ * try again; a written file closes it and is named in a message.
+ */
+export function ExportSheet({ module, onClose, initialPeriod }: Props) {
+  const theme = useAppTheme();
+  const stillShown = useStillShown();
+  const showMessage = useShowMessage();
+  const exportModule = EXPORT_MODULES[module];
+  const [period, setPeriod] = useState<PeriodDays>(() => initialPeriod ?? { start: startOfMonth(new Date()), end: startOfDay(new Date()) });
+  const [fileFormat, setFileFormat] = useState<ExportFormat>('xlsx');
+  const [picking, setPicking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const picker = useMemo(() => pickerTheme(theme), [theme]);
+  const main = theme.app.headlineText;
+  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+
+  const _export = async () => {
+    if (busy) return;
+    setBusy(true);
+    setFailure(null);
+    try {
+      const result = await runExport({ module, period: { from: dayText(period.start), to: dayText(period.end) }, format: fileFormat });
+      if (!stillShown()) return;
+      onClose();
+      const none = exportModule.hasPeriod ? 'Tidak ada data pada periode ini' : 'Tidak ada data';
+      showMessage(
+        result.empty
+          ? { text: `${result.fileName} · ${none}`, kind: 'info' }
+          : { text: `${result.fileName} siap`, kind: 'success' },
+      );
+    } catch (error) {
+      if (!stillShown()) return;
+      setBusy(false);
+      setFailure(`Gagal ekspor: ${failureText(error)}`);
+    }
+  };
+
+  return (
+    <>
+      <BottomSheet visible onClose={busy ? () => undefined : onClose} testID="export-sheet">
+        <View style={styles.body}>
+          <Text style={[styles.title, { color: main }]}>{`Ekspor ${exportModule.title}`}</Text>
+          {exportModule.hasPeriod ? (
+            <>
+              <Text style={[styles.label, { color: muted }]}>Periode</Text>
+              <Pressable
+                onPress={() => setPicking(true)}
+                disabled={busy}
+                accessibilityRole="button"
+                accessibilityLabel="Pilih Periode"
+                style={[styles.period, { borderColor: theme.dark ? whiteAt(0.2) : palette.grey300 }]}
+                testID="export-period"
+              >
+                <MaterialCommunityIcons name="calendar-range" size={18} color={palette.primary} />
+                <Text style={[styles.periodText, { color: main }]} testID="export-period-text">
+                  {`${reportDayText(period.start)} - ${reportDayText(period.end)}`}
+                </Text>
+              </Pressable>
+            </>
+          ) : null}
+          <Text style={[styles.label, { color: muted }]}>Format</Text>
+          <SegmentedButtons
+            value={fileFormat}
+            onValueChange={(value) => setFileFormat(value as ExportFormat)}
+            buttons={FORMATS.map((value) => ({ value, label: FORMAT_LABELS[value], disabled: busy, testID: `export-format-${value}` }))}
+          />
+          {failure ? (
+            <HelperText type="error" visible style={styles.failure} testID="export-failure">
+              {failure}
+            </HelperText>
+          ) : null}
+          <Button
+            mode="contained"
+            icon="file-export-outline"
+            onPress={() => void _export()}
+            loading={busy}
+            disabled={busy}
+            buttonColor={palette.primary}
+            textColor={palette.white}
+            style={styles.submit}
+            testID="export-submit"
+          >
+            Ekspor
+          </Button>
+        </View>
+      </BottomSheet>
+      {exportModule.hasPeriod ? (
+        <ThemeProvider theme={picker}>
+          <DatePickerModal
+            locale="en"
+            mode="range"
+            visible={picking}
+            startDate={period.start}
+            endDate={period.end}
+            validRange={{ startDate: FIRST_RECORD_DAY, endDate: startOfDay(new Date()) }}
+            onDismiss={() => setPicking(false)}
+            onConfirm={({ startDate, endDate }) => {
+              setPicking(false);
+              // A range of one day may come back without its last day.
+              if (startDate) setPeriod({ start: startDate, end: endDate ?? startDate });
+            }}
+          />
+        </ThemeProvider>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, gap: 8 },
+  title: { ...poppins('bold'), fontSize: 18, marginBottom: 4 },
+  label: { ...poppins('medium'), fontSize: 13, marginTop: 8 },
+  period: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  periodText: { ...poppins('semiBold'), fontSize: 14 },
+  failure: { paddingHorizontal: 0 },
+  submit: { marginTop: 16, borderRadius: 12 },
+});

@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { EGG_GRADES } from '../../../data/models/egg_counts';
+import { ReportProvider } from '../../../providers/report_provider';
+import { fakeProduction } from '../../../test_support/record_fixtures';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { ProductionReportView } from './production_report_screen';
+import { renderReport } from './report_test_setup';
+
+// Jest cannot run import() without --experimental-vm-modules.
+jest.mock('./trend_chart_loader', () => ({
+  loadTrendChart: () => Promise.resolve(jest.requireActual('./production_trend_chart')),
+}));
+jest.mock('./hen_day_chart_loader', () => ({
+  loadHenDayChart: () => Promise.resolve(jest.requireActual('./hen_day_chart').default),
+}));
+jest.setTimeout(30_000);
+
+const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'token-1' } });
+const NO_EGGS = Object.fromEntries(EGG_GRADES.flatMap((grade) => [[`${grade}_rak`, 0], [`${grade}_sisa`, 0]]));
+
+const day = (tanggal: string, eggs: number) =>
+  fakeProduction({ id_produksi: tanggal, tanggal, id_kandang: 1, nama_kandang: 'Kandang Standar', ...NO_EGGS, std_sisa: eggs, ayam_mati: 0, ayam_bertambah: 0, pakan_terpakai: 110 });
+
+// The report period is 1 to 15 March 2025. Kandang Standar's flock is 40 weeks old then
+// (hatched 280 days before 1 March): the brown standard's band is 93.1–95.0 %.
+const records = [day('2025-03-01', 940), day('2025-03-02', 930), day('2025-03-05', 920), day('2025-02-20', 500)];
+const coops = [
+  { id_kandang: 1, nama_kandang: 'Kandang Standar', populasi_awal: 1000, populasi_saat_ini: 1000, strain: 'hyline_brown', tanggal_tetas: '2024-05-25' },
+  { id_kandang: 2, nama_kandang: 'Kandang Polos', populasi_awal: 800, populasi_saat_ini: 800 },
+];
+
+function layOut(testID: string, width = 300) {
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 140 } } });
+}
+
+describe('the hen-day charts of the production report', () => {
+  it('draws each coop over the report period, with the standard band where the coop has one', async () => {
+    scripted.server.onData('GET', '/produksi', records);
+    scripted.server.onData('GET', '/kandang', coops);
+    scripted.server.onData('GET', '/produksi?dari=2025-03-01', records.slice(0, 3));
+    renderReport(<ProductionReportView />);
+
+    const standard = await screen.findByTestId('hen-day-1', {}, { timeout: 10_000 });
+    expect(screen.getByTestId('hen-day-period')).toHaveTextContent('01 Mar 2025 - 15 Mar 2025');
+    // (940 + 930 + 920) eggs over three days of 1000 hens; the February record is outside the period.
+    expect(within(standard).getByTestId('hen-day-average')).toHaveTextContent('93,0%');
+    expect(within(standard).getByText('Standar Hy-Line Brown')).toBeOnTheScreen();
+    const plain = screen.getByTestId('hen-day-2');
+    expect(within(plain).getByTestId('hen-day-average')).toHaveTextContent('-');
+    expect(within(plain).getByText(/tanpa standar strain/)).toBeOnTheScreen();
+
+    layOut('hen-day-chart-1');
+    layOut('hen-day-chart-2');
+    const band = await within(standard).findByTestId('hen-day-band');
+    expect(band.props.d).toMatch(/^M0,/);
+    expect(within(standard).getByTestId('hen-day-line')).toBeOnTheScreen();
+    expect(within(plain).queryByTestId('hen-day-band')).toBeNull();
+    expect(within(plain).queryByTestId('hen-day-line')).toBeNull();
+  });
+
+  it('follows the report period chosen on the financial tab', async () => {
+    scripted.server.onData('GET', '/produksi', records);
+    scripted.server.onData('GET', '/kandang', coops);
+    scripted.server.onData('GET', '/produksi?dari=2025-03-01', records.slice(0, 3));
+    scripted.server.onData('GET', '/produksi?dari=2025-02-20', records);
+    const { registry } = renderReport(<ProductionReportView />);
+    await screen.findByTestId('hen-day-1', {}, { timeout: 10_000 });
+    screen.unmount();
+    // The tab is built anew when shown again, with the period as it then stands.
+    act(() => registry.get(ReportProvider).setDateRange(new Date(2025, 1, 20), new Date(2025, 1, 20)));
+    renderReport(<ProductionReportView />, registry);
+    await waitFor(() => expect(screen.getByTestId('hen-day-period')).toHaveTextContent('20 Feb 2025 - 20 Feb 2025'));
+    await waitFor(() => expect(within(screen.getByTestId('hen-day-1')).getByTestId('hen-day-average')).toHaveTextContent('50,0%'));
+  });
+
+  it('says why when the coops cannot be had, and still shows the rest of the report', async () => {
+    scripted.server.onData('GET', '/produksi', records);
+    scripted.server.on('GET', '/kandang', { status: 500, body: { status: false, message: 'Server sibuk' } });
+    renderReport(<ProductionReportView />);
+    expect(await screen.findByText(/Server sibuk/, {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.getByText('Riwayat Detail')).toBeOnTheScreen();
+  });
+});
