@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useStore } from '../../../core/store_registry';
 import { palette, poppins, whiteAt } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { ProductionProvider } from '../../../providers/production_provider';
+import { PAGE_SIZE } from '../../../providers/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
@@ -25,11 +26,16 @@ export function ProductionListScreen() {
   const coop = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
   const coopId = coop?.idKandang;
   const items = useMemo(() => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items), [store.items, coopId]);
+  // The pages hold every coop's records: one coop's view reads on until it has a page of its own or the list ends.
+  const wantsMore = !!coopId && items.length < PAGE_SIZE && store.hasMore;
+  useEffect(() => {
+    if (wantsMore && !store.isLoading && !store.isLoadingMore) void store.loadMore();
+  }, [wantsMore, store, store.isLoading, store.isLoadingMore]);
   return (
     <RecordListScreen
       title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
       items={items}
-      isLoading={store.isLoading}
+      isLoading={store.isLoading || (wantsMore && items.length === 0)}
       onFetch={() => store.fetchProduction()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}
