@@ -1,5 +1,5 @@
 // Every benchmark in one run, each against its baseline measured in the same run, printed as
-// one table: node bench/run.mjs   (BENCH_RUNS=n sets the browser runs per figure, 7 by default)
+// one table: node bench/run.mjs   (BENCH_RUNS=n sets the browser runs per figure, 9 by default)
 //
 // (a) JavaScript the login page loads (gzipped), against Expo's blank TypeScript app (bench/blank_app)
 // (b) navigation start to a usable login page in Chromium, against the blank app's text, interleaved
@@ -24,7 +24,7 @@ import { formOpenBench } from './form_open_bench.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const VIEWPORT = { width: 412, height: 915 };
 const PASSWORD = 'demo1234';
 const log = (text) => process.stderr.write(`${text}\n`);
