@@ -93,7 +93,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
         this._isLoading = true;
         this._isLoadingMore = false;
         this.notify();
-        return this._loadPage(whole ? 'whole' : null);
+        return this._loadPage(whole ? 'whole' : 'first');
       },
       (loaded) => {
         this._hold(loaded, false);
@@ -113,7 +113,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     const generation = this._generation;
     this._isLoadingMore = true;
     this.notify();
-    const loaded = await this._loadPage(cursor, true);
+    const loaded = await this._loadPage({ after: cursor });
     if (generation !== this._generation) return;
     this._isLoadingMore = false;
     if (loaded) this._hold(loaded, true);
@@ -167,20 +167,21 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   }
 
   /**
-   * The first page (cursor null), the whole list or the page after the cursor; a failure
-   * is a console line and, but for a next page, an empty list.
+   * The first page (the whole list when the module does not page), the whole list, or the
+   * page after a cursor; a failure is a console line and, but for a next page, an empty list.
    */
-  private _loadPage(cursor: string | null): Promise<Loaded<T>>;
-  private _loadPage(cursor: string, orNothing: true): Promise<Loaded<T> | null>;
-  private async _loadPage(cursor: string | null, orNothing = false): Promise<Loaded<T> | null> {
+  private _loadPage(which: 'first' | 'whole'): Promise<Loaded<T>>;
+  private _loadPage(which: { after: string }): Promise<Loaded<T> | null>;
+  private async _loadPage(which: 'first' | 'whole' | { after: string }): Promise<Loaded<T> | null> {
     const { endpoint } = this.config;
-    const pageSize = cursor === 'whole' ? undefined : this.config.pageSize;
-    const query = pageSize === undefined ? '' : `?limit=${pageSize}${cursor === null ? '' : `&sebelum=${encodeURIComponent(cursor)}`}`;
+    const pageSize = which === 'whole' ? undefined : this.config.pageSize;
+    const after = typeof which === 'object' ? `&sebelum=${encodeURIComponent(which.after)}` : '';
+    const query = pageSize === undefined ? '' : `?limit=${pageSize}${after}`;
     try {
       return this._readList(await this.api.get(endpoint + query), pageSize);
     } catch (error) {
       console.log(this.config.logPrefix + failureText(error));
-      return orNothing ? null : { items: [], ids: [], next: null };
+      return typeof which === 'object' ? null : { items: [], ids: [], next: null };
     }
   }
 
