@@ -5,7 +5,7 @@
 // (b) navigation start to a usable login page in Chromium, against the blank app's text, interleaved
 // (c) one 10,000-record reply through the app's reader and models, against JSON.parse
 // (d) "Data Kandang" tapped to first row, 10,000 coops against 10, and that list's scroll frames
-// (e) the server's reads at 1x and 10x data (bench/server_bench.ts)
+// (e) the server's reads at 1x and 10x data on SQLite and PostgreSQL, and its load at 100 clients on one and two instances (bench/server_bench.ts)
 // (f) the production history tab, 10,000 records against 10 (bench/production_history_bench.ts)
 // (g) each record form's list → form time, first opening against the second (bench/form_open_bench.mjs)
 // (h) each record list tapped to its first row at 10,000 records against 10, from the stand-in
@@ -331,7 +331,7 @@ try {
 
   log('the reply reader ...');
   const reply = JSON.parse(tsx('bench/reply_bench.ts', ['--json']).trim().split('\n').pop());
-  log('the server (seeds a year of data for 2 and for 20 coops) ...');
+  log('the server (seeds a year of data for 2 and for 20 coops, on SQLite and on PostgreSQL; then 100 clients on one and two instances) ...');
   const server = JSON.parse(tsx('bench/server_bench.ts', ['--json']).trim().split('\n').pop());
 
   log('the server at 730, 7,300, 21,900 and 73,000 records ...');
@@ -360,7 +360,14 @@ try {
     const goal = read.goalMs !== undefined ? `≤ ${read.goalMs} ms` : read.goalRatio !== undefined ? `≤ ${read.goalRatio}×` : '—';
     const ok = read.goalMs !== undefined ? read.large <= read.goalMs : read.goalRatio !== undefined ? ratio <= read.goalRatio : true;
     rows.push(row(`Server: ${read.name}, ${server.sizes[1]} vs ${server.sizes[0]}`, ms(read.large), ms(read.small), times(ratio), goal, goal === '—' ? '—' : mark(ok)));
+    const pgRatio = read.pgLarge / read.pgSmall;
+    const pgOk = read.goalMs !== undefined ? read.pgLarge <= read.goalMs : read.goalRatio !== undefined ? pgRatio <= read.goalRatio : true;
+    rows.push(row(`Server on PostgreSQL: ${read.name}, ${server.sizes[1]} vs ${server.sizes[0]}`, ms(read.pgLarge), ms(read.pgSmall), times(pgRatio), goal, goal === '—' ? '—' : mark(pgOk)));
   }
+  const { load } = server;
+  const perSecond = (value) => `${value.toFixed(0)}/s`;
+  rows.push(row(`Server load on PostgreSQL, ${load.clients} clients, ${load.url}: requests per second, two instances vs one`, perSecond(load.two.rps), perSecond(load.one.rps), times(load.two.rps / load.one.rps), '—', '—'));
+  rows.push(row(`Server load on PostgreSQL, ${load.clients} clients, ${load.url}: 99th-percentile time, two instances vs one`, ms(load.two.p99), ms(load.one.p99), times(load.two.p99 / load.one.p99), '—', '—'));
   for (const tile of LIST_TILES) {
     const [small, large] = LIST_SIZES.map((n) => recordLists[tile][n]);
     const ratio = median(large) / median(small);

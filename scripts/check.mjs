@@ -1,4 +1,4 @@
-// Runs every check of the project (lint, types, app tests, server tests,
+// Runs every check of the project (lint, types, app tests, server tests on SQLite and on PostgreSQL,
 // browser tests) and ends with one line that sums them: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -44,6 +44,33 @@ function endLeftoverServer() {
 
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
 
+/**
+ * The server suite; on PostgreSQL it runs against a server that test/support/with_postgres.ts
+ * starts in a temporary folder and removes afterwards.
+ */
+function serverSuite(name, tapName, onPostgres) {
+  const tap = join(results, tapName);
+  return {
+    name,
+    run: () => {
+      const files = readdirSync(join(root, 'server/test')).filter((file) => file.endsWith('.test.ts')).map((file) => `test/${file}`);
+      const reporters = ['--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`];
+      const tests = ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporters, ...files];
+      const args = onPostgres ? ['--import', 'tsx', 'test/support/with_postgres.ts', '--', process.execPath, ...tests] : tests;
+      const env = { ...process.env };
+      delete env.TEST_DATABASE_URL;
+      return spawnSync(process.execPath, args, { cwd: join(root, 'server'), stdio: 'inherit', env }).status ?? 1;
+    },
+    count: (status) => {
+      const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+      const figure = (label) => Number(text.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
+      const passed = figure('pass');
+      const failed = figure('fail') + figure('cancelled');
+      return { passed, failed: failed + (status !== 0 && failed === 0 ? 1 : 0) };
+    },
+  };
+}
+
 const suites = [
   {
     name: 'lint',
@@ -65,26 +92,8 @@ const suites = [
       return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites + (status !== 0 && report.numFailedTests + brokenSuites === 0 ? 1 : 0) };
     },
   },
-  {
-    name: 'server tests',
-    run: () => {
-      const tap = join(results, 'server.tap');
-      const files = readdirSync(join(root, 'server/test')).filter((name) => name.endsWith('.test.ts')).map((name) => `test/${name}`);
-      const reporters = ['--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`];
-      return spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporters, ...files], {
-        cwd: join(root, 'server'),
-        stdio: 'inherit',
-      }).status ?? 1;
-    },
-    count: (status) => {
-      const tap = join(results, 'server.tap');
-      const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
-      const figure = (label) => Number(text.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
-      const passed = figure('pass');
-      const failed = figure('fail') + figure('cancelled');
-      return { passed, failed: failed + (status !== 0 && failed === 0 ? 1 : 0) };
-    },
-  },
+  serverSuite('server tests on SQLite', 'server.tap', false),
+  serverSuite('server tests on PostgreSQL', 'server-postgres.tap', true),
   {
     name: 'browser tests',
     run: () => {

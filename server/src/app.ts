@@ -29,7 +29,7 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Replaces the mail transport (tests read the codes from here). */
   mailer?: Mailer;
-  /** An already opened database; otherwise DATA_DIR/kovanta.sqlite. */
+  /** An already opened database; otherwise DATABASE_URL, or DATA_DIR/kovanta.sqlite without it. */
   db?: Db;
 }
 
@@ -53,7 +53,8 @@ function envelopeFor(err: FastifyError | ApiError): { status: number; body: Reco
   if (err instanceof ApiError) return { status: err.statusCode, body: { status: false, message: err.message, ...err.extra } };
   const code = (err as FastifyError).code ?? '';
   const status = (err as FastifyError).statusCode ?? 500;
-  if (code.startsWith('SQLITE_CONSTRAINT')) return { status: 409, body: { status: false, message: 'Data bentrok dengan data lain yang sudah ada' } };
+  // SQLite's constraint codes, and PostgreSQL's class 23 (integrity constraint violation).
+  if (code.startsWith('SQLITE_CONSTRAINT') || /^23[0-9A-Z]{3}$/.test(code)) return { status: 409, body: { status: false, message: 'Data bentrok dengan data lain yang sudah ada' } };
   if (status === 429) return { status, body: { status: false, message: err.message } };
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413)
     return { status: 413, body: { status: false, message: 'Data yang dikirim terlalu besar' } };
@@ -74,7 +75,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Request lines carry method and path only; queries, bodies and headers are never logged.
   });
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = options.db ?? (await openDatabase(join(settings.dataDir, 'kovanta.sqlite')));
+  const db =
+    options.db ??
+    (await openDatabase(settings.databaseUrl ?? join(settings.dataDir, 'kovanta.sqlite'), {
+      poolSize: settings.databasePoolSize,
+      onPoolError: (err) => app.log.warn({ err: err.message }, 'a database connection was lost'),
+    }));
   const ctx: AppContext = {
     db,
     settings,

@@ -32,6 +32,10 @@ const port = process.env.PORT || '8080';
 const publicHost = host === '0.0.0.0' ? lanAddress() : host;
 
 if (args.has('--reset')) {
+  if (process.env.DATABASE_URL) {
+    console.error('--reset empties only the SQLite demo database; with DATABASE_URL, start from an empty PostgreSQL database instead.');
+    process.exit(1);
+  }
   for (const f of ['kovanta.sqlite', 'kovanta.sqlite-wal', 'kovanta.sqlite-shm']) rmSync(join(dataDir, f), { force: true });
   console.log('Demo data reset; seeding afresh.');
 }

@@ -18,6 +18,12 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address; null keeps the database in DATA_DIR/kovanta.sqlite. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** Folder of uploaded photos; shared storage when several instances serve one database. */
+  uploadDir: string;
   jwtSecret: Uint8Array;
   accessTokenTtl: number;
   refreshTokenTtl: number;
@@ -94,6 +100,12 @@ export function loadSigningKey(dataDir: string, given: string | undefined): Uint
   return new Uint8Array(key);
 }
 
+function databaseUrl(raw: string | undefined): string | null {
+  if (!raw) return null;
+  if (!/^postgres(ql)?:\/\//i.test(raw)) throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for the SQLite file in DATA_DIR)');
+  return raw;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR || 'data');
   mkdirSync(dataDir, { recursive: true });
@@ -102,6 +114,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: positiveInt('PORT', env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
     dataDir,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: Math.max(1, positiveInt('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10)),
+    uploadDir: resolve(env.UPLOAD_DIR || join(dataDir, 'uploads')),
     jwtSecret: loadSigningKey(dataDir, env.JWT_SECRET),
     accessTokenTtl: positiveInt('ACCESS_TOKEN_TTL', env.ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenTtl: positiveInt('REFRESH_TOKEN_TTL', env.REFRESH_TOKEN_TTL, 30 * 24 * 3600),

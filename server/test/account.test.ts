@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { makeApp, PASSWORD, setUpTwoBranches, twoBranches, type TestApp } from './helpers.js';
+import { cliEnv, makeApp, PASSWORD, setUpTwoBranches, twoBranches, type TestApp } from './helpers.js';
 
 function multipart(field: string, filename: string, bytes: Buffer) {
   const boundary = '----kovanta' + Math.random().toString(16).slice(2);
@@ -132,6 +132,28 @@ describe('password recovery', () => {
     assert.match(r.json.message, /tidak berlaku/);
   });
 
+  it('wrong tries sent all at once count one by one: five spend the code', async () => {
+    await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
+    const code = codeIn(t.outbox.length - 1);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const replies = await Promise.all(Array.from({ length: 12 }, () => reset(wrong)));
+    const messages = replies.map((r) => r.json.message as string).sort();
+    assert.ok(replies.every((r) => r.status === 422));
+    assert.deepEqual(messages.filter((m) => /Sisa percobaan/.test(m)), [1, 2, 3, 4].map((n) => `Kode OTP salah. Sisa percobaan: ${n}`));
+    assert.equal(messages.filter((m) => /terlalu sering/.test(m)).length, 1);
+    assert.equal(messages.filter((m) => /tidak berlaku/.test(m)).length, 7);
+    assert.match((await reset(code)).json.message, /tidak berlaku/);
+  });
+
+  it('a code sent twice at once resets the password once', async () => {
+    await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
+    const code = codeIn(t.outbox.length - 1);
+    const replies = await Promise.all([reset(code, 'pertama1'), reset(code, 'kedua222')]);
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 422]);
+    const winner = replies[0]!.status === 200 ? 'pertama1' : 'kedua222';
+    assert.ok(await t.login('ownera', winner));
+  });
+
   it('a code older than 10 minutes is refused', async () => {
     await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
     const code = codeIn(t.outbox.length - 1);
@@ -168,7 +190,7 @@ describe('partner registration', () => {
       assert.match(missing.json.message, /Nama peternakan wajib diisi/);
 
       const cli = (...args: string[]) =>
-        spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), ...args], { env: { ...process.env, DATA_DIR: t.dir }, encoding: 'utf8' });
+        spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), ...args], { env: cliEnv(t), encoding: 'utf8' });
       assert.match(cli('applications', 'list').stdout, /\[pending\] Cabang Garut - Pak Joko/);
       const approved = cli('applications', 'approve', '1');
       assert.equal(approved.status, 0, approved.stderr);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrationProvider } from '../src/db/migrations.js';
 import type { DB } from '../src/db/schema.js';
 import { rebuildCoopTotals, totalColumns } from '../src/compute/totals.js';
@@ -31,17 +31,21 @@ describe("the coops' kept totals", () => {
     batch = String(r.json.data.id_pakan);
   });
 
-  /** The totals summed afresh from the records, by the same rebuild the migration runs, in a copy of the database. */
+  /** The totals summed afresh from the records, by the same rebuild the migration runs, in a transaction then undone. */
   async function rebuiltTotals(): Promise<Record<number, TotalsRow>> {
-    const copy = join(t.dir, `copy-${Date.now()}.sqlite`);
-    await sql`vacuum into ${sql.lit(copy)}`.execute(t.db);
-    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: new Database(copy) }) });
-    try {
-      await rebuildCoopTotals(db);
-      return await keptTotals(db);
-    } finally {
-      await db.destroy();
-    }
+    let rebuilt: Record<number, TotalsRow> = {};
+    const undo = new Error('undo the rebuild');
+    await t.db
+      .transaction()
+      .execute(async (trx) => {
+        await rebuildCoopTotals(trx);
+        rebuilt = await keptTotals(trx);
+        throw undo;
+      })
+      .catch((e: unknown) => {
+        if (e !== undo) throw e;
+      });
+    return rebuilt;
   }
 
   const post = (path: string, body: unknown) => t.call('POST', path, { token: owner, body });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { feedBody, productionBody, saleBody, setUpTwoBranches, type TestApp } from './helpers.js';
+import { feedBody, onPostgres, productionBody, saleBody, setUpTwoBranches, type TestApp } from './helpers.js';
 
 // Branch A: batch 1 for A1 at Rp 8.000/kg (20 x 50 kg at 400.000), batch 2 for A2 at Rp 7.000/kg
 // (10 x 50 kg at 350.000). Branch B: one batch for B1 at Rp 6.000/kg.
@@ -91,13 +91,30 @@ describe('financial report', () => {
     assert.deepEqual(figures(await report('ownera', '2025-01-01', '2025-01-31')), [0, 0, 0, 0, 0]);
   });
 
+  const rangeQuery = sql`select sum(s.pendapatan), sum(s.total_butir) from sales s
+      where s.tanggal between '2025-03-01' and '2025-03-10' and s.id_kandang in (select id from coops)`;
+
   it('the report date ranges are read from covering indexes', async () => {
+    if (onPostgres) {
+      const names = await sql<{ name: string }>`select indexname as name from pg_indexes where schemaname = current_schema()`.execute(t.db);
+      const found = new Set(names.rows.map((r) => r.name));
+      for (const name of ['sales_coop_day_totals', 'usage_production_batch']) assert.ok(found.has(name), name);
+      // A few rows are read fastest without an index; the plan the index allows is what is asked
+      // here, on a table whose rows the visibility map knows (as it does once autovacuum has run).
+      await sql`vacuum analyze sales`.execute(t.db);
+      const plan = await t.db.transaction().execute(async (trx) => {
+        await sql`set local enable_seqscan = off`.execute(trx);
+        await sql`set local enable_bitmapscan = off`.execute(trx);
+        return sql<{ 'QUERY PLAN': string }>`explain ${rangeQuery}`.execute(trx);
+      });
+      const lines = plan.rows.map((r) => r['QUERY PLAN']);
+      assert.ok(lines.some((l) => l.includes('Index Only Scan using sales_coop_day_totals')), lines.join('\n'));
+      return;
+    }
     const names = await sql<{ name: string }>`select name from sqlite_master where type = 'index'`.execute(t.db);
     const found = new Set(names.rows.map((r) => r.name));
     for (const name of ['sales_coop_day_totals', 'usage_production_batch']) assert.ok(found.has(name), name);
-    const plan = await sql<{ detail: string }>`explain query plan
-      select sum(s.pendapatan), sum(s.total_butir) from sales s
-      where s.tanggal between '2025-03-01' and '2025-03-10' and s.id_kandang in (select id from coops)`.execute(t.db);
+    const plan = await sql<{ detail: string }>`explain query plan ${rangeQuery}`.execute(t.db);
     assert.ok(plan.rows.some((r) => r.detail.includes('COVERING INDEX sales_coop_day_totals')), JSON.stringify(plan.rows));
   });
 });

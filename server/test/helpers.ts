@@ -1,13 +1,49 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
+import pg from 'pg';
 import { buildApp, type BuiltApp } from '../src/app.js';
 import { hashSecret, type HashCost } from '../src/auth/passwords.js';
 import type { Mail, Mailer } from '../src/mail.js';
 import { defaultRateLimits, type Settings } from '../src/settings.js';
 
 export const TODAY = '2025-03-15';
+
+/**
+ * The PostgreSQL server the suite runs on (the run starts one: see support/with_postgres.ts);
+ * unset, the suite runs on SQLite files.
+ */
+export const postgresUrl = process.env.TEST_DATABASE_URL || null;
+export const onPostgres = postgresUrl !== null;
+
+export interface TestDatabase {
+  /** The address an app opens: a schema of its own on the test server. */
+  url: string;
+  drop(): Promise<void>;
+}
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl! });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new empty schema on the test server; every app of the suite gets one, so none sees another's rows. */
+export async function freshPostgres(): Promise<TestDatabase> {
+  if (!postgresUrl) throw new Error('TEST_DATABASE_URL is not set');
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  await adminQuery(`create schema ${schema}`);
+  const url = new URL(postgresUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.toString(), drop: () => adminQuery(`drop schema ${schema} cascade`) };
+}
+
 export const PASSWORD = 'rahasia123';
 /** Far below the production cost: the tests hash and check passwords often. */
 export const TEST_HASH_COST: HashCost = { N: 2 ** 10, r: 8, p: 1 };
@@ -29,6 +65,9 @@ export function testSettings(dir: string, over: Partial<Settings> = {}): Setting
     port: 0,
     host: '127.0.0.1',
     dataDir: dir,
+    databaseUrl: null,
+    databasePoolSize: 10,
+    uploadDir: join(dir, 'uploads'),
     jwtSecret: new TextEncoder().encode('test-signing-key-of-enough-length-0123456789'),
     accessTokenTtl: 900,
     refreshTokenTtl: 3600,
@@ -48,11 +87,13 @@ export function testSettings(dir: string, over: Partial<Settings> = {}): Setting
   };
 }
 
+/** An app on a fresh database: a SQLite file, or a schema of its own when the suite runs on PostgreSQL. */
 export async function makeApp(over: Partial<Settings> = {}, withMail = true): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-test-'));
   const outbox: Mail[] = [];
   const mailer: Mailer = { canSend: true, send: async (m) => void outbox.push(m) };
-  const built = await buildApp(testSettings(dir, over), withMail ? { mailer } : {});
+  const database = onPostgres ? await freshPostgres() : null;
+  const built = await buildApp(testSettings(dir, { databaseUrl: database?.url ?? null, ...over }), withMail ? { mailer } : {});
   const call: TestApp['call'] = async (method, path, opts = {}) => {
     const res = await built.app.inject({
       method,
@@ -81,9 +122,18 @@ export async function makeApp(over: Partial<Settings> = {}, withMail = true): Pr
     async close() {
       await built.app.close();
       await built.db.destroy();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The environment of a command-line run on the app's database. */
+export function cliEnv(t: TestApp): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: t.dir };
+  delete env.DATABASE_URL;
+  const url = t.ctx.settings.databaseUrl;
+  return url ? { ...env, DATABASE_URL: url } : env;
 }
 
 /**

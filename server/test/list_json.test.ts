@@ -5,14 +5,14 @@ import { ok } from '../src/http/errors.js';
 import { produksiModule } from '../src/routes/modules/produksi.js';
 import { setUpTwoBranches, type TestApp } from './helpers.js';
 
-// The production list is written as JSON by SQLite; it must be the very text JSON.stringify gives.
-describe('production list written by SQLite', () => {
+// The production list is written as JSON by the database; it must be the very text JSON.stringify gives.
+describe('production list written by the database', () => {
   let t: TestApp;
   let ids: Record<string, number>;
 
   setUpTwoBranches((app) => ({ t, ids } = app));
   before(async () => {
-    await t.db.updateTable('coops').set({ nama_kandang: 'Kandang "A"\n1 – Utara' }).where('id', '=', ids.coopA1!).execute();
+    await t.db.updateTable('coops').set({ nama_kandang: 'Kandang "A"\n1 – Utara \\ /\t\u0001\u001f\u007f\u2028 🐔' }).where('id', '=', ids.coopA1!).execute();
     const now = new Date().toISOString();
     // Feed in grams: whole kilograms, fractions, a gram, none.
     const feeds = [12_000, 12_345, 1, 0, 100_500, 7_000_000];

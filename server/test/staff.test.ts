@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { makeApp, setUpTwoBranches, twoBranches, type TestApp } from './helpers.js';
+import { cliEnv, makeApp, setUpTwoBranches, twoBranches, type TestApp } from './helpers.js';
 
 type Ids = Record<string, number>;
 
@@ -119,7 +119,7 @@ describe('user names are unique regardless of letter case', () => {
     const body = { nama_pemohon: 'Staff B', email: 'STAFFB@lain.id', no_telp: '0812', nama_cabang: 'Cabang C', alamat_cabang: 'Jl. C' };
     assert.equal((await s.t.call('POST', '/api/auth/register_branch', { body })).status, 200);
     const run = spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), 'applications', 'approve', '1'], {
-      env: { ...process.env, DATA_DIR: s.t.dir },
+      env: cliEnv(s.t),
       encoding: 'utf8',
     });
     assert.equal(run.status, 0, run.stderr);
@@ -137,7 +137,7 @@ describe('demo outbox', () => {
   after(() => t.close());
 
   const cli = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), ...args], { env: { ...process.env, DATA_DIR: t.dir }, encoding: 'utf8' });
+    spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), ...args], { env: cliEnv(t), encoding: 'utf8' });
 
   it('starts empty', () => {
     assert.match(cli('outbox').stdout, /The demo outbox is empty/);

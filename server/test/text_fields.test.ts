@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { setUpTwoBranches, TODAY, type TestApp } from './helpers.js';
+import { cliEnv, setUpTwoBranches, TODAY, type TestApp } from './helpers.js';
 
 // A text as it must not be stored: what each probe character would do on a screen or terminal.
 const unsafe: [string, string][] = [
@@ -78,7 +78,7 @@ describe('text fields', () => {
 
   it('the CLI prints stored text with such characters escaped, one line per application', async () => {
     const cli = (...args: string[]) =>
-      spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), ...args], { env: { ...process.env, DATA_DIR: t.dir }, encoding: 'utf8' });
+      spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), ...args], { env: cliEnv(t), encoding: 'utf8' });
     // Written straight into the database, as older data may hold them.
     await t.db
       .insertInto('applications')

@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { coopVisible, type Scope } from '../auth/scope.js';
+import { isPostgres } from '../db/connection.js';
 import type { Q } from '../db/query.js';
 
 interface FinancialRow {
@@ -16,6 +17,11 @@ interface FinancialRow {
  * records at each batch's own price per kilogram, rounded to whole rupiah.
  */
 export async function financialReport(db: Q, scope: Scope, from: string, to: string) {
+  // Whole rupiah as SQLite rounds: halves away from zero (PostgreSQL's round of a float goes to
+  // the even neighbour), into a 64-bit integer (a year's feed cost outgrows PostgreSQL's integer).
+  const whole = isPostgres(db)
+    ? (x: RawBuilder<unknown>) => sql`cast(sign(${x}) * floor(abs(${x}) + 0.5) as bigint)`
+    : (x: RawBuilder<unknown>) => sql`cast(round(${x}) as integer)`;
   const { rows } = await sql<FinancialRow>`
     with visible as (select k.id from coops k where ${coopVisible(scope)}),
     sold as (
@@ -33,9 +39,9 @@ export async function financialReport(db: Q, scope: Scope, from: string, to: str
     )
     select sold.rupiah as pemasukan,
            sold.butir as telur_terjual,
-           cast(round(fed.cost) as integer) as pengeluaran,
+           ${whole(sql`fed.cost`)} as pengeluaran,
            fed.grams / 1000.0 as pakan_kg,
-           case when fed.grams > 0 then cast(round(fed.cost * 1000.0 / fed.grams) as integer) else 0 end as harga_pakan_avg
+           case when fed.grams > 0 then ${whole(sql`(fed.cost * 1000.0 / fed.grams)`)} else 0 end as harga_pakan_avg
     from sold, fed
   `.execute(db);
   const r = rows[0]!;

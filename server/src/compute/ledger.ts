@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { isPostgres } from '../db/connection.js';
 import type { Q } from '../db/query.js';
 import { invalid } from '../http/errors.js';
 import { grouped } from '../http/fields.js';
@@ -7,7 +8,8 @@ import { gradeEggs, gradeLabel, grades, type EggCounts } from '../routes/modules
 // Rules that hold across records, checked inside the write's transaction after the write, so a
 // refusal rolls the write back. Each first takes the row lock of the coop or branch it sums
 // (a no-op update, which SQLite and PostgreSQL both take), so two saves cannot both pass on
-// a count that only one of them may spend.
+// a count that only one of them may spend. On PostgreSQL that update holds the row until the
+// transaction ends, and the sums read after it (read committed) see every save committed before.
 
 /** Refuses when, on some day, the coop's deaths would exceed its hens alive (its start plus every earlier day's change plus the day's added hens). */
 export async function checkFlock(trx: Q, coopId: number): Promise<void> {
@@ -60,6 +62,9 @@ export async function eggStock(trx: Q, branchId: number | null): Promise<GradeSu
  */
 export async function checkEggStock(trx: Q, branchId: number | null, cause: { sale: EggCounts } | { action: 'diubah' | 'dihapus' }): Promise<void> {
   if (branchId !== null) await trx.updateTable('branches').set((eb) => ({ nama_cabang: eb.ref('nama_cabang') })).where('id', '=', branchId).execute();
+  // Coops outside any branch share one stock with no row to hold: PostgreSQL takes a lock of the
+  // transaction under a fixed key instead (SQLite runs one write at a time anyway).
+  else if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext('egg stock outside branches'))`.execute(trx);
   const stock = await eggStock(trx, branchId);
   for (const g of grades) {
     if (stock[g] >= 0) continue;

@@ -188,9 +188,9 @@ const rateLimits: Migration = {
   async up(db: Kysely<any>) {
     await db.schema
       .createTable('rate_limits')
-      .addColumn('key', 'varchar(255)', (c) => c.primaryKey())
+      .addColumn('key', 'text', (c) => c.primaryKey())
       .addColumn('hits', 'integer', (c) => c.notNull())
-      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .addColumn('window_start', 'integer', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('rate_limits_window').on('rate_limits').column('window_start').execute();
   },

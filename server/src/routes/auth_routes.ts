@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { decoyHash, hashSecret, needsRehash, verifySecret } from '../auth/passwords.js';
@@ -141,20 +142,27 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!user || !pending || pending.expires_at < Date.now()) throw invalid('Kode OTP tidak berlaku atau sudah kedaluwarsa. Minta kode baru.');
     const expected = Buffer.from(pending.code_hash, 'hex');
     const given = Buffer.from(codeHash(ctx, body.otp), 'hex');
+    const spentCode = () => invalid('Kode OTP tidak berlaku atau sudah kedaluwarsa. Minta kode baru.');
     if (!timingSafeEqual(expected, given)) {
-      const attempts = pending.attempts + 1;
-      await db
+      // Counted by the database in one statement: guesses sent at once, to one instance or to
+      // several, each count, and none is judged against a count read before another was added.
+      const counted = await db
         .updateTable('password_resets')
-        .set({ attempts, spent: attempts >= OTP_TRIES ? 1 : 0 })
+        .set((eb) => ({ attempts: eb('attempts', '+', 1), spent: sql<number>`case when attempts + 1 >= ${OTP_TRIES} then 1 else 0 end` }))
         .where('id', '=', pending.id)
-        .execute();
+        .where('spent', '=', 0)
+        .returning('attempts')
+        .executeTakeFirst();
+      if (!counted) throw spentCode();
       throw invalid(
-        attempts >= OTP_TRIES ? 'Kode OTP salah terlalu sering. Minta kode baru.' : `Kode OTP salah. Sisa percobaan: ${OTP_TRIES - attempts}`,
+        counted.attempts >= OTP_TRIES ? 'Kode OTP salah terlalu sering. Minta kode baru.' : `Kode OTP salah. Sisa percobaan: ${OTP_TRIES - counted.attempts}`,
       );
     }
     const hash = await hashSecret(body.password, ctx.settings.hashCost);
     await db.transaction().execute(async (trx) => {
-      await trx.updateTable('password_resets').set({ spent: 1 }).where('id', '=', pending.id).execute();
+      // Only one reset spends a code, even when it arrives twice at once.
+      const spent = await trx.updateTable('password_resets').set({ spent: 1 }).where('id', '=', pending.id).where('spent', '=', 0).executeTakeFirst();
+      if (Number(spent.numUpdatedRows) === 0) throw spentCode();
       // A reset ends every session of the account.
       await trx
         .updateTable('users')

@@ -49,7 +49,7 @@ function uploadRefusal(code: string | undefined): ApiError {
 }
 
 export function uploadsDir(ctx: AppContext): string {
-  return join(ctx.settings.dataDir, 'uploads');
+  return ctx.settings.uploadDir;
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext) {

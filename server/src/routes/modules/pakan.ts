@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
-import { settleBatches, toGrams, toKg } from '../../compute/stock.js';
+import { lockRow, settleBatches, toGrams, toKg } from '../../compute/stock.js';
 import { conflict, invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope, countRefs, supplierInScope } from '../lookups.js';
@@ -94,6 +94,8 @@ export const pakanModule: RecordModule<Input> = {
   },
   async update(trx, scope, id, input) {
     const cols = await columns(trx, scope, input);
+    // Held from here on, so that no production save takes from the batch between this count and the write.
+    await lockRow(trx, 'feed_batches', id);
     const before = await trx.selectFrom('feed_batches').select(['id_kandang']).where('id', '=', id).executeTakeFirstOrThrow();
     const used = await usedGrams(trx, id);
     if (used > 0 && before.id_kandang !== input.id_kandang)
@@ -104,6 +106,7 @@ export const pakanModule: RecordModule<Input> = {
     await settleBatches(trx, [id]);
   },
   async remove(trx, _scope, id) {
+    await lockRow(trx, 'feed_batches', id);
     const n = await countRefs(trx, 'feed_usage', 'id_pakan', id);
     if (n > 0) throw conflict(`Batch pakan tidak dapat dihapus karena sudah dipakai ${kgText(await usedGrams(trx, id))} di ${n} data produksi`);
     await trx.deleteFrom('feed_batches').where('id', '=', id).execute();

@@ -4,6 +4,7 @@ import { coopVisible, type Scope } from '../../auth/scope.js';
 import { checkEggStock, checkFlock } from '../../compute/ledger.js';
 import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
 import { moveShares, productionShare } from '../../compute/totals.js';
+import { isPostgres } from '../../db/connection.js';
 import { conflict, notFound } from '../../http/errors.js';
 import { readQuery } from '../../http/validate.js';
 import * as f from '../../http/fields.js';
@@ -103,6 +104,8 @@ async function batchesInScope(trx: Q, scope: Scope, lines: Input['pakan_usage'])
   }
 }
 
+const sameDayRefusal = (tanggal: string) => conflict(`Produksi kandang ini untuk tanggal ${tanggal} sudah dicatat; ubah data yang sudah ada`);
+
 /** The coop and branch a stored record belongs to. */
 const placeOf = (trx: Q, id: number) =>
   trx
@@ -115,7 +118,59 @@ const placeOf = (trx: Q, id: number) =>
 async function sameDayTaken(trx: Q, coopId: number, tanggal: string, except: number | null) {
   let q = trx.selectFrom('productions').select('id').where('id_kandang', '=', coopId).where('tanggal', '=', tanggal);
   if (except !== null) q = q.where('id', '!=', except);
-  if (await q.executeTakeFirst()) throw conflict(`Produksi kandang ini untuk tanggal ${tanggal} sudah dicatat; ubah data yang sudah ada`);
+  if (await q.executeTakeFirst()) throw sameDayRefusal(tanggal);
+}
+
+/**
+ * Runs a write of a record's coop and day; when the coop-and-day key refuses it (two saves for
+ * one day arrived at once, on two connections, both after the check above), the refusal is the same.
+ */
+async function onOwnDay<T>(tanggal: string, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (e) {
+    const err = e as { code?: string; constraint?: string; message?: string };
+    const pg = err.code === '23505' && err.constraint === 'productions_coop_day';
+    const sqlite = err.code === 'SQLITE_CONSTRAINT_UNIQUE' && (err.message ?? '').includes('productions.id_kandang, productions.tanggal');
+    throw pg || sqlite ? sameDayRefusal(tanggal) : e;
+  }
+}
+
+type DayRange = ReturnType<typeof dayRange>;
+
+/** The optional period as conditions after a where clause. */
+function inRange({ from, to }: DayRange) {
+  return sql`${from === null ? sql`` : sql`and p.tanggal >= ${from}`} ${to === null ? sql`` : sql`and p.tanggal <= ${to}`}`;
+}
+
+// SQLite's json_object. Whole kilograms are divided as integers, so that they are written 12 as
+// JSON.stringify does, not 12.0.
+function listJsonSqlite(scope: Scope, range: DayRange) {
+  return sql<{ data: string }>`
+    select json_group_array(json_object(
+      'id_produksi', p.id, 'tanggal', p.tanggal, 'id_kandang', p.id_kandang, 'nama_kandang', k.nama_kandang,
+      'ayam_bertambah', p.ayam_bertambah, 'ayam_mati', p.ayam_mati,
+      ${sql.join(eggKeys.map((key) => sql`${sql.lit(key)}, ${sql.ref(`p.${key}`)}`))},
+      'total_butir', p.total_butir,
+      'pakan_terpakai', case when p.pakan_g % 1000 = 0 then p.pakan_g / 1000 else p.pakan_g / 1000.0 end
+    ) order by p.tanggal desc, p.id desc) as data
+    from productions as p inner join coops as k on k.id = p.id_kandang
+    where ${coopVisible(scope)} ${inRange(range)}`;
+}
+
+// PostgreSQL's json_build_object puts blanks after colons and commas; row_to_json writes a row
+// as compactly as JSON.stringify, with the same escapes. The kilograms are exact decimals made
+// from the grams (12, 12.345, 0.001), as JSON.stringify writes grams / 1000.
+function listJsonPostgres(scope: Scope, range: DayRange) {
+  return sql<{ data: string }>`
+    select '[' || coalesce(string_agg(row_to_json(r)::text, ',' order by r.tanggal desc, r.id_produksi desc), '') || ']' as data
+    from (
+      select p.id as id_produksi, p.tanggal, p.id_kandang, k.nama_kandang, p.ayam_bertambah, p.ayam_mati,
+             ${sql.join(eggKeys.map((key) => sql.ref(`p.${key}`)))}, p.total_butir,
+             ((p.pakan_g / 1000)::text || case when p.pakan_g % 1000 = 0 then '' else '.' || rtrim(lpad((p.pakan_g % 1000)::text, 3, '0'), '0') end)::json as pakan_terpakai
+      from productions as p inner join coops as k on k.id = p.id_kandang
+      where ${coopVisible(scope)} ${inRange(range)}
+    ) as r`;
 }
 
 export const produksiModule: RecordModule<Input> = {
@@ -131,23 +186,11 @@ export const produksiModule: RecordModule<Input> = {
     if (to !== null) q = q.where('p.tanggal', '<=', to);
     return (await paged(q, 'p.tanggal', 'p.id', page).execute()).map(view);
   },
-  // The same list as JSON text written by SQLite itself: a year of reports for many coops
-  // would otherwise spend most of its time becoming JavaScript objects and back. Whole
-  // kilograms are divided as integers, so that they are written 12 as JSON.stringify does, not 12.0.
+  // The same list as JSON text written by the database itself: a year of reports for many coops
+  // would otherwise spend most of its time becoming JavaScript objects and back.
   async listJson(db, scope, listQuery) {
-    const { from, to } = dayRange(listQuery);
-    const r = await sql<{ data: string }>`
-      select json_group_array(json_object(
-        'id_produksi', p.id, 'tanggal', p.tanggal, 'id_kandang', p.id_kandang, 'nama_kandang', k.nama_kandang,
-        'ayam_bertambah', p.ayam_bertambah, 'ayam_mati', p.ayam_mati,
-        ${sql.join(eggKeys.map((key) => sql`${sql.lit(key)}, ${sql.ref(`p.${key}`)}`))},
-        'total_butir', p.total_butir,
-        'pakan_terpakai', case when p.pakan_g % 1000 = 0 then p.pakan_g / 1000 else p.pakan_g / 1000.0 end
-      ) order by p.tanggal desc, p.id desc) as data
-      from productions as p inner join coops as k on k.id = p.id_kandang
-      where ${coopVisible(scope)}
-        ${from === null ? sql`` : sql`and p.tanggal >= ${from}`}
-        ${to === null ? sql`` : sql`and p.tanggal <= ${to}`}`.execute(db);
+    const range = dayRange(listQuery);
+    const r = await (isPostgres(db) ? listJsonPostgres(scope, range) : listJsonSqlite(scope, range)).execute(db);
     return r.rows[0]?.data ?? '[]';
   },
   async get(db, scope, id) {
@@ -158,11 +201,13 @@ export const produksiModule: RecordModule<Input> = {
     await coopInScope(trx, scope, input.id_kandang);
     await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, null);
-    const r = await trx
-      .insertInto('productions')
-      .values({ ...columns(input), pakan_g: 0, created_at: new Date().toISOString() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const r = await onOwnDay(input.tanggal, () =>
+      trx
+        .insertInto('productions')
+        .values({ ...columns(input), pakan_g: 0, created_at: new Date().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+    );
     await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage);
     await moveShares(trx, null, await productionShare(trx, r.id));
     await checkFlock(trx, input.id_kandang);
@@ -174,11 +219,12 @@ export const produksiModule: RecordModule<Input> = {
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
     const before = await placeOf(trx, id);
     const share = await productionShare(trx, id);
-    await trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute();
+    await onOwnDay(input.tanggal, () => trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute());
     await replaceUsage(trx, id, input.id_kandang, input.pakan_usage);
     await moveShares(trx, share, await productionShare(trx, id));
     // The record may have moved to another coop: both keep their rules.
-    for (const coopId of new Set([before.id_kandang, coop.id])) await checkFlock(trx, coopId);
+    // In id order, so that two edits moving records between two coops never wait on each other in a circle.
+    for (const coopId of [...new Set([before.id_kandang, coop.id])].sort((a, b) => a - b)) await checkFlock(trx, coopId);
     await checkEggStock(trx, before.id_cabang, { action: 'diubah' });
   },
   async remove(trx, _scope, id) {
