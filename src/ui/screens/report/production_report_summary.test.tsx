@@ -27,6 +27,9 @@ const summaryData = {
 const summary = (title: string) => screen.getByTestId(`summary-${title}`);
 const history = () => screen.getByTestId('production-report');
 const barValues = () => screen.UNSAFE_getByType(BarChart).props.data.map((bar: { value: number }) => bar.value) as number[];
+/** The chart starts its labels' fade 150 ms after it mounts, unmounted or not: let that pass inside the test. */
+const chartSettled = () => new Promise((resolve) => setTimeout(resolve, 300));
+
 function layOutChart() {
   fireEvent(screen.getByTestId('trend-chart-place'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 170 } } });
 }
@@ -49,6 +52,7 @@ describe('ProductionReportView with the server summary', () => {
     expect(history().props.data).toHaveLength(50);
     const production = scripted.server.requests.map((r) => r.path).filter((path) => path.startsWith('/produksi'));
     expect(production.sort()).toEqual(['/produksi/ringkasan?limit=7', '/produksi?limit=50']);
+    await chartSettled();
     screen.unmount();
   });
 
@@ -83,6 +87,7 @@ describe('ProductionReportView without the server summary', () => {
     expect(scripted.server.requestsTo('GET', '/produksi').map((r) => r.path)).toEqual(['/produksi?limit=50', '/produksi']);
     layOutChart();
     await waitFor(() => expect(barValues()).toEqual(Array(7).fill(440)));
+    await chartSettled();
     screen.unmount();
   });
 });
