@@ -20,10 +20,14 @@ async function recordProduction(request: APIRequestContext, batchNumber: string,
   const batch = (feeds.data as { id_pakan: number; id_kandang: number; nomor_pakan: string }[]).find((b) => b.nomor_pakan === batchNumber);
   expect(batch).toBeDefined();
   const counts = Object.fromEntries(['std', 'kecil', 'retak', 'afkir'].flatMap((grade) => [[`${grade}_rak`, '0'], [`${grade}_sisa`, '0']]));
-  // A day before the demo farm's history, so the coop has no record for it yet.
+  // The day after the coop's latest record: free, and not before the batch arrived (feed is not used before that).
+  const records = (await (await request.get('api/produksi', { headers })).json()).data as { id_kandang: number; tanggal: string }[];
+  const latest = records.filter((r) => r.id_kandang === batch!.id_kandang).reduce((day, r) => (r.tanggal > day ? r.tanggal : day), '');
+  const next = new Date(`${latest}T00:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
   const saved = await request.post('api/produksi/store', {
     headers,
-    data: { id_kandang: String(batch!.id_kandang), tanggal: '2021-02-03', ayam_bertambah: '0', ayam_mati: '0', ...counts, pakan_usage: [{ id_pakan: String(batch!.id_pakan), qty: kg }] },
+    data: { id_kandang: String(batch!.id_kandang), tanggal: next.toISOString().slice(0, 10), ayam_bertambah: '0', ayam_mati: '0', ...counts, pakan_usage: [{ id_pakan: String(batch!.id_pakan), qty: kg }] },
   });
   expect(saved.ok(), await saved.text()).toBe(true);
 }
@@ -93,7 +97,7 @@ test('a delivery from a new supplier loses stock to production and cannot shrink
   await expect(page.getByTestId('record-form')).toBeVisible();
   await expect(page.getByTestId('field-jumlah_zak')).toHaveValue('9');
   await expect(page.getByTestId('field-nomor_pakan')).toHaveValue(batchNumber);
-  await expect(page.getByTestId('field-harga_per_zak')).toHaveValue('400000');
+  await expect(page.getByTestId('field-harga_per_zak')).toHaveValue('400.000');
 
   // Nothing changed on the server.
   await openFromHub(page, 'Manajemen Pakan');

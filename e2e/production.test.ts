@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { signIn } from './helpers';
+import { accessToken, signIn } from './helpers';
 
 // The demo has a record for each of the last 90 days; a day long before them is free.
 const FREE_DAY = '2025-06-01';
@@ -32,14 +32,39 @@ async function addFeedRow(page: Page) {
 
 const batchLabel = (nomor: string, kg: number) => `${nomor} (Sisa: ${Math.round(kg * 1000) / 1000}kg)`;
 
+/** A batch for the staff's coop delivered just before FREE_DAY, through the owner's API: feed is not used before it arrives. */
+async function deliverBeforeFreeDay(request: APIRequestContext) {
+  const headers = { authorization: `Bearer ${await accessToken(request, 'owner')}` };
+  const coops = (await (await request.get('api/referensi/kandang', { headers })).json()).data as { id_kandang: number; nama_kandang: string }[];
+  const suppliers = (await (await request.get('api/referensi/supplier', { headers })).json()).data as { id_supplier: number }[];
+  const coop = coops.find((c) => c.nama_kandang === 'Kandang A1');
+  const saved = await request.post('api/pakan/store', {
+    headers,
+    data: {
+      id_kandang: String(coop!.id_kandang),
+      id_supplier: String(suppliers[0]!.id_supplier),
+      tanggal: '2025-05-30',
+      nomor_pakan: `PK-LAMA-${Date.now()}`,
+      jumlah_zak: '2',
+      berat_per_zak: '50',
+      harga_per_zak: '400000',
+    },
+  });
+  expect(saved.ok(), await saved.text()).toBe(true);
+}
+
 test("a staff user enters a day with feed, and the batch's stock follows every edit and the delete", async ({
   page,
+  request,
 }) => {
+  await deliverBeforeFreeDay(request);
   await signInAsStaff(page);
   await page.getByLabel('Produksi Harian').click();
   await expect(page.getByTestId('record-row-0')).toBeVisible();
 
   await page.getByTestId('record-add').click();
+  // The day first: the form offers the batches delivered by then.
+  await page.getByTestId('field-tanggal').fill(FREE_DAY);
   await addFeedRow(page);
   await page.getByTestId('pakan-batch-0').click();
   await page.getByTestId('pakan-batch-0-choice-0').click();

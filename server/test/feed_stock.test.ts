@@ -50,6 +50,31 @@ describe('feed deliveries and what production takes from them', () => {
     });
   }
 
+  it('refuses usage dated before the batch was delivered, on a new record and on an edit, and takes it from that day on', async () => {
+    const early = await t.call('POST', '/api/pakan/store', {
+      token: owner,
+      body: feedBody(ids.coopA1!, ids.supplierA!, { tanggal: '2025-03-10', nomor_pakan: 'PK-LATE', jumlah_zak: '2', berat_per_zak: '50' }),
+    });
+    assert.equal(early.status, 200, JSON.stringify(early.json));
+    const lateBatch = String(early.json.data.id_pakan);
+    const usage = { pakan_usage: [{ id_pakan: lateBatch, qty: '5' }] };
+
+    const before = await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA1!, { tanggal: '2025-03-05', ...usage }) });
+    assert.equal(before.status, 422);
+    assert.equal(before.json.message, 'Batch PK-LATE baru diterima 2025-03-10');
+
+    const edited = await t.call('POST', '/api/produksi/update', {
+      token: owner,
+      body: { ...productionBody(ids.coopA1!, { tanggal: '2025-03-09', ...usage }), id_produksi: String(productionId) },
+    });
+    assert.equal(edited.status, 422);
+    assert.equal(edited.json.message, 'Batch PK-LATE baru diterima 2025-03-10');
+    assert.equal((await batch()).sisa_kg, 30, 'the refused edit keeps the record\'s earlier usage');
+
+    const sameDay = await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA1!, { tanggal: '2025-03-10', ...usage }) });
+    assert.equal(sameDay.status, 200, JSON.stringify(sameDay.json));
+  });
+
   it('refuses an edit below what production has taken, naming the used kilograms, and changes nothing', async () => {
     const before = await batch();
     const r = await update({ jumlah_zak: '9', nomor_pakan: 'PK-XX' });

@@ -21,7 +21,8 @@ describe('computed figures', () => {
   });
   afterEach(() => t.close());
 
-  const storeBatch = () => t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!) });
+  // Delivered before the records that take from it: feed is not used before it arrives.
+  const storeBatch = () => t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { tanggal: '2025-03-01' }) });
 
   /** Yesterday's and today's production of A1, drawing on the batch. */
   const storeProductions = async (batchId: number) => {

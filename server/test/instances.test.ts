@@ -92,7 +92,7 @@ describe('two server instances on one PostgreSQL database', { skip: !onPostgres 
   it('50 concurrent feed usage saves split between them against one batch: stock stays exact', { timeout: 60_000 }, async () => {
     const owner = await t.login('ownera');
     // 2 sacks x 50 kg; each save takes 3.5 kg, so 28 fit and 2 kg stay.
-    const batch = await call(a, '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '2' }) });
+    const batch = await call(a, '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '2', tanggal: '2025-01-01' }) });
     assert.equal(batch.status, 200, JSON.stringify(batch.json));
     const batchId = batch.json.data.id_pakan as number;
     const replies = await Promise.all(

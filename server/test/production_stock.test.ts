@@ -13,7 +13,7 @@ describe("production records and their batches' stock", () => {
   setUpTwoBranches((app) => ({ t, ids, token: owner } = app), 'ownera');
   before(async () => {
     for (const [name, sacks] of [['P1', '2'], ['P2', '1']] as const) {
-      const r = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { nomor_pakan: `PK-${name}`, jumlah_zak: sacks }) });
+      const r = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { nomor_pakan: `PK-${name}`, jumlah_zak: sacks, tanggal: '2025-03-01' }) });
       assert.equal(r.status, 200, JSON.stringify(r.json));
       batch[name] = r.json.data.id_pakan;
     }

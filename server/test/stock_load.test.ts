@@ -12,7 +12,7 @@ describe('feed stock under concurrent saves', () => {
   it('50 concurrent saves on one 100 kg batch: never below zero, total = remaining + all usage, refusals change nothing', async () => {
     const owner = await t.login('ownera');
     // 2 sacks x 50 kg; each save takes 3.5 kg, so only 28 of the 50 fit.
-    const batch = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '2' }) });
+    const batch = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '2', tanggal: '2025-01-01' }) });
     const batchId = batch.json.data.id_pakan;
     const results = await Promise.all(
       Array.from({ length: 50 }, (_, i) =>

@@ -25,9 +25,26 @@ export class TextFailure extends Error {
   }
 }
 
-/** The text form of anything thrown, as screens and console lines show it. */
+/** What a user reads when the server cannot be reached, or does not answer in time. */
+export const NO_CONNECTION = 'Tidak ada koneksi internet';
+/** What a user reads when a reply is not what the app can read; the details go to the console. */
+export const UNREADABLE_REPLY = 'Balasan server tidak dapat dibaca';
+
+/** The text form of anything thrown, as console lines show it. */
 export function failureText(error: unknown): string {
   if (error instanceof MessageException || error instanceof TextFailure) return error.toString();
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
+}
+
+// Errors may come from another realm (tests): their name decides.
+const READING_FAILURES = new Set(['SyntaxError', 'FormatError']);
+
+/**
+ * The text a screen shows for a failure: a reply that could not be read becomes
+ * UNREADABLE_REPLY (its details belong on the console line), anything else its text form.
+ */
+export function shownFailureText(error: unknown): string {
+  if (error instanceof Error && READING_FAILURES.has(error.name)) return new MessageException(UNREADABLE_REPLY).toString();
+  return failureText(error);
 }

@@ -22,6 +22,9 @@ describe('formatNumber', () => {
     [-0.0004, '0'],
     [-0, '0'],
     [1e21, '1.000.000.000.000.000.000.000'],
+    [Infinity, '0'],
+    [-Infinity, '0'],
+    [NaN, '0'],
   ])('%p → %p', (value, text) => {
     expect(formatNumber(value)).toBe(text);
   });
@@ -40,6 +43,8 @@ describe('formatRupiah', () => {
     [-12500, '-Rp 12.500'],
     [-1234.5, '-Rp 1.235'], // half away from zero, also below zero
     [-0.4, 'Rp 0'],
+    [Infinity, 'Rp 0'],
+    [NaN, 'Rp 0'],
   ])('%p → %p', (value, text) => {
     expect(formatRupiah(value)).toBe(text);
   });

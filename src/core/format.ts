@@ -9,7 +9,8 @@ const groupThousands = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/
  * 12500 → "12.500", 1234.5 → "1.234,5".
  */
 export function formatNumber(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
+  // A sum that ran past the largest number is no figure to show.
+  if (!Number.isFinite(value)) return '0';
   const [whole = '0', fraction = ''] = roundedAbs(value, 3).split('.');
   const decimals = fraction.replace(/0+$/, '');
   const text = groupThousands(whole) + (decimals ? `,${decimals}` : '');
@@ -18,7 +19,7 @@ export function formatNumber(value: number): string {
 
 /** Rupiah without decimals, rounded half away from zero: 12500 → "Rp 12.500", -12500 → "-Rp 12.500". */
 export function formatRupiah(value: number): string {
-  if (!Number.isFinite(value)) return `Rp ${String(value)}`;
+  if (!Number.isFinite(value)) return 'Rp 0';
   const whole = roundedAbs(value, 0);
   const text = `Rp ${groupThousands(whole)}`;
   return value < 0 && whole !== '0' ? `-${text}` : text;

@@ -10,6 +10,8 @@ describe('server value readings', () => {
     ['true', true, 'true'],
     ['null', null, 'null'],
     ['a missing value', undefined, 'null'],
+    ['an object', { a: 1 }, '-'],
+    ['a list', [1, 2], '-'],
   ])('text form of %s', (_name, value, expected) => {
     expect(toText(value)).toBe(expected);
   });
@@ -39,6 +41,8 @@ describe('server value readings', () => {
     ['.5', 0.5],
     ['x', 0],
     [null, 0],
+    ['1e309', 0],
+    ['-1e309', 0],
   ])('decimal of %p is %p', (value, expected) => {
     expect(readDecimal(value)).toBe(expected);
   });

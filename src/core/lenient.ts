@@ -4,7 +4,7 @@ import { FractionalNumber, fractionText } from './json';
 /**
  * The text form of a value from the server: texts stay as they are, whole
  * numbers give their digits, numbers written with a fraction keep a point,
- * a missing value gives "null".
+ * a missing value gives "null", an object or a list "-" (no one reads JSON).
  */
 export function toText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -12,8 +12,11 @@ export function toText(value: unknown): string {
   if (value instanceof FractionalNumber) return value.toString();
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : fractionText(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return JSON.stringify(value) ?? 'null';
+  return OBJECT_TEXT;
 }
+
+/** What stands for a value that is an object or a list. */
+export const OBJECT_TEXT = '-';
 
 const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -25,9 +28,11 @@ export function parseWhole(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** A decimal number with a point as the separator, or null; "12,5" does not read. */
+/** A finite decimal number with a point as the separator, or null; "12,5" and "1e999" do not read. */
 export function parseDecimal(text: string): number | null {
-  return DECIMAL.test(text) ? Number(text) : null;
+  if (!DECIMAL.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
 }
 
 /** The whole-number reading of a server value through its text form; 0 when it does not read. */

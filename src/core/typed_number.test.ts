@@ -1,4 +1,4 @@
-import { readTypedDecimal } from './typed_number';
+import { groupedRupiahText, plainRupiahText, plainTypedDecimal, readTypedDecimal, readTypedRupiah } from './typed_number';
 
 describe('readTypedDecimal', () => {
   it.each([
@@ -16,5 +16,41 @@ describe('readTypedDecimal', () => {
 
   it.each(['', '   ', 'abc', '1.234,5', '2,5,1', '2 5', '1e3', ',', '--1'])('does not read %j', (text) => {
     expect(readTypedDecimal(text)).toBeNull();
+  });
+});
+
+describe('typed rupiah', () => {
+  it.each([
+    ['46000', 46000, '46.000'],
+    ['46.000', 46000, '46.000'],
+    [' 1.250.000 ', 1250000, '1.250.000'],
+    ['999', 999, '999'],
+    ['0', 0, '0'],
+  ])('reads %j as %p and groups it as %j', (text, value, grouped) => {
+    expect(readTypedRupiah(text)).toBe(value);
+    expect(groupedRupiahText(text)).toBe(grouped);
+    expect(plainRupiahText(text)).toBe(String(value));
+  });
+
+  it.each(['', '46,5', '46.5', '46.00', '4.6000', '46.000,00', '.000', '1..000', '-46000', 'Rp 46.000', '46 000', '9'.repeat(17)])(
+    'refuses %j and leaves it as typed',
+    (text) => {
+      expect(readTypedRupiah(text)).toBeNull();
+      expect(groupedRupiahText(text)).toBe(text);
+      expect(plainRupiahText(text)).toBe(text);
+    },
+  );
+});
+
+describe('plainTypedDecimal', () => {
+  it.each([
+    ['12,5', '12.5'],
+    ['12.5', '12.5'],
+    ['50', '50'],
+    [' 0,25 ', '0.25'],
+    ['12,5,1', '12,5,1'],
+    ['abc', 'abc'],
+  ])('sends %j as %j', (text, sent) => {
+    expect(plainTypedDecimal(text)).toBe(sent);
   });
 });

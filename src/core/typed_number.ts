@@ -1,3 +1,5 @@
+import { shortestDecimalText } from './decimal_text';
+
 // Quantities as people type them on phones of this region, where the comma is
 // the decimal separator; the point is read too.
 
@@ -11,4 +13,39 @@ export function readTypedDecimal(text: string): number | null {
   const trimmed = text.trim();
   if (!TYPED_DECIMAL.test(trimmed)) return null;
   return Number(trimmed.replace(',', '.'));
+}
+
+/** A typed decimal as the body carries it: "12,5" → "12.5"; a text that does not read stays as typed. */
+export function plainTypedDecimal(text: string): string {
+  const value = readTypedDecimal(text);
+  return value === null ? text : shortestDecimalText(value);
+}
+
+/** The message of a money input that is not whole rupiah. */
+export const RUPIAH_REFUSAL = 'Harga harus bilangan bulat rupiah';
+
+// Whole rupiah: plain digits, or digits grouped by three with points ("46.000", "1.250.000").
+const TYPED_RUPIAH = /^(?:\d+|\d{1,3}(?:\.\d{3})+)$/;
+
+/**
+ * Whole rupiah as people here type them, a point grouping thousands: "46.000"
+ * and "46000" are 46000; null for anything else ("46,5", "46.5", "", "abc").
+ */
+export function readTypedRupiah(text: string): number | null {
+  const trimmed = text.trim();
+  if (!TYPED_RUPIAH.test(trimmed)) return null;
+  const value = Number(trimmed.replace(/\./g, ''));
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Typed rupiah grouped for the eye ("46000" → "46.000"); a text that does not read stays as typed. */
+export function groupedRupiahText(text: string): string {
+  const value = readTypedRupiah(text);
+  return value === null ? text : String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** Typed rupiah as the body carries it, the plain whole number ("46.000" → "46000"); else as typed. */
+export function plainRupiahText(text: string): string {
+  const value = readTypedRupiah(text);
+  return value === null ? text : String(value);
 }

@@ -4,6 +4,7 @@ import { secureValues, seedSecureValues } from '../test_support/secure_values';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../test_support/waiting';
 import { setEnvironment } from '../test_support/environment';
+import { ApiService } from '../core/services/api_service';
 import { AuthProvider, AuthState } from './auth_provider';
 import { failureOf } from '../test_support/failure_of';
 
@@ -56,7 +57,8 @@ describe('login', () => {
   });
 
   it.each([
-    ['status true without a user', loginReply({ access_token: 'a1', refresh_token: 'r1' }), 'Login berhasil'],
+    // Its message ("Login berhasil", "OK") is no word on the missing user.
+    ['status true without a user', loginReply({ access_token: 'a1', refresh_token: 'r1' }), 'Gagal memproses data user'],
     [
       'status true without a user or message',
       loginReply({ access_token: 'a1' }, { message: '' }),
@@ -85,6 +87,22 @@ describe('login', () => {
 
 describe('checkSession', () => {
   const tokens = { jwt_token: 'old', refresh_token: 'r1', is_dark_theme: 'false' };
+
+  it('with a profile read that never answers ends signed out after the bound, the tokens kept', async () => {
+    const saved = ApiService.defaultTimeoutMs;
+    ApiService.defaultTimeoutMs = 200;
+    try {
+      seedSecureValues(tokens);
+      scripted.server.on('GET', '/profile', () => new Promise<never>(() => {}));
+      const { auth, notified } = watchedAuth();
+      await auth.checkSession();
+      expect([auth.state, auth.user, notified()]).toEqual([AuthState.initial, null, 1]);
+      expect(Object.fromEntries(secureValues())).toEqual(tokens);
+      expect(scripted.console.lines()).toContain('Session Check Error: Exception: Tidak ada koneksi internet');
+    } finally {
+      ApiService.defaultTimeoutMs = saved;
+    }
+  });
 
   it('without a stored token stays signed out and sends nothing', async () => {
     const { auth, notified } = watchedAuth();
@@ -160,7 +178,10 @@ describe('checkSession', () => {
     await auth.checkSession();
     expect(Object.fromEntries(secureValues())).toEqual(tokens);
     expect([auth.state, notified()]).toEqual([AuthState.initial, 1]);
-    expect(scripted.console.lines()[0]).toMatch(/^Session Check Error: TypeError: fetch failed/);
+    expect(scripted.console.lines()).toEqual([
+      expect.stringMatching(/^API \[profile\] TypeError: fetch failed/),
+      'Session Check Error: Exception: Tidak ada koneksi internet',
+    ]);
   });
 
   it('keeps the signed-in user when a later check fails for another reason', async () => {

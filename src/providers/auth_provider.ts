@@ -9,6 +9,8 @@ import { FormatError } from '../core/lenient';
 import { UserModel } from '../data/models/user_model';
 import { AuthResponse } from '../data/models/auth_response';
 
+const USER_UNREADABLE = 'Gagal memproses data user';
+
 /** The session state: no signed-in user (or not yet known), or a signed-in user. */
 export enum AuthState {
   initial = 'initial',
@@ -37,7 +39,9 @@ export class AuthProvider extends Observable {
   /** Fails with the API client's failure, or a bare text when the server refuses. */
   async login(username: string, password: string): Promise<boolean> {
     const reply = await this.api.login(username, password, AuthResponse.fromJson);
-    if (!reply.status || reply.user === null) throw new TextFailure(reply.message || 'Gagal memproses data user');
+    if (!reply.status) throw new TextFailure(reply.message || USER_UNREADABLE);
+    // A success without a user is no success, whatever its message says ("OK").
+    if (reply.user === null) throw new TextFailure(USER_UNREADABLE);
     this._user = reply.user;
     if (reply.accessToken === null) await this.store.remove('jwt_token');
     else await this.store.write('jwt_token', reply.accessToken);

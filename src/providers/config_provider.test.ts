@@ -72,7 +72,10 @@ describe('ConfigProvider', () => {
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
     const { store } = await fetchedConfig();
     expect(store.config).toEqual(ConfigModel.defaults);
-    expect(scripted.console.lines()).toEqual(['Gagal load config: TypeError: fetch failed']);
+    expect(scripted.console.lines()).toEqual([
+      expect.stringMatching(/^API \[konfigurasi\/get_public\] TypeError: fetch failed/),
+      'Gagal load config: Exception: Tidak ada koneksi internet',
+    ]);
   });
 
   it('keeps a fetched configuration when a later fetch fails', async () => {

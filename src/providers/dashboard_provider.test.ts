@@ -53,10 +53,10 @@ describe('DashboardProvider.fetchDashboard', () => {
   });
 
   it.each([
-    ['the server refuses', { status: 403, body: { status: false, message: 'Sesi habis (Unauthorized). Silakan login ulang.' } }, 'Exception: Sesi habis (Unauthorized). Silakan login ulang.'],
-    ['"summary" is absent', ok(fakeDashboard({ summary: undefined })), 'FormatError: "summary" must be an object'],
-    ['"data" is a list', ok([]), 'FormatError: "data" must be an object'],
-  ])('keeps the previous summary and exposes the failure when %s', async (_case, failing, error) => {
+    ['the server refuses', { status: 403, body: { status: false, message: 'Sesi habis (Unauthorized). Silakan login ulang.' } }, 'Exception: Sesi habis (Unauthorized). Silakan login ulang.', null],
+    ['"summary" is absent', ok(fakeDashboard({ summary: undefined })), 'Exception: Balasan server tidak dapat dibaca', 'Error dashboard: FormatError: "summary" must be an object'],
+    ['"data" is a list', ok([]), 'Exception: Balasan server tidak dapat dibaca', 'Error dashboard: FormatError: "data" must be an object'],
+  ])('keeps the previous summary and exposes the failure when %s', async (_case, failing, error, line) => {
     const gated = gatedReplies([ok(withEggsToday(10)), failing, ok(withEggsToday(30))]);
     [0, 1, 2].forEach(gated.open);
     const { store, seen } = watched();
@@ -67,7 +67,7 @@ describe('DashboardProvider.fetchDashboard', () => {
     // The next good fetch clears the failure.
     await store.fetchDashboard();
     expect(seen[2]).toEqual({ isLoading: false, eggs: 30, error: '' });
-    expect(scripted.console.lines().filter((line) => !line.startsWith('API ['))).toEqual([]);
+    expect(scripted.console.lines().filter((written) => !written.startsWith('API ['))).toEqual(line ? [line] : []);
   });
 
   it('lets only the newest fetch decide when an older reply ends last', async () => {

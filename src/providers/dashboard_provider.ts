@@ -1,4 +1,4 @@
-import { failureText } from '../core/failures';
+import { failureText, shownFailureText } from '../core/failures';
 import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/services/api_service';
@@ -53,7 +53,10 @@ export class DashboardProvider extends Observable {
     try {
       return { dashboard: DashboardModel.fromJson(await this.api.get('dashboard')) };
     } catch (error) {
-      return { error: failureText(error) };
+      const shown = shownFailureText(error);
+      // A reply the app could not read shows as such; what was wrong with it goes to the console.
+      if (shown !== failureText(error)) console.log(`Error dashboard: ${failureText(error)}`);
+      return { error: shown };
     }
   }
 }

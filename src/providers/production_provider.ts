@@ -1,24 +1,27 @@
 import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { encodeJson } from '../core/json_writer';
-import { FormatError, readDecimal, readWhole, toText } from '../core/lenient';
+import { FormatError, readDecimal, readText, readWhole, toText } from '../core/lenient';
 import { ProductionModel } from '../data/models/production_model';
 import { PAGE_SIZE, RecordStore } from './record_store';
 
-/** Points of the production report's trend. */
-export const TREND_POINTS = 7;
+/** Days of the production report's trend. */
+export const TREND_DAYS = 7;
 
-/** The production report's figures over every record. */
-export interface ProductionSummary {
+/** The production report's totals over every record. */
+export interface ProductionTotals {
   eggs: number;
   feedKg: number;
   deadHens: number;
-  /** Eggs of the newest points, newest first: days from the server's summary, records when summed here. */
-  trend: readonly number[];
 }
 
-/** The figures summed from a whole list, as the report did before the server summed them. */
-export function summaryOfList(items: readonly ProductionModel[]): ProductionSummary {
+/** The server's summary: the totals and the latest days' eggs, newest first. */
+export interface ProductionSummary extends ProductionTotals {
+  days: readonly { day: string; eggs: number }[];
+}
+
+/** The totals summed from a whole list, as the report did before the server summed them. */
+export function totalsOfList(items: readonly ProductionModel[]): ProductionTotals {
   let eggs = 0;
   let feedKg = 0;
   let deadHens = 0;
@@ -27,7 +30,7 @@ export function summaryOfList(items: readonly ProductionModel[]): ProductionSumm
     feedKg += item.feedUsedKg;
     deadHens += item.deadHens;
   }
-  return { eggs, feedKg, deadHens, trend: items.slice(0, TREND_POINTS).map((item) => item.totalEggs) };
+  return { eggs, feedKg, deadHens };
 }
 
 function readSummary(data: unknown): ProductionSummary {
@@ -37,7 +40,7 @@ function readSummary(data: unknown): ProductionSummary {
     eggs: readWhole(total.total_butir),
     feedKg: readDecimal(total.pakan_terpakai),
     deadHens: readWhole(total.ayam_mati),
-    trend: data.harian.slice(0, TREND_POINTS).map((day: unknown) => (isJsonObject(day) ? readWhole(day.total_butir) : 0)),
+    days: data.harian.filter(isJsonObject).map((day) => ({ day: readText(day, 'tanggal', ''), eggs: readWhole(day.total_butir) })),
   };
 }
 
@@ -54,7 +57,7 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
     return this.fetchList();
   }
 
-  /** The report's figures as last fetched with `fetchReport`; null before. */
+  /** The server's summary as last fetched with `fetchReport`; null before, and from a server without one (the whole list is then held). */
   get summary(): ProductionSummary | null {
     return this._summary;
   }
@@ -71,14 +74,13 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
   async fetchReport(): Promise<void> {
     this._isLoadingSummary = true;
     this.notify();
-    const summary = this.api.get(`produksi/ringkasan?limit=${TREND_POINTS}`).then(readSummary)
+    const summary = this.api
+      .get(`produksi/ringkasan?limit=${TREND_DAYS}`)
+      .then(readSummary)
       .catch(() => null);
     await this.fetchList();
-    let figures = await summary;
-    if (figures === null) {
-      if (this.hasMore) await this.fetchList(true);
-      figures = summaryOfList(this.items);
-    }
+    const figures = await summary;
+    if (figures === null && this.hasMore) await this.fetchList(true);
     this._summary = figures;
     this._isLoadingSummary = false;
     this.notify();

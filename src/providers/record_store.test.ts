@@ -242,40 +242,57 @@ describe.each(members)('$name', (m) => {
 });
 
 describe('a failed fetch', () => {
-  it.each<[string, ScriptedReply, string]>([
-    ['a refusal', { body: { status: false, message: 'Akses ditolak' } }, 'Exception: Akses ditolak'],
-    ['a server error', { status: 500, body: { status: false, message: 'DB down' } }, 'Exception: DB down'],
+  const UNREADABLE = 'Exception: Balasan server tidak dapat dibaca';
+  it.each<[string, ScriptedReply, string, string]>([
+    ['a refusal', { body: { status: false, message: 'Akses ditolak' } }, 'Exception: Akses ditolak', 'Exception: Akses ditolak'],
+    ['a server error', { status: 500, body: { status: false, message: 'DB down' } }, 'Exception: DB down', 'Exception: DB down'],
     [
       '"data" as an object',
       { body: { status: true, data: { id_produksi: 1 } } },
       'FormatError: "data" must be a list, not object',
+      UNREADABLE,
     ],
-    ['"data" missing', { body: { status: true } }, 'FormatError: "data" must be a list, not null'],
+    ['"data" missing', { body: { status: true } }, 'FormatError: "data" must be a list, not null', UNREADABLE],
     [
       'an element that is not an object',
       { body: { status: true, data: [fakeProduction(), 5] } },
       'FormatError: item 1 of the list is not an object',
+      UNREADABLE,
     ],
-    ['a null element', { body: { status: true, data: [null] } }, 'FormatError: item 0 of the list is not an object'],
+    ['a null element', { body: { status: true, data: [null] } }, 'FormatError: item 0 of the list is not an object', UNREADABLE],
     [
       'a record the model cannot read',
       { body: { status: true, data: [fakeProduction(), fakeProduction({ nama_kandang: 12 })] } },
       'FormatError: "nama_kandang" must be text, not a number',
+      UNREADABLE,
     ],
-  ])('on %s empties the list, writes the console line and clears the loading flag', async (_case, reply, text) => {
+    ['an error page', { status: 502, body: '<html>Bad gateway</html>' }, 'Exception: Server Error: 502', 'Exception: Server Error: 502'],
+  ])('on %s empties the list, holds the failure, writes the console line and clears the loading flag', async (_case, reply, text, shown) => {
     scripted.server.onData('GET', '/produksi', [fakeProduction()]);
     const store = new ProductionProvider();
     await store.fetchProduction();
     expect(store.items).toHaveLength(1);
+    expect(store.failure).toBeNull();
     scripted.server.on('GET', '/produksi', reply);
     const seen = watch(store);
     await store.fetchProduction();
     expect(store.items).toEqual([]);
+    expect(store.failure).toBe(shown);
     expect(seen).toEqual([
       { isLoading: true, count: 1 },
       { isLoading: false, count: 0 },
     ]);
     expect(storeLines()).toEqual([`Err Prod: ${text}`]);
+  });
+
+  it('is forgotten by the next fetch that succeeds, even with no records', async () => {
+    scripted.server.on('GET', '/produksi', { body: { status: false, message: 'Akses ditolak' } });
+    const store = new ProductionProvider();
+    await store.fetchProduction();
+    expect(store.failure).toBe('Exception: Akses ditolak');
+    scripted.server.onData('GET', '/produksi', []);
+    await store.fetchProduction();
+    expect([store.failure, store.items]).toEqual([null, []]);
   });
 
   it('on no connection writes the failure text and empties the list', async () => {
@@ -284,7 +301,8 @@ describe('a failed fetch', () => {
     await store.fetchKandang();
     expect(store.items).toEqual([]);
     expect(store.isLoading).toBe(false);
-    expect(storeLines()).toEqual(['Err Kandang: TypeError: fetch failed']);
+    expect(store.failure).toBe('Exception: Tidak ada koneksi internet');
+    expect(storeLines()).toEqual(['Err Kandang: Exception: Tidak ada koneksi internet']);
   });
 
   it('fails a store of records held as sent on an element that is not a record', async () => {

@@ -1,4 +1,4 @@
-import { failureText } from '../core/failures';
+import { failureText, shownFailureText } from '../core/failures';
 import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { NewestRun } from '../core/newest_run';
@@ -32,6 +32,8 @@ interface Loaded<T> {
   ids: readonly string[];
   /** The cursor of the next page; null when there is none. */
   next: string | null;
+  /** The failure's text, as screens show it, of a list that could not be read. */
+  failure: string | null;
 }
 
 /** The writes a record form makes through its module's store. */
@@ -43,14 +45,16 @@ export interface RecordWrites<Id> {
 
 /**
  * The list of one record module as the server last gave it, and the module's
- * writes. A fetch never fails outward: a failure is a console line and an
- * empty list.
+ * writes. A fetch never fails outward: a failure is a console line, an empty
+ * list and the failure's text in `failure`, so screens tell it from a list
+ * that is really empty.
  */
 export class RecordStore<T, Id = string | number> extends Observable implements RecordWrites<Id> {
   protected readonly api = new ApiService();
   private _items: readonly T[] = [];
   private _isLoading = false;
   private _isLoadingMore = false;
+  private _failure: string | null = null;
   // Only the newest fetch may write the list: an older one that ends later
   // would otherwise put back a list without the record just saved.
   private readonly fetches = new NewestRun();
@@ -70,6 +74,11 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** The text of the newest fetch's failure, as screens show it; null after a fetch that succeeded. */
+  get failure(): string | null {
+    return this._failure;
   }
 
   /** Whether the server has more records after those held. */
@@ -123,6 +132,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   private _hold(loaded: Loaded<T>, append: boolean): void {
     if (!append) {
       this._items = loaded.items;
+      this._failure = loaded.failure;
       this._held = new Set(loaded.ids);
       this._next = loaded.next;
       return;
@@ -168,7 +178,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
 
   /**
    * The first page (the whole list when the module does not page), the whole list, or the
-   * page after a cursor; a failure is a console line and, but for a next page, an empty list.
+   * page after a cursor; a failure is a console line and, but for a next page, an empty list
+   * with the failure's text.
    */
   private _loadPage(which: 'first' | 'whole'): Promise<Loaded<T>>;
   private _loadPage(which: { after: string }): Promise<Loaded<T> | null>;
@@ -181,7 +192,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       return this._readList(await this.api.get(endpoint + query), pageSize);
     } catch (error) {
       console.log(this.config.logPrefix + failureText(error));
-      return typeof which === 'object' ? null : { items: [], ids: [], next: null };
+      return typeof which === 'object' ? null : { items: [], ids: [], next: null, failure: shownFailureText(error) };
     }
   }
 
@@ -197,7 +208,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       ids.push(String(element[idKey]));
       return readItem ? readItem(element) : (element as T);
     });
-    return { items, ids, next: pageSize === undefined || data.length !== pageSize ? null : nextCursor(data.at(-1), idKey) };
+    return { items, ids, next: pageSize === undefined || data.length !== pageSize ? null : nextCursor(data.at(-1), idKey), failure: null };
   }
 }
 

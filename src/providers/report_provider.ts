@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
-import { failureText } from '../core/failures';
+import { failureText, shownFailureText } from '../core/failures';
 import { isJsonObject } from '../core/json';
 import { FormatError } from '../core/lenient';
 import { NewestRun } from '../core/newest_run';
@@ -28,6 +28,7 @@ export class ReportProvider extends Observable {
   private _isLoading = false;
   private _financial: FinancialModel | null = null;
   private _financialPeriod: ReportPeriod | null = null;
+  private _failure: string | null = null;
   // Only the newest fetch writes the report: an older one that ends later
   // would put the figures of a period no longer chosen on the screen.
   private readonly fetches = new NewestRun();
@@ -60,6 +61,11 @@ export class ReportProvider extends Observable {
     return this._financialPeriod;
   }
 
+  /** The text of the newest fetch's failure, as screens show it; null after a fetch that succeeded. */
+  get failure(): string | null {
+    return this._failure;
+  }
+
   setDateRange(start: Date, end: Date): void {
     this._startDate = start;
     this._endDate = end;
@@ -76,8 +82,9 @@ export class ReportProvider extends Observable {
         this.notify();
         return this._load(period);
       },
-      (report) => {
+      ({ report, failure }) => {
         this._financial = report;
+        this._failure = failure;
         this._financialPeriod = report ? period : null;
         this._isLoading = false;
         this.notify();
@@ -85,16 +92,16 @@ export class ReportProvider extends Observable {
     );
   }
 
-  private async _load(period: ReportPeriod): Promise<FinancialModel | null> {
+  private async _load(period: ReportPeriod): Promise<{ report: FinancialModel | null; failure: string | null }> {
     try {
       const data = await this.api.get(
         `laporan/keuangan?start_date=${dayText(period.start)}&end_date=${dayText(period.end)}`,
       );
       if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
-      return FinancialModel.fromJson(data);
+      return { report: FinancialModel.fromJson(data), failure: null };
     } catch (error) {
       console.log('Error financial report: ' + failureText(error));
-      return null;
+      return { report: null, failure: shownFailureText(error) };
     }
   }
 }

@@ -35,7 +35,8 @@ export const RECORD_MODULES = {
     path: 'staff',
     title: 'Manajemen Staff',
     icon: 'badge-account',
-    accent: '#3F51B5',
+    // A light indigo: the deep one (#3F51B5) all but vanished on the dark hub.
+    accent: '#7986CB',
     staffOnly: true,
   },
   production: {

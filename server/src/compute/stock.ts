@@ -46,7 +46,7 @@ const sumByBatch = (rows: { id_pakan: number; grams: number }[]) => {
 
 /**
  * Replaces a production record's feed usage: gives back what it used before, takes the new amounts
- * from batches of the record's own coop, and refuses (rolling back with the transaction) when a
+ * from batches of the record's own coop delivered by the record's day, and refuses (rolling back with the transaction) when a
  * batch would go below zero.
  *
  * Stock moves by conditional updates ("take n grams while the batch still holds n"), so two
@@ -54,7 +54,7 @@ const sumByBatch = (rows: { id_pakan: number; grams: number }[]) => {
  * taken first, so that two edits of one record wait for each other, and the batches in id order,
  * so that two saves never wait for each other's batches in a circle.
  */
-export async function replaceUsage(trx: Q, productionId: number, coopId: number, lines: UsageLine[]): Promise<number> {
+export async function replaceUsage(trx: Q, productionId: number, coopId: number, lines: UsageLine[], day: string | null = null): Promise<number> {
   const wanted = sumByBatch(lines);
   const total = [...wanted.values()].reduce((a, b) => a + b, 0);
   const record = await trx.updateTable('productions').set({ pakan_g: total }).where('id', '=', productionId).executeTakeFirst();
@@ -65,8 +65,11 @@ export async function replaceUsage(trx: Q, productionId: number, coopId: number,
 
   const batches = new Map<number, { id_kandang: number; nomor_pakan: string }>();
   for (const batchId of wanted.keys()) {
-    const batch = await trx.selectFrom('feed_batches').select(['id_kandang', 'nomor_pakan']).where('id', '=', batchId).executeTakeFirst();
-    if (batch) batches.set(batchId, batch);
+    const batch = await trx.selectFrom('feed_batches').select(['id_kandang', 'nomor_pakan', 'tanggal']).where('id', '=', batchId).executeTakeFirst();
+    if (!batch) continue;
+    // Feed cannot be eaten before it arrives: the stock and cost of the days between would be wrong.
+    if (day !== null && batch.id_kandang === coopId && batch.tanggal > day) throw invalid(`Batch ${batch.nomor_pakan} baru diterima ${batch.tanggal}`);
+    batches.set(batchId, batch);
   }
 
   const refused = new Set<number>();

@@ -1,7 +1,6 @@
 import { secureValues, seedSecureValues } from '../../test_support/secure_values';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../../test_support/waiting';
-import { failureText, MessageException } from '../failures';
 import { FractionalNumber } from '../json';
 import { setEnvironment } from '../../test_support/environment';
 import { ApiService } from './api_service';
@@ -46,14 +45,14 @@ describe('the reply envelope', () => {
     expect(await failureTextOf(new ApiService().post('kandang/store', { nama: 'A' }))).toBe(text);
   });
 
-  it('a 500 with an HTML body fails in the JSON reader', async () => {
-    scripted.server.on('GET', '/kandang', {
-      status: 500,
-      body: '<html>Internal</html>',
-      headers: { 'Content-Type': 'text/html' },
-    });
-    const failure = await new ApiService().get('kandang').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(SyntaxError);
+  it.each([
+    ['a 500 error page', { status: 500, body: '<html>Internal</html>', headers: { 'Content-Type': 'text/html' } }, 'Exception: Server Error: 500'],
+    ['a 200 that is not JSON', { status: 200, body: '<html>Login portal</html>' }, 'Exception: Balasan server tidak dapat dibaca'],
+    ['a 200 cut off mid-way', { status: 200, body: '{"status":true,"data":[1,' }, 'Exception: Balasan server tidak dapat dibaca'],
+  ])('%s fails with a text for people, the details on the console', async (_case, reply, text) => {
+    scripted.server.on('GET', '/kandang', reply);
+    expect(await failureTextOf(new ApiService().get('kandang'))).toBe(text);
+    expect(scripted.console.lines()).toContainEqual(expect.stringMatching(/^API \[kandang\] SyntaxError: /));
   });
 
   it('writes one console line per reply, with the endpoint as given', async () => {
@@ -70,11 +69,46 @@ describe('the reply envelope', () => {
     expect(scripted.server.requests).toHaveLength(0);
   });
 
-  it('passes a refused connection through unchanged', async () => {
+  it('reports a refused connection as the login does, the cause on the console', async () => {
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
-    const failure = await new ApiService().get('kandang').catch((error: unknown) => error);
-    expect(failure).not.toBeInstanceOf(MessageException);
-    expect(failureText(failure)).toContain('fetch failed');
+    expect(await failureTextOf(new ApiService().get('kandang'))).toBe('Exception: Tidak ada koneksi internet');
+    expect(scripted.console.lines()).toContainEqual(expect.stringMatching(/^API \[kandang\] TypeError: fetch failed/));
+  });
+});
+
+describe('the time bound', () => {
+  // A reply that never comes: the server holds every request until the test ends.
+  const never = () => new Promise<never>(() => {});
+
+  it.each([
+    ['a read', (api: ApiService) => api.get('kandang'), 'GET', '/kandang'],
+    ['a write', (api: ApiService) => api.post('kandang/store', { nama: 'A' }), 'POST', '/kandang/store'],
+    ['a sign-in', (api: ApiService) => api.login('budi', 'x', readLogin), 'POST', '/auth/login'],
+  ])('ends %s whose reply never comes as a lost connection', async (_case, call, method, path) => {
+    scripted.server.on(method, path, never);
+    const api = new ApiService(undefined, { timeoutMs: 200 });
+    expect(await failureTextOf(call(api))).toBe('Exception: Tidak ada koneksi internet');
+    expect(scripted.console.lines()).toContainEqual(expect.stringContaining('no reply within 200 ms'));
+  });
+
+  it('is 30 s unless set, and the setting holds for every instance made without one', () => {
+    const saved = ApiService.defaultTimeoutMs;
+    expect(new ApiService().requestTimeoutMs).toBe(30_000);
+    ApiService.defaultTimeoutMs = 50;
+    try {
+      expect(new ApiService().requestTimeoutMs).toBe(50);
+      expect(new ApiService(undefined, { timeoutMs: 70 }).requestTimeoutMs).toBe(70);
+    } finally {
+      ApiService.defaultTimeoutMs = saved;
+    }
+  });
+
+  it('lets a slow reply within the bound through', async () => {
+    scripted.server.on('GET', '/kandang', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { body: { status: true, data: [] } };
+    });
+    await expect(new ApiService(undefined, { timeoutMs: 2000 }).get('kandang')).resolves.toEqual([]);
   });
 });
 
@@ -227,21 +261,14 @@ describe('login', () => {
   });
 
   it.each([
-    [
-      'a body that is not JSON',
-      { status: 502, body: '<html>Bad gateway</html>' },
-      'Exception: Gagal login: SyntaxError',
-    ],
-    ['a body that is not an object', { body: [true] }, 'Exception: Gagal login: TypeError'],
-    ['a "status" that is not a boolean', { body: { status: 'true' } }, 'Exception: Gagal login: FormatError: "status"'],
-    [
-      'a user that is not an object',
-      { body: { status: true, data: { user: 'budi' } } },
-      'Exception: Gagal login: FormatError',
-    ],
-  ])('wraps %s', async (_case, reply, prefix) => {
+    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, /^API \[auth\/login\] SyntaxError/],
+    ['a body that is not an object', { body: [true] }, /^API \[auth\/login\] TypeError/],
+    ['a "status" that is not a boolean', { body: { status: 'true' } }, /^API \[auth\/login\] FormatError: "status"/],
+    ['a user that is not an object', { body: { status: true, data: { user: 'budi' } } }, /^API \[auth\/login\] FormatError/],
+  ])('reads %s as an unreadable reply, the cause on the console', async (_case, reply, line) => {
     scripted.server.on('POST', '/auth/login', reply);
-    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toMatch(new RegExp(`^${prefix}`));
+    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toBe('Exception: Balasan server tidak dapat dibaca');
+    expect(scripted.console.lines()).toContainEqual(expect.stringMatching(line));
   });
 
   it('wraps an address without a host rather than calling it a lost connection', async () => {

@@ -1,4 +1,4 @@
-import { failureText, MessageException, TextFailure } from '../failures';
+import { failureText, MessageException, NO_CONNECTION, TextFailure, UNREADABLE_REPLY } from '../failures';
 import type { JsonObject, JsonValue, RecordMap } from '../json';
 import { decodeJson, isJsonObject, jsonNumber } from '../json';
 import { toText } from '../lenient';
@@ -9,8 +9,16 @@ import type { PhotoFile } from '../platform/upload_part';
 import { appendPhotoPart } from '../platform/upload_part';
 import { bodyCharset, decodeText } from './body_text';
 
-/** Sends one HTTP request, built anew at every call, and gives its reply. */
-export type SendRequest = () => Promise<Response>;
+/** Sends one HTTP request, built anew at every call, and gives its reply read whole. */
+export type SendRequest = () => Promise<Reply>;
+
+export interface ApiServiceOptions {
+  /** How long one request may take, reply body included, before it counts as a lost connection. */
+  timeoutMs?: number;
+}
+
+/** The bound of every request when none is given: a reply that never comes must not hold a screen for good. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 const SESSION_EXPIRED = 'SessionExpired';
 // A string body does not get a charset from fetch; the server is told the JSON is UTF-8.
@@ -22,7 +30,20 @@ export class ApiService {
   private _refreshing = false;
   private _refreshWaiter: Promise<boolean> | null = null;
 
-  constructor(private readonly store: SecureStore = secureStore) {}
+  /** The bound of instances made without one; tests lower it. */
+  static defaultTimeoutMs = REQUEST_TIMEOUT_MS;
+  private readonly timeoutMs: number | undefined;
+
+  constructor(
+    private readonly store: SecureStore = secureStore,
+    options: ApiServiceOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs;
+  }
+
+  get requestTimeoutMs(): number {
+    return this.timeoutMs ?? ApiService.defaultTimeoutMs;
+  }
 
   /** Read at every request, so a changed environment takes effect at once. */
   get baseUrl(): string {
@@ -38,7 +59,7 @@ export class ApiService {
 
   get(endpoint: string): Promise<unknown> {
     return this._requestWithRetry(
-      async () => fetch(`${this.baseUrl}/${endpoint}`, { headers: await this._getHeaders() }),
+      async () => this._exchange(endpoint, `${this.baseUrl}/${endpoint}`, { headers: await this._getHeaders() }),
       endpoint,
     );
   }
@@ -51,7 +72,7 @@ export class ApiService {
   postText(endpoint: string, jsonText: string): Promise<unknown> {
     return this._requestWithRetry(
       async () =>
-        fetch(`${this.baseUrl}/${endpoint}`, {
+        this._exchange(endpoint, `${this.baseUrl}/${endpoint}`, {
           method: 'POST',
           headers: { ...(await this._getHeaders()), 'Content-Type': JSON_BODY_TYPE },
           body: jsonText,
@@ -60,11 +81,54 @@ export class ApiService {
     );
   }
 
+  /**
+   * One request and its whole reply, within the time bound. A connection that
+   * fails, breaks off or runs out of time is NO_CONNECTION, with the details on
+   * the console; an address without a host is a fault of ours and stays as it is.
+   */
+  async _exchange(endpoint: string, address: string, init: RequestInit, { readUnauthorized = false } = {}): Promise<Reply> {
+    const url = new URL(address).href;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = this.requestTimeoutMs;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimeoutFailure(limit));
+        abort.abort();
+      }, limit);
+    });
+    const exchange = (async () => {
+      const response = await fetch(url, { ...init, signal: abort.signal });
+      // A 401 is never read (but by the login): it means an expired session whatever it says.
+      if (response.status === 401 && !readUnauthorized) return { response, bytes: null };
+      return { response, bytes: await readBodyBytes(response) };
+    })();
+    // Whichever ends first; the loser's outcome is dropped rather than left unhandled.
+    exchange.catch(() => {});
+    try {
+      const { response, bytes } = await Promise.race([exchange, timedOut]);
+      return readReply(response, bytes);
+    } catch (error) {
+      console.log(`API [${endpoint}] ${failureText(error)}`);
+      throw new MessageException(NO_CONNECTION);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async _handleResponse(reply: Reply, endpoint: string): Promise<unknown> {
     const { response } = reply;
     console.log(`API [${endpoint}] Status: ${response.status}`);
     if (response.status === 401) throw new MessageException('Sesi habis (Unauthorized). Silakan login ulang.');
-    const body = reply.body();
+    let body: JsonValue;
+    try {
+      body = reply.body();
+    } catch (error) {
+      console.log(`API [${endpoint}] ${failureText(error)}`);
+      // An error page that is not JSON still says the server failed.
+      if (response.status < 200 || response.status >= 300) throw new MessageException(`Server Error: ${response.status}`);
+      throw new MessageException(UNREADABLE_REPLY);
+    }
     const envelope = isJsonObject(body) ? body : {};
     if (response.status < 200 || response.status >= 300) {
       throw new MessageException(envelope.message ?? `Server Error: ${response.status}`);
@@ -74,7 +138,7 @@ export class ApiService {
   }
 
   async _requestWithRetry(request: SendRequest, endpoint: string): Promise<unknown> {
-    const reply = await readReply(await request());
+    const reply = await request();
     if (!this._isTokenExpired(reply)) return this._handleResponse(reply, endpoint);
     console.log(`⚠️ Token Expired di [${endpoint}].`);
 
@@ -82,7 +146,7 @@ export class ApiService {
       console.log('⏳ Menunggu refresh token selesai...');
       await this._refreshWaiter;
       // Whatever the refresh gave: one repeat, not tested for expiry again.
-      return this._handleResponse(await readReply(await request()), endpoint);
+      return this._handleResponse(await request(), endpoint);
     }
 
     this._refreshing = true;
@@ -102,7 +166,7 @@ export class ApiService {
     if (!refreshed) throw new MessageException(SESSION_EXPIRED);
     console.log('✅ Token berhasil direfresh. Mengulang request...');
     // The repeat's own outcome: a server's refusal is not an expired session.
-    return this._handleResponse(await readReply(await request()), endpoint);
+    return this._handleResponse(await request(), endpoint);
   }
 
   _isTokenExpired(reply: Reply): boolean {
@@ -122,13 +186,13 @@ export class ApiService {
     const refreshToken = await this.store.read('refresh_token');
     if (refreshToken === null) return false;
     try {
-      const response = await fetch(`${this.baseUrl}/auth/refresh_token`, {
+      const reply = await this._exchange('auth/refresh_token', `${this.baseUrl}/auth/refresh_token`, {
         method: 'POST',
         headers: { 'Content-Type': JSON_BODY_TYPE },
         body: JSON.stringify({ refresh_token: refreshToken }),
       });
-      if (response.status !== 200) return false;
-      const body = await readJsonBody(response);
+      if (reply.response.status !== 200) return false;
+      const body = reply.body();
       if (!isJsonObject(body)) throw new TypeError('the refresh reply is not a JSON object');
       if (body.status !== true) return false;
       const accessToken = isJsonObject(body.data) ? body.data.access_token : undefined;
@@ -142,30 +206,28 @@ export class ApiService {
   }
 
   /**
-   * Signs in. The reply is read by `readReply` whatever its status (a refusal is
-   * a reply with status false); what the reader throws fails the login.
+   * Signs in. The reply is read by `readBody` whatever its status (a refusal is
+   * a reply with status false); what the reader throws is an unreadable reply.
    */
-  async login<R>(username: string, password: string, readReply: (body: JsonObject) => R): Promise<R> {
-    let response: Response;
+  async login<R>(username: string, password: string, readBody: (body: JsonObject) => R): Promise<R> {
+    let reply: Reply;
     try {
-      // An address without a host is a fault of ours, not a lost connection.
-      const address = new URL(`${this.baseUrl}/auth/login`).href;
-      response = await fetch(address, {
+      reply = await this._exchange('auth/login', `${this.baseUrl}/auth/login`, {
         method: 'POST',
         headers: { 'Content-Type': JSON_BODY_TYPE },
         body: JSON.stringify({ username, password, device_id: 'mobile_app' }),
-      }).catch((error: unknown) => {
-        throw isConnectionFailure(error) ? new MessageException('Tidak ada koneksi internet') : error;
-      });
+      }, { readUnauthorized: true });
     } catch (error) {
+      // An address without a host is a fault of ours, not a lost connection.
       throw error instanceof MessageException ? error : new MessageException(`Gagal login: ${failureText(error)}`);
     }
     try {
-      const body = await readJsonBody(response);
+      const body = reply.body();
       if (!isJsonObject(body)) throw new TypeError('the login reply is not a JSON object');
-      return readReply(body);
+      return readBody(body);
     } catch (error) {
-      throw new MessageException(`Gagal login: ${failureText(error)}`);
+      console.log(`API [auth/login] ${failureText(error)}`);
+      throw new MessageException(UNREADABLE_REPLY);
     }
   }
 
@@ -183,31 +245,36 @@ export class ApiService {
     const headers = await this._getHeaders();
     // fetch writes the multipart content type with its boundary itself.
     delete headers['Content-Type'];
-    const response = await fetch(`${this.baseUrl}/profile/update_photo`, { method: 'POST', headers, body: form });
-    const bytes = await readBodyBytes(response);
+    const reply = await this._exchange('profile/update_photo', `${this.baseUrl}/profile/update_photo`, {
+      method: 'POST',
+      headers,
+      body: form,
+    });
+    const { response } = reply;
     if (response.status < 200 || response.status >= 300) throw new TextFailure(`Server Error: ${response.status}`);
-    const body = decodeBody(bytes, response);
-    const envelope = isJsonObject(body) ? body : {};
-    if (envelope.status === true) {
-      const url = isJsonObject(envelope.data) ? envelope.data.foto_url : undefined;
-      if (typeof url !== 'string') throw new TypeError('the upload reply has no "foto_url" text');
-      return url;
+    let envelope: RecordMap;
+    let url: unknown;
+    try {
+      const body = reply.body();
+      envelope = isJsonObject(body) ? body : {};
+      url = envelope.status === true && isJsonObject(envelope.data) ? envelope.data.foto_url : undefined;
+      if (envelope.status === true && typeof url !== 'string') throw new TypeError('the upload reply has no "foto_url" text');
+    } catch (error) {
+      console.log(`API [profile/update_photo] ${failureText(error)}`);
+      throw new MessageException(UNREADABLE_REPLY);
     }
+    if (typeof url === 'string') return url;
     const message = envelope.message ?? null;
     throw new TextFailure(message === null ? 'Gagal upload foto' : toText(message));
   }
 }
 
-/**
- * How fetch itself reports a failed connection (offline, unknown host,
- * refused): a TypeError in browsers, Node and React Native's own fetch; an
- * error whose message begins "fetch failed" in Expo's fetch on phones.
- * Errors may come from another realm (tests): name and message decide.
- */
-function isConnectionFailure(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, message } = error as { name?: unknown; message?: unknown };
-  return name === 'TypeError' || (typeof message === 'string' && message.startsWith('fetch failed'));
+/** A request that ran out of time; on the console only, the user reads NO_CONNECTION. */
+class TimeoutFailure extends Error {
+  constructor(limitMs: number) {
+    super(`no reply within ${limitMs} ms`);
+    this.name = 'TimeoutFailure';
+  }
 }
 
 async function readBodyBytes(response: Response): Promise<Uint8Array> {
@@ -218,37 +285,28 @@ function decodeBody(bytes: Uint8Array, response: Response): JsonValue {
   return decodeJson(decodeText(bytes, bodyCharset(response.headers.get('content-type'))));
 }
 
-async function readJsonBody(response: Response): Promise<JsonValue> {
-  return decodeBody(await readBodyBytes(response), response);
-}
-
-/** A reply whose body is read and decoded once, for the expiry test and the envelope alike. */
-interface Reply {
+/** A reply whose body is read whole and decoded once, for the expiry test and the envelope alike. */
+export interface Reply {
   response: Response;
-  /** The decoded body; throws what reading or decoding it threw, every time it is asked. */
+  /** The body as received; null for a 401, which is never read. */
+  bytes: Uint8Array | null;
+  /** The decoded body; throws what decoding it threw, every time it is asked. */
   body(): JsonValue;
 }
 
-async function readReply(response: Response): Promise<Reply> {
-  // A 401 is never read: it means an expired session whatever it says.
-  if (response.status === 401) return { response, body: () => null };
+function readReply(response: Response, bytes: Uint8Array | null): Reply {
+  if (bytes === null) return { response, bytes, body: () => null };
   let outcome: { ok: true; value: JsonValue } | { ok: false; error: unknown } | null = null;
-  let bytes: Uint8Array | null = null;
-  try {
-    bytes = await readBodyBytes(response);
-  } catch (error) {
-    outcome = { ok: false, error };
-  }
   return {
     response,
+    bytes,
     body() {
       if (outcome === null) {
         try {
-          outcome = { ok: true, value: decodeBody(bytes ?? new Uint8Array(0), response) };
+          outcome = { ok: true, value: decodeBody(bytes, response) };
         } catch (error) {
           outcome = { ok: false, error };
         }
-        bytes = null;
       }
       if (outcome.ok) return outcome.value;
       throw outcome.error;

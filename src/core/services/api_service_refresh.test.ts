@@ -111,7 +111,8 @@ describe('the repeat after a successful refresh gives its own outcome', () => {
     ],
     ['a 500 without a message', { status: 500, body: {} }, 'Exception: Server Error: 500'],
     ['401 again', { status: 401, body: {} }, 'Exception: Sesi habis (Unauthorized). Silakan login ulang.'],
-    ['a body that is not JSON', { status: 502, body: '<html>' }, 'SyntaxError'],
+    ['an error page that is not JSON', { status: 502, body: '<html>' }, 'Exception: Server Error: 502'],
+    ['a success that is not JSON', { status: 200, body: '<html>' }, 'Exception: Balasan server tidak dapat dibaca'],
   ])('%s', async (_case, reply, text) => {
     guarded('/kandang', reply);
     grantRefresh();

@@ -137,6 +137,43 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('activity-4')).not.toBeOnTheScreen();
   });
 
+  it('draws the newest 20 of 10,000 activities, and "Lihat semua" opens every one in a list drawn on demand', async () => {
+    const activities = Array.from({ length: 10_000 }, (_, i) => ({ nama: `Kandang ${i + 1}`, val: i, tanggal: '2025-03-15', type: 'Produksi' }));
+    scripted.server.onData('GET', '/dashboard', fakeDashboard({ activities }));
+    await showDashboard();
+    await contentShown();
+
+    expect(screen.getByTestId('activity-19')).toHaveTextContent('Kandang 20', { exact: false });
+    expect(screen.queryByTestId('activity-20')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('activities-all'));
+
+    const list = await screen.findByTestId('activities-all-list');
+    expect(list.props.data).toHaveLength(10_000);
+    expect(screen.getByTestId('activity-all-0')).toHaveTextContent('Kandang 1', { exact: false });
+    expect(screen.queryByTestId('activity-all-9999')).not.toBeOnTheScreen();
+  });
+
+  it('offers no "Lihat semua" when every activity is drawn', async () => {
+    const activities = Array.from({ length: 20 }, (_, i) => ({ nama: `K${i}`, val: i, tanggal: '2025-03-15', type: 'Produksi' }));
+    scripted.server.onData('GET', '/dashboard', fakeDashboard({ activities }));
+    await showDashboard();
+    await contentShown();
+    expect(screen.getByTestId('activity-19')).toBeOnTheScreen();
+    expect(screen.queryByTestId('activities-all')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a lost connection', { status: 500, body: { status: false, message: 'Server sibuk' } }, 'Exception: Server sibuk'],
+    ['an unreadable summary', { body: { status: true, data: [] } }, 'Exception: Balasan server tidak dapat dibaca'],
+  ])('after a first fetch that fails with %s shows the greeting and the red text, without "Memuat..."', async (_case, reply, text) => {
+    scripted.server.on('GET', '/dashboard', reply);
+    await showDashboard();
+
+    expect(await screen.findByTestId('dashboard-error')).toHaveTextContent(text);
+    expect(screen.getByTestId('dashboard-greeting')).toHaveTextContent('Halo, Budi Santoso');
+    expect(screen.queryByText('Memuat...')).not.toBeOnTheScreen();
+  });
+
   it('draws both charts from the series and the grades', async () => {
     scripted.server.onData('GET', '/dashboard', fakeDashboard());
     await showDashboard();

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { FlatList, Image, Platform, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { useStore } from '../../core/store_registry';
 import { palette, poppins, whiteAt } from '../../core/theme';
@@ -11,6 +11,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { DashboardProvider } from '../../providers/dashboard_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useStillShown } from '../hooks/use_still_shown';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import { GlassCard } from '../widgets/glass_card';
 import { ActivityCard } from './dashboard/activity_card';
 import { ChartPanels } from './dashboard/chart_panels';
@@ -25,6 +26,11 @@ import { formatNumber, formatRupiah } from '../../core/format';
 
 // Browsers have no pull gesture: the header offers the same fetch as a button.
 const PULL_TO_REFRESH = Platform.OS !== 'web';
+/** The activities the page draws: what a phone's screen holds; the rest open behind "Lihat semua". */
+export const SHOWN_ACTIVITIES = 20;
+// From this width the four figures stand in one row, and the page keeps a readable width.
+const WIDE = 900;
+const READABLE_WIDTH = 1040;
 
 /** The home page: the greeting and the day's figures, performance, charts and recent activities. */
 export function DashboardScreen() {
@@ -60,7 +66,7 @@ export function DashboardScreen() {
   return (
     <ScrollView
       style={styles.fill}
-      contentContainerStyle={styles.page}
+      contentContainerStyle={[styles.page, styles.readable]}
       alwaysBounceVertical
       refreshControl={
         PULL_TO_REFRESH ? <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} tintColor={palette.primary} colors={[palette.primary]} /> : undefined
@@ -70,9 +76,12 @@ export function DashboardScreen() {
       <View style={styles.header}>
         <View style={styles.headerTexts}>
           <Text style={[styles.greeting, { color: ink.text }]} testID="dashboard-greeting">{`Halo, ${user ? user.fullName : 'Juragan'}`}</Text>
-          <Text style={[styles.branch, { color: ink.muted }]} testID="dashboard-branch">
-            {store.dashboard ? store.dashboard.branchInfo : 'Memuat...'}
-          </Text>
+          {/* After a failed first fetch the red text says why: no "Memuat..." beside it. */}
+          {store.dashboard || store.error === '' ? (
+            <Text style={[styles.branch, { color: ink.muted }]} testID="dashboard-branch">
+              {store.dashboard ? store.dashboard.branchInfo : 'Memuat...'}
+            </Text>
+          ) : null}
         </View>
         {PULL_TO_REFRESH ? null : refreshing ? (
           <ActivityIndicator style={styles.refreshing} size={20} color={palette.primary} testID="dashboard-refreshing" />
@@ -102,16 +111,34 @@ function Avatar({ user, ink }: { user: UserModel | null; ink: DashboardInk }) {
 
 function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: DashboardInk }) {
   const colors = { textColor: ink.text, mutedColor: ink.muted };
+  const wide = useWindowDimensions().width >= WIDE;
+  const [allShown, setAllShown] = useState(false);
+  const first = (
+    <>
+      <StatCard title="Produksi Hari Ini" value={formatNumber(dashboard.eggsToday)} unit="Butir" icon="egg" accent={accent.orange} compact={false} {...colors} testID="stat-produksi" />
+      <StatCard title="Stok Telur" value={formatNumber(dashboard.eggStock)} unit="Butir" icon="package-variant" accent={accent.blue} compact={false} {...colors} testID="stat-stok" />
+    </>
+  );
+  const second = (
+    <>
+      <StatCard title="Omset Hari Ini" value={formatRupiah(dashboard.revenueToday)} icon="hand-coin" accent={accent.green} compact {...colors} testID="stat-omset" />
+      <StatCard title="Populasi Ayam" value={formatNumber(dashboard.henPopulation)} unit="Ekor" icon="paw" accent={accent.purple} compact={false} {...colors} testID="stat-populasi" />
+    </>
+  );
+  const { activities } = dashboard;
   return (
     <View testID="dashboard-content">
-      <View style={styles.statRow}>
-        <StatCard title="Produksi Hari Ini" value={formatNumber(dashboard.eggsToday)} unit="Butir" icon="egg" accent={accent.orange} compact={false} {...colors} testID="stat-produksi" />
-        <StatCard title="Stok Telur" value={formatNumber(dashboard.eggStock)} unit="Butir" icon="package-variant" accent={accent.blue} compact={false} {...colors} testID="stat-stok" />
-      </View>
-      <View style={[styles.statRow, styles.statGap]}>
-        <StatCard title="Omset Hari Ini" value={formatRupiah(dashboard.revenueToday)} icon="hand-coin" accent={accent.green} compact {...colors} testID="stat-omset" />
-        <StatCard title="Populasi Ayam" value={formatNumber(dashboard.henPopulation)} unit="Ekor" icon="paw" accent={accent.purple} compact={false} {...colors} testID="stat-populasi" />
-      </View>
+      {wide ? (
+        <View style={styles.statRow} testID="dashboard-stats-wide">
+          {first}
+          {second}
+        </View>
+      ) : (
+        <>
+          <View style={styles.statRow}>{first}</View>
+          <View style={[styles.statRow, styles.statGap]}>{second}</View>
+        </>
+      )}
 
       <Text style={[styles.heading, { color: ink.text }]}>Analisis Performa</Text>
       <GlassCard borderRadius={20} padding={16}>
@@ -134,13 +161,43 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
 
       <Text style={[styles.heading, { color: ink.text }]}>Aktivitas Terbaru</Text>
       <View style={styles.activities}>
-        {dashboard.activities.map((activity, index) => (
+        {activities.slice(0, SHOWN_ACTIVITIES).map((activity, index) => (
           <ActivityCard key={index} activity={activity} ink={ink} testID={`activity-${index}`} />
         ))}
       </View>
+      {activities.length > SHOWN_ACTIVITIES ? (
+        <Button mode="text" onPress={() => setAllShown(true)} textColor={palette.primary} style={styles.more} testID="activities-all">
+          {`Lihat semua (${formatNumber(activities.length)})`}
+        </Button>
+      ) : null}
+      {allShown ? <AllActivities activities={activities} ink={ink} onClose={() => setAllShown(false)} /> : null}
     </View>
   );
 }
+
+/** Every activity of the reply, drawn as they scroll into view. */
+function AllActivities({ activities, ink, onClose }: { activities: DashboardModel['activities']; ink: DashboardInk; onClose: () => void }) {
+  const { height } = useWindowDimensions();
+  return (
+    <BottomSheet visible onClose={onClose} testID="activities-sheet">
+      <Text style={[styles.sheetTitle, { color: ink.text }]}>Semua Aktivitas</Text>
+      <FlatList
+        data={activities}
+        keyExtractor={(_activity, index) => String(index)}
+        renderItem={({ item, index }) => <ActivityCard activity={item} ink={ink} testID={`activity-all-${index}`} />}
+        ItemSeparatorComponent={ActivityGap}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        style={{ maxHeight: height * 0.7 }}
+        contentContainerStyle={styles.sheetList}
+        testID="activities-all-list"
+      />
+    </BottomSheet>
+  );
+}
+
+const ActivityGap = () => <View style={styles.activityGap} />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -168,4 +225,9 @@ const styles = StyleSheet.create({
   performance: { flexDirection: 'row', justifyContent: 'space-around' },
   legend: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 8 },
   activities: { gap: 8 },
+  more: { alignSelf: 'center', marginTop: 8 },
+  readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  sheetTitle: { ...poppins('bold'), fontSize: 18, marginBottom: 12, paddingHorizontal: 16 },
+  sheetList: { paddingHorizontal: 16, paddingBottom: 8 },
+  activityGap: { height: 8 },
 });

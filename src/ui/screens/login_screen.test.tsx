@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setEnvironment } from '../../test_support/environment';
+import { ApiService } from '../../core/services/api_service';
 import { palette } from '../../core/theme';
 import { OWNER_JSON as OWNER } from '../../test_support/fake_user';
 import { heldReply } from '../../test_support/held_reply';
@@ -68,7 +69,8 @@ describe('LoginScreen', () => {
     ['a refusal with a message', { status: 401, body: { status: false, message: 'Username atau password salah' } }, 'Username atau password salah'],
     ['a refusal without a message', { status: 400, body: { status: false } }, 'Gagal memproses data user'],
     ['success without a user', { body: { status: true, data: { access_token: 't' } } }, 'Gagal memproses data user'],
-    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 'Exception: Gagal login: '],
+    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 'Exception: Balasan server tidak dapat dibaca'],
+    ['success with a message but no user', { body: { status: true, message: 'OK', data: { access_token: 't' } } }, 'Gagal memproses data user'],
   ])('shows the red bar for %s and keeps the fields', async (_case, reply, text) => {
     scripted.server.on('POST', '/auth/login', reply);
     await openLogin();
@@ -85,6 +87,24 @@ describe('LoginScreen', () => {
     setEnvironment({ BASE_URL: 'http://127.0.0.1:1/api' });
     typeAndLogin('owner', 'secret');
     expect(await screen.findByText('Exception: Tidak ada koneksi internet')).toBeTruthy();
+  });
+
+  it('frees the button once a reply that never comes runs out of time, and lets the user try again', async () => {
+    const saved = ApiService.defaultTimeoutMs;
+    ApiService.defaultTimeoutMs = 300;
+    try {
+      scripted.server.on('POST', '/auth/login', () => new Promise<never>(() => {}));
+      await openLogin();
+      typeAndLogin('owner', 'secret');
+      await waitFor(() => expect(screen.getByTestId('login-button')).toBeDisabled());
+      expect(await screen.findByText('Exception: Tidak ada koneksi internet', {}, { timeout: 3000 })).toBeTruthy();
+      expect(screen.getByTestId('login-button')).toBeEnabled();
+      scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } });
+      fireEvent.press(screen.getByTestId('login-button'));
+      expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    } finally {
+      ApiService.defaultTimeoutMs = saved;
+    }
   });
 
   it('disables the button while the request runs, then opens the main screen with no way back', async () => {

@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useRoute } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { Control } from 'react-hook-form';
 import { Controller, useForm } from 'react-hook-form';
+import type { TextStyle } from 'react-native';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, ThemeProvider } from 'react-native-paper';
 
 import { failureText } from '../../core/failures';
 import { useLookup, useStore } from '../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../core/theme';
+import { AppTheme, palette, poppins, whiteAt } from '../../core/theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ConfigProvider } from '../../providers/config_provider';
 import { useOneAtATime } from '../hooks/use_one_at_a_time';
@@ -20,6 +21,10 @@ import { GlassBackdrop } from '../widgets/glass_backdrop';
 import { GlassCard } from '../widgets/glass_card';
 import type { IconName } from '../widgets/empty_state';
 import { useShowMessage } from '../widgets/message_host';
+
+// The page is always drawn on navy: its card keeps the dark look whatever theme was chosen,
+// or its white texts would sit on a pale card after a sign-out in the light theme.
+const LOGIN_THEME = AppTheme.darkTheme;
 
 interface LoginForm {
   username: string;
@@ -82,53 +87,55 @@ export function LoginScreen() {
               )}
               <Text style={styles.appName}>{config.appName.toUpperCase()}</Text>
               {config.appDesc !== '' ? <Text style={styles.appDesc}>{config.appDesc}</Text> : null}
-              <GlassCard style={styles.card}>
-                <Text style={styles.welcome}>Selamat Datang</Text>
-                <LoginField
-                  control={control}
-                  name="username"
-                  hint="Username"
-                  icon="account"
-                  required="Username wajib diisi"
-                  onEnter={() => passwordInput.current?.focus()}
-                />
-                <LoginField
-                  control={control}
-                  name="password"
-                  hint="Password"
-                  icon="lock"
-                  required="Password wajib diisi"
-                  secret
-                  inputRef={passwordInput}
-                  onEnter={() => void _handleLogin()}
-                />
-                <Button
-                  mode="contained"
-                  onPress={() => void _handleLogin()}
-                  disabled={busy}
-                  style={styles.button}
-                  contentStyle={styles.buttonContent}
-                  buttonColor={palette.primary}
-                  textColor={palette.white}
-                  labelStyle={styles.buttonLabel}
-                  testID="login-button"
-                >
-                  {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
-                </Button>
-                <View style={styles.links}>
-                  <Button mode="text" textColor={whiteAt(0.7)} onPress={() => navigation.navigate('ForgotPassword')}>
-                    Lupa Password?
-                  </Button>
+              <ThemeProvider theme={LOGIN_THEME}>
+                <GlassCard style={styles.card}>
+                  <Text style={styles.welcome}>Selamat Datang</Text>
+                  <LoginField
+                    control={control}
+                    name="username"
+                    hint="Username"
+                    icon="account"
+                    required="Username wajib diisi"
+                    onEnter={() => passwordInput.current?.focus()}
+                  />
+                  <LoginField
+                    control={control}
+                    name="password"
+                    hint="Password"
+                    icon="lock"
+                    required="Password wajib diisi"
+                    secret
+                    inputRef={passwordInput}
+                    onEnter={() => void _handleLogin()}
+                  />
                   <Button
-                    mode="text"
-                    textColor={palette.primary}
-                    labelStyle={poppins('bold')}
-                    onPress={() => navigation.navigate('RegisterBranch')}
+                    mode="contained"
+                    onPress={() => void _handleLogin()}
+                    disabled={busy}
+                    style={styles.button}
+                    contentStyle={styles.buttonContent}
+                    buttonColor={palette.primary}
+                    textColor={palette.white}
+                    labelStyle={styles.buttonLabel}
+                    testID="login-button"
                   >
-                    Daftar Mitra
+                    {busy ? <ActivityIndicator size={18} color={palette.white} testID="login-busy" /> : 'LOGIN'}
                   </Button>
-                </View>
-              </GlassCard>
+                  <View style={styles.links}>
+                    <Button mode="text" textColor={whiteAt(0.7)} onPress={() => navigation.navigate('ForgotPassword')}>
+                      Lupa Password?
+                    </Button>
+                    <Button
+                      mode="text"
+                      textColor={palette.primary}
+                      labelStyle={poppins('bold')}
+                      onPress={() => navigation.navigate('RegisterBranch')}
+                    >
+                      Daftar Mitra
+                    </Button>
+                  </View>
+                </GlassCard>
+              </ThemeProvider>
             </FadeInUp>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -136,6 +143,10 @@ export function LoginScreen() {
     </View>
   );
 }
+
+// Browsers ring a focused input with a style of their own ("auto") that no outline width hides;
+// the style's types know only the drawn kinds, hence the cast.
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 interface LoginFieldProps {
   control: Control<LoginForm>;
@@ -150,6 +161,8 @@ interface LoginFieldProps {
 }
 
 function LoginField({ control, name, hint, icon, required, secret, inputRef, onEnter }: LoginFieldProps) {
+  // The field's own border shows the focus: the browser's ring around the bare input stuck out past the field.
+  const [focused, setFocused] = useState(false);
   return (
     <Controller
       control={control}
@@ -157,7 +170,7 @@ function LoginField({ control, name, hint, icon, required, secret, inputRef, onE
       rules={{ validate: (value) => value !== '' || required }}
       render={({ field, fieldState }) => (
         <View style={styles.fieldBlock}>
-          <View style={styles.field}>
+          <View style={[styles.field, focused && styles.fieldFocused]}>
             <MaterialCommunityIcons name={icon} size={22} color={whiteAt(0.7)} />
             <TextInput
               ref={(instance) => {
@@ -166,16 +179,20 @@ function LoginField({ control, name, hint, icon, required, secret, inputRef, onE
               }}
               value={field.value}
               onChangeText={field.onChange}
-              onBlur={field.onBlur}
+              onFocus={() => setFocused(true)}
+              onBlur={() => {
+                setFocused(false);
+                field.onBlur();
+              }}
               placeholder={hint}
-              placeholderTextColor={whiteAt(0.5)}
+              placeholderTextColor={whiteAt(0.6)}
               secureTextEntry={secret}
               onSubmitEditing={onEnter}
               submitBehavior={secret ? 'blurAndSubmit' : 'submit'}
               returnKeyType={secret ? 'go' : 'next'}
               autoCapitalize="none"
               autoCorrect={false}
-              style={styles.input}
+              style={[styles.input, NO_FOCUS_RING]}
               testID={`login-${name}`}
             />
           </View>
@@ -226,9 +243,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: whiteAt(0.1),
     borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
     paddingHorizontal: 16,
   },
-  input: { ...poppins('regular'), flex: 1, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12 },
+  fieldFocused: { borderColor: palette.primary },
+  input: { ...poppins('regular'), flex: 1, minWidth: 0, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12 },
   error: { paddingHorizontal: 4 },
   // The primary colour stays while busy (a disabled button would turn grey), as on the forms' save button.
   button: { borderRadius: 16, marginTop: 8, backgroundColor: palette.primary },

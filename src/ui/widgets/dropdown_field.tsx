@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { Controller } from 'react-hook-form';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { palette, poppins } from '../../core/theme';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../hooks/use_app_theme';
 import type { IconName } from './empty_state';
 import { useFilledInputLook } from './filled_input_look';
 import { FieldMessage } from './form_text_field';
+import { LoadFailure } from './load_failure';
 
 /** The message of a required choice left empty. */
 export const REQUIRED_CHOICE = 'Wajib';
@@ -29,10 +30,15 @@ export interface DropdownFieldProps<V extends FieldValues> {
   options: readonly DropdownOption[];
   icon?: IconName;
   required?: boolean;
+  /** A further check on save: true, or the message. */
+  validate?: (value: string | null) => true | string;
   /** Disables the choice and fills it grey. */
   locked?: boolean;
   /** Called after the user picks an entry (not when the form sets the value). */
   onChosen?: (value: string | null) => void;
+  /** The text of a failed read of the choices: shown under the field with a retry, rather than an empty choice. */
+  failure?: string | null;
+  onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -48,8 +54,11 @@ export function DropdownField<V extends FieldValues>({
   options,
   icon,
   required = false,
+  validate,
   locked = false,
   onChosen,
+  failure = null,
+  onRetry,
   style,
   testID,
 }: DropdownFieldProps<V>) {
@@ -61,7 +70,12 @@ export function DropdownField<V extends FieldValues>({
     <Controller
       control={control}
       name={name}
-      rules={{ validate: (value: unknown) => !required || (typeof value === 'string' && value !== '') || REQUIRED_CHOICE }}
+      rules={{
+        validate: (value: unknown) => {
+          if (required && !(typeof value === 'string' && value !== '')) return REQUIRED_CHOICE;
+          return validate ? validate(typeof value === 'string' ? value : null) : true;
+        },
+      }}
       render={({ field, fieldState }) => {
         const chosen = options.find((option) => option.value === (field.value ?? null));
         return (
@@ -89,18 +103,27 @@ export function DropdownField<V extends FieldValues>({
                 />
               </View>
             </Pressable>
+            {failure !== null ? (
+              <LoadFailure failure={failure} onRetry={() => onRetry?.()} compact testID={`${id}-failure`} />
+            ) : null}
             <FieldMessage message={fieldState.error?.message} />
             <Portal>
               <Dialog visible={open} onDismiss={() => setOpen(false)} testID={`${id}-choices`}>
                 <Dialog.Title style={poppins('semiBold')}>{label}</Dialog.Title>
                 <Dialog.ScrollArea style={styles.scrollArea}>
-                  <ScrollView>
-                    {options.length === 0 ? <Text style={styles.none}>Tidak ada pilihan</Text> : null}
-                    {options.map((option, index) => {
+                  {/* Built on demand: a list of thousands opens as quickly as a short one. */}
+                  <FlatList
+                    data={open ? options : NO_OPTIONS}
+                    keyExtractor={(option, index) => `${option.value ?? ''}#${index}`}
+                    getItemLayout={choiceLayout}
+                    initialNumToRender={12}
+                    maxToRenderPerBatch={12}
+                    windowSize={5}
+                    ListEmptyComponent={<Text style={styles.none}>Tidak ada pilihan</Text>}
+                    renderItem={({ item: option, index }) => {
                       const selected = option === chosen;
                       return (
                         <Pressable
-                          key={`${option.value ?? ''}#${index}`}
                           onPress={() => {
                             setOpen(false);
                             field.onChange(option.value);
@@ -111,14 +134,17 @@ export function DropdownField<V extends FieldValues>({
                           style={styles.choice}
                           testID={`${id}-choice-${index}`}
                         >
-                          <Text style={[styles.choiceText, { color: theme.colors.onSurface }, selected && styles.selected, option.labelStyle]}>
+                          <Text
+                            style={[styles.choiceText, { color: theme.colors.onSurface }, selected && styles.selected, option.labelStyle]}
+                            numberOfLines={1}
+                          >
                             {option.label}
                           </Text>
                           {selected ? <MaterialCommunityIcons name="check" size={20} color={palette.primary} /> : null}
                         </Pressable>
                       );
-                    })}
-                  </ScrollView>
+                    }}
+                  />
                 </Dialog.ScrollArea>
               </Dialog>
             </Portal>
@@ -129,11 +155,20 @@ export function DropdownField<V extends FieldValues>({
   );
 }
 
+const NO_OPTIONS: readonly DropdownOption[] = [];
+// Every choice is one line high, so the list places rows without measuring them.
+const CHOICE_HEIGHT = 52;
+const choiceLayout = (_data: ArrayLike<DropdownOption> | null | undefined, index: number) => ({
+  length: CHOICE_HEIGHT,
+  offset: CHOICE_HEIGHT * index,
+  index,
+});
+
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
   none: { ...poppins('regular'), padding: 24, color: palette.grey500 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 24 },
+  choice: { flexDirection: 'row', alignItems: 'center', height: CHOICE_HEIGHT, paddingHorizontal: 24 },
   choiceText: { ...poppins('regular'), flex: 1, fontSize: 16 },
   selected: { ...poppins('semiBold'), color: palette.primary },
 });

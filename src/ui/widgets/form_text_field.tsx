@@ -24,6 +24,8 @@ export interface FormTextFieldProps<V extends FieldValues> {
   /** A further check, run only on save like the rest of the form: true, or the message. */
   validate?: (text: string) => true | string;
   keyboardType?: KeyboardTypeOptions;
+  /** Rewrites the text when the input loses focus (e.g. groups a price's thousands). */
+  tidyOnBlur?: (text: string) => string;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   secureTextEntry?: boolean;
   disabled?: boolean;
@@ -43,6 +45,7 @@ export function FormTextField<V extends FieldValues>({
   required = false,
   validate,
   keyboardType,
+  tidyOnBlur,
   autoCapitalize,
   secureTextEntry,
   disabled,
@@ -69,44 +72,54 @@ export function FormTextField<V extends FieldValues>({
       control={control}
       name={name}
       rules={{ validate: check }}
-      render={({ field, fieldState }) => (
-        <View ref={block} style={[styles.block, style]}>
-          {/* Paper lays a patch of the input's own fill over the top of a multi-line input, which
-              shows on a translucent fill: there the fill sits behind a clear input instead. */}
-          <View
-            style={
-              multiline ? { backgroundColor: look.style.backgroundColor, borderRadius: look.style.borderRadius } : null
-            }
-          >
-            <TextInput
-              {...look}
-              style={multiline ? [look.style, styles.clear] : look.style}
-              ref={(instance: { focus: () => void } | null) => {
-                field.ref(instance);
-                input.current = instance;
-              }}
-              label={label}
-              accessibilityLabel={label}
-              value={textOf(field.value)}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              onSubmitEditing={onSubmitEditing}
-              submitBehavior={onSubmitEditing ? 'submit' : undefined}
-              keyboardType={keyboardType}
-              autoCapitalize={autoCapitalize}
-              secureTextEntry={secureTextEntry}
-              disabled={disabled}
-              multiline={multiline ? true : undefined}
-              numberOfLines={multiline ? lines : undefined}
-              contentStyle={textStyle}
-              error={fieldState.error !== undefined}
-              left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
-              testID={testID ?? `field-${name}`}
-            />
+      render={({ field, fieldState }) => {
+        // "Wajib diisi" goes once the input is filled; other messages wait for the next save.
+        const message =
+          fieldState.error?.message === REQUIRED_TEXT && textOf(field.value).length > 0 ? undefined : fieldState.error?.message;
+        return (
+          <View ref={block} style={[styles.block, style]}>
+            {/* Paper lays a patch of the input's own fill over the top of a multi-line input, which
+                shows on a translucent fill: there the fill sits behind a clear input instead. */}
+            <View
+              style={
+                multiline ? { backgroundColor: look.style.backgroundColor, borderRadius: look.style.borderRadius } : null
+              }
+            >
+              <TextInput
+                {...look}
+                style={multiline ? [look.style, styles.clear] : look.style}
+                ref={(instance: { focus: () => void } | null) => {
+                  field.ref(instance);
+                  input.current = instance;
+                }}
+                label={label}
+                accessibilityLabel={label}
+                value={textOf(field.value)}
+                onChangeText={field.onChange}
+                onBlur={() => {
+                  const text = textOf(field.value);
+                  const tidy = tidyOnBlur ? tidyOnBlur(text) : text;
+                  if (tidy !== text) field.onChange(tidy);
+                  field.onBlur();
+                }}
+                onSubmitEditing={onSubmitEditing}
+                submitBehavior={onSubmitEditing ? 'submit' : undefined}
+                keyboardType={keyboardType}
+                autoCapitalize={autoCapitalize}
+                secureTextEntry={secureTextEntry}
+                disabled={disabled}
+                multiline={multiline ? true : undefined}
+                numberOfLines={multiline ? lines : undefined}
+                contentStyle={textStyle}
+                error={message !== undefined}
+                left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
+                testID={testID ?? `field-${name}`}
+              />
+            </View>
+            <FieldMessage message={message} />
           </View>
-          <FieldMessage message={fieldState.error?.message} />
-        </View>
-      )}
+        );
+      }}
     />
   );
 }

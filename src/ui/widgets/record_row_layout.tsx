@@ -16,10 +16,12 @@ export interface RecordRowLayoutProps {
   editColour: string;
   /** Drawn at the end in place of the edit icon. */
   trailing?: ReactNode;
+  /** Whether the user may edit the record; without, no edit icon. */
+  editable?: boolean;
 }
 
 /** One list row of a record of people, firms or places: badge, name, the lines under it, and the edit icon. */
-export function RecordRowLayout({ badge, name, children, editColour, trailing }: RecordRowLayoutProps) {
+export function RecordRowLayout({ badge, name, children, editColour, trailing, editable = true }: RecordRowLayoutProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
@@ -30,7 +32,7 @@ export function RecordRowLayout({ badge, name, children, editColour, trailing }:
         </Text>
         {children}
       </View>
-      {trailing ?? <MaterialCommunityIcons name="pencil" size={18} color={editColour} />}
+      {trailing ?? (editable ? <MaterialCommunityIcons name="pencil" size={18} color={editColour} testID="row-edit-icon" /> : null)}
     </View>
   );
 }

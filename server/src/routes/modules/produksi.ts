@@ -208,7 +208,7 @@ export const produksiModule: RecordModule<Input> = {
         .returning('id')
         .executeTakeFirstOrThrow(),
     );
-    await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage);
+    await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage, input.tanggal);
     await moveShares(trx, null, await productionShare(trx, r.id));
     await checkFlock(trx, input.id_kandang);
     return r.id;
@@ -220,7 +220,7 @@ export const produksiModule: RecordModule<Input> = {
     const before = await placeOf(trx, id);
     const share = await productionShare(trx, id);
     await onOwnDay(input.tanggal, () => trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute());
-    await replaceUsage(trx, id, input.id_kandang, input.pakan_usage);
+    await replaceUsage(trx, id, input.id_kandang, input.pakan_usage, input.tanggal);
     await moveShares(trx, share, await productionShare(trx, id));
     // The record may have moved to another coop: both keep their rules.
     // In id order, so that two edits moving records between two coops never wait on each other in a circle.

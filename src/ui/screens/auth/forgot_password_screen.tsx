@@ -39,7 +39,16 @@ export function ForgotPasswordScreen() {
         <Text style={[styles.lead, { color: dark ? whiteAt(0.7) : blackAt(0.6) }]}>
           Masukkan email terdaftar Anda. Kami akan mengirimkan kode OTP untuk mereset password.
         </Text>
-        <OutlinedField label="Email" icon="email" value={email} onChangeText={setEmail} autoCapitalize="none" testID="forgot-email" />
+        <OutlinedField
+          label="Email"
+          icon="email"
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          returnKeyType="send"
+          onSubmitEditing={_requestOtp}
+          testID="forgot-email"
+        />
         <SaveButton label="KIRIM KODE OTP" saving={sending} onPress={_requestOtp} />
       </GlassCard>
     </RecordFormScreen>

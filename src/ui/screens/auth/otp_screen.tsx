@@ -47,6 +47,9 @@ export function OtpScreen({ route, navigation }: ScreenProps<'Otp'>) {
     <RecordFormScreen>
       <GlassCard style={styles.card}>
         <Text style={[styles.lead, { color: theme.dark ? whiteAt(0.7) : blackAt(0.6) }]}>Masukkan 6 Digit OTP yang dikirim ke email:</Text>
+        <Text style={[styles.address, { color: theme.app.headlineText }]} testID="otp-email">
+          {email.trim()}
+        </Text>
         <OtpBoxes value={code} onChange={setCode} length={CODE_LENGTH} />
         <OutlinedField label="Password Baru" icon="lock" value={password} onChangeText={setPassword} secureTextEntry autoCapitalize="none" testID="otp-password" />
         <OutlinedField
@@ -79,4 +82,5 @@ export function OtpScreen({ route, navigation }: ScreenProps<'Otp'>) {
 const styles = StyleSheet.create({
   card: { marginTop: 24 },
   lead: { ...poppins('regular'), textAlign: 'center' },
+  address: { ...poppins('semiBold'), textAlign: 'center', marginTop: 4, marginBottom: 8 },
 });

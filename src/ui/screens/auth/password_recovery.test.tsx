@@ -56,10 +56,21 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByText('UBAH PASSWORD')).not.toBeOnTheScreen();
   });
 
+  it('sends the code on Enter in the e-mail input, and the code page names the address it went to', async () => {
+    scripted.server.onData('POST', '/auth/forgot_password', null);
+    await openForgotPassword();
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'owner@kovanta.test');
+    fireEvent(screen.getByTestId('forgot-email'), 'submitEditing');
+
+    await screen.findByText('UBAH PASSWORD');
+    expect(scripted.server.requestsTo('POST', '/auth/forgot_password')[0]?.body.toString()).toBe('{"email":"owner@kovanta.test"}');
+    expect(screen.getByTestId('otp-email')).toHaveTextContent('owner@kovanta.test');
+  });
+
   it('opens the code screen over itself; going back finds the e-mail still there', async () => {
     const navigationRef = await openOtp(' owner@kovanta.test');
     expect(screen.getByText('Masukkan 6 Digit OTP yang dikirim ke email:')).toBeOnTheScreen();
-    expect(screen.queryByText(' owner@kovanta.test')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('otp-email').props.children).toBe('owner@kovanta.test');
 
     act(() => navigationRef.goBack());
 

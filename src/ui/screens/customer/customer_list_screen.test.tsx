@@ -42,12 +42,13 @@ describe('CustomerListScreen', () => {
     expect(headerTitle()).toBe('Data Pelanggan');
   });
 
-  it('shows "Belum ada pelanggan" when the list cannot be read, and fetches again on "Muat Ulang"', async () => {
+  it('shows an unreadable list as a failed read, not "Belum ada pelanggan", and fetches again on "Muat Ulang"', async () => {
     scripted.server.onData('GET', '/pelanggan', [fakeCustomer({ nama_pelanggan: 12 })]);
     renderApp({ initialRouteName: 'CustomerList' });
 
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1));
-    await waitFor(() => expect(screen.getByText('Belum ada pelanggan')).toBeOnTheScreen());
+    expect(await screen.findByText('Exception: Balasan server tidak dapat dibaca')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada pelanggan')).not.toBeOnTheScreen();
     scripted.server.onData('GET', '/pelanggan', [fakeCustomer()]);
     fireEvent.press(screen.getByText('Muat Ulang'));
     expect(await screen.findByText('Toko Makmur')).toBeOnTheScreen();

@@ -24,6 +24,7 @@ export function CustomerListScreen() {
     <RecordListScreen
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchCustomers()}
       emptyText="Belum ada pelanggan"
       emptyIcon="account-group-outline"

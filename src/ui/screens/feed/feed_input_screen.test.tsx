@@ -110,6 +110,40 @@ describe('FeedInputScreen: a new delivery', () => {
     expect(trail().slice(-2)).toEqual(['POST /pakan/store', 'GET /pakan?limit=50']);
   });
 
+  it('sends "12,5" kg a sack as 12.5 and a price typed "350.000" as 350000', async () => {
+    serveReferences();
+    await openLoaded();
+    scripted.server.onData('POST', '/pakan/store', null);
+    scripted.server.onData('GET', '/pakan', []);
+    fireEvent.press(screen.getByTestId('field-id_supplier'));
+    fireEvent.press(await screen.findByText('UD Sumber Pakan'));
+    typeInto('nomor_pakan', 'PK-7');
+    typeInto('jumlah_zak', '4');
+    typeInto('berat_per_zak', '12,5');
+    typeInto('harga_per_zak', '350.000');
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('50 Kg');
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    await waitFor(() => expect(posted('/pakan/store')).toHaveLength(1));
+    expect(JSON.parse(posted('/pakan/store')[0]!)).toMatchObject({ berat_per_zak: '12.5', harga_per_zak: '350000' });
+  });
+
+  it.each([
+    ['berat_per_zak', '12,5,0', 'Harus berupa angka'],
+    ['harga_per_zak', '350.000,50', 'Harga harus bilangan bulat rupiah'],
+  ])('refuses %s typed %j with its message and sends nothing', async (field, text, message) => {
+    serveReferences();
+    await openLoaded();
+    typeInto('nomor_pakan', 'PK-7');
+    typeInto('jumlah_zak', '4');
+    typeInto('harga_per_zak', '1000');
+    typeInto(field, text);
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(posted('/pakan/store')).toHaveLength(0);
+  });
+
   it('stops at "Wajib" under every empty input and sends nothing', async () => {
     serveReferences();
     await openLoaded();
@@ -166,7 +200,7 @@ describe('FeedInputScreen: editing a delivery', () => {
 
     expect(headerTitle()).toBe('Edit Pakan');
     expect(fieldValue('berat_per_zak')).toBe('12.5');
-    expect(fieldValue('harga_per_zak')).toBe('350000');
+    expect(fieldValue('harga_per_zak')).toBe('350.000');
     expect(fieldValue('jumlah_zak')).toBe('20');
     expect(fieldValue('tanggal')).toBe('2024-04-20');
     expect(fieldValue('nomor_pakan')).toBe('PK-001');

@@ -8,6 +8,7 @@ import { shortestDecimalText } from '../../../core/decimal_text';
 import { formatRupiah } from '../../../core/format';
 import type { RecordMap } from '../../../core/json';
 import { parseDecimal, toText } from '../../../core/lenient';
+import { groupedRupiahText, plainRupiahText, plainTypedDecimal, readTypedDecimal, readTypedRupiah } from '../../../core/typed_number';
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, whiteAt } from '../../../core/theme';
 import type { FeedModel } from '../../../data/models/feed_model';
@@ -18,6 +19,7 @@ import { DateField, todayText } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField, REQUIRED_CHOICE } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
+import { DecimalField, MoneyField } from '../../widgets/number_fields';
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { useChoiceReferences } from '../record/choice_references';
@@ -36,12 +38,15 @@ interface FeedValues {
 // This form marks every empty input with the short message.
 const filled = (text: string) => text.length > 0 || REQUIRED_CHOICE;
 
-const amountOf = (text: string | undefined) => parseDecimal(text ?? '') ?? 0;
-
-/** Total weight and total price of a delivery, from the texts as typed; what does not read counts as 0. */
+/**
+ * Total weight and total price of a delivery, from the texts as typed: kilograms
+ * take a decimal comma ("12,5"), the price is whole rupiah ("350.000"); what does not read counts as 0.
+ */
 export function deliveryTotals(sacks: string | undefined, kgPerSack: string | undefined, pricePerSack: string | undefined) {
-  const count = amountOf(sacks);
-  return { totalKg: count * amountOf(kgPerSack), totalPrice: count * amountOf(pricePerSack) };
+  const count = parseDecimal(sacks ?? '') ?? 0;
+  const kg = readTypedDecimal(kgPerSack ?? '') ?? 0;
+  const price = readTypedRupiah(pricePerSack ?? '') ?? 0;
+  return { totalKg: count * kg, totalPrice: count * price };
 }
 
 /** A weight rounded to whole kilograms, half away from zero, without grouping: 1000 → "1000 Kg". */
@@ -58,6 +63,8 @@ const AMOUNTS = {
 
 /** One of the three required amounts of the load; every change recomputes the totals. */
 function AmountField({ control, amount, style }: { control: Control<FeedValues>; amount: (typeof AMOUNTS)[keyof typeof AMOUNTS]; style?: ViewStyle }) {
+  if (amount === AMOUNTS.pricePerSack) return <MoneyField control={control} {...amount} validate={filled} style={style} />;
+  if (amount === AMOUNTS.kgPerSack) return <DecimalField control={control} {...amount} validate={filled} style={style} />;
   return <FormTextField control={control} {...amount} keyboardType="numeric" validate={filled} style={style} />;
 }
 
@@ -83,7 +90,7 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
       nomor_pakan: record ? record.batchNumber : '',
       jumlah_zak: record ? String(record.sackCount) : '',
       berat_per_zak: record ? shortestDecimalText(record.kgPerSack) : '50',
-      harga_per_zak: record ? shortestDecimalText(record.pricePerSack) : '',
+      harga_per_zak: record ? groupedRupiahText(shortestDecimalText(record.pricePerSack)) : '',
     },
     buildBody: (values) => ({
       id_kandang: values.id_kandang,
@@ -91,8 +98,8 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
       tanggal: values.tanggal,
       nomor_pakan: values.nomor_pakan,
       jumlah_zak: values.jumlah_zak,
-      berat_per_zak: values.berat_per_zak,
-      harga_per_zak: values.harga_per_zak,
+      berat_per_zak: plainTypedDecimal(values.berat_per_zak),
+      harga_per_zak: plainRupiahText(values.harga_per_zak),
     }),
     idKey: 'id_pakan',
     recordId: (feed) => feed.id,
@@ -101,7 +108,11 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
     deleteDialog: { title: 'Hapus?' },
     messageBeforeClose: true,
   });
-  const [coops = [], suppliers = []] = useChoiceReferences(form, {
+  const {
+    lists: [coops = [], suppliers = []],
+    failure: referenceFailure,
+    retry: retryReferences,
+  } = useChoiceReferences(form, {
     isEdit,
     logPrefix: 'Gagal load referensi: ',
     references: [
@@ -115,7 +126,7 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
   return (
     <RecordFormScreen>
       <GlassCard style={styles.card}>
-        <KandangChoiceField control={control} name="id_kandang" coops={coops} />
+        <KandangChoiceField control={control} name="id_kandang" coops={coops} failure={referenceFailure} onRetry={retryReferences} />
         <DropdownField
           control={control}
           name="id_supplier"

@@ -55,10 +55,12 @@ describe('FeedListScreen', () => {
     expect(screen.getByText('-')).toBeOnTheScreen();
   });
 
-  it('lists nothing when one batch number is a JSON number, and "Muat Ulang" fetches again', async () => {
+  it('shows an unreadable list as a failed read, not as an empty stock, and "Muat Ulang" fetches again', async () => {
     await showList([fakeFeed(), fakeFeed({ id_pakan: 5, nomor_pakan: 17 })]);
 
-    expect(await screen.findByText('Stok pakan kosong')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getByText('Exception: Balasan server tidak dapat dibaca')).toBeOnTheScreen();
+    expect(screen.queryByText('Stok pakan kosong')).not.toBeOnTheScreen();
     expect(screen.queryByText('PK-001')).not.toBeOnTheScreen();
 
     scripted.server.onData('GET', '/pakan', [fakeFeed()]);

@@ -29,6 +29,7 @@ export function FeedListScreen() {
     <RecordListScreen
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchFeeds()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}

@@ -52,6 +52,12 @@ describe('HealthInputScreen: new record', () => {
 
     expect(await screen.findByText('Wajib diisi')).toBeOnTheScreen();
     expect(postsTo(scripted.server)).toHaveLength(0);
+
+    // Filled, the input no longer says it is empty; emptied again, it does.
+    fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'ND IB');
+    expect(screen.queryByText('Wajib diisi')).not.toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('field-nama_produk'), '');
+    expect(screen.getByText('Wajib diisi')).toBeOnTheScreen();
   });
 
   it('sends "id_kandang" as null when no coop is offered, with the kind and remark chosen', async () => {

@@ -61,7 +61,11 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
     deleteDialog: { title: 'Hapus?' },
   });
 
-  const [coops = []] = useChoiceReferences(form, {
+  const {
+    lists: [coops = []],
+    failure: coopFailure,
+    retry: retryCoops,
+  } = useChoiceReferences(form, {
     isEdit,
     logPrefix: '',
     references: [{ path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: record?.coopId }],
@@ -82,6 +86,8 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
           label="Pilih Kandang"
           icon="home-outline"
           options={[NO_COOP, ...coopOptions(coops)]}
+          failure={coopFailure}
+          onRetry={retryCoops}
         />
         <DropdownField
           control={form.control}

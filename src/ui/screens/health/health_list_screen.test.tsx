@@ -49,12 +49,14 @@ describe('HealthListScreen', () => {
     expect(screen.getAllByTestId('health-notes')).toHaveLength(1);
   });
 
-  it('shows "Belum ada kesehatan ayam tercatat" when the fetch fails', async () => {
+  it('shows the failure, not "Belum ada kesehatan ayam tercatat", when the fetch fails', async () => {
     scripted.server.on('GET', '/kesehatan', { body: { status: false, message: 'Server sibuk' } });
     renderApp({ initialRouteName: 'HealthList' });
     await waitFor(() => expect(scripted.console.lines()).toContain('Error health: Exception: Server sibuk'));
 
-    expect(await screen.findByText('Belum ada kesehatan ayam tercatat')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getByText('Exception: Server sibuk')).toBeOnTheScreen();
     expect(screen.getByText('Muat Ulang')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada kesehatan ayam tercatat')).not.toBeOnTheScreen();
   });
 });

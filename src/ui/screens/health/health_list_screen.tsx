@@ -20,6 +20,7 @@ export function HealthListScreen() {
     <RecordListScreen
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchRecords()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}

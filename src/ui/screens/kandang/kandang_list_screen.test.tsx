@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeKandang } from '../../../test_support/record_fixtures';
+import { fakeUserJson } from '../../../test_support/fake_user';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { signedInRegistry } from '../../../test_support/signed_in';
 
 const scripted = setUpScriptedServer();
 
@@ -29,12 +31,17 @@ describe('KandangListScreen', () => {
     expect(screen.getByText('Kandang A')).toBeOnTheScreen();
   });
 
-  it('shows the empty state after a failed fetch, and "Muat Ulang" fetches again', async () => {
-    scripted.server.on('GET', '/kandang', { body: { status: false, message: 'Server sibuk' } });
+  it.each([
+    ['a refusal', { body: { status: false, message: 'Server sibuk' } }, 'Exception: Server sibuk'],
+    ['an error page', { status: 502, body: '<html>Bad gateway</html>' }, 'Exception: Server Error: 502'],
+    ['an unreadable success', { body: '<html>Wi-Fi login</html>' }, 'Exception: Balasan server tidak dapat dibaca'],
+  ])('shows the failure after %s, not the empty state, and "Muat Ulang" fetches again', async (_case, reply, text) => {
+    scripted.server.on('GET', '/kandang', reply);
     renderApp({ initialRouteName: 'KandangList' });
 
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Err Kandang: Exception: Server sibuk'));
-    expect(await screen.findByText('Belum ada kandang')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada kandang')).not.toBeOnTheScreen();
     expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1);
 
     scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Baru' })]);
@@ -42,5 +49,22 @@ describe('KandangListScreen', () => {
 
     expect(await screen.findByText('Kandang Baru')).toBeOnTheScreen();
     expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(2);
+  });
+
+  it.each([
+    { role: 'staff', id_role: 1, writes: false },
+    { role: 'an owner', id_role: 2, writes: true },
+    { role: 'the head office', id_role: 3, writes: true },
+  ])('offers adding and editing to $role only where the server allows it', async ({ id_role, writes }) => {
+    scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang Timur' })]);
+    const registry = await signedInRegistry(scripted.server, fakeUserJson({ id_role }));
+    renderApp({ registry, initialRouteName: 'KandangList' });
+
+    await screen.findByText('Kandang Timur');
+    expect(screen.queryByTestId('record-add') !== null).toBe(writes);
+    expect(screen.queryByTestId('row-edit-icon') !== null).toBe(writes);
+    fireEvent.press(screen.getByTestId('record-row-0'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('record-form') !== null).toBe(writes);
   });
 });

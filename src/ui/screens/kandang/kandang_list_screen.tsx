@@ -7,6 +7,8 @@ import type { RecordMap } from '../../../core/json';
 import { readWhole, toText } from '../../../core/lenient';
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins, whiteAt } from '../../../core/theme';
+import type { UserModel } from '../../../data/models/user_model';
+import { AuthProvider } from '../../../providers/auth_provider';
 import { KandangProvider } from '../../../providers/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
@@ -16,26 +18,36 @@ import { RecordListScreen } from '../record/record_list_screen';
 
 const ORANGE = '#F97316';
 
-/** The coops, one card each; a tap opens the coop for editing. */
+/** Whether the user may add and change coops: everyone but staff, whom the server refuses (it has the last word). */
+export function canManageCoops(user: UserModel | null): boolean {
+  return user?.roleId !== '1';
+}
+
+/** The coops, one card each; a tap opens the coop for editing, for those who may change it. */
 export function KandangListScreen() {
   const store = useStore(KandangProvider);
+  const { user } = useStore(AuthProvider);
+  const canWrite = canManageCoops(user);
   const navigation = useAppNavigation();
   useExportHeaderAction('kandang');
   return (
     <RecordListScreen
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchKandang()}
       emptyText="Belum ada kandang"
       emptyIcon="home-outline"
-      renderRow={(coop) => <KandangRow coop={coop} />}
+      renderRow={(coop) => <KandangRow coop={coop} editable={canWrite} />}
+      rowData={canWrite}
       openForm={(record) => navigation.navigate('KandangInput', { record })}
+      canWrite={canWrite}
       keyOf={(coop, index) => `${toText(coop.id_kandang)}#${index}`}
     />
   );
 }
 
-function KandangRow({ coop }: { coop: RecordMap }) {
+function KandangRow({ coop, editable }: { coop: RecordMap; editable: boolean }) {
   const theme = useAppTheme();
   const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
   // The server always sends a text name; anything else still shows something.
@@ -49,6 +61,7 @@ function KandangRow({ coop }: { coop: RecordMap }) {
       }
       name={name}
       editColour={muted}
+      editable={editable}
     >
       <Text style={[styles.detail, { color: muted }]}>{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
     </RecordRowLayout>

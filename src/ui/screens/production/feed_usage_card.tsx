@@ -8,22 +8,26 @@ import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
-import { quantityProblem, type ProductionValues } from './production_body';
+import { LoadFailure } from '../../widgets/load_failure';
+import { feedRowProblems, type ProductionValues } from './production_body';
 
 export interface FeedUsageCardProps {
   control: Control<ProductionValues>;
-  /** One entry per row, in row order: the row's key and its chosen batch. */
-  rows: readonly { key: string; batch: string | null }[];
+  /** One entry per row, in row order: the row's key, its chosen batch and its typed kilograms. */
+  rows: readonly { key: string; batch: string | null; qty: string }[];
   /** The chosen coop's batches. */
   options: readonly DropdownOption[];
   /** Labels of batches met before (an earlier coop's, or the record's own), for rows whose batch is not offered now. */
   knownLabels: ReadonlyMap<string, string>;
+  /** The text of the failed read of the coop's batches; null when they were read. */
+  stockFailure?: string | null;
+  onRetryStock?: () => void;
   onAdd: () => void;
   onRemove: (index: number) => void;
 }
 
 /** "Penggunaan Pakan": one line per feed row (batch, kilograms, remove) under a header with the add button. */
-export function FeedUsageCard({ control, rows, options, knownLabels, onAdd, onRemove }: FeedUsageCardProps) {
+export function FeedUsageCard({ control, rows, options, knownLabels, stockFailure = null, onRetryStock, onAdd, onRemove }: FeedUsageCardProps) {
   const theme = useAppTheme();
   const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
   return (
@@ -38,9 +42,14 @@ export function FeedUsageCard({ control, rows, options, knownLabels, onAdd, onRe
           testID="pakan-add"
         />
       </View>
+      {stockFailure !== null ? (
+        <LoadFailure failure={stockFailure} onRetry={() => onRetryStock?.()} compact testID="pakan-stock-failure" />
+      ) : null}
       {rows.map((row, index) => {
         const rowOptions = withChosen(options, row.batch, knownLabels);
         const chosenLabel = rowOptions.find((option) => option.value === row.batch)?.label;
+        // Each input is checked against the row as it stands at the save.
+        const problems = () => feedRowProblems({ id_pakan: row.batch, qty: row.qty });
         return (
           <View key={row.key} testID={`pakan-row-${index}`}>
             <View style={styles.row}>
@@ -50,6 +59,7 @@ export function FeedUsageCard({ control, rows, options, knownLabels, onAdd, onRe
                 label="Batch"
                 icon="tag-outline"
                 options={rowOptions}
+                validate={() => problems().batch ?? true}
                 style={styles.batch}
                 testID={`pakan-batch-${index}`}
               />
@@ -58,7 +68,7 @@ export function FeedUsageCard({ control, rows, options, knownLabels, onAdd, onRe
                 name={`pakan_usage.${index}.qty`}
                 label="Kg"
                 keyboardType="decimal-pad"
-                validate={quantityProblem}
+                validate={() => problems().qty ?? true}
                 style={styles.qty}
                 testID={`pakan-qty-${index}`}
               />

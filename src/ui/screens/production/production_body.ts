@@ -30,25 +30,50 @@ export function batchLabel(batch: RecordMap): string {
 }
 
 /**
- * A typed quantity that cannot be read as kilograms; an empty one is fine (the row is
- * left out). Stopping here keeps a mistyped quantity from silently never leaving the stock.
+ * The batches delivered by the given day ("yyyy-MM-dd"): feed cannot be used before it
+ * arrives. A batch without a readable delivery date is offered; the server has the last word.
  */
-export function quantityProblem(text: string): true | string {
-  return text.trim() === '' || readTypedDecimal(text) !== null ? true : 'Harus berupa angka';
+export function deliveredBy(batches: readonly RecordMap[], day: string): RecordMap[] {
+  return batches.filter((batch) => typeof batch.tanggal !== 'string' || batch.tanggal <= day);
+}
+
+export const NO_BATCH = 'Pilih batch pakan';
+export const NO_QUANTITY = 'Jumlah pakan harus lebih dari 0';
+export const NOT_A_NUMBER = 'Harus berupa angka';
+
+const hasBatch = (row: FeedUsageRow) => row.id_pakan !== null && row.id_pakan !== '';
+const isBlank = (text: string) => text.trim() === '';
+
+/** A row with neither a batch nor a quantity: it is left out of the save. */
+export function isEmptyFeedRow(row: FeedUsageRow): boolean {
+  return !hasBatch(row) && isBlank(row.qty);
 }
 
 /**
- * The feed rows that go out: those with a batch and more than 0 kg, in row order,
- * with "qty" marked to be written with a fraction (3 → 3.0). The comma is read as
- * the decimal separator ("2,5" is 2.5).
+ * What stops the save in one feed row, per input; a wholly empty row has nothing.
+ * A row the save would otherwise drop in silence (a quantity without a batch, a batch
+ * without a quantity above 0) leaves stock and cost wrong, so it is stopped instead.
+ */
+export function feedRowProblems(row: FeedUsageRow): { batch?: string; qty?: string } {
+  if (isEmptyFeedRow(row)) return {};
+  const problems: { batch?: string; qty?: string } = {};
+  if (!hasBatch(row)) problems.batch = NO_BATCH;
+  if (!isBlank(row.qty) && readTypedDecimal(row.qty) === null) problems.qty = NOT_A_NUMBER;
+  else if (!((readTypedDecimal(row.qty) ?? 0) > 0)) problems.qty = NO_QUANTITY;
+  return problems;
+}
+
+/**
+ * The feed rows that go out, in row order, wholly empty ones left out, with "qty"
+ * marked to be written with a fraction (3 → 3.0). The comma is read as the decimal
+ * separator ("2,5" is 2.5). The form stops any other incomplete row before it gets here.
  */
 export function feedUsageOf(rows: readonly FeedUsageRow[]): RecordMap[] {
   const usage: RecordMap[] = [];
   for (const row of rows) {
-    if (row.id_pakan === null || row.id_pakan === '') continue;
-    const kilograms = readTypedDecimal(row.qty) ?? 0;
-    if (!(kilograms > 0)) continue;
-    usage.push({ id_pakan: row.id_pakan, qty: new FractionalNumber(kilograms) });
+    if (isEmptyFeedRow(row)) continue;
+    const kilograms = readTypedDecimal(row.qty);
+    usage.push({ id_pakan: row.id_pakan, qty: kilograms === null ? row.qty : new FractionalNumber(kilograms) });
   }
   return usage;
 }

@@ -6,6 +6,7 @@ import { openRecordForm, postedBody, postsTo, requestTrail, saveAndRead } from '
 import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
 import { fakeProduction } from '../../../test_support/record_fixtures';
+import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 
 jest.setTimeout(30_000);
@@ -126,6 +127,38 @@ describe('ProductionInputScreen: new record', () => {
     expect(body).toContain('"pakan_usage":[{"id_pakan":"5","qty":3.0}]}');
   });
 
+  it.each([
+    { case: 'a quantity and no batch', typed: '4', withBatch: false, message: 'Pilih batch pakan' },
+    { case: 'a batch and no quantity', typed: '', withBatch: true, message: 'Jumlah pakan harus lebih dari 0' },
+    { case: 'a batch and 0 kg', typed: '0', withBatch: true, message: 'Jumlah pakan harus lebih dari 0' },
+    { case: 'a batch and a negative quantity', typed: '-2,5', withBatch: true, message: 'Jumlah pakan harus lebih dari 0' },
+  ])('stops the save under a row with $case, rather than leaving the row out', async ({ typed, withBatch, message }) => {
+    serve();
+    await openNew();
+    await addRow();
+    if (withBatch) await chooseBatch(0, 0);
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), typed);
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await within(screen.getByTestId('pakan-row-0')).findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Data Tersimpan!')).not.toBeOnTheScreen();
+    expect(postsTo(scripted.server)).toHaveLength(0);
+  });
+
+  it('saves once the stopped row is completed', async () => {
+    serve();
+    await openNew();
+    await addRow();
+    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), '4');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Pilih batch pakan')).toBeOnTheScreen();
+
+    await chooseBatch(0, 1);
+    const body = await saveAndRead(scripted.server, '/produksi/store');
+    expect(body).toContain('"pakan_usage":[{"id_pakan":"6","qty":4.0}]}');
+  });
+
   it('sends rows in their order, each with its own batch', async () => {
     serve();
     await openNew();
@@ -150,6 +183,40 @@ describe('ProductionInputScreen: new record', () => {
 
     expect(await screen.findByText('PK-05 (Sisa: 10kg)')).toBeOnTheScreen();
     expect(screen.getByText('PK-07 (Sisa: 120.5kg)')).toBeOnTheScreen();
+  });
+
+  it('offers only the batches delivered by the chosen day', async () => {
+    const delivered = (id: number, nomor: string, tanggal: string) => ({ ...batch(id, nomor, 50), tanggal });
+    serve({ stock: { 3: [delivered(5, 'PK-05', '2024-05-01'), delivered(6, 'PK-LATE', '2024-05-10')], 4: [] } });
+    await openNew();
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), '2024-05-09');
+    await addRow();
+
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+    expect(await screen.findByText('PK-05 (Sisa: 50kg)')).toBeOnTheScreen();
+    expect(screen.queryByText('PK-LATE (Sisa: 50kg)')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('pakan-batch-0-choice-0'));
+    await waitFor(() => expect(screen.queryByTestId('pakan-batch-0-choice-0')).not.toBeOnTheScreen());
+
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), '2024-05-10');
+    await addRow();
+    fireEvent.press(screen.getByTestId('pakan-batch-1'));
+    expect(await screen.findByText('PK-LATE (Sisa: 50kg)')).toBeOnTheScreen();
+  });
+
+  it('shows a failed read of the coop\'s batches on the feed card, and "Muat Ulang" reads them again', async () => {
+    serve();
+    scripted.server.on('GET', stockPath(3), { status: 500, body: { status: false, message: 'Server sibuk' } });
+    renderApp({ initialRouteName: 'ProductionList' });
+    fireEvent.press(await screen.findByTestId('record-add'));
+    expect(await screen.findByTestId('pakan-stock-failure')).toHaveTextContent('Exception: Server sibuk', { exact: false });
+    fireEvent.press(screen.getByTestId('pakan-add'));
+    expect(screen.queryByText('Tidak ada stok pakan tersedia.')).not.toBeOnTheScreen();
+
+    scripted.server.onData('GET', stockPath(3), STOCK_A);
+    fireEvent.press(screen.getByTestId('pakan-stock-failure-retry'));
+    await waitFor(() => expect(screen.queryByTestId('pakan-stock-failure')).not.toBeOnTheScreen());
+    await addRow();
   });
 
   it('stops a quantity that is not a number under its input and sends nothing', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useFieldArray, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { shownFailureText } from '../../../core/failures';
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { NewestRun } from '../../../core/newest_run';
@@ -23,7 +24,7 @@ import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_fo
 import { readRecordList, settleCoopChoice, useReferenceLoader } from '../record/reference_loader';
 import { FeedUsageCard } from './feed_usage_card';
 import type { ProductionValues } from './production_body';
-import { batchLabel, productionBody } from './production_body';
+import { batchLabel, deliveredBy, productionBody } from './production_body';
 
 function startValues(record: ProductionModel | undefined): ProductionValues {
   return {
@@ -45,6 +46,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   const showMessage = useShowMessage();
   const [coops, setCoops] = useState<readonly RecordMap[]>([]);
   const [stock, setStock] = useState<readonly RecordMap[]>([]);
+  // The failed read of the chosen coop's batches, with the coop to read them again for.
+  const [stockFailure, setStockFailure] = useState<{ text: string; coopId: string } | null>(null);
   // Every batch label seen while the form is open, so a row keeps showing its batch.
   const [knownLabels, setKnownLabels] = useState<ReadonlyMap<string, string>>(() => new Map());
   // Only the newest stock request may set the list: an older reply is another coop's batches.
@@ -78,12 +81,15 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   const _loadStokPakan = async (coopId: string) => {
     const isNewest = stockRequests.start();
     let batches: RecordMap[];
+    let failure: string | null = null;
     try {
       batches = readRecordList(await api.get(`referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`));
-    } catch {
+    } catch (error) {
       batches = [];
+      failure = shownFailureText(error);
     }
     if (!stillShown() || !isNewest()) return;
+    setStockFailure(failure === null ? null : { text: failure, coopId });
     setStock(batches);
     remember(batches, { fresh: true });
   };
@@ -97,7 +103,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     if (!isEdit && chosen !== null) void _loadStokPakan(chosen);
   };
 
-  const api = useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
+  const { api, failure: coopFailure, retry: retryCoops } = useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
 
   const _initEditData = async (production: ProductionModel) => {
     if (production.coopId !== '') await _loadStokPakan(production.coopId);
@@ -118,6 +124,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   }, []);
 
   const _addPakanRow = () => {
+    // A failed read is not an empty stock: its message and retry are on the card already.
+    if (stockFailure !== null) return;
     if (stock.length === 0) {
       showMessage({ text: 'Tidak ada stok pakan tersedia.', kind: 'info', duration: 4000 });
       return;
@@ -125,7 +133,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     rows.append({ id_pakan: null, qty: '' }, { shouldFocus: false });
   };
 
-  const stockOptions: DropdownOption[] = stock.map((batch) => ({
+  const day = useWatch({ control: form.control, name: 'tanggal' });
+  const stockOptions: DropdownOption[] = deliveredBy(stock, day).map((batch) => ({
     value: toText(batch.id_pakan),
     label: batchLabel(batch),
   }));
@@ -143,6 +152,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
           control={form.control}
           name="id_kandang"
           coops={coops}
+          failure={coopFailure}
+          onRetry={retryCoops}
           onChosen={(coopId) => {
             if (coopId !== null) void _loadStokPakan(coopId);
           }}
@@ -173,9 +184,17 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
       </GlassCard>
       <FeedUsageCard
         control={form.control}
-        rows={rows.fields.map((field, index) => ({ key: field.id, batch: chosenBatches[index]?.id_pakan ?? null }))}
+        rows={rows.fields.map((field, index) => ({
+          key: field.id,
+          batch: chosenBatches[index]?.id_pakan ?? null,
+          qty: chosenBatches[index]?.qty ?? '',
+        }))}
         options={stockOptions}
         knownLabels={knownLabels}
+        stockFailure={stockFailure?.text ?? null}
+        onRetryStock={() => {
+          if (stockFailure !== null) void _loadStokPakan(stockFailure.coopId);
+        }}
         onAdd={_addPakanRow}
         onRemove={(index) => rows.remove(index)}
       />

@@ -87,11 +87,12 @@ describe('ProductionListScreen: cards', () => {
 });
 
 describe('ProductionListScreen: states', () => {
-  it('shows "Belum ada data produksi" after a failed fetch, and "Muat Ulang" fetches again', async () => {
+  it('shows the failure after a failed fetch, not "Belum ada data produksi", and "Muat Ulang" fetches again', async () => {
     scripted.server.on('GET', '/produksi', { body: { status: false, message: 'Server sibuk' } });
     renderApp({ initialRouteName: 'ProductionList' });
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/produksi')).toHaveLength(1));
-    expect(await screen.findByText('Belum ada data produksi')).toBeOnTheScreen();
+    expect(await screen.findByText('Exception: Server sibuk')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada data produksi')).not.toBeOnTheScreen();
 
     scripted.server.onData('GET', '/produksi', [fakeProduction()]);
     fireEvent.press(screen.getByText('Muat Ulang'));

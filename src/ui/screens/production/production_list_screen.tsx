@@ -36,6 +36,7 @@ export function ProductionListScreen() {
       title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
       items={items}
       isLoading={store.isLoading || (wantsMore && items.length === 0)}
+      failure={store.failure}
       onFetch={() => store.fetchProduction()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}

@@ -38,7 +38,9 @@ function Form({ isEdit, edited, onSave }: { isEdit: boolean; edited: Partial<Rec
     { path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: edited.id_kandang },
     { path: 'pelanggan', field: 'id_pelanggan', idKey: 'id_pelanggan', edited: edited.id_pelanggan, firstWhenNew: false, read: unwrapped },
   ];
-  const [coopList = [], customerList = []] = useChoiceReferences(form, { isEdit, logPrefix: 'Gagal load ref: ', references });
+  const {
+    lists: [coopList = [], customerList = []],
+  } = useChoiceReferences(form, { isEdit, logPrefix: 'Gagal load ref: ', references });
   return (
     <>
       <Text testID="counts">{`${coopList.length}/${customerList.length}`}</Text>

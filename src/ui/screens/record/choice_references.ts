@@ -4,6 +4,14 @@ import type { FieldPath, FieldValues, PathValue, UseFormReturn } from 'react-hoo
 import type { RecordMap } from '../../../core/json';
 import { readRecordList, settleChoice, useReferenceLoader } from './reference_loader';
 
+export interface ChoiceReferenceLists {
+  /** The lists in the order given; empty until loaded. */
+  lists: readonly RecordMap[][];
+  /** The failed load's text, shown under the choices with a retry; null while none failed. */
+  failure: string | null;
+  retry: () => void;
+}
+
 export interface ChoiceReference<V extends FieldValues> {
   path: string;
   /** The choice input this list fills, and the entry key it is valued by. */
@@ -29,14 +37,14 @@ export interface ChoiceReferenceOptions<V extends FieldValues> {
  * form opens. Once all are in, each settles its own choice and nothing else: the
  * form's other inputs start from the edited record at once, so what the user types
  * meanwhile stands. The choices start empty and stay so when a read fails, so a
- * required choice then stops the save. Returns the lists in the order given.
+ * required choice then stops the save; the failure is there to show, with a retry.
  */
 export function useChoiceReferences<V extends FieldValues>(
   form: UseFormReturn<V>,
   { isEdit, logPrefix, references }: ChoiceReferenceOptions<V>,
-): readonly RecordMap[][] {
+): ChoiceReferenceLists {
   const [lists, setLists] = useState<readonly RecordMap[][]>(() => references.map(() => []));
-  useReferenceLoader(
+  const { failure, retry } = useReferenceLoader(
     references.map((reference) => reference.path),
     {
       logPrefix,
@@ -55,5 +63,5 @@ export function useChoiceReferences<V extends FieldValues>(
       },
     },
   );
-  return lists;
+  return { lists, failure, retry };
 }

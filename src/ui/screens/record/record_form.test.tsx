@@ -25,7 +25,7 @@ function fillIn() {
 }
 
 describe('the record form: checks', () => {
-  it('checks on save only: the messages stay while typing and clear on the next valid save', async () => {
+  it('checks on save only: "Wajib diisi" goes as the input is filled, and nothing is sent before the next save', async () => {
     scripted.server.onData('POST', '/kandang/store', null);
     await openCoopForm();
 
@@ -33,7 +33,7 @@ describe('the record form: checks', () => {
     await waitFor(() => expect(screen.getAllByText('Wajib diisi')).toHaveLength(2));
 
     fillIn();
-    expect(screen.getAllByText('Wajib diisi')).toHaveLength(2);
+    expect(screen.queryByText('Wajib diisi')).not.toBeOnTheScreen();
     expect(postsTo(scripted.server)).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('record-save'));

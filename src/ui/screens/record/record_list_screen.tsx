@@ -12,6 +12,7 @@ import { useFetchAfterFirstFrame } from '../../hooks/use_fetch_after_first_frame
 import type { IconName } from '../../widgets/empty_state';
 import { EmptyState } from '../../widgets/empty_state';
 import { GlassCard } from '../../widgets/glass_card';
+import { LoadFailure } from '../../widgets/load_failure';
 import { useMessageBarRoom } from '../../widgets/message_host';
 import { SkeletonList } from '../../widgets/skeleton_list';
 
@@ -22,6 +23,8 @@ export interface RecordListScreenProps<T> {
   /** The store's list, in its order, and its loading flag. */
   items: readonly T[];
   isLoading: boolean;
+  /** The text of the store's failed read, shown instead of the rows or the empty state; null when the read succeeded. */
+  failure?: string | null;
   /** The store's fetch; runs once after the first frame and on "Muat Ulang". */
   onFetch: () => unknown;
   /** Asks for the next page of a paged list as the user scrolls near its end. */
@@ -34,6 +37,8 @@ export interface RecordListScreenProps<T> {
   renderRow: (item: T) => ReactNode;
   /** Opens the module's form: with a record to edit it, without one to create. */
   openForm: (record?: T) => void;
+  /** Whether the signed-in user may add and change these records: without, no add button and rows do not open. */
+  canWrite?: boolean;
   addIcon?: IconName;
   keyOf?: (item: T, index: number) => string;
   /**
@@ -56,6 +61,7 @@ export function RecordListScreen<T>({
   centerTitle = false,
   items,
   isLoading,
+  failure = null,
   onFetch,
   onEndReached,
   isLoadingMore = false,
@@ -63,6 +69,7 @@ export function RecordListScreen<T>({
   emptyIcon,
   renderRow,
   openForm,
+  canWrite = true,
   addIcon = 'plus',
   keyOf = (_item, index) => String(index),
   rowHeight,
@@ -87,9 +94,9 @@ export function RecordListScreen<T>({
   const open = useCallback((item: T) => latestOpen.current(item), []);
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => (
-      <RecordRow item={item} index={index} height={rowHeight} rowData={rowData} drawRow={renderRow} open={open} />
+      <RecordRow item={item} index={index} height={rowHeight} rowData={rowData} drawRow={renderRow} open={canWrite ? open : undefined} />
     ),
-    [rowHeight, rowData, renderRow, open],
+    [rowHeight, rowData, renderRow, open, canWrite],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => {
@@ -101,6 +108,7 @@ export function RecordListScreen<T>({
 
   let body: ReactNode;
   if (isLoading) body = <SkeletonList count={5} />;
+  else if (failure !== null) body = <LoadFailure failure={failure} onRetry={() => void onFetch()} />;
   else if (items.length === 0) body = <EmptyState message={emptyText} icon={emptyIcon} onRetry={() => void onFetch()} />;
   else
     body = (
@@ -126,14 +134,16 @@ export function RecordListScreen<T>({
   return (
     <View style={[styles.page, { paddingTop: headerHeight }]}>
       {body}
-      <FAB
-        icon={addIcon}
-        color={palette.white}
-        style={[styles.add, { bottom: 16 + insets.bottom + barRoom }]}
-        onPress={() => openForm()}
-        accessibilityLabel="Tambah"
-        testID="record-add"
-      />
+      {canWrite ? (
+        <FAB
+          icon={addIcon}
+          color={palette.white}
+          style={[styles.add, { bottom: 16 + insets.bottom + barRoom }]}
+          onPress={() => openForm()}
+          accessibilityLabel="Tambah"
+          testID="record-add"
+        />
+      ) : null}
     </View>
   );
 }
@@ -144,7 +154,8 @@ interface RecordRowProps<T> {
   height: number | undefined;
   rowData: unknown;
   drawRow: (item: T) => ReactNode;
-  open: (item: T) => void;
+  /** Without it the row is shown only. */
+  open: ((item: T) => void) | undefined;
 }
 
 /**
@@ -159,8 +170,9 @@ const RecordRow = memo(function RecordRow<T>({ item, index, height, drawRow, ope
   );
   return (
     <Pressable
-      onPress={() => open(item)}
-      accessibilityRole="button"
+      onPress={open ? () => open(item) : undefined}
+      disabled={!open}
+      accessibilityRole={open ? 'button' : undefined}
       testID={`record-row-${index}`}
       // With a fixed height the gap is part of the row, so that every row's place is known.
       style={height === undefined ? undefined : { height: height + ROW_GAP, paddingBottom: ROW_GAP }}
@@ -172,7 +184,11 @@ const RecordRow = memo(function RecordRow<T>({ item, index, height, drawRow, ope
 
 function sameRow<T>(before: RecordRowProps<T>, after: RecordRowProps<T>): boolean {
   return (
-    before.item === after.item && before.index === after.index && before.height === after.height && before.rowData === after.rowData
+    before.item === after.item &&
+    before.index === after.index &&
+    before.height === after.height &&
+    before.rowData === after.rowData &&
+    before.open === after.open
   );
 }
 

@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { failureText, TextFailure } from '../../../core/failures';
+import { failureText, shownFailureText, TextFailure } from '../../../core/failures';
 import type { RecordMap } from '../../../core/json';
 import { isJsonObject } from '../../../core/json';
 import { toText } from '../../../core/lenient';
@@ -17,13 +17,23 @@ export interface ReferenceLoaderOptions {
   onLoaded: (replies: readonly unknown[]) => void;
 }
 
+export interface ReferenceLoad {
+  /** The form's own API client, for the form's later reference requests. */
+  api: ApiService;
+  /** The text of the failed load, as the form shows it under its choices; null while none failed. */
+  failure: string | null;
+  /** Requests every path again, as when the form opened. */
+  retry: () => void;
+}
+
 /**
- * The form's reference lists: requests its paths one after another, once, when
- * the form opens, through the form's own API client (which it returns, for
- * the form's later reference requests).
+ * The form's reference lists: requests its paths one after another when the
+ * form opens (and again on `retry`), through the form's own API client.
  */
-export function useReferenceLoader(paths: readonly string[], options: ReferenceLoaderOptions): ApiService {
+export function useReferenceLoader(paths: readonly string[], options: ReferenceLoaderOptions): ReferenceLoad {
   const [api] = useState(() => new ApiService());
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const stillShown = useStillShown();
   const latest = useRef({ paths, options });
   useLayoutEffect(() => {
@@ -32,20 +42,31 @@ export function useReferenceLoader(paths: readonly string[], options: ReferenceL
 
   useEffect(() => {
     const { paths: toLoad, options: current } = latest.current;
+    // Only the newest attempt may speak: an older one that ends later is stale.
+    let newest = true;
     const load = async () => {
       try {
         const replies: unknown[] = [];
         for (const path of toLoad) replies.push(await api.get(path));
-        if (!stillShown()) return;
+        if (!stillShown() || !newest) return;
         latest.current.options.onLoaded(replies);
+        setFailure(null);
       } catch (error) {
         console.log((current.logPrefix ?? '') + failureText(error));
+        if (stillShown() && newest) setFailure(shownFailureText(error));
       }
     };
     void load();
-  }, [api, stillShown]);
+    return () => {
+      newest = false;
+    };
+  }, [api, stillShown, attempt]);
 
-  return api;
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((count) => count + 1);
+  }, []);
+  return { api, failure, retry };
 }
 
 /** A reference reply that must be a list of objects. */

@@ -78,14 +78,20 @@ describe('FinancialReportScreen', () => {
     expect(reportRequests()).toEqual([MARCH_PATH]);
   });
 
-  it('after a failed fetch shows "Tidak ada data" and only the calendar button', async () => {
+  it('after a failed fetch shows the failure, not "Tidak ada data", and only the calendar button', async () => {
     scripted.server.on('GET', MARCH_PATH, { status: 500, body: { status: false, message: 'Server sibuk' } });
     renderReport(<FinancialReportScreen />);
 
-    expect(await screen.findByText('Tidak ada data')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getByText('Exception: Server sibuk')).toBeOnTheScreen();
+    expect(screen.queryByText('Tidak ada data')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Pilih Periode')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Download PDF')).not.toBeOnTheScreen();
     expect(scripted.console.lines()).toContain('Error financial report: Exception: Server sibuk');
+
+    scripted.server.onData('GET', MARCH_PATH, report());
+    fireEvent.press(screen.getByText('Muat Ulang'));
+    expect(await screen.findByTestId('gross-profit')).toBeOnTheScreen();
   });
 
   it('opens the picker on the current period, and cancelling it fetches nothing', async () => {

@@ -19,6 +19,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import type { IconName } from '../../widgets/empty_state';
 import { FIRST_RECORD_DAY } from '../../widgets/date_field';
+import { LoadFailure } from '../../widgets/load_failure';
 import { GlassCard } from '../../widgets/glass_card';
 import { useShowMessage } from '../../widgets/message_host';
 import { ExportAction } from '../export/export_action';
@@ -145,6 +146,8 @@ export function FinancialReportScreen() {
         </GlassCard>
         {store.isLoading ? (
           <ActivityIndicator style={styles.progress} color={palette.primary} size="large" testID="report-loading" />
+        ) : store.failure !== null ? (
+          <LoadFailure failure={store.failure} onRetry={() => void store.fetchFinancialReport()} />
         ) : !report ? (
           <Text style={[styles.noData, { color: colours.secondary }]}>Tidak ada data</Text>
         ) : (

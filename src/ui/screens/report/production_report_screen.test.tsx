@@ -57,7 +57,7 @@ describe('ProductionReportView', () => {
     expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
   });
 
-  it('charts the first seven of ten records and totals all ten', async () => {
+  it('charts the latest seven of ten days, oldest first, labelled by day, and totals all ten', async () => {
     scripted.server.onData('GET', '/produksi', Array.from({ length: 10 }, (_, i) => record(i + 1, i + 1)));
     renderReport(<ProductionReportView />);
 
@@ -67,7 +67,10 @@ describe('ProductionReportView', () => {
     expect(summary('Pakan Terpakai')).toHaveTextContent('20Kg Pakan Terpakai');
     expect(summary('Ayam Mati')).toHaveTextContent('10Ekor Ayam Mati');
     layOutChart();
-    await waitFor(() => expect(barValues()).toEqual([30, 60, 90, 120, 150, 180, 210]));
+    await waitFor(() => expect(barValues()).toEqual([120, 150, 180, 210, 240, 270, 300]));
+    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual(
+      ['04/03', '05/03', '06/03', '07/03', '08/03', '09/03', '10/03'],
+    );
     expect(screen.UNSAFE_getByType(BarChart).props).toMatchObject({ barWidth: 12, barBorderRadius: 4, frontColor: '#6366F1', animationDuration: 150 });
     // The history is a virtualised list over all ten; the first rows are drawn in list order.
     expect(screen.getByTestId('production-report').props.data).toHaveLength(10);
@@ -87,6 +90,27 @@ describe('ProductionReportView', () => {
 
     await screen.findByText('Riwayat Detail');
     expect(summary(title)).toHaveTextContent(shown);
+  });
+
+  it('draws one bar a day for an owner\'s coops, their eggs summed', async () => {
+    const coopDay = (id: number, day: string, trays: number) => record(id, trays, 0, { tanggal: day });
+    scripted.server.onData('GET', '/produksi', [coopDay(1, '2025-03-02', 2), coopDay(2, '2025-03-02', 3), coopDay(3, '2025-03-01', 1), coopDay(4, '2025-03-01', 4)]);
+    renderReport(<ProductionReportView />);
+
+    await screen.findByText('Riwayat Detail');
+    layOutChart();
+    await waitFor(() => expect(barValues()).toEqual([150, 150]));
+    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual(['01/03', '02/03']);
+    screen.unmount();
+  });
+
+  it('shows feed figures past the largest number as 0, not "Infinity"', async () => {
+    scripted.server.onData('GET', '/produksi', [record(1, 0, 0, { pakan_terpakai: 1e308 }), record(2, 0, 0, { pakan_terpakai: 1e308 })]);
+    renderReport(<ProductionReportView />);
+
+    await screen.findByText('Riwayat Detail');
+    expect(summary('Pakan Terpakai')).toHaveTextContent('0Kg Pakan Terpakai');
+    expect(screen.queryByText(/Infinity/)).not.toBeOnTheScreen();
   });
 
   it('shows each record with its date, coop, eggs and feed', async () => {
@@ -110,12 +134,17 @@ describe('ProductionReportView', () => {
     expect(scripted.server.requestsTo('GET', '/produksi')).toHaveLength(1);
   });
 
-  it('shows zeros and no history after a failed fetch', async () => {
+  it('shows the failure, not zero totals, after a failed fetch; "Muat Ulang" reads again', async () => {
     scripted.server.on('GET', '/produksi', { status: 500, body: { status: false, message: 'Server sibuk' } });
     renderReport(<ProductionReportView />);
 
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getByText('Exception: Server sibuk')).toBeOnTheScreen();
+    expect(screen.queryByTestId('summary-Total Produksi')).not.toBeOnTheScreen();
+
+    scripted.server.onData('GET', '/produksi', [fakeProduction()]);
+    fireEvent.press(screen.getByText('Muat Ulang'));
     expect(await screen.findByText('Riwayat Detail')).toBeOnTheScreen();
-    expect(summary('Total Produksi')).toHaveTextContent('0Butir Total Produksi');
-    expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
+    expect(screen.queryByText('Gagal memuat data')).not.toBeOnTheScreen();
   });
 });

@@ -9,17 +9,20 @@ import { useLookup, useStore } from '../../../core/store_registry';
 import { blackAt, palette, poppins, whiteAt } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { FlockProvider } from '../../../providers/flock_provider';
-import { ProductionProvider, summaryOfList } from '../../../providers/production_provider';
+import { ProductionProvider, totalsOfList } from '../../../providers/production_provider';
 import { ReportProvider } from '../../../providers/report_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
 import { GlassContainer } from '../../widgets/glass_container';
+import { LoadFailure } from '../../widgets/load_failure';
 import { SkeletonList } from '../../widgets/skeleton_list';
 import { HenDaySection } from './hen_day_section';
+import { dailyTrend, trendOfDays } from './production_trend';
 import { loadTrendChart } from './trend_chart_loader';
 
 const TrendChart = lazy(loadTrendChart);
 
+const TREND_DAYS = 7;
 const ORANGE = '#F97316';
 // Every history card has the same height, so the list can place rows without measuring them.
 const CARD_HEIGHT = 76;
@@ -58,9 +61,9 @@ export function ProductionReportView() {
   }, [store, flock, report]);
 
   const { items, summary } = store;
-  const listed = useMemo(() => summaryOfList(items), [items]);
+  const listed = useMemo(() => totalsOfList(items), [items]);
   const totals = summary ?? listed;
-  const { trend } = totals;
+  const trend = useMemo(() => (summary ? trendOfDays(summary.days, TREND_DAYS) : dailyTrend(items, TREND_DAYS)), [summary, items]);
 
   const renderItem = useCallback<ListRenderItem<ProductionModel>>(
     ({ item }) => <HistoryCard item={item} colours={colours} />,
@@ -77,6 +80,8 @@ export function ProductionReportView() {
   );
 
   if (store.isLoading || store.isLoadingSummary) return <SkeletonList count={5} />;
+  // Zero totals would read as a farm that produced nothing.
+  if (store.failure !== null) return <LoadFailure failure={store.failure} onRetry={() => void store.fetchReport()} />;
 
   const _buildSummaryCard = (title: string, value: string, unit: string, colour: string, text: TextColours) => (
     <GlassContainer width={150} height={120} borderRadius={20} blur={10} padding={16} testID={`summary-${title}`}>
@@ -99,7 +104,12 @@ export function ProductionReportView() {
         <View style={styles.chartPlace} testID="trend-chart-place" onLayout={(event) => setChartWidth(Math.floor(event.nativeEvent.layout.width))}>
           {trend.length > 0 && chartWidth > 0 ? (
             <Suspense fallback={null}>
-              <TrendChart values={trend} width={chartWidth} />
+              <TrendChart
+                values={trend.map((day) => day.eggs)}
+                labels={trend.map((day) => day.label)}
+                labelColor={colours.caption}
+                width={chartWidth}
+              />
             </Suspense>
           ) : null}
         </View>
@@ -158,7 +168,7 @@ const styles = StyleSheet.create({
   summaryValue: { ...poppins('bold'), fontSize: 22 },
   summaryCaption: { ...poppins('regular'), fontSize: 12 },
   trendBox: { marginTop: 24 },
-  chartPlace: { height: 170, marginTop: 12, overflow: 'hidden' },
+  chartPlace: { height: 190, marginTop: 12, overflow: 'hidden' },
   heading: { ...poppins('bold'), fontSize: 18 },
   historyHeading: { marginTop: 24, marginBottom: 12 },
   card: { height: CARD_HEIGHT, marginBottom: CARD_GAP, justifyContent: 'center' },

@@ -48,7 +48,8 @@ describe('ProductionReportView with the server summary', () => {
     expect(summary('Pakan Terpakai')).toHaveTextContent('8.901,25Kg Pakan Terpakai');
     expect(summary('Ayam Mati')).toHaveTextContent('321Ekor Ayam Mati');
     layOutChart();
-    await waitFor(() => expect(barValues()).toEqual([700, 600, 500, 400, 300, 200, 100]));
+    // The summary's days come newest first; the bars read left to right in time.
+    await waitFor(() => expect(barValues()).toEqual([100, 200, 300, 400, 500, 600, 700]));
     expect(history().props.data).toHaveLength(50);
     const production = scripted.server.requests.map((r) => r.path).filter((path) => path.startsWith('/produksi'));
     expect(production.sort()).toEqual(['/produksi/ringkasan?limit=7', '/produksi?limit=50']);
@@ -86,7 +87,8 @@ describe('ProductionReportView without the server summary', () => {
     expect(history().props.data).toHaveLength(120);
     expect(scripted.server.requestsTo('GET', '/produksi').map((r) => r.path)).toEqual(['/produksi?limit=50', '/produksi']);
     layOutChart();
-    await waitFor(() => expect(barValues()).toEqual(Array(7).fill(440)));
+    // One bar a day over the whole list: the newest day holds one record, the six before it two.
+    await waitFor(() => expect(barValues()).toEqual([880, 880, 880, 880, 880, 880, 440]));
     await chartSettled();
     screen.unmount();
   });

@@ -6,27 +6,35 @@ export const BAR_WIDTH = 12;
 const HEIGHT = 150;
 
 interface Props {
-  /** Eggs per record, in list order. */
+  /** Eggs per day, oldest first. */
   values: readonly number[];
+  /** The day under each bar. */
+  labels?: readonly string[];
+  labelColor?: string;
   /** The width the bars spread over. */
   width: number;
 }
 
-/** Bars of eggs per record, spread evenly, without grid, axes or labels. */
-export default function ProductionTrendChart({ values, width }: Props) {
-  const slot = width / Math.max(values.length, 1);
+/** Bars of eggs per day, spread evenly, each labelled with its day; no grid or axes. */
+export default function ProductionTrendChart({ values, labels = [], labelColor = palette.slate400, width }: Props) {
+  // The kit centres each label under its bar across a bar and a gap, reaching half a gap to
+  // each side: half a gap before the first bar keeps the first label inside the chart.
+  const slot = width / (Math.max(values.length, 1) + 0.5);
   const spacing = Math.max(slot - BAR_WIDTH, 0);
   return (
     <BarChart
-      data={values.map((value) => ({ value }))}
+      data={values.map((value, index) => ({
+        value,
+        label: labels[index],
+        labelTextStyle: { color: labelColor, fontSize: 10, textAlign: 'center' as const },
+      }))}
       width={width}
       height={HEIGHT}
       barWidth={BAR_WIDTH}
       barBorderRadius={4}
       frontColor={palette.primary}
       spacing={spacing}
-      // The kit already sets each bar half a gap into its slot.
-      initialSpacing={0}
+      initialSpacing={spacing / 2}
       endSpacing={0}
       hideRules
       hideYAxisText

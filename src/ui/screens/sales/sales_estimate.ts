@@ -1,4 +1,5 @@
-import { parseDecimal, parseWhole } from '../../../core/lenient';
+import { parseWhole } from '../../../core/lenient';
+import { readTypedRupiah } from '../../../core/typed_number';
 import { gradeAmount } from '../../../data/models/sales_model';
 import { EGG_GRADE_LOOKS } from '../../widgets/egg_grade_fields';
 import type { EggGradeKey, EggTextKey } from '../../widgets/egg_grade_fields';
@@ -16,14 +17,14 @@ export const DEFAULT_TRAY_PRICES: Record<PriceKey, string> = {
 export type SaleTexts = Record<PriceKey | EggTextKey, string>;
 
 /**
- * The revenue estimate of the form's texts, unrounded: counts that are not whole
- * numbers and prices that are not decimal numbers (point as separator) count as 0.
+ * The revenue estimate of the form's texts: counts that are not whole numbers
+ * and prices that are not whole rupiah (a point groups thousands) count as 0.
  */
 export function estimateRevenue(texts: SaleTexts): number {
   return EGG_GRADE_LOOKS.reduce((sum, { key }) => {
     const trays = parseWhole(texts[`${key}_rak`]) ?? 0;
     const pieces = parseWhole(texts[`${key}_sisa`]) ?? 0;
-    const price = parseDecimal(texts[`harga_rak_${key}`]) ?? 0;
+    const price = readTypedRupiah(texts[`harga_rak_${key}`]) ?? 0;
     return sum + gradeAmount(trays, pieces, price);
   }, 0);
 }

@@ -52,7 +52,10 @@ describe('SalesInputScreen: the estimate', () => {
   it.each<[string, Record<string, string>, string]>([
     ['1 tray and 15 loose standard at the default price', { std_rak: '1', std_sisa: '15' }, 'Rp 69.000'],
     ['2 trays and 5 loose standard', { std_rak: '2', std_sisa: '5' }, 'Rp 99.667'],
-    ['a price typed "46.000"', { harga_rak_std: '46.000', std_rak: '1' }, 'Rp 46'],
+    ['a price typed "46.000", the point grouping thousands', { harga_rak_std: '46.000', std_rak: '1' }, 'Rp 46.000'],
+    ['a price typed "1.250.000"', { harga_rak_std: '1.250.000', std_rak: '2' }, 'Rp 2.500.000'],
+    ['a price with a comma', { harga_rak_std: '46,5', std_rak: '1' }, 'Rp 0'],
+    ['a price with a fraction', { harga_rak_std: '46.5', std_rak: '1' }, 'Rp 0'],
     ['a quantity typed "2.5"', { std_rak: '2.5' }, 'Rp 0'],
     ['an emptied quantity', { std_rak: '', std_sisa: '30' }, 'Rp 46.000'],
     ['a price in letters', { harga_rak_kecil: 'mahal', kecil_rak: '3' }, 'Rp 0'],
@@ -120,16 +123,45 @@ describe('SalesInputScreen: new sale', () => {
     expect(body.id_penjualan).toBeUndefined();
   });
 
-  it('sends the texts as typed, "46.000" and "2.5" included', async () => {
+  it('saves a price typed "46.000" as 46000 a tray, and counts as typed ("2.5" included)', async () => {
     scriptReferences();
     await openForm();
     await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
     typeInto('harga_rak_std', '46.000');
+    typeInto('harga_rak_kecil', '44000');
     typeInto('std_rak', '2.5');
     typeInto('kecil_sisa', ' 4');
     typeInto('tanggal', '2024-05-01');
 
-    expect(await saveAndWait('/penjualan/store')).toMatchObject({ tanggal: '2024-05-01', harga_rak_std: '46.000', std_rak: '2.5', kecil_sisa: ' 4' });
+    expect(await saveAndWait('/penjualan/store')).toMatchObject({
+      tanggal: '2024-05-01',
+      harga_rak_std: '46000',
+      harga_rak_kecil: '44000',
+      std_rak: '2.5',
+      kecil_sisa: ' 4',
+    });
+  });
+
+  it('shows a price grouped once the input loses focus', async () => {
+    scriptReferences();
+    await openForm();
+    typeInto('harga_rak_std', '1250000');
+    fireEvent(screen.getByTestId('field-harga_rak_std'), 'blur');
+    expect(fieldValue('harga_rak_std')).toBe('1.250.000');
+    typeInto('harga_rak_std', '46,5');
+    fireEvent(screen.getByTestId('field-harga_rak_std'), 'blur');
+    expect(fieldValue('harga_rak_std')).toBe('46,5');
+  });
+
+  it.each(['46,5', '46.5', '46.000,00', 'Rp 46'])('refuses a price typed %j under its input and sends nothing', async (price) => {
+    scriptReferences();
+    await openForm();
+    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
+    typeInto('harga_rak_retak', price);
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Harga harus bilangan bulat rupiah')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('POST', '/penjualan/store')).toHaveLength(0);
   });
 
   it.each<[string, unknown]>([
@@ -205,7 +237,7 @@ describe('SalesInputScreen: editing', () => {
     await waitFor(() => expect(fieldValue('id_pelanggan-value')).toBe('Toko Makmur (Grosir)'));
     expect(fieldValue('id_kandang-value')).toBe('Kandang A1');
     expect(fieldValue('tanggal')).toBe('2024-05-02');
-    expect(fieldValue('harga_rak_std')).toBe('47000');
+    expect(fieldValue('harga_rak_std')).toBe('47.000');
     expect(fieldValue('std_sisa')).toBe('5');
     expect(estimate()).toHaveTextContent('Rp 497.833');
 
@@ -278,14 +310,31 @@ describe('SalesInputScreen: editing', () => {
     await waitFor(() => expect(scripted.console.lines()).toContain('Gagal load ref: Exception: Server error'));
 
     expect(fieldValue('tanggal')).toBe('2024-05-02');
-    expect(fieldValue('harga_rak_std')).toBe('47000');
-    expect(fieldValue('harga_rak_afkir')).toBe('20000');
+    expect(fieldValue('harga_rak_std')).toBe('47.000');
+    expect(fieldValue('harga_rak_afkir')).toBe('20.000');
     expect(fieldValue('std_rak')).toBe('10');
     expect(fieldValue('afkir_rak')).toBe('1');
     expect(estimate()).toHaveTextContent('Rp 497.833');
     fireEvent.press(screen.getByTestId('record-save'));
     expect(await screen.findByText('Wajib')).toBeOnTheScreen();
     expect(scripted.server.requestsTo('POST', '/penjualan/update')).toHaveLength(0);
+  });
+
+  it('shows a failed reference read under the coop choice, and "Muat Ulang" reads the lists again', async () => {
+    scriptReferences();
+    scripted.server.on('GET', '/pelanggan', { status: 500, body: { status: false, message: 'Server error' } });
+    await openForm(sale);
+
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getByTestId('field-id_kandang-failure-text')).toHaveTextContent('Exception: Server error');
+    expect(fieldValue('id_kandang-value')).toBe('');
+
+    scriptReferences();
+    fireEvent.press(screen.getByTestId('field-id_kandang-failure-retry'));
+    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
+    expect(fieldValue('id_pelanggan-value')).toBe('Toko Makmur (Grosir)');
+    expect(screen.queryByText('Gagal memuat data')).not.toBeOnTheScreen();
+    expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(2);
   });
 
   it('deletes after "Hapus?" with the id as text, then closes', async () => {

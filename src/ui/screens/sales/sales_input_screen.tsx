@@ -19,9 +19,10 @@ import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { EggGradeLook } from '../../widgets/egg_grade_fields';
 import { EGG_GRADE_LOOKS, EGG_TEXT_KEYS, EggCountFields, EggGradeCard, eggStartTexts } from '../../widgets/egg_grade_fields';
-import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
+import { MoneyField } from '../../widgets/number_fields';
+import { groupedRupiahText, plainRupiahText } from '../../../core/typed_number';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { useChoiceReferences } from '../record/choice_references';
 import { readRecordList } from '../record/reference_loader';
@@ -38,6 +39,7 @@ interface SalesValues extends SaleTexts {
 const ORANGE = '#FF9800';
 const PRICE_KEYS = Object.keys(DEFAULT_TRAY_PRICES) as PriceKey[];
 const SALE_TEXT_KEYS = [...PRICE_KEYS, ...EGG_TEXT_KEYS] as const;
+const isPriceKey = (key: string): key is PriceKey => (PRICE_KEYS as readonly string[]).includes(key);
 
 const WALK_IN: DropdownOption = { value: null, label: 'Umum / Non-Member', labelStyle: { color: ORANGE, fontStyle: 'italic' } };
 
@@ -66,7 +68,8 @@ function startValues(sale: SalesModel | undefined): SalesValues {
         harga_rak_retak: String(sale.crackedTrayPrice),
         harga_rak_afkir: String(sale.rejectTrayPrice),
       }
-    : DEFAULT_TRAY_PRICES;
+    : { ...DEFAULT_TRAY_PRICES };
+  for (const key of PRICE_KEYS) prices[key] = groupedRupiahText(prices[key]);
   return { id_kandang: null, id_pelanggan: null, tanggal: sale?.date ?? todayText(), ...prices, ...eggStartTexts(sale?.eggs) };
 }
 
@@ -83,7 +86,8 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
       id_kandang: values.id_kandang,
       id_pelanggan: values.id_pelanggan,
       tanggal: values.tanggal,
-      ...Object.fromEntries(SALE_TEXT_KEYS.map((key) => [key, values[key]])),
+      // Prices go as the plain whole number ("46.000" → "46000"), counts as typed.
+      ...Object.fromEntries(SALE_TEXT_KEYS.map((key) => [key, isPriceKey(key) ? plainRupiahText(values[key]) : values[key]])),
     }),
     idKey: 'id_penjualan',
     recordId: (record) => record.id,
@@ -93,7 +97,11 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
   });
 
   // _loadReferences: the coops, then the customers; their replies settle only the two choices.
-  const [coops = [], customers = []] = useChoiceReferences(form, {
+  const {
+    lists: [coops = [], customers = []],
+    failure: referenceFailure,
+    retry: retryReferences,
+  } = useChoiceReferences(form, {
     isEdit,
     logPrefix: 'Gagal load ref: ',
     references: [
@@ -105,7 +113,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
   return (
     <RecordFormScreen bottomBar={<EstimateBar control={form.control} saving={saving} onSave={save} />}>
       <GlassCard style={styles.card}>
-        <KandangChoiceField control={form.control} name="id_kandang" coops={coops} />
+        <KandangChoiceField control={form.control} name="id_kandang" coops={coops} failure={referenceFailure} onRetry={retryReferences} />
         <DropdownField
           control={form.control}
           name="id_pelanggan"
@@ -126,7 +134,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
 function EggInputGroup({ control, grade }: { control: Control<SalesValues>; grade: EggGradeLook }) {
   return (
     <EggGradeCard grade={grade}>
-      <FormTextField control={control} name={`harga_rak_${grade.key}`} label="Harga/Rak" icon="cash" keyboardType="numeric" />
+      <MoneyField control={control} name={`harga_rak_${grade.key}`} label="Harga/Rak" icon="cash" />
       <EggCountFields control={control} grade={grade.key} icons={{ trays: 'grid', pieces: 'egg-outline' }} />
     </EggGradeCard>
   );

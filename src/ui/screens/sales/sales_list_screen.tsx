@@ -45,6 +45,7 @@ export function SalesListScreen() {
       centerTitle
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchSales()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}

@@ -66,12 +66,14 @@ describe('SupplierListScreen', () => {
     expect(screen.queryByTestId('supplier-address')).not.toBeOnTheScreen();
   });
 
-  it('shows "Belum ada supplier" after a failed fetch, with the console line', async () => {
+  it('shows the failure, not "Belum ada supplier", after a failed fetch, with the console line', async () => {
     scripted.server.on('GET', '/supplier', { body: { status: false, message: 'Server sibuk' } });
     renderApp({ initialRouteName: 'SupplierList' });
 
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Error Supplier: Exception: Server sibuk'));
-    expect(await screen.findByText('Belum ada supplier')).toBeOnTheScreen();
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getByText('Exception: Server sibuk')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada supplier')).not.toBeOnTheScreen();
     scripted.server.onData('GET', '/supplier', [supplier()]);
     fireEvent.press(screen.getByText('Muat Ulang'));
     expect(await screen.findByText('CV Pakan Jaya')).toBeOnTheScreen();

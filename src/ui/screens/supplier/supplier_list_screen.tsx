@@ -25,6 +25,7 @@ export function SupplierListScreen() {
     <RecordListScreen
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchSupplier()}
       emptyText="Belum ada supplier"
       emptyIcon="truck-delivery"

@@ -66,12 +66,25 @@ describe('UserInputScreen: the e-mail rule', () => {
     scripted.server.onData('POST', '/users/store', null);
     await openForm([]);
     fillNew('a.b-c@sub.kovanta.co.id');
-    typeInto('password', 'x');
+    typeInto('password', 'xxxxxx');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Staff Tersimpan!')).toBeOnTheScreen();
     expect(screen.queryByText('Format email tidak valid')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a new account', undefined],
+    ['an edit', 0],
+  ])('says a password shorter than 6 characters under its input on %s, before anything is sent', async (_case, row) => {
+    await openForm([staff()], row);
+    if (row === undefined) fillNew();
+    typeInto('password', '12345');
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Password minimal 6 karakter')).toBeOnTheScreen();
+    expect(postsTo(scripted.server)).toHaveLength(0);
   });
 
   it('puts "Wajib diisi" under each empty input of an empty form', async () => {

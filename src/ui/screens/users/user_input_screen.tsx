@@ -45,6 +45,9 @@ function _initEditData(record: RecordMap | undefined): StaffValues {
 }
 
 /** Creates a staff account, or edits or deletes the one it is opened with. */
+/** The server's own floor for a password, said under the input before the save. */
+const passwordProblem = (text: string): true | string => text === '' || text.length >= 6 || 'Password minimal 6 karakter';
+
 export function UserInputScreen({ route }: ScreenProps<'UserInput'>) {
   const record = route.params?.record;
   const store = useLookup(UserManagementProvider);
@@ -97,6 +100,7 @@ export function UserInputScreen({ route }: ScreenProps<'UserInput'>) {
           icon="lock"
           autoCapitalize="none"
           secureTextEntry
+          validate={passwordProblem}
         />
         <DropdownField control={form.control} name="id_kandang" label="Tugaskan di Kandang" icon="home-account" options={options} />
         <SaveButton saving={saving} onPress={save} />

@@ -21,6 +21,7 @@ export function UserListScreen() {
     <RecordListScreen
       items={store.items}
       isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchSubordinates()}
       emptyText="Belum ada staff terdaftar"
       emptyIcon="account-group-outline"

@@ -1,0 +1,45 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { palette, poppins } from '../../core/theme';
+import { useAppTheme } from '../hooks/use_app_theme';
+
+export const LOAD_FAILED = 'Gagal memuat data';
+
+interface Props {
+  /** The failure's text, as the store holds it. */
+  failure: string;
+  onRetry: () => void;
+  /** A short one for a form's reference list, under the choice it fills. */
+  compact?: boolean;
+  testID?: string;
+}
+
+/**
+ * What a page shows when its read failed: not the empty state, so nobody takes
+ * a lost connection for records that are gone.
+ */
+export function LoadFailure({ failure, onRetry, compact = false, testID = 'load-failure' }: Props) {
+  const theme = useAppTheme();
+  return (
+    <View style={compact ? styles.compact : styles.centre} testID={testID}>
+      {compact ? null : <MaterialCommunityIcons name="cloud-alert-outline" size={72} color={palette.danger} />}
+      <Text style={[styles.title, compact && styles.compactTitle, { color: theme.app.headlineText }]}>{LOAD_FAILED}</Text>
+      <Text style={[styles.failure, { color: palette.danger }]} testID={`${testID}-text`}>
+        {failure}
+      </Text>
+      <Button mode="text" icon="refresh" onPress={onRetry} textColor={palette.primary} compact={compact} testID={`${testID}-retry`}>
+        Muat Ulang
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  compact: { alignItems: 'flex-start', marginTop: -8, marginBottom: 12 },
+  title: { ...poppins('semiBold'), fontSize: 16, marginTop: 12, textAlign: 'center' },
+  compactTitle: { fontSize: 13, marginTop: 0, textAlign: 'left' },
+  failure: { ...poppins('regular'), fontSize: 13, marginTop: 4, marginBottom: 8, textAlign: 'center' },
+});
