@@ -11,7 +11,7 @@ describe('the production summary', () => {
 
   setUpTwoBranches((app) => ({ t, ids, token: owner } = app), 'ownera');
   before(async () => {
-    const batch = (await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!) })).json.data.id_pakan;
+    const batch = (await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { tanggal: '2025-02-01' }) })).json.data.id_pakan;
     const records: [number, string, Record<string, unknown>][] = [
       [ids.coopA1!, '2025-03-01', { std_rak: '10', ayam_mati: '2', pakan_usage: [{ id_pakan: batch, qty: 12.5 }] }],
       [ids.coopA2!, '2025-03-01', { kecil_sisa: '7', ayam_bertambah: '50', ayam_mati: '1' }],
