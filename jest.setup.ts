@@ -24,6 +24,40 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// expo-sqlite's key-value store needs the native module: a map stands in for it too.
+jest.mock('expo-sqlite/kv-store', () => {
+  const values = new Map<string, string>();
+  const storage = {
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    removeItemAsync: async (key: string) => values.delete(key),
+    __values: values,
+  };
+  return { __esModule: true, default: storage, Storage: storage };
+});
+
+// expo-network reports no changes under jest; tests announce them through __emit.
+interface MockNetworkState {
+  isConnected?: boolean;
+  isInternetReachable?: boolean;
+}
+type MockNetworkListener = (change: MockNetworkState) => void;
+jest.mock('expo-network', () => {
+  const listeners = new Set<MockNetworkListener>();
+  return {
+    addNetworkStateListener: (listener: MockNetworkListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+    getNetworkStateAsync: async () => ({ isConnected: true, isInternetReachable: true }),
+    __emit: (change: MockNetworkState) => {
+      for (const listener of [...listeners]) listener(change);
+    },
+  };
+});
+
 // Real HTTP against local test servers: put Node's fetch back in place of the Expo stub,
 // counting the requests in flight so that each test can wait for their replies.
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;

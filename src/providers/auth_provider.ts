@@ -1,11 +1,15 @@
 import { failureText, TextFailure } from '../core/failures';
-import { isJsonObject } from '../core/json';
+import { decodeJson, isJsonObject } from '../core/json';
 import { Observable } from '../core/observable';
+import type { DeviceStore } from '../core/platform/device_store';
+import { deviceStore } from '../core/platform/device_store';
 import type { SecureStore } from '../core/platform/secure_store';
 import { secureStore } from '../core/platform/secure_store';
 import type { PhotoFile } from '../core/platform/upload_part';
 import { ApiService } from '../core/services/api_service';
+import { isServerUnreachable } from '../core/services/unreachable';
 import { FormatError } from '../core/lenient';
+import type { UserFields } from '../data/models/user_model';
 import { UserModel } from '../data/models/user_model';
 import { AuthResponse } from '../data/models/auth_response';
 
@@ -17,13 +21,19 @@ export enum AuthState {
   success = 'success',
 }
 
+const KEPT_USER_KEY = 'session.user';
+
 /** The session: signing in and out, restoring it at start-up, and the signed-in user. */
 export class AuthProvider extends Observable {
   private readonly api: ApiService;
   private _state: AuthState = AuthState.initial;
   private _user: UserModel | null = null;
 
-  constructor(private readonly store: SecureStore = secureStore) {
+  constructor(
+    private readonly store: SecureStore = secureStore,
+    // The signed-in user's profile (no token), so that a start without a server still opens the app.
+    private readonly kept: DeviceStore = deviceStore,
+  ) {
     super();
     this.api = new ApiService(store);
   }
@@ -43,6 +53,7 @@ export class AuthProvider extends Observable {
     // A success without a user is no success, whatever its message says ("OK").
     if (reply.user === null) throw new TextFailure(USER_UNREADABLE);
     this._user = reply.user;
+    await this._keepUser(reply.user);
     if (reply.accessToken === null) await this.store.remove('jwt_token');
     else await this.store.write('jwt_token', reply.accessToken);
     if (reply.refreshToken !== null) await this.store.write('refresh_token', reply.refreshToken);
@@ -72,12 +83,18 @@ export class AuthProvider extends Observable {
         if (!isJsonObject(data)) throw new FormatError('the profile "data" must be an object');
         this._user = UserModel.fromJson({ ...data });
         this._state = AuthState.success;
+        await this._keepUser(this._user);
       }
     } catch (error) {
       const text = failureText(error);
       console.log(`Session Check Error: ${text}`);
+      const keptUser = isServerUnreachable(error) ? await this._keptUser() : null;
       if (text.includes('SessionExpired') || text.includes('401')) await this.logout();
-      else this._state = AuthState.initial;
+      else if (keptUser !== null) {
+        // No server now: the session goes on with the profile kept at its last check.
+        this._user = keptUser;
+        this._state = AuthState.success;
+      } else this._state = AuthState.initial;
     }
     this.notify();
   }
@@ -86,6 +103,7 @@ export class AuthProvider extends Observable {
   async logout(): Promise<void> {
     try {
       await this.store.eraseAll();
+      await this.kept.remove(KEPT_USER_KEY);
     } catch (error) {
       // Signing out must not fail on the platform store; the user is out in memory either way.
       console.log(`Logout Error: ${failureText(error)}`);
@@ -93,6 +111,26 @@ export class AuthProvider extends Observable {
     this._user = null;
     this._state = AuthState.initial;
     this.notify();
+  }
+
+  private async _keepUser(user: UserModel): Promise<void> {
+    try {
+      const fields: UserFields = { ...user };
+      await this.kept.write(KEPT_USER_KEY, JSON.stringify(fields));
+    } catch (error) {
+      console.log(`Session keep error: ${failureText(error)}`);
+    }
+  }
+
+  private async _keptUser(): Promise<UserModel | null> {
+    try {
+      const text = await this.kept.read(KEPT_USER_KEY);
+      const json = text === null ? null : decodeJson(text);
+      if (!isJsonObject(json) || typeof json.userId !== 'string') return null;
+      return new UserModel(json as unknown as UserFields);
+    } catch {
+      return null;
+    }
   }
 
   /** Fails with the upload's bare-text failures. */

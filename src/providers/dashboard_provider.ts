@@ -1,10 +1,13 @@
 import { failureText, shownFailureText } from '../core/failures';
 import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
+import type { JsonValue } from '../core/json';
 import { ApiService } from '../core/services/api_service';
+import { isServerUnreachable } from '../core/services/unreachable';
 import { DashboardModel } from '../data/models/dashboard_model';
+import type { ListKeeper } from './record_store';
 
-type Outcome = { dashboard: DashboardModel } | { error: string };
+type Outcome = { dashboard: DashboardModel; keptAt: number | null } | { error: string };
 
 /**
  * The day's summary for the home page. A fetch never fails outward: a failure
@@ -18,6 +21,19 @@ export class DashboardProvider extends Observable {
   // Only the newest fetch may write: a slow older reply ending later would
   // otherwise put yesterday's figures back over fresh ones.
   private readonly fetches = new NewestRun();
+  private keeper: ListKeeper | null = null;
+  private _keptAt: number | null = null;
+
+  /** Keeps each loaded summary, and shows the kept one when the server cannot be reached. */
+  keepIn(keeper: ListKeeper): this {
+    this.keeper = keeper;
+    return this;
+  }
+
+  /** When the summary on show was loaded, if it is a kept one. */
+  get keptAt(): number | null {
+    return this._keptAt;
+  }
 
   get dashboard(): DashboardModel | null {
     return this._dashboard;
@@ -41,8 +57,10 @@ export class DashboardProvider extends Observable {
         return this._load();
       },
       (outcome) => {
-        if ('dashboard' in outcome) this._dashboard = outcome.dashboard;
-        else this._error = outcome.error;
+        if ('dashboard' in outcome) {
+          this._dashboard = outcome.dashboard;
+          this._keptAt = outcome.keptAt;
+        } else this._error = outcome.error;
         this._isLoading = false;
         this.notify();
       },
@@ -51,8 +69,19 @@ export class DashboardProvider extends Observable {
 
   private async _load(): Promise<Outcome> {
     try {
-      return { dashboard: DashboardModel.fromJson(await this.api.get('dashboard')) };
+      const reply = await this.api.get('dashboard');
+      const dashboard = DashboardModel.fromJson(reply);
+      void this.keeper?.remember('dashboard', reply as JsonValue);
+      return { dashboard, keptAt: null };
     } catch (error) {
+      const kept = this.keeper && isServerUnreachable(error) ? await this.keeper.recall('dashboard') : null;
+      if (kept !== null) {
+        try {
+          return { dashboard: DashboardModel.fromJson(kept.reply), keptAt: kept.at };
+        } catch {
+          // A kept summary this version cannot read is none.
+        }
+      }
       const shown = shownFailureText(error);
       // A reply the app could not read shows as such; what was wrong with it goes to the console.
       if (shown !== failureText(error)) console.log(`Error dashboard: ${failureText(error)}`);

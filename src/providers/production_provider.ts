@@ -2,6 +2,7 @@ import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { encodeJson } from '../core/json_writer';
 import { FormatError, readDecimal, readText, readWhole, toText } from '../core/lenient';
+import type { PostOptions } from '../core/services/api_service';
 import { ProductionModel } from '../data/models/production_model';
 import { PAGE_SIZE, RecordStore } from './record_store';
 
@@ -87,16 +88,16 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
   }
 
   /** The body goes out through the app's JSON writer: a "qty" marked as a FractionalNumber is written 3.0. */
-  override addRecord(body: RecordMap): Promise<true> {
-    return this._write('produksi/store', body);
+  override addRecord(body: RecordMap, options: PostOptions = {}): Promise<true> {
+    return this._write('produksi/store', body, options);
   }
 
   override updateRecord(body: RecordMap): Promise<true> {
     return this._write('produksi/update', body);
   }
 
-  private async _write(endpoint: string, body: RecordMap): Promise<true> {
-    await this.api.postText(endpoint, encodeJson(body));
+  private async _write(endpoint: string, body: RecordMap, options: PostOptions = {}): Promise<true> {
+    await this.api.postText(endpoint, encodeJson(body), options);
     await this.fetchProduction();
     return true;
   }

@@ -1,9 +1,11 @@
 import { failureText, shownFailureText } from '../core/failures';
-import type { RecordMap } from '../core/json';
+import type { JsonValue, RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
+import type { PostOptions } from '../core/services/api_service';
 import { ApiService } from '../core/services/api_service';
+import { isServerUnreachable } from '../core/services/unreachable';
 import { FormatError } from '../core/lenient';
 
 /** Rows a page of a long record list holds: a screenful several times over, a small reply. */
@@ -34,11 +36,20 @@ interface Loaded<T> {
   next: string | null;
   /** The failure's text, as screens show it, of a list that could not be read. */
   failure: string | null;
+  /** When a list kept on the device was loaded, when it stands in for the server's; else null. */
+  keptAt: number | null;
+}
+
+/** Replies kept on the device for the signed-in user, with the time each was loaded. */
+export interface ListKeeper {
+  remember(name: string, reply: JsonValue): Promise<void>;
+  recall(name: string): Promise<{ at: number; reply: JsonValue } | null>;
 }
 
 /** The writes a record form makes through its module's store. */
 export interface RecordWrites<Id> {
-  addRecord(body: RecordMap): Promise<unknown>;
+  /** With an Idempotency-Key, the server saves the create once however often it is sent. */
+  addRecord(body: RecordMap, options?: PostOptions): Promise<unknown>;
   updateRecord(body: RecordMap): Promise<unknown>;
   deleteRecord(id: Id): Promise<unknown>;
 }
@@ -63,9 +74,22 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   private _held = new Set<string>();
   // A page asked for before the newest fetch started belongs to an older list.
   private _generation = 0;
+  private keeper: ListKeeper | null = null;
+  private _keptAt: number | null = null;
 
   constructor(protected readonly config: RecordStoreConfig<T>) {
     super();
+  }
+
+  /** Keeps each loaded list (a paged one's first page), and shows the kept one when the server cannot be reached. */
+  keepListsIn(keeper: ListKeeper): this {
+    this.keeper = keeper;
+    return this;
+  }
+
+  /** When the list on show was loaded, if it is a kept one; null while it is the server's reply. */
+  get keptAt(): number | null {
+    return this._keptAt;
   }
 
   get items(): readonly T[] {
@@ -133,6 +157,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     if (!append) {
       this._items = loaded.items;
       this._failure = loaded.failure;
+      this._keptAt = loaded.keptAt;
       this._held = new Set(loaded.ids);
       this._next = loaded.next;
       return;
@@ -145,8 +170,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     this._next = fresh.length > 0 ? loaded.next : null;
   }
 
-  addRecord(body: RecordMap): Promise<true> {
-    return this.create(body);
+  addRecord(body: RecordMap, options: PostOptions = {}): Promise<true> {
+    return this.create(body, options);
   }
 
   updateRecord(body: RecordMap): Promise<true> {
@@ -158,8 +183,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return this.remove(id as string | number);
   }
 
-  protected async create(body: RecordMap): Promise<true> {
-    await this.api.post(`${this.config.endpoint}/store`, body);
+  protected async create(body: RecordMap, options: PostOptions = {}): Promise<true> {
+    await this.api.post(`${this.config.endpoint}/store`, body, options);
     await this.fetchList();
     return true;
   }
@@ -189,10 +214,23 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     const after = typeof which === 'object' ? `&sebelum=${encodeURIComponent(which.after)}` : '';
     const query = pageSize === undefined ? '' : `?limit=${pageSize}${after}`;
     try {
-      return this._readList(await this.api.get(endpoint + query), pageSize);
+      const reply = await this.api.get(endpoint + query);
+      const loaded = this._readList(reply, pageSize);
+      if (typeof which !== 'object') void this.keeper?.remember(endpoint, reply as JsonValue);
+      return loaded;
     } catch (error) {
       console.log(this.config.logPrefix + failureText(error));
-      return typeof which === 'object' ? null : { items: [], ids: [], next: null, failure: shownFailureText(error) };
+      if (typeof which === 'object') return null;
+      // Without a server, the list kept at the last load stands in, marked with its time; it pages no further.
+      const kept = this.keeper && isServerUnreachable(error) ? await this.keeper.recall(endpoint) : null;
+      if (kept !== null) {
+        try {
+          return { ...this._readList(kept.reply, undefined), keptAt: kept.at };
+        } catch {
+          // A kept list this version cannot read is no list.
+        }
+      }
+      return { items: [], ids: [], next: null, failure: shownFailureText(error), keptAt: null };
     }
   }
 
@@ -208,7 +246,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       ids.push(String(element[idKey]));
       return readItem ? readItem(element) : (element as T);
     });
-    return { items, ids, next: pageSize === undefined || data.length !== pageSize ? null : nextCursor(data.at(-1), idKey), failure: null };
+    return { items, ids, next: pageSize === undefined || data.length !== pageSize ? null : nextCursor(data.at(-1), idKey), failure: null, keptAt: null };
   }
 }
 

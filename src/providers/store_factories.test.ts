@@ -7,6 +7,7 @@ import { FeedProvider } from './feed_provider';
 import { FlockProvider } from './flock_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
+import { OutboxProvider } from './outbox_provider';
 import { ProductionProvider } from './production_provider';
 import { ReportProvider } from './report_provider';
 import { SalesProvider } from './sales_provider';
@@ -25,7 +26,7 @@ describe('the store registry', () => {
   });
 
   // A store the screens look up but the app never registered fails only at run time.
-  it.each([AuthProvider, DashboardProvider, SalesProvider, ProductionProvider, FeedProvider, ReportProvider, CustomerProvider, HealthProvider, KandangProvider, SupplierProvider, UserManagementProvider, ThemeProvider, ConfigProvider, FlockProvider].map((storeClass) => [storeClass.name, storeClass] as const))(
+  it.each([AuthProvider, DashboardProvider, SalesProvider, ProductionProvider, FeedProvider, ReportProvider, CustomerProvider, HealthProvider, KandangProvider, SupplierProvider, UserManagementProvider, ThemeProvider, ConfigProvider, FlockProvider, OutboxProvider].map((storeClass) => [storeClass.name, storeClass] as const))(
     'builds one %s',
     (_name, storeClass: StoreClass<object>) => {
       const registry = buildStoreRegistry();

@@ -7,6 +7,7 @@ import { FeedProvider } from './feed_provider';
 import { FlockProvider } from './flock_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
+import { OutboxProvider } from './outbox_provider';
 import { ProductionProvider } from './production_provider';
 import { ReportProvider } from './report_provider';
 import { SalesProvider } from './sales_provider';
@@ -14,21 +15,25 @@ import { SupplierProvider } from './supplier_provider';
 import { ThemeProvider } from './theme_provider';
 import { UserManagementProvider } from './user_management_provider';
 
-/** The app's fourteen stores, registered in this order; each is created on its first look-up. */
+/** The app's fifteen stores, registered in this order; each is created on its first look-up. */
 export function buildStoreRegistry(): StoreRegistry {
-  return new StoreRegistry()
+  const registry = new StoreRegistry();
+  // The lists a day's entry needs are kept with the outbox, per user, for a start without a server.
+  const outbox = () => registry.get(OutboxProvider);
+  return registry
     .register(AuthProvider, () => new AuthProvider())
-    .register(DashboardProvider, () => new DashboardProvider())
+    .register(DashboardProvider, () => new DashboardProvider().keepIn(outbox()))
     .register(SalesProvider, () => new SalesProvider())
-    .register(ProductionProvider, () => new ProductionProvider())
+    .register(ProductionProvider, () => new ProductionProvider().keepListsIn(outbox()))
     .register(FeedProvider, () => new FeedProvider())
     .register(ReportProvider, () => new ReportProvider())
     .register(CustomerProvider, () => new CustomerProvider())
-    .register(HealthProvider, () => new HealthProvider())
+    .register(HealthProvider, () => new HealthProvider().keepListsIn(outbox()))
     .register(KandangProvider, () => new KandangProvider())
     .register(SupplierProvider, () => new SupplierProvider())
     .register(UserManagementProvider, () => new UserManagementProvider())
     .register(ThemeProvider, () => new ThemeProvider())
     .register(ConfigProvider, () => new ConfigProvider())
-    .register(FlockProvider, () => new FlockProvider());
+    .register(FlockProvider, () => new FlockProvider())
+    .register(OutboxProvider, () => new OutboxProvider());
 }

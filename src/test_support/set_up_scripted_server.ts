@@ -1,6 +1,7 @@
 import type { ConsoleLines } from './console_lines';
 import { captureConsoleLines } from './console_lines';
 import { ScriptedServer } from './scripted_server';
+import { clearDeviceValues } from './device_values';
 import { seedSecureValues } from './secure_values';
 
 export interface ScriptedServerOptions {
@@ -17,7 +18,7 @@ export interface ScriptedServerHooks {
 
 /**
  * Registers the hooks of a test file that talks to a scripted server: one server for the file,
- * and for each test a clean server, a seeded secure store and a silenced console.
+ * and for each test a clean server, a seeded secure store, an empty device store and a silenced console.
  * Hooks the file adds after this call run after these.
  */
 export function setUpScriptedServer({ secureValues = {} }: ScriptedServerOptions = {}): ScriptedServerHooks {
@@ -34,6 +35,7 @@ export function setUpScriptedServer({ secureValues = {} }: ScriptedServerOptions
     current().reset();
     current().useAsBaseUrl();
     seedSecureValues(secureValues);
+    clearDeviceValues();
     consoleLines = captureConsoleLines();
   });
   afterEach(() => jest.restoreAllMocks());

@@ -14,6 +14,7 @@ import {
   EditProfileScreen,
   ForgotPasswordScreen,
   OtpScreen,
+  OutboxScreen,
   RECORD_SCREENS,
   RegisterBranchScreen,
 } from './bundles/signed_in_screens';
@@ -56,6 +57,7 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
       <Stack.Screen name="RegisterBranch" component={RegisterBranchScreen} options={{ title: 'Daftar Mitra', headerBackTitle: 'Login' }} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: 'Edit Profil', headerBackTitle: 'Profil' }} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Ganti Password', headerBackTitle: 'Profil' }} />
+      <Stack.Screen name="Outbox" component={OutboxScreen} options={{ title: 'Antrean Kirim' }} />
     </Stack.Navigator>
   );
 }

@@ -21,6 +21,7 @@ export const ROUTE_PATHS = {
   RegisterBranch: 'daftar-mitra',
   EditProfile: 'profil/edit',
   ChangePassword: 'profil/ganti-password',
+  Outbox: 'antrean-kirim',
   ...Object.fromEntries(
     recordModuleList().flatMap((module) => [
       [module.list, module.path],

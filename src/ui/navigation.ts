@@ -14,6 +14,7 @@ export type RootStackParamList = {
   RegisterBranch: undefined;
   EditProfile: undefined;
   ChangePassword: undefined;
+  Outbox: undefined;
 } & RecordModuleRoutes;
 
 export type RouteName = keyof RootStackParamList;

@@ -1,4 +1,5 @@
 import type { RecordMap } from '../core/json';
+import { moduleAccent } from '../core/theme';
 import type { CustomerModel } from '../data/models/customer_model';
 import type { FeedModel } from '../data/models/feed_model';
 import type { HealthModel } from '../data/models/health_model';
@@ -35,8 +36,7 @@ export const RECORD_MODULES = {
     path: 'staff',
     title: 'Manajemen Staff',
     icon: 'badge-account',
-    // A light indigo: the deep one (#3F51B5) all but vanished on the dark hub.
-    accent: '#7986CB',
+    accent: moduleAccent.staff,
     staffOnly: true,
   },
   production: {
@@ -45,7 +45,7 @@ export const RECORD_MODULES = {
     path: 'produksi',
     title: 'Produksi Harian',
     icon: 'egg',
-    accent: '#FF9800',
+    accent: moduleAccent.production,
   },
   sales: {
     list: 'SalesList',
@@ -54,7 +54,7 @@ export const RECORD_MODULES = {
     title: 'Riwayat Penjualan',
     hubTitle: 'Penjualan Telur',
     icon: 'hand-coin',
-    accent: '#2196F3',
+    accent: moduleAccent.sales,
   },
   feed: {
     list: 'FeedList',
@@ -63,7 +63,7 @@ export const RECORD_MODULES = {
     title: 'Stok Pakan Masuk',
     hubTitle: 'Manajemen Pakan',
     icon: 'archive',
-    accent: '#4CAF50',
+    accent: moduleAccent.feed,
   },
   health: {
     list: 'HealthList',
@@ -71,7 +71,7 @@ export const RECORD_MODULES = {
     path: 'kesehatan',
     title: 'Kesehatan Ayam',
     icon: 'medical-bag',
-    accent: '#F44336',
+    accent: moduleAccent.health,
   },
   kandang: {
     list: 'KandangList',
@@ -79,7 +79,7 @@ export const RECORD_MODULES = {
     path: 'kandang',
     title: 'Data Kandang',
     icon: 'home',
-    accent: '#9C27B0',
+    accent: moduleAccent.kandang,
   },
   supplier: {
     list: 'SupplierList',
@@ -87,7 +87,7 @@ export const RECORD_MODULES = {
     path: 'supplier',
     title: 'Data Supplier',
     icon: 'truck-delivery',
-    accent: '#E91E63',
+    accent: moduleAccent.supplier,
   },
   customer: {
     list: 'CustomerList',
@@ -95,7 +95,7 @@ export const RECORD_MODULES = {
     path: 'pelanggan',
     title: 'Data Pelanggan',
     icon: 'account-group',
-    accent: '#009688',
+    accent: moduleAccent.customer,
   },
 } as const satisfies Record<string, RecordModuleEntry>;
 
@@ -124,7 +124,8 @@ interface ListParams {
 export type RecordModuleRoutes = {
   [K in RecordModuleKey as Modules[K]['list']]: K extends keyof ListParams ? ListParams[K] : undefined;
 } & {
-  [K in RecordModuleKey as Modules[K]['form']]: { record?: EditedRecords[K] } | undefined;
+  // "queued": the id of an outbox item the form changes in place of a new record.
+  [K in RecordModuleKey as Modules[K]['form']]: { record?: EditedRecords[K]; queued?: string } | undefined;
 };
 
 export const RECORD_MODULE_KEYS = Object.keys(RECORD_MODULES) as RecordModuleKey[];

@@ -19,10 +19,11 @@ export const copyOrder = [
   'password_resets',
   'applications',
   'rate_limits',
+  'idempotency_keys',
 ] as const satisfies readonly (keyof DB)[];
 
 /** Tables without an id column; they are read whole instead of page by page (coop_totals: a row a coop). */
-const keyless = new Set<string>(['settings', 'rate_limits', 'coop_totals']);
+const keyless = new Set<string>(['settings', 'rate_limits', 'idempotency_keys', 'coop_totals']);
 
 // A table added to the schema must be added above too, or its rows would be left behind.
 type Uncopied = Exclude<keyof DB, (typeof copyOrder)[number]>;

@@ -237,6 +237,25 @@ const listPages: Migration = {
   },
 };
 
+// Creates sent again after a lost reply: the first result of each user's key, answered to every repeat.
+const idempotencyKeys: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('idempotency_keys')
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('key', 'varchar(100)', (c) => c.notNull())
+      .addColumn('body_hash', 'varchar(64)', (c) => c.notNull())
+      .addColumn('reply', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'key'])
+      .execute();
+    await db.schema.createIndex('idempotency_keys_created').on('idempotency_keys').column('created_at').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropTable('idempotency_keys').execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
     return {
@@ -244,8 +263,9 @@ export const migrationProvider: MigrationProvider = {
       '0002_report_date_ranges': reportDateRanges,
       '0003_rate_limits': rateLimits,
       '0004_coop_breed': coopBreed,
-      '0005_coop_totals': coopTotals,
-      '0006_list_pages': listPages,
+      '0005_idempotency_keys': idempotencyKeys,
+      '0006_coop_totals': coopTotals,
+      '0007_list_pages': listPages,
     };
   },
 };

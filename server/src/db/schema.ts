@@ -175,6 +175,17 @@ export interface CoopTotalsTable {
   pakan_g: number;
 }
 
+/** The first successful result of a create sent with an Idempotency-Key, per user and key. */
+export interface IdempotencyKeyTable {
+  user_id: number;
+  key: string;
+  body_hash: string;
+  /** The reply's JSON text; empty while its transaction runs. */
+  reply: string;
+  /** Milliseconds since 1970. */
+  created_at: number;
+}
+
 export interface DB {
   branches: BranchTable;
   users: UserTable;
@@ -191,4 +202,5 @@ export interface DB {
   applications: ApplicationTable;
   rate_limits: RateLimitTable;
   coop_totals: CoopTotalsTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

@@ -9,6 +9,7 @@ import { readBody } from '../http/validate.js';
 import { recordDateRefusal, recordId } from '../http/fields.js';
 import { addDays, localDate } from '../compute/days.js';
 import { readPage, type Page } from '../http/paging.js';
+import { earlierReply, once, readIdempotencyKey } from '../http/idempotency.js';
 
 export type Row = Record<string, unknown>;
 export type ListQuery = Record<string, unknown>;
@@ -23,6 +24,8 @@ export interface RecordModule<Input> {
   readRoles?: number[];
   writeRoles?: number[];
   writeRefusal?: string;
+  /** Its creates honour an Idempotency-Key: a repeat answers the first result and saves nothing. */
+  idempotent?: boolean;
   /** Slow work on a valid input (a password hash), done before the transaction so that no other request waits for it. */
   prepare?(input: Input, ctx: AppContext): Promise<Input>;
   /**
@@ -97,9 +100,21 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
   app.post(`/api/${mod.name}/store`, guard, async (request) => {
     mayWrite(request.scope);
     refuseStaffWithoutCoop(request.scope);
+    const key = mod.idempotent ? readIdempotencyKey(request.headers) : null;
+    if (key === null) {
+      const input = await prepared(readInput(request.body));
+      const id = await db.transaction().execute((trx) => mod.create(trx, request.scope, input));
+      return ok(await mod.get(db, request.scope, id), 'Data tersimpan');
+    }
+    const attempt = { userId: request.scope.userId, key, body: request.body, now: ctx.settings.now() };
+    // A repeat of a stored create answers as it did, even where the body would no longer pass (a day gone by).
+    const earlier = await earlierReply(db, attempt);
+    if (earlier) return earlier;
     const input = await prepared(readInput(request.body));
-    const id = await db.transaction().execute((trx) => mod.create(trx, request.scope, input));
-    return ok(await mod.get(db, request.scope, id), 'Data tersimpan');
+    return once(db, attempt, async (trx) => {
+      const id = await mod.create(trx, request.scope, input);
+      return ok(await mod.get(trx, request.scope, id), 'Data tersimpan');
+    });
   });
 
   app.post(`/api/${mod.name}/update`, guard, async (request) => {

@@ -9,6 +9,11 @@ import type { PhotoFile } from '../platform/upload_part';
 import { appendPhotoPart } from '../platform/upload_part';
 import { bodyCharset, decodeText } from './body_text';
 
+export interface PostOptions {
+  /** The server saves a create sent again under the same key only once. */
+  idempotencyKey?: string;
+}
+
 /** Sends one HTTP request, built anew at every call, and gives its reply read whole. */
 export type SendRequest = () => Promise<Reply>;
 
@@ -64,17 +69,18 @@ export class ApiService {
     );
   }
 
-  post(endpoint: string, body: RecordMap): Promise<unknown> {
-    return this.postText(endpoint, JSON.stringify(body));
+  post(endpoint: string, body: RecordMap, options: PostOptions = {}): Promise<unknown> {
+    return this.postText(endpoint, JSON.stringify(body), options);
   }
 
   /** Posts a body already written as JSON text, e.g. with numbers JSON.stringify cannot write (3.0). */
-  postText(endpoint: string, jsonText: string): Promise<unknown> {
+  postText(endpoint: string, jsonText: string, options: PostOptions = {}): Promise<unknown> {
+    const once: Record<string, string> = options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey };
     return this._requestWithRetry(
       async () =>
         this._exchange(endpoint, `${this.baseUrl}/${endpoint}`, {
           method: 'POST',
-          headers: { ...(await this._getHeaders()), 'Content-Type': JSON_BODY_TYPE },
+          headers: { ...(await this._getHeaders()), 'Content-Type': JSON_BODY_TYPE, ...once },
           body: jsonText,
         }),
       endpoint,

@@ -14,6 +14,8 @@ export { EditProfileScreen } from '../screens/edit_profile_screen';
 export { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 export { InputScreen } from '../screens/input_screen';
 export { OtpScreen } from '../screens/auth/otp_screen';
+export { OutboxCorner } from '../screens/outbox/outbox_corner';
+export { OutboxScreen } from '../screens/outbox/outbox_screen';
 export { ProfileScreen } from '../screens/profile_screen';
 export { RegisterBranchScreen } from '../screens/auth/register_branch_screen';
 export { ReportScreen } from '../screens/report_screen';

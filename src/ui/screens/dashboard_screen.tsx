@@ -4,7 +4,7 @@ import { FlatList, Image, Platform, RefreshControl, ScrollView, StyleSheet, useW
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { useStore } from '../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../core/theme';
+import { figureAccent, palette, poppins, spacing, typeScale, whiteAt } from '../../core/theme';
 import type { DashboardModel } from '../../data/models/dashboard_model';
 import type { UserModel } from '../../data/models/user_model';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -13,16 +13,16 @@ import { useAppTheme } from '../hooks/use_app_theme';
 import { useStillShown } from '../hooks/use_still_shown';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { GlassCard } from '../widgets/glass_card';
+import type { DashboardInk } from './dashboard/activity_card';
 import { ActivityCard } from './dashboard/activity_card';
 import { ChartPanels } from './dashboard/chart_panels';
 import { FlockSection } from './dashboard/flock_section';
-import type { DashboardInk } from './dashboard/dashboard_colors';
-import { accent, inkOf } from './dashboard/dashboard_colors';
 import { plainDecimal } from './dashboard/dashboard_texts';
 import { LegendItem, PerformanceItem } from './dashboard/performance_item';
 import { StatCard } from './dashboard/stat_card';
 import { useFetchAfterFirstFrame } from '../hooks/use_fetch_after_first_frame';
 import { formatNumber, formatRupiah } from '../../core/format';
+import { KeptListNote } from './outbox/kept_list_note';
 
 // Browsers have no pull gesture: the header offers the same fetch as a button.
 const PULL_TO_REFRESH = Platform.OS !== 'web';
@@ -37,7 +37,7 @@ export function DashboardScreen() {
   const store = useStore(DashboardProvider);
   const { user } = useStore(AuthProvider);
   const theme = useAppTheme();
-  const ink = inkOf(theme);
+  const ink: DashboardInk = { text: theme.app.tone.text.main, muted: theme.app.tone.text.label };
   const stillShown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   useFetchAfterFirstFrame(() => store.fetchDashboard());
@@ -61,7 +61,13 @@ export function DashboardScreen() {
         {store.error}
       </Text>
     );
-  else if (store.dashboard) body = <DashboardContent dashboard={store.dashboard} ink={ink} />;
+  else if (store.dashboard)
+    body = (
+      <>
+        {store.keptAt === null ? null : <KeptListNote at={store.keptAt} style={styles.kept} />}
+        <DashboardContent dashboard={store.dashboard} ink={ink} />
+      </>
+    );
 
   return (
     <ScrollView
@@ -115,14 +121,14 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
   const [allShown, setAllShown] = useState(false);
   const first = (
     <>
-      <StatCard title="Produksi Hari Ini" value={formatNumber(dashboard.eggsToday)} unit="Butir" icon="egg" accent={accent.orange} compact={false} {...colors} testID="stat-produksi" />
-      <StatCard title="Stok Telur" value={formatNumber(dashboard.eggStock)} unit="Butir" icon="package-variant" accent={accent.blue} compact={false} {...colors} testID="stat-stok" />
+      <StatCard title="Produksi Hari Ini" value={formatNumber(dashboard.eggsToday)} unit="Butir" icon="egg" accent={figureAccent.eggs} compact={false} {...colors} testID="stat-produksi" />
+      <StatCard title="Stok Telur" value={formatNumber(dashboard.eggStock)} unit="Butir" icon="package-variant" accent={figureAccent.stock} compact={false} {...colors} testID="stat-stok" />
     </>
   );
   const second = (
     <>
-      <StatCard title="Omset Hari Ini" value={formatRupiah(dashboard.revenueToday)} icon="hand-coin" accent={accent.green} compact {...colors} testID="stat-omset" />
-      <StatCard title="Populasi Ayam" value={formatNumber(dashboard.henPopulation)} unit="Ekor" icon="paw" accent={accent.purple} compact={false} {...colors} testID="stat-populasi" />
+      <StatCard title="Omset Hari Ini" value={formatRupiah(dashboard.revenueToday)} icon="hand-coin" accent={figureAccent.revenue} compact {...colors} testID="stat-omset" />
+      <StatCard title="Populasi Ayam" value={formatNumber(dashboard.henPopulation)} unit="Ekor" icon="paw" accent={figureAccent.hens} compact={false} {...colors} testID="stat-populasi" />
     </>
   );
   const { activities } = dashboard;
@@ -143,9 +149,9 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
       <Text style={[styles.heading, { color: ink.text }]}>Analisis Performa</Text>
       <GlassCard borderRadius={20} padding={16}>
         <View style={styles.performance}>
-          <PerformanceItem label="Persentase" value={`${plainDecimal(dashboard.productionPercent)}%`} color={accent.blue} mutedColor={ink.muted} />
-          <PerformanceItem label="FCR (Pakan)" value={plainDecimal(dashboard.fcr)} color={accent.orange} mutedColor={ink.muted} />
-          <PerformanceItem label="Margin/Btr" value={`Rp ${dashboard.marginPerEgg}`} color={accent.green} mutedColor={ink.muted} />
+          <PerformanceItem label="Persentase" value={`${plainDecimal(dashboard.productionPercent)}%`} color={figureAccent.percent} mutedColor={ink.muted} />
+          <PerformanceItem label="FCR (Pakan)" value={plainDecimal(dashboard.fcr)} color={figureAccent.fcr} mutedColor={ink.muted} />
+          <PerformanceItem label="Margin/Btr" value={`Rp ${dashboard.marginPerEgg}`} color={figureAccent.margin} mutedColor={ink.muted} />
         </View>
       </GlassCard>
       <FlockSection after={dashboard} ink={ink} />
@@ -153,10 +159,10 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
       <Text style={[styles.heading, { color: ink.text }]}>Statistik</Text>
       <ChartPanels dashboard={dashboard} />
       <View style={styles.legend}>
-        <LegendItem label="Std" color={accent.green} mutedColor={ink.muted} />
-        <LegendItem label="Kcl" color={accent.blue} mutedColor={ink.muted} />
-        <LegendItem label="Rtk" color={accent.orange} mutedColor={ink.muted} />
-        <LegendItem label="Afk" color={accent.red} mutedColor={ink.muted} />
+        <LegendItem label="Std" color={figureAccent.grade.standard} mutedColor={ink.muted} />
+        <LegendItem label="Kcl" color={figureAccent.grade.small} mutedColor={ink.muted} />
+        <LegendItem label="Rtk" color={figureAccent.grade.cracked} mutedColor={ink.muted} />
+        <LegendItem label="Afk" color={figureAccent.grade.reject} mutedColor={ink.muted} />
       </View>
 
       <Text style={[styles.heading, { color: ink.text }]}>Aktivitas Terbaru</Text>
@@ -201,12 +207,12 @@ const ActivityGap = () => <View style={styles.activityGap} />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flexGrow: 1, paddingLeft: 24, paddingTop: 24, paddingRight: 24, paddingBottom: 120 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  page: { flexGrow: 1, paddingLeft: spacing.xxl, paddingTop: spacing.xxl, paddingRight: spacing.xxl, paddingBottom: 120 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxl },
   headerTexts: { flex: 1 },
-  greeting: { ...poppins('bold'), fontSize: 22 },
-  branch: { ...poppins(), fontSize: 14 },
-  refreshing: { marginHorizontal: 14 },
+  greeting: { ...poppins('bold'), fontSize: typeScale.headline },
+  branch: { ...poppins(), fontSize: typeScale.body },
+  refreshing: { marginHorizontal: spacing.snug },
   avatar: {
     width: 44,
     height: 44,
@@ -217,17 +223,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photo: { width: 44, height: 44 },
-  centre: { alignItems: 'center', paddingVertical: 32 },
-  error: { ...poppins(), color: accent.error, textAlign: 'center', paddingVertical: 32 },
-  statRow: { flexDirection: 'row', gap: 12 },
-  statGap: { marginTop: 12 },
-  heading: { ...poppins('bold'), fontSize: 18, marginTop: 24, marginBottom: 12 },
+  centre: { alignItems: 'center', paddingVertical: spacing.xxxl },
+  error: { ...poppins(), color: figureAccent.failure, textAlign: 'center', paddingVertical: spacing.xxxl },
+  kept: { marginBottom: spacing.md },
+  statRow: { flexDirection: 'row', gap: spacing.md },
+  statGap: { marginTop: spacing.md },
+  heading: { ...poppins('bold'), fontSize: typeScale.subhead, marginTop: spacing.xxl, marginBottom: spacing.md },
   performance: { flexDirection: 'row', justifyContent: 'space-around' },
-  legend: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 8 },
-  activities: { gap: 8 },
-  more: { alignSelf: 'center', marginTop: 8 },
+  legend: { flexDirection: 'row', justifyContent: 'center', gap: spacing.compact, marginTop: spacing.sm },
+  activities: { gap: spacing.sm },
+  more: { alignSelf: 'center', marginTop: spacing.sm },
   readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
-  sheetTitle: { ...poppins('bold'), fontSize: 18, marginBottom: 12, paddingHorizontal: 16 },
-  sheetList: { paddingHorizontal: 16, paddingBottom: 8 },
+  sheetTitle: { ...poppins('bold'), fontSize: typeScale.subhead, marginBottom: spacing.md, paddingHorizontal: spacing.lg },
+  sheetList: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   activityGap: { height: 8 },
 });

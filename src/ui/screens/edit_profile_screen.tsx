@@ -6,7 +6,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { failureText } from '../../core/failures';
 import { ApiService } from '../../core/services/api_service';
 import { useLookup } from '../../core/store_registry';
-import { blackAt, palette, poppins, whiteAt } from '../../core/theme';
+import { palette, poppins, spacing, typeScale } from '../../core/theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useSending } from '../hooks/use_sending';
@@ -61,8 +61,8 @@ export function EditProfileScreen() {
         <FormTextField control={control} name="nama_lengkap" label="Nama Lengkap" icon="account" required />
         <FormTextField control={control} name="username" label="Username" icon="account-circle" autoCapitalize="none" required />
         <FormTextField control={control} name="email" label="Alamat Email" icon="email" keyboardType="email-address" autoCapitalize="none" required />
-        <View style={[styles.divider, { backgroundColor: theme.dark ? whiteAt(0.2) : blackAt(0.12) }]} />
-        <Text style={[styles.caption, { color: theme.dark ? whiteAt(0.54) : blackAt(0.54) }]}>Informasi Penempatan (Read Only)</Text>
+        <View style={[styles.divider, { backgroundColor: theme.app.tone.dividerStrong }]} />
+        <Text style={[styles.caption, { color: theme.app.tone.text.secondary }]}>Informasi Penempatan (Read Only)</Text>
         {/* Shown, never validated or sent: the user cannot change them here. */}
         <View style={styles.row}>
           <ReadOnlyField label="Cabang" value={user?.branchName ?? ''} />
@@ -75,7 +75,7 @@ export function EditProfileScreen() {
 }
 
 function ReadOnlyField({ label, value }: { label: string; value: string }) {
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   return (
     <TextInput
       mode="flat"
@@ -85,7 +85,7 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
       accessibilityLabel={label}
       underlineStyle={styles.noLine}
       underlineColor="transparent"
-      style={[styles.readOnly, { backgroundColor: dark ? whiteAt(0.05) : palette.grey200 }]}
+      style={[styles.readOnly, { backgroundColor: tone.readOnlyFill }]}
       contentStyle={styles.dimmed}
       testID={`readonly-${label}`}
     />
@@ -93,10 +93,10 @@ function ReadOnlyField({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { ...poppins('bold'), color: palette.primary, fontSize: 16, marginBottom: 16 },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
-  caption: { ...poppins('regular'), fontSize: 12, marginBottom: 12 },
-  row: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  heading: { ...poppins('bold'), color: palette.primary, fontSize: typeScale.title, marginBottom: spacing.lg },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.sm },
+  caption: { ...poppins('regular'), fontSize: typeScale.caption, marginBottom: spacing.md },
+  row: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.lg },
   readOnly: { flex: 1, borderRadius: 16, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   noLine: { display: 'none' },
   dimmed: { opacity: 0.5 },

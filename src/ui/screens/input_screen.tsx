@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useStore } from '../../core/store_registry';
-import { poppins } from '../../core/theme';
+import { poppins, spacing, typeScale } from '../../core/theme';
 import type { UserModel } from '../../data/models/user_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
@@ -45,9 +45,9 @@ const pairs = <T,>(items: T[]): T[][] =>
 /** The "Data" page: one card per record module. */
 export function InputScreen() {
   const { user } = useStore(AuthProvider);
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   const navigation = useAppNavigation();
-  const titleColour = dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)';
+  const titleColour = tone.text.main;
 
   console.log(
     `User Role: ${user?.role ?? 'null'}, idRole: ${user?.roleId ?? 'null'}, idCabang: ${user?.branchId ?? 'null'}, idKandang: null`,
@@ -56,7 +56,7 @@ export function InputScreen() {
   return (
     <ScrollView contentContainerStyle={styles.page} testID="input-screen">
       <Text style={[styles.title, { color: titleColour }]}>Manajemen Farm</Text>
-      <Text style={[styles.subtitle, { color: dark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.54)' }]}>
+      <Text style={[styles.subtitle, { color: tone.text.secondary }]}>
         Pilih menu pengelolaan data
       </Text>
       {pairs(menuEntriesFor(user)).map((row) => (
@@ -93,13 +93,13 @@ function _MenuCard({ entry, titleColour, onPress }: MenuCardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 120 },
-  title: { ...poppins('bold'), fontSize: 22 },
-  subtitle: { ...poppins('regular'), fontSize: 14, marginTop: 4, marginBottom: 24 },
-  row: { flexDirection: 'row', gap: 16, marginBottom: 16 },
+  page: { paddingTop: spacing.xxl, paddingHorizontal: spacing.xxl, paddingBottom: 120 },
+  title: { ...poppins('bold'), fontSize: typeScale.headline },
+  subtitle: { ...poppins('regular'), fontSize: typeScale.body, marginTop: spacing.xxs, marginBottom: spacing.xxl },
+  row: { flexDirection: 'row', gap: spacing.lg, marginBottom: spacing.lg },
   cell: { flex: 1 },
   cardFill: { flex: 1 },
-  cardBody: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  cardBody: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.sm },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { ...poppins('bold'), marginTop: 12, textAlign: 'center' },
+  cardTitle: { ...poppins('bold'), marginTop: spacing.md, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { ActivityIndicator, Button, HelperText, Text, ThemeProvider } from 'reac
 
 import { failureText } from '../../core/failures';
 import { useLookup, useStore } from '../../core/store_registry';
-import { AppTheme, palette, poppins, whiteAt } from '../../core/theme';
+import { AppTheme, palette, poppins, primaryAt, spacing, tintOf, typeScale, whiteAt } from '../../core/theme';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ConfigProvider } from '../../providers/config_provider';
 import { useOneAtATime } from '../hooks/use_one_at_a_time';
@@ -215,29 +215,29 @@ const styles = StyleSheet.create({
     top: -120,
     left: -120,
     backgroundColor: palette.primary,
-    boxShadow: '0px 0px 120px 60px rgba(99,102,241,0.6)',
+    boxShadow: `0px 0px 120px 60px ${primaryAt(0.6)}`,
   },
   glowBottomRight: {
     bottom: -120,
     right: -120,
     backgroundColor: palette.secondary,
-    boxShadow: '0px 0px 120px 60px rgba(236,72,153,0.6)',
+    boxShadow: `0px 0px 120px 60px ${tintOf(palette.secondary, 0.6)}`,
   },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
   content: { alignItems: 'center', width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: 100, height: 100, borderRadius: 50 },
   appName: {
     ...poppins('bold'),
     color: palette.white,
-    fontSize: 32,
+    fontSize: typeScale.display,
     letterSpacing: 6,
-    marginTop: 16,
+    marginTop: spacing.lg,
     textAlign: 'center',
   },
-  appDesc: { ...poppins('regular'), color: whiteAt(0.7), fontSize: 13, marginTop: 4, textAlign: 'center' },
-  card: { width: '100%', marginTop: 32 },
-  welcome: { ...poppins('bold'), color: palette.white, fontSize: 22, marginBottom: 20 },
-  fieldBlock: { marginBottom: 14 },
+  appDesc: { ...poppins('regular'), color: whiteAt(0.7), fontSize: typeScale.small, marginTop: spacing.xxs, textAlign: 'center' },
+  card: { width: '100%', marginTop: spacing.xxxl },
+  welcome: { ...poppins('bold'), color: palette.white, fontSize: typeScale.headline, marginBottom: spacing.xl },
+  fieldBlock: { marginBottom: spacing.snug },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -245,14 +245,14 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1.5,
     borderColor: 'transparent',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   fieldFocused: { borderColor: palette.primary },
-  input: { ...poppins('regular'), flex: 1, minWidth: 0, color: palette.white, fontSize: 15, paddingVertical: 16, paddingLeft: 12 },
-  error: { paddingHorizontal: 4 },
+  input: { ...poppins('regular'), flex: 1, minWidth: 0, color: palette.white, fontSize: typeScale.label, paddingVertical: spacing.lg, paddingLeft: spacing.md },
+  error: { paddingHorizontal: spacing.xxs },
   // The primary colour stays while busy (a disabled button would turn grey), as on the forms' save button.
-  button: { borderRadius: 16, marginTop: 8, backgroundColor: palette.primary },
-  buttonContent: { paddingVertical: 8 },
-  buttonLabel: { ...poppins('semiBold'), fontSize: 16 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  button: { borderRadius: 16, marginTop: spacing.sm, backgroundColor: palette.primary },
+  buttonContent: { paddingVertical: spacing.sm },
+  buttonLabel: { ...poppins('semiBold'), fontSize: typeScale.title },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.md },
 });

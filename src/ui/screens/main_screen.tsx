@@ -5,14 +5,14 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, poppins, primaryAt } from '../../core/theme';
+import { palette, poppins, primaryAt, spacing, typeScale } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { IconName } from '../widgets/empty_state';
 import { FadeInUp } from '../widgets/fade_in_up';
 import { GlassContainer } from '../widgets/glass_container';
 import { useAnimatedValue } from '../hooks/use_animated_value';
 // The pages come in through here: on the web each is fetched once signed in, not with the login page.
-import { DashboardScreen, InputScreen, ProfileScreen, ReportScreen } from '../bundles/signed_in_screens';
+import { DashboardScreen, InputScreen, OutboxCorner, ProfileScreen, ReportScreen } from '../bundles/signed_in_screens';
 
 interface Area {
   label: string;
@@ -29,19 +29,19 @@ const AREAS: Area[] = [
 
 /** The signed-in home: four areas built once and kept, and the floating glass navigation bar. */
 export function MainScreen() {
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
 
   return (
     <View style={styles.fill} testID="main-screen">
       <LinearGradient
-        colors={dark ? ['#0F172A', '#1E1B4B'] : ['#F0F4F8', '#D9E2EC']}
+        colors={tone.backdrop.gradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <View style={[styles.glow, { backgroundColor: primaryAt(dark ? 0.2 : 0.1) }]} pointerEvents="none" />
+      <View style={[styles.glow, { backgroundColor: tone.backdrop.glow }]} pointerEvents="none" />
       <View style={[styles.fill, { paddingTop: insets.top }]}>
         {AREAS.map((area, index) => (
           // Every page stays mounted so its data and scroll position survive a switch.
@@ -49,6 +49,10 @@ export function MainScreen() {
             {area.page()}
           </View>
         ))}
+      </View>
+      {/* The count of records waiting on the device, just above the bar; nothing while none waits. */}
+      <View style={[styles.outboxPlace, { bottom: 24 + insets.bottom + 80 + 12 }]} pointerEvents="box-none">
+        <OutboxCorner />
       </View>
       <FadeInUp duration={500} style={[styles.barPlace, { bottom: 24 + insets.bottom }]}>
         <GlassContainer height={80} borderRadius={30} blur={20} padding={0}>
@@ -58,7 +62,6 @@ export function MainScreen() {
                 key={area.label}
                 area={area}
                 selected={index === selected}
-                dark={dark}
                 onPress={() => {
                   if (index !== selected) setSelected(index);
                 }}
@@ -74,26 +77,26 @@ export function MainScreen() {
 interface NavItemProps {
   area: Area;
   selected: boolean;
-  dark: boolean;
   onPress: () => void;
 }
 
 /** One navigation item: icon only, or icon and label on a pill when selected. */
-function NavItem({ area, selected, dark, onPress }: NavItemProps) {
+function NavItem({ area, selected, onPress }: NavItemProps) {
+  const { navigation } = useAppTheme().app.tone;
   const look = useAnimatedValue(selected ? 1 : 0);
   useEffect(() => {
     const animation = Animated.timing(look, { toValue: selected ? 1 : 0, duration: 300, useNativeDriver: Platform.OS !== 'web' });
     animation.start();
     return () => animation.stop();
   }, [look, selected]);
-  const idle = dark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.45)';
+  const idle = navigation.idle;
   return (
     <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={area.label} testID={`nav-${area.label}`}>
       <View style={styles.item}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.pill, { opacity: look }]} />
         <MaterialCommunityIcons name={area.icon} size={24} color={selected ? palette.primary : idle} />
         {selected ? (
-          <Animated.Text style={[styles.label, { color: dark ? palette.white : palette.primary, opacity: look }]}>
+          <Animated.Text style={[styles.label, { color: navigation.selectedLabel, opacity: look }]}>
             {area.label}
           </Animated.Text>
         ) : null}
@@ -112,11 +115,12 @@ const styles = StyleSheet.create({
     width: 300,
     height: 300,
     borderRadius: 150,
-    boxShadow: '0px 0px 100px 60px rgba(99,102,241,0.15)',
+    boxShadow: `0px 0px 100px 60px ${primaryAt(0.15)}`,
   },
   barPlace: { position: 'absolute', left: 24, right: 24 },
+  outboxPlace: { position: 'absolute', right: 24 },
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.compact, borderRadius: 20 },
   pill: { borderRadius: 20, backgroundColor: primaryAt(0.2), borderWidth: 1, borderColor: primaryAt(0.5) },
-  label: { ...poppins('semiBold'), fontSize: 14, marginLeft: 8 },
+  label: { ...poppins('semiBold'), fontSize: typeScale.body, marginLeft: spacing.sm },
 });

@@ -9,10 +9,11 @@ import type { PhotoSource } from '../../core/platform/image_picker';
 import { pickPhoto } from '../../core/platform/image_picker';
 import { envValue } from '../../core/platform/env';
 import { useLookup, useStore } from '../../core/store_registry';
-import { blackAt, palette, poppins, primaryAt, whiteAt } from '../../core/theme';
+import { palette, poppins, primaryAt, spacing, tintOf, typeScale, whiteAt } from '../../core/theme';
 import type { ConfigModel } from '../../data/models/config_model';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ConfigProvider } from '../../providers/config_provider';
+import { OutboxProvider } from '../../providers/outbox_provider';
 import { ThemeProvider } from '../../providers/theme_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -22,7 +23,7 @@ import { useConfirm } from '../widgets/confirm_host';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
 import { useShowMessage } from '../widgets/message_host';
-import { onlyLoginLeft } from './sign_out';
+import { onlyLoginLeft, signOutQuestion } from './sign_out';
 
 const PINK = palette.secondary;
 const SECTION = palette.slate400;
@@ -48,15 +49,17 @@ export function ProfileScreen() {
   const auth = useLookup(AuthProvider);
   const themeStore = useStore(ThemeProvider);
   const configStore = useStore(ConfigProvider);
+  const outbox = useLookup(OutboxProvider);
   const navigation = useAppNavigation();
   const showMessage = useShowMessage();
   const confirm = useConfirm();
   const stillShown = useStillShown();
   const [sheet, setSheet] = useState<Sheet>(null);
 
-  const main = theme.dark ? palette.white : blackAt(0.87);
-  const secondary = theme.dark ? whiteAt(0.54) : blackAt(0.54);
-  const divider = theme.dark ? whiteAt(0.2) : blackAt(0.12);
+  const { tone } = theme.app;
+  const main = tone.text.main;
+  const secondary = tone.text.secondary;
+  const divider = tone.dividerStrong;
 
   const _pickImage = async (source: PhotoSource) => {
     try {
@@ -81,12 +84,7 @@ export function ProfileScreen() {
   };
 
   const _handleLogout = async () => {
-    const answer = await confirm({
-      title: 'Konfirmasi Logout',
-      content: 'Apakah anda yakin ingin keluar aplikasi?',
-      cancelLabel: 'Batal',
-      confirmLabel: 'Logout',
-    });
+    const answer = await confirm(signOutQuestion(outbox.pendingCount));
     if (answer !== true || !stillShown()) return;
     await auth.logout();
     // The sign-out itself may already have replaced this page under the root screen; the stack is reset either way.
@@ -111,7 +109,7 @@ export function ProfileScreen() {
       <Text style={styles.section}>PENGATURAN</Text>
       <GlassCard padding={8} style={styles.card}>
         <View style={styles.option}>
-          <OptionIcon icon="theme-light-dark" colour={theme.dark ? '#FACC15' : palette.grey500} />
+          <OptionIcon icon="theme-light-dark" colour={tone.themeIcon} />
           <Text style={[styles.optionLabel, { color: main }]}>Mode Gelap</Text>
           <Switch
             value={themeStore.themeMode === 'dark'}
@@ -195,21 +193,21 @@ function _buildHeader({ photoUrl, name, role, main, secondary, onCamera }: Heade
 }
 
 function OptionIcon({ icon, colour }: { icon: IconName; colour: string }) {
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   return (
-    <View style={[styles.optionIcon, { backgroundColor: dark ? whiteAt(0.05) : 'rgba(158,158,158,0.1)' }]}>
+    <View style={[styles.optionIcon, { backgroundColor: tone.subtleFill }]}>
       <MaterialCommunityIcons name={icon} size={22} color={colour} />
     </View>
   );
 }
 
 function MenuOption({ icon, label, textColour, onPress }: { icon: IconName; label: string; textColour: string; onPress: () => void }) {
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.option}>
       <OptionIcon icon={icon} colour={palette.primary} />
       <Text style={[styles.optionLabel, { color: textColour }]}>{label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={dark ? whiteAt(0.3) : blackAt(0.3)} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={tone.hintIcon} />
     </Pressable>
   );
 }
@@ -267,7 +265,7 @@ function ContactRows({ config, main, secondary }: { config: ConfigModel; main: s
       />
       <SheetRow
         icon="email"
-        colour="#3B82F6"
+        colour={palette.blue}
         title="Email Support"
         subtitle={emailSupport === '' ? '-' : emailSupport}
         main={main}
@@ -282,7 +280,7 @@ function ContactRows({ config, main, secondary }: { config: ConfigModel; main: s
 }
 
 const styles = StyleSheet.create({
-  page: { paddingTop: 48, paddingHorizontal: 24, paddingBottom: 140 },
+  page: { paddingTop: 48, paddingHorizontal: spacing.xxl, paddingBottom: 140 },
   header: { alignItems: 'center', marginBottom: 28 },
   avatarRing: {
     width: 112,
@@ -290,7 +288,7 @@ const styles = StyleSheet.create({
     borderRadius: 56,
     borderWidth: 2,
     borderColor: palette.primary,
-    padding: 4,
+    padding: spacing.xxs,
     boxShadow: `0px 0px 20px 2px ${primaryAt(0.3)}`,
   },
   avatar: { flex: 1, borderRadius: 52, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: whiteAt(0.2) },
@@ -306,28 +304,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: PINK,
   },
-  name: { ...poppins('bold'), fontSize: 22, marginTop: 16, textAlign: 'center' },
-  role: { ...poppins('regular'), fontSize: 14, marginTop: 2 },
-  section: { ...poppins('bold'), fontSize: 12, letterSpacing: 1, color: SECTION, marginBottom: 8, marginLeft: 4 },
-  card: { marginBottom: 24 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  name: { ...poppins('bold'), fontSize: typeScale.headline, marginTop: spacing.lg, textAlign: 'center' },
+  role: { ...poppins('regular'), fontSize: typeScale.body, marginTop: spacing.hair },
+  section: { ...poppins('bold'), fontSize: typeScale.caption, letterSpacing: 1, color: SECTION, marginBottom: spacing.sm, marginLeft: spacing.xxs },
+  card: { marginBottom: spacing.xxl },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.compact, paddingHorizontal: spacing.sm },
   optionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  optionLabel: { ...poppins('medium'), flex: 1, fontSize: 15, marginLeft: 14 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 8 },
+  optionLabel: { ...poppins('medium'), flex: 1, fontSize: typeScale.label, marginLeft: spacing.snug },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: spacing.sm },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: palette.danger,
-    backgroundColor: 'rgba(239,68,68,0.2)',
+    backgroundColor: tintOf(palette.danger, 0.2),
   },
-  logoutLabel: { ...poppins('semiBold'), color: palette.danger, fontSize: 16, marginLeft: 8 },
-  version: { ...poppins('regular'), fontSize: 12, textAlign: 'center', marginTop: 24 },
-  sheetHeading: { ...poppins('bold'), fontSize: 18, marginHorizontal: 16, marginBottom: 8 },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  sheetTexts: { marginLeft: 16, flex: 1 },
-  sheetTitle: { ...poppins('semiBold'), fontSize: 15 },
+  logoutLabel: { ...poppins('semiBold'), color: palette.danger, fontSize: typeScale.title, marginLeft: spacing.sm },
+  version: { ...poppins('regular'), fontSize: typeScale.caption, textAlign: 'center', marginTop: spacing.xxl },
+  sheetHeading: { ...poppins('bold'), fontSize: typeScale.subhead, marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.snug, paddingHorizontal: spacing.lg },
+  sheetTexts: { marginLeft: spacing.lg, flex: 1 },
+  sheetTitle: { ...poppins('semiBold'), fontSize: typeScale.label },
 });

@@ -4,7 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { blackAt, palette, poppins, whiteAt } from '../../core/theme';
+import { palette, poppins, spacing, typeScale } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { IconName } from '../widgets/empty_state';
 import { FinancialReportScreen } from './report/financial_report_screen';
@@ -35,10 +35,10 @@ const eggIcon = tabIcon('egg');
 
 /** The reports area: the financial and the production report under one title, in two swipeable tabs. */
 export function ReportScreen() {
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   return (
     <View style={styles.fill} testID="report-screen">
-      <Text style={[styles.title, { color: dark ? palette.white : blackAt(0.87) }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: tone.text.main }]} accessibilityRole="header">
         Laporan & Analisis
       </Text>
       <Tabs.Navigator
@@ -47,7 +47,7 @@ export function ReportScreen() {
           tabBarStyle: styles.tabBar,
           tabBarIndicatorStyle: { backgroundColor: palette.primary },
           tabBarActiveTintColor: palette.primary,
-          tabBarInactiveTintColor: dark ? whiteAt(0.54) : blackAt(0.54),
+          tabBarInactiveTintColor: tone.text.secondary,
           tabBarLabelStyle: styles.tabLabel,
           tabBarShowIcon: true,
           tabBarItemStyle: styles.tabItem,
@@ -63,9 +63,9 @@ export function ReportScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  title: { ...poppins('bold'), fontSize: 20, textAlign: 'center', paddingTop: 12, paddingBottom: 4 },
+  title: { ...poppins('bold'), fontSize: typeScale.heading, textAlign: 'center', paddingTop: spacing.md, paddingBottom: spacing.xxs },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
-  tabItem: { flexDirection: 'row', gap: 8, minHeight: 48 },
-  tabLabel: { ...poppins('semiBold'), fontSize: 14, textTransform: 'none', margin: 0 },
+  tabItem: { flexDirection: 'row', gap: spacing.sm, minHeight: 48 },
+  tabLabel: { ...poppins('semiBold'), fontSize: typeScale.body, textTransform: 'none', margin: 0 },
   scene: { backgroundColor: 'transparent' },
 });

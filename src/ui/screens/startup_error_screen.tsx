@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EnvironmentFileError } from '../../core/platform/env';
 import { ENV_FILE_NAME } from '../../core/platform/env';
-import { palette } from '../../core/theme';
+import { palette, spacing, typeScale, whiteAt } from '../../core/theme';
 
 /** Shown instead of the app when the environment file is missing or empty. */
 export function StartupErrorScreen({ error }: { error: EnvironmentFileError }) {
@@ -23,9 +23,9 @@ export function StartupErrorScreen({ error }: { error: EnvironmentFileError }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, backgroundColor: palette.navy, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { maxWidth: 480, padding: 24, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.08)' },
-  title: { color: palette.white, fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
-  body: { color: palette.slate100, fontSize: 15, lineHeight: 22, marginBottom: 12 },
-  code: { color: palette.white, fontFamily: 'monospace', fontSize: 14, marginBottom: 12, padding: 12, backgroundColor: palette.slate800, borderRadius: 8 },
+  page: { flexGrow: 1, backgroundColor: palette.navy, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  card: { maxWidth: 480, padding: spacing.xxl, borderRadius: 20, backgroundColor: whiteAt(0.08) },
+  title: { color: palette.white, fontSize: typeScale.headline, fontWeight: 'bold', marginBottom: spacing.md },
+  body: { color: palette.slate100, fontSize: typeScale.label, lineHeight: 22, marginBottom: spacing.md },
+  code: { color: palette.white, fontFamily: 'monospace', fontSize: typeScale.body, marginBottom: spacing.md, padding: spacing.md, backgroundColor: palette.slate800, borderRadius: 8 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { blackAt } from '../../core/theme';
+import { blackAt, spacing } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 
 interface Props {
@@ -20,7 +20,7 @@ export function BottomSheet({ visible, onClose, children, testID }: Props) {
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
         <Pressable style={[styles.fill, styles.backdrop]} onPress={onClose} accessibilityLabel="Tutup" testID={testID ? `${testID}-backdrop` : undefined} />
-        <View style={[styles.sheet, { backgroundColor: theme.app.pageBackground, paddingBottom: 20 + insets.bottom }]} testID={testID}>
+        <View style={[styles.sheet, { backgroundColor: theme.app.pageBackground, paddingBottom: spacing.xl + insets.bottom }]} testID={testID}>
           {children}
         </View>
       </View>
@@ -31,5 +31,5 @@ export function BottomSheet({ visible, onClose, children, testID }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { backgroundColor: blackAt(0.4) },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 20, paddingHorizontal: 8 },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: spacing.xl, paddingHorizontal: spacing.sm },
 });

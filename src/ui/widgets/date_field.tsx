@@ -8,6 +8,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { spacing } from '../../core/theme';
 import type { IconName } from './empty_state';
 import { useFilledInputLook } from './filled_input_look';
 import { FieldMessage } from './form_text_field';
@@ -100,5 +101,5 @@ export function DateField<V extends FieldValues>({
 const webTap = (open: () => void): object => (Platform.OS === 'web' ? { onClick: open } : {});
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 16 },
+  block: { marginBottom: spacing.lg },
 });

@@ -6,7 +6,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
-import { palette, poppins } from '../../core/theme';
+import { palette, poppins, spacing, typeScale } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { IconName } from './empty_state';
 import { useFilledInputLook } from './filled_input_look';
@@ -165,10 +165,10 @@ const choiceLayout = (_data: ArrayLike<DropdownOption> | null | undefined, index
 });
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 16 },
+  block: { marginBottom: spacing.lg },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
-  none: { ...poppins('regular'), padding: 24, color: palette.grey500 },
-  choice: { flexDirection: 'row', alignItems: 'center', height: CHOICE_HEIGHT, paddingHorizontal: 24 },
-  choiceText: { ...poppins('regular'), flex: 1, fontSize: 16 },
+  none: { ...poppins('regular'), padding: spacing.xxl, color: palette.grey500 },
+  choice: { flexDirection: 'row', alignItems: 'center', height: CHOICE_HEIGHT, paddingHorizontal: spacing.xxl },
+  choiceText: { ...poppins('regular'), flex: 1, fontSize: typeScale.title },
   selected: { ...poppins('semiBold'), color: palette.primary },
 });

@@ -3,7 +3,7 @@ import type { Control, FieldPath, FieldValues } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, poppins } from '../../core/theme';
+import { palette, poppins, signal, spacing, typeScale } from '../../core/theme';
 import type { EGG_GRADES, EggCounts } from '../../data/models/egg_counts';
 import type { IconName } from './empty_state';
 import { FormTextField } from './form_text_field';
@@ -20,8 +20,8 @@ export interface EggGradeLook {
 /** The four grades in their fixed order, with the title and colour every egg form shows. */
 export const EGG_GRADE_LOOKS: readonly EggGradeLook[] = [
   { key: 'std', label: 'Telur Standar', colour: palette.success },
-  { key: 'kecil', label: 'Telur Kecil', colour: '#2196F3' },
-  { key: 'retak', label: 'Telur Retak', colour: '#FF9800' },
+  { key: 'kecil', label: 'Telur Kecil', colour: signal.smallEgg },
+  { key: 'retak', label: 'Telur Retak', colour: signal.crackedEgg },
   { key: 'afkir', label: 'Telur Afkir', colour: palette.danger },
 ];
 
@@ -90,10 +90,10 @@ export function eggStartTexts(counts?: EggCounts): Record<EggTextKey, string> {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  bar: { width: 4, height: 20, borderRadius: 2, marginRight: 8 },
-  title: { ...poppins('bold'), fontSize: 16 },
-  pair: { flexDirection: 'row', gap: 12 },
+  card: { marginBottom: spacing.lg },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  bar: { width: 4, height: 20, borderRadius: 2, marginRight: spacing.sm },
+  title: { ...poppins('bold'), fontSize: typeScale.title },
+  pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1, marginBottom: 0 },
 });

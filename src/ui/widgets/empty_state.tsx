@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, poppins } from '../../core/theme';
+import { palette, poppins, spacing } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -16,11 +16,11 @@ interface Props {
 
 /** What a list shows when it has nothing: icon, message and "Muat Ulang". */
 export function EmptyState({ message, icon, onRetry }: Props) {
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   return (
     <View style={styles.centre} testID="empty-state">
-      <MaterialCommunityIcons name={icon} size={80} color={dark ? 'rgba(255,255,255,0.1)' : palette.grey300} />
-      <Text style={[styles.message, { color: dark ? 'rgba(255,255,255,0.54)' : palette.grey500 }]}>{message}</Text>
+      <MaterialCommunityIcons name={icon} size={80} color={tone.ghostIcon} />
+      <Text style={[styles.message, { color: tone.text.hint }]}>{message}</Text>
       <Button mode="text" icon="refresh" onPress={onRetry} textColor={palette.primary}>
         Muat Ulang
       </Button>
@@ -29,6 +29,6 @@ export function EmptyState({ message, icon, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { ...poppins('regular'), marginTop: 12, marginBottom: 8, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  message: { ...poppins('regular'), marginTop: spacing.md, marginBottom: spacing.sm, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { palette, whiteAt } from '../../core/theme';
+import { palette } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 
 export interface FilledInputLook {
@@ -18,9 +18,9 @@ export interface FilledInputLook {
  */
 export function useFilledInputLook(locked = false): FilledInputLook {
   const theme = useAppTheme();
-  const { dark } = theme;
   const radius = theme.app.input.radius;
-  const fill = locked ? (dark ? whiteAt(0.1) : palette.grey200) : dark ? whiteAt(0.05) : 'rgba(158,158,158,0.1)';
+  const { tone } = theme.app;
+  const fill = locked ? tone.lockedFill : tone.subtleFill;
   return {
     mode: 'flat',
     underlineColor: 'transparent',
@@ -34,6 +34,6 @@ export function useFilledInputLook(locked = false): FilledInputLook {
       borderTopRightRadius: radius,
       overflow: 'hidden',
     },
-    iconColor: dark ? whiteAt(0.7) : palette.grey500,
+    iconColor: tone.icon,
   };
 }

@@ -6,6 +6,7 @@ import type { KeyboardTypeOptions, StyleProp, TextInputProps, ViewStyle } from '
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { spacing } from '../../core/theme';
 import type { IconName } from './empty_state';
 import { useChainedField } from './form_field_chain';
 import { useFilledInputLook } from './filled_input_look';
@@ -135,6 +136,6 @@ export function FieldMessage({ message }: { message: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 16 },
+  block: { marginBottom: spacing.lg },
   clear: { backgroundColor: 'transparent' },
 });

@@ -21,11 +21,7 @@ interface Props {
 
 /** A frosted panel for rows and forms. */
 export function GlassCard({ children, borderRadius = 20, padding = 20, style, testID, plain = false }: Props) {
-  const { dark } = useAppTheme();
-  const fill = dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.6)';
-  const border = dark ? 'rgba(255,255,255,0.1)' : 'rgba(255,255,255,0.6)';
-  const borderWidth = dark ? 1.5 : 1;
-  const shadow = dark ? '0px 0px 20px 5px rgba(0,0,0,0.1)' : '0px 0px 20px 5px rgba(158,158,158,0.2)';
+  const { fill, border, borderWidth, shadow } = useAppTheme().app.tone.glass.card;
   if (plain)
     return (
       <View testID={testID} style={[{ borderRadius, boxShadow: shadow }, style]}>

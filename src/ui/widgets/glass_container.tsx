@@ -17,7 +17,7 @@ interface Props {
 
 /** A frosted panel with its own size, for the navigation bar and the dashboard panels. */
 export function GlassContainer({ children, width, height, padding = 24, borderRadius, blur, style, testID }: Props) {
-  const { dark } = useAppTheme();
+  const panel = useAppTheme().app.tone.glass.panel;
   return (
     <GlassPanel
       testID={testID}
@@ -25,11 +25,11 @@ export function GlassContainer({ children, width, height, padding = 24, borderRa
       borderRadius={borderRadius}
       padding={padding}
       blur={blur}
-      fill={dark ? 'rgba(255,255,255,0.12)' : 'rgba(255,255,255,0.6)'}
-      border={dark ? 'rgba(255,255,255,0.2)' : 'rgba(255,255,255,0.6)'}
+      fill={panel.fill}
+      border={panel.border}
       borderWidth={1}
       // A negative spread keeps the shadow inside the panel's outline.
-      shadow={dark ? '0px 0px 20px -5px rgba(0,0,0,0.2)' : '0px 0px 20px -5px rgba(158,158,158,0.2)'}
+      shadow={panel.shadow}
     >
       {children}
     </GlassPanel>

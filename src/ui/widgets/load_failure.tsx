@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, poppins } from '../../core/theme';
+import { palette, poppins, spacing, typeScale } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 
 export const LOAD_FAILED = 'Gagal memuat data';
@@ -37,9 +37,9 @@ export function LoadFailure({ failure, onRetry, compact = false, testID = 'load-
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  compact: { alignItems: 'flex-start', marginTop: -8, marginBottom: 12 },
-  title: { ...poppins('semiBold'), fontSize: 16, marginTop: 12, textAlign: 'center' },
-  compactTitle: { fontSize: 13, marginTop: 0, textAlign: 'left' },
-  failure: { ...poppins('regular'), fontSize: 13, marginTop: 4, marginBottom: 8, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  compact: { alignItems: 'flex-start', marginTop: -8, marginBottom: spacing.md },
+  title: { ...poppins('semiBold'), fontSize: typeScale.title, marginTop: spacing.md, textAlign: 'center' },
+  compactTitle: { fontSize: typeScale.small, marginTop: 0, textAlign: 'left' },
+  failure: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.xxs, marginBottom: spacing.sm, textAlign: 'center' },
 });

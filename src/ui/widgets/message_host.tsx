@@ -4,7 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { palette, poppins } from '../../core/theme';
+import { palette, poppins, signal } from '../../core/theme';
 
 /** 'info' draws the bar in the toolkit's default colour. */
 export type MessageKind = 'success' | 'error' | 'info';
@@ -21,7 +21,7 @@ export interface Message {
  * text reads on them at 4.5:1 or better in both themes. An info bar keeps the
  * toolkit's own pair of colours (null here).
  */
-export const MESSAGE_COLOURS: Record<MessageKind, string | null> = { success: '#15803D', error: '#DC2626', info: null };
+export const MESSAGE_COLOURS: Record<MessageKind, string | null> = { success: signal.messageSuccess, error: signal.messageError, info: null };
 export const MESSAGE_TEXT_COLOUR = palette.white;
 const DEFAULT_DURATION = 4000;
 // The snackbar's own margin under the bar.

@@ -3,7 +3,7 @@ import type { TextInputProps } from 'react-native';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, poppins, whiteAt } from '../../core/theme';
+import { palette, poppins, spacing, typeScale } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 
 // Each platform's hint that lets it offer the code from an incoming message.
@@ -26,7 +26,7 @@ interface Props {
  * platform's autofill); the boxes show them, the box being typed into outlined in indigo.
  */
 export function OtpBoxes({ value, onChange, length = 6, testID = 'otp-input' }: Props) {
-  const { dark } = useAppTheme();
+  const { codeBox } = useAppTheme().app.tone;
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const current = Math.min(value.length, length - 1);
@@ -37,12 +37,12 @@ export function OtpBoxes({ value, onChange, length = 6, testID = 'otp-input' }: 
           key={index}
           style={[
             styles.box,
-            { backgroundColor: dark ? whiteAt(0.1) : palette.grey100 },
+            { backgroundColor: codeBox.fill },
             focused && index === current && styles.active,
           ]}
           testID={`${testID}-box-${index}`}
         >
-          <Text style={[styles.digit, { color: dark ? palette.white : palette.navy }]}>{value[index] ?? ''}</Text>
+          <Text style={[styles.digit, { color: codeBox.digit }]}>{value[index] ?? ''}</Text>
         </View>
       ))}
       <TextInput
@@ -64,7 +64,7 @@ export function OtpBoxes({ value, onChange, length = 6, testID = 'otp-input' }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginVertical: 20 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xs, marginVertical: spacing.xl },
   // 56 by 56 where the card is wide enough; narrower screens shrink the boxes alike.
   box: {
     flex: 1,
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   active: { borderColor: palette.primary, borderWidth: 2 },
-  digit: { ...poppins('bold'), fontSize: 22 },
+  digit: { ...poppins('bold'), fontSize: typeScale.headline },
   hiddenInput: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0, color: 'transparent' },
 });

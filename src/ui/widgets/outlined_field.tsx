@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { palette, whiteAt } from '../../core/theme';
+import { palette, spacing } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { IconName } from './empty_state';
 
@@ -15,9 +15,9 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'left' | 'label'> &
  * an opaque fill, which shows as a dark block on a translucent card.
  */
 export function OutlinedField({ label, icon, style, onFocus, onBlur, ...rest }: Props) {
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   const [focused, setFocused] = useState(false);
-  const idle = dark ? whiteAt(0.3) : palette.grey300;
+  const idle = tone.fieldOutline;
   return (
     <TextInput
       {...rest}
@@ -35,7 +35,7 @@ export function OutlinedField({ label, icon, style, onFocus, onBlur, ...rest }: 
         setFocused(false);
         onBlur?.(event);
       }}
-      left={<TextInput.Icon icon={icon} color={dark ? whiteAt(0.7) : palette.grey500} />}
+      left={<TextInput.Icon icon={icon} color={tone.icon} />}
       style={[styles.field, { borderColor: focused ? palette.primary : idle, borderWidth: focused ? 2 : 1 }, style]}
     />
   );
@@ -43,7 +43,7 @@ export function OutlinedField({ label, icon, style, onFocus, onBlur, ...rest }: 
 
 const styles = StyleSheet.create({
   field: {
-    marginBottom: 16,
+    marginBottom: spacing.lg,
     backgroundColor: 'transparent',
     borderRadius: 16,
     borderTopLeftRadius: 16,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { poppins } from '../../core/theme';
+import { poppins, spacing, typeScale } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 
 export interface RecordRowLayoutProps {
@@ -39,6 +39,6 @@ export function RecordRowLayout({ badge, name, children, editColour, trailing, e
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginHorizontal: 16 },
-  name: { ...poppins('bold'), fontSize: 16 },
+  texts: { flex: 1, marginHorizontal: spacing.lg },
+  name: { ...poppins('bold'), fontSize: typeScale.title },
 });

@@ -2,16 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { spacing } from '../../core/theme';
 import { GlassCard } from './glass_card';
-import { palette } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useAnimatedValue } from '../hooks/use_animated_value';
 
 /** Placeholder rows that shimmer while a list loads. */
 export function SkeletonList({ count }: { count: number }) {
-  const { dark } = useAppTheme();
-  const base = dark ? 'rgba(255,255,255,0.05)' : palette.grey300;
-  const highlight = dark ? 'rgba(255,255,255,0.1)' : palette.grey100;
+  const { base, highlight } = useAppTheme().app.tone.skeleton;
   const sweep = useAnimatedValue(0);
 
   useEffect(() => {
@@ -55,12 +53,12 @@ export function SkeletonList({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 20 },
-  gap: { marginTop: 16 },
+  list: { padding: spacing.xl },
+  gap: { marginTop: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center' },
   circle: { width: 48, height: 48, borderRadius: 24 },
-  bars: { flex: 1, marginLeft: 16 },
+  bars: { flex: 1, marginLeft: spacing.lg },
   bar: { height: 16, borderRadius: 4 },
-  shortBar: { width: 100, height: 12, borderRadius: 4, marginTop: 8 },
+  shortBar: { width: 100, height: 12, borderRadius: 4, marginTop: spacing.sm },
   shine: { width: 200, height: '100%' },
 });

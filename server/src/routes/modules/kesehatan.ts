@@ -36,6 +36,7 @@ export const kesehatanModule: RecordModule<Input> = {
   name: 'kesehatan',
   idKey: 'id_kesehatan',
   label: 'Data kesehatan',
+  idempotent: true,
   body,
   pages: true,
   async list(db, scope, _query, page = null) {

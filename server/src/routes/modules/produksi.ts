@@ -177,6 +177,7 @@ export const produksiModule: RecordModule<Input> = {
   name: 'produksi',
   idKey: 'id_produksi',
   label: 'Data produksi',
+  idempotent: true,
   body,
   pages: true,
   async list(db, scope, listQuery, page = null) {

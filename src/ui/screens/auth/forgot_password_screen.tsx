@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
 import { ApiService } from '../../../core/services/api_service';
-import { blackAt, palette, poppins, whiteAt } from '../../../core/theme';
+import { palette, poppins, spacing } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useSending } from '../../hooks/use_sending';
 import { useAppNavigation } from '../../navigation';
@@ -18,7 +18,7 @@ import { RecordFormScreen, SaveButton } from '../record/record_form';
 export function ForgotPasswordScreen() {
   const navigation = useAppNavigation();
   const showMessage = useShowMessage();
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   // Created with the screen, as the screen's own client.
   const [api] = useState(() => new ApiService());
   const [email, setEmail] = useState('');
@@ -36,7 +36,7 @@ export function ForgotPasswordScreen() {
     <RecordFormScreen>
       <GlassCard style={styles.card}>
         <MaterialCommunityIcons name="lock-reset" size={80} color={palette.primary} style={styles.icon} />
-        <Text style={[styles.lead, { color: dark ? whiteAt(0.7) : blackAt(0.6) }]}>
+        <Text style={[styles.lead, { color: tone.text.lead }]}>
           Masukkan email terdaftar Anda. Kami akan mengirimkan kode OTP untuk mereset password.
         </Text>
         <OutlinedField
@@ -56,7 +56,7 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 24 },
-  icon: { alignSelf: 'center', marginBottom: 16 },
-  lead: { ...poppins('regular'), textAlign: 'center', marginBottom: 24, lineHeight: 22 },
+  card: { marginTop: spacing.xxl },
+  icon: { alignSelf: 'center', marginBottom: spacing.lg },
+  lead: { ...poppins('regular'), textAlign: 'center', marginBottom: spacing.xxl, lineHeight: 22 },
 });

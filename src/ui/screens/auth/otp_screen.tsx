@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
 import { ApiService } from '../../../core/services/api_service';
-import { blackAt, poppins, whiteAt } from '../../../core/theme';
+import { poppins, spacing } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useSending } from '../../hooks/use_sending';
 import type { ScreenProps } from '../../navigation';
@@ -46,7 +46,7 @@ export function OtpScreen({ route, navigation }: ScreenProps<'Otp'>) {
   return (
     <RecordFormScreen>
       <GlassCard style={styles.card}>
-        <Text style={[styles.lead, { color: theme.dark ? whiteAt(0.7) : blackAt(0.6) }]}>Masukkan 6 Digit OTP yang dikirim ke email:</Text>
+        <Text style={[styles.lead, { color: theme.app.tone.text.lead }]}>Masukkan 6 Digit OTP yang dikirim ke email:</Text>
         <Text style={[styles.address, { color: theme.app.headlineText }]} testID="otp-email">
           {email.trim()}
         </Text>
@@ -80,7 +80,7 @@ export function OtpScreen({ route, navigation }: ScreenProps<'Otp'>) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 24 },
+  card: { marginTop: spacing.xxl },
   lead: { ...poppins('regular'), textAlign: 'center' },
-  address: { ...poppins('semiBold'), textAlign: 'center', marginTop: 4, marginBottom: 8 },
+  address: { ...poppins('semiBold'), textAlign: 'center', marginTop: spacing.xxs, marginBottom: spacing.sm },
 });

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
 import { ApiService } from '../../../core/services/api_service';
-import { poppins } from '../../../core/theme';
+import { poppins, spacing, typeScale } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useSending } from '../../hooks/use_sending';
 import type { ScreenProps } from '../../navigation';
@@ -107,5 +107,5 @@ export function RegisterBranchScreen({ navigation }: ScreenProps<'RegisterBranch
 }
 
 const styles = StyleSheet.create({
-  heading: { ...poppins('bold'), fontSize: 16, marginBottom: 12 },
+  heading: { ...poppins('bold'), fontSize: typeScale.title, marginBottom: spacing.md },
 });

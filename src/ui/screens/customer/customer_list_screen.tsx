@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { moduleAccent, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { CustomerModel } from '../../../data/models/customer_model';
 import { CustomerProvider } from '../../../providers/customer_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -12,8 +12,8 @@ import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
-const TEAL = '#009688';
-const TEAL_TINT = 'rgba(0,150,136,0.15)';
+const TEAL = moduleAccent.customer;
+const TEAL_TINT = tintOf(TEAL, 0.15);
 
 /** The customers, one card each; a tap opens the customer for editing. */
 export function CustomerListScreen() {
@@ -37,7 +37,7 @@ export function CustomerListScreen() {
 
 function CustomerRow({ customer }: { customer: CustomerModel }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   return (
     <RecordRowLayout
       badge={<InitialBadge name={customer.name} colour={TEAL} />}
@@ -57,7 +57,7 @@ function CustomerRow({ customer }: { customer: CustomerModel }) {
 }
 
 const styles = StyleSheet.create({
-  phone: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
-  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: TEAL_TINT },
-  tagText: { ...poppins('semiBold'), fontSize: 12, color: TEAL },
+  phone: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
+  tag: { paddingHorizontal: spacing.compact, paddingVertical: spacing.xxs, borderRadius: 12, backgroundColor: TEAL_TINT },
+  tagText: { ...poppins('semiBold'), fontSize: typeScale.caption, color: TEAL },
 });

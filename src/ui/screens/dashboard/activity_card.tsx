@@ -2,12 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { poppins } from '../../../core/theme';
+import { figureAccent, poppins, spacing, typeScale } from '../../../core/theme';
 import type { ActivityData } from '../../../data/models/dashboard_model';
 import { GlassCard } from '../../widgets/glass_card';
-import type { DashboardInk } from './dashboard_colors';
-import { accent } from './dashboard_colors';
 import { activityValueText, isSale } from './dashboard_texts';
+
+/** The dashboard's two text tones. */
+export interface DashboardInk {
+  text: string;
+  muted: string;
+}
 
 interface Props {
   activity: ActivityData;
@@ -24,7 +28,7 @@ export function ActivityCard({ activity, ink, testID }: Props) {
         <MaterialCommunityIcons
           name={sale ? 'hand-coin' : 'egg'}
           size={20}
-          color={sale ? accent.blue : accent.orange}
+          color={sale ? figureAccent.sale : figureAccent.production}
           testID={sale ? 'activity-icon-sale' : 'activity-icon-production'}
         />
         <View style={styles.texts}>
@@ -32,7 +36,7 @@ export function ActivityCard({ activity, ink, testID }: Props) {
           <Text style={[styles.name, { color: ink.muted }]}>{activity.name}</Text>
         </View>
         <View style={styles.end}>
-          <Text style={[styles.value, { color: sale ? accent.green : ink.text }]}>{activityValueText(activity)}</Text>
+          <Text style={[styles.value, { color: sale ? figureAccent.saleValue : ink.text }]}>{activityValueText(activity)}</Text>
           <Text style={[styles.date, { color: ink.muted }]}>{activity.date}</Text>
         </View>
       </View>
@@ -42,10 +46,10 @@ export function ActivityCard({ activity, ink, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginLeft: 12 },
-  type: { ...poppins('bold'), fontSize: 14 },
-  name: { ...poppins(), fontSize: 11 },
-  end: { alignItems: 'flex-end', marginLeft: 8 },
-  value: { ...poppins('bold'), fontSize: 14 },
-  date: { ...poppins(), fontSize: 10 },
+  texts: { flex: 1, marginLeft: spacing.md },
+  type: { ...poppins('bold'), fontSize: typeScale.body },
+  name: { ...poppins(), fontSize: typeScale.tiny },
+  end: { alignItems: 'flex-end', marginLeft: spacing.sm },
+  value: { ...poppins('bold'), fontSize: typeScale.body },
+  date: { ...poppins(), fontSize: typeScale.micro },
 });

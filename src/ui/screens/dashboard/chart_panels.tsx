@@ -1,9 +1,9 @@
 import { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { figureAccent, spacing } from '../../../core/theme';
 import type { DashboardModel } from '../../../data/models/dashboard_model';
 import { GlassContainer } from '../../widgets/glass_container';
-import { accent } from './dashboard_colors';
 import { loadCharts } from './load_charts';
 
 // The chart kit stays out of the start-up bundle.
@@ -17,10 +17,10 @@ const LINE_PADDING = 12;
 export function ChartPanels({ dashboard }: { dashboard: DashboardModel }) {
   const [lineWidth, setLineWidth] = useState(0);
   const grades = [
-    { value: dashboard.compositionStandard, color: accent.green },
-    { value: dashboard.compositionSmall, color: accent.blue },
-    { value: dashboard.compositionCracked, color: accent.orange },
-    { value: dashboard.compositionReject, color: accent.red },
+    { value: dashboard.compositionStandard, color: figureAccent.grade.standard },
+    { value: dashboard.compositionSmall, color: figureAccent.grade.small },
+    { value: dashboard.compositionCracked, color: figureAccent.grade.cracked },
+    { value: dashboard.compositionReject, color: figureAccent.grade.reject },
   ];
   return (
     <View style={styles.row}>
@@ -49,7 +49,7 @@ export function ChartPanels({ dashboard }: { dashboard: DashboardModel }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: ROW_HEIGHT },
   line: { flex: 3, height: ROW_HEIGHT },
-  pie: { flex: 2, height: ROW_HEIGHT, marginLeft: 12 },
+  pie: { flex: 2, height: ROW_HEIGHT, marginLeft: spacing.md },
   fill: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,9 +2,9 @@
 import { LineChart, PieChartPro } from 'react-native-gifted-charts';
 import { View } from 'react-native';
 
+import { figureAccent } from '../../../core/theme';
 import type { RingSection } from './chart_geometry';
 import { lineScale, RING, ringSections } from './chart_geometry';
-import { accent } from './dashboard_colors';
 
 interface ProductionLineProps {
   /** Eggs per point, oldest first. */
@@ -24,10 +24,10 @@ export function ProductionLine({ points, width, height }: ProductionLineProps) {
         areaChart
         curved
         thickness={3}
-        color={accent.line}
+        color={figureAccent.trend}
         hideDataPoints
-        startFillColor={accent.line}
-        endFillColor={accent.line}
+        startFillColor={figureAccent.trend}
+        endFillColor={figureAccent.trend}
         startOpacity={0.2}
         endOpacity={0.2}
         hideRules

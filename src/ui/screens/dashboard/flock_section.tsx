@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins } from '../../../core/theme';
+import { figureAccent, palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { CoopPerformance } from '../../../flock/coop_performance';
 import { flockPerformances } from '../../../flock/coop_performance';
 import { dayText, grams, oneDecimal, twoDecimals } from '../../../flock/flock_texts';
@@ -11,16 +11,15 @@ import type { FlockWarning, WarningKind } from '../../../flock/warnings';
 import { FlockProvider } from '../../../providers/flock_provider';
 import { useAppNavigation } from '../../navigation';
 import { GlassCard } from '../../widgets/glass_card';
-import type { DashboardInk } from './dashboard_colors';
-import { accent } from './dashboard_colors';
+import type { DashboardInk } from './activity_card';
 
 // Each warning's tint: its text colour and, faint, its chip's background.
 const TINTS: Record<WarningKind, string> = {
-  belum_input: '#64748B',
-  produksi_turun: accent.orange,
-  di_bawah_standar: '#CA8A04',
-  kematian_tinggi: accent.red,
-  pakan_tidak_wajar: accent.purple,
+  belum_input: figureAccent.warning.notEntered,
+  produksi_turun: figureAccent.warning.productionDown,
+  di_bawah_standar: figureAccent.warning.belowStandard,
+  kematian_tinggi: figureAccent.warning.highMortality,
+  pakan_tidak_wajar: figureAccent.warning.unusualFeed,
 };
 
 interface Props {
@@ -92,7 +91,7 @@ function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: Das
             </Text>
           </View>
           <View style={styles.end}>
-            <Text style={[styles.henDay, { color: accent.blue }]} testID="flock-henday">
+            <Text style={[styles.henDay, { color: figureAccent.henDay }]} testID="flock-henday">
               {henDay}
             </Text>
             <Text style={[styles.small, { color: ink.muted }]} testID="flock-band">
@@ -129,20 +128,20 @@ function WarningLine({ warning, ink }: { warning: FlockWarning; ink: DashboardIn
 }
 
 const styles = StyleSheet.create({
-  heading: { ...poppins('bold'), fontSize: 18, marginTop: 24, marginBottom: 12 },
-  list: { gap: 8 },
-  centre: { alignItems: 'center', paddingVertical: 16 },
-  error: { ...poppins(), color: accent.error, textAlign: 'center' },
-  note: { ...poppins(), fontSize: 13, textAlign: 'center', paddingVertical: 12 },
+  heading: { ...poppins('bold'), fontSize: typeScale.subhead, marginTop: spacing.xxl, marginBottom: spacing.md },
+  list: { gap: spacing.sm },
+  centre: { alignItems: 'center', paddingVertical: spacing.lg },
+  error: { ...poppins(), color: figureAccent.failure, textAlign: 'center' },
+  note: { ...poppins(), fontSize: typeScale.small, textAlign: 'center', paddingVertical: spacing.md },
   top: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  end: { alignItems: 'flex-end', marginLeft: 8 },
-  name: { ...poppins('bold'), fontSize: 15 },
-  henDay: { ...poppins('bold'), fontSize: 18 },
-  small: { ...poppins(), fontSize: 11 },
-  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  warning: { marginTop: 8 },
-  chip: { alignSelf: 'flex-start', borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 10, paddingVertical: 2 },
-  chipText: { ...poppins('semiBold'), fontSize: 11 },
-  detail: { ...poppins(), fontSize: 11, marginTop: 2 },
+  end: { alignItems: 'flex-end', marginLeft: spacing.sm },
+  name: { ...poppins('bold'), fontSize: typeScale.label },
+  henDay: { ...poppins('bold'), fontSize: typeScale.subhead },
+  small: { ...poppins(), fontSize: typeScale.tiny },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
+  warning: { marginTop: spacing.sm },
+  chip: { alignSelf: 'flex-start', borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: spacing.compact, paddingVertical: spacing.hair },
+  chipText: { ...poppins('semiBold'), fontSize: typeScale.tiny },
+  detail: { ...poppins(), fontSize: typeScale.tiny, marginTop: spacing.hair },
 });

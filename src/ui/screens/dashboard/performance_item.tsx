@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { poppins } from '../../../core/theme';
+import { poppins, spacing, typeScale } from '../../../core/theme';
 
 interface PerformanceItemProps {
   label: string;
@@ -38,9 +38,9 @@ export function LegendItem({ label, color, mutedColor }: LegendItemProps) {
 
 const styles = StyleSheet.create({
   item: { alignItems: 'center' },
-  value: { ...poppins('bold'), fontSize: 18 },
-  label: { ...poppins(), fontSize: 11, marginTop: 4 },
+  value: { ...poppins('bold'), fontSize: typeScale.subhead },
+  label: { ...poppins(), fontSize: typeScale.tiny, marginTop: spacing.xxs },
   legend: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 4 },
-  legendLabel: { ...poppins(), fontSize: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: spacing.xxs },
+  legendLabel: { ...poppins(), fontSize: typeScale.micro },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { poppins } from '../../../core/theme';
+import { poppins, typeScale } from '../../../core/theme';
 import type { IconName } from '../../widgets/empty_state';
 import { GlassContainer } from '../../widgets/glass_container';
 import { fittedFontSize } from './dashboard_texts';
@@ -23,7 +23,7 @@ export interface StatCardProps {
 /** One figure of the day: icon, value (shrunk to fit the card), unit and title. */
 export function StatCard({ title, value, unit, icon, accent, compact, textColor, mutedColor, testID }: StatCardProps) {
   const [width, setWidth] = useState(0);
-  const fontSize = fittedFontSize(value, compact ? 16 : 22, width);
+  const fontSize = fittedFontSize(value, compact ? typeScale.title : typeScale.headline, width);
   return (
     <GlassContainer borderRadius={24} blur={15} padding={12} style={styles.card} testID={testID}>
       <View style={styles.column} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
   card: { flex: 1, aspectRatio: 1.4 },
   column: { flex: 1, justifyContent: 'space-between' },
   value: { ...poppins('bold') },
-  unit: { ...poppins(), fontSize: 10, lineHeight: 14 },
-  title: { ...poppins(), fontSize: 11, lineHeight: 15 },
+  unit: { ...poppins(), fontSize: typeScale.micro, lineHeight: 14 },
+  title: { ...poppins(), fontSize: typeScale.tiny, lineHeight: 15 },
 });

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { spacing } from '../../../core/theme';
 import type { ExportModuleKey } from '../../../services/export/export_modules';
 import { useAppNavigation } from '../../navigation';
 import type { PeriodDays } from './export_sheet';
@@ -23,6 +25,7 @@ export function ExportAction({ module, color, initialPeriod }: Props) {
         icon="file-export-outline"
         mode="text"
         compact
+        style={styles.action}
         textColor={color}
         onPress={() => setShown({ period: initialPeriod?.() })}
         accessibilityLabel="Ekspor"
@@ -42,3 +45,6 @@ export function useExportHeaderAction(module: ExportModuleKey): void {
     navigation.setOptions({ headerRight: ({ tintColor }: { tintColor?: string }) => <ExportAction module={module} color={tintColor} /> });
   }, [navigation, module]);
 }
+
+// The title bar puts its right-hand item flush with the screen's edge.
+const styles = StyleSheet.create({ action: { marginRight: spacing.sm } });

@@ -7,7 +7,7 @@ import { Button, HelperText, SegmentedButtons, Text, ThemeProvider } from 'react
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { failureText } from '../../../core/failures';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { ExportModuleKey } from '../../../services/export/export_modules';
 import { EXPORT_MODULES } from '../../../services/export/export_modules';
 import type { ExportFormat } from '../../../services/export/run_export';
@@ -53,7 +53,7 @@ export function ExportSheet({ module, onClose, initialPeriod }: Props) {
   const [failure, setFailure] = useState<string | null>(null);
   const picker = useMemo(() => pickerTheme(theme), [theme]);
   const main = theme.app.headlineText;
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
 
   const _export = async () => {
     if (busy) return;
@@ -89,7 +89,7 @@ export function ExportSheet({ module, onClose, initialPeriod }: Props) {
                 disabled={busy}
                 accessibilityRole="button"
                 accessibilityLabel="Pilih Periode"
-                style={[styles.period, { borderColor: theme.dark ? whiteAt(0.2) : palette.grey300 }]}
+                style={[styles.period, { borderColor: theme.app.tone.chipOutline }]}
                 testID="export-period"
               >
                 <MaterialCommunityIcons name="calendar-range" size={18} color={palette.primary} />
@@ -148,11 +148,11 @@ export function ExportSheet({ module, onClose, initialPeriod }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, gap: 8 },
-  title: { ...poppins('bold'), fontSize: 18, marginBottom: 4 },
-  label: { ...poppins('medium'), fontSize: 13, marginTop: 8 },
-  period: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
-  periodText: { ...poppins('semiBold'), fontSize: 14 },
+  body: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  title: { ...poppins('bold'), fontSize: typeScale.subhead, marginBottom: spacing.xxs },
+  label: { ...poppins('medium'), fontSize: typeScale.small, marginTop: spacing.sm },
+  period: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: 12, paddingHorizontal: spacing.snug, paddingVertical: spacing.md },
+  periodText: { ...poppins('semiBold'), fontSize: typeScale.body },
   failure: { paddingHorizontal: 0 },
-  submit: { marginTop: 16, borderRadius: 12 },
+  submit: { marginTop: spacing.lg, borderRadius: 12 },
 });

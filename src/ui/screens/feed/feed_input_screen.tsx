@@ -10,7 +10,7 @@ import type { RecordMap } from '../../../core/json';
 import { parseDecimal, toText } from '../../../core/lenient';
 import { groupedRupiahText, plainRupiahText, plainTypedDecimal, readTypedDecimal, readTypedRupiah } from '../../../core/typed_number';
 import { useLookup } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { FeedModel } from '../../../data/models/feed_model';
 import { FeedProvider } from '../../../providers/feed_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -157,16 +157,17 @@ function DeliverySummary({ control }: { control: Control<FeedValues> }) {
   const theme = useAppTheme();
   const [sacks, kgPerSack, pricePerSack] = useWatch({ control, name: ['jumlah_zak', 'berat_per_zak', 'harga_per_zak'] });
   const { totalKg, totalPrice } = deliveryTotals(sacks, kgPerSack, pricePerSack);
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const { tone } = theme.app;
+  const muted = tone.text.muted;
   return (
-    <View style={[styles.summary, { backgroundColor: theme.dark ? whiteAt(0.05) : 'rgba(99,102,241,0.08)' }]} testID="feed-summary">
+    <View style={[styles.summary, { backgroundColor: tone.summaryFill }]} testID="feed-summary">
       <View style={styles.halfBox}>
         <Text style={[styles.summaryLabel, { color: muted }]}>Total Berat</Text>
         <Text style={[styles.summaryValue, { color: theme.app.headlineText }]} testID="feed-total-kg">
           {wholeKgText(totalKg)}
         </Text>
       </View>
-      <View style={[styles.divider, { backgroundColor: theme.dark ? whiteAt(0.2) : palette.grey300 }]} />
+      <View style={[styles.divider, { backgroundColor: tone.summaryDivider }]} />
       <View style={styles.halfBox}>
         <Text style={[styles.summaryLabel, { color: muted }]}>Total Harga</Text>
         <Text style={[styles.summaryValue, { color: palette.secondary }]} testID="feed-total-price">
@@ -178,13 +179,13 @@ function DeliverySummary({ control }: { control: Control<FeedValues> }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16 },
-  heading: { ...poppins('bold'), fontSize: 16, marginBottom: 12 },
-  pair: { flexDirection: 'row', gap: 12 },
+  card: { marginBottom: spacing.lg },
+  heading: { ...poppins('bold'), fontSize: typeScale.title, marginBottom: spacing.md },
+  pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  summary: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingVertical: 16, marginBottom: 16 },
+  summary: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingVertical: spacing.lg, marginBottom: spacing.lg },
   halfBox: { flex: 1, alignItems: 'center' },
   divider: { width: 1, alignSelf: 'stretch' },
-  summaryLabel: { ...poppins('regular'), fontSize: 12 },
-  summaryValue: { ...poppins('bold'), fontSize: 18, marginTop: 4 },
+  summaryLabel: { ...poppins('regular'), fontSize: typeScale.caption },
+  summaryValue: { ...poppins('bold'), fontSize: typeScale.subhead, marginTop: spacing.xxs },
 });

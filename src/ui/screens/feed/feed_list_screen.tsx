@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, primaryAt, whiteAt } from '../../../core/theme';
+import { palette, poppins, primaryAt, signal, spacing, typeScale } from '../../../core/theme';
 import type { FeedModel } from '../../../data/models/feed_model';
 import { FeedProvider } from '../../../providers/feed_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -11,7 +11,7 @@ import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
-const ORANGE = '#F97316';
+const ORANGE = signal.feed;
 
 /** Empty or overdrawn batches in red, nearly used up below 50 kg in orange, the rest green. */
 export function remainingColour(remainingKg: number): string {
@@ -44,7 +44,7 @@ export function FeedListScreen() {
 
 function FeedRow({ feed }: { feed: FeedModel }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   const strong = theme.app.headlineText;
   return (
     <View>
@@ -56,7 +56,7 @@ function FeedRow({ feed }: { feed: FeedModel }) {
       </View>
       <Text style={[styles.supplier, { color: strong }]}>{feed.supplierName}</Text>
       <Text style={[styles.small, { color: muted }]}>{`Kandang: ${feed.coopName}`}</Text>
-      <View style={[styles.rule, { backgroundColor: theme.dark ? whiteAt(0.1) : palette.grey300 }]} />
+      <View style={[styles.rule, { backgroundColor: theme.app.tone.divider }]} />
       <View style={styles.line}>
         <View>
           <Text style={[styles.label, { color: muted }]}>Masuk</Text>
@@ -77,13 +77,13 @@ function FeedRow({ feed }: { feed: FeedModel }) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  tag: { backgroundColor: primaryAt(0.15), borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
-  tagText: { ...poppins('bold'), fontSize: 12, color: palette.primary },
-  supplier: { ...poppins('bold'), fontSize: 16, marginTop: 10 },
-  small: { ...poppins('regular'), fontSize: 12 },
-  rule: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
-  label: { ...poppins('regular'), fontSize: 11 },
-  figure: { ...poppins('semiBold'), fontSize: 14 },
+  tag: { backgroundColor: primaryAt(0.15), borderRadius: 8, paddingHorizontal: spacing.compact, paddingVertical: spacing.xxs },
+  tagText: { ...poppins('bold'), fontSize: typeScale.caption, color: palette.primary },
+  supplier: { ...poppins('bold'), fontSize: typeScale.title, marginTop: spacing.compact },
+  small: { ...poppins('regular'), fontSize: typeScale.caption },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: spacing.md },
+  label: { ...poppins('regular'), fontSize: typeScale.tiny },
+  figure: { ...poppins('semiBold'), fontSize: typeScale.body },
   right: { alignItems: 'flex-end' },
-  remaining: { ...poppins('bold'), fontSize: 16 },
+  remaining: { ...poppins('bold'), fontSize: typeScale.title },
 });

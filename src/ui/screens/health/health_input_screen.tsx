@@ -1,7 +1,12 @@
+import { useState } from 'react';
+
+import type { RecordMap } from '../../../core/json';
+import { toText } from '../../../core/lenient';
 import { useLookup } from '../../../core/store_registry';
 import type { HealthModel } from '../../../data/models/health_model';
 import { HEALTH_KINDS } from '../../../data/models/health_model';
 import { HealthProvider } from '../../../providers/health_provider';
+import { OutboxProvider } from '../../../providers/outbox_provider';
 import type { ScreenProps } from '../../navigation';
 import { DateField, todayText } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
@@ -11,6 +16,7 @@ import { GlassCard } from '../../widgets/glass_card';
 import { coopOptions } from '../../widgets/kandang_choice_field';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { useChoiceReferences } from '../record/choice_references';
+import { KeptNote } from '../outbox/kept_note';
 
 interface HealthValues {
   id_kandang: string | null;
@@ -42,10 +48,17 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
   const record = route.params?.record;
   const isEdit = record !== undefined;
   const store = useLookup(HealthProvider);
+  const outbox = useLookup(OutboxProvider);
+  // A treatment still on the device, opened to be changed before it goes.
+  const [queued] = useState(() => {
+    const id = route.params?.queued;
+    return id === undefined ? undefined : outbox.find(id);
+  });
+  const [keptAt, setKeptAt] = useState<number | null>(null);
   const { form, saving, save } = useRecordForm<HealthValues, HealthModel, string>({
     record,
     titles: { create: 'Input Kesehatan', edit: 'Edit Kesehatan' },
-    defaultValues: startValues(record),
+    defaultValues: queued ? (queued.values as unknown as HealthValues) : startValues(record),
     buildBody: (values) => ({
       id_kandang: values.id_kandang === '' ? null : values.id_kandang,
       tanggal: values.tanggal,
@@ -59,6 +72,18 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
     store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?' },
+    offline: {
+      module: 'kesehatan',
+      queuedId: queued?.id,
+      describe: (values): { coopName: string; date: string; summary: string } => ({
+        coopName:
+          values.id_kandang === null || values.id_kandang === ''
+            ? NO_COOP.label
+            : toText(coops.find((coop: RecordMap) => toText(coop.id_kandang) === values.id_kandang)?.nama_kandang ?? queued?.coopName ?? ''),
+        date: values.tanggal,
+        summary: [values.jenis, values.nama_produk, values.dosis].filter((part) => part.trim() !== '').join(' • '),
+      }),
+    },
   });
 
   const {
@@ -68,7 +93,17 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
   } = useChoiceReferences(form, {
     isEdit,
     logPrefix: '',
-    references: [{ path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: record?.coopId }],
+    keep: { store: outbox, onKept: setKeptAt },
+    references: [
+      {
+        path: 'referensi/kandang',
+        field: 'id_kandang',
+        idKey: 'id_kandang',
+        edited: record?.coopId,
+        // A queued treatment keeps its coop, or its lack of one.
+        firstWhenNew: queued === undefined,
+      },
+    ],
   });
 
   // A kind outside the four is offered as it stands, so an unchanged save sends it back.
@@ -79,6 +114,7 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
 
   return (
     <RecordFormScreen>
+      <KeptNote at={keptAt} />
       <GlassCard>
         <DropdownField
           control={form.control}

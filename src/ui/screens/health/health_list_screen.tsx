@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { poppins, spacing, typeScale } from '../../../core/theme';
 import type { HealthModel } from '../../../data/models/health_model';
 import { HealthProvider } from '../../../providers/health_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
+import { useWaitingRows } from '../outbox/waiting_rows';
 import { RecordListScreen } from '../record/record_list_screen';
 import { kindColour } from './health_kind_colours';
 
@@ -16,8 +17,10 @@ export function HealthListScreen() {
   const store = useStore(HealthProvider);
   const navigation = useAppNavigation();
   useExportHeaderAction('kesehatan');
+  const waiting = useWaitingRows('kesehatan', (item) => navigation.navigate('HealthInput', { queued: item.id }), store.keptAt);
   return (
     <RecordListScreen
+      aboveRows={waiting}
       items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}
@@ -35,8 +38,8 @@ export function HealthListScreen() {
 
 function HealthCard({ treatment }: { treatment: HealthModel }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
-  const faded = theme.dark ? whiteAt(0.45) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
+  const faded = theme.app.tone.text.faint;
   return (
     <View style={styles.row}>
       <View style={[styles.bar, { backgroundColor: kindColour(treatment.kind) }]} testID="health-kind-bar" />
@@ -63,11 +66,11 @@ function HealthCard({ treatment }: { treatment: HealthModel }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  bar: { width: 4, borderRadius: 2, marginRight: 14, minHeight: 40 },
+  bar: { width: 4, borderRadius: 2, marginRight: spacing.snug, minHeight: 40 },
   texts: { flex: 1 },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  product: { ...poppins('bold'), fontSize: 16, flexShrink: 1 },
-  small: { ...poppins('regular'), fontSize: 12, marginTop: 2 },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  product: { ...poppins('bold'), fontSize: typeScale.title, flexShrink: 1 },
+  small: { ...poppins('regular'), fontSize: typeScale.caption, marginTop: spacing.hair },
   date: { flexShrink: 0 },
-  notes: { ...poppins('regular'), fontSize: 12, fontStyle: 'italic', marginTop: 4 },
+  notes: { ...poppins('regular'), fontSize: typeScale.caption, fontStyle: 'italic', marginTop: spacing.xxs },
 });

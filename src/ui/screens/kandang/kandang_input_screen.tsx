@@ -5,7 +5,7 @@ import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { presentText } from '../../../core/present_text';
 import { useLookup } from '../../../core/store_registry';
-import { poppins } from '../../../core/theme';
+import { poppins, spacing, typeScale } from '../../../core/theme';
 import { dayOf } from '../../../flock/coop_performance';
 import { localDay } from '../../../flock/days';
 import { BREED_STANDARDS, OTHER_STRAIN } from '../../../flock/standards';
@@ -84,7 +84,7 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?', content: 'Data kandang akan dihapus permanen.' },
   });
-  const { dark } = useAppTheme();
+  const { tone } = useAppTheme().app;
   const options = strainOptions(strainOf(record));
   return (
     <RecordFormScreen>
@@ -98,7 +98,7 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
           keyboardType="numeric"
           required
         />
-        <Text style={[styles.section, { color: dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.6)' }]} accessibilityRole="header">
+        <Text style={[styles.section, { color: tone.text.lead }]} accessibilityRole="header">
           Standar Strain
         </Text>
         <DropdownField control={form.control} name="strain" label="Strain" icon="dna" options={options} />
@@ -117,5 +117,5 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
 }
 
 const styles = StyleSheet.create({
-  section: { ...poppins('semiBold'), fontSize: 13, marginBottom: 8 },
+  section: { ...poppins('semiBold'), fontSize: typeScale.small, marginBottom: spacing.sm },
 });

@@ -6,7 +6,7 @@ import { formatNumber } from '../../../core/format';
 import type { RecordMap } from '../../../core/json';
 import { readWhole, toText } from '../../../core/lenient';
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { poppins, signal, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { UserModel } from '../../../data/models/user_model';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { KandangProvider } from '../../../providers/kandang_provider';
@@ -16,7 +16,7 @@ import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
-const ORANGE = '#F97316';
+const ORANGE = signal.feed;
 
 /** Whether the user may add and change coops: everyone but staff, whom the server refuses (it has the last word). */
 export function canManageCoops(user: UserModel | null): boolean {
@@ -49,7 +49,7 @@ export function KandangListScreen() {
 
 function KandangRow({ coop, editable }: { coop: RecordMap; editable: boolean }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   // The server always sends a text name; anything else still shows something.
   const name = coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang);
   return (
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(249,115,22,0.15)',
+    backgroundColor: tintOf(ORANGE, 0.15),
   },
-  detail: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
+  detail: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
 });

@@ -2,7 +2,7 @@ import type { Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -29,7 +29,7 @@ export interface FeedUsageCardProps {
 /** "Penggunaan Pakan": one line per feed row (batch, kilograms, remove) under a header with the add button. */
 export function FeedUsageCard({ control, rows, options, knownLabels, stockFailure = null, onRetryStock, onAdd, onRemove }: FeedUsageCardProps) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   return (
     <GlassCard style={styles.card} testID="feed-usage-card">
       <View style={styles.header}>
@@ -106,12 +106,12 @@ function withChosen(
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { ...poppins('bold'), fontSize: 16 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  card: { marginBottom: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
+  title: { ...poppins('bold'), fontSize: typeScale.title },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   batch: { flex: 3 },
   qty: { flex: 2 },
-  remove: { marginTop: 10, marginHorizontal: 0 },
-  caption: { ...poppins('regular'), fontSize: 12, marginTop: -10, marginBottom: 12, marginLeft: 4 },
+  remove: { marginTop: spacing.compact, marginHorizontal: 0 },
+  caption: { ...poppins('regular'), fontSize: typeScale.caption, marginTop: -10, marginBottom: spacing.md, marginLeft: spacing.xxs },
 });

@@ -1,7 +1,9 @@
 import { FractionalNumber } from '../../../core/json';
 import type { RecordMap } from '../../../core/json';
+import { formatNumber } from '../../../core/format';
 import { toText } from '../../../core/lenient';
 import { readTypedDecimal } from '../../../core/typed_number';
+import { EGG_GRADES, EGGS_PER_TRAY } from '../../../data/models/egg_counts';
 import type { EggTextKey } from '../../widgets/egg_grade_fields';
 import { EGG_TEXT_KEYS } from '../../widgets/egg_grade_fields';
 
@@ -89,4 +91,14 @@ export function productionBody(values: ProductionValues): RecordMap {
   for (const key of EGG_TEXT_KEYS) body[key] = values[key];
   body.pakan_usage = feedUsageOf(values.pakan_usage);
   return body;
+}
+
+/** The short line a waiting record shows: "1.234 btr • Pakan 30 Kg • +0 / -2 ekor". */
+export function productionSummary(values: ProductionValues): string {
+  const count = (text: string) => Math.max(0, Math.trunc(readTypedDecimal(text) ?? 0));
+  let eggs = 0;
+  for (const grade of EGG_GRADES) eggs += count(values[`${grade}_rak`]) * EGGS_PER_TRAY + count(values[`${grade}_sisa`]);
+  let feed = 0;
+  for (const row of feedUsageOf(values.pakan_usage)) feed += (row.qty as FractionalNumber).value;
+  return `${formatNumber(eggs)} btr • Pakan ${formatNumber(feed)} Kg • +${formatNumber(count(values.ayam_bertambah))} / -${formatNumber(count(values.ayam_mati))} ekor`;
 }

@@ -7,8 +7,9 @@ import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { NewestRun } from '../../../core/newest_run';
 import { useLookup } from '../../../core/store_registry';
-import { palette, poppins } from '../../../core/theme';
+import { palette, poppins, spacing } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
+import { OutboxProvider } from '../../../providers/outbox_provider';
 import { ProductionProvider } from '../../../providers/production_provider';
 import { useStillShown } from '../../hooks/use_still_shown';
 import type { ScreenProps } from '../../navigation';
@@ -21,10 +22,11 @@ import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { useShowMessage } from '../../widgets/message_host';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
-import { readRecordList, settleCoopChoice, useReferenceLoader } from '../record/reference_loader';
+import { getKept, readRecordList, settleCoopChoice, useReferenceLoader } from '../record/reference_loader';
+import { KeptNote, STOCK_MAY_BE_OLD_TEXT } from '../outbox/kept_note';
 import { FeedUsageCard } from './feed_usage_card';
 import type { ProductionValues } from './production_body';
-import { batchLabel, deliveredBy, productionBody } from './production_body';
+import { batchLabel, deliveredBy, productionBody, productionSummary } from './production_body';
 
 function startValues(record: ProductionModel | undefined): ProductionValues {
   return {
@@ -42,6 +44,18 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   const record = route.params?.record;
   const isEdit = record !== undefined;
   const store = useLookup(ProductionProvider);
+  const outbox = useLookup(OutboxProvider);
+  // A record still on the device, opened to be changed before it goes.
+  const [queued] = useState(() => {
+    const id = route.params?.queued;
+    return id === undefined ? undefined : outbox.find(id);
+  });
+  // When the kept coop and stock lists in use were loaded; null while they are fresh.
+  const [keptAt, setKeptAt] = useState<{ coops: number | null; stock: number | null }>({ coops: null, stock: null });
+  const keep = (part: 'coops' | 'stock') => ({
+    store: outbox,
+    onKept: (at: number | null) => setKeptAt((before) => ({ ...before, [part]: at })),
+  });
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [coops, setCoops] = useState<readonly RecordMap[]>([]);
@@ -56,13 +70,22 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   const { form, saving, save } = useRecordForm<ProductionValues, ProductionModel, string>({
     record,
     titles: { create: 'Input Produksi', edit: 'Edit Produksi' },
-    defaultValues: startValues(record),
+    defaultValues: queued ? (queued.values as unknown as ProductionValues) : startValues(record),
     buildBody: productionBody,
     idKey: 'id_produksi',
     recordId: (production) => production.id,
     store,
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?' },
+    offline: {
+      module: 'produksi',
+      queuedId: queued?.id,
+      describe: (values) => ({
+        coopName: toText(coops.find((coop) => toText(coop.id_kandang) === values.id_kandang)?.nama_kandang ?? queued?.coopName ?? ''),
+        date: values.tanggal,
+        summary: productionSummary(values),
+      }),
+    },
   });
   const rows = useFieldArray({ control: form.control, name: 'pakan_usage' });
   const chosenBatches = useWatch({ control: form.control, name: 'pakan_usage' });
@@ -82,13 +105,17 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     const isNewest = stockRequests.start();
     let batches: RecordMap[];
     let failure: string | null = null;
+    let at: number | null = null;
     try {
-      batches = readRecordList(await api.get(`referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`));
+      const kept = await getKept(api, `referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`, keep('stock'));
+      batches = readRecordList(kept.reply);
+      at = kept.at;
     } catch (error) {
       batches = [];
       failure = shownFailureText(error);
     }
     if (!stillShown() || !isNewest()) return;
+    setKeptAt((before) => ({ ...before, stock: at }));
     setStockFailure(failure === null ? null : { text: failure, coopId });
     setStock(batches);
     remember(batches, { fresh: true });
@@ -98,12 +125,17 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     const list = readRecordList(replies[0]);
     setCoops(list);
     // A new record always starts on the first coop; an edited one keeps its coop only while it is offered.
-    const chosen = settleCoopChoice(list, form.getValues('id_kandang'), { isEdit, alwaysFirst: true });
+    // A queued record keeps the coop it was typed for.
+    const chosen = settleCoopChoice(list, form.getValues('id_kandang'), { isEdit, alwaysFirst: queued === undefined });
     form.setValue('id_kandang', chosen);
     if (!isEdit && chosen !== null) void _loadStokPakan(chosen);
   };
 
-  const { api, failure: coopFailure, retry: retryCoops } = useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang });
+  const {
+    api,
+    failure: coopFailure,
+    retry: retryCoops,
+  } = useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang, keep: keep('coops') });
 
   const _initEditData = async (production: ProductionModel) => {
     if (production.coopId !== '') await _loadStokPakan(production.coopId);
@@ -147,6 +179,10 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
 
   return (
     <RecordFormScreen>
+      <KeptNote
+        at={keptAt.coops ?? keptAt.stock}
+        detail={keptAt.stock !== null || keptAt.coops !== null ? STOCK_MAY_BE_OLD_TEXT : undefined}
+      />
       <GlassCard style={styles.card}>
         <KandangChoiceField
           control={form.control}
@@ -205,8 +241,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16 },
-  pair: { flexDirection: 'row', gap: 12 },
+  card: { marginBottom: spacing.lg },
+  pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1, marginBottom: 0 },
   count: { ...poppins('bold') },
 });

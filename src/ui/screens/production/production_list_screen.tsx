@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { palette, poppins, primaryAt, signal, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { ProductionProvider } from '../../../providers/production_provider';
 import { PAGE_SIZE } from '../../../providers/record_store';
@@ -14,9 +14,10 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
+import { useWaitingRows } from '../outbox/waiting_rows';
 import { RecordListScreen } from '../record/record_list_screen';
 
-const FEED_ORANGE = '#F97316';
+const FEED_ORANGE = signal.feed;
 
 /** Every day's production as the server lists it (or one coop's, when opened with it); a tap opens the day for editing. */
 export function ProductionListScreen() {
@@ -31,8 +32,10 @@ export function ProductionListScreen() {
   useEffect(() => {
     if (wantsMore && !store.isLoading && !store.isLoadingMore) void store.loadMore();
   }, [wantsMore, store, store.isLoading, store.isLoadingMore]);
+  const waiting = useWaitingRows('produksi', (item) => navigation.navigate('ProductionInput', { queued: item.id }), store.keptAt, coopId);
   return (
     <RecordListScreen
+      aboveRows={waiting}
       title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
       items={items}
       isLoading={store.isLoading || (wantsMore && items.length === 0)}
@@ -51,7 +54,7 @@ export function ProductionListScreen() {
 
 function ProductionCard({ production }: { production: ProductionModel }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   const strong = theme.app.headlineText;
   return (
     <View>
@@ -65,7 +68,7 @@ function ProductionCard({ production }: { production: ProductionModel }) {
           </Text>
         </View>
       </View>
-      <View style={[styles.divider, { backgroundColor: theme.dark ? whiteAt(0.1) : palette.grey300 }]} />
+      <View style={[styles.divider, { backgroundColor: theme.app.tone.divider }]} />
       <View style={styles.spread}>
         <View>
           <Text style={[styles.label, { color: muted }]}>Ayam</Text>
@@ -86,20 +89,20 @@ function ProductionCard({ production }: { production: ProductionModel }) {
 
 const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  date: { ...poppins('semiBold'), fontSize: 14 },
+  date: { ...poppins('semiBold'), fontSize: typeScale.body },
   tag: {
-    backgroundColor: 'rgba(99,102,241,0.15)',
+    backgroundColor: primaryAt(0.15),
     borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.compact,
+    paddingVertical: spacing.xxs,
     maxWidth: '60%',
   },
-  tagText: { ...poppins('bold'), fontSize: 12, color: palette.primary },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
-  label: { ...poppins('regular'), fontSize: 12 },
-  hens: { flexDirection: 'row', gap: 12, marginTop: 2 },
-  hen: { ...poppins('bold'), fontSize: 16 },
+  tagText: { ...poppins('bold'), fontSize: typeScale.caption, color: palette.primary },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: spacing.md },
+  label: { ...poppins('regular'), fontSize: typeScale.caption },
+  hens: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.hair },
+  hen: { ...poppins('bold'), fontSize: typeScale.title },
   right: { alignItems: 'flex-end' },
-  eggs: { ...poppins('bold'), fontSize: 22 },
-  feed: { ...poppins('medium'), fontSize: 12, color: FEED_ORANGE, textAlign: 'right', marginTop: 8 },
+  eggs: { ...poppins('bold'), fontSize: typeScale.headline },
+  feed: { ...poppins('medium'), fontSize: typeScale.caption, color: FEED_ORANGE, textAlign: 'right', marginTop: spacing.sm },
 });

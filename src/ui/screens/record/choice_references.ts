@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { FieldPath, FieldValues, PathValue, UseFormReturn } from 'react-hook-form';
 
 import type { RecordMap } from '../../../core/json';
+import type { KeptReplies } from './reference_loader';
 import { readRecordList, settleChoice, useReferenceLoader } from './reference_loader';
 
 export interface ChoiceReferenceLists {
@@ -30,6 +31,7 @@ export interface ChoiceReferenceOptions<V extends FieldValues> {
   /** Starts the console line of a failed load. */
   logPrefix: string;
   references: readonly ChoiceReference<V>[];
+  keep?: KeptReplies;
 }
 
 /**
@@ -41,13 +43,14 @@ export interface ChoiceReferenceOptions<V extends FieldValues> {
  */
 export function useChoiceReferences<V extends FieldValues>(
   form: UseFormReturn<V>,
-  { isEdit, logPrefix, references }: ChoiceReferenceOptions<V>,
+  { isEdit, logPrefix, references, keep }: ChoiceReferenceOptions<V>,
 ): ChoiceReferenceLists {
   const [lists, setLists] = useState<readonly RecordMap[][]>(() => references.map(() => []));
   const { failure, retry } = useReferenceLoader(
     references.map((reference) => reference.path),
     {
       logPrefix,
+      keep,
       onLoaded: (replies) => {
         const loaded = references.map((reference, index) => (reference.read ?? readRecordList)(replies[index]));
         setLists(loaded);

@@ -1,7 +1,7 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DefaultValues, FieldValues, UseFormReturn } from 'react-hook-form';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,8 +9,15 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../../../core/failures';
-import type { RecordMap } from '../../../core/json';
-import { palette, poppins } from '../../../core/theme';
+import type { JsonObject, RecordMap } from '../../../core/json';
+import { encodeJson } from '../../../core/json_writer';
+import type { OutboxModule } from '../../../core/outbox/outbox';
+import { newOutboxId } from '../../../core/outbox/outbox';
+import { isServerUnreachable } from '../../../core/services/unreachable';
+import { useLookup } from '../../../core/store_registry';
+import { palette, poppins, spacing } from '../../../core/theme';
+import { AuthProvider } from '../../../providers/auth_provider';
+import { OutboxProvider } from '../../../providers/outbox_provider';
 import type { RecordWrites } from '../../../providers/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useOneAtATime } from '../../hooks/use_one_at_a_time';
@@ -20,6 +27,19 @@ import { FieldChainProvider, useChainSubmit } from '../../widgets/form_field_cha
 import { useShowMessage } from '../../widgets/message_host';
 
 export const SUCCESS_DURATION = 4000;
+export const KEPT_OFFLINE_TEXT = 'Tidak ada koneksi. Data disimpan di perangkat dan dikirim otomatis saat online.';
+export const QUEUED_CHANGE_TEXT = 'Perubahan disimpan di antrean kirim.';
+export const EDIT_NEEDS_CONNECTION_TEXT = 'Perubahan data yang sudah tersimpan memerlukan koneksi.';
+export const QUEUED_GONE_TEXT = 'Data ini sedang atau sudah terkirim; periksa daftarnya sebelum mengubah.';
+
+/** A form whose new records wait on the device when the server cannot be reached. */
+export interface OfflineEntry<V> {
+  module: OutboxModule;
+  /** Coop, day and a short summary, as the waiting row and the outbox page show them. */
+  describe: (values: V) => { coopName: string; date: string; summary: string };
+  /** The outbox item the form changes ("Ubah"); its values are the form's defaults. */
+  queuedId?: string;
+}
 
 export interface RecordFormConfig<V extends FieldValues, R, Id = unknown> {
   /** The record to edit; without one the form creates a record. */
@@ -39,6 +59,7 @@ export interface RecordFormConfig<V extends FieldValues, R, Id = unknown> {
   deleteDialog: { title: string; content?: string };
   /** Show the success message before closing instead of after. */
   messageBeforeClose?: boolean;
+  offline?: OfflineEntry<V>;
 }
 
 export interface RecordForm<V extends FieldValues> {
@@ -60,6 +81,10 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
   const showMessage = useShowMessage();
   const confirm = useConfirm();
   const saves = useOneAtATime();
+  const outbox = useLookup(OutboxProvider);
+  const auth = useLookup(AuthProvider);
+  // One key for the life of the form: a first try whose reply was lost and its later sends are one item.
+  const [itemKey] = useState(() => config.offline?.queuedId ?? newOutboxId());
   const form = useForm<V>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: config.defaultValues });
   const latest = useRef(config);
   useLayoutEffect(() => {
@@ -69,27 +94,60 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
   const isEdit = record !== undefined;
 
   const _showFailure = useCallback(
-    (error: unknown) => showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' }),
-    [showMessage],
+    (error: unknown) =>
+      showMessage({
+        // A stored record is changed only on the server's own copy, never queued from this one.
+        text: isEdit && isServerUnreachable(error) ? EDIT_NEEDS_CONNECTION_TEXT : `Gagal: ${failureText(error)}`,
+        kind: 'error',
+      }),
+    [showMessage, isEdit],
   );
 
   const _submit = (values: V) =>
     saves.run(async () => {
-      const { buildBody, idKey, recordId, store, successText, messageBeforeClose } = latest.current;
+      const { buildBody, idKey, recordId, store, successText, messageBeforeClose, offline } = latest.current;
+      const close = (message: { text: string; kind: 'success' | 'info'; duration?: number }) => {
+        if (!stillShown()) return;
+        if (messageBeforeClose) showMessage(message);
+        navigation.goBack();
+        if (!messageBeforeClose) showMessage(message);
+      };
       try {
         const body = buildBody(values);
+        const draft = () => ({
+          module: offline!.module,
+          body: encodeJson(body),
+          values: values as unknown as JsonObject,
+          ...offline!.describe(values),
+        });
+        if (record === undefined && offline?.queuedId !== undefined) {
+          if (!(await outbox.replace(offline.queuedId, draft()))) {
+            if (stillShown()) showMessage({ text: QUEUED_GONE_TEXT, kind: 'error' });
+            return;
+          }
+          void outbox.sendNow();
+          close({ text: QUEUED_CHANGE_TEXT, kind: 'info', duration: SUCCESS_DURATION });
+          return;
+        }
         if (record === undefined) {
-          await store.addRecord(body);
+          try {
+            await store.addRecord(body, offline ? { idempotencyKey: itemKey } : {});
+          } catch (error) {
+            if (!offline || !isServerUnreachable(error)) throw error;
+            // Kept under the signed-in account, whether or not the main screen has opened its outbox yet.
+            const userId = auth.user?.userId;
+            if (userId !== undefined && outbox.userId !== userId) await outbox.open(userId);
+            await outbox.add(draft(), itemKey, Date.now());
+            // The first try after the pause is set by the outbox itself.
+            void outbox.sendAll();
+            close({ text: KEPT_OFFLINE_TEXT, kind: 'info', duration: SUCCESS_DURATION });
+            return;
+          }
         } else {
           body[idKey] = recordId(record);
           await store.updateRecord(body);
         }
-        if (stillShown()) {
-          const success = { text: successText, kind: 'success' as const, duration: SUCCESS_DURATION };
-          if (messageBeforeClose) showMessage(success);
-          navigation.goBack();
-          if (!messageBeforeClose) showMessage(success);
-        }
+        close({ text: successText, kind: 'success', duration: SUCCESS_DURATION });
       } catch (error) {
         if (stillShown()) _showFailure(error);
       }
@@ -150,7 +208,7 @@ export function RecordFormScreen({ children, bottomBar }: { children: ReactNode;
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: 12, paddingBottom: 40 + insets.bottom }]}
+          contentContainerStyle={[styles.content, { paddingTop: spacing.md, paddingBottom: 40 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
           testID="record-form"
         >
@@ -194,8 +252,8 @@ export function SaveButton({ label = 'SIMPAN', saving, onPress }: { label?: stri
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 20 },
-  button: { width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  content: { paddingHorizontal: spacing.xl },
+  button: { width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: spacing.sm },
   buttonContent: { minHeight: 24, justifyContent: 'center' },
   label: { ...poppins('semiBold'), letterSpacing: 0.5 },
   dimmed: { opacity: 0.85 },

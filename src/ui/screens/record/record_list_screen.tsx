@@ -53,6 +53,8 @@ export interface RecordListScreenProps<T> {
    * when their record changes.
    */
   rowData?: unknown;
+  /** Rows drawn above the loaded ones (records still waiting on the device). */
+  aboveRows?: ReactNode;
 }
 
 /** The list page every record module shares: placeholder rows, empty state, rows and the add button. */
@@ -74,6 +76,7 @@ export function RecordListScreen<T>({
   keyOf = (_item, index) => String(index),
   rowHeight,
   rowData,
+  aboveRows,
 }: RecordListScreenProps<T>) {
   const navigation = useNavigation();
   const headerHeight = useHeaderHeight();
@@ -107,9 +110,25 @@ export function RecordListScreen<T>({
   );
 
   let body: ReactNode;
-  if (isLoading) body = <SkeletonList count={5} />;
-  else if (failure !== null) body = <LoadFailure failure={failure} onRetry={() => void onFetch()} />;
-  else if (items.length === 0) body = <EmptyState message={emptyText} icon={emptyIcon} onRetry={() => void onFetch()} />;
+  // Rows above the list shift every row's place: then rows are measured.
+  const knownLayout = rowHeight !== undefined && aboveRows === undefined;
+  const above = aboveRows === undefined ? null : <View style={styles.above}>{aboveRows}</View>;
+  if (isLoading)
+    body = (
+      <>
+        {above}
+        <SkeletonList count={5} />
+      </>
+    );
+  else if (failure !== null)
+    body = (
+      <>
+        {above}
+        <LoadFailure failure={failure} onRetry={() => void onFetch()} />
+      </>
+    );
+  else if (items.length === 0 && aboveRows === undefined)
+    body = <EmptyState message={emptyText} icon={emptyIcon} onRetry={() => void onFetch()} />;
   else
     body = (
       <FlatList
@@ -117,7 +136,8 @@ export function RecordListScreen<T>({
         renderItem={renderItem}
         keyExtractor={keyOf}
         ItemSeparatorComponent={rowHeight === undefined ? RowGap : undefined}
-        getItemLayout={rowHeight === undefined ? undefined : getItemLayout}
+        getItemLayout={knownLayout ? getItemLayout : undefined}
+        ListHeaderComponent={aboveRows === undefined ? undefined : <>{aboveRows}</>}
         extraData={rowData}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
@@ -200,6 +220,7 @@ const ROW_GAP = 16;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   rows: { padding: LIST_PADDING },
+  above: { paddingHorizontal: LIST_PADDING, paddingTop: LIST_PADDING },
   gap: { height: ROW_GAP },
   more: { marginTop: ROW_GAP },
   fixedCard: { flex: 1 },

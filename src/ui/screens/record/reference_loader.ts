@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { failureText, shownFailureText, TextFailure } from '../../../core/failures';
-import type { RecordMap } from '../../../core/json';
+import type { JsonValue, RecordMap } from '../../../core/json';
 import { isJsonObject } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { ApiService } from '../../../core/services/api_service';
+import { isServerUnreachable } from '../../../core/services/unreachable';
 import { useStillShown } from '../../hooks/use_still_shown';
 
 export interface ReferenceLoaderOptions {
@@ -15,6 +16,33 @@ export interface ReferenceLoaderOptions {
    * still shown. What it throws counts as a failed load (e.g. a reply that is not a list).
    */
   onLoaded: (replies: readonly unknown[]) => void;
+  /** Keeps every loaded reply, and gives the kept ones back when the server cannot be reached. */
+  keep?: KeptReplies;
+}
+
+/** Replies kept on the device, per user, with the time they were loaded. */
+export interface ReplyKeeper {
+  remember(name: string, reply: JsonValue): Promise<void>;
+  recall(name: string): Promise<{ at: number; reply: JsonValue } | null>;
+}
+
+export interface KeptReplies {
+  store: ReplyKeeper;
+  /** When the kept replies in use were loaded (the oldest of them), or null for fresh ones. */
+  onKept: (at: number | null) => void;
+}
+
+/** A reference reply, kept when it comes and recalled when the server cannot be reached. */
+export async function getKept(api: ApiService, path: string, keep: KeptReplies | undefined): Promise<{ reply: unknown; at: number | null }> {
+  try {
+    const reply = await api.get(path);
+    if (keep) void keep.store.remember(path, reply as JsonValue);
+    return { reply, at: null };
+  } catch (error) {
+    const kept = keep && isServerUnreachable(error) ? await keep.store.recall(path) : null;
+    if (kept === null) throw error;
+    return kept;
+  }
 }
 
 export interface ReferenceLoad {
@@ -47,9 +75,15 @@ export function useReferenceLoader(paths: readonly string[], options: ReferenceL
     const load = async () => {
       try {
         const replies: unknown[] = [];
-        for (const path of toLoad) replies.push(await api.get(path));
+        let keptAt: number | null = null;
+        for (const path of toLoad) {
+          const { reply, at } = await getKept(api, path, current.keep);
+          replies.push(reply);
+          if (at !== null) keptAt = Math.min(keptAt ?? at, at);
+        }
         if (!stillShown() || !newest) return;
         latest.current.options.onLoaded(replies);
+        latest.current.options.keep?.onKept(keptAt);
         setFailure(null);
       } catch (error) {
         console.log((current.logPrefix ?? '') + failureText(error));

@@ -12,7 +12,7 @@ import { drawPagePdf } from '../../../services/page_pdf';
 import { feedKgText, financialJobName, layoutFinancialReport, reportDayText } from '../../../services/report_document';
 import { useLookup, useStore } from '../../../core/store_registry';
 import type { AppThemeData } from '../../../core/theme';
-import { blackAt, palette, poppins, whiteAt } from '../../../core/theme';
+import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { ReportProvider } from '../../../providers/report_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -26,8 +26,8 @@ import { ExportAction } from '../export/export_action';
 
 registerTranslation('en', en);
 
-const PROFIT = '#22C55E';
-const LOSS = '#EF4444';
+const PROFIT = signal.profit;
+const LOSS = signal.loss;
 
 interface TextColours {
   main: string;
@@ -37,8 +37,8 @@ interface TextColours {
 
 /** The picker in indigo on the theme's own surfaces. */
 export function pickerTheme(theme: AppThemeData): AppThemeData {
-  const surface = theme.dark ? palette.navy : palette.white;
-  const text = theme.dark ? palette.white : palette.black;
+  const surface = theme.app.tone.reportSheet;
+  const text = theme.app.tone.text.strong;
   return {
     ...theme,
     colors: {
@@ -66,9 +66,8 @@ export function FinancialReportScreen() {
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [picking, setPicking] = useState(false);
-  const colours: TextColours = theme.dark
-    ? { main: palette.white, secondary: whiteAt(0.7), small: whiteAt(0.7) }
-    : { main: blackAt(0.87), secondary: blackAt(0.54), small: blackAt(0.7) };
+  const { text: tones } = theme.app.tone;
+  const colours: TextColours = { main: tones.main, secondary: tones.subtitle, small: tones.detail };
   const picker = useMemo(() => pickerTheme(theme), [theme]);
 
   useEffect(() => {
@@ -168,7 +167,7 @@ export function FinancialReportScreen() {
             <Text style={[styles.heading, { color: colours.main }]}>Analisis Pakan</Text>
             <GlassCard>
               {_buildDetailRow('Total Pakan Terpakai', `${feedKgText(report.feedKg)} Kg`, colours)}
-              <View style={[styles.divider, { backgroundColor: theme.dark ? whiteAt(0.1) : blackAt(0.12) }]} />
+              <View style={[styles.divider, { backgroundColor: theme.app.tone.reportDivider }]} />
               {_buildDetailRow('Harga Rata-rata', `${formatRupiah(report.avgFeedPrice)} / Kg`, colours)}
             </GlassCard>
           </View>
@@ -196,25 +195,25 @@ export function FinancialReportScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  titleBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4, minHeight: 56 },
-  title: { ...poppins('bold'), fontSize: 20, flex: 1 },
-  body: { padding: 20, paddingBottom: 140 },
-  pill: { alignSelf: 'center', marginBottom: 24 },
-  pillRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  pillText: { ...poppins('semiBold'), fontSize: 13 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xl, paddingRight: spacing.xxs, minHeight: 56 },
+  title: { ...poppins('bold'), fontSize: typeScale.heading, flex: 1 },
+  body: { padding: spacing.xl, paddingBottom: 140 },
+  pill: { alignSelf: 'center', marginBottom: spacing.xxl },
+  pillRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  pillText: { ...poppins('semiBold'), fontSize: typeScale.small },
   progress: { marginTop: 48 },
   noData: { ...poppins('regular'), textAlign: 'center', marginTop: 48 },
-  caption: { ...poppins('regular'), fontSize: 14 },
-  profit: { ...poppins('bold'), fontSize: 32, marginVertical: 8 },
-  mark: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 4 },
-  markText: { ...poppins('bold'), fontSize: 12 },
-  gap: { marginTop: 16 },
+  caption: { ...poppins('regular'), fontSize: typeScale.body },
+  profit: { ...poppins('bold'), fontSize: typeScale.display, marginVertical: spacing.sm },
+  mark: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  markText: { ...poppins('bold'), fontSize: typeScale.caption },
+  gap: { marginTop: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
-  statValue: { ...poppins('bold'), fontSize: 20 },
-  small: { ...poppins('regular'), fontSize: 12 },
-  heading: { ...poppins('bold'), fontSize: 18, marginTop: 24, marginBottom: 12 },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
-  detailValue: { ...poppins('semiBold'), fontSize: 14 },
-  divider: { height: 1, marginVertical: 12 },
+  badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginRight: spacing.lg },
+  statValue: { ...poppins('bold'), fontSize: typeScale.heading },
+  small: { ...poppins('regular'), fontSize: typeScale.caption },
+  heading: { ...poppins('bold'), fontSize: typeScale.subhead, marginTop: spacing.xxl, marginBottom: spacing.md },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: spacing.xxs },
+  detailValue: { ...poppins('semiBold'), fontSize: typeScale.body },
+  divider: { height: 1, marginVertical: spacing.md },
 });

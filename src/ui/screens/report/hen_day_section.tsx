@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins } from '../../../core/theme';
+import { figureAccent, palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { CoopPerformance } from '../../../flock/coop_performance';
 import { flockPerformances } from '../../../flock/coop_performance';
 import { oneDecimal } from '../../../flock/flock_texts';
@@ -13,7 +13,6 @@ import { FlockProvider } from '../../../providers/flock_provider';
 import { ReportProvider } from '../../../providers/report_provider';
 import { GlassContainer } from '../../widgets/glass_container';
 import type HenDayChartType from './hen_day_chart';
-import { BAND_FILL, LINE_STROKE } from './hen_day_chart_colours';
 import { loadHenDayChart } from './hen_day_chart_loader';
 import { henDayGeometry, henDaySeries } from './hen_day_geometry';
 
@@ -82,16 +81,16 @@ function CoopChart({ performance, from, to, Chart, colours }: { performance: Coo
         <Text style={[styles.name, { color: colours.main }]} numberOfLines={1}>
           {coop.name}
         </Text>
-        <Text style={[styles.average, { color: LINE_STROKE }]} testID="hen-day-average">
+        <Text style={[styles.average, { color: figureAccent.henDayLine }]} testID="hen-day-average">
           {average === null ? '-' : `${oneDecimal(average)}%`}
         </Text>
       </View>
       <View style={styles.legend}>
-        <View style={[styles.lineKey, { backgroundColor: LINE_STROKE }]} />
+        <View style={[styles.lineKey, { backgroundColor: figureAccent.henDayLine }]} />
         <Text style={[styles.small, { color: colours.secondary }]}>Hen-day</Text>
         {hasBand && coop.standard ? (
           <>
-            <View style={[styles.bandKey, { backgroundColor: BAND_FILL }]} />
+            <View style={[styles.bandKey, { backgroundColor: figureAccent.standardBand }]} />
             <Text style={[styles.small, { color: colours.secondary }]}>{`Standar ${coop.standard.name}`}</Text>
           </>
         ) : (
@@ -106,16 +105,16 @@ function CoopChart({ performance, from, to, Chart, colours }: { performance: Coo
 }
 
 const styles = StyleSheet.create({
-  heading: { ...poppins('bold'), fontSize: 18, marginTop: 24 },
-  list: { gap: 12, marginTop: 12 },
-  loading: { paddingVertical: 16 },
-  note: { ...poppins(), fontSize: 13, paddingVertical: 12 },
+  heading: { ...poppins('bold'), fontSize: typeScale.subhead, marginTop: spacing.xxl },
+  list: { gap: spacing.md, marginTop: spacing.md },
+  loading: { paddingVertical: spacing.lg },
+  note: { ...poppins(), fontSize: typeScale.small, paddingVertical: spacing.md },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { ...poppins('bold'), fontSize: 15, flex: 1 },
-  average: { ...poppins('bold'), fontSize: 16, marginLeft: 8 },
-  small: { ...poppins(), fontSize: 11 },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  name: { ...poppins('bold'), fontSize: typeScale.label, flex: 1 },
+  average: { ...poppins('bold'), fontSize: typeScale.title, marginLeft: spacing.sm },
+  small: { ...poppins(), fontSize: typeScale.tiny },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xxs },
   lineKey: { width: 14, height: 3, borderRadius: 2 },
-  bandKey: { width: 14, height: 10, borderRadius: 2, opacity: 0.5, marginLeft: 8 },
-  chart: { height: CHART_HEIGHT, marginTop: 8 },
+  bandKey: { width: 14, height: 10, borderRadius: 2, opacity: 0.5, marginLeft: spacing.sm },
+  chart: { height: CHART_HEIGHT, marginTop: spacing.sm },
 });

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
 import { useLookup, useStore } from '../../../core/store_registry';
-import { blackAt, palette, poppins, whiteAt } from '../../../core/theme';
+import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { FlockProvider } from '../../../providers/flock_provider';
 import { ProductionProvider, totalsOfList } from '../../../providers/production_provider';
@@ -23,7 +23,7 @@ import { loadTrendChart } from './trend_chart_loader';
 const TrendChart = lazy(loadTrendChart);
 
 const TREND_DAYS = 7;
-const ORANGE = '#F97316';
+const ORANGE = signal.feed;
 // Every history card has the same height, so the list can place rows without measuring them.
 const CARD_HEIGHT = 76;
 const CARD_GAP = 12;
@@ -40,17 +40,11 @@ interface TextColours {
  * without one, summed over the whole list), and the history, a page at a time.
  */
 export function ProductionReportView() {
-  const { dark } = useAppTheme();
+  const { text: tones } = useAppTheme().app.tone;
   const store = useStore(ProductionProvider);
   const [chartWidth, setChartWidth] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const colours = useMemo<TextColours>(
-    () =>
-      dark
-        ? { main: palette.white, secondary: whiteAt(0.54), caption: whiteAt(0.6) }
-        : { main: blackAt(0.87), secondary: blackAt(0.54), caption: blackAt(0.6) },
-    [dark],
-  );
+  const colours = useMemo<TextColours>(() => ({ main: tones.main, secondary: tones.secondary, caption: tones.caption }), [tones]);
 
   const flock = useLookup(FlockProvider);
   const report = useLookup(ReportProvider);
@@ -161,20 +155,20 @@ const HistoryCard = memo(function HistoryCard({ item, colours }: { item: Product
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  more: { marginVertical: 12 },
-  page: { padding: 20, paddingBottom: 140 },
-  summaryRow: { gap: 16, paddingBottom: 4 },
+  more: { marginVertical: spacing.md },
+  page: { padding: spacing.xl, paddingBottom: 140 },
+  summaryRow: { gap: spacing.lg, paddingBottom: spacing.xxs },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  summaryValue: { ...poppins('bold'), fontSize: 22 },
-  summaryCaption: { ...poppins('regular'), fontSize: 12 },
-  trendBox: { marginTop: 24 },
-  chartPlace: { height: 190, marginTop: 12, overflow: 'hidden' },
-  heading: { ...poppins('bold'), fontSize: 18 },
-  historyHeading: { marginTop: 24, marginBottom: 12 },
+  summaryValue: { ...poppins('bold'), fontSize: typeScale.headline },
+  summaryCaption: { ...poppins('regular'), fontSize: typeScale.caption },
+  trendBox: { marginTop: spacing.xxl },
+  chartPlace: { height: 190, marginTop: spacing.md, overflow: 'hidden' },
+  heading: { ...poppins('bold'), fontSize: typeScale.subhead },
+  historyHeading: { marginTop: spacing.xxl, marginBottom: spacing.md },
   card: { height: CARD_HEIGHT, marginBottom: CARD_GAP, justifyContent: 'center' },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
-  right: { alignItems: 'flex-end', marginLeft: 12 },
-  small: { ...poppins('regular'), fontSize: 12 },
-  coop: { ...poppins('bold'), fontSize: 15 },
-  eggs: { ...poppins('bold'), fontSize: 15, color: palette.primary },
+  right: { alignItems: 'flex-end', marginLeft: spacing.md },
+  small: { ...poppins('regular'), fontSize: typeScale.caption },
+  coop: { ...poppins('bold'), fontSize: typeScale.label },
+  eggs: { ...poppins('bold'), fontSize: typeScale.label, color: palette.primary },
 });

@@ -1,6 +1,6 @@
 import { BarChart } from 'react-native-gifted-charts';
 
-import { palette } from '../../../core/theme';
+import { palette, typeScale } from '../../../core/theme';
 
 export const BAR_WIDTH = 12;
 const HEIGHT = 150;
@@ -26,7 +26,7 @@ export default function ProductionTrendChart({ values, labels = [], labelColor =
       data={values.map((value, index) => ({
         value,
         label: labels[index],
-        labelTextStyle: { color: labelColor, fontSize: 10, textAlign: 'center' as const },
+        labelTextStyle: { color: labelColor, fontSize: typeScale.micro, textAlign: 'center' as const },
       }))}
       width={width}
       height={HEIGHT}

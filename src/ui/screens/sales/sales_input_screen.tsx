@@ -9,7 +9,7 @@ import type { RecordMap } from '../../../core/json';
 import { isJsonObject } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { useLookup } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { moduleAccent, palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { SalesModel } from '../../../data/models/sales_model';
 import { SalesProvider } from '../../../providers/sales_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -36,7 +36,7 @@ interface SalesValues extends SaleTexts {
   tanggal: string;
 }
 
-const ORANGE = '#FF9800';
+const ORANGE = moduleAccent.production;
 const PRICE_KEYS = Object.keys(DEFAULT_TRAY_PRICES) as PriceKey[];
 const SALE_TEXT_KEYS = [...PRICE_KEYS, ...EGG_TEXT_KEYS] as const;
 const isPriceKey = (key: string): key is PriceKey => (PRICE_KEYS as readonly string[]).includes(key);
@@ -150,12 +150,12 @@ function EstimateBar({ control, saving, onSave }: { control: Control<SalesValues
     <View
       style={[
         styles.bar,
-        { paddingBottom: 12 + insets.bottom, backgroundColor: theme.dark ? palette.slate800 : palette.white, borderTopColor: theme.dark ? whiteAt(0.1) : palette.grey200 },
+        { paddingBottom: spacing.md + insets.bottom, backgroundColor: theme.app.tone.sheet, borderTopColor: theme.app.tone.dividerFaint },
       ]}
       testID="sales-estimate-bar"
     >
       <View style={styles.estimate}>
-        <Text style={[styles.estimateLabel, { color: theme.dark ? whiteAt(0.6) : palette.grey500 }]}>Estimasi Pendapatan</Text>
+        <Text style={[styles.estimateLabel, { color: theme.app.tone.text.muted }]}>Estimasi Pendapatan</Text>
         <Text style={[styles.estimateValue, { color: palette.success }]} testID="sales-estimate">
           {formatRupiah(estimate)}
         </Text>
@@ -168,16 +168,16 @@ function EstimateBar({ control, saving, onSave }: { control: Control<SalesValues
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16 },
+  card: { marginBottom: spacing.lg },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  estimate: { flex: 1, marginRight: 12 },
-  estimateLabel: { ...poppins('regular'), fontSize: 12 },
-  estimateValue: { ...poppins('bold'), fontSize: 20 },
+  estimate: { flex: 1, marginRight: spacing.md },
+  estimateLabel: { ...poppins('regular'), fontSize: typeScale.caption },
+  estimateValue: { ...poppins('bold'), fontSize: typeScale.heading },
   save: { width: 140, marginTop: -8 },
 });

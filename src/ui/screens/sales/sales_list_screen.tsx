@@ -7,7 +7,7 @@ import { failureText } from '../../../core/failures';
 import { formatNumber, formatRupiah } from '../../../core/format';
 import { InvoiceService } from '../../../services/invoice_service';
 import { useLookup, useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { moduleAccent, palette, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { SalesModel } from '../../../data/models/sales_model';
 import { AuthProvider } from '../../../providers/auth_provider';
 import { SalesProvider } from '../../../providers/sales_provider';
@@ -18,7 +18,7 @@ import { useShowMessage } from '../../widgets/message_host';
 import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
-const BLUE = '#2196F3';
+const BLUE = moduleAccent.sales;
 
 /** The sales history, newest first as the server sends it; each card prints its receipt or opens the sale. */
 export function SalesListScreen() {
@@ -60,10 +60,10 @@ export function SalesListScreen() {
 
 function SaleRow({ sale, onPrint }: { sale: SalesModel; onPrint: () => void }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   return (
     <View>
-      <View style={[styles.header, { borderBottomColor: theme.dark ? whiteAt(0.1) : palette.grey200 }]}>
+      <View style={[styles.header, { borderBottomColor: theme.app.tone.dividerFaint }]}>
         <MaterialCommunityIcons name="calendar" size={14} color={muted} />
         <Text style={[styles.date, { color: muted }]}>{sale.date}</Text>
         <IconButton
@@ -93,8 +93,8 @@ function SaleRow({ sale, onPrint }: { sale: SalesModel; onPrint: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, marginBottom: 10 },
-  date: { ...poppins('bold'), fontSize: 12, marginLeft: 6, flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, marginBottom: spacing.compact },
+  date: { ...poppins('bold'), fontSize: typeScale.caption, marginLeft: spacing.xs, flex: 1 },
   print: { margin: 0 },
   body: { flexDirection: 'row', alignItems: 'center' },
   badge: {
@@ -103,10 +103,10 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(33,150,243,0.15)',
+    backgroundColor: tintOf(BLUE, 0.15),
   },
-  texts: { flex: 1, marginHorizontal: 12 },
-  buyer: { ...poppins('bold'), fontSize: 16 },
-  eggs: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
-  revenue: { ...poppins('bold'), fontSize: 16, color: palette.primary },
+  texts: { flex: 1, marginHorizontal: spacing.md },
+  buyer: { ...poppins('bold'), fontSize: typeScale.title },
+  eggs: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
+  revenue: { ...poppins('bold'), fontSize: typeScale.title, color: palette.primary },
 });

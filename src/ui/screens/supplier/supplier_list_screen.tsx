@@ -5,7 +5,7 @@ import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { presentText } from '../../../core/present_text';
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, whiteAt } from '../../../core/theme';
+import { moduleAccent, poppins, spacing, typeScale } from '../../../core/theme';
 import { SupplierProvider } from '../../../providers/supplier_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
@@ -14,7 +14,7 @@ import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
 
-const BADGE = '#E91E63';
+const BADGE = moduleAccent.supplier;
 
 /** The suppliers, one card each; a tap opens the supplier for editing. */
 export function SupplierListScreen() {
@@ -38,7 +38,7 @@ export function SupplierListScreen() {
 
 function SupplierRow({ supplier }: { supplier: RecordMap }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   const name = presentText(supplier.nama_supplier);
   // An empty text is shown as absent too: the server keeps "" for a field left blank.
   const phone = presentText(supplier.no_telp);
@@ -56,6 +56,6 @@ function SupplierRow({ supplier }: { supplier: RecordMap }) {
 }
 
 const styles = StyleSheet.create({
-  phone: { ...poppins('regular'), fontSize: 13, marginTop: 2 },
-  address: { ...poppins('regular'), fontSize: 11, marginTop: 2 },
+  phone: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
+  address: { ...poppins('regular'), fontSize: typeScale.tiny, marginTop: spacing.hair },
 });

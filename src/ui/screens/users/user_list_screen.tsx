@@ -5,7 +5,7 @@ import { presentText } from '../../../core/present_text';
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { useStore } from '../../../core/store_registry';
-import { blackAt, palette, poppins, primaryAt, whiteAt } from '../../../core/theme';
+import { palette, poppins, primaryAt, spacing, typeScale } from '../../../core/theme';
 import { UserManagementProvider } from '../../../providers/user_management_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
@@ -35,7 +35,7 @@ export function UserListScreen() {
 
 function StaffRow({ record }: { record: RecordMap }) {
   const theme = useAppTheme();
-  const secondary = theme.dark ? whiteAt(0.54) : blackAt(0.54);
+  const secondary = theme.app.tone.text.secondary;
   // The server sends a text name; a missing one shows as empty, with "?" in the badge.
   const name = presentText(record.nama_lengkap);
   const coop = presentText(record.nama_kandang) || 'Belum ada tugas';
@@ -55,7 +55,7 @@ function StaffRow({ record }: { record: RecordMap }) {
 }
 
 const styles = StyleSheet.create({
-  username: { ...poppins('regular'), fontSize: 12, marginTop: 2 },
-  tag: { alignSelf: 'flex-start', marginTop: 6, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: primaryAt(0.1) },
-  tagText: { ...poppins('bold'), fontSize: 10, color: palette.primary },
+  username: { ...poppins('regular'), fontSize: typeScale.caption, marginTop: spacing.hair },
+  tag: { alignSelf: 'flex-start', marginTop: spacing.xs, paddingHorizontal: spacing.sm, paddingVertical: spacing.hair, borderRadius: 8, backgroundColor: primaryAt(0.1) },
+  tagText: { ...poppins('bold'), fontSize: typeScale.micro, color: palette.primary },
 });

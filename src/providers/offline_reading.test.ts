@@ -1,0 +1,116 @@
+import { Outbox } from '../core/outbox/outbox';
+import { setEnvironment } from '../test_support/environment';
+import { memoryDeviceStore } from '../core/platform/device_store_types';
+import { fakeDashboard } from '../test_support/dashboard_fixtures';
+import { fakeHealth } from '../test_support/record_fixtures';
+import { fakeUserJson } from '../test_support/fake_user';
+import { seedSecureValues } from '../test_support/secure_values';
+import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
+import { refusedBaseUrl } from '../test_support/waiting';
+import { AuthProvider, AuthState } from './auth_provider';
+import { DashboardProvider } from './dashboard_provider';
+import { HealthProvider } from './health_provider';
+
+const scripted = setUpScriptedServer();
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function keeperOf(userId: string) {
+  const outbox = new Outbox(memoryDeviceStore(), async () => ({ kind: 'sent' }));
+  await outbox.open(userId);
+  return outbox;
+}
+
+describe('a record list without a server', () => {
+  it.each<{ name: string; second: 'refused connection' | 'server error'; items: number; kept: boolean }>([
+    { name: 'shows the list kept at the last load, with its time, when the server cannot be reached', second: 'refused connection', items: 1, kept: true },
+    { name: 'shows no kept list when the server answers with a failure', second: 'server error', items: 0, kept: false },
+  ])('$name', async ({ second, items, kept }) => {
+    const keeper = await keeperOf('5');
+    const store = new HealthProvider().keepListsIn(keeper);
+    scripted.server.onData('GET', '/kesehatan', [fakeHealth({ id_kesehatan: 1 })]);
+    await store.fetchRecords();
+    expect(store.keptAt).toBeNull();
+
+    if (second === 'refused connection') setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    else scripted.server.on('GET', '/kesehatan', { status: 500, body: { status: false, message: 'Rusak' } });
+    await store.fetchRecords();
+    expect(store.items).toHaveLength(items);
+    expect(store.keptAt !== null).toBe(kept);
+  });
+
+  it('never shows one account the list kept for another', async () => {
+    const keeper = await keeperOf('5');
+    const store = new HealthProvider().keepListsIn(keeper);
+    scripted.server.onData('GET', '/kesehatan', [fakeHealth()]);
+    await store.fetchRecords();
+    await keeper.open('6');
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    await store.fetchRecords();
+    expect(store.items).toHaveLength(0);
+    expect(store.keptAt).toBeNull();
+  });
+});
+
+describe('the dashboard without a server', () => {
+  it('shows the summary kept at the last load with its time, and the failure only when none was kept', async () => {
+    const keeper = await keeperOf('5');
+    const empty = new DashboardProvider().keepIn(keeper);
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    await empty.fetchDashboard();
+    expect(empty.dashboard).toBeNull();
+    expect(empty.error).not.toBe('');
+
+    scripted.server.useAsBaseUrl();
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    const store = new DashboardProvider().keepIn(keeper);
+    await store.fetchDashboard();
+    const fresh = store.dashboard;
+    expect(fresh).not.toBeNull();
+    // The next start, without a server.
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    const later = new DashboardProvider().keepIn(keeper);
+    await later.fetchDashboard();
+    expect(later.error).toBe('');
+    expect(later.keptAt).not.toBeNull();
+    expect(later.dashboard).toEqual(fresh);
+  });
+});
+
+describe('a start without a server', () => {
+  it.each<{ name: string; token: boolean; signedInBefore: boolean; state: AuthState }>([
+    { name: 'goes on with the profile kept at the last sign-in', token: true, signedInBefore: true, state: AuthState.success },
+    { name: 'opens the login page when no profile was kept', token: true, signedInBefore: false, state: AuthState.initial },
+    { name: 'opens the login page without a stored token', token: false, signedInBefore: true, state: AuthState.initial },
+  ])('$name', async ({ token, signedInBefore, state }) => {
+    const kept = memoryDeviceStore();
+    if (signedInBefore) {
+      scripted.server.on('POST', '/auth/login', {
+        body: { status: true, data: { access_token: 'a1', refresh_token: 'r1', user: fakeUserJson({ id_user: 77, nama_lengkap: 'Budi Santoso' }) } },
+      });
+      await new AuthProvider(undefined, kept).login('budi', 'rahasia');
+    }
+    seedSecureValues(token ? { jwt_token: 'a1', refresh_token: 'r1' } : {});
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    const auth = new AuthProvider(undefined, kept);
+    await auth.checkSession();
+    expect(auth.state).toBe(state);
+    if (state === AuthState.success) expect(auth.user).toMatchObject({ userId: '77', fullName: 'Budi Santoso' });
+  });
+
+  it('forgets the kept profile on sign-out', async () => {
+    const kept = memoryDeviceStore();
+    scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() } } });
+    const auth = new AuthProvider(undefined, kept);
+    await auth.login('budi', 'rahasia');
+    expect(kept.values.size).toBe(1);
+    await auth.logout();
+    expect(kept.values.size).toBe(0);
+  });
+});

@@ -1,0 +1,34 @@
+import { MessageException, failureText } from '../core/failures';
+import type { SendOutcome, Sender } from '../core/outbox/outbox';
+import { Outbox } from '../core/outbox/outbox';
+import type { DeviceStore } from '../core/platform/device_store';
+import { deviceStore } from '../core/platform/device_store';
+import { ApiService } from '../core/services/api_service';
+import { isServerUnreachable } from '../core/services/unreachable';
+
+/** The server's own words of a refusal, without the "Exception: " of the failure's text form. */
+function refusalText(error: unknown): string {
+  return error instanceof MessageException ? String(error.payload) : failureText(error);
+}
+
+/** Sends an item as its module's create, with the item's id as the Idempotency-Key. */
+export function apiSender(api: ApiService = new ApiService()): Sender {
+  return async (item): Promise<SendOutcome> => {
+    try {
+      await api.postText(`${item.module}/store`, item.body, { idempotencyKey: item.id });
+      return { kind: 'sent' };
+    } catch (error) {
+      // An ended session is no verdict on the item: it waits for the next sign-in of its user.
+      if (isServerUnreachable(error) || (error instanceof MessageException && error.payload === 'SessionExpired'))
+        return { kind: 'unreachable' };
+      return { kind: 'refused', message: refusalText(error) };
+    }
+  };
+}
+
+/** The app's outbox: kept in the device store, sent through the HTTP core. */
+export class OutboxProvider extends Outbox {
+  constructor(store: DeviceStore = deviceStore, sender: Sender = apiSender()) {
+    super(store, sender);
+  }
+}
