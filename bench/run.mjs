@@ -9,6 +9,9 @@
 // (e) the server's reads at 1x and 10x data on SQLite and PostgreSQL, and its load at 100 clients on one and two instances (bench/server_bench.ts)
 // (f) the production history tab, 10,000 records against 10 (bench/production_history_bench.ts)
 // (g) each record form's list → form time, first opening against the second (bench/form_open_bench.mjs)
+// (h) each record list tapped to its first row at 10,000 records against 10, from the stand-in
+//     server over real HTTP (bench/list_seed.ts adds the two branches)
+// (i) the server's lists, dashboard and reports at 730 to 73,000 records (server_bench.ts --scale)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -176,6 +179,58 @@ async function listBench(browser, origin) {
   return { first10: median(times[10]), first10000: median(times[10000]), p95Frame: percentile(frames, 0.95), longTasks, scrolled };
 }
 
+// The hub's tiles of the record lists.
+const LIST_TILES = ['Produksi Harian', 'Penjualan Telur', 'Manajemen Pakan', 'Kesehatan Ayam', 'Data Kandang', 'Data Pelanggan', 'Data Supplier', 'Manajemen Staff'];
+const LIST_SIZES = [10, 10_000];
+
+/**
+ * Each record list tapped to its first row drawn, for an owner whose branch holds 10 records in
+ * every list and for one whose branch holds 10,000, from the same stand-in server: the sizes
+ * and the lists interleaved, RUNS times. Times in milliseconds, per tile and size.
+ */
+async function recordListBench(browser, origin) {
+  tsx('bench/list_seed.ts', [join(scratch, 'data'), PASSWORD]);
+  const pages = {};
+  for (const n of LIST_SIZES) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByPlaceholder('Username').fill(`bench${n}`);
+    await page.getByPlaceholder('Password').fill(PASSWORD);
+    await page.getByText('LOGIN', { exact: true }).click();
+    await page.getByTestId('nav-Data').waitFor({ timeout: 60_000 });
+    pages[n] = page;
+  }
+  const open = async (page, tileName) => {
+    await page.goto(origin); // the session lives in the tab: the main screen comes back
+    await page.getByTestId('nav-Data').click();
+    const tile = page.getByLabel(tileName, { exact: true });
+    await tile.waitFor();
+    await page.evaluate(() => {
+      window.__tap = undefined;
+      window.__row = undefined;
+      document.addEventListener('pointerup', () => (window.__tap ??= performance.now()), { capture: true, once: true });
+      const poll = () => {
+        if (document.querySelector('[data-testid="record-row-0"]')) window.__row = performance.now();
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    });
+    await tile.click();
+    await page.waitForFunction(() => window.__row !== undefined, null, { timeout: 120_000 });
+    return page.evaluate(() => window.__row - window.__tap);
+  };
+  const times = Object.fromEntries(LIST_TILES.map((tile) => [tile, { 10: [], 10000: [] }]));
+  for (const tile of LIST_TILES) for (const n of LIST_SIZES) await open(pages[n], tile); // each screen's bundle, once
+  for (let i = 0; i < RUNS; i++) {
+    for (const tile of LIST_TILES) for (const n of LIST_SIZES) times[tile][n].push(await open(pages[n], tile));
+  }
+  for (const n of LIST_SIZES) await pages[n].context().close();
+  return times;
+}
+
+const range = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+
 function row(what, value, baseline, ratio, goal, met) {
   return { what, value, baseline, ratio, goal, met };
 }
@@ -223,6 +278,9 @@ try {
   const list = await listBench(browser, origin);
   log('each record form opened from its list, first and second time ...');
   const forms = await formOpenBench(browser, origin, RUNS);
+  // Last of the browser benches: it adds two branches to the demo server's database.
+  log('each record list at 10 and 10,000 records, over real HTTP ...');
+  const recordLists = await recordListBench(browser, origin);
   await browser.close();
   browser = undefined;
 
@@ -233,6 +291,9 @@ try {
 
   log('the Android export of the app and of the blank app ...');
   const android = androidBytecode(root, root, join(root, 'bench/blank_app'), scratch);
+
+  log('the server at 730, 7,300, 21,900 and 73,000 records ...');
+  const scale = JSON.parse(tsx('bench/server_bench.ts', ['--scale', '--json']).trim().split('\n').pop());
 
   log('the production history tab at 10 and 10,000 records ...');
   const history = JSON.parse(tsx('bench/production_history_bench.ts', ['--json']).trim().split('\n').pop());
@@ -279,6 +340,27 @@ try {
   const perSecond = (value) => `${value.toFixed(0)}/s`;
   rows.push(row(`Server load on PostgreSQL, ${load.clients} clients, ${load.url}: requests per second, two instances vs one`, perSecond(load.two.rps), perSecond(load.one.rps), times(load.two.rps / load.one.rps), '—', '—'));
   rows.push(row(`Server load on PostgreSQL, ${load.clients} clients, ${load.url}: 99th-percentile time, two instances vs one`, ms(load.two.p99), ms(load.one.p99), times(load.two.p99 / load.one.p99), '—', '—'));
+  for (const tile of LIST_TILES) {
+    const [small, large] = LIST_SIZES.map((n) => recordLists[tile][n]);
+    const ratio = median(large) / median(small);
+    rows.push(row(`"${tile}" tapped → first row, 10,000 records vs 10 (real HTTP), median [range]`, `${ms(median(large))} [${range(large)}]`, `${ms(median(small))} [${range(small)}]`, times(ratio), '≤ 1.3×', mark(ratio <= 1.3)));
+  }
+  for (const f of scale.figures) {
+    const [, base, , top] = f.at;
+    const ratio = top.median / base.median;
+    const cells = f.at.map((a) => `${a.records}: ${a.median.toFixed(1)} [${a.min.toFixed(1)}–${a.max.toFixed(1)}]`).join('; ');
+    const kbTop = top.bytes / 1024;
+    let goal = '—';
+    let met = '—';
+    if (f.goalMs !== undefined) {
+      goal = `≤ ${f.goalMs} ms, ≤ ${f.goalKb} KB`;
+      met = mark(top.median <= f.goalMs && kbTop <= f.goalKb);
+    } else if (f.goalRatio !== undefined) {
+      goal = `≤ ${f.goalRatio}× (73,000 vs 7,300)`;
+      met = mark(ratio <= f.goalRatio);
+    }
+    rows.push(row(`Server over HTTP: ${f.name}, ms median [range] (${cells}); ${kbTop.toFixed(1)} KB at ${top.records}`, ms(top.median), ms(base.median), times(ratio), goal, met));
+  }
   console.log(`\nmedians of ${RUNS} interleaved runs (login rows: median, lowest–highest); headless Chromium at ${VIEWPORT.width}×${VIEWPORT.height}; list scroll moved ${list.scrolled} px\n`);
   printTable(rows);
   status = 0;

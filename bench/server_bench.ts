@@ -4,6 +4,10 @@
 // PostgreSQL: requests per second and 99th-percentile time at 100 concurrent clients, against one
 // server process and against two sharing the database.
 // Run: npx tsx bench/server_bench.ts   (--json prints one line of figures for bench/run.mjs)
+//
+// --scale: every list (whole, first page, a page deep in the history), the dashboard and the
+// reports at 730, 7,300, 21,900 and 73,000 production records (2 coops a year, 20 coops one,
+// three and ten years), over real HTTP, the sizes interleaved in every run; median and range.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -239,7 +243,176 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// ---- --scale ----------------------------------------------------------------------------
+
+const SCALE_RUNS = Number(process.env.BENCH_SERVER_RUNS ?? 11);
+const SCALES = [
+  { coops: 2, days: 365 },
+  { coops: 20, days: 365 },
+  { coops: 20, days: 3 * 365 },
+  { coops: 20, days: 10 * 365 },
+];
+
+interface Served {
+  origin: string;
+  head: string;
+  owner: string;
+  records: number;
+  /** A cursor half way down each paged list. */
+  middle: Record<string, string>;
+  close(): Promise<void>;
+}
+
+/** A farm of `coops` coops with `days` of history on a fresh database, listening on a free port. */
+async function servedFarm(coops: number, days: number): Promise<Served> {
+  const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
+  const settings: Settings = {
+    port: 0, host: '127.0.0.1', dataDir: dir, databaseUrl: null, databasePoolSize: 10, uploadDir: join(dir, 'uploads'), jwtSecret: new TextEncoder().encode(SECRET),
+    accessTokenTtl: 3600, refreshTokenTtl: 3600, farmTz: 'Asia/Jakarta', smtpUrl: null, corsOrigins: [], demo: false,
+    demoPassword: 'x', webDir: null, eggWeightKg: 0.0625, rateLimits: defaultRateLimits, now: () => new Date(`${TODAY}T05:00:00Z`),
+  };
+  const { app, db } = await buildApp(settings);
+  const now = new Date().toISOString();
+  const branches = [];
+  for (let b = 0; b < Math.max(1, coops / 4); b++) {
+    const r = await db.insertInto('branches').values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now }).returning('id').executeTakeFirstOrThrow();
+    branches.push({ id: r.id, coopNames: Array.from({ length: Math.min(4, coops - b * 4) }, (_, i) => `Kandang ${b + 1}-${i + 1}`) });
+  }
+  await seedFarm(db, { branches, days, today: TODAY });
+  const hash = await hashSecret('benchpass');
+  await db
+    .insertInto('users')
+    .values([
+      { username: 'pusat', email: 'p@x.id', password_hash: hash, nama_lengkap: 'P', id_role: 3, id_cabang: null, id_kandang: null, foto: null, created_at: now },
+      { username: 'owner', email: 'o@x.id', password_hash: hash, nama_lengkap: 'O', id_role: 2, id_cabang: branches[0]!.id, id_kandang: null, foto: null, created_at: now },
+    ])
+    .execute();
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const token = async (username: string) => {
+    const r = await fetch(`${origin}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, password: 'benchpass' }) });
+    return ((await r.json()) as { data: { access_token: string } }).data.access_token;
+  };
+  const middle: Record<string, string> = {};
+  for (const [list, table] of [['produksi', 'productions'], ['penjualan', 'sales'], ['pakan', 'feed_batches'], ['kesehatan', 'health']] as const) {
+    const n = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const row = await db.selectFrom(table).select(['tanggal', 'id']).orderBy('tanggal', 'desc').orderBy('id', 'desc').offset(Math.floor(Number(n.n) / 2)).limit(1).executeTakeFirstOrThrow();
+    middle[list] = `${row.tanggal}_${row.id}`;
+  }
+  const records = await db.selectFrom('productions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return {
+    origin,
+    head: await token('pusat'),
+    owner: await token('owner'),
+    records: Number(records.n),
+    middle,
+    async close() {
+      await app.close();
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface ScaleRead {
+  name: string;
+  url: (s: Served) => string;
+  as?: 'owner';
+  /** Goals at the largest farm: a time and a size, or the growth from 7,300 records. */
+  goalMs?: number;
+  goalKb?: number;
+  goalRatio?: number;
+}
+
+const paged = ['produksi', 'penjualan', 'pakan', 'kesehatan'];
+const monthAgo = addDays(TODAY, -30);
+const scaleReads: ScaleRead[] = [
+  ...paged.map((list) => ({ name: `${list} (whole list)`, url: () => `/api/${list}` })),
+  ...paged.map((list) => ({ name: `${list} (first page of 50)`, url: () => `/api/${list}?limit=50`, goalMs: 10, goalKb: 50 })),
+  ...paged.map((list) => ({ name: `${list} (a page half way down)`, url: (s: Served) => `/api/${list}?limit=50&sebelum=${s.middle[list]}`, goalMs: 10, goalKb: 50 })),
+  ...['kandang', 'pelanggan', 'supplier', 'users'].map((list) => ({ name: `${list} (whole list)`, url: () => `/api/${list}`, goalRatio: 1.5 })),
+  { name: 'dashboard (head office)', url: () => '/api/dashboard', goalRatio: 1.5 },
+  { name: 'dashboard (owner of 4 coops)', url: () => '/api/dashboard', as: 'owner', goalRatio: 1.5 },
+  { name: 'produksi/ringkasan (all, 7 days)', url: () => '/api/produksi/ringkasan?limit=7', goalRatio: 1.5 },
+  { name: 'produksi/ringkasan (1 month)', url: () => `/api/produksi/ringkasan?dari=${monthAgo}&sampai=${TODAY}`, goalRatio: 1.5 },
+  { name: 'laporan/keuangan (1 month)', url: () => `/api/laporan/keuangan?start_date=${monthAgo}&end_date=${TODAY}`, goalRatio: 1.5 },
+];
+
+export interface ScaleFigure {
+  name: string;
+  /** Per farm size: median, fastest and slowest milliseconds, and the reply's bytes. */
+  at: { records: number; median: number; min: number; max: number; bytes: number }[];
+  goalMs?: number;
+  goalKb?: number;
+  goalRatio?: number;
+}
+
+async function scaleBench(): Promise<{ runs: number; figures: ScaleFigure[] }> {
+  const farms: Served[] = [];
+  try {
+    for (const { coops, days } of SCALES) {
+      const t0 = performance.now();
+      farms.push(await servedFarm(coops, days));
+      say(`seeded ${coops} coops × ${days} days (${farms.at(-1)!.records} records) in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    }
+    const times = scaleReads.map(() => farms.map(() => [] as number[]));
+    const bytes = scaleReads.map(() => farms.map(() => 0));
+    const once = async (read: ScaleRead, farm: Served) => {
+      const t0 = performance.now();
+      const r = await fetch(farm.origin + read.url(farm), { headers: { authorization: `Bearer ${read.as === 'owner' ? farm.owner : farm.head}` } });
+      const body = await r.arrayBuffer();
+      const took = performance.now() - t0;
+      if (r.status !== 200) throw new Error(`${read.url(farm)}: ${r.status} ${Buffer.from(body).toString()}`);
+      return { took, size: body.byteLength };
+    };
+    for (const read of scaleReads) for (const farm of farms) await once(read, farm); // warm up
+    // Every run reads everything at every size in turn, so a busy moment of the machine falls on all alike.
+    for (let run = 0; run < SCALE_RUNS; run++) {
+      say(`run ${run + 1} of ${SCALE_RUNS}`);
+      for (const [i, read] of scaleReads.entries()) {
+        for (const [j, farm] of farms.entries()) {
+          const { took, size } = await once(read, farm);
+          times[i]![j]!.push(took);
+          bytes[i]![j] = size;
+        }
+      }
+    }
+    const figures = scaleReads.map((read, i) => ({
+      name: read.name,
+      at: farms.map((farm, j) => {
+        const sorted = [...times[i]![j]!].sort((a, b) => a - b);
+        return { records: farm.records, median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted.at(-1)!, bytes: bytes[i]![j]! };
+      }),
+      goalMs: read.goalMs,
+      goalKb: read.goalKb,
+      goalRatio: read.goalRatio,
+    }));
+    return { runs: SCALE_RUNS, figures };
+  } finally {
+    for (const farm of farms) await farm.close();
+  }
+}
+
+function printScale({ runs, figures }: { runs: number; figures: ScaleFigure[] }) {
+  const sizes = figures[0]!.at.map((a) => `${a.records} records`);
+  console.log(`\nmilliseconds over HTTP on 127.0.0.1: median [fastest–slowest] of ${runs} interleaved runs; reply size at the largest farm`);
+  console.log(['read'.padEnd(34), ...sizes.map((s) => s.padStart(24)), 'KB'.padStart(9), '73k/7.3k'.padStart(10)].join(''));
+  for (const f of figures) {
+    const cells = f.at.map((a) => `${a.median.toFixed(1)} [${a.min.toFixed(1)}–${a.max.toFixed(1)}]`.padStart(24));
+    const ratio = f.at[3]!.median / f.at[1]!.median;
+    console.log([f.name.padEnd(34), ...cells, (f.at[3]!.bytes / 1024).toFixed(1).padStart(9), `${ratio.toFixed(2)}×`.padStart(10)].join(''));
+  }
+}
+
+if (process.argv.includes('--scale')) {
+  scaleBench()
+    .then((result) => (asJson ? console.log(JSON.stringify(result)) : printScale(result)))
+    .catch((e) => {
+      console.error(e);
+      process.exit(1);
+    });
+} else {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

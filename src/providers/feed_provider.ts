@@ -1,10 +1,10 @@
 import { FeedModel } from '../data/models/feed_model';
-import { RecordStore } from './record_store';
+import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Feed deliveries: the batches of the coops' feed stock. */
 export class FeedProvider extends RecordStore<FeedModel> {
   constructor() {
-    super({ endpoint: 'pakan', idKey: 'id_pakan', readItem: FeedModel.fromJson, logPrefix: 'Error fetch feeds: ' });
+    super({ endpoint: 'pakan', idKey: 'id_pakan', readItem: FeedModel.fromJson, logPrefix: 'Error fetch feeds: ', pageSize: PAGE_SIZE });
   }
 
   fetchFeeds(): Promise<void> {

@@ -1,5 +1,5 @@
 import { HealthModel } from '../data/models/health_model';
-import { RecordStore } from './record_store';
+import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Health treatments of the flocks. */
 export class HealthProvider extends RecordStore<HealthModel> {
@@ -9,6 +9,7 @@ export class HealthProvider extends RecordStore<HealthModel> {
       idKey: 'id_kesehatan',
       readItem: HealthModel.fromJson,
       logPrefix: 'Error health: ',
+      pageSize: PAGE_SIZE,
     });
   }
 

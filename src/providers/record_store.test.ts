@@ -51,6 +51,8 @@ interface Member<S extends RecordStore<unknown>> {
   name: string;
   make: () => S;
   endpoint: string;
+  /** What its fetch asks for: the first page of a paged list, or the whole list. */
+  listPath: string;
   idKey: string;
   prefix: string;
   element: RecordMap;
@@ -71,6 +73,7 @@ const members = [
     name: 'KandangProvider',
     make: () => new KandangProvider(),
     endpoint: 'kandang',
+    listPath: '/kandang',
     idKey: 'id_kandang',
     prefix: 'Err Kandang: ',
     element: fakeKandang(),
@@ -85,6 +88,7 @@ const members = [
     name: 'ProductionProvider',
     make: () => new ProductionProvider(),
     endpoint: 'produksi',
+    listPath: '/produksi?limit=50',
     idKey: 'id_produksi',
     prefix: 'Err Prod: ',
     element: fakeProduction(),
@@ -99,6 +103,7 @@ const members = [
     name: 'SalesProvider',
     make: () => new SalesProvider(),
     endpoint: 'penjualan',
+    listPath: '/penjualan?limit=50',
     idKey: 'id_penjualan',
     prefix: 'Error fetch sales: ',
     element: fakeSale(),
@@ -113,6 +118,7 @@ const members = [
     name: 'FeedProvider',
     make: () => new FeedProvider(),
     endpoint: 'pakan',
+    listPath: '/pakan?limit=50',
     idKey: 'id_pakan',
     prefix: 'Error fetch feeds: ',
     element: fakeFeed(),
@@ -127,6 +133,7 @@ const members = [
     name: 'HealthProvider',
     make: () => new HealthProvider(),
     endpoint: 'kesehatan',
+    listPath: '/kesehatan?limit=50',
     idKey: 'id_kesehatan',
     prefix: 'Error health: ',
     element: fakeHealth(),
@@ -141,6 +148,7 @@ const members = [
     name: 'CustomerProvider',
     make: () => new CustomerProvider(),
     endpoint: 'pelanggan',
+    listPath: '/pelanggan',
     idKey: 'id_pelanggan',
     prefix: 'Error fetch customers: ',
     element: fakeCustomer(),
@@ -155,6 +163,7 @@ const members = [
     name: 'SupplierProvider',
     make: () => new SupplierProvider(),
     endpoint: 'supplier',
+    listPath: '/supplier',
     idKey: 'id_supplier',
     prefix: 'Error Supplier: ',
     element: { id_supplier: 2, nama_supplier: 'CV Pakan Jaya' },
@@ -169,6 +178,7 @@ const members = [
     name: 'UserManagementProvider',
     make: () => new UserManagementProvider(),
     endpoint: 'users',
+    listPath: '/users',
     idKey: 'id_user',
     prefix: 'Error Fetch Users: ',
     element: { id_user: 5, nama_lengkap: 'Budi', role: 'staff' },
@@ -216,7 +226,7 @@ describe.each(members)('$name', (m) => {
     await expect(write(store, body)).resolves.toBe(true);
     expect(scripted.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `POST /${m.endpoint}/${path}`,
-      `GET /${m.endpoint}`,
+      `GET ${m.listPath}`,
     ]);
     expect(scripted.server.requests[0]?.json()).toEqual(body);
     expect(store.items).toEqual([m.read(m.element)]);

@@ -8,6 +8,9 @@ import { ApiService } from '../core/services/api_service';
 import { isServerUnreachable } from '../core/services/unreachable';
 import { FormatError } from '../core/lenient';
 
+/** Rows a page of a long record list holds: a screenful several times over, a small reply. */
+export const PAGE_SIZE = 50;
+
 export interface RecordStoreConfig<T> {
   /** The module's list endpoint; create, change and delete add "/store", "/update", "/delete". */
   endpoint: string;
@@ -17,6 +20,24 @@ export interface RecordStoreConfig<T> {
   readItem?: (json: RecordMap) => T;
   /** Starts the console line of a failed fetch. */
   logPrefix: string;
+  /**
+   * Rows a page asks for, for a list the server can send a page at a time (newest
+   * first by "tanggal", then id): the first page comes with the fetch, the next with
+   * `loadMore`. Without it the list is fetched whole.
+   */
+  pageSize?: number;
+}
+
+/** The list as one reply gave it: its records, and where the next page starts. */
+interface Loaded<T> {
+  items: readonly T[];
+  ids: readonly string[];
+  /** The cursor of the next page; null when there is none. */
+  next: string | null;
+  /** The failure's text, as screens show it, of a list that could not be read. */
+  failure: string | null;
+  /** When a list kept on the device was loaded, when it stands in for the server's; else null. */
+  keptAt: number | null;
 }
 
 /** Replies kept on the device for the signed-in user, with the time each was loaded. */
@@ -43,10 +64,16 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   protected readonly api = new ApiService();
   private _items: readonly T[] = [];
   private _isLoading = false;
+  private _isLoadingMore = false;
   private _failure: string | null = null;
   // Only the newest fetch may write the list: an older one that ends later
   // would otherwise put back a list without the record just saved.
   private readonly fetches = new NewestRun();
+  // Where the next page starts, and the ids held, which a next page does not repeat.
+  private _next: string | null = null;
+  private _held = new Set<string>();
+  // A page asked for before the newest fetch started belongs to an older list.
+  private _generation = 0;
   private keeper: ListKeeper | null = null;
   private _keptAt: number | null = null;
 
@@ -54,7 +81,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     super();
   }
 
-  /** Keeps each loaded list, and shows the kept one when the server cannot be reached. */
+  /** Keeps each loaded list (a paged one's first page), and shows the kept one when the server cannot be reached. */
   keepListsIn(keeper: ListKeeper): this {
     this.keeper = keeper;
     return this;
@@ -78,22 +105,69 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return this._failure;
   }
 
-  /** Resolves once the list holds the reply of this fetch or of a newer one. */
-  protected fetchList(): Promise<void> {
+  /** Whether the server has more records after those held. */
+  get hasMore(): boolean {
+    return this._next !== null;
+  }
+
+  /** A next page is on its way. */
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+
+  /**
+   * Resolves once the list holds the reply of this fetch or of a newer one; a paged list
+   * starts again from its first page, or with `whole` asks for every record at once.
+   */
+  protected fetchList(whole = false): Promise<void> {
+    this._generation += 1;
     return this.fetches.run(
       () => {
         this._isLoading = true;
+        this._isLoadingMore = false;
         this.notify();
-        return this._loadItems();
+        return this._loadPage(whole ? 'whole' : 'first');
       },
-      ({ items, keptAt, failure }) => {
-        this._items = items;
-        this._keptAt = keptAt;
-        this._failure = failure;
+      (loaded) => {
+        this._hold(loaded, false);
         this._isLoading = false;
         this.notify();
       },
     );
+  }
+
+  /**
+   * Appends the next page, when there is one and nothing else is loading. A failed page
+   * is a console line; the list keeps what it holds, and a later call tries again.
+   */
+  async loadMore(): Promise<void> {
+    const cursor = this._next;
+    if (cursor === null || this._isLoading || this._isLoadingMore) return;
+    const generation = this._generation;
+    this._isLoadingMore = true;
+    this.notify();
+    const loaded = await this._loadPage({ after: cursor });
+    if (generation !== this._generation) return;
+    this._isLoadingMore = false;
+    if (loaded) this._hold(loaded, true);
+    this.notify();
+  }
+
+  private _hold(loaded: Loaded<T>, append: boolean): void {
+    if (!append) {
+      this._items = loaded.items;
+      this._failure = loaded.failure;
+      this._keptAt = loaded.keptAt;
+      this._held = new Set(loaded.ids);
+      this._next = loaded.next;
+      return;
+    }
+    // A server that does not read the cursor sends rows already held: those are dropped,
+    // and a page with nothing new ends the list.
+    const fresh = loaded.items.filter((_item, index) => !this._held.has(loaded.ids[index]!));
+    for (const id of loaded.ids) this._held.add(id);
+    this._items = [...this._items, ...fresh];
+    this._next = fresh.length > 0 ? loaded.next : null;
   }
 
   addRecord(body: RecordMap, options: PostOptions = {}): Promise<true> {
@@ -127,37 +201,65 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return true;
   }
 
-  private async _loadItems(): Promise<{ items: readonly T[]; keptAt: number | null; failure: string | null }> {
+  /**
+   * The first page (the whole list when the module does not page), the whole list, or the
+   * page after a cursor; a failure is a console line and, but for a next page, an empty list
+   * with the failure's text.
+   */
+  private _loadPage(which: 'first' | 'whole'): Promise<Loaded<T>>;
+  private _loadPage(which: { after: string }): Promise<Loaded<T> | null>;
+  private async _loadPage(which: 'first' | 'whole' | { after: string }): Promise<Loaded<T> | null> {
     const { endpoint } = this.config;
+    const pageSize = which === 'whole' ? undefined : this.config.pageSize;
+    const after = typeof which === 'object' ? `&sebelum=${encodeURIComponent(which.after)}` : '';
+    const query = pageSize === undefined ? '' : `?limit=${pageSize}${after}`;
     try {
-      const reply = await this.api.get(endpoint);
-      const items = this._readList(reply);
-      void this.keeper?.remember(endpoint, reply as JsonValue);
-      return { items, keptAt: null, failure: null };
+      const reply = await this.api.get(endpoint + query);
+      const loaded = this._readList(reply, pageSize);
+      if (typeof which !== 'object') void this.keeper?.remember(endpoint, reply as JsonValue);
+      return loaded;
     } catch (error) {
       console.log(this.config.logPrefix + failureText(error));
-      // Without a server, the list kept at the last load stands in, marked with its time.
+      if (typeof which === 'object') return null;
+      // Without a server, the list kept at the last load stands in, marked with its time; it pages no further.
       const kept = this.keeper && isServerUnreachable(error) ? await this.keeper.recall(endpoint) : null;
       if (kept !== null) {
         try {
-          return { items: this._readList(kept.reply), keptAt: kept.at, failure: null };
+          return { ...this._readList(kept.reply, undefined), keptAt: kept.at };
         } catch {
           // A kept list this version cannot read is no list.
         }
       }
-      return { items: [], keptAt: null, failure: shownFailureText(error) };
+      return { items: [], ids: [], next: null, failure: shownFailureText(error), keptAt: null };
     }
   }
 
-  private _readList(data: unknown): readonly T[] {
+  private _readList(data: unknown, pageSize: number | undefined): Loaded<T> {
     if (!Array.isArray(data))
       throw new FormatError(`"data" must be a list, not ${data === null ? 'null' : typeof data}`);
-    const { readItem } = this.config;
+    const { readItem, idKey } = this.config;
     // Every element must be a record, even where records are held as sent:
     // a list screen reads keys of each one.
-    return data.map((element: unknown, index) => {
+    const ids: string[] = [];
+    const items = data.map((element: unknown, index) => {
       if (!isJsonObject(element)) throw new FormatError(`item ${index} of the list is not an object`);
+      ids.push(String(element[idKey]));
       return readItem ? readItem(element) : (element as T);
     });
+    return { items, ids, next: pageSize === undefined || data.length !== pageSize ? null : nextCursor(data.at(-1), idKey), failure: null, keptAt: null };
   }
+}
+
+/**
+ * The cursor after a list's last row, "<tanggal>_<id>"; null when the row carries no date
+ * or id to page by. A reply longer or shorter than a page never gets here: it is the
+ * whole list or its end.
+ */
+function nextCursor(last: unknown, idKey: string): string | null {
+  if (!isJsonObject(last)) return null;
+  const day = last.tanggal;
+  const id = last[idKey];
+  if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  const idText = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return /^[1-9]\d*$/.test(idText) ? `${day}_${idText}` : null;
 }

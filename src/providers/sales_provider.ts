@@ -1,5 +1,5 @@
 import { SalesModel } from '../data/models/sales_model';
-import { RecordStore } from './record_store';
+import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Egg sales. */
 export class SalesProvider extends RecordStore<SalesModel> {
@@ -9,6 +9,7 @@ export class SalesProvider extends RecordStore<SalesModel> {
       idKey: 'id_penjualan',
       readItem: SalesModel.fromJson,
       logPrefix: 'Error fetch sales: ',
+      pageSize: PAGE_SIZE,
     });
   }
 

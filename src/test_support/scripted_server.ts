@@ -21,6 +21,8 @@ export interface RecordedRequest {
 
 type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
 
+const withoutQuery = (path: string) => path.replace(/\?.*$/, '');
+
 /** A real HTTP server on 127.0.0.1 whose replies each test scripts, by method and path. */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
@@ -56,8 +58,10 @@ export class ScriptedServer {
     return this.on(method, path, { body: { status: true, data } });
   }
 
+  /** Requests to the path; a path without a query also counts the requests to it with one (a list's pages). */
   requestsTo(method: string, path: string): RecordedRequest[] {
-    return this.requests.filter((r) => r.method === method && r.path === path);
+    const anyQuery = !path.includes('?');
+    return this.requests.filter((r) => r.method === method && (r.path === path || (anyQuery && withoutQuery(r.path) === path)));
   }
 
   reset(): void {
@@ -83,7 +87,9 @@ export class ScriptedServer {
       json: () => JSON.parse(body.toString('utf8')),
     };
     this.requests.push(request);
-    const script = this.scripts.get(`${request.method} ${path}`);
+    // Like most servers, one that was given no script for a query answers as for the bare path:
+    // a list asked for a page then comes whole, as from a server that does not page.
+    const script = this.scripts.get(`${request.method} ${path}`) ?? this.scripts.get(`${request.method} ${withoutQuery(path)}`);
     const reply: ScriptedReply = !script
       ? { status: 404, body: { status: false, message: `no script for ${request.method} ${path}` } }
       : typeof script === 'function'

@@ -3,6 +3,7 @@ import { coopVisible, ROLE_HEAD, ROLE_STAFF, type Scope } from '../auth/scope.js
 import type { Q } from '../db/query.js';
 import { EGGS_PER_TRAY } from '../routes/modules/eggs.js';
 import { addDays } from './days.js';
+import { laidColumns, soldColumns } from './totals.js';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
@@ -65,58 +66,76 @@ async function salesBetween(db: Q, scope: Scope, from: string, to: string) {
   return { rupiah: Number(r.rupiah), butir: Number(r.butir) };
 }
 
+/** Egg stock and hens alive from the coops' kept totals: a row a coop, however long the history. */
 async function stockAndFlock(db: Q, scope: Scope) {
-  const produced = await db
-    .selectFrom('productions as p')
-    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+  const sum = (cols: readonly string[]) => sql.join(cols.map((c) => sql`coalesce(${sql.ref(`t.${c}`)}, 0)`), sql` + `);
+  const r = await db
+    .selectFrom('coops as k')
+    .leftJoin('coop_totals as t', 't.id_kandang', 'k.id')
     .where(coopVisible(scope))
     .select([
-      sql<number>`coalesce(sum(p.total_butir), 0)`.as('butir'),
-      sql<number>`coalesce(sum(p.ayam_bertambah - p.ayam_mati), 0)`.as('change'),
+      sql<number>`coalesce(sum(${sum(laidColumns)}), 0)`.as('laid'),
+      sql<number>`coalesce(sum(${sum(soldColumns)}), 0)`.as('sold'),
+      sql<number>`coalesce(sum(k.populasi_awal + ${sum(['ayam_bertambah'])} - ${sum(['ayam_mati'])}), 0)`.as('hens'),
     ])
     .executeTakeFirstOrThrow();
-  const sold = await db
-    .selectFrom('sales as s')
-    .innerJoin('coops as k', 'k.id', 's.id_kandang')
-    .where(coopVisible(scope))
-    .select(sql<number>`coalesce(sum(s.total_butir), 0)`.as('butir'))
-    .executeTakeFirstOrThrow();
-  const start = await db
-    .selectFrom('coops as k')
-    .where(coopVisible(scope))
-    .select(sql<number>`coalesce(sum(k.populasi_awal), 0)`.as('hens'))
-    .executeTakeFirstOrThrow();
-  return { eggStock: Number(produced.butir) - Number(sold.butir), hens: Number(start.hens) + Number(produced.change) };
+  return { eggStock: Number(r.laid) - Number(r.sold), hens: Number(r.hens) };
 }
 
-/** The latest production and sale entries, newest first (by day, then by when they were entered). */
-async function activities(db: Q, scope: Scope, eggWeightKg: number) {
+const ACTIVITIES = 10;
+
+/**
+ * The day of the tenth newest production record and sale of the scope (null when there are
+ * fewer): nothing older can be among the newest ten. Both read only the (coop, day) indexes,
+ * so the full rows are then read for the last days alone, however long the history.
+ */
+async function activityDays(db: Q, scope: Scope) {
   const prod = await db
     .selectFrom('productions as p')
     .innerJoin('coops as k', 'k.id', 'p.id_kandang')
     .where(coopVisible(scope))
-    .select(['p.id', 'k.nama_kandang as nama', 'p.total_butir as val', 'p.tanggal', 'p.created_at'])
+    .select('p.tanggal')
     .orderBy('p.tanggal', 'desc')
-    .orderBy('p.id', 'desc')
-    .limit(10)
-    .execute();
-  const sales = await db
+    .limit(1)
+    .offset(ACTIVITIES - 1)
+    .executeTakeFirst();
+  const sale = await db
+    .selectFrom('sales as s')
+    .innerJoin('coops as k', 'k.id', 's.id_kandang')
+    .where(coopVisible(scope))
+    .select('s.tanggal')
+    .orderBy('s.tanggal', 'desc')
+    .limit(1)
+    .offset(ACTIVITIES - 1)
+    .executeTakeFirst();
+  return { prod: prod?.tanggal ?? null, sale: sale?.tanggal ?? null };
+}
+
+/** The latest production and sale entries, newest first (by day, then by when they were entered). */
+async function activities(db: Q, scope: Scope, eggWeightKg: number) {
+  const since = await activityDays(db, scope);
+  let prodQuery = db
+    .selectFrom('productions as p')
+    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .where(coopVisible(scope))
+    .select(['p.id', 'k.nama_kandang as nama', 'p.total_butir as val', 'p.tanggal', 'p.created_at']);
+  if (since.prod !== null) prodQuery = prodQuery.where('p.tanggal', '>=', since.prod);
+  const prod = await prodQuery.orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').limit(ACTIVITIES).execute();
+  let salesQuery = db
     .selectFrom('sales as s')
     .innerJoin('coops as k', 'k.id', 's.id_kandang')
     .leftJoin('customers as c', 'c.id', 's.id_pelanggan')
     .where(coopVisible(scope))
-    .select((eb) => ['s.id', eb.fn.coalesce('c.nama_pelanggan', eb.val('Umum')).as('nama'), 's.pendapatan as val', 's.tanggal', 's.created_at'])
-    .orderBy('s.tanggal', 'desc')
-    .orderBy('s.id', 'desc')
-    .limit(10)
-    .execute();
+    .select((eb) => ['s.id', eb.fn.coalesce('c.nama_pelanggan', eb.val('Umum')).as('nama'), 's.pendapatan as val', 's.tanggal', 's.created_at']);
+  if (since.sale !== null) salesQuery = salesQuery.where('s.tanggal', '>=', since.sale);
+  const sales = await salesQuery.orderBy('s.tanggal', 'desc').orderBy('s.id', 'desc').limit(ACTIVITIES).execute();
   return [
     // The app shows a production entry's value in kilograms: the weight of its eggs.
     ...prod.map((p) => ({ ...p, val: round3(p.val * eggWeightKg), type: 'Produksi' })),
     ...sales.map((s) => ({ ...s, type: 'Penjualan' })),
   ]
     .sort((a, b) => b.tanggal.localeCompare(a.tanggal) || b.created_at.localeCompare(a.created_at))
-    .slice(0, 10)
+    .slice(0, ACTIVITIES)
     .map(({ created_at: _c, ...a }) => a);
 }
 

@@ -3,7 +3,7 @@ import { isPostgres } from '../db/connection.js';
 import type { Q } from '../db/query.js';
 import { invalid } from '../http/errors.js';
 import { grouped } from '../http/fields.js';
-import { EGGS_PER_TRAY, gradeEggs, gradeLabel, grades, type EggCounts } from '../routes/modules/eggs.js';
+import { gradeEggs, gradeLabel, grades, type EggCounts } from '../routes/modules/eggs.js';
 
 // Rules that hold across records, checked inside the write's transaction after the write, so a
 // refusal rolls the write back. Each first takes the row lock of the coop or branch it sums
@@ -33,17 +33,25 @@ export async function checkFlock(trx: Q, coopId: number): Promise<void> {
 
 type GradeSums = Record<(typeof grades)[number], number>;
 
-async function gradeSums(trx: Q, table: 'productions' | 'sales', branchId: number | null): Promise<GradeSums> {
-  const sums = grades.map((g) => sql`coalesce(sum(${sql.ref(`r.${g}_rak`)} * ${EGGS_PER_TRAY} + ${sql.ref(`r.${g}_sisa`)}), 0) as ${sql.ref(g)}`);
-  const inBranch = branchId === null ? sql`k.id_cabang is null` : sql`k.id_cabang = ${branchId}`;
-  const { rows } = await sql<Record<string, unknown>>`
-    select ${sql.join(sums)} from ${sql.table(table)} as r inner join coops as k on k.id = r.id_kandang where ${inBranch}`.execute(trx);
-  return Object.fromEntries(grades.map((g) => [g, Number(rows[0]?.[g] ?? 0)])) as GradeSums;
+/** Eggs laid and sold per grade by the branch's coops, from their kept totals. */
+async function gradeSums(trx: Q, branchId: number | null): Promise<{ made: GradeSums; sold: GradeSums }> {
+  const sums = grades.flatMap((g) => [
+    sql`coalesce(sum(${sql.ref(`t.produksi_${g}`)}), 0)`.as(`produksi_${g}`),
+    sql`coalesce(sum(${sql.ref(`t.terjual_${g}`)}), 0)`.as(`terjual_${g}`),
+  ]);
+  const row: Record<string, unknown> = await trx
+    .selectFrom('coop_totals as t')
+    .innerJoin('coops as k', 'k.id', 't.id_kandang')
+    .where(branchId === null ? sql<boolean>`k.id_cabang is null` : sql<boolean>`k.id_cabang = ${branchId}`)
+    .select(sums)
+    .executeTakeFirstOrThrow();
+  const of = (prefix: string) => Object.fromEntries(grades.map((g) => [g, Number(row[`${prefix}_${g}`] ?? 0)])) as GradeSums;
+  return { made: of('produksi'), sold: of('terjual') };
 }
 
 /** The eggs of each grade a branch holds, as the dashboard counts them: all production minus all sales. */
 export async function eggStock(trx: Q, branchId: number | null): Promise<GradeSums> {
-  const [made, sold] = [await gradeSums(trx, 'productions', branchId), await gradeSums(trx, 'sales', branchId)];
+  const { made, sold } = await gradeSums(trx, branchId);
   return Object.fromEntries(grades.map((g) => [g, made[g] - sold[g]])) as GradeSums;
 }
 

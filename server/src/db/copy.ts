@@ -6,6 +6,7 @@ import type { DB } from './schema.js';
 export const copyOrder = [
   'branches',
   'coops',
+  'coop_totals',
   'users',
   'customers',
   'suppliers',
@@ -21,8 +22,8 @@ export const copyOrder = [
   'idempotency_keys',
 ] as const satisfies readonly (keyof DB)[];
 
-/** Tables without an id column; they are read whole instead of page by page. */
-const keyless = new Set<string>(['settings', 'rate_limits', 'idempotency_keys']);
+/** Tables without an id column; they are read whole instead of page by page (coop_totals: a row a coop). */
+const keyless = new Set<string>(['settings', 'rate_limits', 'idempotency_keys', 'coop_totals']);
 
 // A table added to the schema must be added above too, or its rows would be left behind.
 type Uncopied = Exclude<keyof DB, (typeof copyOrder)[number]>;

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { rebuildCoopTotals, totalColumns } from '../compute/totals.js';
 
 const eggColumns = ['std_rak', 'std_sisa', 'kecil_rak', 'kecil_sisa', 'retak_rak', 'retak_sisa', 'afkir_rak', 'afkir_sisa'];
 
@@ -211,6 +212,31 @@ const coopBreed: Migration = {
   },
 };
 
+// Per-coop sums kept with every write, so that the dashboard and the coop list read a row a
+// coop; filled here from the records already stored.
+const coopTotals: Migration = {
+  async up(db: Kysely<any>) {
+    let table = db.schema.createTable('coop_totals').addColumn('id_kandang', 'integer', (c) => c.primaryKey().references('coops.id'));
+    for (const col of totalColumns) table = table.addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0));
+    await table.execute();
+    await rebuildCoopTotals(db);
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropTable('coop_totals').execute();
+  },
+};
+
+// Feed and health lists are read a page at a time, newest first.
+const listPages: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.createIndex('batches_day').on('feed_batches').columns(['tanggal', 'id']).execute();
+    await db.schema.createIndex('health_day').on('health').columns(['tanggal', 'id']).execute();
+  },
+  async down(db: Kysely<any>) {
+    for (const name of ['batches_day', 'health_day']) await db.schema.dropIndex(name).execute();
+  },
+};
+
 // Creates sent again after a lost reply: the first result of each user's key, answered to every repeat.
 const idempotencyKeys: Migration = {
   async up(db: Kysely<any>) {
@@ -238,6 +264,8 @@ export const migrationProvider: MigrationProvider = {
       '0003_rate_limits': rateLimits,
       '0004_coop_breed': coopBreed,
       '0005_idempotency_keys': idempotencyKeys,
+      '0006_coop_totals': coopTotals,
+      '0007_list_pages': listPages,
     };
   },
 };

@@ -156,6 +156,25 @@ export interface RateLimitTable {
   window_start: number;
 }
 
+/** A coop's sums over all its records, kept with every write (see compute/totals.ts). */
+export interface CoopTotalsTable {
+  id_kandang: number;
+  /** Eggs laid, per grade. */
+  produksi_std: number;
+  produksi_kecil: number;
+  produksi_retak: number;
+  produksi_afkir: number;
+  /** Eggs sold, per grade. */
+  terjual_std: number;
+  terjual_kecil: number;
+  terjual_retak: number;
+  terjual_afkir: number;
+  ayam_bertambah: number;
+  ayam_mati: number;
+  /** Feed taken by production records, in grams. */
+  pakan_g: number;
+}
+
 /** The first successful result of a create sent with an Idempotency-Key, per user and key. */
 export interface IdempotencyKeyTable {
   user_id: number;
@@ -182,5 +201,6 @@ export interface DB {
   password_resets: PasswordResetTable;
   applications: ApplicationTable;
   rate_limits: RateLimitTable;
+  coop_totals: CoopTotalsTable;
   idempotency_keys: IdempotencyKeyTable;
 }

@@ -8,6 +8,7 @@ import { ApiError, forbidden, invalid, notFound, ok } from '../http/errors.js';
 import { readBody } from '../http/validate.js';
 import { recordDateRefusal, recordId } from '../http/fields.js';
 import { addDays, localDate } from '../compute/days.js';
+import { readPage, type Page } from '../http/paging.js';
 import { earlierReply, once, readIdempotencyKey } from '../http/idempotency.js';
 
 export type Row = Record<string, unknown>;
@@ -27,8 +28,13 @@ export interface RecordModule<Input> {
   idempotent?: boolean;
   /** Slow work on a valid input (a password hash), done before the transaction so that no other request waits for it. */
   prepare?(input: Input, ctx: AppContext): Promise<Input>;
-  /** `query` is the list request's query string, for modules that filter their list. */
-  list(db: Q, scope: Scope, query?: ListQuery): Promise<Row[]>;
+  /**
+   * `query` is the list request's query string, for modules that filter their list; a module
+   * that pages (see `pages`) cuts the list to `page`.
+   */
+  list(db: Q, scope: Scope, query?: ListQuery, page?: Page | null): Promise<Row[]>;
+  /** The list is ordered by (tanggal, id) newest first and may be asked for a page at a time (`limit`, `sebelum`). */
+  pages?: boolean;
   /** The list as JSON text, exactly as JSON.stringify would write `list`'s rows; served in its place when given. */
   listJson?(db: Q, scope: Scope, query?: ListQuery): Promise<string>;
   /** A refusal of an input the body reader cannot judge alone (it needs today's date), or null. */
@@ -81,6 +87,8 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
 
   app.get(`/api/${mod.name}`, guard, async (request, reply) => {
     mayRead(request.scope);
+    const page = mod.pages ? readPage(request.query) : null;
+    if (page) return ok(await mod.list(db, request.scope, request.query as ListQuery, page));
     if (mod.listJson) {
       const envelope = JSON.stringify(ok(null));
       const data = await mod.listJson(db, request.scope, request.query as ListQuery);

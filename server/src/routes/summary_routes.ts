@@ -5,6 +5,10 @@ import { requireUser } from '../auth/guard.js';
 import { dashboard } from '../compute/dashboard.js';
 import { financialReport } from '../compute/financial.js';
 import { localDate } from '../compute/days.js';
+import { productionSummary } from '../compute/production_summary.js';
+import { MAX_PAGE } from '../http/paging.js';
+import { dayRange } from './modules/produksi.js';
+import type { ListQuery } from './records.js';
 import { ok } from '../http/errors.js';
 import { isCalendarDate } from '../http/fields.js';
 import { readQuery } from '../http/validate.js';
@@ -14,6 +18,14 @@ const periodDay = z.unknown().refine((v) => typeof v === 'string' && isCalendarD
 const periodQuery = z
   .object({ start_date: periodDay, end_date: periodDay })
   .refine((q) => q.start_date <= q.end_date, 'Tanggal awal tidak boleh setelah tanggal akhir');
+
+// The summary's period reads as the production list's ("dari", "sampai"); "limit" keeps the newest days.
+const summaryLimit = z.object({
+  limit: z
+    .unknown()
+    .refine((v) => v === null || v === '' || (typeof v === 'string' && /^\d{1,4}$/.test(v) && Number(v) >= 1 && Number(v) <= MAX_PAGE), `limit harus berupa bilangan bulat 1 sampai ${MAX_PAGE}`)
+    .transform((v) => (v === null || v === '' ? null : Number(v))),
+});
 
 export function summaryRoutes(app: FastifyInstance, ctx: AppContext) {
   const guard = { preHandler: requireUser(ctx) };
@@ -26,6 +38,12 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext) {
       }),
     ),
   );
+
+  app.get('/api/produksi/ringkasan', guard, async (request) => {
+    const { from, to } = dayRange(request.query as ListQuery);
+    const { limit } = readQuery(summaryLimit, request.query);
+    return ok(await productionSummary(ctx.db, request.scope, { from, to, days: limit }));
+  });
 
   app.get('/api/laporan/keuangan', guard, async (request) => {
     const { start_date, end_date } = readQuery(periodQuery, request.query);

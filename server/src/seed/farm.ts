@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { addDays } from '../compute/days.js';
 import { toGrams } from '../compute/stock.js';
+import { rebuildCoopTotals } from '../compute/totals.js';
 import { saleRevenue } from '../routes/modules/penjualan.js';
 import { EGGS_PER_TRAY, totalEggs, type EggCounts } from '../routes/modules/eggs.js';
 
@@ -208,5 +209,7 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
         for (const b of batches) await trx.updateTable('feed_batches').set({ sisa_g: b.left }).where('id', '=', b.id).execute();
       }
     }
+    // The records went in directly, past the saves that keep the coops' totals.
+    await rebuildCoopTotals(trx);
   });
 }

@@ -59,8 +59,11 @@ describe('ReportScreen', () => {
 
     fireEvent.press(screen.getByTestId('tab-Produksi'));
     await waitFor(() => expect(count('/produksi')).toBe(2));
-    // Each showing also asks once for the coops of its hen-day charts.
+    // Each showing also asks once for the coops of its hen-day charts, and for the production
+    // summary beside the history's first page.
     await waitFor(() => expect(count('/kandang')).toBe(2));
-    expect(scripted.server.requests.map((r) => r.path)).toEqual([MARCH_PATH, february, '/produksi', '/kandang', february, '/produksi', '/kandang']);
+    await waitFor(() => expect(count('/produksi/ringkasan?limit=7')).toBe(2));
+    const paths = scripted.server.requests.map((r) => r.path).filter((path) => !path.startsWith('/produksi/ringkasan'));
+    expect(paths).toEqual([MARCH_PATH, february, '/produksi?limit=50', '/kandang', february, '/produksi?limit=50', '/kandang']);
   });
 });

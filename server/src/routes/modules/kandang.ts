@@ -55,7 +55,7 @@ function query(db: Q, scope: Scope) {
       'b.nama_cabang',
       'k.strain',
       'k.tanggal_tetas',
-      sql<number>`(select coalesce(sum(p.ayam_bertambah - p.ayam_mati), 0) from productions p where p.id_kandang = k.id)`.as('perubahan'),
+      sql<number>`(select t.ayam_bertambah - t.ayam_mati from coop_totals t where t.id_kandang = k.id)`.as('perubahan'),
     ]);
 }
 
@@ -88,21 +88,13 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
     return null;
   },
   async list(db, scope) {
-    // One pass over the production reports for every coop at once, not one look-up per coop.
+    // The hens' change from the kept totals: a row a coop, however long its history.
     const rows = await db
       .selectFrom('coops as k')
       .leftJoin('branches as b', 'b.id', 'k.id_cabang')
-      .leftJoin(
-        (eb) =>
-          eb
-            .selectFrom('productions as p')
-            .select(['p.id_kandang', sql<number>`sum(p.ayam_bertambah - p.ayam_mati)`.as('perubahan')])
-            .groupBy('p.id_kandang')
-            .as('c'),
-        (join) => join.onRef('c.id_kandang', '=', 'k.id'),
-      )
+      .leftJoin('coop_totals as c', 'c.id_kandang', 'k.id')
       .where(coopVisible(scope))
-      .select(['k.id as id_kandang', 'k.nama_kandang', 'k.populasi_awal', 'k.id_cabang', 'b.nama_cabang', 'k.strain', 'k.tanggal_tetas', 'c.perubahan'])
+      .select((eb) => ['k.id as id_kandang', 'k.nama_kandang', 'k.populasi_awal', 'k.id_cabang', 'b.nama_cabang', 'k.strain', 'k.tanggal_tetas', eb(eb.ref('c.ayam_bertambah'), '-', eb.ref('c.ayam_mati')).as('perubahan')])
       .orderBy('k.nama_kandang')
       .orderBy('k.id')
       .execute();
@@ -136,6 +128,7 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
     ];
     const used = uses.filter(([, n]) => n > 0).map(([what, n]) => `${n} data ${what}`);
     if (used.length) throw conflict(`Kandang tidak dapat dihapus karena masih dipakai oleh ${used.join(', ')}`);
+    await trx.deleteFrom('coop_totals').where('id_kandang', '=', id).execute();
     await trx.deleteFrom('coops').where('id', '=', id).execute();
   },
 };

@@ -4,6 +4,7 @@ import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
+import { paged } from '../../http/paging.js';
 
 const body = z.object({
   id_kandang: f.id('Kandang', false),
@@ -37,8 +38,9 @@ export const kesehatanModule: RecordModule<Input> = {
   label: 'Data kesehatan',
   idempotent: true,
   body,
-  async list(db, scope) {
-    return query(db, scope).orderBy('h.tanggal', 'desc').orderBy('h.id', 'desc').execute();
+  pages: true,
+  async list(db, scope, _query, page = null) {
+    return paged(query(db, scope), 'h.tanggal', 'h.id', page).execute();
   },
   get: (db, scope, id) => query(db, scope).where('h.id', '=', id).executeTakeFirst(),
   async create(trx, scope, input) {

@@ -6,6 +6,7 @@ import * as f from '../../http/fields.js';
 import { coopInScope, countRefs, supplierInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
+import { paged } from '../../http/paging.js';
 import { MAX_SACK_KG, MAX_SACK_PRICE, MAX_SACKS, PRICE_PLACES } from './bounds.js';
 
 const body = z.object({
@@ -74,8 +75,9 @@ export const pakanModule: RecordModule<Input> = {
   idKey: 'id_pakan',
   label: 'Stok pakan',
   body,
-  async list(db, scope) {
-    return (await query(db, scope).orderBy('f.tanggal', 'desc').orderBy('f.id', 'desc').execute()).map(view);
+  pages: true,
+  async list(db, scope, _query, page = null) {
+    return (await paged(query(db, scope), 'f.tanggal', 'f.id', page).execute()).map(view);
   },
   async get(db, scope, id) {
     const r = await query(db, scope).where('f.id', '=', id).executeTakeFirst();

@@ -1,11 +1,13 @@
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
 import { checkEggStock } from '../../compute/ledger.js';
+import { moveShares, saleShare } from '../../compute/totals.js';
 import { invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope, customerInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
+import { paged } from '../../http/paging.js';
 import { MAX_TRAY_PRICE, PRICE_PLACES } from './bounds.js';
 import { EGGS_PER_TRAY, eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
 
@@ -69,7 +71,8 @@ export const penjualanModule: RecordModule<Input> = {
   idKey: 'id_penjualan',
   label: 'Data penjualan',
   body,
-  list: (db, scope) => query(db, scope).orderBy('s.tanggal', 'desc').orderBy('s.id', 'desc').execute(),
+  pages: true,
+  list: (db, scope, _query, page = null) => paged(query(db, scope), 's.tanggal', 's.id', page).execute(),
   get: (db, scope, id) => query(db, scope).where('s.id', '=', id).executeTakeFirst(),
   // A sale takes no more eggs of a grade than its branch holds.
   async create(trx, scope, input) {
@@ -79,15 +82,19 @@ export const penjualanModule: RecordModule<Input> = {
       .values({ ...row, created_at: new Date().toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await moveShares(trx, null, await saleShare(trx, r.id));
     await checkEggStock(trx, branchId, { sale: input });
     return r.id;
   },
   async update(trx, scope, id, input) {
     const { branchId, row } = await columns(trx, scope, input);
+    const share = await saleShare(trx, id);
     await trx.updateTable('sales').set(row).where('id', '=', id).execute();
+    await moveShares(trx, share, await saleShare(trx, id));
     await checkEggStock(trx, branchId, { sale: input });
   },
   async remove(trx, _scope, id) {
+    await moveShares(trx, await saleShare(trx, id), null);
     await trx.deleteFrom('sales').where('id', '=', id).execute();
   },
 };

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
 import { checkEggStock, checkFlock } from '../../compute/ledger.js';
 import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
+import { moveShares, productionShare } from '../../compute/totals.js';
 import { isPostgres } from '../../db/connection.js';
 import { conflict, notFound } from '../../http/errors.js';
 import { readQuery } from '../../http/validate.js';
@@ -10,6 +11,7 @@ import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { ListQuery, RecordModule } from '../records.js';
+import { paged } from '../../http/paging.js';
 import { MAX_HENS, MAX_USAGE_KG } from './bounds.js';
 import { eggFields, eggKeys, totalEggs } from './eggs.js';
 
@@ -74,7 +76,7 @@ const rangeQuery = z
   .refine((q) => q.dari === null || q.sampai === null || q.dari <= q.sampai, 'Tanggal dari tidak boleh setelah tanggal sampai');
 
 /** The optional "dari" and "sampai" days of a list request, both included. */
-function dayRange(query: ListQuery | undefined): { from: string | null; to: string | null } {
+export function dayRange(query: ListQuery | undefined): { from: string | null; to: string | null } {
   const { dari, sampai } = readQuery(rangeQuery, query);
   return { from: dari, to: sampai };
 }
@@ -177,12 +179,13 @@ export const produksiModule: RecordModule<Input> = {
   label: 'Data produksi',
   idempotent: true,
   body,
-  async list(db, scope, listQuery) {
+  pages: true,
+  async list(db, scope, listQuery, page = null) {
     const { from, to } = dayRange(listQuery);
     let q = query(db, scope);
     if (from !== null) q = q.where('p.tanggal', '>=', from);
     if (to !== null) q = q.where('p.tanggal', '<=', to);
-    return (await q.orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').execute()).map(view);
+    return (await paged(q, 'p.tanggal', 'p.id', page).execute()).map(view);
   },
   // The same list as JSON text written by the database itself: a year of reports for many coops
   // would otherwise spend most of its time becoming JavaScript objects and back.
@@ -207,6 +210,7 @@ export const produksiModule: RecordModule<Input> = {
         .executeTakeFirstOrThrow(),
     );
     await replaceUsage(trx, r.id, input.id_kandang, input.pakan_usage, input.tanggal);
+    await moveShares(trx, null, await productionShare(trx, r.id));
     await checkFlock(trx, input.id_kandang);
     return r.id;
   },
@@ -215,8 +219,10 @@ export const produksiModule: RecordModule<Input> = {
     await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
     const before = await placeOf(trx, id);
+    const share = await productionShare(trx, id);
     await onOwnDay(input.tanggal, () => trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute());
     await replaceUsage(trx, id, input.id_kandang, input.pakan_usage, input.tanggal);
+    await moveShares(trx, share, await productionShare(trx, id));
     // The record may have moved to another coop: both keep their rules.
     // In id order, so that two edits moving records between two coops never wait on each other in a circle.
     for (const coopId of [...new Set([before.id_kandang, coop.id])].sort((a, b) => a - b)) await checkFlock(trx, coopId);
@@ -224,6 +230,7 @@ export const produksiModule: RecordModule<Input> = {
   },
   async remove(trx, _scope, id) {
     const before = await placeOf(trx, id);
+    await moveShares(trx, await productionShare(trx, id), null);
     await replaceUsage(trx, id, 0, []);
     await trx.deleteFrom('productions').where('id', '=', id).execute();
     await checkFlock(trx, before.id_kandang);

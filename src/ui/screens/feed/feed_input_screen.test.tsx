@@ -55,7 +55,7 @@ describe('FeedInputScreen: a new delivery', () => {
     expect(screen.getByText('SIMPAN STOK')).toBeOnTheScreen();
     expect(screen.getByText('Detail Muatan')).toBeOnTheScreen();
     expect(screen.queryByTestId('record-delete')).not.toBeOnTheScreen();
-    expect(trail()).toEqual(['GET /pakan', 'GET /referensi/kandang', 'GET /referensi/supplier']);
+    expect(trail()).toEqual(['GET /pakan?limit=50', 'GET /referensi/kandang', 'GET /referensi/supplier']);
   });
 
   it('reads the supplier list only after the coop list has answered', async () => {
@@ -107,7 +107,7 @@ describe('FeedInputScreen: a new delivery', () => {
     expect(posted('/pakan/store')).toEqual([
       '{"id_kandang":"3","id_supplier":"6","tanggal":"2024-05-01","nomor_pakan":"PK-100","jumlah_zak":"2.5","berat_per_zak":"50","harga_per_zak":"350000"}',
     ]);
-    expect(trail().slice(-2)).toEqual(['POST /pakan/store', 'GET /pakan']);
+    expect(trail().slice(-2)).toEqual(['POST /pakan/store', 'GET /pakan?limit=50']);
   });
 
   it('sends "12,5" kg a sack as 12.5 and a price typed "350.000" as 350000', async () => {

@@ -31,6 +31,8 @@ export function FeedListScreen() {
       isLoading={store.isLoading}
       failure={store.failure}
       onFetch={() => store.fetchFeeds()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
       emptyText="Stok pakan kosong"
       emptyIcon="package-variant-closed"
       renderRow={(feed) => <FeedRow feed={feed} />}

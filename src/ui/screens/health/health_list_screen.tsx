@@ -25,6 +25,8 @@ export function HealthListScreen() {
       isLoading={store.isLoading}
       failure={store.failure}
       onFetch={() => store.fetchRecords()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
       emptyText="Belum ada kesehatan ayam tercatat"
       emptyIcon="account-group-outline"
       renderRow={(treatment) => <HealthCard treatment={treatment} />}

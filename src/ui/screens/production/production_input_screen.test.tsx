@@ -85,7 +85,7 @@ describe('ProductionInputScreen: new record', () => {
     ]) {
       expect(value(`field-${key}`)).toBe('0');
     }
-    expect(trail()).toEqual(['GET /produksi', 'GET /referensi/kandang', `GET ${stockPath(3)}`]);
+    expect(trail()).toEqual(['GET /produksi?limit=50', 'GET /referensi/kandang', `GET ${stockPath(3)}`]);
     expect(screen.queryByTestId('pakan-row-0')).not.toBeOnTheScreen();
   });
 
@@ -99,7 +99,7 @@ describe('ProductionInputScreen: new record', () => {
     expect(body).toBe(
       `{"id_kandang":"3","tanggal":"${today}","ayam_bertambah":"0","ayam_mati":"0",${EGG_ZEROS},"pakan_usage":[]}`,
     );
-    expect(trail().slice(-2)).toEqual(['POST /produksi/store', 'GET /produksi']);
+    expect(trail().slice(-2)).toEqual(['POST /produksi/store', 'GET /produksi?limit=50']);
   });
 
   it('sends counts exactly as typed, loose pieces not carried into trays', async () => {
@@ -337,7 +337,7 @@ describe('ProductionInputScreen: edit mode', () => {
     expect(value('pakan-batch-1-value')).toBe('PK-07 (Sisa: 120.5kg)');
     expect(value('pakan-qty-1')).toBe('3');
     expect(value('field-ayam_mati')).toBe('2');
-    expect(trail()).toEqual(['GET /produksi', 'GET /referensi/kandang', `GET ${stockPath(3)}`, `GET ${usagePath}`]);
+    expect(trail()).toEqual(['GET /produksi?limit=50', 'GET /referensi/kandang', `GET ${stockPath(3)}`, `GET ${usagePath}`]);
 
     fireEvent.press(screen.getByTestId('pakan-remove-0'));
     await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(1));

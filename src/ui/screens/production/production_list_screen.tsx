@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useStore } from '../../../core/store_registry';
 import { palette, poppins, primaryAt, signal, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { ProductionProvider } from '../../../providers/production_provider';
+import { PAGE_SIZE } from '../../../providers/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
@@ -26,15 +27,22 @@ export function ProductionListScreen() {
   const coop = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
   const coopId = coop?.idKandang;
   const items = useMemo(() => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items), [store.items, coopId]);
+  // The pages hold every coop's records: one coop's view reads on until it has a page of its own or the list ends.
+  const wantsMore = !!coopId && items.length < PAGE_SIZE && store.hasMore;
+  useEffect(() => {
+    if (wantsMore && !store.isLoading && !store.isLoadingMore) void store.loadMore();
+  }, [wantsMore, store, store.isLoading, store.isLoadingMore]);
   const waiting = useWaitingRows('produksi', (item) => navigation.navigate('ProductionInput', { queued: item.id }), store.keptAt, coopId);
   return (
     <RecordListScreen
       aboveRows={waiting}
       title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
       items={items}
-      isLoading={store.isLoading}
+      isLoading={store.isLoading || (wantsMore && items.length === 0)}
       failure={store.failure}
       onFetch={() => store.fetchProduction()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
       emptyText="Belum ada data produksi"
       emptyIcon="egg-outline"
       renderRow={(production) => <ProductionCard production={production} />}

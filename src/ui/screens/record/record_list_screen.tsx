@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,10 @@ export interface RecordListScreenProps<T> {
   failure?: string | null;
   /** The store's fetch; runs once after the first frame and on "Muat Ulang". */
   onFetch: () => unknown;
+  /** Asks for the next page of a paged list as the user scrolls near its end. */
+  onEndReached?: () => unknown;
+  /** A next page is on its way: a spinner under the last row. */
+  isLoadingMore?: boolean;
   emptyText: string;
   emptyIcon: IconName;
   /** The content of one row's card. */
@@ -61,6 +65,8 @@ export function RecordListScreen<T>({
   isLoading,
   failure = null,
   onFetch,
+  onEndReached,
+  isLoadingMore = false,
   emptyText,
   emptyIcon,
   renderRow,
@@ -136,6 +142,9 @@ export function RecordListScreen<T>({
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
+        onEndReached={onEndReached === undefined ? undefined : () => void onEndReached()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={isLoadingMore ? <ActivityIndicator style={styles.more} color={palette.primary} testID="record-list-more" /> : null}
         // Room at the bottom so the last row can scroll clear of the add button.
         contentContainerStyle={[styles.rows, { paddingBottom: 96 + insets.bottom }]}
         testID="record-list"
@@ -213,6 +222,7 @@ const styles = StyleSheet.create({
   rows: { padding: LIST_PADDING },
   above: { paddingHorizontal: LIST_PADDING, paddingTop: LIST_PADDING },
   gap: { height: ROW_GAP },
+  more: { marginTop: ROW_GAP },
   fixedCard: { flex: 1 },
   add: { position: 'absolute', right: 16, backgroundColor: palette.primary, borderRadius: 28 },
 });

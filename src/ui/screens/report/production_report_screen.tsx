@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
@@ -9,7 +9,7 @@ import { useLookup, useStore } from '../../../core/store_registry';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { FlockProvider } from '../../../providers/flock_provider';
-import { ProductionProvider } from '../../../providers/production_provider';
+import { ProductionProvider, totalsOfList } from '../../../providers/production_provider';
 import { ReportProvider } from '../../../providers/report_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
@@ -17,7 +17,7 @@ import { GlassContainer } from '../../widgets/glass_container';
 import { LoadFailure } from '../../widgets/load_failure';
 import { SkeletonList } from '../../widgets/skeleton_list';
 import { HenDaySection } from './hen_day_section';
-import { dailyTrend } from './production_trend';
+import { dailyTrend, trendOfDays } from './production_trend';
 import { loadTrendChart } from './trend_chart_loader';
 
 const TrendChart = lazy(loadTrendChart);
@@ -29,31 +29,16 @@ const CARD_HEIGHT = 76;
 const CARD_GAP = 12;
 const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
 
-interface Totals {
-  eggs: number;
-  feedKg: number;
-  deadHens: number;
-}
-
-function totalsOf(items: readonly ProductionModel[]): Totals {
-  let eggs = 0;
-  let feedKg = 0;
-  let deadHens = 0;
-  for (const item of items) {
-    eggs += item.totalEggs;
-    feedKg += item.feedUsedKg;
-    deadHens += item.deadHens;
-  }
-  return { eggs, feedKg, deadHens };
-}
-
 interface TextColours {
   main: string;
   secondary: string;
   caption: string;
 }
 
-/** The production summary: totals, the trend of the latest records and the whole history. */
+/**
+ * The production summary: totals and trend from the server's summary (or, from a server
+ * without one, summed over the whole list), and the history, a page at a time.
+ */
 export function ProductionReportView() {
   const { text: tones } = useAppTheme().app.tone;
   const store = useStore(ProductionProvider);
@@ -64,14 +49,15 @@ export function ProductionReportView() {
   const flock = useLookup(FlockProvider);
   const report = useLookup(ReportProvider);
   useEffect(() => {
-    void store.fetchProduction();
+    void store.fetchReport();
     // Once a showing, like the list: the hen-day section below reads what this brings.
     void flock.fetchPeriod(format(report.startDate, 'yyyy-MM-dd'), format(report.endDate, 'yyyy-MM-dd'));
   }, [store, flock, report]);
 
-  const { items } = store;
-  const totals = useMemo(() => totalsOf(items), [items]);
-  const trend = useMemo(() => dailyTrend(items, TREND_DAYS), [items]);
+  const { items, summary } = store;
+  const listed = useMemo(() => totalsOfList(items), [items]);
+  const totals = summary ?? listed;
+  const trend = useMemo(() => (summary ? trendOfDays(summary.days, TREND_DAYS) : dailyTrend(items, TREND_DAYS)), [summary, items]);
 
   const renderItem = useCallback<ListRenderItem<ProductionModel>>(
     ({ item }) => <HistoryCard item={item} colours={colours} />,
@@ -87,9 +73,9 @@ export function ProductionReportView() {
     [headerHeight],
   );
 
-  if (store.isLoading) return <SkeletonList count={5} />;
+  if (store.isLoading || store.isLoadingSummary) return <SkeletonList count={5} />;
   // Zero totals would read as a farm that produced nothing.
-  if (store.failure !== null) return <LoadFailure failure={store.failure} onRetry={() => void store.fetchProduction()} />;
+  if (store.failure !== null) return <LoadFailure failure={store.failure} onRetry={() => void store.fetchReport()} />;
 
   const _buildSummaryCard = (title: string, value: string, unit: string, colour: string, text: TextColours) => (
     <GlassContainer width={150} height={120} borderRadius={20} blur={10} padding={16} testID={`summary-${title}`}>
@@ -134,6 +120,9 @@ export function ProductionReportView() {
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
+      ListFooterComponent={store.isLoadingMore ? <ActivityIndicator style={styles.more} color={palette.primary} testID="history-more" /> : null}
+      onEndReached={() => void store.loadMore()}
+      onEndReachedThreshold={0.5}
       contentContainerStyle={styles.page}
       initialNumToRender={8}
       maxToRenderPerBatch={10}
@@ -166,6 +155,7 @@ const HistoryCard = memo(function HistoryCard({ item, colours }: { item: Product
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  more: { marginVertical: spacing.md },
   page: { padding: spacing.xl, paddingBottom: 140 },
   summaryRow: { gap: spacing.lg, paddingBottom: spacing.xxs },
   dot: { width: 10, height: 10, borderRadius: 5 },

@@ -23,6 +23,14 @@ export function dailyTrend(items: readonly ProductionModel[], days: number): Tre
     .map((day) => ({ day, eggs: byDay.get(day) ?? 0, label: dayLabel(day) }));
 }
 
+/** The same bars from days already summed (newest first, as the server's summary sends them). */
+export function trendOfDays(newestFirst: readonly { day: string; eggs: number }[], days: number): TrendDay[] {
+  return newestFirst
+    .slice(0, days)
+    .reverse()
+    .map(({ day, eggs }) => ({ day, eggs, label: dayLabel(day) }));
+}
+
 function dayLabel(day: string): string {
   const match = /^\d{4}-(\d{2})-(\d{2})/.exec(day);
   return match ? `${match[2]}/${match[1]}` : day;

@@ -47,6 +47,8 @@ export function SalesListScreen() {
       isLoading={store.isLoading}
       failure={store.failure}
       onFetch={() => store.fetchSales()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
       emptyText="Belum ada penjualan"
       emptyIcon="receipt"
       renderRow={(sale) => <SaleRow sale={sale} onPrint={() => void _handlePrint(sale)} />}

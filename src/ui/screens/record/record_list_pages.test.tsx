@@ -1,0 +1,62 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { RecordMap } from '../../../core/json';
+import { fakeFeed, fakeHealth, fakeProduction, fakeSale } from '../../../test_support/record_fixtures';
+import { heldReply } from '../../../test_support/held_reply';
+import { dailyRows, pagedList } from '../../../test_support/paged_list';
+import { renderApp } from '../../../test_support/render_app';
+import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import type { RootStackParamList } from '../../navigation';
+
+jest.setTimeout(30_000);
+
+const scripted = setUpScriptedServer();
+
+const lists: { route: 'ProductionList' | 'SalesList' | 'FeedList' | 'HealthList'; endpoint: string; idKey: string; fake: (o: RecordMap) => RecordMap }[] = [
+  { route: 'ProductionList', endpoint: 'produksi', idKey: 'id_produksi', fake: fakeProduction },
+  { route: 'SalesList', endpoint: 'penjualan', idKey: 'id_penjualan', fake: fakeSale },
+  { route: 'FeedList', endpoint: 'pakan', idKey: 'id_pakan', fake: fakeFeed },
+  { route: 'HealthList', endpoint: 'kesehatan', idKey: 'id_kesehatan', fake: fakeHealth },
+];
+
+describe.each(lists)('$route a page at a time', ({ route, endpoint, idKey, fake }) => {
+  const rows = dailyRows(120, idKey, fake);
+  const rowsShown = () => screen.getByTestId('record-list').props.data.length as number;
+
+  it('shows the first page, a spinner while the next loads near the end, then the next page', async () => {
+    scripted.server.on('GET', `/${endpoint}`, pagedList(() => rows, idKey));
+    const next = heldReply({ status: true, data: rows.slice(50, 100) });
+    scripted.server.on('GET', `/${endpoint}?limit=50&sebelum=2025-02-05_71`, next.script);
+    renderApp({ initialRouteName: route });
+
+    await screen.findByTestId('record-list');
+    expect(rowsShown()).toBe(50);
+    expect(screen.queryByTestId('record-list-more')).not.toBeOnTheScreen();
+    fireEvent(screen.getByTestId('record-list'), 'endReached', { distanceFromEnd: 10 });
+    expect(await screen.findByTestId('record-list-more')).toBeOnTheScreen();
+    // Reaching the end again while the page is on its way asks for nothing more.
+    fireEvent(screen.getByTestId('record-list'), 'endReached', { distanceFromEnd: 5 });
+    next.release();
+    await waitFor(() => expect(rowsShown()).toBe(100));
+    expect(screen.queryByTestId('record-list-more')).not.toBeOnTheScreen();
+    expect(scripted.server.requestsTo('GET', `/${endpoint}`)).toHaveLength(2);
+  });
+});
+
+describe("one coop's production list a page at a time", () => {
+  it("reads on through the pages until the coop's records are found, its own rows only", async () => {
+    // Coop 9 has every tenth record: a few on each page of all coops' records.
+    const rows = dailyRows(120, 'id_produksi', (row) => fakeProduction({ ...row, id_kandang: Number(row.id_produksi) % 10 === 0 ? 9 : 3 }));
+    scripted.server.on('GET', '/produksi', pagedList(() => rows, 'id_produksi'));
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    renderApp({ initialRouteName: 'KandangList', navigationRef });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigationRef.navigate('ProductionList', { idKandang: '9', namaKandang: 'Kandang 9' }));
+
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/produksi')).toHaveLength(3));
+    await waitFor(() => expect(screen.getByTestId('record-list').props.data).toHaveLength(12));
+    const shown = (screen.getByTestId('record-list').props.data as { coopId: string }[]).map((item) => item.coopId);
+    expect(new Set(shown)).toEqual(new Set(['9']));
+  });
+});
