@@ -43,7 +43,10 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-syntax': [
         'error',
-        { selector: "ImportDefaultSpecifier[parent.source.value='react']", message: 'Import named React APIs instead of the default export.' },
+        {
+          selector: "ImportDefaultSpecifier[parent.source.value='react']",
+          message: 'Import named React APIs instead of the default export.',
+        },
       ],
     },
   },

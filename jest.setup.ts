@@ -61,7 +61,8 @@ jest.mock('expo-network', () => {
 // Real HTTP against local test servers: put Node's fetch back in place of the Expo stub,
 // counting the requests in flight so that each test can wait for their replies.
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
-if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: trackedFetch(nodeFetch), configurable: true, writable: true });
+if (nodeFetch)
+  Object.defineProperty(globalThis, 'fetch', { value: trackedFetch(nodeFetch), configurable: true, writable: true });
 
 // The preset's animation frames read the clock through the jest object, which
 // is gone once a file's tests end: a chart's entry animation that the library

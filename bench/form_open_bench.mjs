@@ -61,12 +61,20 @@ export async function formOpenBench(browser, origin, runs) {
       await page.waitForLoadState('networkidle');
       times[name].first.push(await openForm(page));
       await page.waitForLoadState('networkidle');
-      await page.getByRole('link', { name: /, back$/ }).first().click();
+      await page
+        .getByRole('link', { name: /, back$/ })
+        .first()
+        .click();
       times[name].second.push(await openForm(page));
     }
   }
   await context.close();
-  return FORMS.map(({ name, tile }) => ({ name, tile, first: median(times[name].first), second: median(times[name].second) }));
+  return FORMS.map(({ name, tile }) => ({
+    name,
+    tile,
+    first: median(times[name].first),
+    second: median(times[name].second),
+  }));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -77,7 +85,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const rows = await formOpenBench(browser, origin, runs);
     console.log(`list → form, medians of ${runs} runs (ms)`);
-    for (const { name, tile, first, second } of rows) console.log(`${`${name} ("${tile}")`.padEnd(32)} first ${first.toFixed(0).padStart(6)}   second ${second.toFixed(0).padStart(6)}`);
+    for (const { name, tile, first, second } of rows)
+      console.log(
+        `${`${name} ("${tile}")`.padEnd(32)} first ${first.toFixed(0).padStart(6)}   second ${second.toFixed(0).padStart(6)}`,
+      );
   } finally {
     await browser.close();
   }

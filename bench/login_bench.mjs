@@ -21,7 +21,8 @@ export function spread(values) {
 function watch(checks) {
   window.__at = {};
   const frame = () => {
-    for (const [name, check] of Object.entries(checks)) if (window.__at[name] === undefined && check()) window.__at[name] = performance.now();
+    for (const [name, check] of Object.entries(checks))
+      if (window.__at[name] === undefined && check()) window.__at[name] = performance.now();
     if (Object.keys(checks).some((name) => window.__at[name] === undefined)) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -66,11 +67,18 @@ async function coldLoad(browser, url, checks, rate) {
   const scripts = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.js'))
-      scripts.push(response.body().then((body) => ({ url: response.url(), bytes: gzipSync(body, { level: 9 }).length }), () => ({ url: response.url(), bytes: 0 })));
+      scripts.push(
+        response.body().then(
+          (body) => ({ url: response.url(), bytes: gzipSync(body, { level: 9 }).length }),
+          () => ({ url: response.url(), bytes: 0 }),
+        ),
+      );
   });
   await page.addInitScript(`(${watch})(${checks})`);
   await page.goto(url);
-  await page.waitForFunction(() => window.__at.usable !== undefined && window.__at.visible !== undefined, null, { timeout: 120_000 });
+  await page.waitForFunction(() => window.__at.usable !== undefined && window.__at.visible !== undefined, null, {
+    timeout: 120_000,
+  });
   const at = await page.evaluate(() => window.__at);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
@@ -129,13 +137,18 @@ function hermesBytecode(dir) {
 /** The Android export's Hermes bytecode, in bytes, of the app and of the blank app. */
 export function androidBytecode(root, appDir, blankDir, outDir) {
   const exportTo = (cwd, out) => {
-    const result = spawnSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', out], {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      encoding: 'utf8',
-      maxBuffer: 64 << 20,
-    });
-    if (result.status !== 0) throw new Error(`the Android export in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
+    const result = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', out],
+      {
+        cwd,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+        encoding: 'utf8',
+        maxBuffer: 64 << 20,
+      },
+    );
+    if (result.status !== 0)
+      throw new Error(`the Android export in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
   };
   exportTo(appDir, join(outDir, 'android-app'));
   exportTo(blankDir, join(outDir, 'android-blank'));

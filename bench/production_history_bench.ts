@@ -38,7 +38,15 @@ function record(i: number) {
 function startServer(scratch: string, webDir: string): Promise<ChildProcess> {
   const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, DEMO: '1', DATA_DIR: join(scratch, 'data'), PORT: String(PORT), HOST: '127.0.0.1', WEB_DIR: webDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      DEMO: '1',
+      DATA_DIR: join(scratch, 'data'),
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      WEB_DIR: webDir,
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((done, fail) => {
@@ -70,7 +78,8 @@ async function measure(browser: Browser, body: string): Promise<Timing> {
     const original = window.fetch.bind(window);
     window.fetch = async (...args: Parameters<typeof fetch>) => {
       const reply = await original(...args);
-      if (String(args[0] instanceof Request ? args[0].url : args[0]).endsWith('/api/produksi')) marks.reply = performance.now();
+      if (String(args[0] instanceof Request ? args[0].url : args[0]).endsWith('/api/produksi'))
+        marks.reply = performance.now();
       return reply;
     };
   });
@@ -91,10 +100,16 @@ async function measure(browser: Browser, body: string): Promise<Timing> {
         observer.disconnect();
       }
     }).observe(document.body, { childList: true, subtree: true });
-    document.querySelector('[data-testid="tab-Produksi"]')?.addEventListener('click', () => (marks.tap = performance.now()), { capture: true });
+    document
+      .querySelector('[data-testid="tab-Produksi"]')
+      ?.addEventListener('click', () => (marks.tap = performance.now()), { capture: true });
   });
   await page.getByTestId('tab-Produksi').click();
-  await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.row !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: Record<string, number> }).__marks.row !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   await context.close();
   return { tapToRow: marks.row! - marks.tap!, replyToRow: marks.row! - marks.reply! };
@@ -122,8 +137,13 @@ async function main() {
       }
     }
     server = await startServer(scratch, webDir);
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
-    const bodies = SIZES.map((n) => JSON.stringify({ status: true, message: 'OK', data: Array.from({ length: n }, (_, i) => record(i)) }));
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu'],
+    });
+    const bodies = SIZES.map((n) =>
+      JSON.stringify({ status: true, message: 'OK', data: Array.from({ length: n }, (_, i) => record(i)) }),
+    );
     const results = SIZES.map(() => [] as Timing[]);
     await measure(browser, bodies[0]!); // warm-up
     for (let run = 0; run < RUNS; run++) {
@@ -140,12 +160,16 @@ async function main() {
       return;
     }
     console.log(`production history tab, median of ${RUNS} interleaved runs, milliseconds`);
-    console.log(`${'measure'.padEnd(34)}${'10 records'.padStart(12)}${'10,000 records'.padStart(16)}${'ratio'.padStart(8)}   goal`);
+    console.log(
+      `${'measure'.padEnd(34)}${'10 records'.padStart(12)}${'10,000 records'.padStart(16)}${'ratio'.padStart(8)}   goal`,
+    );
     for (const [label, a, b] of [
       ['tap on "Produksi" -> first row', small!.tap, large!.tap],
       ['reply received -> first row', small!.reply, large!.reply],
     ] as const) {
-      console.log(`${label.padEnd(34)}${a.toFixed(1).padStart(12)}${b.toFixed(1).padStart(16)}${`${(b / a).toFixed(2)}x`.padStart(8)}   <= 1.2x`);
+      console.log(
+        `${label.padEnd(34)}${a.toFixed(1).padStart(12)}${b.toFixed(1).padStart(16)}${`${(b / a).toFixed(2)}x`.padStart(8)}   <= 1.2x`,
+      );
     }
     console.log(`(reply of 10,000 records: ${(bodies[1]!.length / 1e6).toFixed(1)} MB)`);
   } finally {

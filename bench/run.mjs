@@ -32,17 +32,27 @@ const PASSWORD = 'demo1234';
 const log = (text) => process.stderr.write(`${text}\n`);
 
 function run(command, args, { cwd = root, env = {} } = {}) {
-  const result = spawnSync(command, args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8', maxBuffer: 64 << 20 });
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+  });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
   return result.stdout;
 }
 
-const tsx = (script, args = []) => run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), script, ...args]);
+const tsx = (script, args = []) =>
+  run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), script, ...args]);
 const expoExport = (cwd, outDir, env = {}) =>
-  run(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd,
-    env: { EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
+  run(
+    process.execPath,
+    [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd,
+      env: { EXPO_OFFLINE: '1', CI: '1', ...env },
+    },
+  );
 
 function listen(server) {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${server.address().port}`)));
@@ -55,7 +65,13 @@ async function freePort() {
   return Number(new URL(origin).port);
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'application/javascript', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'application/javascript',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+};
 
 /** Serves a web export as the stand-in server does: files as they are, index.html for any other path. */
 function staticServer(dir) {
@@ -71,7 +87,14 @@ function staticServer(dir) {
 function startDemoServer(port, webDir) {
   const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, DEMO: '1', DATA_DIR: join(scratch, 'data'), PORT: String(port), HOST: '127.0.0.1', WEB_DIR: webDir },
+    env: {
+      ...process.env,
+      DEMO: '1',
+      DATA_DIR: join(scratch, 'data'),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_DIR: webDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((done, fail) => {
@@ -90,7 +113,8 @@ function startDemoServer(port, webDir) {
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+const percentile = (values, p) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
 function coopsReply(count) {
   const data = Array.from({ length: count }, (_, i) => ({
@@ -176,11 +200,26 @@ async function listBench(browser, origin) {
     return { frames: window.__frames.slice(1), longTasks: window.__longTasks, scrolled: list ? list.scrollTop : -1 };
   });
   await context.close();
-  return { first10: median(times[10]), first10000: median(times[10000]), p95Frame: percentile(frames, 0.95), longTasks, scrolled };
+  return {
+    first10: median(times[10]),
+    first10000: median(times[10000]),
+    p95Frame: percentile(frames, 0.95),
+    longTasks,
+    scrolled,
+  };
 }
 
 // The hub's tiles of the record lists.
-const LIST_TILES = ['Produksi Harian', 'Penjualan Telur', 'Manajemen Pakan', 'Kesehatan Ayam', 'Data Kandang', 'Data Pelanggan', 'Data Supplier', 'Manajemen Staff'];
+const LIST_TILES = [
+  'Produksi Harian',
+  'Penjualan Telur',
+  'Manajemen Pakan',
+  'Kesehatan Ayam',
+  'Data Kandang',
+  'Data Pelanggan',
+  'Data Supplier',
+  'Manajemen Staff',
+];
 const LIST_SIZES = [10, 10_000];
 
 /**
@@ -286,7 +325,9 @@ try {
 
   log('the reply reader ...');
   const reply = JSON.parse(tsx('bench/reply_bench.ts', ['--json']).trim().split('\n').pop());
-  log('the server (seeds a year of data for 2 and for 20 coops, on SQLite and on PostgreSQL; then 100 clients on one and two instances) ...');
+  log(
+    'the server (seeds a year of data for 2 and for 20 coops, on SQLite and on PostgreSQL; then 100 clients on one and two instances) ...',
+  );
   const server = JSON.parse(tsx('bench/server_bench.ts', ['--json']).trim().split('\n').pop());
 
   log('the Android export of the app and of the blank app ...');
@@ -300,55 +341,201 @@ try {
 
   const rows = [];
   const add = (what, value, baseline, ratio, goal, ok, show) =>
-    rows.push(row(what, show(value), baseline === null ? '—' : show(baseline), ratio === null ? '—' : times(ratio), goal, mark(ok)));
+    rows.push(
+      row(
+        what,
+        show(value),
+        baseline === null ? '—' : show(baseline),
+        ratio === null ? '—' : times(ratio),
+        goal,
+        mark(ok),
+      ),
+    );
   // A figure with its range over the runs: "812 ms (790–850)".
   const ranged = (show) => (s) => `${show(s.median)} (${show(s.low).replace(/ .*/, '')}–${show(s.high)})`;
   const addSpread = (what, value, baseline, goalRatio) => {
     const ratio = value.median / baseline.median;
-    rows.push(row(what, ranged(ms)(value), ranged(ms)(baseline), times(ratio), goalRatio === null ? '—' : `≤ ${goalRatio}×`, goalRatio === null ? '—' : mark(ratio <= goalRatio)));
+    rows.push(
+      row(
+        what,
+        ranged(ms)(value),
+        ranged(ms)(baseline),
+        times(ratio),
+        goalRatio === null ? '—' : `≤ ${goalRatio}×`,
+        goalRatio === null ? '—' : mark(ratio <= goalRatio),
+      ),
+    );
   };
   const bytes = login[1].jsBytes.median;
   const blankBytes = login[1].blankBytes.median;
-  add('JavaScript the login page loads before its form takes typing, gzipped', bytes, blankBytes, bytes / blankBytes, '≤ 1.5×', bytes / blankBytes <= 1.5, kb);
-  rows.push(row('JavaScript fetched after the login page\'s first frame, for the pages past it, gzipped', kb(login[1].laterBytes.median), '—', '—', '—', '—'));
+  add(
+    'JavaScript the login page loads before its form takes typing, gzipped',
+    bytes,
+    blankBytes,
+    bytes / blankBytes,
+    '≤ 1.5×',
+    bytes / blankBytes <= 1.5,
+    kb,
+  );
+  rows.push(
+    row(
+      "JavaScript fetched after the login page's first frame, for the pages past it, gzipped",
+      kb(login[1].laterBytes.median),
+      '—',
+      '—',
+      '—',
+      '—',
+    ),
+  );
   for (const rate of CPU_RATES) {
     addSpread(`Navigation start → "Username" takes typing, CPU ${rate}×`, login[rate].usable, login[rate].blank, 1.8);
-    addSpread(`Navigation start → login form fully visible (its 800 ms fade-in ended), CPU ${rate}×`, login[rate].visible, login[rate].blank, null);
+    addSpread(
+      `Navigation start → login form fully visible (its 800 ms fade-in ended), CPU ${rate}×`,
+      login[rate].visible,
+      login[rate].blank,
+      null,
+    );
   }
   const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
-  add('Android export, Hermes bytecode', android.app, android.blank, android.app / android.blank, '≤ 2×', android.app / android.blank <= 2, mb);
+  add(
+    'Android export, Hermes bytecode',
+    android.app,
+    android.blank,
+    android.app / android.blank,
+    '≤ 2×',
+    android.app / android.blank <= 2,
+    mb,
+  );
   const replyRatio = reply.appMs / reply.plainMs;
-  add(`One reply of 10,000 productions (${(reply.bytes / 1e6).toFixed(1)} MB), reader + fromJson vs JSON.parse`, reply.appMs, reply.plainMs, replyRatio, '≤ 2×', replyRatio <= 2, ms);
+  add(
+    `One reply of 10,000 productions (${(reply.bytes / 1e6).toFixed(1)} MB), reader + fromJson vs JSON.parse`,
+    reply.appMs,
+    reply.plainMs,
+    replyRatio,
+    '≤ 2×',
+    replyRatio <= 2,
+    ms,
+  );
   const listRatio = list.first10000 / list.first10;
-  add('"Data Kandang" tapped → first row, 10,000 coops vs 10', list.first10000, list.first10, listRatio, '≤ 1.3×', listRatio <= 1.3, ms);
-  add(`Scrolling 10,000 rows: 95th-percentile frame (${list.longTasks} long tasks)`, list.p95Frame, 1000 / 60, list.p95Frame / (1000 / 60), '≤ 2×', list.p95Frame <= 2000 / 60, ms);
+  add(
+    '"Data Kandang" tapped → first row, 10,000 coops vs 10',
+    list.first10000,
+    list.first10,
+    listRatio,
+    '≤ 1.3×',
+    listRatio <= 1.3,
+    ms,
+  );
+  add(
+    `Scrolling 10,000 rows: 95th-percentile frame (${list.longTasks} long tasks)`,
+    list.p95Frame,
+    1000 / 60,
+    list.p95Frame / (1000 / 60),
+    '≤ 2×',
+    list.p95Frame <= 2000 / 60,
+    ms,
+  );
   const historyRatio = history.large.tap / history.small.tap;
-  add('Production history: "Produksi" tapped → first row, 10,000 records vs 10', history.large.tap, history.small.tap, historyRatio, '≤ 1.2×', historyRatio <= 1.2, ms);
+  add(
+    'Production history: "Produksi" tapped → first row, 10,000 records vs 10',
+    history.large.tap,
+    history.small.tap,
+    historyRatio,
+    '≤ 1.2×',
+    historyRatio <= 1.2,
+    ms,
+  );
   for (const form of forms) {
-    add(`"${form.tile}" add tapped → form, first opening vs second`, form.first, form.second, form.first / form.second, '≤ 1000 ms', form.first <= 1000, ms);
+    add(
+      `"${form.tile}" add tapped → form, first opening vs second`,
+      form.first,
+      form.second,
+      form.first / form.second,
+      '≤ 1000 ms',
+      form.first <= 1000,
+      ms,
+    );
   }
   for (const read of server.reads) {
     const ratio = read.large / read.small;
-    const goal = read.goalMs !== undefined ? `≤ ${read.goalMs} ms` : read.goalRatio !== undefined ? `≤ ${read.goalRatio}×` : '—';
-    const ok = read.goalMs !== undefined ? read.large <= read.goalMs : read.goalRatio !== undefined ? ratio <= read.goalRatio : true;
-    rows.push(row(`Server: ${read.name}, ${server.sizes[1]} vs ${server.sizes[0]}`, ms(read.large), ms(read.small), times(ratio), goal, goal === '—' ? '—' : mark(ok)));
+    const goal =
+      read.goalMs !== undefined ? `≤ ${read.goalMs} ms` : read.goalRatio !== undefined ? `≤ ${read.goalRatio}×` : '—';
+    const ok =
+      read.goalMs !== undefined
+        ? read.large <= read.goalMs
+        : read.goalRatio !== undefined
+          ? ratio <= read.goalRatio
+          : true;
+    rows.push(
+      row(
+        `Server: ${read.name}, ${server.sizes[1]} vs ${server.sizes[0]}`,
+        ms(read.large),
+        ms(read.small),
+        times(ratio),
+        goal,
+        goal === '—' ? '—' : mark(ok),
+      ),
+    );
     const pgRatio = read.pgLarge / read.pgSmall;
-    const pgOk = read.goalMs !== undefined ? read.pgLarge <= read.goalMs : read.goalRatio !== undefined ? pgRatio <= read.goalRatio : true;
-    rows.push(row(`Server on PostgreSQL: ${read.name}, ${server.sizes[1]} vs ${server.sizes[0]}`, ms(read.pgLarge), ms(read.pgSmall), times(pgRatio), goal, goal === '—' ? '—' : mark(pgOk)));
+    const pgOk =
+      read.goalMs !== undefined
+        ? read.pgLarge <= read.goalMs
+        : read.goalRatio !== undefined
+          ? pgRatio <= read.goalRatio
+          : true;
+    rows.push(
+      row(
+        `Server on PostgreSQL: ${read.name}, ${server.sizes[1]} vs ${server.sizes[0]}`,
+        ms(read.pgLarge),
+        ms(read.pgSmall),
+        times(pgRatio),
+        goal,
+        goal === '—' ? '—' : mark(pgOk),
+      ),
+    );
   }
   const { load } = server;
   const perSecond = (value) => `${value.toFixed(0)}/s`;
-  rows.push(row(`Server load on PostgreSQL, ${load.clients} clients, ${load.url}: requests per second, two instances vs one`, perSecond(load.two.rps), perSecond(load.one.rps), times(load.two.rps / load.one.rps), '—', '—'));
-  rows.push(row(`Server load on PostgreSQL, ${load.clients} clients, ${load.url}: 99th-percentile time, two instances vs one`, ms(load.two.p99), ms(load.one.p99), times(load.two.p99 / load.one.p99), '—', '—'));
+  rows.push(
+    row(
+      `Server load on PostgreSQL, ${load.clients} clients, ${load.url}: requests per second, two instances vs one`,
+      perSecond(load.two.rps),
+      perSecond(load.one.rps),
+      times(load.two.rps / load.one.rps),
+      '—',
+      '—',
+    ),
+  );
+  rows.push(
+    row(
+      `Server load on PostgreSQL, ${load.clients} clients, ${load.url}: 99th-percentile time, two instances vs one`,
+      ms(load.two.p99),
+      ms(load.one.p99),
+      times(load.two.p99 / load.one.p99),
+      '—',
+      '—',
+    ),
+  );
   for (const tile of LIST_TILES) {
     const [small, large] = LIST_SIZES.map((n) => recordLists[tile][n]);
     const ratio = median(large) / median(small);
-    rows.push(row(`"${tile}" tapped → first row, 10,000 records vs 10 (real HTTP), median [range]`, `${ms(median(large))} [${range(large)}]`, `${ms(median(small))} [${range(small)}]`, times(ratio), '≤ 1.3×', mark(ratio <= 1.3)));
+    rows.push(
+      row(
+        `"${tile}" tapped → first row, 10,000 records vs 10 (real HTTP), median [range]`,
+        `${ms(median(large))} [${range(large)}]`,
+        `${ms(median(small))} [${range(small)}]`,
+        times(ratio),
+        '≤ 1.3×',
+        mark(ratio <= 1.3),
+      ),
+    );
   }
   for (const f of scale.figures) {
     const [, base, , top] = f.at;
     const ratio = top.median / base.median;
-    const cells = f.at.map((a) => `${a.records}: ${a.median.toFixed(1)} [${a.min.toFixed(1)}–${a.max.toFixed(1)}]`).join('; ');
+    const cells = f.at
+      .map((a) => `${a.records}: ${a.median.toFixed(1)} [${a.min.toFixed(1)}–${a.max.toFixed(1)}]`)
+      .join('; ');
     const kbTop = top.bytes / 1024;
     let goal = '—';
     let met = '—';
@@ -359,9 +546,20 @@ try {
       goal = `≤ ${f.goalRatio}× (73,000 vs 7,300)`;
       met = mark(ratio <= f.goalRatio);
     }
-    rows.push(row(`Server over HTTP: ${f.name}, ms median [range] (${cells}); ${kbTop.toFixed(1)} KB at ${top.records}`, ms(top.median), ms(base.median), times(ratio), goal, met));
+    rows.push(
+      row(
+        `Server over HTTP: ${f.name}, ms median [range] (${cells}); ${kbTop.toFixed(1)} KB at ${top.records}`,
+        ms(top.median),
+        ms(base.median),
+        times(ratio),
+        goal,
+        met,
+      ),
+    );
   }
-  console.log(`\nmedians of ${RUNS} interleaved runs (login rows: median, lowest–highest); headless Chromium at ${VIEWPORT.width}×${VIEWPORT.height}; list scroll moved ${list.scrolled} px\n`);
+  console.log(
+    `\nmedians of ${RUNS} interleaved runs (login rows: median, lowest–highest); headless Chromium at ${VIEWPORT.width}×${VIEWPORT.height}; list scroll moved ${list.scrolled} px\n`,
+  );
   printTable(rows);
   status = 0;
 } catch (error) {

@@ -45,15 +45,34 @@ async function freshSchema(base: string): Promise<string> {
 async function setup(coops: number, databaseUrl: string | null) {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
   const settings: Settings = {
-    port: 0, host: '127.0.0.1', dataDir: dir, databaseUrl, databasePoolSize: 10, uploadDir: join(dir, 'uploads'), jwtSecret: new TextEncoder().encode(SECRET),
-    accessTokenTtl: 3600, refreshTokenTtl: 3600, farmTz: 'Asia/Jakarta', smtpUrl: null, corsOrigins: [], demo: false,
-    demoPassword: 'x', webDir: null, eggWeightKg: 0.0625, rateLimits: defaultRateLimits, now: () => new Date(`${TODAY}T05:00:00Z`),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: dir,
+    databaseUrl,
+    databasePoolSize: 10,
+    uploadDir: join(dir, 'uploads'),
+    jwtSecret: new TextEncoder().encode(SECRET),
+    accessTokenTtl: 3600,
+    refreshTokenTtl: 3600,
+    farmTz: 'Asia/Jakarta',
+    smtpUrl: null,
+    corsOrigins: [],
+    demo: false,
+    demoPassword: 'x',
+    webDir: null,
+    eggWeightKg: 0.0625,
+    rateLimits: defaultRateLimits,
+    now: () => new Date(`${TODAY}T05:00:00Z`),
   };
   const { app, db } = await buildApp(settings);
   const now = new Date().toISOString();
   const branches = [];
   for (let b = 0; b < Math.max(1, coops / 4); b++) {
-    const r = await db.insertInto('branches').values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now }).returning('id').executeTakeFirstOrThrow();
+    const r = await db
+      .insertInto('branches')
+      .values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const names = Array.from({ length: Math.min(4, coops - b * 4) }, (_, i) => `Kandang ${b + 1}-${i + 1}`);
     branches.push({ id: r.id, coopNames: names });
   }
@@ -67,10 +86,30 @@ async function setup(coops: number, databaseUrl: string | null) {
     await client.query('analyze');
     await client.end();
   }
-  await db.insertInto('users').values({ username: 'pusat', email: 'p@x.id', password_hash: await hashSecret('benchpass'), nama_lengkap: 'P', id_role: 3, id_cabang: null, id_kandang: null, foto: null, created_at: now }).execute();
-  const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'pusat', password: 'benchpass' } });
+  await db
+    .insertInto('users')
+    .values({
+      username: 'pusat',
+      email: 'p@x.id',
+      password_hash: await hashSecret('benchpass'),
+      nama_lengkap: 'P',
+      id_role: 3,
+      id_cabang: null,
+      id_kandang: null,
+      foto: null,
+      created_at: now,
+    })
+    .execute();
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { username: 'pusat', password: 'benchpass' },
+  });
   const token = login.json().data.access_token as string;
-  const counts = await db.selectFrom('productions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const counts = await db
+    .selectFrom('productions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return { app, db, dir, token, seedMs, productions: Number(counts.n) };
 }
 
@@ -96,8 +135,15 @@ interface Read {
 
 const reads: Read[] = [
   { name: 'dashboard', url: '/api/dashboard' },
-  { name: 'laporan/keuangan (1 month)', url: `/api/laporan/keuangan?start_date=${addDays(TODAY, -30)}&end_date=${TODAY}` },
-  { name: 'laporan/keuangan (1 year)', url: `/api/laporan/keuangan?start_date=${addDays(TODAY, -364)}&end_date=${TODAY}`, goalRatio: 1.5 },
+  {
+    name: 'laporan/keuangan (1 month)',
+    url: `/api/laporan/keuangan?start_date=${addDays(TODAY, -30)}&end_date=${TODAY}`,
+  },
+  {
+    name: 'laporan/keuangan (1 year)',
+    url: `/api/laporan/keuangan?start_date=${addDays(TODAY, -364)}&end_date=${TODAY}`,
+    goalRatio: 1.5,
+  },
   { name: 'produksi (full list)', url: '/api/produksi', goalMs: 25 },
   { name: 'kandang (full list)', url: '/api/kandang' },
 ];
@@ -109,7 +155,15 @@ const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : cons
 function startInstance(databaseUrl: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATABASE_URL: databaseUrl, DATA_DIR: dataDir, JWT_SECRET: SECRET, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error' },
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: dataDir,
+      JWT_SECRET: SECRET,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'error',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((done, fail) => {
@@ -201,7 +255,9 @@ async function main() {
       }
     }
 
-    say(`load: ${CLIENTS} clients x ${REQUESTS_PER_CLIENT} requests of ${LOAD_URL} on the 2-coop farm, one instance, then two ...`);
+    say(
+      `load: ${CLIENTS} clients x ${REQUESTS_PER_CLIENT} requests of ${LOAD_URL} on the 2-coop farm, one instance, then two ...`,
+    );
     const scratch = mkdtempSync(join(tmpdir(), 'kovanta-bench-load-'));
     const instances = [];
     for (const n of [1, 2]) {
@@ -209,7 +265,11 @@ async function main() {
       children.push(started.child);
       instances.push(started.url);
     }
-    const login = await fetch(`${instances[0]}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'pusat', password: 'benchpass' }) });
+    const login = await fetch(`${instances[0]}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'pusat', password: 'benchpass' }),
+    });
     const access = ((await login.json()) as { data: { access_token: string } }).data.access_token;
     const one = await load(instances.slice(0, 1), access);
     const two = await load(instances, access);
@@ -230,12 +290,30 @@ async function main() {
       return;
     }
     console.log(`\nmedian of ${RUNS} runs, milliseconds (through fastify inject, no network)`);
-    console.log(['endpoint'.padEnd(30), ...sizes.flatMap((s) => [`SQLite ${s}`.padStart(34), `PostgreSQL ${s}`.padStart(38)])].join(''));
+    console.log(
+      [
+        'endpoint'.padEnd(30),
+        ...sizes.flatMap((s) => [`SQLite ${s}`.padStart(34), `PostgreSQL ${s}`.padStart(38)]),
+      ].join(''),
+    );
     for (const f of figures) {
-      console.log([f.name.padEnd(30), f.small.toFixed(2).padStart(34), f.pgSmall.toFixed(2).padStart(38), f.large.toFixed(2).padStart(34), f.pgLarge.toFixed(2).padStart(38)].join(''));
+      console.log(
+        [
+          f.name.padEnd(30),
+          f.small.toFixed(2).padStart(34),
+          f.pgSmall.toFixed(2).padStart(38),
+          f.large.toFixed(2).padStart(34),
+          f.pgLarge.toFixed(2).padStart(38),
+        ].join(''),
+      );
     }
-    console.log(`\n${CLIENTS} concurrent clients, ${loadFigures.requests} requests of ${LOAD_URL} over HTTP on 127.0.0.1, PostgreSQL`);
-    for (const [label, r] of [['one instance', one], ['two instances', two]] as const) {
+    console.log(
+      `\n${CLIENTS} concurrent clients, ${loadFigures.requests} requests of ${LOAD_URL} over HTTP on 127.0.0.1, PostgreSQL`,
+    );
+    for (const [label, r] of [
+      ['one instance', one],
+      ['two instances', two],
+    ] as const) {
       console.log(`${label.padEnd(16)} ${r.rps.toFixed(0).padStart(6)} requests/s   p99 ${r.p99.toFixed(1)} ms`);
     }
   } finally {
@@ -267,38 +345,102 @@ interface Served {
 async function servedFarm(coops: number, days: number): Promise<Served> {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
   const settings: Settings = {
-    port: 0, host: '127.0.0.1', dataDir: dir, databaseUrl: null, databasePoolSize: 10, uploadDir: join(dir, 'uploads'), jwtSecret: new TextEncoder().encode(SECRET),
-    accessTokenTtl: 3600, refreshTokenTtl: 3600, farmTz: 'Asia/Jakarta', smtpUrl: null, corsOrigins: [], demo: false,
-    demoPassword: 'x', webDir: null, eggWeightKg: 0.0625, rateLimits: defaultRateLimits, now: () => new Date(`${TODAY}T05:00:00Z`),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: dir,
+    databaseUrl: null,
+    databasePoolSize: 10,
+    uploadDir: join(dir, 'uploads'),
+    jwtSecret: new TextEncoder().encode(SECRET),
+    accessTokenTtl: 3600,
+    refreshTokenTtl: 3600,
+    farmTz: 'Asia/Jakarta',
+    smtpUrl: null,
+    corsOrigins: [],
+    demo: false,
+    demoPassword: 'x',
+    webDir: null,
+    eggWeightKg: 0.0625,
+    rateLimits: defaultRateLimits,
+    now: () => new Date(`${TODAY}T05:00:00Z`),
   };
   const { app, db } = await buildApp(settings);
   const now = new Date().toISOString();
   const branches = [];
   for (let b = 0; b < Math.max(1, coops / 4); b++) {
-    const r = await db.insertInto('branches').values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now }).returning('id').executeTakeFirstOrThrow();
-    branches.push({ id: r.id, coopNames: Array.from({ length: Math.min(4, coops - b * 4) }, (_, i) => `Kandang ${b + 1}-${i + 1}`) });
+    const r = await db
+      .insertInto('branches')
+      .values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    branches.push({
+      id: r.id,
+      coopNames: Array.from({ length: Math.min(4, coops - b * 4) }, (_, i) => `Kandang ${b + 1}-${i + 1}`),
+    });
   }
   await seedFarm(db, { branches, days, today: TODAY });
   const hash = await hashSecret('benchpass');
   await db
     .insertInto('users')
     .values([
-      { username: 'pusat', email: 'p@x.id', password_hash: hash, nama_lengkap: 'P', id_role: 3, id_cabang: null, id_kandang: null, foto: null, created_at: now },
-      { username: 'owner', email: 'o@x.id', password_hash: hash, nama_lengkap: 'O', id_role: 2, id_cabang: branches[0]!.id, id_kandang: null, foto: null, created_at: now },
+      {
+        username: 'pusat',
+        email: 'p@x.id',
+        password_hash: hash,
+        nama_lengkap: 'P',
+        id_role: 3,
+        id_cabang: null,
+        id_kandang: null,
+        foto: null,
+        created_at: now,
+      },
+      {
+        username: 'owner',
+        email: 'o@x.id',
+        password_hash: hash,
+        nama_lengkap: 'O',
+        id_role: 2,
+        id_cabang: branches[0]!.id,
+        id_kandang: null,
+        foto: null,
+        created_at: now,
+      },
     ])
     .execute();
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const token = async (username: string) => {
-    const r = await fetch(`${origin}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, password: 'benchpass' }) });
+    const r = await fetch(`${origin}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username, password: 'benchpass' }),
+    });
     return ((await r.json()) as { data: { access_token: string } }).data.access_token;
   };
   const middle: Record<string, string> = {};
-  for (const [list, table] of [['produksi', 'productions'], ['penjualan', 'sales'], ['pakan', 'feed_batches'], ['kesehatan', 'health']] as const) {
-    const n = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const row = await db.selectFrom(table).select(['tanggal', 'id']).orderBy('tanggal', 'desc').orderBy('id', 'desc').offset(Math.floor(Number(n.n) / 2)).limit(1).executeTakeFirstOrThrow();
+  for (const [list, table] of [
+    ['produksi', 'productions'],
+    ['penjualan', 'sales'],
+    ['pakan', 'feed_batches'],
+    ['kesehatan', 'health'],
+  ] as const) {
+    const n = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom(table)
+      .select(['tanggal', 'id'])
+      .orderBy('tanggal', 'desc')
+      .orderBy('id', 'desc')
+      .offset(Math.floor(Number(n.n) / 2))
+      .limit(1)
+      .executeTakeFirstOrThrow();
     middle[list] = `${row.tanggal}_${row.id}`;
   }
-  const records = await db.selectFrom('productions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const records = await db
+    .selectFrom('productions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return {
     origin,
     head: await token('pusat'),
@@ -327,14 +469,36 @@ const paged = ['produksi', 'penjualan', 'pakan', 'kesehatan'];
 const monthAgo = addDays(TODAY, -30);
 const scaleReads: ScaleRead[] = [
   ...paged.map((list) => ({ name: `${list} (whole list)`, url: () => `/api/${list}` })),
-  ...paged.map((list) => ({ name: `${list} (first page of 50)`, url: () => `/api/${list}?limit=50`, goalMs: 10, goalKb: 50 })),
-  ...paged.map((list) => ({ name: `${list} (a page half way down)`, url: (s: Served) => `/api/${list}?limit=50&sebelum=${s.middle[list]}`, goalMs: 10, goalKb: 50 })),
-  ...['kandang', 'pelanggan', 'supplier', 'users'].map((list) => ({ name: `${list} (whole list)`, url: () => `/api/${list}`, goalRatio: 1.5 })),
+  ...paged.map((list) => ({
+    name: `${list} (first page of 50)`,
+    url: () => `/api/${list}?limit=50`,
+    goalMs: 10,
+    goalKb: 50,
+  })),
+  ...paged.map((list) => ({
+    name: `${list} (a page half way down)`,
+    url: (s: Served) => `/api/${list}?limit=50&sebelum=${s.middle[list]}`,
+    goalMs: 10,
+    goalKb: 50,
+  })),
+  ...['kandang', 'pelanggan', 'supplier', 'users'].map((list) => ({
+    name: `${list} (whole list)`,
+    url: () => `/api/${list}`,
+    goalRatio: 1.5,
+  })),
   { name: 'dashboard (head office)', url: () => '/api/dashboard', goalRatio: 1.5 },
   { name: 'dashboard (owner of 4 coops)', url: () => '/api/dashboard', as: 'owner', goalRatio: 1.5 },
   { name: 'produksi/ringkasan (all, 7 days)', url: () => '/api/produksi/ringkasan?limit=7', goalRatio: 1.5 },
-  { name: 'produksi/ringkasan (1 month)', url: () => `/api/produksi/ringkasan?dari=${monthAgo}&sampai=${TODAY}`, goalRatio: 1.5 },
-  { name: 'laporan/keuangan (1 month)', url: () => `/api/laporan/keuangan?start_date=${monthAgo}&end_date=${TODAY}`, goalRatio: 1.5 },
+  {
+    name: 'produksi/ringkasan (1 month)',
+    url: () => `/api/produksi/ringkasan?dari=${monthAgo}&sampai=${TODAY}`,
+    goalRatio: 1.5,
+  },
+  {
+    name: 'laporan/keuangan (1 month)',
+    url: () => `/api/laporan/keuangan?start_date=${monthAgo}&end_date=${TODAY}`,
+    goalRatio: 1.5,
+  },
 ];
 
 export interface ScaleFigure {
@@ -352,13 +516,17 @@ async function scaleBench(): Promise<{ runs: number; figures: ScaleFigure[] }> {
     for (const { coops, days } of SCALES) {
       const t0 = performance.now();
       farms.push(await servedFarm(coops, days));
-      say(`seeded ${coops} coops × ${days} days (${farms.at(-1)!.records} records) in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+      say(
+        `seeded ${coops} coops × ${days} days (${farms.at(-1)!.records} records) in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+      );
     }
     const times = scaleReads.map(() => farms.map(() => [] as number[]));
     const bytes = scaleReads.map(() => farms.map(() => 0));
     const once = async (read: ScaleRead, farm: Served) => {
       const t0 = performance.now();
-      const r = await fetch(farm.origin + read.url(farm), { headers: { authorization: `Bearer ${read.as === 'owner' ? farm.owner : farm.head}` } });
+      const r = await fetch(farm.origin + read.url(farm), {
+        headers: { authorization: `Bearer ${read.as === 'owner' ? farm.owner : farm.head}` },
+      });
       const body = await r.arrayBuffer();
       const took = performance.now() - t0;
       if (r.status !== 200) throw new Error(`${read.url(farm)}: ${r.status} ${Buffer.from(body).toString()}`);
@@ -380,7 +548,13 @@ async function scaleBench(): Promise<{ runs: number; figures: ScaleFigure[] }> {
       name: read.name,
       at: farms.map((farm, j) => {
         const sorted = [...times[i]![j]!].sort((a, b) => a - b);
-        return { records: farm.records, median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted.at(-1)!, bytes: bytes[i]![j]! };
+        return {
+          records: farm.records,
+          median: sorted[Math.floor(sorted.length / 2)]!,
+          min: sorted[0]!,
+          max: sorted.at(-1)!,
+          bytes: bytes[i]![j]!,
+        };
       }),
       goalMs: read.goalMs,
       goalKb: read.goalKb,
@@ -394,12 +568,23 @@ async function scaleBench(): Promise<{ runs: number; figures: ScaleFigure[] }> {
 
 function printScale({ runs, figures }: { runs: number; figures: ScaleFigure[] }) {
   const sizes = figures[0]!.at.map((a) => `${a.records} records`);
-  console.log(`\nmilliseconds over HTTP on 127.0.0.1: median [fastest–slowest] of ${runs} interleaved runs; reply size at the largest farm`);
-  console.log(['read'.padEnd(34), ...sizes.map((s) => s.padStart(24)), 'KB'.padStart(9), '73k/7.3k'.padStart(10)].join(''));
+  console.log(
+    `\nmilliseconds over HTTP on 127.0.0.1: median [fastest–slowest] of ${runs} interleaved runs; reply size at the largest farm`,
+  );
+  console.log(
+    ['read'.padEnd(34), ...sizes.map((s) => s.padStart(24)), 'KB'.padStart(9), '73k/7.3k'.padStart(10)].join(''),
+  );
   for (const f of figures) {
     const cells = f.at.map((a) => `${a.median.toFixed(1)} [${a.min.toFixed(1)}–${a.max.toFixed(1)}]`.padStart(24));
     const ratio = f.at[3]!.median / f.at[1]!.median;
-    console.log([f.name.padEnd(34), ...cells, (f.at[3]!.bytes / 1024).toFixed(1).padStart(9), `${ratio.toFixed(2)}×`.padStart(10)].join(''));
+    console.log(
+      [
+        f.name.padEnd(34),
+        ...cells,
+        (f.at[3]!.bytes / 1024).toFixed(1).padStart(9),
+        `${ratio.toFixed(2)}×`.padStart(10),
+      ].join(''),
+    );
   }
 }
 

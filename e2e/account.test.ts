@@ -28,7 +28,9 @@ function redPng(): Buffer {
   header.writeUInt32BE(4, 0);
   header.writeUInt32BE(4, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const rows = Buffer.concat(Array.from({ length: 4 }, () => Buffer.from([0, ...Array.from({ length: 4 }, () => [255, 0, 0]).flat()])));
+  const rows = Buffer.concat(
+    Array.from({ length: 4 }, () => Buffer.from([0, ...Array.from({ length: 4 }, () => [255, 0, 0]).flat()])),
+  );
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -43,13 +45,22 @@ async function freshAccount(request: Parameters<typeof apiToken>[0], name: strin
   const username = `${name}${Date.now().toString(36)}`;
   const reply = await request.post('/api/users/store', {
     headers: { Authorization: `Bearer ${owner}` },
-    data: { email: `${username}@kovanta.test`, nama_lengkap: `Uji ${name}`, username, id_kandang: null, password: DEMO_PASSWORD },
+    data: {
+      email: `${username}@kovanta.test`,
+      nama_lengkap: `Uji ${name}`,
+      username,
+      id_kandang: null,
+      password: DEMO_PASSWORD,
+    },
   });
   expect(reply.ok()).toBe(true);
   return { username, email: `${username}@kovanta.test` };
 }
 
-test('a photo chosen in the web file chooser is uploaded and the avatar shows the address the server returns', async ({ page, request }) => {
+test('a photo chosen in the web file chooser is uploaded and the avatar shows the address the server returns', async ({
+  page,
+  request,
+}) => {
   const { username } = await freshAccount(request, 'foto');
   await signIn(page, username);
   await page.getByTestId('nav-Profil').click();
@@ -62,7 +73,9 @@ test('a photo chosen in the web file chooser is uploaded and the avatar shows th
 
   await expect(page.getByTestId('message-success')).toHaveText('Foto berhasil diubah!');
   const token = await apiToken(request, username);
-  const profile = (await (await request.get('/api/profile', { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { foto_url: string } };
+  const profile = (await (
+    await request.get('/api/profile', { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { data: { foto_url: string } };
   expect(profile.data.foto_url).toMatch(/\/uploads\/u\d+-[0-9a-f]+\.png$/);
   await expect(page.getByTestId('profile-photo').locator('img')).toHaveAttribute('src', profile.data.foto_url);
   // The address serves the very bytes that were chosen.
@@ -71,7 +84,10 @@ test('a photo chosen in the web file chooser is uploaded and the avatar shows th
   await page.screenshot({ path: 'test-results/e2e/profile-photo.png' });
 });
 
-test('password recovery: request the code, read it from the demo outbox, set a new password and sign in with it', async ({ page, request }) => {
+test('password recovery: request the code, read it from the demo outbox, set a new password and sign in with it', async ({
+  page,
+  request,
+}) => {
   const { username, email } = await freshAccount(request, 'lupa');
   await page.goto('/');
   await page.getByText('Lupa Password?').click();
@@ -100,7 +116,9 @@ test('password recovery: request the code, read it from the demo outbox, set a n
   await expect(page.getByTestId('main-screen')).toBeVisible();
 });
 
-test("a partner application sent from the login screen shows up in the server's list of applications", async ({ page }) => {
+test("a partner application sent from the login screen shows up in the server's list of applications", async ({
+  page,
+}) => {
   const farm = `Peternakan Uji ${Date.now().toString(36)}`;
   await page.goto('/');
   await page.getByText('Daftar Mitra', { exact: true }).click();

@@ -26,7 +26,9 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('progress-page')).toHaveCount(0);
   });
 
-  test('the login page works before the rest of the app has arrived: typed in, signed in, on once it arrives', async ({ page }) => {
+  test('the login page works before the rest of the app has arrived: typed in, signed in, on once it arrives', async ({
+    page,
+  }) => {
     let release: () => void = () => undefined;
     const released = new Promise<void>((done) => (release = done));
     const asked: string[] = [];
@@ -54,7 +56,9 @@ test.describe('start-up', () => {
     expect(asked).toHaveLength(1);
   });
 
-  test('a page that needs a session opens the login page at the root address, and the recovery page still opens by its address', async ({ page }) => {
+  test('a page that needs a session opens the login page at the root address, and the recovery page still opens by its address', async ({
+    page,
+  }) => {
     await page.goto('/produksi');
     await expect(page.getByText('Selamat Datang')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);

@@ -10,30 +10,49 @@ type Row = Record<string, unknown>;
 
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 const todayOnFarm = () =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: FARM_TZ, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  new Intl.DateTimeFormat('en-CA', { timeZone: FARM_TZ, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    new Date(),
+  );
 const eggsOf = (r: Row) =>
-  ['std', 'kecil', 'retak', 'afkir'].reduce((sum, grade) => sum + Number(r[`${grade}_rak`]) * 30 + Number(r[`${grade}_sisa`]), 0);
+  ['std', 'kecil', 'retak', 'afkir'].reduce(
+    (sum, grade) => sum + Number(r[`${grade}_rak`]) * 30 + Number(r[`${grade}_sisa`]),
+    0,
+  );
 const sum = (rows: Row[], value: (r: Row) => number) => rows.reduce((total, r) => total + value(r), 0);
 
 /** The owner's records, read through the API as the app's lists read them. */
 async function ownerApi(request: APIRequestContext) {
   const token = await accessToken(request, 'owner');
   const headers = { Authorization: `Bearer ${token}` };
-  const list = async (endpoint: string) => ((await (await request.get(`/api/${endpoint}`, { headers })).json()) as { data: Row[] }).data;
+  const list = async (endpoint: string) =>
+    ((await (await request.get(`/api/${endpoint}`, { headers })).json()) as { data: Row[] }).data;
   return {
     list,
-    post: async (endpoint: string, data: Row) => ((await (await request.post(`/api/${endpoint}`, { headers, data })).json()) as { data: Row }).data,
+    post: async (endpoint: string, data: Row) =>
+      ((await (await request.post(`/api/${endpoint}`, { headers, data })).json()) as { data: Row }).data,
   };
 }
 
-test("the owner's dashboard shows the figures of the branch's records, its charts, and refreshes from the header", async ({ page, request }) => {
+test("the owner's dashboard shows the figures of the branch's records, its charts, and refreshes from the header", async ({
+  page,
+  request,
+}) => {
   const api = await ownerApi(request);
   const today = todayOnFarm();
-  const [coops, productions, sales] = await Promise.all([api.list('kandang'), api.list('produksi'), api.list('penjualan')]);
+  const [coops, productions, sales] = await Promise.all([
+    api.list('kandang'),
+    api.list('produksi'),
+    api.list('penjualan'),
+  ]);
   const todays = productions.filter((p) => p.tanggal === today);
   const eggsToday = sum(todays, eggsOf);
-  const hens = sum(coops, (k) => Number(k.populasi_awal)) + sum(productions, (p) => Number(p.ayam_bertambah) - Number(p.ayam_mati));
-  const revenueToday = sum(sales.filter((s) => s.tanggal === today), (s) => Number(s.pendapatan));
+  const hens =
+    sum(coops, (k) => Number(k.populasi_awal)) +
+    sum(productions, (p) => Number(p.ayam_bertambah) - Number(p.ayam_mati));
+  const revenueToday = sum(
+    sales.filter((s) => s.tanggal === today),
+    (s) => Number(s.pendapatan),
+  );
   expect(todays.length).toBeGreaterThan(0); // the demo farm has worked today
 
   let dashboardFetches = 0;
@@ -57,7 +76,12 @@ test("the owner's dashboard shows the figures of the branch's records, its chart
   expect(dashboardFetches).toBe(1);
 
   // A sale entered elsewhere shows after the header's refresh.
-  const noEggs = Object.fromEntries(['std', 'kecil', 'retak', 'afkir'].flatMap((g) => [[`${g}_rak`, '0'], [`${g}_sisa`, '0']]));
+  const noEggs = Object.fromEntries(
+    ['std', 'kecil', 'retak', 'afkir'].flatMap((g) => [
+      [`${g}_rak`, '0'],
+      [`${g}_sisa`, '0'],
+    ]),
+  );
   const sale = await api.post('penjualan/store', {
     ...noEggs,
     id_kandang: String(coops[0]!.id_kandang),

@@ -12,7 +12,16 @@ type Row = Record<string, unknown>;
 
 const dayText = (day: Date) => format(day, 'yyyy-MM-dd');
 const midnightUtc = (day: Date) => new Date(`${dayText(day)}T00:00:00.000Z`);
-const GRADE_KEYS = ['std_rak', 'std_sisa', 'kecil_rak', 'kecil_sisa', 'retak_rak', 'retak_sisa', 'afkir_rak', 'afkir_sisa'] as const;
+const GRADE_KEYS = [
+  'std_rak',
+  'std_sisa',
+  'kecil_rak',
+  'kecil_sisa',
+  'retak_rak',
+  'retak_sisa',
+  'afkir_rak',
+  'afkir_sisa',
+] as const;
 const noEggs = () => Object.fromEntries(GRADE_KEYS.map((key) => [key, 0]));
 const sum = (rows: Row[], key: string) => rows.reduce((total, row) => total + Number(row[key]), 0);
 
@@ -23,7 +32,8 @@ const pickerDay = (page: Page, day: Date) =>
 async function ownerApi(request: APIRequestContext) {
   const headers = { authorization: `Bearer ${await accessToken(request, 'owner')}` };
   return {
-    list: async (endpoint: string) => ((await (await request.get(`/api/${endpoint}`, { headers })).json()) as { data: Row[] }).data,
+    list: async (endpoint: string) =>
+      ((await (await request.get(`/api/${endpoint}`, { headers })).json()) as { data: Row[] }).data,
     post: async (endpoint: string, data: Row) => {
       const reply = await request.post(`/api/${endpoint}`, { headers, data });
       expect(reply.ok(), await reply.text()).toBe(true);
@@ -55,7 +65,9 @@ async function exportFromList(page: Page, card: string, formatLabel: string): Pr
   await pickerDay(page, start).click();
   await pickerDay(page, end).click();
   await page.getByText('Save', { exact: true }).click();
-  await expect(page.getByTestId('export-period-text')).toHaveText(`${format(start, 'dd MMM yyyy')} - ${format(end, 'dd MMM yyyy')}`);
+  await expect(page.getByTestId('export-period-text')).toHaveText(
+    `${format(start, 'dd MMM yyyy')} - ${format(end, 'dd MMM yyyy')}`,
+  );
   await page.getByText(formatLabel, { exact: true }).click();
   await page.screenshot({ path: 'test-results/e2e/export-sheet.png' });
   const download = page.waitForEvent('download');
@@ -72,7 +84,8 @@ async function readWorkbook(download: Download) {
 /** The sheet's rows below the header, as their cells' values. */
 const bodyRows = (sheet: ExcelJS.Worksheet) =>
   Array.from({ length: sheet.rowCount - 1 }, (_, index) => sheet.getRow(index + 2));
-const cellsOf = (row: ExcelJS.Row, count: number) => Array.from({ length: count }, (_, index) => row.getCell(index + 1).value);
+const cellsOf = (row: ExcelJS.Row, count: number) =>
+  Array.from({ length: count }, (_, index) => row.getCell(index + 1).value);
 
 test.describe.configure({ mode: 'serial' });
 
@@ -88,7 +101,12 @@ test.beforeAll(async ({ request }) => {
     return saved;
   };
   const coop = await keep('kandang', 'id_kandang', { nama_kandang: coopName, populasi_awal: 1000 });
-  const customer = await keep('pelanggan', 'id_pelanggan', { nama_pelanggan: customerName, no_telp: '0812', alamat: 'Blitar', tipe: 'Grosir' });
+  const customer = await keep('pelanggan', 'id_pelanggan', {
+    nama_pelanggan: customerName,
+    no_telp: '0812',
+    alamat: 'Blitar',
+    tipe: 'Grosir',
+  });
   const [supplier] = await api.list('supplier');
   const batch = await keep('pakan', 'id_pakan', {
     id_kandang: coop.id_kandang,
@@ -126,8 +144,24 @@ test.beforeAll(async ({ request }) => {
     pakan_usage: usage('10.25'),
   });
   const prices = { harga_rak_std: 46000, harga_rak_kecil: 44000, harga_rak_retak: 30000, harga_rak_afkir: 20000 };
-  await keep('penjualan', 'id_penjualan', { ...noEggs(), ...prices, id_kandang: coop.id_kandang, id_pelanggan: customer.id_pelanggan, tanggal: dayText(firstDay), std_rak: 10, std_sisa: 15 });
-  await keep('penjualan', 'id_penjualan', { ...noEggs(), ...prices, id_kandang: coop.id_kandang, id_pelanggan: customer.id_pelanggan, tanggal: dayText(secondDay), kecil_rak: 5, retak_sisa: 10 });
+  await keep('penjualan', 'id_penjualan', {
+    ...noEggs(),
+    ...prices,
+    id_kandang: coop.id_kandang,
+    id_pelanggan: customer.id_pelanggan,
+    tanggal: dayText(firstDay),
+    std_rak: 10,
+    std_sisa: 15,
+  });
+  await keep('penjualan', 'id_penjualan', {
+    ...noEggs(),
+    ...prices,
+    id_kandang: coop.id_kandang,
+    id_pelanggan: customer.id_pelanggan,
+    tanggal: dayText(secondDay),
+    kecil_rak: 5,
+    retak_sisa: 10,
+  });
 });
 
 test.afterAll(async ({ request }) => {
@@ -135,9 +169,14 @@ test.afterAll(async ({ request }) => {
   for (const [endpoint, body] of added) await api.post(endpoint, body);
 });
 
-test('the production of a week downloads as a workbook: header, the known days, feed usage, sums and cell types', async ({ page, request }) => {
+test('the production of a week downloads as a workbook: header, the known days, feed usage, sums and cell types', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
-  const inWeek = (await (await ownerApi(request)).list('produksi')).filter((p) => String(p.tanggal) >= dayText(start) && String(p.tanggal) <= dayText(end));
+  const inWeek = (await (await ownerApi(request)).list('produksi')).filter(
+    (p) => String(p.tanggal) >= dayText(start) && String(p.tanggal) <= dayText(end),
+  );
   const download = await exportFromList(page, 'Produksi Harian', 'Excel (.xlsx)');
 
   const fileName = `produksi_${dayText(start)}_${dayText(end)}.xlsx`;
@@ -148,7 +187,22 @@ test('the production of a week downloads as a workbook: header, the known days, 
   const workbook = await readWorkbook(download);
   expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Produksi', 'Pemakaian Pakan']);
   const sheet = workbook.getWorksheet('Produksi')!;
-  const header = ['Tanggal', 'Kandang', 'Std (rak)', 'Std (butir)', 'Kecil (rak)', 'Kecil (butir)', 'Retak (rak)', 'Retak (butir)', 'Afkir (rak)', 'Afkir (butir)', 'Total Telur (butir)', 'Ayam Mati', 'Ayam Masuk', 'Pakan (kg)'];
+  const header = [
+    'Tanggal',
+    'Kandang',
+    'Std (rak)',
+    'Std (butir)',
+    'Kecil (rak)',
+    'Kecil (butir)',
+    'Retak (rak)',
+    'Retak (butir)',
+    'Afkir (rak)',
+    'Afkir (butir)',
+    'Total Telur (butir)',
+    'Ayam Mati',
+    'Ayam Masuk',
+    'Pakan (kg)',
+  ];
   expect(cellsOf(sheet.getRow(1), 14)).toEqual(header);
   expect(sheet.getRow(1).font?.bold).toBe(true);
   expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
@@ -184,15 +238,24 @@ test('the production of a week downloads as a workbook: header, the known days, 
 
   const usage = workbook.getWorksheet('Pemakaian Pakan')!;
   expect(cellsOf(usage.getRow(1), 4)).toEqual(['Tanggal', 'Kandang', 'Batch Pakan', 'Jumlah (kg)']);
-  expect(bodyRows(usage).filter((row) => row.getCell(3).value === batchNumber).map((row) => cellsOf(row, 4))).toEqual([
+  expect(
+    bodyRows(usage)
+      .filter((row) => row.getCell(3).value === batchNumber)
+      .map((row) => cellsOf(row, 4)),
+  ).toEqual([
     [midnightUtc(firstDay), coopName, batchNumber, 12.5],
     [midnightUtc(secondDay), coopName, batchNumber, 10.25],
   ]);
 });
 
-test('the sales of a week download as CSV: the byte-order mark, header, the known sales with a quoted name, and sums', async ({ page, request }) => {
+test('the sales of a week download as CSV: the byte-order mark, header, the known sales with a quoted name, and sums', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
-  const inWeek = (await (await ownerApi(request)).list('penjualan')).filter((s) => String(s.tanggal) >= dayText(start) && String(s.tanggal) <= dayText(end));
+  const inWeek = (await (await ownerApi(request)).list('penjualan')).filter(
+    (s) => String(s.tanggal) >= dayText(start) && String(s.tanggal) <= dayText(end),
+  );
   const download = await exportFromList(page, 'Penjualan Telur', 'CSV');
 
   expect(download.suggestedFilename()).toBe(`penjualan_${dayText(start)}_${dayText(end)}.csv`);
@@ -215,9 +278,14 @@ test('the sales of a week download as CSV: the byte-order mark, header, the know
   expect(lines.at(-1)).toBe('');
 });
 
-test('the sales of a week as a workbook: dates, money and counts as typed cells, summed last', async ({ page, request }) => {
+test('the sales of a week as a workbook: dates, money and counts as typed cells, summed last', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
-  const inWeek = (await (await ownerApi(request)).list('penjualan')).filter((s) => String(s.tanggal) >= dayText(start) && String(s.tanggal) <= dayText(end));
+  const inWeek = (await (await ownerApi(request)).list('penjualan')).filter(
+    (s) => String(s.tanggal) >= dayText(start) && String(s.tanggal) <= dayText(end),
+  );
   const workbook = await readWorkbook(await exportFromList(page, 'Penjualan Telur', 'Excel (.xlsx)'));
   const sheet = workbook.getWorksheet('Penjualan')!;
   const rows = bodyRows(sheet);
@@ -228,7 +296,10 @@ test('the sales of a week as a workbook: dates, money and counts as typed cells,
   ]);
   const first = ours[0]!;
   expect(first.getCell(1).type).toBe(ExcelJS.ValueType.Date);
-  expect([first.getCell(16).type, first.getCell(17).type]).toEqual([ExcelJS.ValueType.Number, ExcelJS.ValueType.Number]);
+  expect([first.getCell(16).type, first.getCell(17).type]).toEqual([
+    ExcelJS.ValueType.Number,
+    ExcelJS.ValueType.Number,
+  ]);
   expect(first.getCell(17).numFmt).toBe('"Rp "#,##0;-"Rp "#,##0');
   const sums = rows.at(-1)!;
   expect([sums.getCell(1).value, sums.getCell(12).value, sums.getCell(16).result, sums.getCell(17).result]).toEqual([
@@ -241,7 +312,9 @@ test('the sales of a week as a workbook: dates, money and counts as typed cells,
 
 test('the production of a week as CSV: the known days with decimal commas, and sums', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const inWeek = (await (await ownerApi(request)).list('produksi')).filter((p) => String(p.tanggal) >= dayText(start) && String(p.tanggal) <= dayText(end));
+  const inWeek = (await (await ownerApi(request)).list('produksi')).filter(
+    (p) => String(p.tanggal) >= dayText(start) && String(p.tanggal) <= dayText(end),
+  );
   const download = await exportFromList(page, 'Produksi Harian', 'CSV');
   expect(download.suggestedFilename()).toBe(`produksi_${dayText(start)}_${dayText(end)}.csv`);
   const text = readFileSync(await download.path(), 'utf8');
@@ -258,7 +331,9 @@ test('the production of a week as CSV: the known days with decimal commas, and s
   ]);
   const sums = lines[usageAt - 2]!.split(';');
   expect(sums.slice(0, 2)).toEqual(['Jumlah', '']);
-  expect(sums.slice(2, 13).map(Number)).toEqual([...GRADE_KEYS, 'total_butir', 'ayam_mati', 'ayam_bertambah'].map((key) => sum(inWeek, key)));
+  expect(sums.slice(2, 13).map(Number)).toEqual(
+    [...GRADE_KEYS, 'total_butir', 'ayam_mati', 'ayam_bertambah'].map((key) => sum(inWeek, key)),
+  );
   expect(Number(sums[13]!.replace(',', '.'))).toBeCloseTo(sum(inWeek, 'pakan_terpakai'), 3);
   expect(lines.slice(usageAt + 1).filter((line) => line.includes(batchNumber))).toEqual([
     `${dayText(firstDay)};${coopName};${batchNumber};12,5`,
@@ -266,7 +341,10 @@ test('the production of a week as CSV: the known days with decimal commas, and s
   ]);
 });
 
-test("the financial report's Ekspor starts from the report's period and writes its summary and detail", async ({ page, request }) => {
+test("the financial report's Ekspor starts from the report's period and writes its summary and detail", async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const headers = { authorization: `Bearer ${await accessToken(request, 'owner')}` };
   await signIn(page, 'owner');
@@ -276,22 +354,42 @@ test("the financial report's Ekspor starts from the report's period and writes i
   await pickerDay(page, start).click();
   await pickerDay(page, end).click();
   await page.getByText('Save', { exact: true }).click();
-  await expect(page.getByTestId('report-period')).toHaveText(`${format(start, 'dd MMM yyyy')} - ${format(end, 'dd MMM yyyy')}`);
+  await expect(page.getByTestId('report-period')).toHaveText(
+    `${format(start, 'dd MMM yyyy')} - ${format(end, 'dd MMM yyyy')}`,
+  );
   await page.screenshot({ path: 'test-results/e2e/export-report-title.png' });
 
   await page.getByTestId('export-open').click();
-  await expect(page.getByTestId('export-period-text')).toHaveText(`${format(start, 'dd MMM yyyy')} - ${format(end, 'dd MMM yyyy')}`);
+  await expect(page.getByTestId('export-period-text')).toHaveText(
+    `${format(start, 'dd MMM yyyy')} - ${format(end, 'dd MMM yyyy')}`,
+  );
   const download = page.waitForEvent('download');
   await page.getByTestId('export-submit').click();
   const workbook = await readWorkbook(await download);
   expect((await download).suggestedFilename()).toBe(`laporan_keuangan_${dayText(start)}_${dayText(end)}.xlsx`);
 
-  const reply = await request.get(`/api/laporan/keuangan?start_date=${dayText(start)}&end_date=${dayText(end)}`, { headers });
-  const report = ((await reply.json()) as { data: { pemasukan: number; pengeluaran: number; laba_kotor: number; detail: Row } }).data;
+  const reply = await request.get(`/api/laporan/keuangan?start_date=${dayText(start)}&end_date=${dayText(end)}`, {
+    headers,
+  });
+  const report = (
+    (await reply.json()) as { data: { pemasukan: number; pengeluaran: number; laba_kotor: number; detail: Row } }
+  ).data;
   expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Ringkasan', 'Detail']);
   const summary = workbook.getWorksheet('Ringkasan')!;
-  expect(cellsOf(summary.getRow(1), 5)).toEqual(['Dari', 'Sampai', 'Total Pemasukan', 'Total Pengeluaran', 'Estimasi Laba Kotor']);
-  expect(cellsOf(summary.getRow(2), 5)).toEqual([midnightUtc(start), midnightUtc(end), report.pemasukan, report.pengeluaran, report.laba_kotor]);
+  expect(cellsOf(summary.getRow(1), 5)).toEqual([
+    'Dari',
+    'Sampai',
+    'Total Pemasukan',
+    'Total Pengeluaran',
+    'Estimasi Laba Kotor',
+  ]);
+  expect(cellsOf(summary.getRow(2), 5)).toEqual([
+    midnightUtc(start),
+    midnightUtc(end),
+    report.pemasukan,
+    report.pengeluaran,
+    report.laba_kotor,
+  ]);
   const detail = workbook.getWorksheet('Detail')!;
   expect(cellsOf(detail.getRow(2), 5)).toEqual([
     midnightUtc(start),

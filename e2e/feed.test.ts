@@ -17,22 +17,44 @@ async function openFromHub(page: Page, card: string) {
 async function recordProduction(request: APIRequestContext, batchNumber: string, kg: number) {
   const headers = { authorization: `Bearer ${await accessToken(request, 'owner')}` };
   const feeds = await (await request.get('api/pakan', { headers })).json();
-  const batch = (feeds.data as { id_pakan: number; id_kandang: number; nomor_pakan: string }[]).find((b) => b.nomor_pakan === batchNumber);
+  const batch = (feeds.data as { id_pakan: number; id_kandang: number; nomor_pakan: string }[]).find(
+    (b) => b.nomor_pakan === batchNumber,
+  );
   expect(batch).toBeDefined();
-  const counts = Object.fromEntries(['std', 'kecil', 'retak', 'afkir'].flatMap((grade) => [[`${grade}_rak`, '0'], [`${grade}_sisa`, '0']]));
+  const counts = Object.fromEntries(
+    ['std', 'kecil', 'retak', 'afkir'].flatMap((grade) => [
+      [`${grade}_rak`, '0'],
+      [`${grade}_sisa`, '0'],
+    ]),
+  );
   // The day after the coop's latest record: free, and not before the batch arrived (feed is not used before that).
-  const records = (await (await request.get('api/produksi', { headers })).json()).data as { id_kandang: number; tanggal: string }[];
-  const latest = records.filter((r) => r.id_kandang === batch!.id_kandang).reduce((day, r) => (r.tanggal > day ? r.tanggal : day), '');
+  const records = (await (await request.get('api/produksi', { headers })).json()).data as {
+    id_kandang: number;
+    tanggal: string;
+  }[];
+  const latest = records
+    .filter((r) => r.id_kandang === batch!.id_kandang)
+    .reduce((day, r) => (r.tanggal > day ? r.tanggal : day), '');
   const next = new Date(`${latest}T00:00:00Z`);
   next.setUTCDate(next.getUTCDate() + 1);
   const saved = await request.post('api/produksi/store', {
     headers,
-    data: { id_kandang: String(batch!.id_kandang), tanggal: next.toISOString().slice(0, 10), ayam_bertambah: '0', ayam_mati: '0', ...counts, pakan_usage: [{ id_pakan: String(batch!.id_pakan), qty: kg }] },
+    data: {
+      id_kandang: String(batch!.id_kandang),
+      tanggal: next.toISOString().slice(0, 10),
+      ayam_bertambah: '0',
+      ayam_mati: '0',
+      ...counts,
+      pakan_usage: [{ id_pakan: String(batch!.id_pakan), qty: kg }],
+    },
   });
   expect(saved.ok(), await saved.text()).toBe(true);
 }
 
-test('a delivery from a new supplier loses stock to production and cannot shrink below what was used', async ({ page, request }) => {
+test('a delivery from a new supplier loses stock to production and cannot shrink below what was used', async ({
+  page,
+  request,
+}) => {
   const stamp = Date.now();
   const supplierName = `CV Uji Pakan ${stamp}`;
   const batchNumber = `PK-E2E-${stamp}`;

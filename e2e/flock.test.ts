@@ -9,7 +9,16 @@ import { accessToken, signIn } from './helpers';
 test.use({ timezoneId: 'Asia/Jakarta' });
 const farmToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
 
-const NO_EGGS = { std_rak: '0', std_sisa: '0', kecil_rak: '0', kecil_sisa: '0', retak_rak: '0', retak_sisa: '0', afkir_rak: '0', afkir_sisa: '0' };
+const NO_EGGS = {
+  std_rak: '0',
+  std_sisa: '0',
+  kecil_rak: '0',
+  kecil_sisa: '0',
+  retak_rak: '0',
+  retak_sisa: '0',
+  afkir_rak: '0',
+  afkir_sisa: '0',
+};
 
 async function post<T>(request: APIRequestContext, token: string, path: string, data: unknown): Promise<T> {
   const reply = await request.post(`/api/${path}`, { headers: { authorization: `Bearer ${token}` }, data });
@@ -35,9 +44,19 @@ test.afterAll(async ({ request }) => {
   added.length = 0;
 });
 
-type Coop = { id_kandang: number; nama_kandang: string; id_cabang: number | null; nama_cabang: string; strain: string | null; tanggal_tetas: string | null };
+type Coop = {
+  id_kandang: number;
+  nama_kandang: string;
+  id_cabang: number | null;
+  nama_cabang: string;
+  strain: string | null;
+  tanggal_tetas: string | null;
+};
 
-test('the dashboard warns of a falling coop and of a coop without today\'s entry; the coop form keeps the breed; the report draws the band', async ({ page, request }) => {
+test("the dashboard warns of a falling coop and of a coop without today's entry; the coop form keeps the breed; the report draws the band", async ({
+  page,
+  request,
+}) => {
   test.setTimeout(150_000);
   const today = farmToday();
   const token = await accessToken(request, 'pusat');
@@ -50,7 +69,12 @@ test('the dashboard warns of a falling coop and of a coop without today\'s entry
     added.unshift(['kandang/delete', { id_kandang: String(made.id_kandang) }]);
     return made;
   };
-  const falling = await coop({ nama_kandang: `Kandang Turun ${stamp}`, populasi_awal: '1000', strain: 'hyline_brown', tanggal_tetas: addDays(today, -(50 * 7 + 2)) });
+  const falling = await coop({
+    nama_kandang: `Kandang Turun ${stamp}`,
+    populasi_awal: '1000',
+    strain: 'hyline_brown',
+    tanggal_tetas: addDays(today, -(50 * 7 + 2)),
+  });
   // 800 hens with records up to yesterday, none today.
   const idle = await coop({ nama_kandang: `Kandang Kosong ${stamp}`, populasi_awal: '800' });
   const production = async (coop: Coop, back: number, eggs: number) => {
@@ -78,19 +102,29 @@ test('the dashboard warns of a falling coop and of a coop without today\'s entry
   await expect(idleCard).toBeVisible({ timeout: 30_000 });
 
   await expect(idleCard.getByTestId('flock-warning-belum_input')).toContainText('Belum input hari ini');
-  await expect(idleCard.getByTestId('flock-warning-belum_input')).toContainText(`Belum ada data produksi ${dayText(today)} untuk 800 ekor; terakhir ${dayText(addDays(today, -1))}`);
+  await expect(idleCard.getByTestId('flock-warning-belum_input')).toContainText(
+    `Belum ada data produksi ${dayText(today)} untuk 800 ekor; terakhir ${dayText(addDays(today, -1))}`,
+  );
   const drop = fallingCard.getByTestId('flock-warning-produksi_turun');
   await expect(drop).toContainText('Produksi turun');
   // Today against (6 × 90 + 82) / 7 = 88.9 %; yesterday against 90 %.
-  await expect(drop).toContainText(`82,0% pada ${dayText(today)} (6,9 poin di bawah rata-rata 7 hari sebelumnya, 88,9%)`);
-  await expect(drop).toContainText(`82,0% pada ${dayText(addDays(today, -1))} (8,0 poin di bawah rata-rata 7 hari sebelumnya, 90,0%)`);
+  await expect(drop).toContainText(
+    `82,0% pada ${dayText(today)} (6,9 poin di bawah rata-rata 7 hari sebelumnya, 88,9%)`,
+  );
+  await expect(drop).toContainText(
+    `82,0% pada ${dayText(addDays(today, -1))} (8,0 poin di bawah rata-rata 7 hari sebelumnya, 90,0%)`,
+  );
   // The last seven days: (2 × 820 + 5 × 900) / 7000 = 87.7 %, against the band of week 50.
   await expect(fallingCard.getByTestId('flock-henday')).toHaveText('87,7%');
   await expect(fallingCard.getByTestId('flock-band')).toHaveText('HD 7 hari · standar 90,0–92,7%');
   await expect(idleCard.getByTestId('flock-warning-produksi_turun')).toHaveCount(0);
   // Coops without today's entry stand at the top of the section.
-  const order = await section.getByTestId(/^flock-coop-/).evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
-  expect(order.indexOf(`flock-coop-${idle.id_kandang}`)).toBeLessThan(order.indexOf(`flock-coop-${falling.id_kandang}`));
+  const order = await section
+    .getByTestId(/^flock-coop-/)
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+  expect(order.indexOf(`flock-coop-${idle.id_kandang}`)).toBeLessThan(
+    order.indexOf(`flock-coop-${falling.id_kandang}`),
+  );
   expect(order.findIndex((id) => id === `flock-coop-${idle.id_kandang}`)).toBeLessThan(order.length - 1);
   await idleCard.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/e2e/flock-dashboard.png' });

@@ -37,14 +37,22 @@ export async function signOut(page: Page) {
 }
 
 /** Signs in through the API as the app does and gives the access token, or the refusal's status. */
-export async function apiToken(request: APIRequestContext, username: string, password = DEMO_PASSWORD): Promise<string | number> {
+export async function apiToken(
+  request: APIRequestContext,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<string | number> {
   const reply = await request.post('/api/auth/login', { data: { username, password, device_id: 'mobile_app' } });
   if (!reply.ok()) return reply.status();
   return ((await reply.json()) as { data: { access_token: string } }).data.access_token;
 }
 
 /** The access token of an account that signs in through the API. */
-export async function accessToken(request: APIRequestContext, username: string, password = DEMO_PASSWORD): Promise<string> {
+export async function accessToken(
+  request: APIRequestContext,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
   const token = await apiToken(request, username, password);
   if (typeof token !== 'string') throw new Error(`signing in as ${username} through the API was refused: ${token}`);
   return token;
@@ -54,9 +62,13 @@ export async function accessToken(request: APIRequestContext, username: string, 
 export function serverCli(...args: string[]): string {
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through e2e/run.mjs');
-  return execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/cli.ts'), ...args], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir },
-    encoding: 'utf8',
-  });
+  return execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/cli.ts'), ...args],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dataDir },
+      encoding: 'utf8',
+    },
+  );
 }

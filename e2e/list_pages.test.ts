@@ -5,14 +5,27 @@ import { accessToken, signIn } from './helpers';
 
 const LIST_SIZE = 120;
 
-test('a long list shows its first page, loads the rest on scrolling, and after a save starts again from the top', async ({ page, request }) => {
+test('a long list shows its first page, loads the rest on scrolling, and after a save starts again from the top', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   // The staff coop's health list, filled up to 120 records with treatments older than the demo's.
   const headers = { authorization: `Bearer ${await accessToken(request, 'staff')}` };
   const held = ((await (await request.get('api/kesehatan', { headers })).json()) as { data: unknown[] }).data.length;
   for (let i = 0; i < LIST_SIZE - held; i++) {
     const day = new Date(Date.UTC(2021, 0, 1 + i)).toISOString().slice(0, 10);
-    const saved = await request.post('api/kesehatan/store', { headers, data: { id_kandang: null, tanggal: day, jenis: 'Vitamin', nama_produk: `Vitamin uji ${i}`, dosis: '', keterangan: '' } });
+    const saved = await request.post('api/kesehatan/store', {
+      headers,
+      data: {
+        id_kandang: null,
+        tanggal: day,
+        jenis: 'Vitamin',
+        nama_produk: `Vitamin uji ${i}`,
+        dosis: '',
+        keterangan: '',
+      },
+    });
     expect(saved.ok(), await saved.text()).toBe(true);
   }
 

@@ -6,7 +6,10 @@ import { DEMO_PASSWORD, submitSignIn } from './helpers';
 /** The text colour of a bar and the first opaque colour drawn behind it, as the browser computed them. */
 async function drawnColours(bar: Locator) {
   return bar.evaluate((node) => {
-    const text = [...node.querySelectorAll('*')].find((element) => element.childElementCount === 0 && element.textContent?.trim()) ?? node;
+    const text =
+      [...node.querySelectorAll('*')].find(
+        (element) => element.childElementCount === 0 && element.textContent?.trim(),
+      ) ?? node;
     let behind = 'none';
     for (let element: Element | null = text; element; element = element.parentElement) {
       const colour = getComputedStyle(element).backgroundColor;
@@ -21,7 +24,8 @@ async function drawnColours(bar: Locator) {
 
 function rgb(colour: string): [number, number, number] {
   const parts = colour.match(/\d+(\.\d+)?/g)?.map(Number);
-  if (!parts || parts.length < 3 || (parts.length === 4 && parts[3] !== 1)) throw new Error(`not an opaque colour: ${colour}`);
+  if (!parts || parts.length < 3 || (parts.length === 4 && parts[3] !== 1))
+    throw new Error(`not an opaque colour: ${colour}`);
   return [parts[0]!, parts[1]!, parts[2]!];
 }
 
@@ -44,7 +48,9 @@ async function useTheme(page: Page, dark: boolean) {
 }
 
 for (const dark of [true, false]) {
-  test(`both message bars draw white text at 4.5:1 or better in the ${dark ? 'dark' : 'light'} theme`, async ({ page }) => {
+  test(`both message bars draw white text at 4.5:1 or better in the ${dark ? 'dark' : 'light'} theme`, async ({
+    page,
+  }) => {
     await useTheme(page, dark);
     await submitSignIn(page, 'owner', 'salah-sekali');
     const error = await drawnColours(page.getByTestId('message-error'));

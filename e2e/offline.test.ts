@@ -13,11 +13,14 @@ type Row = Record<string, unknown>;
 /** What the server holds, read through its API as the owner of the staff's branch. */
 async function server(request: APIRequestContext) {
   const headers = { Authorization: `Bearer ${await accessToken(request, 'owner')}` };
-  const list = async (endpoint: string) => ((await (await request.get(`/api/${endpoint}`, { headers })).json()) as { data: Row[] }).data;
+  const list = async (endpoint: string) =>
+    ((await (await request.get(`/api/${endpoint}`, { headers })).json()) as { data: Row[] }).data;
   return {
-    productionsOn: async (day: string) => (await list('produksi')).filter((row) => row.tanggal === day && row.nama_kandang === 'Kandang A1'),
+    productionsOn: async (day: string) =>
+      (await list('produksi')).filter((row) => row.tanggal === day && row.nama_kandang === 'Kandang A1'),
     treatmentsNamed: async (product: string) => (await list('kesehatan')).filter((row) => row.nama_produk === product),
-    batchLeft: async (nomor: string) => (await list('pakan')).find((row) => row.nomor_pakan === nomor)?.sisa_kg as number,
+    batchLeft: async (nomor: string) =>
+      (await list('pakan')).find((row) => row.nomor_pakan === nomor)?.sisa_kg as number,
   };
 }
 
@@ -25,7 +28,8 @@ async function server(request: APIRequestContext) {
 async function deliverBatch(request: APIRequestContext) {
   const headers = { Authorization: `Bearer ${await accessToken(request, 'owner')}` };
   const coops = ((await (await request.get('/api/referensi/kandang', { headers })).json()) as { data: Row[] }).data;
-  const suppliers = ((await (await request.get('/api/referensi/supplier', { headers })).json()) as { data: Row[] }).data;
+  const suppliers = ((await (await request.get('/api/referensi/supplier', { headers })).json()) as { data: Row[] })
+    .data;
   const saved = await request.post('/api/pakan/store', {
     headers,
     data: {
@@ -100,7 +104,11 @@ async function fillHealth(page: Page, product: string) {
 test.describe('daily entry without a connection', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('records saved while the server is unreachable wait on the device, outlive a reload and are sent once', async ({ page, context, request }) => {
+  test('records saved while the server is unreachable wait on the device, outlive a reload and are sent once', async ({
+    page,
+    context,
+    request,
+  }) => {
     await deliverBatch(request);
     const product = `Vaksin Luring ${Date.now()}`;
     const held = await server(request);
@@ -180,7 +188,11 @@ test.describe('daily entry without a connection', () => {
     expect(await held.treatmentsNamed(product)).toHaveLength(1);
   });
 
-  test('an item the server refuses on sending stays "Perlu diperiksa" with its message, is fixed in the form and sent', async ({ page, context, request }) => {
+  test('an item the server refuses on sending stays "Perlu diperiksa" with its message, is fixed in the form and sent', async ({
+    page,
+    context,
+    request,
+  }) => {
     await deliverBatch(request);
     const held = await server(request);
     await signIn(page, 'staff');
@@ -194,7 +206,9 @@ test.describe('daily entry without a connection', () => {
     await page.goBack();
 
     await restoreServer(page, context);
-    await expect(page.getByTestId('message-error')).toHaveText('1 data perlu diperiksa di Antrean Kirim.', { timeout: 30_000 });
+    await expect(page.getByTestId('message-error')).toHaveText('1 data perlu diperiksa di Antrean Kirim.', {
+      timeout: 30_000,
+    });
     await page.getByTestId('outbox-count').click();
     await expect(page.getByTestId('outbox-state')).toHaveText('Perlu diperiksa');
     await expect(page.getByTestId('outbox-message')).toContainText(`Stok pakan batch ${batch.nomor} tidak cukup`);
@@ -215,7 +229,11 @@ test.describe('daily entry without a connection', () => {
     expect(await held.batchLeft(batch.nomor)).toBeCloseTo(leftBefore - 2, 3);
   });
 
-  test("another account on the same browser neither sees nor sends the first account's items", async ({ page, context, request }) => {
+  test("another account on the same browser neither sees nor sends the first account's items", async ({
+    page,
+    context,
+    request,
+  }) => {
     await deliverBatch(request);
     const held = await server(request);
     await signIn(page, 'staff');
@@ -229,7 +247,9 @@ test.describe('daily entry without a connection', () => {
 
     await page.getByTestId('nav-Profil').click();
     await page.getByTestId('profile-logout').click();
-    await expect(page.getByText('Masih ada 1 data belum terkirim. Keluar tetap menyimpannya di perangkat ini untuk akun ini.')).toBeVisible();
+    await expect(
+      page.getByText('Masih ada 1 data belum terkirim. Keluar tetap menyimpannya di perangkat ini untuk akun ini.'),
+    ).toBeVisible();
     await page.getByText('Keluar', { exact: true }).click();
     await expect(page.getByText('Selamat Datang')).toBeVisible();
 

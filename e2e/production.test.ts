@@ -35,8 +35,13 @@ const batchLabel = (nomor: string, kg: number) => `${nomor} (Sisa: ${Math.round(
 /** A batch for the staff's coop delivered just before FREE_DAY, through the owner's API: feed is not used before it arrives. */
 async function deliverBeforeFreeDay(request: APIRequestContext) {
   const headers = { authorization: `Bearer ${await accessToken(request, 'owner')}` };
-  const coops = (await (await request.get('api/referensi/kandang', { headers })).json()).data as { id_kandang: number; nama_kandang: string }[];
-  const suppliers = (await (await request.get('api/referensi/supplier', { headers })).json()).data as { id_supplier: number }[];
+  const coops = (await (await request.get('api/referensi/kandang', { headers })).json()).data as {
+    id_kandang: number;
+    nama_kandang: string;
+  }[];
+  const suppliers = (await (await request.get('api/referensi/supplier', { headers })).json()).data as {
+    id_supplier: number;
+  }[];
   const coop = coops.find((c) => c.nama_kandang === 'Kandang A1');
   const saved = await request.post('api/pakan/store', {
     headers,

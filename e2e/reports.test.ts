@@ -30,7 +30,10 @@ interface Report {
 /** A production record as the server lists it: counts and weights by key. */
 type ProductionRecord = Record<string, number>;
 
-test('the owner picks a period, sees its figures, prints them, and opens the production report', async ({ page, request }) => {
+test('the owner picks a period, sees its figures, prints them, and opens the production report', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   await capturePrints(page);
   await signIn(page, 'owner');
@@ -50,14 +53,22 @@ test('the owner picks a period, sees its figures, prints them, and opens the pro
   const period = `${format(start, 'dd MMM yyyy')} - ${format(end, 'dd MMM yyyy')}`;
   await expect(page.getByTestId('report-period')).toHaveText(period);
   const token = await accessToken(request, 'owner');
-  const report = await apiData<Report>(request, token, `laporan/keuangan?start_date=${format(start, 'yyyy-MM-dd')}&end_date=${format(end, 'yyyy-MM-dd')}`);
+  const report = await apiData<Report>(
+    request,
+    token,
+    `laporan/keuangan?start_date=${format(start, 'yyyy-MM-dd')}&end_date=${format(end, 'yyyy-MM-dd')}`,
+  );
   expect(report.pemasukan).toBeGreaterThan(0);
   await expect(page.getByTestId('gross-profit')).toHaveText(formatRupiah(report.laba_kotor));
   await expect(page.getByTestId('profit-mark')).toHaveText(report.laba_kotor >= 0 ? 'PROFIT' : 'LOSS');
   await expect(page.getByTestId('stat-Total Pemasukan')).toContainText(formatRupiah(report.pemasukan));
   await expect(page.getByTestId('stat-Total Pengeluaran')).toContainText(formatRupiah(report.pengeluaran));
-  await expect(page.getByTestId('detail-Total Pakan Terpakai')).toHaveText(`${fractionText(report.detail.pakan_kg)} Kg`);
-  await expect(page.getByTestId('detail-Harga Rata-rata')).toHaveText(`${formatRupiah(report.detail.harga_pakan_avg)} / Kg`);
+  await expect(page.getByTestId('detail-Total Pakan Terpakai')).toHaveText(
+    `${fractionText(report.detail.pakan_kg)} Kg`,
+  );
+  await expect(page.getByTestId('detail-Harga Rata-rata')).toHaveText(
+    `${formatRupiah(report.detail.harga_pakan_avg)} / Kg`,
+  );
   await page.screenshot({ path: 'test-results/e2e/reports-financial.png' });
 
   await page.getByLabel('Download PDF').click();
@@ -79,7 +90,9 @@ test('the owner picks a period, sees its figures, prints them, and opens the pro
   await expect(page.getByText('Riwayat Detail')).toBeVisible();
   const records = await apiData<ProductionRecord[]>(request, token, 'produksi');
   const sum = (of: (r: ProductionRecord) => number) => records.reduce((total, r) => total + of(r), 0);
-  const eggs = sum((r) => EGG_GRADES.reduce((n, grade) => n + Number(r[`${grade}_rak`]) * 30 + Number(r[`${grade}_sisa`]), 0));
+  const eggs = sum((r) =>
+    EGG_GRADES.reduce((n, grade) => n + Number(r[`${grade}_rak`]) * 30 + Number(r[`${grade}_sisa`]), 0),
+  );
   const feed = sum((r) => Number(r.pakan_terpakai));
   const dead = sum((r) => Number(r.ayam_mati));
   await expect(page.getByTestId('summary-Total Produksi')).toHaveText(`${formatNumber(eggs)}Butir Total Produksi`);
@@ -89,7 +102,9 @@ test('the owner picks a period, sees its figures, prints them, and opens the pro
   await page.screenshot({ path: 'test-results/e2e/reports-production.png' });
 
   // Tapping "Keuangan" brings the financial page back, fetched again for the same period.
-  const again = page.waitForRequest((r) => r.url().includes(`laporan/keuangan?start_date=${format(start, 'yyyy-MM-dd')}`));
+  const again = page.waitForRequest((r) =>
+    r.url().includes(`laporan/keuangan?start_date=${format(start, 'yyyy-MM-dd')}`),
+  );
   await page.getByTestId('tab-Keuangan').click();
   await again;
   await expect(page.getByTestId('gross-profit')).toHaveText(formatRupiah(report.laba_kotor));

@@ -34,7 +34,15 @@ function startServer(port) {
   // Node itself runs the server (tsx as a loader, not a wrapper process), so the stop signal reaches it.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, DEMO: '1', LOGIN_RATE_LIMIT: '1000', DATA_DIR: join(scratch, 'data'), PORT: String(port), HOST: '127.0.0.1', WEB_DIR: join(root, 'dist') },
+    env: {
+      ...process.env,
+      DEMO: '1',
+      LOGIN_RATE_LIMIT: '1000',
+      DATA_DIR: join(scratch, 'data'),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_DIR: join(root, 'dist'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // Kept at once, so that a server that never says it listens is stopped too.
@@ -78,7 +86,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 try {
   const reuse = Boolean(process.env.E2E_SKIP_BUILD);
-  if (reuse && !existsSync(BUILD_PORT_FILE)) throw new Error('E2E_SKIP_BUILD reuses a build made by this script; run it once without.');
+  if (reuse && !existsSync(BUILD_PORT_FILE))
+    throw new Error('E2E_SKIP_BUILD reuses a build made by this script; run it once without.');
   const port = reuse ? Number(readFileSync(BUILD_PORT_FILE, 'utf8').trim()) : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   if (!reuse) {
@@ -91,7 +100,12 @@ try {
   }
   await startServer(port);
   const args = ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
-  status = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_ORIGIN: origin, E2E_DATA_DIR: join(scratch, 'data') } }).status ?? 1;
+  status =
+    spawnSync('npx', args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_ORIGIN: origin, E2E_DATA_DIR: join(scratch, 'data') },
+    }).status ?? 1;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
 } finally {

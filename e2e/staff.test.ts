@@ -54,7 +54,10 @@ test('an owner creates a staff account for one coop; that user sees seven cards 
   await signIn(page, 'owner');
   await page.getByTestId('nav-Data').click();
   await page.getByLabel('Manajemen Staff').click();
-  await page.getByTestId(/^record-row-/).filter({ hasText: `@${username}` }).click();
+  await page
+    .getByTestId(/^record-row-/)
+    .filter({ hasText: `@${username}` })
+    .click();
   await expect(page.getByTestId('field-username')).toHaveValue(username);
   await page.getByTestId('record-delete').click();
   await expect(page.getByText('Akses login staff ini akan dicabut permanen.')).toBeVisible();

@@ -25,7 +25,10 @@ async function signInAndOpenCoopList(page: Page) {
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 test.describe('browser history', () => {
-  test('Back and Forward follow the stack from a coop form to the hub without leaving the app', async ({ page, baseURL }) => {
+  test('Back and Forward follow the stack from a coop form to the hub without leaving the app', async ({
+    page,
+    baseURL,
+  }) => {
     await signInAndOpenCoopList(page);
     await expect.poll(() => pathOf(page)).toBe('/kandang');
     await page.getByTestId('record-add').click();

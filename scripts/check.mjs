@@ -1,4 +1,4 @@
-// Runs every check of the project (lint, types, app tests, server tests on SQLite and on PostgreSQL,
+// Runs every check of the project (lint, format, types, app tests, server tests on SQLite and on PostgreSQL,
 // browser tests) and ends with one line that sums them: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -53,10 +53,19 @@ function serverSuite(name, tapName, onPostgres) {
   return {
     name,
     run: () => {
-      const files = readdirSync(join(root, 'server/test')).filter((file) => file.endsWith('.test.ts')).map((file) => `test/${file}`);
-      const reporters = ['--test-reporter=dot', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`];
+      const files = readdirSync(join(root, 'server/test'))
+        .filter((file) => file.endsWith('.test.ts'))
+        .map((file) => `test/${file}`);
+      const reporters = [
+        '--test-reporter=dot',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+      ];
       const tests = ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporters, ...files];
-      const args = onPostgres ? ['--import', 'tsx', 'test/support/with_postgres.ts', '--', process.execPath, ...tests] : tests;
+      const args = onPostgres
+        ? ['--import', 'tsx', 'test/support/with_postgres.ts', '--', process.execPath, ...tests]
+        : tests;
       const env = { ...process.env };
       delete env.TEST_DATABASE_URL;
       return spawnSync(process.execPath, args, { cwd: join(root, 'server'), stdio: 'inherit', env }).status ?? 1;
@@ -78,6 +87,11 @@ const suites = [
     count: (status) => ({ passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 }),
   },
   {
+    name: 'format',
+    run: () => run('npx', ['prettier', '--check', '--log-level=warn', '.']),
+    count: (status) => ({ passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 }),
+  },
+  {
     name: 'typecheck',
     run: () => run('npm', ['run', 'typecheck', '--silent']),
     count: (status) => ({ passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 }),
@@ -89,7 +103,11 @@ const suites = [
       const report = readJson(join(results, 'jest.json'));
       if (!report) return { passed: 0, failed: 1 };
       const brokenSuites = report.numRuntimeErrorTestSuites ?? 0;
-      return { passed: report.numPassedTests, failed: report.numFailedTests + brokenSuites + (status !== 0 && report.numFailedTests + brokenSuites === 0 ? 1 : 0) };
+      return {
+        passed: report.numPassedTests,
+        failed:
+          report.numFailedTests + brokenSuites + (status !== 0 && report.numFailedTests + brokenSuites === 0 ? 1 : 0),
+      };
     },
   },
   serverSuite('server tests on SQLite', 'server.tap', false),

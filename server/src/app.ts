@@ -40,7 +40,12 @@ const trustHops = (hops: number) => (_address: string, hop: number) => hop < hop
 
 /** A request's log line: method and path, never the query (a reset link's code or a token could ride in it). */
 export function requestLogFields(request: { method: string; url: string; hostname?: string; ip?: string }) {
-  return { method: request.method, url: request.url.split('?')[0], hostname: request.hostname, remoteAddress: request.ip };
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    hostname: request.hostname,
+    remoteAddress: request.ip,
+  };
 }
 
 function withSafeRequestLines(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
@@ -50,11 +55,13 @@ function withSafeRequestLines(logger: FastifyServerOptions['logger']): FastifySe
 }
 
 function envelopeFor(err: FastifyError | ApiError): { status: number; body: Record<string, unknown> } {
-  if (err instanceof ApiError) return { status: err.statusCode, body: { status: false, message: err.message, ...err.extra } };
+  if (err instanceof ApiError)
+    return { status: err.statusCode, body: { status: false, message: err.message, ...err.extra } };
   const code = (err as FastifyError).code ?? '';
   const status = (err as FastifyError).statusCode ?? 500;
   // SQLite's constraint codes, and PostgreSQL's class 23 (integrity constraint violation).
-  if (code.startsWith('SQLITE_CONSTRAINT') || /^23[0-9A-Z]{3}$/.test(code)) return { status: 409, body: { status: false, message: 'Data bentrok dengan data lain yang sudah ada' } };
+  if (code.startsWith('SQLITE_CONSTRAINT') || /^23[0-9A-Z]{3}$/.test(code))
+    return { status: 409, body: { status: false, message: 'Data bentrok dengan data lain yang sudah ada' } };
   if (status === 429) return { status, body: { status: false, message: err.message } };
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413)
     return { status: 413, body: { status: false, message: 'Data yang dikirim terlalu besar' } };
@@ -62,7 +69,8 @@ function envelopeFor(err: FastifyError | ApiError): { status: number; body: Reco
     return { status: 415, body: { status: false, message: 'Jenis data tidak didukung; kirim JSON' } };
   if (code.startsWith('FST_ERR_CTP') || (err as { name?: string }).name === 'SyntaxError')
     return { status: 422, body: { status: false, message: 'Data yang dikirim harus berupa objek JSON yang benar' } };
-  if (status >= 400 && status < 500) return { status, body: { status: false, message: 'Permintaan tidak dapat diproses' } };
+  if (status >= 400 && status < 500)
+    return { status, body: { status: false, message: 'Permintaan tidak dapat diproses' } };
   return { status: 500, body: { status: false, message: 'Terjadi kesalahan di server. Coba lagi nanti.' } };
 }
 
@@ -71,7 +79,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: withSafeRequestLines(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     // Behind a proxy the client's address comes from X-Forwarded-For, believed only from the proxies named.
-    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : (settings.trustProxy ?? false),
+    trustProxy:
+      typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : (settings.trustProxy ?? false),
     // Request lines carry method and path only; queries, bodies and headers are never logged.
   });
   mkdirSync(settings.dataDir, { recursive: true });
@@ -85,14 +94,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     db,
     settings,
     tokens: new Tokens(settings.jwtSecret, { access: settings.accessTokenTtl, refresh: settings.refreshTokenTtl }),
-    mailer: options.mailer ?? createMailer({ smtpUrl: settings.smtpUrl, demo: settings.demo, log: app.log, outboxDir: join(settings.dataDir, 'outbox') }),
+    mailer:
+      options.mailer ??
+      createMailer({
+        smtpUrl: settings.smtpUrl,
+        demo: settings.demo,
+        log: app.log,
+        outboxDir: join(settings.dataDir, 'outbox'),
+      }),
     log: app.log,
     limiter: new Limiter(db, settings.now, settings.rateLimits.windowMs),
     siteUrl: () => {
       if (settings.publicUrl) return settings.publicUrl;
       // The port actually listened on (PORT=0 picks one); the configured one before listening.
       const address = app.server.address();
-      return defaultSiteUrl(settings.host, address !== null && typeof address === 'object' ? address.port : settings.port);
+      return defaultSiteUrl(
+        settings.host,
+        address !== null && typeof address === 'object' ? address.port : settings.port,
+      );
     },
   };
 

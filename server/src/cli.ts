@@ -25,15 +25,20 @@ const databaseUrl = process.env.DATABASE_URL || null;
 
 // What would act on the terminal rather than show (escape sequences, bidirectional overrides,
 // carriage returns) is printed as a visible \u escape; tab is kept, new lines where kept is true.
-const TERMINAL_UNSAFE = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\p{Cs}]/gu;
+const TERMINAL_UNSAFE =
+  /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\p{Cs}]/gu;
 
 /** Stored text made safe for the administrator's terminal. */
 function shown(text: string, keepNewlines = false): string {
-  return text.replace(TERMINAL_UNSAFE, (c) => (keepNewlines && c === '\n' ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
+  return text.replace(TERMINAL_UNSAFE, (c) =>
+    keepNewlines && c === '\n' ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 function usage(): never {
-  console.error('usage: cli.ts applications list | approve <id> | reject <id>\n       cli.ts outbox [count]\n       cli.ts copy-to-postgres   (from DATA_DIR/kovanta.sqlite to DATABASE_URL)');
+  console.error(
+    'usage: cli.ts applications list | approve <id> | reject <id>\n       cli.ts outbox [count]\n       cli.ts copy-to-postgres   (from DATA_DIR/kovanta.sqlite to DATABASE_URL)',
+  );
   process.exit(2);
 }
 
@@ -46,7 +51,8 @@ async function freeUsername(db: Db, email: string): Promise<string> {
 }
 
 async function copyToPostgres() {
-  if (!databaseUrl || !isPostgresUrl(databaseUrl)) throw new Error('set DATABASE_URL to the postgres:// address of the target database');
+  if (!databaseUrl || !isPostgresUrl(databaseUrl))
+    throw new Error('set DATABASE_URL to the postgres:// address of the target database');
   if (!existsSync(sqliteFile)) throw new Error(`there is no SQLite database at ${sqliteFile} (set DATA_DIR)`);
   const from = await openDatabase(sqliteFile);
   try {
@@ -68,7 +74,11 @@ async function applications(db: Db) {
     const rows = await db.selectFrom('applications').selectAll().orderBy('id').execute();
     if (!rows.length) console.log('No applications.');
     for (const r of rows)
-      console.log(shown(`#${r.id} [${r.status}] ${r.nama_cabang} - ${r.nama_pemohon} <${r.email}> ${r.no_telp} - ${r.alamat_cabang} (${r.created_at})`));
+      console.log(
+        shown(
+          `#${r.id} [${r.status}] ${r.nama_cabang} - ${r.nama_pemohon} <${r.email}> ${r.no_telp} - ${r.alamat_cabang} (${r.created_at})`,
+        ),
+      );
   } else if (action === 'approve' || action === 'reject') {
     const id = Number(idText);
     if (!Number.isInteger(id)) usage();
@@ -93,7 +103,17 @@ async function applications(db: Db) {
           .executeTakeFirstOrThrow();
         await trx
           .insertInto('users')
-          .values({ username, email: app.email, nama_lengkap: app.nama_pemohon, password_hash: hash, id_role: ROLE_OWNER, id_cabang: branch.id, id_kandang: null, foto: null, created_at: now })
+          .values({
+            username,
+            email: app.email,
+            nama_lengkap: app.nama_pemohon,
+            password_hash: hash,
+            id_role: ROLE_OWNER,
+            id_cabang: branch.id,
+            id_kandang: null,
+            foto: null,
+            created_at: now,
+          })
           .execute();
         await trx.updateTable('applications').set({ status: 'approved' }).where('id', '=', id).execute();
       });

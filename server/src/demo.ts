@@ -17,7 +17,9 @@ const args = new Set(process.argv.slice(2));
 if (process.env.npm_config_reset === 'true') args.add('--reset');
 if (process.env.npm_config_build === '' || process.env.npm_config_build === 'false') args.add('--no-build');
 if (args.has('--help')) {
-  console.log('npm run demo [-- --reset] [-- --no-build]\n  --reset     seed the demo data afresh\n  --no-build  reuse the existing web build in dist/');
+  console.log(
+    'npm run demo [-- --reset] [-- --no-build]\n  --reset     seed the demo data afresh\n  --no-build  reuse the existing web build in dist/',
+  );
   process.exit(0);
 }
 
@@ -33,10 +35,13 @@ const publicHost = host === '0.0.0.0' ? lanAddress() : host;
 
 if (args.has('--reset')) {
   if (process.env.DATABASE_URL) {
-    console.error('--reset empties only the SQLite demo database; with DATABASE_URL, start from an empty PostgreSQL database instead.');
+    console.error(
+      '--reset empties only the SQLite demo database; with DATABASE_URL, start from an empty PostgreSQL database instead.',
+    );
     process.exit(1);
   }
-  for (const f of ['kovanta.sqlite', 'kovanta.sqlite-wal', 'kovanta.sqlite-shm']) rmSync(join(dataDir, f), { force: true });
+  for (const f of ['kovanta.sqlite', 'kovanta.sqlite-wal', 'kovanta.sqlite-shm'])
+    rmSync(join(dataDir, f), { force: true });
   console.log('Demo data reset; seeding afresh.');
 }
 
@@ -56,7 +61,9 @@ if (args.has('--no-build') && existsSync(join(distDir, 'index.html'))) {
   rmSync(envDir, { recursive: true, force: true });
   if (build.status !== 0) {
     if (!existsSync(join(distDir, 'index.html'))) {
-      console.error('The web build failed and there is no earlier build in dist/. The API alone can be started with "npm run server".');
+      console.error(
+        'The web build failed and there is no earlier build in dist/. The API alone can be started with "npm run server".',
+      );
       process.exit(1);
     }
     console.warn('The web build failed; serving the earlier build in dist/.');
@@ -74,7 +81,9 @@ const settings = settingsFromEnv({
 const started = await startServer(settings, { logRequests: false });
 const address = `http://${publicHost}:${started.port}`;
 console.log(`Kovanta server listening on ${started.url}`);
-console.log(`\nKovanta demo: open ${address} in a browser${host === '0.0.0.0' ? ' (or on a phone in the same network)' : ''}.`);
+console.log(
+  `\nKovanta demo: open ${address} in a browser${host === '0.0.0.0' ? ' (or on a phone in the same network)' : ''}.`,
+);
 console.log(started.seeded ? 'Demo data seeded.' : `Using the demo data kept in ${dataDir} (--reset seeds afresh).`);
 console.log(`Accounts, all with the password "${settings.demoPassword}":`);
 for (const a of demoAccounts) console.log(`  ${a.username.padEnd(7)} ${a.role}`);

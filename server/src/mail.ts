@@ -73,7 +73,10 @@ export function createMailer(opts: MailerOptions): Mailer {
       async send(mail) {
         const file = opts.outboxDir ? writeToOutbox(opts.outboxDir, mail) : null;
         // The only place a one-time code may appear in the log.
-        opts.log.warn({ outbox: 'demo', file, to: mail.to, subject: mail.subject, text: mail.text }, '[demo outbox] mail not sent, shown here instead');
+        opts.log.warn(
+          { outbox: 'demo', file, to: mail.to, subject: mail.subject, text: mail.text },
+          '[demo outbox] mail not sent, shown here instead',
+        );
       },
     };
   }

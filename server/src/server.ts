@@ -21,7 +21,11 @@ export async function startServer(settings: Settings, opts: { logRequests?: bool
   });
   let seeded = false;
   if (settings.demo && (await isEmpty(built.db))) {
-    await seedDemo(built.db, { password: settings.demoPassword, today: localDate(settings.now(), settings.farmTz), hashCost: settings.hashCost });
+    await seedDemo(built.db, {
+      password: settings.demoPassword,
+      today: localDate(settings.now(), settings.farmTz),
+      hashCost: settings.hashCost,
+    });
     seeded = true;
   }
   await built.app.listen({ port: settings.port, host: settings.host });

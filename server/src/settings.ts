@@ -45,7 +45,14 @@ export interface Settings {
   now: () => Date;
 }
 
-export const defaultRateLimits: RateLimits = { login: 20, loginPerAddress: 200, refresh: 60, recovery: 5, register: 5, windowMs: 60_000 };
+export const defaultRateLimits: RateLimits = {
+  login: 20,
+  loginPerAddress: 200,
+  refresh: 60,
+  recovery: 5,
+  register: 5,
+  windowMs: 60_000,
+};
 
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -72,7 +79,8 @@ export function publicUrlFrom(raw: string | undefined): string | null {
   } catch {
     throw new Error(`PUBLIC_URL must be an address such as https://farm.example.com, got "${raw}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must start with http:// or https://, got "${raw}"`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`PUBLIC_URL must start with http:// or https://, got "${raw}"`);
   if (url.search || url.hash) throw new Error(`PUBLIC_URL may not carry a query or fragment, got "${raw}"`);
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
@@ -102,7 +110,8 @@ export function loadSigningKey(dataDir: string, given: string | undefined): Uint
 
 function databaseUrl(raw: string | undefined): string | null {
   if (!raw) return null;
-  if (!/^postgres(ql)?:\/\//i.test(raw)) throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for the SQLite file in DATA_DIR)');
+  if (!/^postgres(ql)?:\/\//i.test(raw))
+    throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for the SQLite file in DATA_DIR)');
   return raw;
 }
 

@@ -8,7 +8,9 @@ import { cliEnv, makeApp, PASSWORD, setUpTwoBranches, twoBranches, type TestApp 
 
 function multipart(field: string, filename: string, bytes: Buffer) {
   const boundary = '----kovanta' + Math.random().toString(16).slice(2);
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+  );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return { payload: Buffer.concat([head, bytes, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
 }
@@ -24,7 +26,12 @@ describe('own account', () => {
 
   const upload = (bytes: Buffer, field = 'foto') => {
     const m = multipart(field, 'photo.jpg', bytes);
-    return t.app.inject({ method: 'POST', url: '/api/profile/update_photo', headers: { authorization: `Bearer ${token}`, 'content-type': m.contentType }, payload: m.payload });
+    return t.app.inject({
+      method: 'POST',
+      url: '/api/profile/update_photo',
+      headers: { authorization: `Bearer ${token}`, 'content-type': m.contentType },
+      payload: m.payload,
+    });
   };
 
   for (const [kind, bytes] of [
@@ -66,23 +73,37 @@ describe('own account', () => {
       assert.equal(r.status, 409);
       assert.match(r.json.message, msg);
     }
-    const r = await t.call('POST', '/api/profile/update_info', { token, body: { nama_lengkap: 'Siti A', username: 'siti', email: 'Siti@Test.id' } });
+    const r = await t.call('POST', '/api/profile/update_info', {
+      token,
+      body: { nama_lengkap: 'Siti A', username: 'siti', email: 'Siti@Test.id' },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.json.data.username, 'siti');
     assert.equal(r.json.data.email, 'siti@test.id');
   });
 
   it('password change needs the old password; the session goes on with the fresh tokens of the reply', async () => {
-    const wrong = await t.call('POST', '/api/profile/change_password', { token, body: { old_password: 'salah', new_password: 'barubaru' } });
+    const wrong = await t.call('POST', '/api/profile/change_password', {
+      token,
+      body: { old_password: 'salah', new_password: 'barubaru' },
+    });
     assert.equal(wrong.status, 422);
     assert.match(wrong.json.message, /Password lama salah/);
-    const short = await t.call('POST', '/api/profile/change_password', { token, body: { old_password: PASSWORD, new_password: '123' } });
+    const short = await t.call('POST', '/api/profile/change_password', {
+      token,
+      body: { old_password: PASSWORD, new_password: '123' },
+    });
     assert.match(short.json.message, /minimal 6/);
-    const ok = await t.call('POST', '/api/profile/change_password', { token, body: { old_password: PASSWORD, new_password: 'barubaru' } });
+    const ok = await t.call('POST', '/api/profile/change_password', {
+      token,
+      body: { old_password: PASSWORD, new_password: 'barubaru' },
+    });
     assert.equal(ok.status, 200);
     token = ok.json.data.access_token;
     assert.equal((await t.call('GET', '/api/profile', { token })).status, 200);
-    const refreshed = await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: ok.json.data.refresh_token } });
+    const refreshed = await t.call('POST', '/api/auth/refresh_token', {
+      body: { refresh_token: ok.json.data.refresh_token },
+    });
     assert.equal(refreshed.status, 200);
     assert.ok(await t.login('siti', 'barubaru'));
   });
@@ -114,7 +135,9 @@ describe('password recovery', () => {
     assert.equal((await reset(code)).status, 200);
     assert.equal((await reset(code, 'lagilagi')).status, 422, 'a code works once');
     assert.ok(await t.login('ownera', 'sandibaru'));
-    const old = await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: session.json.data.refresh_token } });
+    const old = await t.call('POST', '/api/auth/refresh_token', {
+      body: { refresh_token: session.json.data.refresh_token },
+    });
     assert.equal(old.status, 401);
     assert.equal((await t.call('GET', '/api/profile', { token: session.json.data.access_token })).status, 401);
   });
@@ -139,7 +162,10 @@ describe('password recovery', () => {
     const replies = await Promise.all(Array.from({ length: 12 }, () => reset(wrong)));
     const messages = replies.map((r) => r.json.message as string).sort();
     assert.ok(replies.every((r) => r.status === 422));
-    assert.deepEqual(messages.filter((m) => /Sisa percobaan/.test(m)), [1, 2, 3, 4].map((n) => `Kode OTP salah. Sisa percobaan: ${n}`));
+    assert.deepEqual(
+      messages.filter((m) => /Sisa percobaan/.test(m)),
+      [1, 2, 3, 4].map((n) => `Kode OTP salah. Sisa percobaan: ${n}`),
+    );
     assert.equal(messages.filter((m) => /terlalu sering/.test(m)).length, 1);
     assert.equal(messages.filter((m) => /tidak berlaku/.test(m)).length, 7);
     assert.match((await reset(code)).json.message, /tidak berlaku/);
@@ -157,7 +183,11 @@ describe('password recovery', () => {
   it('a code older than 10 minutes is refused', async () => {
     await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
     const code = codeIn(t.outbox.length - 1);
-    await t.db.updateTable('password_resets').set({ expires_at: Date.now() - 1 }).where('spent', '=', 0).execute();
+    await t.db
+      .updateTable('password_resets')
+      .set({ expires_at: Date.now() - 1 })
+      .where('spent', '=', 0)
+      .execute();
     assert.match((await reset(code)).json.message, /kedaluwarsa/);
   });
 });
@@ -181,7 +211,13 @@ describe('partner registration', () => {
     const t = await makeApp();
     try {
       await twoBranches(t);
-      const body = { nama_pemohon: 'Pak Joko', email: 'joko@tani.id', no_telp: '0812', nama_cabang: 'Cabang Garut', alamat_cabang: 'Jl. Garut 1' };
+      const body = {
+        nama_pemohon: 'Pak Joko',
+        email: 'joko@tani.id',
+        no_telp: '0812',
+        nama_cabang: 'Cabang Garut',
+        alamat_cabang: 'Jl. Garut 1',
+      };
       assert.equal((await t.call('POST', '/api/auth/register_branch', { body })).status, 200);
       assert.equal((await t.call('POST', '/api/auth/register_branch', { body })).status, 409);
       const taken = await t.call('POST', '/api/auth/register_branch', { body: { ...body, email: 'ownera@test.id' } });
@@ -190,7 +226,10 @@ describe('partner registration', () => {
       assert.match(missing.json.message, /Nama peternakan wajib diisi/);
 
       const cli = (...args: string[]) =>
-        spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), ...args], { env: cliEnv(t), encoding: 'utf8' });
+        spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), ...args], {
+          env: cliEnv(t),
+          encoding: 'utf8',
+        });
       assert.match(cli('applications', 'list').stdout, /\[pending\] Cabang Garut - Pak Joko/);
       const approved = cli('applications', 'approve', '1');
       assert.equal(approved.status, 0, approved.stderr);

@@ -9,7 +9,9 @@ describe('sign-in and tokens', () => {
   setUpTwoBranches((app) => ({ t, ids } = app));
 
   it('login gives both tokens and every user key, with text fields as texts', async () => {
-    const r = await t.call('POST', '/api/auth/login', { body: { username: 'staffa', password: PASSWORD, device_id: 'mobile_app' } });
+    const r = await t.call('POST', '/api/auth/login', {
+      body: { username: 'staffa', password: PASSWORD, device_id: 'mobile_app' },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.json.status, true);
     const { access_token, refresh_token, user } = r.json.data;
@@ -52,7 +54,9 @@ describe('sign-in and tokens', () => {
 
   it('refresh answers 200 with a new access token that works', async () => {
     const login = await t.call('POST', '/api/auth/login', { body: { username: 'ownera', password: PASSWORD } });
-    const r = await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: login.json.data.refresh_token } });
+    const r = await t.call('POST', '/api/auth/refresh_token', {
+      body: { refresh_token: login.json.data.refresh_token },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.json.status, true);
     const p = await t.call('GET', '/api/profile', { token: r.json.data.access_token });
@@ -61,7 +65,9 @@ describe('sign-in and tokens', () => {
 
   it('an access token is not accepted as a refresh token, nor the other way round', async () => {
     const login = await t.call('POST', '/api/auth/login', { body: { username: 'ownera', password: PASSWORD } });
-    const r = await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: login.json.data.access_token } });
+    const r = await t.call('POST', '/api/auth/refresh_token', {
+      body: { refresh_token: login.json.data.access_token },
+    });
     assert.equal(r.status, 401);
     const p = await t.call('GET', '/api/profile', { token: login.json.data.refresh_token });
     assert.equal(p.status, 401);
@@ -134,7 +140,8 @@ describe('rate limits', () => {
     const t = await makeApp({ rateLimits: { login: 3, refresh: 3, recovery: 2, register: 2, windowMs: 60_000 } });
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 5; i++) statuses.push((await t.call('POST', '/api/auth/login', { body: { username: 'x', password: 'y' } })).status);
+      for (let i = 0; i < 5; i++)
+        statuses.push((await t.call('POST', '/api/auth/login', { body: { username: 'x', password: 'y' } })).status);
       assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
       const r = await t.call('POST', '/api/auth/login', { body: { username: 'x', password: 'y' } });
       assert.equal(r.json.status, false);

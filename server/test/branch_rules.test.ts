@@ -11,17 +11,55 @@ describe('head-office writes keep to branch rules', () => {
   setUpTwoBranches((app) => ({ t, ids, token: head } = app), 'pusat');
   before(async () => {
     // The head office's own, in no branch.
-    headSupplier = (await t.call('POST', '/api/supplier/store', { token: head, body: { nama_supplier: 'Supplier Pusat', no_telp: '', alamat: '', keterangan: '' } })).json.data.id_supplier;
-    headCustomer = (await t.call('POST', '/api/pelanggan/store', { token: head, body: { nama_pelanggan: 'Pelanggan Pusat', no_telp: '', alamat: '', tipe: '' } })).json.data.id_pelanggan;
+    headSupplier = (
+      await t.call('POST', '/api/supplier/store', {
+        token: head,
+        body: { nama_supplier: 'Supplier Pusat', no_telp: '', alamat: '', keterangan: '' },
+      })
+    ).json.data.id_supplier;
+    headCustomer = (
+      await t.call('POST', '/api/pelanggan/store', {
+        token: head,
+        body: { nama_pelanggan: 'Pelanggan Pusat', no_telp: '', alamat: '', tipe: '' },
+      })
+    ).json.data.id_pelanggan;
   });
 
-  const count = async (table: 'feed_batches' | 'sales') => Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  const count = async (table: 'feed_batches' | 'sales') =>
+    Number(
+      (
+        await t.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   const refused: [string, string, () => Record<string, unknown>, string][] = [
-    ["a feed batch in branch A from branch B's supplier", 'pakan', () => feedBody(ids.coopA1!, ids.supplierB!), 'Supplier ini terdaftar di cabang lain'],
-    ["a feed batch in branch A from the head office's supplier", 'pakan', () => feedBody(ids.coopA1!, headSupplier), 'Supplier ini terdaftar di cabang lain'],
-    ["a sale in branch A to branch B's customer", 'penjualan', () => saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerB) }), 'Pelanggan ini terdaftar di cabang lain'],
-    ["a sale in branch A to the head office's customer", 'penjualan', () => saleBody(ids.coopA1!, { id_pelanggan: String(headCustomer) }), 'Pelanggan ini terdaftar di cabang lain'],
+    [
+      "a feed batch in branch A from branch B's supplier",
+      'pakan',
+      () => feedBody(ids.coopA1!, ids.supplierB!),
+      'Supplier ini terdaftar di cabang lain',
+    ],
+    [
+      "a feed batch in branch A from the head office's supplier",
+      'pakan',
+      () => feedBody(ids.coopA1!, headSupplier),
+      'Supplier ini terdaftar di cabang lain',
+    ],
+    [
+      "a sale in branch A to branch B's customer",
+      'penjualan',
+      () => saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerB) }),
+      'Pelanggan ini terdaftar di cabang lain',
+    ],
+    [
+      "a sale in branch A to the head office's customer",
+      'penjualan',
+      () => saleBody(ids.coopA1!, { id_pelanggan: String(headCustomer) }),
+      'Pelanggan ini terdaftar di cabang lain',
+    ],
   ];
   for (const [what, mod, body, message] of refused) {
     it(`refuses ${what}, on store and on update, and stores nothing`, async () => {
@@ -32,22 +70,39 @@ describe('head-office writes keep to branch rules', () => {
       assert.equal(store.json.message, message);
       assert.equal(await count(table), before);
 
-      const own = mod === 'pakan' ? feedBody(ids.coopA1!, ids.supplierA!) : saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerA) });
+      const own =
+        mod === 'pakan'
+          ? feedBody(ids.coopA1!, ids.supplierA!)
+          : saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerA) });
       const made = await t.call('POST', `/api/${mod}/store`, { token: head, body: own });
       assert.equal(made.status, 200, JSON.stringify(made.json));
       const idKey = mod === 'pakan' ? 'id_pakan' : 'id_penjualan';
-      const update = await t.call('POST', `/api/${mod}/update`, { token: head, body: { ...body(), [idKey]: String(made.json.data[idKey]) } });
+      const update = await t.call('POST', `/api/${mod}/update`, {
+        token: head,
+        body: { ...body(), [idKey]: String(made.json.data[idKey]) },
+      });
       assert.equal(update.status, 422);
       assert.equal(update.json.message, message);
-      const kept = (await t.call('GET', `/api/${mod}`, { token: head })).json.data.find((r: any) => r[idKey] === made.json.data[idKey]);
-      assert.equal(mod === 'pakan' ? kept.id_supplier : kept.id_pelanggan, mod === 'pakan' ? ids.supplierA : ids.customerA);
+      const kept = (await t.call('GET', `/api/${mod}`, { token: head })).json.data.find(
+        (r: any) => r[idKey] === made.json.data[idKey],
+      );
+      assert.equal(
+        mod === 'pakan' ? kept.id_supplier : kept.id_pelanggan,
+        mod === 'pakan' ? ids.supplierA : ids.customerA,
+      );
     });
   }
 
-  it('an edit that clears a staff account\'s coop keeps its branch, so the owner still lists it', async () => {
+  it("an edit that clears a staff account's coop keeps its branch, so the owner still lists it", async () => {
     const r = await t.call('POST', '/api/users/update', {
       token: head,
-      body: { id_user: String(ids.staffa), email: 'staffa@test.id', nama_lengkap: 'Nama staffa', username: 'staffa', id_kandang: null },
+      body: {
+        id_user: String(ids.staffa),
+        email: 'staffa@test.id',
+        nama_lengkap: 'Nama staffa',
+        username: 'staffa',
+        id_kandang: null,
+      },
     });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     assert.deepEqual([r.json.data.id_kandang, r.json.data.id_cabang], [null, ids.branchA]);
@@ -56,7 +111,13 @@ describe('head-office writes keep to branch rules', () => {
     // Placed in a coop of branch B, the account follows that coop's branch.
     const moved = await t.call('POST', '/api/users/update', {
       token: head,
-      body: { id_user: String(ids.staffa), email: 'staffa@test.id', nama_lengkap: 'Nama staffa', username: 'staffa', id_kandang: String(ids.coopB2) },
+      body: {
+        id_user: String(ids.staffa),
+        email: 'staffa@test.id',
+        nama_lengkap: 'Nama staffa',
+        username: 'staffa',
+        id_kandang: String(ids.coopB2),
+      },
     });
     assert.deepEqual([moved.json.data.id_kandang, moved.json.data.id_cabang], [ids.coopB2, ids.branchB]);
   });

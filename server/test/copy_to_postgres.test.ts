@@ -6,7 +6,19 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp, type BuiltApp } from '../src/app.js';
 import { seedFarm } from '../src/seed/farm.js';
-import { feedBody, freshPostgres, makeApp, onPostgres, productionBody, saleBody, testSettings, TODAY, twoBranches, type TestApp, type TestDatabase } from './helpers.js';
+import {
+  feedBody,
+  freshPostgres,
+  makeApp,
+  onPostgres,
+  productionBody,
+  saleBody,
+  testSettings,
+  TODAY,
+  twoBranches,
+  type TestApp,
+  type TestDatabase,
+} from './helpers.js';
 
 // A SQLite database with some of everything, moved by the command; the same requests must then
 // get the same bytes back from the server on PostgreSQL.
@@ -28,16 +40,39 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
     async () => {
       source = await makeApp({ databaseUrl: null });
       ids = await twoBranches(source);
-      await seedFarm(source.db, { branches: [{ id: ids.branchA!, coopNames: ['Kandang Seed 1'] }, { id: ids.branchB!, coopNames: ['Kandang Seed 2'] }], days: 40, today: TODAY });
+      await seedFarm(source.db, {
+        branches: [
+          { id: ids.branchA!, coopNames: ['Kandang Seed 1'] },
+          { id: ids.branchB!, coopNames: ['Kandang Seed 2'] },
+        ],
+        days: 40,
+        today: TODAY,
+      });
       for (const name of ['ownera', 'staffa', 'pusat']) tokens[name] = await source.login(name);
-      const batch = await source.call('POST', '/api/pakan/store', { token: tokens.ownera, body: feedBody(ids.coopA1!, ids.supplierA!, { harga_per_zak: '412345.67' }) });
+      const batch = await source.call('POST', '/api/pakan/store', {
+        token: tokens.ownera,
+        body: feedBody(ids.coopA1!, ids.supplierA!, { harga_per_zak: '412345.67' }),
+      });
       await source.call('POST', '/api/produksi/store', {
         token: tokens.staffa,
-        body: productionBody(ids.coopA1!, { std_rak: '12', std_sisa: '7', pakan_usage: [{ id_pakan: String(batch.json.data.id_pakan), qty: 123.456 }] }),
+        body: productionBody(ids.coopA1!, {
+          std_rak: '12',
+          std_sisa: '7',
+          pakan_usage: [{ id_pakan: String(batch.json.data.id_pakan), qty: 123.456 }],
+        }),
       });
-      await source.call('POST', '/api/penjualan/store', { token: tokens.ownera, body: saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerA), std_rak: '3', std_sisa: '11' }) });
+      await source.call('POST', '/api/penjualan/store', {
+        token: tokens.ownera,
+        body: saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerA), std_rak: '3', std_sisa: '11' }),
+      });
       await source.call('POST', '/api/auth/register_branch', {
-        body: { nama_pemohon: 'Pak Joko', email: 'joko@tani.id', no_telp: '0812', nama_cabang: 'Cabang Garut', alamat_cabang: 'Jl. Garut 1' },
+        body: {
+          nama_pemohon: 'Pak Joko',
+          email: 'joko@tani.id',
+          no_telp: '0812',
+          nama_cabang: 'Cabang Garut',
+          alamat_cabang: 'Jl. Garut 1',
+        },
       });
       await source.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
       await source.db.updateTable('settings').set({ value: 'Peternakan Uji' }).where('key', '=', 'app_desc').execute();
@@ -79,7 +114,11 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
 
   for (const who of ['pusat', 'ownera', 'staffa']) {
     it(`${who}: every list, the dashboard and the reports are the same bytes on the copy`, async () => {
-      for (const url of [...reads, `/api/referensi/stok_pakan?id_kandang=${ids.coopA1}`, '/api/produksi/pakan_usage?id_produksi=1']) {
+      for (const url of [
+        ...reads,
+        `/api/referensi/stok_pakan?id_kandang=${ids.coopA1}`,
+        '/api/produksi/pakan_usage?id_produksi=1',
+      ]) {
         const request = { method: 'GET' as const, url, headers: { authorization: `Bearer ${tokens[who]}` } };
         const [before, after] = await Promise.all([source.app.inject(request), copied.app.inject(request)]);
         assert.equal(after.statusCode, before.statusCode, `${who} ${url}`);
@@ -91,14 +130,22 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
   it('attempt counts come along, epoch milliseconds and all, so a limit reached before the move still holds', async () => {
     const counts = (db: typeof source.db) => db.selectFrom('rate_limits').selectAll().orderBy('key').execute();
     const [before, after] = [await counts(source.db), await counts(copied.db)];
-    assert.ok(before.some((r) => r.key.startsWith('recovery')), JSON.stringify(before));
+    assert.ok(
+      before.some((r) => r.key.startsWith('recovery')),
+      JSON.stringify(before),
+    );
     assert.deepEqual(after, before);
   });
 
   it('records created after the copy get the ids the SQLite database would have given', async () => {
     const body = { nama_pelanggan: 'Toko Baru', no_telp: '', alamat: '', tipe: '' };
     const inject = (app: BuiltApp['app']) =>
-      app.inject({ method: 'POST', url: '/api/pelanggan/store', headers: { authorization: `Bearer ${tokens.ownera}` }, payload: body });
+      app.inject({
+        method: 'POST',
+        url: '/api/pelanggan/store',
+        headers: { authorization: `Bearer ${tokens.ownera}` },
+        payload: body,
+      });
     const [before, after] = [await inject(source.app), await inject(copied.app)];
     assert.equal(after.statusCode, 200);
     assert.equal(after.body, before.body);

@@ -29,7 +29,18 @@ describe('the dashboard figures of a scope', () => {
     await enter(owner, prod, productionBody(ids.coopA1!, { tanggal: '2025-03-01', std_rak: '2' }));
     await enter(owner, prod, productionBody(ids.coopA1!, { tanggal: '2025-03-02', std_rak: '1' }));
     await enter(owner, sale, saleBody(ids.coopA1!, { tanggal: '2025-03-10', std_sisa: '15' }));
-    await enter(owner, prod, productionBody(ids.coopA1!, { std_rak: '9', std_sisa: '5', kecil_rak: '2', retak_sisa: '7', afkir_sisa: '3', ayam_mati: '4' }));
+    await enter(
+      owner,
+      prod,
+      productionBody(ids.coopA1!, {
+        std_rak: '9',
+        std_sisa: '5',
+        kecil_rak: '2',
+        retak_sisa: '7',
+        afkir_sisa: '3',
+        ayam_mati: '4',
+      }),
+    );
     await enter(owner, sale, saleBody(ids.coopA1!, { std_rak: '1' }));
     await enter(owner, prod, productionBody(ids.coopA2!, { std_rak: '20', ayam_bertambah: '50' }));
     await enter(owner, sale, saleBody(ids.coopA2!, { kecil_rak: '2' }));
@@ -46,11 +57,23 @@ describe('the dashboard figures of a scope', () => {
   it('sums today, the stock and the flock over the records of each scope', async () => {
     const cases = [
       // Owner of A: both A coops.
-      ['ownera', { produksi_hari_ini: 945, omset_hari_ini: 134000, stok_telur: 1035 - 105, populasi_ayam: 2000 + 50 - 4 }, { std: 875, kecil: 60, retak: 7, afkir: 3 }],
+      [
+        'ownera',
+        { produksi_hari_ini: 945, omset_hari_ini: 134000, stok_telur: 1035 - 105, populasi_ayam: 2000 + 50 - 4 },
+        { std: 875, kecil: 60, retak: 7, afkir: 3 },
+      ],
       // Staff of A1: only A1.
-      ['staffa', { produksi_hari_ini: 345, omset_hari_ini: 46000, stok_telur: 435 - 45, populasi_ayam: 996 }, { std: 275, kecil: 60, retak: 7, afkir: 3 }],
+      [
+        'staffa',
+        { produksi_hari_ini: 345, omset_hari_ini: 46000, stok_telur: 435 - 45, populasi_ayam: 996 },
+        { std: 275, kecil: 60, retak: 7, afkir: 3 },
+      ],
       // Head office: every coop.
-      ['pusat', { produksi_hari_ini: 1095, omset_hari_ini: 180000, stok_telur: 1185 - 135, populasi_ayam: 4046 }, { std: 1025, kecil: 60, retak: 7, afkir: 3 }],
+      [
+        'pusat',
+        { produksi_hari_ini: 1095, omset_hari_ini: 180000, stok_telur: 1185 - 135, populasi_ayam: 4046 },
+        { std: 1025, kecil: 60, retak: 7, afkir: 3 },
+      ],
     ] as const;
     for (const [user, summary, composition] of cases) {
       const d = await dashboardOf(user);
@@ -65,7 +88,10 @@ describe('the dashboard figures of a scope', () => {
     assert.equal(d.chart.length, 14);
     assert.deepEqual(d.chart[0], { date: '2025-03-02', produksi: 30 });
     assert.deepEqual(d.chart[13], { date: TODAY, produksi: 945 });
-    assert.deepEqual(d.chart.slice(1, 13).map((c: any) => c.produksi), Array(12).fill(0));
+    assert.deepEqual(
+      d.chart.slice(1, 13).map((c: any) => c.produksi),
+      Array(12).fill(0),
+    );
     const dates = d.chart.map((c: any) => c.date);
     assert.deepEqual(dates, [...dates].sort());
   });
@@ -105,7 +131,18 @@ describe('the dashboard over time', () => {
       const d = (await t.call('GET', '/api/dashboard', { token: owner })).json.data;
       assert.deepEqual(
         d.activities.map((a: any) => `${a.tanggal.slice(-2)} ${a.type}`),
-        ['06 Penjualan', '06 Produksi', '05 Penjualan', '05 Produksi', '04 Penjualan', '04 Produksi', '03 Penjualan', '03 Produksi', '02 Penjualan', '02 Produksi'],
+        [
+          '06 Penjualan',
+          '06 Produksi',
+          '05 Penjualan',
+          '05 Produksi',
+          '04 Penjualan',
+          '04 Produksi',
+          '03 Penjualan',
+          '03 Produksi',
+          '02 Penjualan',
+          '02 Produksi',
+        ],
       );
     } finally {
       await t.close();
@@ -118,8 +155,14 @@ describe('the dashboard over time', () => {
     try {
       const ids = await twoBranches(t);
       const owner = await t.login('ownera');
-      await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA1!, { tanggal: '2025-03-15', std_rak: '3' }) });
-      await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA1!, { tanggal: '2025-03-16', std_rak: '1' }) });
+      await t.call('POST', '/api/produksi/store', {
+        token: owner,
+        body: productionBody(ids.coopA1!, { tanggal: '2025-03-15', std_rak: '3' }),
+      });
+      await t.call('POST', '/api/produksi/store', {
+        token: owner,
+        body: productionBody(ids.coopA1!, { tanggal: '2025-03-16', std_rak: '1' }),
+      });
       const d = (await t.call('GET', '/api/dashboard', { token: owner })).json.data;
       assert.equal(d.summary.produksi_hari_ini, 30);
       assert.deepEqual(d.chart.slice(-2), [

@@ -18,7 +18,10 @@ describe('one behaviour on either database', () => {
 
   it('orders texts by their characters, not by a language: capitals, then small letters, then accented ones', async () => {
     for (const name of ['b', 'É', 'a', '_x', 'Z', 'B']) {
-      await t.db.insertInto('customers').values({ id_cabang: ids.branchA!, nama_pelanggan: name, no_telp: '', alamat: '', tipe: 'Eceran' }).execute();
+      await t.db
+        .insertInto('customers')
+        .values({ id_cabang: ids.branchA!, nama_pelanggan: name, no_telp: '', alamat: '', tipe: 'Eceran' })
+        .execute();
     }
     const list = (await t.call('GET', '/api/pelanggan', { token: owner })).json.data.map((c: any) => c.nama_pelanggan);
     assert.deepEqual(list, ['B', 'Toko A', 'Z', '_x', 'a', 'b', 'É']);
@@ -27,10 +30,31 @@ describe('one behaviour on either database', () => {
   it('sums beyond 2^31 rupiah and rounds half a rupiah up, in the report and the dashboard', async () => {
     const coop = ids.coopB2!;
     const now = new Date().toISOString();
-    const eggs = { std_rak: 0, std_sisa: 0, kecil_rak: 0, kecil_sisa: 0, retak_rak: 0, retak_sisa: 0, afkir_rak: 0, afkir_sisa: 0 };
+    const eggs = {
+      std_rak: 0,
+      std_sisa: 0,
+      kecil_rak: 0,
+      kecil_sisa: 0,
+      retak_rak: 0,
+      retak_sisa: 0,
+      afkir_rak: 0,
+      afkir_sisa: 0,
+    };
     const prices = { harga_rak_std: 0, harga_rak_kecil: 0, harga_rak_retak: 0, harga_rak_afkir: 0 };
     for (const pendapatan of [3_000_000_000, 1_500_000_001]) {
-      await t.db.insertInto('sales').values({ id_kandang: coop, id_pelanggan: null, tanggal: TODAY, ...prices, ...eggs, total_butir: 0, pendapatan, created_at: now }).execute();
+      await t.db
+        .insertInto('sales')
+        .values({
+          id_kandang: coop,
+          id_pelanggan: null,
+          tanggal: TODAY,
+          ...prices,
+          ...eggs,
+          total_butir: 0,
+          pendapatan,
+          created_at: now,
+        })
+        .execute();
     }
     // 10 t at 3.000.000 a kg, all taken on one day; and 1 kg at 5 rupiah of which 500 g are taken: 2,5 rupiah.
     const batches = [
@@ -40,20 +64,47 @@ describe('one behaviour on either database', () => {
     for (const b of batches) {
       const batch = await t.db
         .insertInto('feed_batches')
-        .values({ id_kandang: coop, id_supplier: ids.supplierB!, tanggal: b.tanggal, nomor_pakan: `PK-${b.tanggal}`, jumlah_zak: 1, berat_per_zak: b.total_g / 1000, harga_per_zak: b.total_harga, total_g: b.total_g, sisa_g: b.total_g - b.taken, total_harga: b.total_harga })
+        .values({
+          id_kandang: coop,
+          id_supplier: ids.supplierB!,
+          tanggal: b.tanggal,
+          nomor_pakan: `PK-${b.tanggal}`,
+          jumlah_zak: 1,
+          berat_per_zak: b.total_g / 1000,
+          harga_per_zak: b.total_harga,
+          total_g: b.total_g,
+          sisa_g: b.total_g - b.taken,
+          total_harga: b.total_harga,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       const p = await t.db
         .insertInto('productions')
-        .values({ id_kandang: coop, tanggal: b.tanggal, ayam_bertambah: 0, ayam_mati: 0, ...eggs, total_butir: 0, pakan_g: b.taken, created_at: now })
+        .values({
+          id_kandang: coop,
+          tanggal: b.tanggal,
+          ayam_bertambah: 0,
+          ayam_mati: 0,
+          ...eggs,
+          total_butir: 0,
+          pakan_g: b.taken,
+          created_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await t.db.insertInto('feed_usage').values({ id_produksi: p.id, id_pakan: batch.id, jumlah_g: b.taken }).execute();
+      await t.db
+        .insertInto('feed_usage')
+        .values({ id_produksi: p.id, id_pakan: batch.id, jumlah_g: b.taken })
+        .execute();
     }
     const head = await t.login('ownerb');
-    const report = async (from: string, to: string) => (await t.call('GET', `/api/laporan/keuangan?start_date=${from}&end_date=${to}`, { token: head })).json.data;
+    const report = async (from: string, to: string) =>
+      (await t.call('GET', `/api/laporan/keuangan?start_date=${from}&end_date=${to}`, { token: head })).json.data;
     const all = await report('2025-03-01', TODAY);
-    assert.deepEqual([all.pemasukan, all.pengeluaran, all.laba_kotor], [4_500_000_001, 30_000_000_003, -25_500_000_002]);
+    assert.deepEqual(
+      [all.pemasukan, all.pengeluaran, all.laba_kotor],
+      [4_500_000_001, 30_000_000_003, -25_500_000_002],
+    );
     const half = await report('2025-03-02', '2025-03-02');
     assert.deepEqual([half.pengeluaran, half.detail.pakan_kg, half.detail.harga_pakan_avg], [3, 0.5, 5]);
     const dashboard = (await t.call('GET', '/api/dashboard', { token: head })).json.data;
@@ -75,8 +126,14 @@ describe('migrations written in SQLite column types', () => {
         .addColumn('at', 'timestamp', (c) => c.notNull())
         .execute();
       const at = '2025-03-15T03:00:00.123Z';
-      await db.insertInto('probe').values({ big: 2 ** 40, price: 0.1, at }).execute();
-      await db.insertInto('probe').values({ big: -1, price: 1 / 3, flag: 1, at: '2025-03-15' }).execute();
+      await db
+        .insertInto('probe')
+        .values({ big: 2 ** 40, price: 0.1, at })
+        .execute();
+      await db
+        .insertInto('probe')
+        .values({ big: -1, price: 1 / 3, flag: 1, at: '2025-03-15' })
+        .execute();
       const rows = await db.selectFrom('probe').selectAll().orderBy('id').execute();
       assert.deepEqual(rows, [
         { id: 1, big: 2 ** 40, price: 0.1, flag: 0, at },
@@ -96,8 +153,16 @@ describe('database and upload settings', () => {
 
   const cases: [string, NodeJS.ProcessEnv, { databaseUrl: string | null; uploadDir: string } | RegExp][] = [
     ['nothing set: SQLite, photos beside it', {}, { databaseUrl: null, uploadDir: join(dir, 'uploads') }],
-    ['a postgres:// address and an upload folder', { DATABASE_URL: 'postgres://k:s@db:5432/kovanta', UPLOAD_DIR: join(dir, 'shared') }, { databaseUrl: 'postgres://k:s@db:5432/kovanta', uploadDir: join(dir, 'shared') }],
-    ['the postgresql:// spelling', { DATABASE_URL: 'postgresql://db/kovanta' }, { databaseUrl: 'postgresql://db/kovanta', uploadDir: join(dir, 'uploads') }],
+    [
+      'a postgres:// address and an upload folder',
+      { DATABASE_URL: 'postgres://k:s@db:5432/kovanta', UPLOAD_DIR: join(dir, 'shared') },
+      { databaseUrl: 'postgres://k:s@db:5432/kovanta', uploadDir: join(dir, 'shared') },
+    ],
+    [
+      'the postgresql:// spelling',
+      { DATABASE_URL: 'postgresql://db/kovanta' },
+      { databaseUrl: 'postgresql://db/kovanta', uploadDir: join(dir, 'uploads') },
+    ],
     ['another database kind', { DATABASE_URL: 'mysql://db/kovanta' }, /DATABASE_URL must be a postgres:\/\/ address/],
   ];
   for (const [what, env, expected] of cases) {

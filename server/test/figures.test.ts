@@ -22,13 +22,22 @@ describe('computed figures', () => {
   afterEach(() => t.close());
 
   // Delivered before the records that take from it: feed is not used before it arrives.
-  const storeBatch = () => t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { tanggal: '2025-03-01' }) });
+  const storeBatch = () =>
+    t.call('POST', '/api/pakan/store', {
+      token: owner,
+      body: feedBody(ids.coopA1!, ids.supplierA!, { tanggal: '2025-03-01' }),
+    });
 
   /** Yesterday's and today's production of A1, drawing on the batch. */
   const storeProductions = async (batchId: number) => {
     const yesterday = await t.call('POST', '/api/produksi/store', {
       token: owner,
-      body: productionBody(ids.coopA1!, { tanggal: '2025-03-14', ayam_bertambah: '10', std_rak: '20', pakan_usage: [{ id_pakan: String(batchId), qty: 50.0 }] }),
+      body: productionBody(ids.coopA1!, {
+        tanggal: '2025-03-14',
+        ayam_bertambah: '10',
+        std_rak: '20',
+        pakan_usage: [{ id_pakan: String(batchId), qty: 50.0 }],
+      }),
     });
     const today = await t.call('POST', '/api/produksi/store', {
       token: owner,
@@ -54,7 +63,12 @@ describe('computed figures', () => {
     }),
     known: await t.call('POST', '/api/penjualan/store', {
       token: owner,
-      body: saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerA), tanggal: '2025-03-01', std_rak: '2', std_sisa: '5' }),
+      body: saleBody(ids.coopA1!, {
+        id_pelanggan: String(ids.customerA),
+        tanggal: '2025-03-01',
+        std_rak: '2',
+        std_sisa: '5',
+      }),
     }),
   });
 
@@ -78,11 +92,17 @@ describe('computed figures', () => {
   const raiseTodaysFeed = (batchId: number, todayProduction: number) =>
     t.call('POST', '/api/produksi/update', {
       token: owner,
-      body: { ...productionBody(ids.coopA1!, { std_rak: '10', id_produksi: String(todayProduction) }), pakan_usage: [{ id_pakan: String(batchId), qty: 200.0 }] },
+      body: {
+        ...productionBody(ids.coopA1!, { std_rak: '10', id_produksi: String(todayProduction) }),
+        pakan_usage: [{ id_pakan: String(batchId), qty: 200.0 }],
+      },
     });
 
   const growBatch = (batchId: number) =>
-    t.call('POST', '/api/pakan/update', { token: owner, body: { ...feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '30' }), id_pakan: String(batchId) } });
+    t.call('POST', '/api/pakan/update', {
+      token: owner,
+      body: { ...feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '30' }), id_pakan: String(batchId) },
+    });
 
   it('a feed batch gets its total kg, remaining kg and total price from the server', async () => {
     const r = await storeBatch();
@@ -105,13 +125,18 @@ describe('computed figures', () => {
     const batch = await t.call('GET', '/api/pakan', { token: owner });
     assert.equal(batch.json.data[0].sisa_kg, 849.5);
     const usage = await t.call('GET', `/api/produksi/pakan_usage?id_produksi=${todayProduction}`, { token: owner });
-    assert.deepEqual(usage.json.data, [{ id_pakan: batchId, nomor_pakan: 'PK-01', jumlah_pakai: 100.5, sisa_kg: 849.5 }]);
+    assert.deepEqual(usage.json.data, [
+      { id_pakan: batchId, nomor_pakan: 'PK-01', jumlah_pakai: 100.5, sisa_kg: 849.5 },
+    ]);
   });
 
   it('the stock list offers the batch with what is left', async () => {
     const { batchId } = await batchAndProductions();
     const r = await t.call('GET', `/api/referensi/stok_pakan?id_kandang=${ids.coopA1}`, { token: owner });
-    assert.deepEqual(r.json.data.map((b: any) => [b.id_pakan, b.nomor_pakan, b.sisa_kg]), [[batchId, 'PK-01', 849.5]]);
+    assert.deepEqual(
+      r.json.data.map((b: any) => [b.id_pakan, b.nomor_pakan, b.sisa_kg]),
+      [[batchId, 'PK-01', 849.5]],
+    );
   });
 
   it('a sale gets its buyer, egg total and revenue rounded to whole rupiah', async () => {
@@ -132,7 +157,13 @@ describe('computed figures', () => {
     const r = await t.call('GET', '/api/dashboard', { token: owner });
     assert.equal(r.status, 200);
     const d = r.json.data;
-    assert.deepEqual(d.summary, { produksi_hari_ini: 440, omset_hari_ini: 164333, stok_telur: 865, populasi_ayam: 2007, pakan_hari_ini: 100.5 });
+    assert.deepEqual(d.summary, {
+      produksi_hari_ini: 440,
+      omset_hari_ini: 164333,
+      stok_telur: 865,
+      populasi_ayam: 2007,
+      pakan_hari_ini: 100.5,
+    });
     // 440 / 2007 hens; 150.5 kg feed / (1040 eggs x 0.0625 kg); 164333/110 per egg sold - 1204000/1040 feed per egg laid.
     assert.deepEqual(d.performance, { persen_produksi: 21.92, fcr: 2.32, margin_per_butir: 336, harga_pakan_kg: 8000 });
     assert.deepEqual(d.composition, { std: 305, kecil: 65, retak: 0, afkir: 70 });
@@ -179,18 +210,30 @@ describe('computed figures', () => {
 
   it('the financial report of a period: income, feed cost at the batch price, gross profit', async () => {
     await handWorkedBranch();
-    const month = await t.call('GET', '/api/laporan/keuangan?start_date=2025-03-01&end_date=2025-03-15', { token: owner });
+    const month = await t.call('GET', '/api/laporan/keuangan?start_date=2025-03-01&end_date=2025-03-15', {
+      token: owner,
+    });
     assert.equal(month.status, 200);
     assert.equal(month.json.data.pemasukan, 264000);
     assert.equal(month.json.data.pengeluaran, 1_204_000);
     assert.equal(month.json.data.laba_kotor, -940_000);
-    assert.deepEqual({ kg: month.json.data.detail.pakan_kg, avg: month.json.data.detail.harga_pakan_avg }, { kg: 150.5, avg: 8000 });
+    assert.deepEqual(
+      { kg: month.json.data.detail.pakan_kg, avg: month.json.data.detail.harga_pakan_avg },
+      { kg: 150.5, avg: 8000 },
+    );
     const day = await t.call('GET', `/api/laporan/keuangan?start_date=${TODAY}&end_date=${TODAY}`, { token: owner });
-    assert.deepEqual([day.json.data.pemasukan, day.json.data.pengeluaran, day.json.data.laba_kotor], [164333, 804000, -639667]);
+    assert.deepEqual(
+      [day.json.data.pemasukan, day.json.data.pengeluaran, day.json.data.laba_kotor],
+      [164333, 804000, -639667],
+    );
   });
 
   it('the financial report refuses a bad period', async () => {
-    for (const q of ['start_date=2025-03-15&end_date=2025-03-01', 'start_date=2025-02-30&end_date=2025-03-01', 'end_date=2025-03-01']) {
+    for (const q of [
+      'start_date=2025-03-15&end_date=2025-03-01',
+      'start_date=2025-02-30&end_date=2025-03-01',
+      'end_date=2025-03-01',
+    ]) {
       const r = await t.call('GET', `/api/laporan/keuangan?${q}`, { token: owner });
       assert.equal(r.status, 422, q);
       assert.equal(r.json.status, false);
@@ -213,7 +256,9 @@ describe('computed figures', () => {
     assert.equal(over.status, 422);
     assert.match(over.json.message, /Stok pakan batch PK-01 tidak cukup/);
     assert.equal(await sisa(), 750);
-    const kept = (await t.call('GET', '/api/produksi', { token: owner })).json.data.find((p: any) => p.id_produksi === todayProduction);
+    const kept = (await t.call('GET', '/api/produksi', { token: owner })).json.data.find(
+      (p: any) => p.id_produksi === todayProduction,
+    );
     assert.equal(kept.std_rak, 10);
     assert.equal(kept.pakan_terpakai, 200);
   });
@@ -239,7 +284,10 @@ describe('computed figures', () => {
   it('a batch cannot shrink below what was used', async () => {
     const { batchId, todayProduction } = await batchAndProductions();
     assert.equal((await raiseTodaysFeed(batchId, todayProduction)).status, 200);
-    const r = await t.call('POST', '/api/pakan/update', { token: owner, body: { ...feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '4' }), id_pakan: String(batchId) } });
+    const r = await t.call('POST', '/api/pakan/update', {
+      token: owner,
+      body: { ...feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '4' }), id_pakan: String(batchId) },
+    });
     assert.equal(r.status, 422);
     assert.match(r.json.message, /250 kg/);
     const grow = await growBatch(batchId);

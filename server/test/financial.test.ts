@@ -15,13 +15,19 @@ describe('financial report', () => {
   const tokens: Record<string, string> = {};
 
   async function batch(token: string, coop: number, supplier: number, over: Record<string, unknown>) {
-    const r = await t.call('POST', '/api/pakan/store', { token, body: feedBody(coop, supplier, { tanggal: '2025-02-01', ...over }) });
+    const r = await t.call('POST', '/api/pakan/store', {
+      token,
+      body: feedBody(coop, supplier, { tanggal: '2025-02-01', ...over }),
+    });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     return String(r.json.data.id_pakan);
   }
 
   async function produce(token: string, coop: number, tanggal: string, id_pakan: string, qty: number) {
-    const r = await t.call('POST', '/api/produksi/store', { token, body: productionBody(coop, { tanggal, std_rak: '1', pakan_usage: [{ id_pakan, qty }] }) });
+    const r = await t.call('POST', '/api/produksi/store', {
+      token,
+      body: productionBody(coop, { tanggal, std_rak: '1', pakan_usage: [{ id_pakan, qty }] }),
+    });
     assert.equal(r.status, 200, JSON.stringify(r.json));
   }
 
@@ -48,7 +54,10 @@ describe('financial report', () => {
       [a, ids.coopA1!, { std_rak: '10', kecil_rak: '2' }],
       [b, ids.coopB1!, { retak_rak: '1' }],
     ] as const) {
-      const r = await t.call('POST', '/api/produksi/store', { token, body: productionBody(coop, { tanggal: '2025-02-01', ...eggs }) });
+      const r = await t.call('POST', '/api/produksi/store', {
+        token,
+        body: productionBody(coop, { tanggal: '2025-02-01', ...eggs }),
+      });
       assert.equal(r.status, 200, JSON.stringify(r.json));
     }
     await produce(a, ids.coopA1!, '2025-02-28', one, 100);
@@ -96,7 +105,9 @@ describe('financial report', () => {
 
   it('the report date ranges are read from covering indexes', async () => {
     if (onPostgres) {
-      const names = await sql<{ name: string }>`select indexname as name from pg_indexes where schemaname = current_schema()`.execute(t.db);
+      const names = await sql<{
+        name: string;
+      }>`select indexname as name from pg_indexes where schemaname = current_schema()`.execute(t.db);
       const found = new Set(names.rows.map((r) => r.name));
       for (const name of ['sales_coop_day_totals', 'usage_production_batch']) assert.ok(found.has(name), name);
       // A few rows are read fastest without an index; the plan the index allows is what is asked
@@ -108,13 +119,19 @@ describe('financial report', () => {
         return sql<{ 'QUERY PLAN': string }>`explain ${rangeQuery}`.execute(trx);
       });
       const lines = plan.rows.map((r) => r['QUERY PLAN']);
-      assert.ok(lines.some((l) => l.includes('Index Only Scan using sales_coop_day_totals')), lines.join('\n'));
+      assert.ok(
+        lines.some((l) => l.includes('Index Only Scan using sales_coop_day_totals')),
+        lines.join('\n'),
+      );
       return;
     }
     const names = await sql<{ name: string }>`select name from sqlite_master where type = 'index'`.execute(t.db);
     const found = new Set(names.rows.map((r) => r.name));
     for (const name of ['sales_coop_day_totals', 'usage_production_batch']) assert.ok(found.has(name), name);
     const plan = await sql<{ detail: string }>`explain query plan ${rangeQuery}`.execute(t.db);
-    assert.ok(plan.rows.some((r) => r.detail.includes('COVERING INDEX sales_coop_day_totals')), JSON.stringify(plan.rows));
+    assert.ok(
+      plan.rows.some((r) => r.detail.includes('COVERING INDEX sales_coop_day_totals')),
+      JSON.stringify(plan.rows),
+    );
   });
 });

@@ -12,9 +12,13 @@ function signedInOwnerA() {
   return s;
 }
 
-const coopBody = (over: Record<string, unknown> = {}) => ({ nama_kandang: 'Kandang Baru', populasi_awal: '5000', ...over });
+const coopBody = (over: Record<string, unknown> = {}) => ({
+  nama_kandang: 'Kandang Baru',
+  populasi_awal: '5000',
+  ...over,
+});
 
-describe('a coop\'s strain and hatch date', () => {
+describe("a coop's strain and hatch date", () => {
   const s = signedInOwnerA();
   const coop = async (id: number) => {
     const list = await s.t.call('GET', '/api/kandang', { token: s.token });
@@ -22,7 +26,10 @@ describe('a coop\'s strain and hatch date', () => {
   };
 
   it('are stored, returned in the list and in the reply, and absent (null) for coops without them', async () => {
-    const r = await s.t.call('POST', '/api/kandang/store', { token: s.token, body: coopBody({ strain: 'hyline_brown', tanggal_tetas: '2025-01-10' }) });
+    const r = await s.t.call('POST', '/api/kandang/store', {
+      token: s.token,
+      body: coopBody({ strain: 'hyline_brown', tanggal_tetas: '2025-01-10' }),
+    });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     assert.equal(r.json.data.strain, 'hyline_brown');
     assert.equal(r.json.data.tanggal_tetas, '2025-01-10');
@@ -35,15 +42,29 @@ describe('a coop\'s strain and hatch date', () => {
   });
 
   it('change with an update, and clear with empty ones', async () => {
-    const made = await s.t.call('POST', '/api/kandang/store', { token: s.token, body: coopBody({ nama_kandang: 'Kandang Tetap', strain: 'lainnya', tanggal_tetas: '2024-06-01' }) });
+    const made = await s.t.call('POST', '/api/kandang/store', {
+      token: s.token,
+      body: coopBody({ nama_kandang: 'Kandang Tetap', strain: 'lainnya', tanggal_tetas: '2024-06-01' }),
+    });
     const id = String(made.json.data.id_kandang);
     const changed = await s.t.call('POST', '/api/kandang/update', {
       token: s.token,
-      body: coopBody({ id_kandang: id, nama_kandang: 'Kandang Tetap 2', strain: 'hyline_brown', tanggal_tetas: ' 2024-07-01 ' }),
+      body: coopBody({
+        id_kandang: id,
+        nama_kandang: 'Kandang Tetap 2',
+        strain: 'hyline_brown',
+        tanggal_tetas: ' 2024-07-01 ',
+      }),
     });
     assert.equal(changed.status, 200, JSON.stringify(changed.json));
-    assert.deepEqual([changed.json.data.nama_kandang, changed.json.data.strain, changed.json.data.tanggal_tetas], ['Kandang Tetap 2', 'hyline_brown', '2024-07-01']);
-    const cleared = await s.t.call('POST', '/api/kandang/update', { token: s.token, body: coopBody({ id_kandang: id, strain: '', tanggal_tetas: null }) });
+    assert.deepEqual(
+      [changed.json.data.nama_kandang, changed.json.data.strain, changed.json.data.tanggal_tetas],
+      ['Kandang Tetap 2', 'hyline_brown', '2024-07-01'],
+    );
+    const cleared = await s.t.call('POST', '/api/kandang/update', {
+      token: s.token,
+      body: coopBody({ id_kandang: id, strain: '', tanggal_tetas: null }),
+    });
     assert.deepEqual([cleared.json.data.strain, cleared.json.data.tanggal_tetas], [null, null]);
   });
 
@@ -51,7 +72,11 @@ describe('a coop\'s strain and hatch date', () => {
     ['a strain that is no name', { strain: 'Hy Line!' }, /Strain tidak valid/],
     ['a strain that is not text', { strain: 12 }, /Strain tidak valid/],
     ['a hatch date that is no day', { tanggal_tetas: '2025-02-30' }, /Tanggal tetas harus berupa tanggal/],
-    ['a hatch date before 2015', { tanggal_tetas: '2014-12-31' }, /Tanggal tetas harus di antara 2015-01-01 dan 2025-03-15/],
+    [
+      'a hatch date before 2015',
+      { tanggal_tetas: '2014-12-31' },
+      /Tanggal tetas harus di antara 2015-01-01 dan 2025-03-15/,
+    ],
     ['a hatch date after today', { tanggal_tetas: addDays(TODAY, 1) }, /Tanggal tetas harus di antara/],
   ];
   for (const [name, fields, message] of refused)
@@ -63,7 +88,10 @@ describe('a coop\'s strain and hatch date', () => {
 
   it('take today and the first day of 2015 as hatch dates', async () => {
     for (const day of [TODAY, '2015-01-01']) {
-      const r = await s.t.call('POST', '/api/kandang/store', { token: s.token, body: coopBody({ tanggal_tetas: day }) });
+      const r = await s.t.call('POST', '/api/kandang/store', {
+        token: s.token,
+        body: coopBody({ tanggal_tetas: day }),
+      });
       assert.equal(r.status, 200, `${day}: ${JSON.stringify(r.json)}`);
     }
   });
@@ -80,7 +108,10 @@ describe('the production list between "dari" and "sampai"', () => {
 
   it('holds the days asked for, both ends included, newest first', async () => {
     for (const tanggal of days) {
-      const r = await s.t.call('POST', '/api/produksi/store', { token: s.token, body: productionBody(s.ids.coopA1!, { tanggal }) });
+      const r = await s.t.call('POST', '/api/produksi/store', {
+        token: s.token,
+        body: productionBody(s.ids.coopA1!, { tanggal }),
+      });
       assert.equal(r.status, 200, JSON.stringify(r.json));
     }
     const cases: [string, string[]][] = [
@@ -94,7 +125,7 @@ describe('the production list between "dari" and "sampai"', () => {
     for (const [query, expected] of cases) assert.deepEqual(await listed(query), expected, query);
   });
 
-  it('keeps the scope: another branch\'s records stay out whatever the days', async () => {
+  it("keeps the scope: another branch's records stay out whatever the days", async () => {
     const other = await s.t.call('GET', `/api/produksi?dari=${days[0]}`, { token: await s.t.login('ownerb') });
     assert.deepEqual(other.json.data, []);
   });
@@ -124,8 +155,15 @@ describe('the demo farm', () => {
         assert.match(coop.tanggal_tetas ?? '', /^20\d\d-\d\d-\d\d$/, coop.nama_kandang);
       }
       const a2 = coops.find((c) => c.nama_kandang === 'Kandang A2')!;
-      const rows = await t.db.selectFrom('productions').select(['tanggal', 'total_butir', 'ayam_bertambah', 'ayam_mati']).where('id_kandang', '=', a2.id).orderBy('tanggal').execute();
-      const placed = (await t.db.selectFrom('coops').select('populasi_awal').where('id', '=', a2.id).executeTakeFirstOrThrow()).populasi_awal;
+      const rows = await t.db
+        .selectFrom('productions')
+        .select(['tanggal', 'total_butir', 'ayam_bertambah', 'ayam_mati'])
+        .where('id_kandang', '=', a2.id)
+        .orderBy('tanggal')
+        .execute();
+      const placed = (
+        await t.db.selectFrom('coops').select('populasi_awal').where('id', '=', a2.id).executeTakeFirstOrThrow()
+      ).populasi_awal;
       let hens = placed;
       const rates = rows.map((r) => ((hens += r.ayam_bertambah - r.ayam_mati), (r.total_butir / hens) * 100));
       const week = rates.slice(-9, -2);

@@ -9,7 +9,18 @@ import { HASH_COST, verifySecret } from '../src/auth/passwords.js';
 import { uploadsDir } from '../src/routes/profile_routes.js';
 import { seedDemo } from '../src/seed/demo_seed.js';
 import { settingsFromEnv } from '../src/settings.js';
-import { feedBody, makeApp, PASSWORD, productionBody, saleBody, setUpTwoBranches, TEST_HASH_COST, testSettings, TODAY, type TestApp } from './helpers.js';
+import {
+  feedBody,
+  makeApp,
+  PASSWORD,
+  productionBody,
+  saleBody,
+  setUpTwoBranches,
+  TEST_HASH_COST,
+  testSettings,
+  TODAY,
+  type TestApp,
+} from './helpers.js';
 
 const healthBody = (coopId: number, over: Record<string, unknown> = {}) => ({
   id_kandang: String(coopId),
@@ -62,7 +73,10 @@ describe('server hardening', () => {
     it('refuses an update that moves a record out of range', async () => {
       const made = await t.call('POST', '/api/kesehatan/store', { token: owner, body: healthBody(ids.coopA1!) });
       const id = made.json.data.id_kesehatan;
-      const r = await t.call('POST', '/api/kesehatan/update', { token: owner, body: { ...healthBody(ids.coopA1!, { tanggal: '2019-06-01' }), id_kesehatan: id } });
+      const r = await t.call('POST', '/api/kesehatan/update', {
+        token: owner,
+        body: { ...healthBody(ids.coopA1!, { tanggal: '2019-06-01' }), id_kesehatan: id },
+      });
       assert.equal(r.status, 422);
       assert.match(r.json.message, /Tanggal harus di antara 2020-01-01/);
       const list = await t.call('GET', '/api/kesehatan', { token: owner });
@@ -70,25 +84,39 @@ describe('server hardening', () => {
     });
 
     it('lets the report take any valid range', async () => {
-      const r = await t.call('GET', '/api/laporan/keuangan?start_date=2010-01-01&end_date=2040-12-31', { token: owner });
+      const r = await t.call('GET', '/api/laporan/keuangan?start_date=2010-01-01&end_date=2040-12-31', {
+        token: owner,
+      });
       assert.equal(r.status, 200, JSON.stringify(r.json));
     });
   });
 
   describe('amounts that round to nothing', () => {
     it('refuses a sack weight stored as 0 g and takes the smallest that is not', async () => {
-      const tiny = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { berat_per_zak: '0.0001', nomor_pakan: 'PK-TINY' }) });
+      const tiny = await t.call('POST', '/api/pakan/store', {
+        token: owner,
+        body: feedBody(ids.coopA1!, ids.supplierA!, { berat_per_zak: '0.0001', nomor_pakan: 'PK-TINY' }),
+      });
       assert.equal(tiny.status, 422);
       assert.equal(tiny.json.message, 'Berat per sak (kg) harus lebih dari 0');
-      const gram = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { berat_per_zak: '0.001', nomor_pakan: 'PK-GRAM' }) });
+      const gram = await t.call('POST', '/api/pakan/store', {
+        token: owner,
+        body: feedBody(ids.coopA1!, ids.supplierA!, { berat_per_zak: '0.001', nomor_pakan: 'PK-GRAM' }),
+      });
       assert.equal(gram.status, 200, JSON.stringify(gram.json));
     });
 
     it('refuses a feed usage stored as 0 g', async () => {
-      const batch = await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA2!, ids.supplierA!, { nomor_pakan: 'PK-USE' }) });
+      const batch = await t.call('POST', '/api/pakan/store', {
+        token: owner,
+        body: feedBody(ids.coopA2!, ids.supplierA!, { nomor_pakan: 'PK-USE' }),
+      });
       const id = batch.json.data.id_pakan;
       for (const qty of ['0.0001', 0.0001, '0.0004']) {
-        const r = await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA2!, { pakan_usage: [{ id_pakan: String(id), qty }] }) });
+        const r = await t.call('POST', '/api/produksi/store', {
+          token: owner,
+          body: productionBody(ids.coopA2!, { pakan_usage: [{ id_pakan: String(id), qty }] }),
+        });
         assert.equal(r.status, 422, `${qty}: ${JSON.stringify(r.json)}`);
         assert.match(r.json.message, /Jumlah pakan \(kg\) harus lebih dari 0/);
       }
@@ -98,16 +126,35 @@ describe('server hardening', () => {
   describe('staff without a coop', () => {
     let token: string;
     before(async () => {
-      const hash = (await t.db.selectFrom('users').select('password_hash').where('username', '=', 'staffa').executeTakeFirstOrThrow()).password_hash;
+      const hash = (
+        await t.db
+          .selectFrom('users')
+          .select('password_hash')
+          .where('username', '=', 'staffa')
+          .executeTakeFirstOrThrow()
+      ).password_hash;
       await t.db
         .insertInto('users')
-        .values({ username: 'baru', email: 'baru@test.id', password_hash: hash, nama_lengkap: 'Staff Baru', id_role: 1, id_cabang: ids.branchA!, id_kandang: null, foto: null, created_at: new Date().toISOString() })
+        .values({
+          username: 'baru',
+          email: 'baru@test.id',
+          password_hash: hash,
+          nama_lengkap: 'Staff Baru',
+          id_role: 1,
+          id_cabang: ids.branchA!,
+          id_kandang: null,
+          foto: null,
+          created_at: new Date().toISOString(),
+        })
         .execute();
       token = await t.login('baru');
     });
 
     it('is refused every record it would create, with the reason, and nothing is stored', async () => {
-      const before = await t.db.selectFrom('health').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const before = await t.db
+        .selectFrom('health')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       const attempts: [string, Record<string, unknown>][] = [
         ['kesehatan', healthBody(ids.coopA1!, { id_kandang: null })],
         ['produksi', productionBody(ids.coopA1!)],
@@ -120,14 +167,20 @@ describe('server hardening', () => {
         assert.equal(r.status, 403, `${mod}: ${JSON.stringify(r.json)}`);
         assert.match(r.json.message, /belum memiliki kandang/);
       }
-      const afterCount = await t.db.selectFrom('health').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const afterCount = await t.db
+        .selectFrom('health')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       assert.equal(Number(afterCount.n), Number(before.n));
     });
 
     it('can still read its lists, and staff with a coop still create', async () => {
       assert.equal((await t.call('GET', '/api/kesehatan', { token })).status, 200);
       const staff = await t.login('staffa');
-      const r = await t.call('POST', '/api/kesehatan/store', { token: staff, body: healthBody(ids.coopA1!, { id_kandang: null }) });
+      const r = await t.call('POST', '/api/kesehatan/store', {
+        token: staff,
+        body: healthBody(ids.coopA1!, { id_kandang: null }),
+      });
       assert.equal(r.status, 200, JSON.stringify(r.json));
       assert.equal(r.json.data.id_kandang, ids.coopA1);
     });
@@ -135,13 +188,20 @@ describe('server hardening', () => {
 
   describe('password hashes', () => {
     const storedHash = async (username: string) =>
-      (await t.db.selectFrom('users').select('password_hash').where('username', '=', username).executeTakeFirstOrThrow()).password_hash;
+      (
+        await t.db
+          .selectFrom('users')
+          .select('password_hash')
+          .where('username', '=', username)
+          .executeTakeFirstOrThrow()
+      ).password_hash;
 
     it('makes new hashes with scrypt at N = 2^17 unless SCRYPT_N names another cost; refuses a cost out of range', async () => {
       assert.equal(HASH_COST.N, 2 ** 17);
       assert.deepEqual(settingsFromEnv({ DATA_DIR: t.dir }).hashCost, { N: 2 ** 17, r: 8, p: 1 });
       assert.deepEqual(settingsFromEnv({ DATA_DIR: t.dir, SCRYPT_N: '32768' }).hashCost, { N: 2 ** 15, r: 8, p: 1 });
-      for (const bad of ['1000', '1024', String(2 ** 21), 'banyak']) assert.throws(() => settingsFromEnv({ DATA_DIR: t.dir, SCRYPT_N: bad }), /SCRYPT_N/, bad);
+      for (const bad of ['1000', '1024', String(2 ** 21), 'banyak'])
+        assert.throws(() => settingsFromEnv({ DATA_DIR: t.dir, SCRYPT_N: bad }), /SCRYPT_N/, bad);
       // The app hashes at its own setting: here the tests' low cost.
       const made = await t.call('POST', '/api/users/store', {
         token: owner,
@@ -152,8 +212,14 @@ describe('server hardening', () => {
     });
 
     it('upgrades an older hash at the next sign-in, and only with the right password', async () => {
-      await t.db.updateTable('users').set({ password_hash: oldHash(PASSWORD) }).where('username', '=', 'ownerb').execute();
-      const wrong = await t.call('POST', '/api/auth/login', { body: { username: 'ownerb', password: 'salah-sekali', device_id: 'mobile_app' } });
+      await t.db
+        .updateTable('users')
+        .set({ password_hash: oldHash(PASSWORD) })
+        .where('username', '=', 'ownerb')
+        .execute();
+      const wrong = await t.call('POST', '/api/auth/login', {
+        body: { username: 'ownerb', password: 'salah-sekali', device_id: 'mobile_app' },
+      });
       assert.equal(wrong.status, 401);
       assert.match(await storedHash('ownerb'), new RegExp(`^scrypt\\$${OLD_N}\\$`));
 
@@ -166,7 +232,14 @@ describe('server hardening', () => {
     });
 
     it('refuses a stored hash whose cost is out of bounds instead of running it', async () => {
-      const doctored = ['scrypt', 2 ** 30, 8, 1, randomBytes(16).toString('base64'), randomBytes(32).toString('base64')].join('$');
+      const doctored = [
+        'scrypt',
+        2 ** 30,
+        8,
+        1,
+        randomBytes(16).toString('base64'),
+        randomBytes(32).toString('base64'),
+      ].join('$');
       assert.equal(await verifySecret(PASSWORD, doctored), false);
     });
   });

@@ -79,7 +79,14 @@ export function testSettings(dir: string, over: Partial<Settings> = {}): Setting
     webDir: null,
     eggWeightKg: 0.0625,
     // Generous so that tests signing in often are not throttled; the limit test sets its own.
-    rateLimits: { ...defaultRateLimits, login: 1000, loginPerAddress: 1000, refresh: 1000, recovery: 1000, register: 1000 },
+    rateLimits: {
+      ...defaultRateLimits,
+      login: 1000,
+      loginPerAddress: 1000,
+      refresh: 1000,
+      recovery: 1000,
+      register: 1000,
+    },
     hashCost: TEST_HASH_COST,
     // 10:00 in Jakarta on TODAY.
     now: () => new Date(`${TODAY}T03:00:00Z`),
@@ -93,7 +100,10 @@ export async function makeApp(over: Partial<Settings> = {}, withMail = true): Pr
   const outbox: Mail[] = [];
   const mailer: Mailer = { canSend: true, send: async (m) => void outbox.push(m) };
   const database = onPostgres ? await freshPostgres() : null;
-  const built = await buildApp(testSettings(dir, { databaseUrl: database?.url ?? null, ...over }), withMail ? { mailer } : {});
+  const built = await buildApp(
+    testSettings(dir, { databaseUrl: database?.url ?? null, ...over }),
+    withMail ? { mailer } : {},
+  );
   const call: TestApp['call'] = async (method, path, opts = {}) => {
     const res = await built.app.inject({
       method,
@@ -146,15 +156,31 @@ export async function twoBranches(t: TestApp) {
   const hash = await hashSecret(PASSWORD, TEST_HASH_COST);
   const ids: Record<string, number> = {};
   for (const b of ['A', 'B']) {
-    const branch = await db.insertInto('branches').values({ nama_cabang: `Cabang ${b}`, alamat: '', created_at: now }).returning('id').executeTakeFirstOrThrow();
+    const branch = await db
+      .insertInto('branches')
+      .values({ nama_cabang: `Cabang ${b}`, alamat: '', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     ids[`branch${b}`] = branch.id;
     for (const n of [1, 2]) {
-      const coop = await db.insertInto('coops').values({ id_cabang: branch.id, nama_kandang: `Kandang ${b}${n}`, populasi_awal: 1000 }).returning('id').executeTakeFirstOrThrow();
+      const coop = await db
+        .insertInto('coops')
+        .values({ id_cabang: branch.id, nama_kandang: `Kandang ${b}${n}`, populasi_awal: 1000 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       ids[`coop${b}${n}`] = coop.id;
     }
-    const customer = await db.insertInto('customers').values({ id_cabang: branch.id, nama_pelanggan: `Toko ${b}`, no_telp: '', alamat: '', tipe: 'Eceran' }).returning('id').executeTakeFirstOrThrow();
+    const customer = await db
+      .insertInto('customers')
+      .values({ id_cabang: branch.id, nama_pelanggan: `Toko ${b}`, no_telp: '', alamat: '', tipe: 'Eceran' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     ids[`customer${b}`] = customer.id;
-    const supplier = await db.insertInto('suppliers').values({ id_cabang: branch.id, nama_supplier: `Supplier ${b}`, no_telp: '', alamat: '', keterangan: '' }).returning('id').executeTakeFirstOrThrow();
+    const supplier = await db
+      .insertInto('suppliers')
+      .values({ id_cabang: branch.id, nama_supplier: `Supplier ${b}`, no_telp: '', alamat: '', keterangan: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     ids[`supplier${b}`] = supplier.id;
     for (const [role, name, coop] of [
       [2, `owner${b.toLowerCase()}`, null],
@@ -162,7 +188,17 @@ export async function twoBranches(t: TestApp) {
     ] as const) {
       const u = await db
         .insertInto('users')
-        .values({ username: name, email: `${name}@test.id`, password_hash: hash, nama_lengkap: `Nama ${name}`, id_role: role, id_cabang: branch.id, id_kandang: coop, foto: null, created_at: now })
+        .values({
+          username: name,
+          email: `${name}@test.id`,
+          password_hash: hash,
+          nama_lengkap: `Nama ${name}`,
+          id_role: role,
+          id_cabang: branch.id,
+          id_kandang: coop,
+          foto: null,
+          created_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       ids[name] = u.id;
@@ -170,7 +206,17 @@ export async function twoBranches(t: TestApp) {
   }
   const head = await db
     .insertInto('users')
-    .values({ username: 'pusat', email: 'pusat@test.id', password_hash: hash, nama_lengkap: 'Admin Pusat', id_role: 3, id_cabang: null, id_kandang: null, foto: null, created_at: now })
+    .values({
+      username: 'pusat',
+      email: 'pusat@test.id',
+      password_hash: hash,
+      nama_lengkap: 'Admin Pusat',
+      id_role: 3,
+      id_cabang: null,
+      id_kandang: null,
+      foto: null,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   ids.pusat = head.id;

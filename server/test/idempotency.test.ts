@@ -16,7 +16,10 @@ describe('creates sent with an Idempotency-Key', () => {
     t = await makeApp({ now: () => new Date(clock) });
     ids = await twoBranches(t);
     for (const name of ['ownera', 'ownerb', 'staffa']) tokens[name] = await t.login(name);
-    const r = await t.call('POST', '/api/pakan/store', { token: tokens.ownera, body: feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '2', tanggal: '2025-03-01' }) });
+    const r = await t.call('POST', '/api/pakan/store', {
+      token: tokens.ownera,
+      body: feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '2', tanggal: '2025-03-01' }),
+    });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     batch = r.json.data.id_pakan;
   });
@@ -25,9 +28,18 @@ describe('creates sent with an Idempotency-Key', () => {
   const send = (who: string, path: string, body: unknown, key: string) =>
     t.call('POST', path, { token: tokens[who], body, headers: { 'idempotency-key': key } });
   const count = async (table: 'productions' | 'health') =>
-    Number((await t.db.selectFrom(table).select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await t.db
+          .selectFrom(table)
+          .select((e) => e.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const batchLeft = async () =>
-    ((await t.call('GET', '/api/pakan', { token: tokens.ownera })).json.data as { id_pakan: number; sisa_kg: number }[]).find((b) => b.id_pakan === batch)!.sisa_kg;
+    (
+      (await t.call('GET', '/api/pakan', { token: tokens.ownera })).json.data as { id_pakan: number; sisa_kg: number }[]
+    ).find((b) => b.id_pakan === batch)!.sisa_kg;
   const healthBody = (coopId: number, over: Record<string, unknown> = {}) => ({
     id_kandang: String(coopId),
     tanggal: TODAY,
@@ -39,7 +51,10 @@ describe('creates sent with an Idempotency-Key', () => {
   });
 
   it('answers a repeat with the first result and saves nothing more: no second record, no second feed deduction', async () => {
-    const body = productionBody(ids.coopA1!, { tanggal: '2025-03-10', pakan_usage: [{ id_pakan: String(batch), qty: 30 }] });
+    const body = productionBody(ids.coopA1!, {
+      tanggal: '2025-03-10',
+      pakan_usage: [{ id_pakan: String(batch), qty: 30 }],
+    });
     const before = { records: await count('productions'), left: await batchLeft() };
     const first = await send('ownera', '/api/produksi/store', body, 'prod-key-0001');
     assert.equal(first.status, 200, JSON.stringify(first.json));
@@ -63,8 +78,18 @@ describe('creates sent with an Idempotency-Key', () => {
 
   it('makes one record of repeats that arrive at once', async () => {
     const cases = [
-      { path: '/api/produksi/store', table: 'productions' as const, body: productionBody(ids.coopA2!, { tanggal: '2025-03-11' }), id: 'id_produksi' },
-      { path: '/api/kesehatan/store', table: 'health' as const, body: healthBody(ids.coopA2!, { nama_produk: 'Vitamin' }), id: 'id_kesehatan' },
+      {
+        path: '/api/produksi/store',
+        table: 'productions' as const,
+        body: productionBody(ids.coopA2!, { tanggal: '2025-03-11' }),
+        id: 'id_produksi',
+      },
+      {
+        path: '/api/kesehatan/store',
+        table: 'health' as const,
+        body: healthBody(ids.coopA2!, { nama_produk: 'Vitamin' }),
+        id: 'id_kesehatan',
+      },
     ];
     for (const c of cases) {
       const before = await count(c.table);
@@ -76,7 +101,10 @@ describe('creates sent with an Idempotency-Key', () => {
   });
 
   it('keeps no refusal: the corrected item sent again with its key is saved', async () => {
-    const tooMuch = productionBody(ids.coopA1!, { tanggal: '2025-03-12', pakan_usage: [{ id_pakan: String(batch), qty: 5000 }] });
+    const tooMuch = productionBody(ids.coopA1!, {
+      tanggal: '2025-03-12',
+      pakan_usage: [{ id_pakan: String(batch), qty: 5000 }],
+    });
     const refused = await send('ownera', '/api/produksi/store', tooMuch, 'fixed-later-01');
     assert.equal(refused.status, 422, JSON.stringify(refused.json));
     assert.equal(refused.json.status, false);
@@ -90,7 +118,12 @@ describe('creates sent with an Idempotency-Key', () => {
     assert.equal((await send('ownera', '/api/kesehatan/store', body, 'other-body-01')).status, 200);
     const before = await count('health');
     const cases: [string, unknown, string, string][] = [
-      ['another body', { ...body, nama_produk: 'Lain' }, 'other-body-01', 'Kunci pengiriman ini sudah dipakai untuk data lain'],
+      [
+        'another body',
+        { ...body, nama_produk: 'Lain' },
+        'other-body-01',
+        'Kunci pengiriman ini sudah dipakai untuk data lain',
+      ],
       ['too short', body, 'abc', 'Idempotency-Key tidak valid'],
       ['a blank inside', body, 'key with blank', 'Idempotency-Key tidak valid'],
     ];
@@ -125,7 +158,8 @@ describe('creates sent with an Idempotency-Key', () => {
   it('saves every create sent without a key, as before', async () => {
     const body = healthBody(ids.coopA1!, { nama_produk: 'Tanpa kunci' });
     const before = await count('health');
-    for (let i = 0; i < 2; i += 1) assert.equal((await t.call('POST', '/api/kesehatan/store', { token: tokens.ownera, body })).status, 200);
+    for (let i = 0; i < 2; i += 1)
+      assert.equal((await t.call('POST', '/api/kesehatan/store', { token: tokens.ownera, body })).status, 200);
     assert.equal(await count('health'), before + 2);
   });
 });

@@ -65,118 +65,189 @@ async function call(instance: Instance, path: string, opts: { token?: string; bo
   return { status: res.status, json: (await res.json()) as any };
 }
 
-describe('two server instances on one PostgreSQL database', { skip: !onPostgres && 'runs on PostgreSQL only (TEST_DATABASE_URL)' }, () => {
-  let t: TestApp;
-  let ids: Record<string, number>;
-  let scratch: string;
-  let a: Instance;
-  let b: Instance;
+describe(
+  'two server instances on one PostgreSQL database',
+  { skip: !onPostgres && 'runs on PostgreSQL only (TEST_DATABASE_URL)' },
+  () => {
+    let t: TestApp;
+    let ids: Record<string, number>;
+    let scratch: string;
+    let a: Instance;
+    let b: Instance;
 
-  before(
-    async () => {
-      t = await makeApp();
-      ids = await twoBranches(t);
-      scratch = mkdtempSync(join(tmpdir(), 'kovanta-instances-'));
-      const uploads = join(scratch, 'shared-uploads');
-      const url = t.ctx.settings.databaseUrl!;
-      [a, b] = await Promise.all([startInstance(url, uploads, scratch, 1), startInstance(url, uploads, scratch, 2)]);
-    },
-    { timeout: 90_000 },
-  );
-  after(async () => {
-    for (const instance of [a, b]) instance?.process.kill('SIGTERM');
-    await t?.close();
-    if (scratch) rmSync(scratch, { recursive: true, force: true });
-  });
-
-  it('50 concurrent feed usage saves split between them against one batch: stock stays exact', { timeout: 60_000 }, async () => {
-    const owner = await t.login('ownera');
-    // 2 sacks x 50 kg; each save takes 3.5 kg, so 28 fit and 2 kg stay.
-    const batch = await call(a, '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '2', tanggal: '2025-01-01' }) });
-    assert.equal(batch.status, 200, JSON.stringify(batch.json));
-    const batchId = batch.json.data.id_pakan as number;
-    const replies = await Promise.all(
-      Array.from({ length: 50 }, (_, i) =>
-        call(i % 2 === 0 ? a : b, '/api/produksi/store', {
-          token: owner,
-          body: productionBody(ids.coopA1!, { tanggal: addDays('2025-01-01', i), std_rak: '1', pakan_usage: [{ id_pakan: String(batchId), qty: 3.5 }] }),
-        }),
-      ),
+    before(
+      async () => {
+        t = await makeApp();
+        ids = await twoBranches(t);
+        scratch = mkdtempSync(join(tmpdir(), 'kovanta-instances-'));
+        const uploads = join(scratch, 'shared-uploads');
+        const url = t.ctx.settings.databaseUrl!;
+        [a, b] = await Promise.all([startInstance(url, uploads, scratch, 1), startInstance(url, uploads, scratch, 2)]);
+      },
+      { timeout: 90_000 },
     );
-    const saved = replies.filter((r) => r.status === 200);
-    const refused = replies.filter((r) => r.status !== 200);
-    assert.equal(saved.length, 28);
-    for (const r of refused) {
-      assert.equal(r.status, 422);
-      assert.match(r.json.message, /^Stok pakan batch PK-01 tidak cukup: sisa \d+(\.\d+)? kg, diminta 3\.5 kg$/);
-    }
-    const row = await t.db.selectFrom('feed_batches').select(['total_g', 'sisa_g']).where('id', '=', batchId).executeTakeFirstOrThrow();
-    assert.equal(row.total_g - row.sisa_g, saved.length * 3500);
-    assert.equal(row.sisa_g, 2000);
-    const usage = await t.db.selectFrom('feed_usage').select(['id_produksi', 'jumlah_g']).where('id_pakan', '=', batchId).execute();
-    assert.equal(usage.length, saved.length);
-    assert.ok(usage.every((u) => u.jumlah_g === 3500));
-    const records = await t.db.selectFrom('productions').select('id').where('id_kandang', '=', ids.coopA1!).execute();
-    assert.deepEqual(records.map((r) => r.id).sort(), saved.map((r) => r.json.data.id_produksi).sort(), 'a refused save left a record behind');
-    // Both instances read the same remainder.
-    for (const instance of [a, b]) {
-      const list = await call(instance, '/api/pakan', { token: owner });
-      assert.equal(list.json.data.find((x: any) => x.id_pakan === batchId).sisa_kg, 2);
-    }
-  });
-
-  it("a password set through one instance ends the account's sessions on the other", { timeout: 30_000 }, async () => {
-    const staff = await call(b, '/api/auth/login', { body: { username: 'staffb', password: 'rahasia123' } });
-    assert.equal((await call(a, '/api/profile', { token: staff.json.data.access_token })).status, 200);
-    const owner = await t.login('ownerb');
-    const changed = await call(a, '/api/users/update', {
-      token: owner,
-      body: { id_user: String(ids.staffb), username: 'staffb', email: 'staffb@test.id', nama_lengkap: 'Nama staffb', id_kandang: String(ids.coopB1), password: 'barubaru1' },
+    after(async () => {
+      for (const instance of [a, b]) instance?.process.kill('SIGTERM');
+      await t?.close();
+      if (scratch) rmSync(scratch, { recursive: true, force: true });
     });
-    assert.equal(changed.status, 200, JSON.stringify(changed.json));
-    assert.equal((await call(b, '/api/profile', { token: staff.json.data.access_token })).status, 401);
-    assert.equal((await call(b, '/api/auth/refresh_token', { body: { refresh_token: staff.json.data.refresh_token } })).status, 401);
-  });
 
-  it('wrong one-time codes sent at once to both instances count together: five spend the code', { timeout: 30_000 }, async () => {
-    assert.equal((await call(a, '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } })).status, 200);
-    const code = /Kode OTP Anda: (\d{6})/.exec(readOutbox(join(a.dataDir, 'outbox'), 1)[0]!)![1]!;
-    // Each guess from an address of its own, so that the limit per address stays out of the count.
-    let client = 0;
-    const reset = (instance: Instance, otp: string) =>
-      call(instance, '/api/auth/reset_password_otp', { from: `10.9.0.${++client}`, body: { email: 'ownera@test.id', otp, password: 'sandibaru', passconf: 'sandibaru' } });
-    const wrong = code === '000000' ? '111111' : '000000';
-    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => reset(i % 2 === 0 ? a : b, wrong)));
-    const messages = replies.map((r) => r.json.message as string);
-    assert.equal(messages.filter((m) => m.startsWith('Kode OTP salah. Sisa percobaan')).length, 4);
-    assert.equal(messages.filter((m) => /terlalu sering/.test(m)).length, 1);
-    assert.equal(messages.filter((m) => /tidak berlaku/.test(m)).length, 7);
-    for (const instance of [a, b]) assert.match((await reset(instance, code)).json.message, /tidak berlaku/);
-  });
-
-  it('recovery requests from one address count together on both instances', { timeout: 30_000 }, async () => {
-    const replies = [];
-    for (let i = 0; i < 6; i++)
-      replies.push(await call(i % 2 === 0 ? a : b, '/api/auth/forgot_password', { from: '10.8.0.1', body: { email: `tidak.ada${i}@test.id` } }));
-    assert.deepEqual(
-      replies.map((r) => r.status),
-      [404, 404, 404, 404, 404, 429],
+    it(
+      '50 concurrent feed usage saves split between them against one batch: stock stays exact',
+      { timeout: 60_000 },
+      async () => {
+        const owner = await t.login('ownera');
+        // 2 sacks x 50 kg; each save takes 3.5 kg, so 28 fit and 2 kg stay.
+        const batch = await call(a, '/api/pakan/store', {
+          token: owner,
+          body: feedBody(ids.coopA1!, ids.supplierA!, { jumlah_zak: '2', tanggal: '2025-01-01' }),
+        });
+        assert.equal(batch.status, 200, JSON.stringify(batch.json));
+        const batchId = batch.json.data.id_pakan as number;
+        const replies = await Promise.all(
+          Array.from({ length: 50 }, (_, i) =>
+            call(i % 2 === 0 ? a : b, '/api/produksi/store', {
+              token: owner,
+              body: productionBody(ids.coopA1!, {
+                tanggal: addDays('2025-01-01', i),
+                std_rak: '1',
+                pakan_usage: [{ id_pakan: String(batchId), qty: 3.5 }],
+              }),
+            }),
+          ),
+        );
+        const saved = replies.filter((r) => r.status === 200);
+        const refused = replies.filter((r) => r.status !== 200);
+        assert.equal(saved.length, 28);
+        for (const r of refused) {
+          assert.equal(r.status, 422);
+          assert.match(r.json.message, /^Stok pakan batch PK-01 tidak cukup: sisa \d+(\.\d+)? kg, diminta 3\.5 kg$/);
+        }
+        const row = await t.db
+          .selectFrom('feed_batches')
+          .select(['total_g', 'sisa_g'])
+          .where('id', '=', batchId)
+          .executeTakeFirstOrThrow();
+        assert.equal(row.total_g - row.sisa_g, saved.length * 3500);
+        assert.equal(row.sisa_g, 2000);
+        const usage = await t.db
+          .selectFrom('feed_usage')
+          .select(['id_produksi', 'jumlah_g'])
+          .where('id_pakan', '=', batchId)
+          .execute();
+        assert.equal(usage.length, saved.length);
+        assert.ok(usage.every((u) => u.jumlah_g === 3500));
+        const records = await t.db
+          .selectFrom('productions')
+          .select('id')
+          .where('id_kandang', '=', ids.coopA1!)
+          .execute();
+        assert.deepEqual(
+          records.map((r) => r.id).sort(),
+          saved.map((r) => r.json.data.id_produksi).sort(),
+          'a refused save left a record behind',
+        );
+        // Both instances read the same remainder.
+        for (const instance of [a, b]) {
+          const list = await call(instance, '/api/pakan', { token: owner });
+          assert.equal(list.json.data.find((x: any) => x.id_pakan === batchId).sisa_kg, 2);
+        }
+      },
     );
-    assert.match(replies[5]!.json.message, /Terlalu banyak percobaan/);
-    // Another address is not held by it.
-    assert.equal((await call(b, '/api/auth/forgot_password', { from: '10.8.0.2', body: { email: 'tidak.ada@test.id' } })).status, 404);
-  });
 
-    it('a photo uploaded through one instance is served by the other from the shared folder', { timeout: 30_000 }, async () => {
-    const token = await t.login('staffa');
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest-of-a-small-image')]);
-    const form = new FormData();
-    form.append('foto', new Blob([png], { type: 'image/png' }), 'foto.png');
-    const res = await fetch(`${a.url}/api/profile/update_photo`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-    assert.equal(res.status, 200);
-    const url = new URL(((await res.json()) as any).data.foto_url as string);
-    const served = await fetch(`${b.url}${url.pathname}`);
-    assert.equal(served.status, 200);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
-  });
-});
+    it(
+      "a password set through one instance ends the account's sessions on the other",
+      { timeout: 30_000 },
+      async () => {
+        const staff = await call(b, '/api/auth/login', { body: { username: 'staffb', password: 'rahasia123' } });
+        assert.equal((await call(a, '/api/profile', { token: staff.json.data.access_token })).status, 200);
+        const owner = await t.login('ownerb');
+        const changed = await call(a, '/api/users/update', {
+          token: owner,
+          body: {
+            id_user: String(ids.staffb),
+            username: 'staffb',
+            email: 'staffb@test.id',
+            nama_lengkap: 'Nama staffb',
+            id_kandang: String(ids.coopB1),
+            password: 'barubaru1',
+          },
+        });
+        assert.equal(changed.status, 200, JSON.stringify(changed.json));
+        assert.equal((await call(b, '/api/profile', { token: staff.json.data.access_token })).status, 401);
+        assert.equal(
+          (await call(b, '/api/auth/refresh_token', { body: { refresh_token: staff.json.data.refresh_token } })).status,
+          401,
+        );
+      },
+    );
+
+    it(
+      'wrong one-time codes sent at once to both instances count together: five spend the code',
+      { timeout: 30_000 },
+      async () => {
+        assert.equal((await call(a, '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } })).status, 200);
+        const code = /Kode OTP Anda: (\d{6})/.exec(readOutbox(join(a.dataDir, 'outbox'), 1)[0]!)![1]!;
+        // Each guess from an address of its own, so that the limit per address stays out of the count.
+        let client = 0;
+        const reset = (instance: Instance, otp: string) =>
+          call(instance, '/api/auth/reset_password_otp', {
+            from: `10.9.0.${++client}`,
+            body: { email: 'ownera@test.id', otp, password: 'sandibaru', passconf: 'sandibaru' },
+          });
+        const wrong = code === '000000' ? '111111' : '000000';
+        const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => reset(i % 2 === 0 ? a : b, wrong)));
+        const messages = replies.map((r) => r.json.message as string);
+        assert.equal(messages.filter((m) => m.startsWith('Kode OTP salah. Sisa percobaan')).length, 4);
+        assert.equal(messages.filter((m) => /terlalu sering/.test(m)).length, 1);
+        assert.equal(messages.filter((m) => /tidak berlaku/.test(m)).length, 7);
+        for (const instance of [a, b]) assert.match((await reset(instance, code)).json.message, /tidak berlaku/);
+      },
+    );
+
+    it('recovery requests from one address count together on both instances', { timeout: 30_000 }, async () => {
+      const replies = [];
+      for (let i = 0; i < 6; i++)
+        replies.push(
+          await call(i % 2 === 0 ? a : b, '/api/auth/forgot_password', {
+            from: '10.8.0.1',
+            body: { email: `tidak.ada${i}@test.id` },
+          }),
+        );
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        [404, 404, 404, 404, 404, 429],
+      );
+      assert.match(replies[5]!.json.message, /Terlalu banyak percobaan/);
+      // Another address is not held by it.
+      assert.equal(
+        (await call(b, '/api/auth/forgot_password', { from: '10.8.0.2', body: { email: 'tidak.ada@test.id' } })).status,
+        404,
+      );
+    });
+
+    it(
+      'a photo uploaded through one instance is served by the other from the shared folder',
+      { timeout: 30_000 },
+      async () => {
+        const token = await t.login('staffa');
+        const png = Buffer.concat([
+          Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+          Buffer.from('rest-of-a-small-image'),
+        ]);
+        const form = new FormData();
+        form.append('foto', new Blob([png], { type: 'image/png' }), 'foto.png');
+        const res = await fetch(`${a.url}/api/profile/update_photo`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}` },
+          body: form,
+        });
+        assert.equal(res.status, 200);
+        const url = new URL(((await res.json()) as any).data.foto_url as string);
+        const served = await fetch(`${b.url}${url.pathname}`);
+        assert.equal(served.status, 200);
+        assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
+      },
+    );
+  },
+);

@@ -12,7 +12,11 @@ describe('production list written by the database', () => {
 
   setUpTwoBranches((app) => ({ t, ids } = app));
   before(async () => {
-    await t.db.updateTable('coops').set({ nama_kandang: 'Kandang "A"\n1 – Utara \\ /\t\u0001\u001f\u007f\u2028 🐔' }).where('id', '=', ids.coopA1!).execute();
+    await t.db
+      .updateTable('coops')
+      .set({ nama_kandang: 'Kandang "A"\n1 – Utara \\ /\t\u0001\u001f\u007f\u2028 🐔' })
+      .where('id', '=', ids.coopA1!)
+      .execute();
     const now = new Date().toISOString();
     // Feed in grams: whole kilograms, fractions, a gram, none.
     const feeds = [12_000, 12_345, 1, 0, 100_500, 7_000_000];
@@ -60,10 +64,19 @@ describe('production list written by the database', () => {
 
   it('serves the list endpoint as the same envelope as before', async () => {
     const token = await t.login('ownera');
-    const res = await t.app.inject({ method: 'GET', url: '/api/produksi', headers: { authorization: `Bearer ${token}` } });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/produksi',
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /^application\/json; charset=utf-8$/);
-    const rows = await produksiModule.list(t.db, { userId: ids.ownera!, role: ROLE_OWNER, branchId: ids.branchA!, coopId: null });
+    const rows = await produksiModule.list(t.db, {
+      userId: ids.ownera!,
+      role: ROLE_OWNER,
+      branchId: ids.branchA!,
+      coopId: null,
+    });
     assert.equal(rows.length, 12);
     assert.equal(res.body, JSON.stringify(ok(rows)));
   });

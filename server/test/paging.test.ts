@@ -27,8 +27,17 @@ const modules: Listed[] = [
     // One record a coop and day: days shared by the branch's two coops.
     async fill(t, ids, token, tokenB) {
       const [a1, a2] = [ids.coopA1!, ids.coopA2!];
-      const days: [number, string][] = [[a1, '2025-03-02'], [a2, '2025-03-02'], [a1, '2025-03-05'], [a2, '2025-03-05'], [a1, '2025-03-01'], [a2, '2025-03-04'], [a1, '2025-03-03']];
-      for (const [i, [coop, day]] of days.entries()) await stored(t, '/api/produksi/store', token, productionBody(coop, { tanggal: day, std_rak: String(i + 1) }));
+      const days: [number, string][] = [
+        [a1, '2025-03-02'],
+        [a2, '2025-03-02'],
+        [a1, '2025-03-05'],
+        [a2, '2025-03-05'],
+        [a1, '2025-03-01'],
+        [a2, '2025-03-04'],
+        [a1, '2025-03-03'],
+      ];
+      for (const [i, [coop, day]] of days.entries())
+        await stored(t, '/api/produksi/store', token, productionBody(coop, { tanggal: day, std_rak: String(i + 1) }));
       await stored(t, '/api/produksi/store', tokenB, productionBody(ids.coopB1!, { tanggal: '2025-03-02' }));
     },
   },
@@ -36,9 +45,20 @@ const modules: Listed[] = [
     name: 'penjualan',
     idKey: 'id_penjualan',
     async fill(t, ids, token, tokenB) {
-      await stored(t, '/api/produksi/store', token, productionBody(ids.coopA1!, { tanggal: '2025-02-01', std_rak: '100' }));
-      for (const day of DAYS) await stored(t, '/api/penjualan/store', token, saleBody(ids.coopA1!, { tanggal: day, std_sisa: '1' }));
-      await stored(t, '/api/produksi/store', tokenB, productionBody(ids.coopB1!, { tanggal: '2025-02-01', std_rak: '1' }));
+      await stored(
+        t,
+        '/api/produksi/store',
+        token,
+        productionBody(ids.coopA1!, { tanggal: '2025-02-01', std_rak: '100' }),
+      );
+      for (const day of DAYS)
+        await stored(t, '/api/penjualan/store', token, saleBody(ids.coopA1!, { tanggal: day, std_sisa: '1' }));
+      await stored(
+        t,
+        '/api/produksi/store',
+        tokenB,
+        productionBody(ids.coopB1!, { tanggal: '2025-02-01', std_rak: '1' }),
+      );
       await stored(t, '/api/penjualan/store', tokenB, saleBody(ids.coopB1!, { tanggal: '2025-03-02', std_sisa: '1' }));
     },
   },
@@ -46,7 +66,13 @@ const modules: Listed[] = [
     name: 'pakan',
     idKey: 'id_pakan',
     async fill(t, ids, token, tokenB) {
-      for (const [i, day] of DAYS.entries()) await stored(t, '/api/pakan/store', token, feedBody(ids.coopA2!, ids.supplierA!, { tanggal: day, nomor_pakan: `PK-${i}` }));
+      for (const [i, day] of DAYS.entries())
+        await stored(
+          t,
+          '/api/pakan/store',
+          token,
+          feedBody(ids.coopA2!, ids.supplierA!, { tanggal: day, nomor_pakan: `PK-${i}` }),
+        );
       await stored(t, '/api/pakan/store', tokenB, feedBody(ids.coopB1!, ids.supplierB!, { tanggal: '2025-03-02' }));
     },
   },
@@ -54,8 +80,16 @@ const modules: Listed[] = [
     name: 'kesehatan',
     idKey: 'id_kesehatan',
     async fill(t, ids, token, tokenB) {
-      const health = (coop: number, day: string) => ({ id_kandang: String(coop), tanggal: day, jenis: 'Vitamin', nama_produk: 'Vita', dosis: '', keterangan: '' });
-      for (const [i, day] of DAYS.entries()) await stored(t, '/api/kesehatan/store', token, health(i % 2 ? ids.coopA1! : ids.coopA2!, day));
+      const health = (coop: number, day: string) => ({
+        id_kandang: String(coop),
+        tanggal: day,
+        jenis: 'Vitamin',
+        nama_produk: 'Vita',
+        dosis: '',
+        keterangan: '',
+      });
+      for (const [i, day] of DAYS.entries())
+        await stored(t, '/api/kesehatan/store', token, health(i % 2 ? ids.coopA1! : ids.coopA2!, day));
       await stored(t, '/api/kesehatan/store', tokenB, health(ids.coopB1!, '2025-03-02'));
     },
   },
@@ -84,7 +118,8 @@ for (const mod of modules) {
     /** Follows the cursor from the first page until a short page, as the app does. */
     async function walk(limit: number) {
       const pages: Row[][] = [await get(`limit=${limit}`)];
-      while (pages.at(-1)!.length === limit) pages.push(await get(`limit=${limit}&sebelum=${cursorOf(pages.at(-1)!.at(-1)!)}`));
+      while (pages.at(-1)!.length === limit)
+        pages.push(await get(`limit=${limit}&sebelum=${cursorOf(pages.at(-1)!.at(-1)!)}`));
       return pages;
     }
 
@@ -93,7 +128,10 @@ for (const mod of modules) {
       const keys = whole.map((r) => [r.tanggal, Number(r[mod.idKey])] as const);
       const sorted = [...keys].sort((a, b) => b[0].localeCompare(a[0]) || b[1] - a[1]);
       assert.deepEqual(keys, sorted);
-      assert.ok(keys.some(([day], i) => i > 0 && keys[i - 1]![0] === day), 'some day holds several records');
+      assert.ok(
+        keys.some(([day], i) => i > 0 && keys[i - 1]![0] === day),
+        'some day holds several records',
+      );
     });
 
     for (const limit of [1, 2, 3, 100]) {
@@ -113,7 +151,10 @@ for (const mod of modules) {
     it('goes on after the cursor when the row it names, or a row of the next page, was deleted meanwhile', async () => {
       const first = await get('limit=3');
       for (const gone of [first.at(-1)!, whole[3]!]) {
-        const r = await t.call('POST', `/api/${mod.name}/delete`, { token: owner, body: { [mod.idKey]: gone[mod.idKey] } });
+        const r = await t.call('POST', `/api/${mod.name}/delete`, {
+          token: owner,
+          body: { [mod.idKey]: gone[mod.idKey] },
+        });
         assert.equal(r.status, 200, JSON.stringify(r.json));
       }
       assert.deepEqual(await get(`limit=3&sebelum=${cursorOf(first.at(-1)!)}`), whole.slice(4, 7));
@@ -154,11 +195,13 @@ describe('the production list of a period, a page at a time', () => {
   setUpTwoBranches(async ({ t: app, ids, token }) => {
     [t, owner] = [app, token];
     for (const [i, day] of ['2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04', '2025-03-05'].entries())
-      for (const coop of [ids.coopA1!, ids.coopA2!]) await stored(t, '/api/produksi/store', owner, productionBody(coop, { tanggal: day, std_rak: String(i) }));
+      for (const coop of [ids.coopA1!, ids.coopA2!])
+        await stored(t, '/api/produksi/store', owner, productionBody(coop, { tanggal: day, std_rak: String(i) }));
   }, 'ownera');
 
   it('pages through the days of the period only', async () => {
-    const get = async (query: string) => (await t.call('GET', `/api/produksi?${query}`, { token: owner })).json.data as Row[];
+    const get = async (query: string) =>
+      (await t.call('GET', `/api/produksi?${query}`, { token: owner })).json.data as Row[];
     const period = 'dari=2025-03-02&sampai=2025-03-04';
     const whole = await get(period);
     assert.deepEqual([...new Set(whole.map((r) => r.tanggal))], ['2025-03-04', '2025-03-03', '2025-03-02']);
@@ -167,7 +210,10 @@ describe('the production list of a period, a page at a time', () => {
       const last = pages.at(-1)!.at(-1)!;
       pages.push(await get(`${period}&limit=4&sebelum=${last.tanggal}_${String(last.id_produksi)}`));
     }
-    assert.deepEqual(pages.map((p) => p.length), [4, 2]);
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [4, 2],
+    );
     assert.deepEqual(pages.flat(), whole);
   });
 });

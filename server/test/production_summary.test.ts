@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { feedBody, productionBody, setUpTwoBranches, type TestApp } from './helpers.js';
 
-type Listed = { tanggal: string; total_butir: number; pakan_terpakai: number; ayam_mati: number; ayam_bertambah: number };
+type Listed = {
+  tanggal: string;
+  total_butir: number;
+  pakan_terpakai: number;
+  ayam_mati: number;
+  ayam_bertambah: number;
+};
 
 describe('the production summary', () => {
   let t: TestApp;
@@ -11,7 +17,12 @@ describe('the production summary', () => {
 
   setUpTwoBranches((app) => ({ t, ids, token: owner } = app), 'ownera');
   before(async () => {
-    const batch = (await t.call('POST', '/api/pakan/store', { token: owner, body: feedBody(ids.coopA1!, ids.supplierA!, { tanggal: '2025-02-01' }) })).json.data.id_pakan;
+    const batch = (
+      await t.call('POST', '/api/pakan/store', {
+        token: owner,
+        body: feedBody(ids.coopA1!, ids.supplierA!, { tanggal: '2025-02-01' }),
+      })
+    ).json.data.id_pakan;
     const records: [number, string, Record<string, unknown>][] = [
       [ids.coopA1!, '2025-03-01', { std_rak: '10', ayam_mati: '2', pakan_usage: [{ id_pakan: batch, qty: 12.5 }] }],
       [ids.coopA2!, '2025-03-01', { kecil_sisa: '7', ayam_bertambah: '50', ayam_mati: '1' }],
@@ -19,11 +30,17 @@ describe('the production summary', () => {
       [ids.coopA2!, '2025-03-05', { afkir_rak: '2', ayam_mati: '3' }],
     ];
     for (const [coop, day, over] of records) {
-      const r = await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(coop, { tanggal: day, ...over }) });
+      const r = await t.call('POST', '/api/produksi/store', {
+        token: owner,
+        body: productionBody(coop, { tanggal: day, ...over }),
+      });
       assert.equal(r.status, 200, JSON.stringify(r.json));
     }
     const tokenB = await t.login('ownerb');
-    await t.call('POST', '/api/produksi/store', { token: tokenB, body: productionBody(ids.coopB1!, { tanggal: '2025-03-01', std_rak: '99' }) });
+    await t.call('POST', '/api/produksi/store', {
+      token: tokenB,
+      body: productionBody(ids.coopB1!, { tanggal: '2025-03-01', std_rak: '99' }),
+    });
   });
 
   const get = async (query = '') => {
@@ -33,7 +50,9 @@ describe('the production summary', () => {
   };
   /** The same figures summed from the whole list, as the app sums them without the summary. */
   async function fromList(from = '0000', to = '9999') {
-    const list = ((await t.call('GET', '/api/produksi', { token: owner })).json.data as Listed[]).filter((r) => r.tanggal >= from && r.tanggal <= to);
+    const list = ((await t.call('GET', '/api/produksi', { token: owner })).json.data as Listed[]).filter(
+      (r) => r.tanggal >= from && r.tanggal <= to,
+    );
     const sum = (rows: Listed[]) => ({
       total_butir: rows.reduce((s, r) => s + r.total_butir, 0),
       pakan_terpakai: Math.round(rows.reduce((s, r) => s + r.pakan_terpakai, 0) * 1000) / 1000,
@@ -41,14 +60,29 @@ describe('the production summary', () => {
       ayam_bertambah: rows.reduce((s, r) => s + r.ayam_bertambah, 0),
     });
     const days = [...new Set(list.map((r) => r.tanggal))];
-    return { total: sum(list), harian: days.map((tanggal) => ({ tanggal, ...sum(list.filter((r) => r.tanggal === tanggal)) })) };
+    return {
+      total: sum(list),
+      harian: days.map((tanggal) => ({ tanggal, ...sum(list.filter((r) => r.tanggal === tanggal)) })),
+    };
   }
 
   it('totals all records of the scope, with one point a day newest first', async () => {
     const summary = await get();
     assert.deepEqual(summary, { dari: null, sampai: null, ...(await fromList()) });
-    assert.deepEqual(summary.total, { total_butir: 300 + 7 + 33 + 60, pakan_terpakai: 12.75, ayam_mati: 6, ayam_bertambah: 50 });
-    assert.deepEqual(summary.harian.map((d: Listed) => [d.tanggal, d.total_butir]), [['2025-03-05', 60], ['2025-03-03', 33], ['2025-03-01', 307]]);
+    assert.deepEqual(summary.total, {
+      total_butir: 300 + 7 + 33 + 60,
+      pakan_terpakai: 12.75,
+      ayam_mati: 6,
+      ayam_bertambah: 50,
+    });
+    assert.deepEqual(
+      summary.harian.map((d: Listed) => [d.tanggal, d.total_butir]),
+      [
+        ['2025-03-05', 60],
+        ['2025-03-03', 33],
+        ['2025-03-01', 307],
+      ],
+    );
   });
 
   const periods: [string, string, string | null, string | null][] = [
@@ -60,7 +94,11 @@ describe('the production summary', () => {
   ];
   for (const [what, query, from, to] of periods) {
     it(`totals ${what}`, async () => {
-      assert.deepEqual(await get(query), { dari: from, sampai: to, ...(await fromList(from ?? undefined, to ?? undefined)) });
+      assert.deepEqual(await get(query), {
+        dari: from,
+        sampai: to,
+        ...(await fromList(from ?? undefined, to ?? undefined)),
+      });
     });
   }
 
@@ -73,7 +111,10 @@ describe('the production summary', () => {
 
   it('follows a write at once', async () => {
     const before = (await get()).total.total_butir;
-    const r = await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA1!, { tanggal: '2025-03-06', std_sisa: '5' }) });
+    const r = await t.call('POST', '/api/produksi/store', {
+      token: owner,
+      body: productionBody(ids.coopA1!, { tanggal: '2025-03-06', std_sisa: '5' }),
+    });
     assert.equal(r.status, 200);
     assert.equal((await get()).total.total_butir, before + 5);
     await t.call('POST', '/api/produksi/delete', { token: owner, body: { id_produksi: r.json.data.id_produksi } });

@@ -11,18 +11,27 @@ let owner: string;
 setUpTwoBranches(async (app) => {
   ({ t, ids, token: owner } = app);
   const eggs = { std_rak: '100', kecil_rak: '100', retak_rak: '100', afkir_rak: '100' };
-  const r = await t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA1!, { tanggal: '2025-01-01', ...eggs }) });
+  const r = await t.call('POST', '/api/produksi/store', {
+    token: owner,
+    body: productionBody(ids.coopA1!, { tanggal: '2025-01-01', ...eggs }),
+  });
   assert.equal(r.status, 200, JSON.stringify(r.json));
 }, 'ownera');
 
 describe('sale figures', () => {
-  const store = (over: Record<string, unknown>) => t.call('POST', '/api/penjualan/store', { token: owner, body: saleBody(ids.coopA1!, over) });
+  const store = (over: Record<string, unknown>) =>
+    t.call('POST', '/api/penjualan/store', { token: owner, body: saleBody(ids.coopA1!, over) });
 
   for (const [what, over, revenue, eggs] of [
     ['a loose egg at a 45 tray price rounds 1.5 up', { harga_rak_std: '45', std_sisa: '1' }, 2, 1],
     ['a loose egg at a 44 tray price rounds 1.47 down', { harga_rak_std: '44', std_sisa: '1' }, 1, 1],
     ['prices with a fraction', { harga_rak_std: '46000.50', std_rak: '2' }, 92001, 60],
-    ['every grade summed before rounding', { std_sisa: '1', kecil_sisa: '1', retak_sisa: '1', afkir_sisa: '1' }, 5733, 4],
+    [
+      'every grade summed before rounding',
+      { std_sisa: '1', kecil_sisa: '1', retak_sisa: '1', afkir_sisa: '1' },
+      5733,
+      4,
+    ],
     ['no eggs at all', {}, 0, 0],
   ] as const) {
     it(`revenue: ${what}`, async () => {
@@ -40,7 +49,10 @@ describe('sale figures', () => {
 
     const upd = await t.call('POST', '/api/penjualan/update', {
       token: owner,
-      body: { ...saleBody(ids.coopA1!, { id_pelanggan: null, std_rak: '2', kecil_sisa: '3' }), id_penjualan: String(id) },
+      body: {
+        ...saleBody(ids.coopA1!, { id_pelanggan: null, std_rak: '2', kecil_sisa: '3' }),
+        id_penjualan: String(id),
+      },
     });
     assert.equal(upd.status, 200, JSON.stringify(upd.json));
     assert.equal(upd.json.data.pembeli, 'Umum');
@@ -48,10 +60,19 @@ describe('sale figures', () => {
     assert.equal(upd.json.data.pendapatan, 96400);
     assert.equal(upd.json.data.total_butir, 63);
 
-    await t.call('POST', '/api/penjualan/update', { token: owner, body: { ...saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerA) }), id_penjualan: String(id) } });
+    await t.call('POST', '/api/penjualan/update', {
+      token: owner,
+      body: { ...saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerA) }), id_penjualan: String(id) },
+    });
     await t.call('POST', '/api/pelanggan/update', {
       token: owner,
-      body: { nama_pelanggan: 'Toko A Baru', no_telp: '', alamat: '', tipe: 'Grosir', id_pelanggan: String(ids.customerA) },
+      body: {
+        nama_pelanggan: 'Toko A Baru',
+        no_telp: '',
+        alamat: '',
+        tipe: 'Grosir',
+        id_pelanggan: String(ids.customerA),
+      },
     });
     const list = await t.call('GET', '/api/penjualan', { token: owner });
     assert.equal(list.json.data.find((s: any) => s.id_penjualan === id).pembeli, 'Toko A Baru');
@@ -74,7 +95,11 @@ describe('customers', () => {
     ['an empty type becomes Eceran', { tipe: '' }, { tipe: 'Eceran' }],
     ['a type outside the three is kept', { tipe: 'Reseller' }, { tipe: 'Reseller' }],
     ['"-" as phone and address is kept', { no_telp: '-', alamat: '-' }, { no_telp: '-', alamat: '-' }],
-    ['a three-line address is kept', { alamat: 'Jl. Pasar 1\nBlok B\nBlitar' }, { alamat: 'Jl. Pasar 1\nBlok B\nBlitar' }],
+    [
+      'a three-line address is kept',
+      { alamat: 'Jl. Pasar 1\nBlok B\nBlitar' },
+      { alamat: 'Jl. Pasar 1\nBlok B\nBlitar' },
+    ],
   ] as const) {
     it(`store: ${what}`, async () => {
       const r = await t.call('POST', '/api/pelanggan/store', { token: owner, body: { ...base, ...sent } });
@@ -85,7 +110,10 @@ describe('customers', () => {
   }
 
   it('refuses a customer without a name', async () => {
-    const r = await t.call('POST', '/api/pelanggan/store', { token: owner, body: { nama_pelanggan: '', no_telp: '', alamat: '', tipe: 'Eceran' } });
+    const r = await t.call('POST', '/api/pelanggan/store', {
+      token: owner,
+      body: { nama_pelanggan: '', no_telp: '', alamat: '', tipe: 'Eceran' },
+    });
     assert.equal(r.status, 422, JSON.stringify(r.json));
     assert.equal(r.json.status, false);
   });

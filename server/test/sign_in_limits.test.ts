@@ -31,7 +31,7 @@ describe('sign-in limits', () => {
     });
   });
 
-  it("a user name past its limit is refused, its right password too, in any letter case; other names sign in", async () => {
+  it('a user name past its limit is refused, its right password too, in any letter case; other names sign in', async () => {
     await withApp({ rateLimits: defaultRateLimits }, async (t) => {
       for (let i = 0; i < 20; i++) assert.equal((await signIn(t, 'ownera', 'salah')).status, 401);
       for (const [name, password] of [
@@ -48,7 +48,7 @@ describe('sign-in limits', () => {
     });
   });
 
-  it('a right password clears its name\'s failures', async () => {
+  it("a right password clears its name's failures", async () => {
     await withApp({ rateLimits: limits({ login: 3 }) }, async (t) => {
       for (let i = 0; i < 3; i++) await signIn(t, 'ownera', 'salah');
       assert.equal((await signIn(t, 'ownera', PASSWORD)).status, 429, 'the limit holds first');
@@ -56,7 +56,8 @@ describe('sign-in limits', () => {
     await withApp({ rateLimits: limits({ login: 3 }) }, async (t) => {
       for (let i = 0; i < 2; i++) assert.equal((await signIn(t, 'ownera', 'salah')).status, 401);
       assert.equal((await signIn(t, 'ownera', PASSWORD)).status, 200);
-      for (let i = 0; i < 3; i++) assert.equal((await signIn(t, 'ownera', 'salah')).status, 401, `failure ${i + 1} after the sign-in`);
+      for (let i = 0; i < 3; i++)
+        assert.equal((await signIn(t, 'ownera', 'salah')).status, 401, `failure ${i + 1} after the sign-in`);
     });
   });
 
@@ -77,7 +78,9 @@ describe('sign-in limits', () => {
 
   it('a burst of wrong passwords sent at once is held to the limit', async () => {
     await withApp({ rateLimits: limits({ login: 5 }) }, async (t) => {
-      const statuses = (await Promise.all(Array.from({ length: 12 }, () => signIn(t, 'ownera', 'salah')))).map((r) => r.status).sort();
+      const statuses = (await Promise.all(Array.from({ length: 12 }, () => signIn(t, 'ownera', 'salah'))))
+        .map((r) => r.status)
+        .sort();
       assert.deepEqual(statuses, [...Array(5).fill(401), ...Array(7).fill(429)]);
     });
   });
@@ -99,11 +102,20 @@ describe('sign-in limits', () => {
     const settings = testSettings(dir, { rateLimits: limits({ login: 2 }) });
     try {
       const first = await buildApp(settings);
-      for (let i = 0; i < 3; i++) await first.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'budi', password: 'salah' } });
+      for (let i = 0; i < 3; i++)
+        await first.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { username: 'budi', password: 'salah' },
+        });
       await first.app.close();
       const second = await buildApp(settings);
       try {
-        const r = await second.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'budi', password: 'salah' } });
+        const r = await second.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { username: 'budi', password: 'salah' },
+        });
         assert.equal(r.statusCode, 429);
       } finally {
         await second.app.close();
@@ -118,7 +130,8 @@ describe('password change', () => {
   let t: TestApp;
   setUpTwoBranches((app) => ({ t } = app));
 
-  const session = async (username: string, password = PASSWORD) => (await signIn(t, username, password)).json.data as { access_token: string; refresh_token: string };
+  const session = async (username: string, password = PASSWORD) =>
+    (await signIn(t, username, password)).json.data as { access_token: string; refresh_token: string };
   const change = (token: string, old_password: string, new_password: string) =>
     t.call('POST', '/api/profile/change_password', { token, body: { old_password, new_password } });
 
@@ -130,23 +143,43 @@ describe('password change', () => {
     const fresh = r.json.data;
 
     assert.equal((await t.call('GET', '/api/profile', { token: fresh.access_token })).status, 200);
-    assert.equal((await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: fresh.refresh_token } })).status, 200);
+    assert.equal(
+      (await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: fresh.refresh_token } })).status,
+      200,
+    );
     for (const old of [here, elsewhere]) {
       assert.equal((await t.call('GET', '/api/profile', { token: old.access_token })).status, 401);
-      assert.equal((await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: old.refresh_token } })).status, 401);
+      assert.equal(
+        (await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: old.refresh_token } })).status,
+        401,
+      );
     }
     // Another account's sessions are untouched.
     const other = await session('ownera');
-    assert.equal((await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: other.refresh_token } })).status, 200);
+    assert.equal(
+      (await t.call('POST', '/api/auth/refresh_token', { body: { refresh_token: other.refresh_token } })).status,
+      200,
+    );
   });
 
   it('wrong old passwords are limited like sign-ins, the right one too once past the limit', async () => {
     await withApp({ rateLimits: limits({ login: 3 }) }, async (app) => {
       const { access_token } = (await signIn(app, 'ownera', PASSWORD)).json.data;
       const tries = [];
-      for (let i = 0; i < 4; i++) tries.push((await app.call('POST', '/api/profile/change_password', { token: access_token, body: { old_password: 'salah', new_password: 'sandibaru1' } })).status);
+      for (let i = 0; i < 4; i++)
+        tries.push(
+          (
+            await app.call('POST', '/api/profile/change_password', {
+              token: access_token,
+              body: { old_password: 'salah', new_password: 'sandibaru1' },
+            })
+          ).status,
+        );
       assert.deepEqual(tries, [422, 422, 422, 429]);
-      const right = await app.call('POST', '/api/profile/change_password', { token: access_token, body: { old_password: PASSWORD, new_password: 'sandibaru1' } });
+      const right = await app.call('POST', '/api/profile/change_password', {
+        token: access_token,
+        body: { old_password: PASSWORD, new_password: 'sandibaru1' },
+      });
       assert.equal(right.status, 429);
       assert.match(right.json.message, /Terlalu banyak percobaan/);
       assert.equal((await signIn(app, 'ownera', PASSWORD)).status, 200, 'the password is unchanged');

@@ -24,7 +24,14 @@ describe('text fields', () => {
   let owner: string;
   setUpTwoBranches((app) => ({ t, ids, token: owner } = app), 'ownera');
 
-  const health = (keterangan: string, nama_produk = 'ND IB') => ({ id_kandang: String(ids.coopA1), tanggal: TODAY, jenis: 'Vaksin', nama_produk, dosis: '', keterangan });
+  const health = (keterangan: string, nama_produk = 'ND IB') => ({
+    id_kandang: String(ids.coopA1),
+    tanggal: TODAY,
+    jenis: 'Vaksin',
+    nama_produk,
+    dosis: '',
+    keterangan,
+  });
 
   // One single-line and one multi-line field of each kind of form.
   const fields: [string, string, (v: string) => Record<string, unknown>][] = [
@@ -47,12 +54,21 @@ describe('text fields', () => {
   }
 
   it('keeps tabs everywhere and new lines in multi-line fields only; a CR LF is read as one new line', async () => {
-    const single = await t.call('POST', '/api/pelanggan/store', { token: owner, body: { nama_pelanggan: 'Toko\nBaru', no_telp: '', alamat: '', tipe: '' } });
+    const single = await t.call('POST', '/api/pelanggan/store', {
+      token: owner,
+      body: { nama_pelanggan: 'Toko\nBaru', no_telp: '', alamat: '', tipe: '' },
+    });
     assert.equal(single.status, 422);
     assert.equal(single.json.message, 'Nama pelanggan harus satu baris (tanpa baris baru)');
-    const kept = await t.call('POST', '/api/pelanggan/store', { token: owner, body: { nama_pelanggan: 'Toko\tBaru', no_telp: '', alamat: 'Jl. Pasar 1\r\nBlok B\nBlitar', tipe: '' } });
+    const kept = await t.call('POST', '/api/pelanggan/store', {
+      token: owner,
+      body: { nama_pelanggan: 'Toko\tBaru', no_telp: '', alamat: 'Jl. Pasar 1\r\nBlok B\nBlitar', tipe: '' },
+    });
     assert.equal(kept.status, 200, JSON.stringify(kept.json));
-    assert.deepEqual([kept.json.data.nama_pelanggan, kept.json.data.alamat], ['Toko\tBaru', 'Jl. Pasar 1\nBlok B\nBlitar']);
+    assert.deepEqual(
+      [kept.json.data.nama_pelanggan, kept.json.data.alamat],
+      ['Toko\tBaru', 'Jl. Pasar 1\nBlok B\nBlitar'],
+    );
     for (const [mod, body] of [
       ['supplier', { nama_supplier: 'PT', no_telp: '', alamat: 'Jl. A\nNo. 2', keterangan: 'Pakan\nlayer' }],
       ['kesehatan', health('Pagi\nSore')],
@@ -65,34 +81,70 @@ describe('text fields', () => {
   it('refuses them in account and application fields too', async () => {
     const staff = await t.call('POST', '/api/users/store', {
       token: owner,
-      body: { email: 'rina@test.id', nama_lengkap: 'Rina\u001b[2J', username: 'rina', id_kandang: null, password: 'rahasia123' },
+      body: {
+        email: 'rina@test.id',
+        nama_lengkap: 'Rina\u001b[2J',
+        username: 'rina',
+        id_kandang: null,
+        password: 'rahasia123',
+      },
     });
     assert.equal(staff.json.message, 'Nama lengkap berisi karakter yang tidak diizinkan');
-    const mail = await t.call('POST', '/api/profile/update_info', { token: owner, body: { nama_lengkap: 'A', username: 'ownera', email: 'a\u0000@test.id' } });
+    const mail = await t.call('POST', '/api/profile/update_info', {
+      token: owner,
+      body: { nama_lengkap: 'A', username: 'ownera', email: 'a\u0000@test.id' },
+    });
     assert.equal(mail.json.message, 'Format email tidak valid');
-    const application = { nama_pemohon: 'Joko', email: 'joko@tani.id', no_telp: '0812', nama_cabang: 'Cabang \u202eX', alamat_cabang: 'Jl. Garut 1\nGarut' };
+    const application = {
+      nama_pemohon: 'Joko',
+      email: 'joko@tani.id',
+      no_telp: '0812',
+      nama_cabang: 'Cabang \u202eX',
+      alamat_cabang: 'Jl. Garut 1\nGarut',
+    };
     const r = await t.call('POST', '/api/auth/register_branch', { body: application });
     assert.equal(r.json.message, 'Nama peternakan berisi karakter yang tidak diizinkan');
-    assert.equal((await t.call('POST', '/api/auth/register_branch', { body: { ...application, nama_cabang: 'Cabang Garut' } })).status, 200);
+    assert.equal(
+      (await t.call('POST', '/api/auth/register_branch', { body: { ...application, nama_cabang: 'Cabang Garut' } }))
+        .status,
+      200,
+    );
   });
 
   it('the CLI prints stored text with such characters escaped, one line per application', async () => {
     const cli = (...args: string[]) =>
-      spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), ...args], { env: cliEnv(t), encoding: 'utf8' });
+      spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), ...args], {
+        env: cliEnv(t),
+        encoding: 'utf8',
+      });
     // Written straight into the database, as older data may hold them.
     await t.db
       .insertInto('applications')
-      .values({ nama_pemohon: 'Evil\u001b]0;judul\u0007', email: 'e@x.id', no_telp: '\u202e0812', nama_cabang: 'Cabang\u001b[2J', alamat_cabang: 'Baris 1\nBaris 2\r', status: 'pending', created_at: 'x' })
+      .values({
+        nama_pemohon: 'Evil\u001b]0;judul\u0007',
+        email: 'e@x.id',
+        no_telp: '\u202e0812',
+        nama_cabang: 'Cabang\u001b[2J',
+        alamat_cabang: 'Baris 1\nBaris 2\r',
+        status: 'pending',
+        created_at: 'x',
+      })
       .execute();
     const out = cli('applications', 'list');
     assert.equal(out.status, 0, out.stderr);
     assert.doesNotMatch(out.stdout, /[\u0000-\u0008\u000b-\u001f\u007f\u202e]/);
     const line = out.stdout.split('\n').find((l) => l.includes('Evil'))!;
-    assert.ok(line.includes('Evil\\u001b]0;judul\\u0007') && line.includes('Cabang\\u001b[2J') && line.includes('\\u202e0812'), line);
+    assert.ok(
+      line.includes('Evil\\u001b]0;judul\\u0007') && line.includes('Cabang\\u001b[2J') && line.includes('\\u202e0812'),
+      line,
+    );
     assert.ok(line.includes('Baris 1\\u000aBaris 2\\u000d'), line);
 
     mkdirSync(join(t.dir, 'outbox'), { recursive: true });
-    writeFileSync(join(t.dir, 'outbox', '9999-mail.txt'), 'To: a@b.id\nSubject: x\n\nHalo \u001b[31mBudi\u001b[0m,\nKode OTP Anda: 123456\n');
+    writeFileSync(
+      join(t.dir, 'outbox', '9999-mail.txt'),
+      'To: a@b.id\nSubject: x\n\nHalo \u001b[31mBudi\u001b[0m,\nKode OTP Anda: 123456\n',
+    );
     const mail = cli('outbox', '1');
     assert.equal(mail.stdout, 'To: a@b.id\nSubject: x\n\nHalo \\u001b[31mBudi\\u001b[0m,\nKode OTP Anda: 123456\n\n');
   });
@@ -109,13 +161,22 @@ describe('query strings', () => {
       [`/api/referensi/stok_pakan?id_kandang=${ids.coopA1}&id_kandang=${ids.coopA2}`, 'ID kandang tidak valid'],
       ['/api/referensi/stok_pakan', 'ID kandang tidak valid'],
       ['/api/produksi/pakan_usage?id_produksi=1e3', 'ID produksi tidak valid'],
-      ['/api/laporan/keuangan?start_date=2025-03-01&start_date=2025-03-02&end_date=2025-03-15', 'start_date dan end_date wajib berupa tanggal dengan format yyyy-MM-dd'],
-      ['/api/laporan/keuangan?start_date=2025-03-15&end_date=2025-03-01', 'Tanggal awal tidak boleh setelah tanggal akhir'],
+      [
+        '/api/laporan/keuangan?start_date=2025-03-01&start_date=2025-03-02&end_date=2025-03-15',
+        'start_date dan end_date wajib berupa tanggal dengan format yyyy-MM-dd',
+      ],
+      [
+        '/api/laporan/keuangan?start_date=2025-03-15&end_date=2025-03-01',
+        'Tanggal awal tidak boleh setelah tanggal akhir',
+      ],
     ] as const) {
       const r = await t.call('GET', path, { token: owner });
       assert.equal(r.status, 422, path);
       assert.deepEqual(r.json, { status: false, message }, path);
     }
-    assert.equal((await t.call('GET', `/api/referensi/stok_pakan?id_kandang=${ids.coopA1}`, { token: owner })).status, 200);
+    assert.equal(
+      (await t.call('GET', `/api/referensi/stok_pakan?id_kandang=${ids.coopA1}`, { token: owner })).status,
+      200,
+    );
   });
 });

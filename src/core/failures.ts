@@ -45,6 +45,7 @@ const READING_FAILURES = new Set(['SyntaxError', 'FormatError']);
  * UNREADABLE_REPLY (its details belong on the console line), anything else its text form.
  */
 export function shownFailureText(error: unknown): string {
-  if (error instanceof Error && READING_FAILURES.has(error.name)) return new MessageException(UNREADABLE_REPLY).toString();
+  if (error instanceof Error && READING_FAILURES.has(error.name))
+    return new MessageException(UNREADABLE_REPLY).toString();
   return failureText(error);
 }

@@ -4,7 +4,10 @@ describe('decodeJson', () => {
   it.each([
     ['{"a":3.0}', { a: new FractionalNumber(3) }],
     ['{"a":3,"b":2.5,"c":1e2,"d":-0.0}', { a: 3, b: 2.5, c: new FractionalNumber(100), d: new FractionalNumber(-0) }],
-    ['{"2":1.0,"1":"x.5","b":[1,2.0,{"c":"e"}]}', { '1': 'x.5', '2': new FractionalNumber(1), b: [1, new FractionalNumber(2), { c: 'e' }] }],
+    [
+      '{"2":1.0,"1":"x.5","b":[1,2.0,{"c":"e"}]}',
+      { '1': 'x.5', '2': new FractionalNumber(1), b: [1, new FractionalNumber(2), { c: 'e' }] },
+    ],
     ['[true,false,null,"\\"1.0\\"",0.5]', [true, false, null, '"1.0"', 0.5]],
   ])('%s keeps whether whole numbers were written with a fraction', (text, expected) => {
     expect(decodeJson(text)).toEqual(expected);
@@ -46,7 +49,9 @@ describe('decodeJson on texts that may or may not need the careful reader', () =
   it('reads a whole number written with a fraction deep in a long reply', () => {
     const items = Array.from({ length: 500 }, (_, i) => `{"id":${i},"kg":${i}.5}`);
     items.push('{"id":500,"kg":3.0}');
-    const value = decodeJson(`{"status":true,"message":"ok","data":[${items.join(',')}]}`) as { data: { kg: unknown }[] };
+    const value = decodeJson(`{"status":true,"message":"ok","data":[${items.join(',')}]}`) as {
+      data: { kg: unknown }[];
+    };
     expect(value.data[499]!.kg).toBe(499.5);
     expect(value.data[500]!.kg).toEqual(new FractionalNumber(3));
   });

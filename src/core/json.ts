@@ -20,7 +20,8 @@ export class FractionalNumber {
   }
 }
 
-export type JsonValue = null | boolean | number | string | FractionalNumber | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | FractionalNumber | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 /** The decimal writing of a number with at least one digit after the point. */
@@ -129,7 +130,11 @@ class Reader {
     if (c === '{') return this.object();
     if (c === '[') return this.array();
     if (c === '"') return JSON.parse(this.match(STRING)[0]) as string;
-    for (const [word, value] of [['true', true], ['false', false], ['null', null]] as const) {
+    for (const [word, value] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
       if (this.text.startsWith(word, this.at)) {
         this.at += word.length;
         return value;
@@ -137,7 +142,9 @@ class Reader {
     }
     const found = this.match(NUMBER);
     const value = Number(found[0]);
-    return (found[1] !== undefined || found[2] !== undefined) && Number.isInteger(value) ? new FractionalNumber(value) : value;
+    return (found[1] !== undefined || found[2] !== undefined) && Number.isInteger(value)
+      ? new FractionalNumber(value)
+      : value;
   }
 
   private array(): JsonValue[] {

@@ -33,7 +33,11 @@ describe('StoreRegistry', () => {
   });
 
   it.each([
-    ['a class registered twice', () => new StoreRegistry().register(Counter, () => new Counter()).register(Counter, () => new Counter()), 'Counter is registered twice'],
+    [
+      'a class registered twice',
+      () => new StoreRegistry().register(Counter, () => new Counter()).register(Counter, () => new Counter()),
+      'Counter is registered twice',
+    ],
     ['a look-up of a class never registered', () => new StoreRegistry().get(Other), 'Other is not registered'],
   ])('refuses %s', (_case, act, message) => {
     expect(act).toThrow(message);

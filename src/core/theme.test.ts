@@ -18,7 +18,12 @@ function parseColour(text: string): Rgba {
   return [r, g, b, a];
 }
 
-const over = ([r, g, b, a]: Rgba, [br, bg, bb]: Rgba): Rgba => [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a), 1];
+const over = ([r, g, b, a]: Rgba, [br, bg, bb]: Rgba): Rgba => [
+  r * a + br * (1 - a),
+  g * a + bg * (1 - a),
+  b * a + bb * (1 - a),
+  1,
+];
 
 function luminance([r, g, b]: Rgba): number {
   const linear = (channel: number) => {
@@ -31,14 +36,18 @@ function luminance([r, g, b]: Rgba): number {
 /** The contrast ratio of a text colour drawn on a background. */
 function contrast(text: string, background: string): number {
   const back = parseColour(background);
-  const [high, low] = [luminance(over(parseColour(text), back)), luminance(back)].sort((x, y) => y - x) as [number, number];
+  const [high, low] = [luminance(over(parseColour(text), back)), luminance(back)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
   return (high + 0.05) / (low + 0.05);
 }
 
 /** Every colour string under a token group, with its path. */
 function colourLeaves(value: unknown, path: string): [string, string][] {
   if (typeof value === 'string') return /^(#|rgba)/.test(value) ? [[path, value]] : [];
-  if (value && typeof value === 'object') return Object.entries(value).flatMap(([key, inner]) => colourLeaves(inner, `${path}.${key}`));
+  if (value && typeof value === 'object')
+    return Object.entries(value).flatMap(([key, inner]) => colourLeaves(inner, `${path}.${key}`));
   return [];
 }
 
@@ -67,7 +76,10 @@ describe.each(looks)('the %s look', (_name, theme) => {
 
   it('has only well-formed colours among its tones', () => {
     const leaves = colourLeaves({ ...tone, glass: undefined }, 'tone');
-    const shadows = [tone.glass.card.shadow, tone.glass.panel.shadow].map((shadow): [string, string] => ['shadow', shadowColour(shadow)]);
+    const shadows = [tone.glass.card.shadow, tone.glass.panel.shadow].map((shadow): [string, string] => [
+      'shadow',
+      shadowColour(shadow),
+    ]);
     const malformed = [...leaves, ...shadows].filter(([, colour]) => {
       try {
         parseColour(colour);
@@ -95,7 +107,8 @@ describe.each(looks)('the %s look', (_name, theme) => {
 });
 
 it('gives the two looks opposite text tones: light text in the dark look, dark text in the light one', () => {
-  const lightness = (theme: AppThemeData) => luminance(over(parseColour(theme.app.tone.text.main), parseColour(palette.white)));
+  const lightness = (theme: AppThemeData) =>
+    luminance(over(parseColour(theme.app.tone.text.main), parseColour(palette.white)));
   expect(lightness(AppTheme.darkTheme)).toBeGreaterThan(0.9);
   expect(lightness(AppTheme.lightTheme)).toBeLessThan(0.05);
 });

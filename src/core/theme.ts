@@ -76,7 +76,12 @@ export const figureAccent = {
   sale: palette.materialBlue,
   saleValue: palette.materialGreen,
   production: palette.materialOrange,
-  grade: { standard: palette.materialGreen, small: palette.materialBlue, cracked: palette.materialOrange, reject: palette.materialRed },
+  grade: {
+    standard: palette.materialGreen,
+    small: palette.materialBlue,
+    cracked: palette.materialOrange,
+    reject: palette.materialRed,
+  },
   // A coop's hen-day figure and line, and the band of its breed standard.
   henDay: palette.materialBlue,
   henDayLine: palette.primary,
@@ -353,7 +358,12 @@ function _tones(isDark: boolean): AppTones {
         skeleton: { base: whiteAt(0.05), highlight: whiteAt(0.1) },
         backdrop: { gradient: [palette.navy, palette.indigoNight], glow: primaryAt(0.2) },
         glass: {
-          card: { fill: whiteAt(0.05), border: whiteAt(0.1), borderWidth: 1.5, shadow: `0px 0px 20px 5px ${blackAt(0.1)}` },
+          card: {
+            fill: whiteAt(0.05),
+            border: whiteAt(0.1),
+            borderWidth: 1.5,
+            shadow: `0px 0px 20px 5px ${blackAt(0.1)}`,
+          },
           panel: { fill: whiteAt(0.12), border: whiteAt(0.2), shadow: `0px 0px 20px -5px ${blackAt(0.2)}` },
         },
         navigation: { idle: whiteAt(0.54), selectedLabel: palette.white },
@@ -393,8 +403,17 @@ function _tones(isDark: boolean): AppTones {
         skeleton: { base: palette.grey300, highlight: palette.grey100 },
         backdrop: { gradient: [palette.mist, palette.mistDeep], glow: primaryAt(0.1) },
         glass: {
-          card: { fill: whiteAt(0.6), border: whiteAt(0.6), borderWidth: 1, shadow: `0px 0px 20px 5px ${tintOf(palette.grey500, 0.2)}` },
-          panel: { fill: whiteAt(0.6), border: whiteAt(0.6), shadow: `0px 0px 20px -5px ${tintOf(palette.grey500, 0.2)}` },
+          card: {
+            fill: whiteAt(0.6),
+            border: whiteAt(0.6),
+            borderWidth: 1,
+            shadow: `0px 0px 20px 5px ${tintOf(palette.grey500, 0.2)}`,
+          },
+          panel: {
+            fill: whiteAt(0.6),
+            border: whiteAt(0.6),
+            shadow: `0px 0px 20px -5px ${tintOf(palette.grey500, 0.2)}`,
+          },
         },
         navigation: { idle: blackAt(0.45), selectedLabel: palette.primary },
         codeBox: { fill: palette.grey100, digit: palette.navy },
@@ -417,8 +436,18 @@ export interface AppLook {
 
 export function appLook(isDark: boolean): AppLook {
   const app: AppColors = isDark
-    ? { pageBackground: palette.navy, bodyText: palette.slate100, headlineText: palette.slate100, titleBarTint: palette.white }
-    : { pageBackground: palette.mist, bodyText: palette.slate800, headlineText: palette.navy, titleBarTint: palette.navy };
+    ? {
+        pageBackground: palette.navy,
+        bodyText: palette.slate100,
+        headlineText: palette.slate100,
+        titleBarTint: palette.white,
+      }
+    : {
+        pageBackground: palette.mist,
+        bodyText: palette.slate800,
+        headlineText: palette.navy,
+        titleBarTint: palette.navy,
+      };
   return {
     dark: isDark,
     app: {

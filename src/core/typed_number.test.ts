@@ -1,4 +1,10 @@
-import { groupedRupiahText, plainRupiahText, plainTypedDecimal, readTypedDecimal, readTypedRupiah } from './typed_number';
+import {
+  groupedRupiahText,
+  plainRupiahText,
+  plainTypedDecimal,
+  readTypedDecimal,
+  readTypedRupiah,
+} from './typed_number';
 
 describe('readTypedDecimal', () => {
   it.each([
@@ -32,14 +38,24 @@ describe('typed rupiah', () => {
     expect(plainRupiahText(text)).toBe(String(value));
   });
 
-  it.each(['', '46,5', '46.5', '46.00', '4.6000', '46.000,00', '.000', '1..000', '-46000', 'Rp 46.000', '46 000', '9'.repeat(17)])(
-    'refuses %j and leaves it as typed',
-    (text) => {
-      expect(readTypedRupiah(text)).toBeNull();
-      expect(groupedRupiahText(text)).toBe(text);
-      expect(plainRupiahText(text)).toBe(text);
-    },
-  );
+  it.each([
+    '',
+    '46,5',
+    '46.5',
+    '46.00',
+    '4.6000',
+    '46.000,00',
+    '.000',
+    '1..000',
+    '-46000',
+    'Rp 46.000',
+    '46 000',
+    '9'.repeat(17),
+  ])('refuses %j and leaves it as typed', (text) => {
+    expect(readTypedRupiah(text)).toBeNull();
+    expect(groupedRupiahText(text)).toBe(text);
+    expect(plainRupiahText(text)).toBe(text);
+  });
 });
 
 describe('plainTypedDecimal', () => {

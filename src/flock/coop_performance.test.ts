@@ -18,7 +18,12 @@ describe('reading a coop', () => {
     ['a server that sends neither', {}, null, null],
     ['"lainnya"', { strain: 'lainnya', tanggal_tetas: '2025-06-01' }, null, '2025-06-01'],
     ['a breed this app does not know', { strain: 'isa_white' }, null, null],
-    ['a hatch date with a time', { strain: 'hyline_brown', tanggal_tetas: '2025-06-01 00:00:00' }, 'Hy-Line Brown', '2025-06-01'],
+    [
+      'a hatch date with a time',
+      { strain: 'hyline_brown', tanggal_tetas: '2025-06-01 00:00:00' },
+      'Hy-Line Brown',
+      '2025-06-01',
+    ],
     ['a hatch date that is no day', { tanggal_tetas: '2025-02-30' }, null, null],
     ['nulls', { strain: null, tanggal_tetas: null }, null, null],
   ] as const)('%s', (_name, fields, standardName, hatch) => {
@@ -39,7 +44,12 @@ describe('a coop over the dashboard window', () => {
 
   it('gives the same figures whether or not the server left out the older records', () => {
     const filtered = coopPerformance(coop, within, from, today);
-    const unfiltered = coopPerformance(coop, [...before, ...within, production('2026-03-18', { coopId: '4' })], from, today);
+    const unfiltered = coopPerformance(
+      coop,
+      [...before, ...within, production('2026-03-18', { coopId: '4' })],
+      from,
+      today,
+    );
     expect(unfiltered).toEqual(filtered);
     expect(filtered.days.map((day) => day.date)).toEqual(within.map((p) => p.date));
     // Opening flock 960: the 40 older deaths are in the server's count, not in the window.
@@ -57,9 +67,20 @@ describe('a coop over the dashboard window', () => {
   });
 
   it('finds the standard row of the flock age today', () => {
-    const aged = readCoopFacts({ id_kandang: '3', nama_kandang: 'A1', populasi_awal: 1000, strain: 'hyline_brown', tanggal_tetas: addDays(today, -(40 * 7 + 3)) });
+    const aged = readCoopFacts({
+      id_kandang: '3',
+      nama_kandang: 'A1',
+      populasi_awal: 1000,
+      strain: 'hyline_brown',
+      tanggal_tetas: addDays(today, -(40 * 7 + 3)),
+    });
     const performance = coopPerformance(aged, within, from, today);
     expect(performance.ageWeeks).toBe(40);
-    expect(performance.standardToday).toMatchObject({ henDayMinPct: 93.1, henDayMaxPct: 95.0, feedMinG: 108, feedMaxG: 116 });
+    expect(performance.standardToday).toMatchObject({
+      henDayMinPct: 93.1,
+      henDayMaxPct: 95.0,
+      feedMinG: 108,
+      feedMaxG: 116,
+    });
   });
 });

@@ -66,7 +66,8 @@ export interface CoopPerformance {
   readonly warnings: readonly FlockWarning[];
 }
 
-const net = (records: readonly DayRecord[]) => records.reduce((sum, record) => sum + record.addedHens - record.deadHens, 0);
+const net = (records: readonly DayRecord[]) =>
+  records.reduce((sum, record) => sum + record.addedHens - record.deadHens, 0);
 
 /**
  * The measures of a coop from the day `from` on. The records may be only those
@@ -76,17 +77,29 @@ const net = (records: readonly DayRecord[]) => records.reduce((sum, record) => s
  * that count, the hens placed plus what every earlier record changed (the
  * caller then asks for every record).
  */
-export function coopPerformance(coopFacts: CoopFacts, productions: readonly ProductionFacts[], from: string, today: string): CoopPerformance {
+export function coopPerformance(
+  coopFacts: CoopFacts,
+  productions: readonly ProductionFacts[],
+  from: string,
+  today: string,
+): CoopPerformance {
   const records: DayRecord[] = [];
   const earlier: DayRecord[] = [];
   for (const production of productions) {
     if (production.coopId !== coopFacts.id) continue;
     const date = dayOf(production.date);
     if (date === null) continue;
-    const record = { date, eggs: production.totalEggs, addedHens: production.addedHens, deadHens: production.deadHens, feedKg: production.feedUsedKg };
+    const record = {
+      date,
+      eggs: production.totalEggs,
+      addedHens: production.addedHens,
+      deadHens: production.deadHens,
+      feedKg: production.feedUsedKg,
+    };
     (date >= from ? records : earlier).push(record);
   }
-  const hensBefore = coopFacts.hensCounted !== null ? coopFacts.hensCounted - net(records) : coopFacts.hensPlaced + net(earlier);
+  const hensBefore =
+    coopFacts.hensCounted !== null ? coopFacts.hensCounted - net(records) : coopFacts.hensPlaced + net(earlier);
   const coop = { ...coopFacts, hensNow: hensBefore + net(records) };
   const days = dailyMeasures(hensBefore, records);
   const { standard, hatchDate } = coop;

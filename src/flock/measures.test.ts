@@ -1,28 +1,41 @@
 import type { DayRecord } from './measures';
 import { dailyMeasures, lastDays, periodMeasure } from './measures';
 
-const day = (date: string, eggs: number, over: Partial<DayRecord> = {}): DayRecord => ({ date, eggs, addedHens: 0, deadHens: 0, feedKg: 0, ...over });
+const day = (date: string, eggs: number, over: Partial<DayRecord> = {}): DayRecord => ({
+  date,
+  eggs,
+  addedHens: 0,
+  deadHens: 0,
+  feedKg: 0,
+  ...over,
+});
 
 describe('daily measures', () => {
   // 1000 hens placed. Worked by hand:
   //   01: 10 die → alive 990; 891 eggs → 90 %; 113.85 kg → 115 g; 10 / 1000 → 1 %
   //   02: missing
   //   03: 200 added, 5 die → alive 1185; 948 eggs → 80 %; 0 kg → no feed figure; 5 / 990 → 0.50505 %
-  const records = [day('2026-03-03', 948, { addedHens: 200, deadHens: 5 }), day('2026-03-01', 891, { deadHens: 10, feedKg: 113.85 })];
+  const records = [
+    day('2026-03-03', 948, { addedHens: 200, deadHens: 5 }),
+    day('2026-03-01', 891, { deadHens: 10, feedKg: 113.85 }),
+  ];
   const measures = dailyMeasures(1000, records);
 
   it.each([
     ['2026-03-01', 1000, 990, 90, 115, 1],
     ['2026-03-03', 990, 1185, 80, null, (5 / 990) * 100],
-  ] as const)('%s: hens %d → %d, hen-day %d %%, feed %s g, mortality %d %%', (date, atStart, alive, henDay, feed, mortality) => {
-    const measure = measures.find((m) => m.date === date)!;
-    expect(measure.hensAtStart).toBe(atStart);
-    expect(measure.hensAlive).toBe(alive);
-    expect(measure.henDayPct).toBeCloseTo(henDay, 9);
-    if (feed === null) expect(measure.feedGPerBird).toBeNull();
-    else expect(measure.feedGPerBird).toBeCloseTo(feed, 9);
-    expect(measure.mortalityPct).toBeCloseTo(mortality, 9);
-  });
+  ] as const)(
+    '%s: hens %d → %d, hen-day %d %%, feed %s g, mortality %d %%',
+    (date, atStart, alive, henDay, feed, mortality) => {
+      const measure = measures.find((m) => m.date === date)!;
+      expect(measure.hensAtStart).toBe(atStart);
+      expect(measure.hensAlive).toBe(alive);
+      expect(measure.henDayPct).toBeCloseTo(henDay, 9);
+      if (feed === null) expect(measure.feedGPerBird).toBeNull();
+      else expect(measure.feedGPerBird).toBeCloseTo(feed, 9);
+      expect(measure.mortalityPct).toBeCloseTo(mortality, 9);
+    },
+  );
 
   it('keeps a day without a record out, oldest day first', () => {
     expect(measures.map((m) => m.date)).toEqual(['2026-03-01', '2026-03-03']);
@@ -34,7 +47,10 @@ describe('daily measures', () => {
   });
 
   it('takes two records of one day together', () => {
-    const [both] = dailyMeasures(500, [day('2026-03-01', 200, { deadHens: 1 }), day('2026-03-01', 199, { deadHens: 1, feedKg: 55.2 })]);
+    const [both] = dailyMeasures(500, [
+      day('2026-03-01', 200, { deadHens: 1 }),
+      day('2026-03-01', 199, { deadHens: 1, feedKg: 55.2 }),
+    ]);
     // 498 alive; 399 eggs → 80.12 %; 55.2 kg → 110.84 g
     expect(both!.hensAlive).toBe(498);
     expect(both!.henDayPct).toBeCloseTo((399 / 498) * 100, 9);

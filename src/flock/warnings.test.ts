@@ -8,17 +8,30 @@ import { currentWarnings, missingEntry, warningsOn } from './warnings';
 const FIRST = '2026-03-01';
 const BROWN = standardOf('hyline_brown');
 
-const coopOf = (over: Partial<FlockCoop> = {}): FlockCoop => ({ id: '7', name: 'Kandang Uji', hensNow: 1000, standard: null, hatchDate: null, ...over });
+const coopOf = (over: Partial<FlockCoop> = {}): FlockCoop => ({
+  id: '7',
+  name: 'Kandang Uji',
+  hensNow: 1000,
+  standard: null,
+  hatchDate: null,
+  ...over,
+});
 
 /** Consecutive days from FIRST, one per entry; null leaves the day out. */
 function recordsOf(entries: readonly (Partial<DayRecord> | null)[]): DayRecord[] {
-  return entries.flatMap((entry, index) => (entry === null ? [] : [{ date: addDays(FIRST, index), eggs: 0, addedHens: 0, deadHens: 0, feedKg: 0, ...entry }]));
+  return entries.flatMap((entry, index) =>
+    entry === null ? [] : [{ date: addDays(FIRST, index), eggs: 0, addedHens: 0, deadHens: 0, feedKg: 0, ...entry }],
+  );
 }
 
 const repeat = <T>(count: number, value: T): T[] => Array.from({ length: count }, () => value);
 
 /** The kinds warned on the last day of the entries. */
-function kindsOnLast(hensBefore: number, entries: readonly (Partial<DayRecord> | null)[], coop = coopOf()): WarningKind[] {
+function kindsOnLast(
+  hensBefore: number,
+  entries: readonly (Partial<DayRecord> | null)[],
+  coop = coopOf(),
+): WarningKind[] {
   const last = addDays(FIRST, entries.length - 1);
   return warningsOn(coop, dailyMeasures(hensBefore, recordsOf(entries)), last).map((w) => w.kind);
 }
@@ -41,7 +54,13 @@ describe('"Produksi turun"', () => {
   it('names both days with their figures', () => {
     const days = dailyMeasures(7000, recordsOf([...week, { eggs: 5600 }, { eggs: 5600 }]));
     const [drop] = warningsOn(coopOf(), days, '2026-03-09');
-    expect(drop).toMatchObject({ kind: 'produksi_turun', title: 'Produksi turun', coopId: '7', coopName: 'Kandang Uji', date: '2026-03-09' });
+    expect(drop).toMatchObject({
+      kind: 'produksi_turun',
+      title: 'Produksi turun',
+      coopId: '7',
+      coopName: 'Kandang Uji',
+      date: '2026-03-09',
+    });
     expect(drop!.figures.henDayPct).toBeCloseTo(80, 9);
     expect(drop!.figures.averagePct).toBeCloseTo(88.5714286, 6);
     expect(drop!.detail).toBe(
@@ -74,14 +93,18 @@ describe('"Di bawah standar"', () => {
 
   it('needs a standard and a hatch date', () => {
     const low = [{ eggs: 500 }, { eggs: 500 }, { eggs: 500 }];
-    expect(kindsOnLast(1000, low, coopOf({ standard: null, hatchDate: hatchAt(40) }))).not.toContain('di_bawah_standar');
+    expect(kindsOnLast(1000, low, coopOf({ standard: null, hatchDate: hatchAt(40) }))).not.toContain(
+      'di_bawah_standar',
+    );
     expect(kindsOnLast(1000, low, coopOf({ standard: BROWN, hatchDate: null }))).not.toContain('di_bawah_standar');
   });
 
   it('gives the standard and the age behind it', () => {
     const days = dailyMeasures(1000, recordsOf([{ eggs: 920 }, { eggs: 925 }, { eggs: 930 }]));
     const found = warningsOn(brown(40), days, '2026-03-03').find((w) => w.kind === 'di_bawah_standar');
-    expect(found!.detail).toBe('Hen-day 93,0%, 92,5%, 92,0% dalam 3 hari terakhir, di bawah minimum Hy-Line Brown 93,1% (umur 40 minggu)');
+    expect(found!.detail).toBe(
+      'Hen-day 93,0%, 92,5%, 92,0% dalam 3 hari terakhir, di bawah minimum Hy-Line Brown 93,1% (umur 40 minggu)',
+    );
   });
 });
 
@@ -91,7 +114,12 @@ describe('"Kematian tinggi"', () => {
     ['seven days at exactly 0.2 %', [1, 1, 1, 2, 2, 1, 2], false],
     ['seven days at 0.22 %', [1, 1, 1, 2, 2, 1, 3], true],
   ] as const)('%s', (_name, deaths, warned) => {
-    expect(kindsOnLast(5000, deaths.map((deadHens) => ({ eggs: 4000, deadHens }))).includes('kematian_tinggi')).toBe(warned);
+    expect(
+      kindsOnLast(
+        5000,
+        deaths.map((deadHens) => ({ eggs: 4000, deadHens })),
+      ).includes('kematian_tinggi'),
+    ).toBe(warned);
   });
 
   it('writes the share against the hens of the week', () => {
@@ -101,8 +129,10 @@ describe('"Kematian tinggi"', () => {
   });
 
   // 100 000 hens, so that a week's deaths stay far under 0.2 %; the 28 days before average 1 or 0.5 a day.
-  const daily = (average: 1 | 0.5, today: number) =>
-    [...Array.from({ length: 28 }, (_, i) => ({ eggs: 90000, deadHens: average === 1 ? 1 : i % 2 })), { eggs: 90000, deadHens: today }];
+  const daily = (average: 1 | 0.5, today: number) => [
+    ...Array.from({ length: 28 }, (_, i) => ({ eggs: 90000, deadHens: average === 1 ? 1 : i % 2 })),
+    { eggs: 90000, deadHens: today },
+  ];
   it.each([
     ['4 against an average of 1', daily(1, 4), true],
     ['3 against an average of 1 (not above three times)', daily(1, 3), false],
@@ -127,7 +157,12 @@ describe('"Pakan tidak wajar"', () => {
     ['above the field band', 141, coopOf(), true],
     ['under the field band', 79, coopOf(), true],
     ['a flock not yet in lay', 50, coopOf({ standard: BROWN, hatchDate: addDays(FIRST, -10 * 7) }), false],
-    ['a flock older than the table, on the field band', 145, coopOf({ standard: BROWN, hatchDate: addDays(FIRST, -95 * 7) }), true],
+    [
+      'a flock older than the table, on the field band',
+      145,
+      coopOf({ standard: BROWN, hatchDate: addDays(FIRST, -95 * 7) }),
+      true,
+    ],
   ] as const)('%s (%d g)', (_name, grams, coop, warned) => {
     expect(kindsOnLast(1000, steady(grams), coop).includes('pakan_tidak_wajar')).toBe(warned);
   });
@@ -139,12 +174,21 @@ describe('"Pakan tidak wajar"', () => {
     [93.5, true],
     [94, false],
   ])('%d g against an own average of 110 g', (grams, warned) => {
-    expect(kindsOnLast(1000, [...repeat(7, { eggs: 930, feedKg: 110 }), { eggs: 930, feedKg: grams }]).includes('pakan_tidak_wajar')).toBe(warned);
+    expect(
+      kindsOnLast(1000, [...repeat(7, { eggs: 930, feedKg: 110 }), { eggs: 930, feedKg: grams }]).includes(
+        'pakan_tidak_wajar',
+      ),
+    ).toBe(warned);
   });
 
   it('says how far off the own average the day is', () => {
-    const days = dailyMeasures(1000, recordsOf([...repeat(7, { eggs: 930, feedKg: 110 }), { eggs: 930, feedKg: 93.5 }]));
-    expect(warningsOn(coopOf(), days, '2026-03-08')[0]!.detail).toBe('Pakan 94 g/ekor pada 8 Mar 2026, 15,0% di bawah rata-rata 7 hari sebelumnya (110 g)');
+    const days = dailyMeasures(
+      1000,
+      recordsOf([...repeat(7, { eggs: 930, feedKg: 110 }), { eggs: 930, feedKg: 93.5 }]),
+    );
+    expect(warningsOn(coopOf(), days, '2026-03-08')[0]!.detail).toBe(
+      'Pakan 94 g/ekor pada 8 Mar 2026, 15,0% di bawah rata-rata 7 hari sebelumnya (110 g)',
+    );
   });
 
   it('does not judge a day whose feed was not written down', () => {

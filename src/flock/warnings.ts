@@ -18,7 +18,8 @@ export interface FlockCoop {
   readonly hatchDate: string | null;
 }
 
-export type WarningKind = 'belum_input' | 'produksi_turun' | 'di_bawah_standar' | 'kematian_tinggi' | 'pakan_tidak_wajar';
+export type WarningKind =
+  'belum_input' | 'produksi_turun' | 'di_bawah_standar' | 'kematian_tinggi' | 'pakan_tidak_wajar';
 
 export const WARNING_TITLES: Record<WarningKind, string> = {
   belum_input: 'Belum input hari ini',
@@ -61,11 +62,23 @@ function run<T>(series: Series, date: string, length: number, test: (day: DayMea
   return found;
 }
 
-function warning(kind: WarningKind, coop: FlockCoop, date: string, detail: string, figures: Record<string, number>): FlockWarning {
+function warning(
+  kind: WarningKind,
+  coop: FlockCoop,
+  date: string,
+  detail: string,
+  figures: Record<string, number>,
+): FlockWarning {
   return { kind, title: WARNING_TITLES[kind], coopId: coop.id, coopName: coop.name, date, detail, figures };
 }
 
-function productionDrop(coop: FlockCoop, days: readonly DayMeasure[], series: Series, date: string, t: FlockThresholds) {
+function productionDrop(
+  coop: FlockCoop,
+  days: readonly DayMeasure[],
+  series: Series,
+  date: string,
+  t: FlockThresholds,
+) {
   const drops = run(series, date, t.dropRunDays, (day) => {
     if (day.henDayPct === null) return null;
     const average = periodMeasure(days, addDays(day.date, -t.dropBaselineDays), addDays(day.date, -1)).henDayPct;
@@ -74,10 +87,17 @@ function productionDrop(coop: FlockCoop, days: readonly DayMeasure[], series: Se
   });
   if (!drops) return null;
   const detail = drops
-    .map((drop) => `${oneDecimal(drop.pct)}% pada ${dayText(drop.date)} (${oneDecimal(drop.points)} poin di bawah rata-rata ${t.dropBaselineDays} hari sebelumnya, ${oneDecimal(drop.average)}%)`)
+    .map(
+      (drop) =>
+        `${oneDecimal(drop.pct)}% pada ${dayText(drop.date)} (${oneDecimal(drop.points)} poin di bawah rata-rata ${t.dropBaselineDays} hari sebelumnya, ${oneDecimal(drop.average)}%)`,
+    )
     .join('; ');
   const [today] = drops;
-  return warning('produksi_turun', coop, date, `Hen-day ${detail}`, { henDayPct: today!.pct, averagePct: today!.average, points: today!.points });
+  return warning('produksi_turun', coop, date, `Hen-day ${detail}`, {
+    henDayPct: today!.pct,
+    averagePct: today!.average,
+    points: today!.points,
+  });
 }
 
 function belowStandard(coop: FlockCoop, series: Series, date: string, t: FlockThresholds) {
@@ -93,7 +113,11 @@ function belowStandard(coop: FlockCoop, series: Series, date: string, t: FlockTh
   const detail =
     `Hen-day ${days.map((day) => `${oneDecimal(day.pct)}%`).join(', ')} dalam ${t.belowStandardRunDays} hari terakhir, ` +
     `di bawah minimum ${standard.name} ${oneDecimal(today!.row.henDayMinPct)}% (umur ${today!.row.week} minggu)`;
-  return warning('di_bawah_standar', coop, date, detail, { henDayPct: today!.pct, standardMinPct: today!.row.henDayMinPct, week: today!.row.week });
+  return warning('di_bawah_standar', coop, date, detail, {
+    henDayPct: today!.pct,
+    standardMinPct: today!.row.henDayMinPct,
+    week: today!.row.week,
+  });
 }
 
 function highMortality(coop: FlockCoop, days: readonly DayMeasure[], day: DayMeasure, t: FlockThresholds) {
@@ -101,7 +125,11 @@ function highMortality(coop: FlockCoop, days: readonly DayMeasure[], day: DayMea
   if (window.mortalityPct !== null && above(window.mortalityPct, t.weeklyMortalityPct)) {
     const opening = days.find((d) => d.date >= addDays(day.date, -(t.mortalityWindowDays - 1)))!.hensAtStart;
     const detail = `${birds(window.deadHens)} ekor mati dalam ${t.mortalityWindowDays} hari = ${twoDecimals(window.mortalityPct)}% dari ${birds(opening)} ekor (batas ${twoDecimals(t.weeklyMortalityPct)}%)`;
-    return warning('kematian_tinggi', coop, day.date, detail, { deadHens: window.deadHens, mortalityPct: window.mortalityPct, hens: opening });
+    return warning('kematian_tinggi', coop, day.date, detail, {
+      deadHens: window.deadHens,
+      mortalityPct: window.mortalityPct,
+      hens: opening,
+    });
   }
   const before = periodMeasure(days, addDays(day.date, -t.deathSpikeBaselineDays), addDays(day.date, -1));
   if (before.days === 0) return null;
@@ -114,10 +142,19 @@ function highMortality(coop: FlockCoop, days: readonly DayMeasure[], day: DayMea
 }
 
 /** The band feed per bird may move in on a day: the standard's widened by the margin, the field band without one, none for pullets. */
-function feedBand(coop: FlockCoop, date: string, t: FlockThresholds): { min: number; max: number; row: StandardWeek | null } | null {
+function feedBand(
+  coop: FlockCoop,
+  date: string,
+  t: FlockThresholds,
+): { min: number; max: number; row: StandardWeek | null } | null {
   const age = coop.hatchDate ? ageInWeeks(coop.hatchDate, date) : null;
   const row = coop.standard && coop.hatchDate ? standardWeekAt(coop.standard, coop.hatchDate, date) : null;
-  if (row) return { min: row.feedMinG * (1 - t.feedBandMarginPct / 100), max: row.feedMaxG * (1 + t.feedBandMarginPct / 100), row };
+  if (row)
+    return {
+      min: row.feedMinG * (1 - t.feedBandMarginPct / 100),
+      max: row.feedMaxG * (1 + t.feedBandMarginPct / 100),
+      row,
+    };
   // A flock not yet in lay eats far less than a laying one: no fixed band holds for it.
   if (coop.standard && age !== null && age < coop.standard.firstWeek) return null;
   return { min: t.feedFallbackMinG, max: t.feedFallbackMaxG, row: null };
@@ -131,11 +168,17 @@ function unusualFeed(coop: FlockCoop, days: readonly DayMeasure[], day: DayMeasu
     const bandText = band.row
       ? `rentang standar ${grams(band.row.feedMinG)}–${grams(band.row.feedMaxG)} g lebih dari ${t.feedBandMarginPct}%`
       : `rentang wajar ${grams(band.min)}–${grams(band.max)} g`;
-    return warning('pakan_tidak_wajar', coop, day.date, `Pakan ${grams(feed)} g/ekor pada ${dayText(day.date)}, di luar ${bandText}`, {
-      feedGPerBird: feed,
-      bandMinG: band.min,
-      bandMaxG: band.max,
-    });
+    return warning(
+      'pakan_tidak_wajar',
+      coop,
+      day.date,
+      `Pakan ${grams(feed)} g/ekor pada ${dayText(day.date)}, di luar ${bandText}`,
+      {
+        feedGPerBird: feed,
+        bandMinG: band.min,
+        bandMaxG: band.max,
+      },
+    );
   }
   const average = periodMeasure(days, addDays(day.date, -t.feedBaselineDays), addDays(day.date, -1)).feedGPerBird;
   if (average === null) return null;
@@ -146,7 +189,12 @@ function unusualFeed(coop: FlockCoop, days: readonly DayMeasure[], day: DayMeasu
 }
 
 /** The warnings of one recorded day of a coop (none for a day without a record). */
-export function warningsOn(coop: FlockCoop, days: readonly DayMeasure[], date: string, t: FlockThresholds = FLOCK_THRESHOLDS): FlockWarning[] {
+export function warningsOn(
+  coop: FlockCoop,
+  days: readonly DayMeasure[],
+  date: string,
+  t: FlockThresholds = FLOCK_THRESHOLDS,
+): FlockWarning[] {
   const series = seriesOf(days);
   const day = series.get(date);
   if (!day) return [];
@@ -162,7 +210,9 @@ export function warningsOn(coop: FlockCoop, days: readonly DayMeasure[], date: s
 export function missingEntry(coop: FlockCoop, days: readonly DayMeasure[], today: string): FlockWarning | null {
   if (coop.hensNow <= 0 || days.some((day) => day.date === today)) return null;
   const latest = days[days.length - 1];
-  const detail = `Belum ada data produksi ${dayText(today)} untuk ${birds(coop.hensNow)} ekor` + (latest ? `; terakhir ${dayText(latest.date)}` : '');
+  const detail =
+    `Belum ada data produksi ${dayText(today)} untuk ${birds(coop.hensNow)} ekor` +
+    (latest ? `; terakhir ${dayText(latest.date)}` : '');
   return warning('belum_input', coop, today, detail, { hens: coop.hensNow });
 }
 
@@ -173,11 +223,17 @@ const RECENT_DAYS = 7;
  * What a coop's owner should hear today: the missing entry first, then the
  * warnings of its latest recorded day, while that day is within the last week.
  */
-export function currentWarnings(coop: FlockCoop, days: readonly DayMeasure[], today: string, t: FlockThresholds = FLOCK_THRESHOLDS): FlockWarning[] {
+export function currentWarnings(
+  coop: FlockCoop,
+  days: readonly DayMeasure[],
+  today: string,
+  t: FlockThresholds = FLOCK_THRESHOLDS,
+): FlockWarning[] {
   const found: FlockWarning[] = [];
   const missing = missingEntry(coop, days, today);
   if (missing) found.push(missing);
   const latest = [...days].reverse().find((day) => day.date <= today);
-  if (latest && latest.date >= addDays(today, -(RECENT_DAYS - 1))) found.push(...warningsOn(coop, days, latest.date, t));
+  if (latest && latest.date >= addDays(today, -(RECENT_DAYS - 1)))
+    found.push(...warningsOn(coop, days, latest.date, t));
   return found;
 }

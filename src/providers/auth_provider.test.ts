@@ -29,7 +29,11 @@ const loginReply = (data: Record<string, unknown>, extra: Record<string, unknown
 
 describe('login', () => {
   it('signs in, stores both tokens and notifies once', async () => {
-    scripted.server.on('POST', '/auth/login', loginReply({ access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() }));
+    scripted.server.on(
+      'POST',
+      '/auth/login',
+      loginReply({ access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() }),
+    );
     const { auth, notified } = watchedAuth();
     await expect(auth.login('budi', 'rahasia')).resolves.toBe(true);
     expect(auth.state).toBe(AuthState.success);
@@ -58,7 +62,11 @@ describe('login', () => {
 
   it.each([
     // Its message ("Login berhasil", "OK") is no word on the missing user.
-    ['status true without a user', loginReply({ access_token: 'a1', refresh_token: 'r1' }), 'Gagal memproses data user'],
+    [
+      'status true without a user',
+      loginReply({ access_token: 'a1', refresh_token: 'r1' }),
+      'Gagal memproses data user',
+    ],
     [
       'status true without a user or message',
       loginReply({ access_token: 'a1' }, { message: '' }),
@@ -164,7 +172,9 @@ describe('checkSession', () => {
     scripted.server.onData('POST', '/auth/refresh_token', { access_token: 'new' });
     const auth = new AuthProvider();
     await auth.checkSession();
-    expect(scripted.console.lines().find((l) => l.startsWith('Session Check Error: '))).toMatch(`Session Check Error: ${text}`);
+    expect(scripted.console.lines().find((l) => l.startsWith('Session Check Error: '))).toMatch(
+      `Session Check Error: ${text}`,
+    );
     expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(firstExpired ? 1 : 0);
     expect(secureValues().get('refresh_token')).toBe('r1');
     expect(secureValues().get('jwt_token')).toBe(firstExpired ? 'new' : 'old');
@@ -197,7 +207,11 @@ describe('checkSession', () => {
 
 describe('logout and updatePhoto', () => {
   async function signedIn(): Promise<{ auth: AuthProvider; notified: () => number }> {
-    scripted.server.on('POST', '/auth/login', loginReply({ access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() }));
+    scripted.server.on(
+      'POST',
+      '/auth/login',
+      loginReply({ access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() }),
+    );
     const watched = watchedAuth();
     await watched.auth.login('budi', 'x');
     return watched;

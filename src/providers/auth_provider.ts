@@ -67,7 +67,10 @@ export class AuthProvider extends Observable {
    * tokens in the reply: those replace the stored ones, or the next request would sign out.
    */
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    const data = await this.api.post('profile/change_password', { old_password: oldPassword, new_password: newPassword });
+    const data = await this.api.post('profile/change_password', {
+      old_password: oldPassword,
+      new_password: newPassword,
+    });
     if (!isJsonObject(data)) return;
     if (typeof data.access_token === 'string') await this.store.write('jwt_token', data.access_token);
     if (typeof data.refresh_token === 'string') await this.store.write('refresh_token', data.refresh_token);

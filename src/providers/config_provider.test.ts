@@ -64,7 +64,9 @@ describe('ConfigProvider', () => {
     script();
     const { store, notified } = await fetchedConfig();
     expect(store.config).toEqual(ConfigModel.defaults);
-    expect(scripted.console.lines().filter((l) => l.startsWith('Gagal load config: '))).toEqual([expect.stringMatching(line)]);
+    expect(scripted.console.lines().filter((l) => l.startsWith('Gagal load config: '))).toEqual([
+      expect.stringMatching(line),
+    ]);
     expect(notified()).toBe(1);
   });
 

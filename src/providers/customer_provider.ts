@@ -15,5 +15,4 @@ export class CustomerProvider extends RecordStore<CustomerModel> {
   fetchCustomers(): Promise<void> {
     return this.fetchList();
   }
-
 }

@@ -14,7 +14,9 @@ const withEggsToday = (eggs: number) => withSection('summary', { produksi_hari_i
 function watched() {
   const store = new DashboardProvider();
   const seen: { isLoading: boolean; eggs: number | undefined; error: string }[] = [];
-  store.subscribe(() => seen.push({ isLoading: store.isLoading, eggs: store.dashboard?.eggsToday, error: store.error }));
+  store.subscribe(() =>
+    seen.push({ isLoading: store.isLoading, eggs: store.dashboard?.eggsToday, error: store.error }),
+  );
   return { store, seen };
 }
 
@@ -53,9 +55,24 @@ describe('DashboardProvider.fetchDashboard', () => {
   });
 
   it.each([
-    ['the server refuses', { status: 403, body: { status: false, message: 'Sesi habis (Unauthorized). Silakan login ulang.' } }, 'Exception: Sesi habis (Unauthorized). Silakan login ulang.', null],
-    ['"summary" is absent', ok(fakeDashboard({ summary: undefined })), 'Exception: Balasan server tidak dapat dibaca', 'Error dashboard: FormatError: "summary" must be an object'],
-    ['"data" is a list', ok([]), 'Exception: Balasan server tidak dapat dibaca', 'Error dashboard: FormatError: "data" must be an object'],
+    [
+      'the server refuses',
+      { status: 403, body: { status: false, message: 'Sesi habis (Unauthorized). Silakan login ulang.' } },
+      'Exception: Sesi habis (Unauthorized). Silakan login ulang.',
+      null,
+    ],
+    [
+      '"summary" is absent',
+      ok(fakeDashboard({ summary: undefined })),
+      'Exception: Balasan server tidak dapat dibaca',
+      'Error dashboard: FormatError: "summary" must be an object',
+    ],
+    [
+      '"data" is a list',
+      ok([]),
+      'Exception: Balasan server tidak dapat dibaca',
+      'Error dashboard: FormatError: "data" must be an object',
+    ],
   ])('keeps the previous summary and exposes the failure when %s', async (_case, failing, error, line) => {
     const gated = gatedReplies([ok(withEggsToday(10)), failing, ok(withEggsToday(30))]);
     [0, 1, 2].forEach(gated.open);
@@ -71,7 +88,10 @@ describe('DashboardProvider.fetchDashboard', () => {
   });
 
   it('lets only the newest fetch decide when an older reply ends last', async () => {
-    const { store, seen, olderFetch, newerFetch, answerOlder, answerNewer } = await twoHeldFetches(ok(withEggsToday(111)), ok(withEggsToday(222)));
+    const { store, seen, olderFetch, newerFetch, answerOlder, answerNewer } = await twoHeldFetches(
+      ok(withEggsToday(111)),
+      ok(withEggsToday(222)),
+    );
 
     answerNewer();
     await newerFetch;
@@ -84,7 +104,10 @@ describe('DashboardProvider.fetchDashboard', () => {
 
   it('keeps loading while the newest fetch runs, though an older one has ended', async () => {
     const failed = { status: 500, body: { status: false, message: 'Server sibuk' } };
-    const { store, seen, olderFetch, newerFetch, answerOlder, answerNewer } = await twoHeldFetches(failed, ok(withEggsToday(222)));
+    const { store, seen, olderFetch, newerFetch, answerOlder, answerNewer } = await twoHeldFetches(
+      failed,
+      ok(withEggsToday(222)),
+    );
 
     answerOlder();
     let olderEnded = false;

@@ -4,11 +4,16 @@ import { PAGE_SIZE, RecordStore } from './record_store';
 /** Feed deliveries: the batches of the coops' feed stock. */
 export class FeedProvider extends RecordStore<FeedModel> {
   constructor() {
-    super({ endpoint: 'pakan', idKey: 'id_pakan', readItem: FeedModel.fromJson, logPrefix: 'Error fetch feeds: ', pageSize: PAGE_SIZE });
+    super({
+      endpoint: 'pakan',
+      idKey: 'id_pakan',
+      readItem: FeedModel.fromJson,
+      logPrefix: 'Error fetch feeds: ',
+      pageSize: PAGE_SIZE,
+    });
   }
 
   fetchFeeds(): Promise<void> {
     return this.fetchList();
   }
-
 }

@@ -35,7 +35,10 @@ const emptySlot = (): Slot => ({ window: null, isLoading: false, error: '', fetc
 /** The first day the dashboard's figures need: four weeks of history before each day of the last week. */
 export const dashboardFrom = (today: string): string => addDays(today, -34);
 
-const counted = (coop: RecordMap) => coop.populasi_saat_ini !== undefined && coop.populasi_saat_ini !== null && parseWhole(toText(coop.populasi_saat_ini).trim()) !== null;
+const counted = (coop: RecordMap) =>
+  coop.populasi_saat_ini !== undefined &&
+  coop.populasi_saat_ini !== null &&
+  parseWhole(toText(coop.populasi_saat_ini).trim()) !== null;
 
 /**
  * Each visible coop's flock against its breed standard: the dashboard's last

@@ -29,8 +29,18 @@ async function keeperOf(userId: string) {
 
 describe('a record list without a server', () => {
   it.each<{ name: string; second: 'refused connection' | 'server error'; items: number; kept: boolean }>([
-    { name: 'shows the list kept at the last load, with its time, when the server cannot be reached', second: 'refused connection', items: 1, kept: true },
-    { name: 'shows no kept list when the server answers with a failure', second: 'server error', items: 0, kept: false },
+    {
+      name: 'shows the list kept at the last load, with its time, when the server cannot be reached',
+      second: 'refused connection',
+      items: 1,
+      kept: true,
+    },
+    {
+      name: 'shows no kept list when the server answers with a failure',
+      second: 'server error',
+      items: 0,
+      kept: false,
+    },
   ])('$name', async ({ second, items, kept }) => {
     const keeper = await keeperOf('5');
     const store = new HealthProvider().keepListsIn(keeper);
@@ -85,14 +95,36 @@ describe('the dashboard without a server', () => {
 
 describe('a start without a server', () => {
   it.each<{ name: string; token: boolean; signedInBefore: boolean; state: AuthState }>([
-    { name: 'goes on with the profile kept at the last sign-in', token: true, signedInBefore: true, state: AuthState.success },
-    { name: 'opens the login page when no profile was kept', token: true, signedInBefore: false, state: AuthState.initial },
-    { name: 'opens the login page without a stored token', token: false, signedInBefore: true, state: AuthState.initial },
+    {
+      name: 'goes on with the profile kept at the last sign-in',
+      token: true,
+      signedInBefore: true,
+      state: AuthState.success,
+    },
+    {
+      name: 'opens the login page when no profile was kept',
+      token: true,
+      signedInBefore: false,
+      state: AuthState.initial,
+    },
+    {
+      name: 'opens the login page without a stored token',
+      token: false,
+      signedInBefore: true,
+      state: AuthState.initial,
+    },
   ])('$name', async ({ token, signedInBefore, state }) => {
     const kept = memoryDeviceStore();
     if (signedInBefore) {
       scripted.server.on('POST', '/auth/login', {
-        body: { status: true, data: { access_token: 'a1', refresh_token: 'r1', user: fakeUserJson({ id_user: 77, nama_lengkap: 'Budi Santoso' }) } },
+        body: {
+          status: true,
+          data: {
+            access_token: 'a1',
+            refresh_token: 'r1',
+            user: fakeUserJson({ id_user: 77, nama_lengkap: 'Budi Santoso' }),
+          },
+        },
       });
       await new AuthProvider(undefined, kept).login('budi', 'rahasia');
     }
@@ -106,7 +138,9 @@ describe('a start without a server', () => {
 
   it('forgets the kept profile on sign-out', async () => {
     const kept = memoryDeviceStore();
-    scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() } } });
+    scripted.server.on('POST', '/auth/login', {
+      body: { status: true, data: { access_token: 'a1', refresh_token: 'r1', user: fakeUserJson() } },
+    });
     const auth = new AuthProvider(undefined, kept);
     await auth.login('budi', 'rahasia');
     expect(kept.values.size).toBe(1);

@@ -35,20 +35,29 @@ export function totalsOfList(items: readonly ProductionModel[]): ProductionTotal
 }
 
 function readSummary(data: unknown): ProductionSummary {
-  if (!isJsonObject(data) || !isJsonObject(data.total) || !Array.isArray(data.harian)) throw new FormatError('the summary lacks "total" or "harian"');
+  if (!isJsonObject(data) || !isJsonObject(data.total) || !Array.isArray(data.harian))
+    throw new FormatError('the summary lacks "total" or "harian"');
   const { total } = data;
   return {
     eggs: readWhole(total.total_butir),
     feedKg: readDecimal(total.pakan_terpakai),
     deadHens: readWhole(total.ayam_mati),
-    days: data.harian.filter(isJsonObject).map((day) => ({ day: readText(day, 'tanggal', ''), eggs: readWhole(day.total_butir) })),
+    days: data.harian
+      .filter(isJsonObject)
+      .map((day) => ({ day: readText(day, 'tanggal', ''), eggs: readWhole(day.total_butir) })),
   };
 }
 
 /** Daily production reports of the coops. */
 export class ProductionProvider extends RecordStore<ProductionModel> {
   constructor() {
-    super({ endpoint: 'produksi', idKey: 'id_produksi', readItem: ProductionModel.fromJson, logPrefix: 'Err Prod: ', pageSize: PAGE_SIZE });
+    super({
+      endpoint: 'produksi',
+      idKey: 'id_produksi',
+      readItem: ProductionModel.fromJson,
+      logPrefix: 'Err Prod: ',
+      pageSize: PAGE_SIZE,
+    });
   }
 
   private _summary: ProductionSummary | null = null;

@@ -21,10 +21,38 @@ interface Paged {
 }
 
 const paged: Paged[] = [
-  { name: 'ProductionProvider', make: () => new ProductionProvider(), endpoint: 'produksi', idKey: 'id_produksi', fake: fakeProduction, fetch: (s) => (s as unknown as ProductionProvider).fetchProduction() },
-  { name: 'SalesProvider', make: () => new SalesProvider(), endpoint: 'penjualan', idKey: 'id_penjualan', fake: fakeSale, fetch: (s) => (s as unknown as SalesProvider).fetchSales() },
-  { name: 'FeedProvider', make: () => new FeedProvider(), endpoint: 'pakan', idKey: 'id_pakan', fake: fakeFeed, fetch: (s) => (s as unknown as FeedProvider).fetchFeeds() },
-  { name: 'HealthProvider', make: () => new HealthProvider(), endpoint: 'kesehatan', idKey: 'id_kesehatan', fake: fakeHealth, fetch: (s) => (s as unknown as HealthProvider).fetchRecords() },
+  {
+    name: 'ProductionProvider',
+    make: () => new ProductionProvider(),
+    endpoint: 'produksi',
+    idKey: 'id_produksi',
+    fake: fakeProduction,
+    fetch: (s) => (s as unknown as ProductionProvider).fetchProduction(),
+  },
+  {
+    name: 'SalesProvider',
+    make: () => new SalesProvider(),
+    endpoint: 'penjualan',
+    idKey: 'id_penjualan',
+    fake: fakeSale,
+    fetch: (s) => (s as unknown as SalesProvider).fetchSales(),
+  },
+  {
+    name: 'FeedProvider',
+    make: () => new FeedProvider(),
+    endpoint: 'pakan',
+    idKey: 'id_pakan',
+    fake: fakeFeed,
+    fetch: (s) => (s as unknown as FeedProvider).fetchFeeds(),
+  },
+  {
+    name: 'HealthProvider',
+    make: () => new HealthProvider(),
+    endpoint: 'kesehatan',
+    idKey: 'id_kesehatan',
+    fake: fakeHealth,
+    fetch: (s) => (s as unknown as HealthProvider).fetchRecords(),
+  },
 ];
 
 const ids = (store: RecordStore<{ id: string }>) => store.items.map((item) => Number(item.id));
@@ -35,7 +63,11 @@ describe.each(paged)('$name a page at a time', (m) => {
   let rows: RecordMap[];
   beforeEach(() => {
     rows = dailyRows(120, m.idKey, m.fake);
-    scripted.server.on('GET', list, pagedList(() => rows, m.idKey));
+    scripted.server.on(
+      'GET',
+      list,
+      pagedList(() => rows, m.idKey),
+    );
   });
   const asked = () => scripted.server.requestsTo('GET', list).map((r) => r.path);
 
@@ -50,7 +82,11 @@ describe.each(paged)('$name a page at a time', (m) => {
     expect(store.hasMore).toBe(false);
     await store.loadMore();
     // Row 71 is of 2025-02-05, row 21 of 2025-01-11.
-    expect(asked()).toEqual([`${list}?limit=50`, `${list}?limit=50&sebelum=2025-02-05_71`, `${list}?limit=50&sebelum=2025-01-11_21`]);
+    expect(asked()).toEqual([
+      `${list}?limit=50`,
+      `${list}?limit=50&sebelum=2025-02-05_71`,
+      `${list}?limit=50&sebelum=2025-01-11_21`,
+    ]);
   });
 
   it('starts again from the first page on a reload, dropping a next page still on its way', async () => {
@@ -72,12 +108,19 @@ describe.each(paged)('$name a page at a time', (m) => {
   it('keeps what it holds when a next page fails, and asks for it again on the next call', async () => {
     const store = m.make();
     await m.fetch(store);
-    scripted.server.on('GET', `${list}?limit=50&sebelum=2025-02-05_71`, { status: 500, body: { status: false, message: 'Server sibuk' } });
+    scripted.server.on('GET', `${list}?limit=50&sebelum=2025-02-05_71`, {
+      status: 500,
+      body: { status: false, message: 'Server sibuk' },
+    });
     await store.loadMore();
     expect(ids(store)).toEqual(range(120, 71));
     expect(store.hasMore).toBe(true);
     expect(scripted.console.lines().filter((line) => !line.startsWith('API ['))).toHaveLength(1);
-    scripted.server.on('GET', `${list}?limit=50&sebelum=2025-02-05_71`, pagedList(() => rows, m.idKey));
+    scripted.server.on(
+      'GET',
+      `${list}?limit=50&sebelum=2025-02-05_71`,
+      pagedList(() => rows, m.idKey),
+    );
     await store.loadMore();
     expect(ids(store)).toEqual(range(120, 21));
   });

@@ -236,7 +236,9 @@ describe.each(members)('$name', (m) => {
     scripted.server.onData('POST', `/${m.endpoint}/delete`, null).onData('GET', `/${m.endpoint}`, []);
     const store = m.make();
     await expect(m.remove(store, 7)).resolves.toBe(true);
-    expect(scripted.server.requestsTo('POST', `/${m.endpoint}/delete`).map((r) => r.json())).toEqual([{ [m.idKey]: m.sentId }]);
+    expect(scripted.server.requestsTo('POST', `/${m.endpoint}/delete`).map((r) => r.json())).toEqual([
+      { [m.idKey]: m.sentId },
+    ]);
     expect(scripted.server.requestsTo('GET', `/${m.endpoint}`)).toHaveLength(1);
   });
 });
@@ -244,8 +246,18 @@ describe.each(members)('$name', (m) => {
 describe('a failed fetch', () => {
   const UNREADABLE = 'Exception: Balasan server tidak dapat dibaca';
   it.each<[string, ScriptedReply, string, string]>([
-    ['a refusal', { body: { status: false, message: 'Akses ditolak' } }, 'Exception: Akses ditolak', 'Exception: Akses ditolak'],
-    ['a server error', { status: 500, body: { status: false, message: 'DB down' } }, 'Exception: DB down', 'Exception: DB down'],
+    [
+      'a refusal',
+      { body: { status: false, message: 'Akses ditolak' } },
+      'Exception: Akses ditolak',
+      'Exception: Akses ditolak',
+    ],
+    [
+      'a server error',
+      { status: 500, body: { status: false, message: 'DB down' } },
+      'Exception: DB down',
+      'Exception: DB down',
+    ],
     [
       '"data" as an object',
       { body: { status: true, data: { id_produksi: 1 } } },
@@ -259,31 +271,44 @@ describe('a failed fetch', () => {
       'FormatError: item 1 of the list is not an object',
       UNREADABLE,
     ],
-    ['a null element', { body: { status: true, data: [null] } }, 'FormatError: item 0 of the list is not an object', UNREADABLE],
+    [
+      'a null element',
+      { body: { status: true, data: [null] } },
+      'FormatError: item 0 of the list is not an object',
+      UNREADABLE,
+    ],
     [
       'a record the model cannot read',
       { body: { status: true, data: [fakeProduction(), fakeProduction({ nama_kandang: 12 })] } },
       'FormatError: "nama_kandang" must be text, not a number',
       UNREADABLE,
     ],
-    ['an error page', { status: 502, body: '<html>Bad gateway</html>' }, 'Exception: Server Error: 502', 'Exception: Server Error: 502'],
-  ])('on %s empties the list, holds the failure, writes the console line and clears the loading flag', async (_case, reply, text, shown) => {
-    scripted.server.onData('GET', '/produksi', [fakeProduction()]);
-    const store = new ProductionProvider();
-    await store.fetchProduction();
-    expect(store.items).toHaveLength(1);
-    expect(store.failure).toBeNull();
-    scripted.server.on('GET', '/produksi', reply);
-    const seen = watch(store);
-    await store.fetchProduction();
-    expect(store.items).toEqual([]);
-    expect(store.failure).toBe(shown);
-    expect(seen).toEqual([
-      { isLoading: true, count: 1 },
-      { isLoading: false, count: 0 },
-    ]);
-    expect(storeLines()).toEqual([`Err Prod: ${text}`]);
-  });
+    [
+      'an error page',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Exception: Server Error: 502',
+      'Exception: Server Error: 502',
+    ],
+  ])(
+    'on %s empties the list, holds the failure, writes the console line and clears the loading flag',
+    async (_case, reply, text, shown) => {
+      scripted.server.onData('GET', '/produksi', [fakeProduction()]);
+      const store = new ProductionProvider();
+      await store.fetchProduction();
+      expect(store.items).toHaveLength(1);
+      expect(store.failure).toBeNull();
+      scripted.server.on('GET', '/produksi', reply);
+      const seen = watch(store);
+      await store.fetchProduction();
+      expect(store.items).toEqual([]);
+      expect(store.failure).toBe(shown);
+      expect(seen).toEqual([
+        { isLoading: true, count: 1 },
+        { isLoading: false, count: 0 },
+      ]);
+      expect(storeLines()).toEqual([`Err Prod: ${text}`]);
+    },
+  );
 
   it('is forgotten by the next fetch that succeeds, even with no records', async () => {
     scripted.server.on('GET', '/produksi', { body: { status: false, message: 'Akses ditolak' } });

@@ -246,7 +246,13 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       ids.push(String(element[idKey]));
       return readItem ? readItem(element) : (element as T);
     });
-    return { items, ids, next: pageSize === undefined || data.length !== pageSize ? null : nextCursor(data.at(-1), idKey), failure: null, keptAt: null };
+    return {
+      items,
+      ids,
+      next: pageSize === undefined || data.length !== pageSize ? null : nextCursor(data.at(-1), idKey),
+      failure: null,
+      keptAt: null,
+    };
   }
 }
 

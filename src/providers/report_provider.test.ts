@@ -7,7 +7,12 @@ const scripted = setUpScriptedServer();
 
 const MARCH_15 = new Date(2025, 2, 15, 10, 0);
 const MARCH_PATH = '/laporan/keuangan?start_date=2025-03-01&end_date=2025-03-15';
-const report = (grossProfit: number) => ({ pemasukan: grossProfit, pengeluaran: 0, laba_kotor: grossProfit, detail: { pakan_kg: 1, harga_pakan_avg: 2 } });
+const report = (grossProfit: number) => ({
+  pemasukan: grossProfit,
+  pengeluaran: 0,
+  laba_kotor: grossProfit,
+  detail: { pakan_kg: 1, harga_pakan_avg: 2 },
+});
 
 const reportLines = () => scripted.console.lines().filter((line) => line.startsWith('Error financial report: '));
 
@@ -45,7 +50,11 @@ describe('ReportProvider', () => {
   it.each<[string, ScriptedReply, string]>([
     ['data that is a list', { body: { status: true, data: [] } }, 'FormatError: "data" must be an object'],
     ['data that is null', { body: { status: true, data: null } }, 'FormatError: "data" must be an object'],
-    ['a "detail" that is a list', { body: { status: true, data: { detail: [] } } }, 'FormatError: "detail" must be an object'],
+    [
+      'a "detail" that is a list',
+      { body: { status: true, data: { detail: [] } } },
+      'FormatError: "detail" must be an object',
+    ],
     ['a refusal', { status: 400, body: { status: false, message: 'Tanggal salah' } }, 'Exception: Tanggal salah'],
   ])('drops the report it held on %s and writes the failure', async (_case, failure, line) => {
     scripted.server.onData('GET', MARCH_PATH, report(7));

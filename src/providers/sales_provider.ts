@@ -16,5 +16,4 @@ export class SalesProvider extends RecordStore<SalesModel> {
   fetchSales(): Promise<void> {
     return this.fetchList();
   }
-
 }

@@ -26,16 +26,31 @@ describe('the store registry', () => {
   });
 
   // A store the screens look up but the app never registered fails only at run time.
-  it.each([AuthProvider, DashboardProvider, SalesProvider, ProductionProvider, FeedProvider, ReportProvider, CustomerProvider, HealthProvider, KandangProvider, SupplierProvider, UserManagementProvider, ThemeProvider, ConfigProvider, FlockProvider, OutboxProvider].map((storeClass) => [storeClass.name, storeClass] as const))(
-    'builds one %s',
-    (_name, storeClass: StoreClass<object>) => {
-      const registry = buildStoreRegistry();
-      const store = registry.get(storeClass);
-      expect(store).toBeInstanceOf(storeClass);
-      expect(registry.get(storeClass)).toBe(store);
-      registry.dispose();
-    },
-  );
+  it.each(
+    [
+      AuthProvider,
+      DashboardProvider,
+      SalesProvider,
+      ProductionProvider,
+      FeedProvider,
+      ReportProvider,
+      CustomerProvider,
+      HealthProvider,
+      KandangProvider,
+      SupplierProvider,
+      UserManagementProvider,
+      ThemeProvider,
+      ConfigProvider,
+      FlockProvider,
+      OutboxProvider,
+    ].map((storeClass) => [storeClass.name, storeClass] as const),
+  )('builds one %s', (_name, storeClass: StoreClass<object>) => {
+    const registry = buildStoreRegistry();
+    const store = registry.get(storeClass);
+    expect(store).toBeInstanceOf(storeClass);
+    expect(registry.get(storeClass)).toBe(store);
+    registry.dispose();
+  });
 
   it('starts the report period on the first day of the month', () => {
     const store = new ReportProvider(new Date(2026, 11, 19, 15, 30));

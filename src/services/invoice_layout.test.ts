@@ -7,23 +7,47 @@ import { RECEIPT_MARGIN, RECEIPT_WIDTH, invoiceJobName, layoutInvoice } from './
 // Every character half as wide as the text is tall: enough to check alignment.
 const fonts: ReceiptFonts = { widthOf: (text, size) => text.length * size * 0.5, printable: (text) => text };
 
-const noEggs: RecordMap = { std_rak: 0, std_sisa: 0, kecil_rak: 0, kecil_sisa: 0, retak_rak: 0, retak_sisa: 0, afkir_rak: 0, afkir_sisa: 0 };
+const noEggs: RecordMap = {
+  std_rak: 0,
+  std_sisa: 0,
+  kecil_rak: 0,
+  kecil_sisa: 0,
+  retak_rak: 0,
+  retak_sisa: 0,
+  afkir_rak: 0,
+  afkir_sisa: 0,
+};
 const sale = (overrides: RecordMap = {}) => SalesModel.fromJson(fakeSale({ ...noEggs, ...overrides }));
-const layout = (overrides: RecordMap = {}, business = 'Cabang Blitar') => layoutInvoice(sale(overrides), business, fonts);
+const layout = (overrides: RecordMap = {}, business = 'Cabang Blitar') =>
+  layoutInvoice(sale(overrides), business, fonts);
 
 const runs = (l: ReceiptLayout) => l.parts.filter((part): part is ReceiptText => part.kind === 'text');
 /** The receipt's lines top to bottom, runs on one baseline joined by " | ". */
 function lines(l: ReceiptLayout): string[] {
   const byLine = new Map<number, ReceiptText[]>();
   for (const r of runs(l)) byLine.set(r.y, [...(byLine.get(r.y) ?? []), r]);
-  return [...byLine.entries()].sort(([a], [b]) => a - b).map(([, on]) => on.sort((a, b) => a.x - b.x).map((r) => r.text).join(' | '));
+  return [...byLine.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([, on]) =>
+      on
+        .sort((a, b) => a.x - b.x)
+        .map((r) => r.text)
+        .join(' | '),
+    );
 }
 const runOf = (l: ReceiptLayout, text: string) => runs(l).find((r) => r.text === text);
 const rightEnd = (r: ReceiptText) => r.x + fonts.widthOf(r.text, r.size, r.bold);
 
 describe('layoutInvoice', () => {
   it('lays out the whole receipt in order', () => {
-    const l = layout({ std_rak: 3, std_sisa: 10, harga_rak_std: 46000, pendapatan: 153333, tanggal: '2024-05-01', pembeli: 'Toko Makmur' });
+    const l = layout({
+      std_rak: 3,
+      std_sisa: 10,
+      harga_rak_std: 46000,
+      pendapatan: 153333,
+      tanggal: '2024-05-01',
+      pembeli: 'Toko Makmur',
+    });
     expect(lines(l)).toEqual([
       'CABANG BLITAR',
       'Nota Penjualan Telur',
@@ -40,9 +64,17 @@ describe('layoutInvoice', () => {
 
   it.each<[string, RecordMap, string[]]>([
     ['only standard eggs: one block', { std_rak: 2 }, ['Telur Standar']],
-    ['only cracked eggs: an empty standard block, then cracked', { retak_rak: 1, harga_rak_retak: 42000 }, ['Telur Standar', 'Telur Retak']],
+    [
+      'only cracked eggs: an empty standard block, then cracked',
+      { retak_rak: 1, harga_rak_retak: 42000 },
+      ['Telur Standar', 'Telur Retak'],
+    ],
     ['0 trays and 3 loose eggs count', { afkir_sisa: 3 }, ['Telur Standar', 'Telur Afkir']],
-    ['every grade', { std_rak: 1, kecil_rak: 1, retak_sisa: 1, afkir_rak: 1 }, ['Telur Standar', 'Telur Kecil', 'Telur Retak', 'Telur Afkir']],
+    [
+      'every grade',
+      { std_rak: 1, kecil_rak: 1, retak_sisa: 1, afkir_rak: 1 },
+      ['Telur Standar', 'Telur Kecil', 'Telur Retak', 'Telur Afkir'],
+    ],
     ['no eggs at all: the standard block still', {}, ['Telur Standar']],
   ])('item blocks for %s', (_case, overrides, labels) => {
     const blockTitles = runs(layout(overrides)).filter((r) => r.text.startsWith('Telur '));
@@ -51,10 +83,20 @@ describe('layoutInvoice', () => {
   });
 
   it.each<[string, RecordMap, string, string]>([
-    ['3 trays and 10 loose at 46000', { std_rak: 3, std_sisa: 10, harga_rak_std: 46000 }, '3 Rak, 10 Btr x Rp 46.000', 'Rp 153.333'],
+    [
+      '3 trays and 10 loose at 46000',
+      { std_rak: 3, std_sisa: 10, harga_rak_std: 46000 },
+      '3 Rak, 10 Btr x Rp 46.000',
+      'Rp 153.333',
+    ],
     ['an empty standard block', { retak_rak: 1 }, '0 Rak, 0 Btr x Rp 46.000', 'Rp 0'],
     ['counts without grouping', { std_rak: 1200, harga_rak_std: 1000 }, '1200 Rak, 0 Btr x Rp 1.000', 'Rp 1.200.000'],
-    ['a stored price with a fraction', { std_rak: 1, harga_rak_std: '46000.75' }, '1 Rak, 0 Btr x Rp 46.000', 'Rp 46.000'],
+    [
+      'a stored price with a fraction',
+      { std_rak: 1, harga_rak_std: '46000.75' },
+      '1 Rak, 0 Btr x Rp 46.000',
+      'Rp 46.000',
+    ],
   ])('the item line for %s', (_case, overrides, detail, amount) => {
     const l = layout(overrides);
     expect(lines(l)).toContain(`${detail} | ${amount}`);
@@ -96,7 +138,10 @@ describe('layoutInvoice', () => {
   });
 
   it('sets a name too long for the roll smaller instead of past its edges', () => {
-    const l = layout({ pembeli: 'Koperasi Peternak Ayam Petelur Sejahtera Bersama' }, 'Cabang Kabupaten Blitar Selatan Raya');
+    const l = layout(
+      { pembeli: 'Koperasi Peternak Ayam Petelur Sejahtera Bersama' },
+      'Cabang Kabupaten Blitar Selatan Raya',
+    );
     const head = runs(l)[0]!;
     const buyer = runOf(l, 'Koperasi Peternak Ayam Petelur Sejahtera Bersama')!;
     expect(head.size).toBeLessThan(18);

@@ -44,12 +44,35 @@ export interface ReceiptItem {
 /** The grades a receipt lists: the standard one always, the others only when they hold eggs. */
 export function receiptItems(sale: SalesModel): ReceiptItem[] {
   const items: (ReceiptItem & { always?: boolean })[] = [
-    { label: 'Telur Standar', trays: sale.eggs.standardTrays, pieces: sale.eggs.standardPieces, trayPrice: sale.standardTrayPrice, always: true },
-    { label: 'Telur Kecil', trays: sale.eggs.smallTrays, pieces: sale.eggs.smallPieces, trayPrice: sale.smallTrayPrice },
-    { label: 'Telur Retak', trays: sale.eggs.crackedTrays, pieces: sale.eggs.crackedPieces, trayPrice: sale.crackedTrayPrice },
-    { label: 'Telur Afkir', trays: sale.eggs.rejectTrays, pieces: sale.eggs.rejectPieces, trayPrice: sale.rejectTrayPrice },
+    {
+      label: 'Telur Standar',
+      trays: sale.eggs.standardTrays,
+      pieces: sale.eggs.standardPieces,
+      trayPrice: sale.standardTrayPrice,
+      always: true,
+    },
+    {
+      label: 'Telur Kecil',
+      trays: sale.eggs.smallTrays,
+      pieces: sale.eggs.smallPieces,
+      trayPrice: sale.smallTrayPrice,
+    },
+    {
+      label: 'Telur Retak',
+      trays: sale.eggs.crackedTrays,
+      pieces: sale.eggs.crackedPieces,
+      trayPrice: sale.crackedTrayPrice,
+    },
+    {
+      label: 'Telur Afkir',
+      trays: sale.eggs.rejectTrays,
+      pieces: sale.eggs.rejectPieces,
+      trayPrice: sale.rejectTrayPrice,
+    },
   ];
-  return items.filter((item) => item.always || item.trays > 0 || item.pieces > 0).map(({ always: _always, ...item }) => item);
+  return items
+    .filter((item) => item.always || item.trays > 0 || item.pieces > 0)
+    .map(({ always: _always, ...item }) => item);
 }
 
 /** The job name of a sale's receipt, e.g. Invoice_2024-05-01_Umum. */
@@ -68,7 +91,13 @@ export function layoutInvoice(sale: SalesModel, businessName: string, fonts: Rec
     while (fit > SMALLEST_SIZE && fonts.widthOf(text, fit, bold) > room) fit -= 0.5;
     return fit;
   };
-  const run = (raw: string, size: number, bold: boolean, align: 'left' | 'center' | 'right', room = CONTENT_WIDTH): ReceiptText => {
+  const run = (
+    raw: string,
+    size: number,
+    bold: boolean,
+    align: 'left' | 'center' | 'right',
+    room = CONTENT_WIDTH,
+  ): ReceiptText => {
     const text = fonts.printable(raw);
     const fit = fitted(text, size, bold, room);
     const width = fonts.widthOf(text, fit, bold);
@@ -112,7 +141,11 @@ export function layoutInvoice(sale: SalesModel, businessName: string, fonts: Rec
     line([run(detail, 9, false, 'left', CONTENT_WIDTH - amountWidth - 8), amountRun], 5);
   }
   rule();
-  pair(run('TOTAL BAYAR', DEFAULT_TEXT_SIZE, true, 'left'), (room) => run(formatRupiah(sale.revenue), 14, true, 'right', room), 0);
+  pair(
+    run('TOTAL BAYAR', DEFAULT_TEXT_SIZE, true, 'left'),
+    (room) => run(formatRupiah(sale.revenue), 14, true, 'right', room),
+    0,
+  );
   top += 20;
   line([run('Terima Kasih', 10, false, 'center')]);
 

@@ -8,14 +8,25 @@ import { InvoiceService, buildInvoicePdf } from './invoice_service';
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 // Jest cannot run import() without --experimental-vm-modules.
 jest.mock('./pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
-jest.mock('../core/platform/expo_print', () => ({ loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')) }));
+jest.mock('../core/platform/expo_print', () => ({
+  loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')),
+}));
 jest.setTimeout(30_000);
 
 // pdf.js gives the blanks between runs as runs of their own.
 const plain = (text = '') => text.replace(/ +/g, ' ');
 
 const sale = SalesModel.fromJson(
-  fakeSale({ tanggal: '2024-05-01', pembeli: 'Toko Makmur', std_rak: 3, std_sisa: 10, harga_rak_std: 46000, retak_rak: 1, harga_rak_retak: 42000, pendapatan: 195333 }),
+  fakeSale({
+    tanggal: '2024-05-01',
+    pembeli: 'Toko Makmur',
+    std_rak: 3,
+    std_sisa: 10,
+    harga_rak_std: 46000,
+    retak_rak: 1,
+    harga_rak_retak: 42000,
+    pendapatan: 195333,
+  }),
 );
 
 describe('the drawn receipt', () => {
@@ -51,7 +62,9 @@ describe('InvoiceService.printInvoice', () => {
   it('hands the print service a PDF named after the date and buyer', async () => {
     await new InvoiceService().printInvoice(sale, 'Pusat');
     const uri = jest.mocked(Print.printAsync).mock.calls[0]?.[0].uri ?? '';
-    const { pages } = await readPdf(new Uint8Array(Buffer.from(uri.replace('data:application/pdf;base64,', ''), 'base64')));
+    const { pages } = await readPdf(
+      new Uint8Array(Buffer.from(uri.replace('data:application/pdf;base64,', ''), 'base64')),
+    );
     expect(plain(pages[0]?.text)).toContain('PUSAT');
   });
 });

@@ -6,12 +6,24 @@ import { drawPdf } from './page_pdf';
 jest.mock('./pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
 jest.setTimeout(30_000);
 
-const run = (text: string, align?: PageText['align']): PageText => ({ kind: 'text', text, x: 150, y: 50, size: 12, bold: false, align });
+const run = (text: string, align?: PageText['align']): PageText => ({
+  kind: 'text',
+  text,
+  x: 150,
+  y: 50,
+  size: 12,
+  bold: false,
+  align,
+});
 
 describe('drawPdf', () => {
   it('places each run by its alignment at the same x: the right end, the centre or the left end', async () => {
     // Drawn left, centre, right: read back by their left ends, right first.
-    const bytes = await drawPdf(() => ({ width: 300, height: 100, items: [run('kiri'), run('tengah', 'center'), run('kanan', 'right')] }));
+    const bytes = await drawPdf(() => ({
+      width: 300,
+      height: 100,
+      items: [run('kiri'), run('tengah', 'center'), run('kanan', 'right')],
+    }));
     const { pages } = await readPdf(bytes);
     expect(pages[0]?.text.replace(/ +/g, ' ')).toBe('kanan tengah kiri');
   });

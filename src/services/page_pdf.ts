@@ -119,7 +119,12 @@ export async function drawPdf(lay: (fonts: PageFonts) => PageDrawing, title?: st
         });
         break;
       case 'rule':
-        page.drawLine({ start: { x: item.x1, y: flip(item.y) }, end: { x: item.x2, y: flip(item.y) }, thickness: item.thickness, color: black });
+        page.drawLine({
+          start: { x: item.x1, y: flip(item.y) },
+          end: { x: item.x2, y: flip(item.y) },
+          thickness: item.thickness,
+          color: black,
+        });
         break;
       case 'box':
         page.drawRectangle({

@@ -71,7 +71,9 @@ describe('layoutFinancialReport', () => {
     expect(cells.every((cell) => cell.thickness === 1)).toBe(true);
     expect(new Set(cells.map((cell) => cell.x)).size).toBe(2);
     expect(cells[0]!.x + cells[0]!.width * 2).toBeCloseTo(A4.width - MARGIN, 5);
-    const bold = texts(layout).filter((t) => t.bold).map((t) => t.text);
+    const bold = texts(layout)
+      .filter((t) => t.bold)
+      .map((t) => t.text);
     expect(bold).toEqual(['Laporan Keuangan - Kovanta', 'Keterangan', 'Nilai', 'Detail Operasional']);
     // Each text sits inside its own cell.
     const value = texts(layout).find((t) => t.text === '-Rp 250.000')!;

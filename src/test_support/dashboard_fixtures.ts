@@ -3,7 +3,13 @@ import type { RecordMap } from '../core/json';
 /** A "dashboard" reply's data with overrides; undefined drops a key. */
 export function fakeDashboard(overrides: RecordMap = {}): RecordMap {
   const json: RecordMap = {
-    summary: { produksi_hari_ini: 1250, omset_hari_ini: 1250000, stok_telur: 8400, populasi_ayam: 2007, pakan_hari_ini: 100.5 },
+    summary: {
+      produksi_hari_ini: 1250,
+      omset_hari_ini: 1250000,
+      stok_telur: 8400,
+      populasi_ayam: 2007,
+      pakan_hari_ini: 100.5,
+    },
     performance: { persen_produksi: 85, fcr: 2.1, margin_per_butir: 336, harga_pakan_kg: 8000 },
     composition: { std: 900, kecil: 200, retak: 100, afkir: 50 },
     chart: [

@@ -20,4 +20,12 @@ export function fakeUserJson(overrides: RecordMap = {}): RecordMap {
 }
 
 /** A branch owner with only the keys a sign-in needs, as a login reply or the profile gives them. */
-export const OWNER_JSON: RecordMap = { id_user: 2, username: 'owner', nama_lengkap: 'Pemilik', role: 'Owner', id_role: '2', id_cabang: 1, cabang: 'Sukabumi' };
+export const OWNER_JSON: RecordMap = {
+  id_user: 2,
+  username: 'owner',
+  nama_lengkap: 'Pemilik',
+  role: 'Owner',
+  id_role: '2',
+  id_cabang: 1,
+  cabang: 'Sukabumi',
+};

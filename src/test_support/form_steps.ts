@@ -6,7 +6,8 @@ import { renderApp } from './render_app';
 import type { ScriptedServer } from './scripted_server';
 
 /** Types into a form's text input, found by its field name. */
-export const typeInto = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
+export const typeInto = (field: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
 
 /** The text a form's text input shows now. */
 export const fieldValue = (field: string) => screen.getByTestId(`field-${field}`).props.value as string;
@@ -25,7 +26,8 @@ export const postedBodies = (server: ScriptedServer, path: string) =>
 export const postedBody = (server: ScriptedServer, path: string): string | undefined => postedBodies(server, path)[0];
 
 /** "METHOD /path" of every request, in order. */
-export const requestTrail = (server: ScriptedServer) => server.requests.map((request) => `${request.method} ${request.path}`);
+export const requestTrail = (server: ScriptedServer) =>
+  server.requests.map((request) => `${request.method} ${request.path}`);
 
 export interface OpenRecordFormOptions extends Pick<RenderAppOptions, 'registry' | 'navigationRef'> {
   /** The module's list page. */
@@ -39,7 +41,10 @@ export interface OpenRecordFormOptions extends Pick<RenderAppOptions, 'registry'
 }
 
 /** Opens a module's list with these records as the user would, then its form: new, or with the given row. */
-export async function openRecordForm(server: ScriptedServer, { route, path, records = [], row, ...app }: OpenRecordFormOptions) {
+export async function openRecordForm(
+  server: ScriptedServer,
+  { route, path, records = [], row, ...app }: OpenRecordFormOptions,
+) {
   server.onData('GET', path, records);
   renderApp({ initialRouteName: route, ...app });
   await waitFor(() => expect(server.requestsTo('GET', path)).toHaveLength(1));

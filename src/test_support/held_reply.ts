@@ -28,7 +28,8 @@ export function heldReplies(server: ScriptedServer, method: string, path: string
   let asked = 0;
   server.on(method, path, async () => {
     const n = asked++;
-    if (n >= replies.length) return { status: 500, body: { status: false, message: `request ${n + 1} to ${path} has no reply` } };
+    if (n >= replies.length)
+      return { status: 500, body: { status: false, message: `request ${n + 1} to ${path} has no reply` } };
     await held[n]!.passed;
     return replies[n]!;
   });

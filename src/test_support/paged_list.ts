@@ -6,7 +6,10 @@ import type { RecordedRequest, ScriptedReply } from './scripted_server';
  * "tanggal" then id, `limit` rows after the `sebelum` cursor. `rows()` is read at each
  * request, so a test may change the list between pages.
  */
-export function pagedList(rows: () => readonly RecordMap[], idKey: string): (request: RecordedRequest) => ScriptedReply {
+export function pagedList(
+  rows: () => readonly RecordMap[],
+  idKey: string,
+): (request: RecordedRequest) => ScriptedReply {
   return (request) => {
     const query = new URLSearchParams(request.path.split('?')[1] ?? '');
     const id = (row: RecordMap) => Number(row[idKey]);
@@ -14,7 +17,10 @@ export function pagedList(rows: () => readonly RecordMap[], idKey: string): (req
     const ordered = [...rows()].sort((a, b) => day(b).localeCompare(day(a)) || id(b) - id(a));
     const cursor = query.get('sebelum');
     const [afterDay, afterId] = cursor === null ? [null, 0] : [cursor.slice(0, 10), Number(cursor.slice(11))];
-    const after = afterDay === null ? ordered : ordered.filter((row) => day(row) < afterDay || (day(row) === afterDay && id(row) < afterId));
+    const after =
+      afterDay === null
+        ? ordered
+        : ordered.filter((row) => day(row) < afterDay || (day(row) === afterDay && id(row) < afterId));
     const limit = query.get('limit');
     return { body: { status: true, data: limit === null ? after : after.slice(0, Number(limit)) } };
   };

@@ -22,7 +22,7 @@ describe('readPdf', () => {
     expect(pages[1]?.text).toBe('Halaman dua');
   });
 
-  it('fails with the reader\'s message for bytes that are no PDF', async () => {
+  it("fails with the reader's message for bytes that are no PDF", async () => {
     await expect(readPdf(new TextEncoder().encode('not a pdf'))).rejects.toThrow(/Reading the PDF failed/);
   });
 });

@@ -26,10 +26,20 @@ function linesOf(items) {
     if (line && Math.abs(line.y - run.y) < 0.5) line.runs.push(run);
     else lines.push({ y: run.y, runs: [run] });
   }
-  return lines.map((line) => line.runs.sort((a, b) => a.x - b.x).map((run) => run.text).join(' '));
+  return lines.map((line) =>
+    line.runs
+      .sort((a, b) => a.x - b.x)
+      .map((run) => run.text)
+      .join(' '),
+  );
 }
 
-const doc = await getDocument({ data, standardFontDataUrl: fontsDir, verbosity: VerbosityLevel.ERRORS, isEvalSupported: false }).promise;
+const doc = await getDocument({
+  data,
+  standardFontDataUrl: fontsDir,
+  verbosity: VerbosityLevel.ERRORS,
+  isEvalSupported: false,
+}).promise;
 const pages = [];
 for (let number = 1; number <= doc.numPages; number += 1) {
   const page = await doc.getPage(number);

@@ -61,7 +61,9 @@ export class ScriptedServer {
   /** Requests to the path; a path without a query also counts the requests to it with one (a list's pages). */
   requestsTo(method: string, path: string): RecordedRequest[] {
     const anyQuery = !path.includes('?');
-    return this.requests.filter((r) => r.method === method && (r.path === path || (anyQuery && withoutQuery(r.path) === path)));
+    return this.requests.filter(
+      (r) => r.method === method && (r.path === path || (anyQuery && withoutQuery(r.path) === path)),
+    );
   }
 
   reset(): void {
@@ -89,7 +91,8 @@ export class ScriptedServer {
     this.requests.push(request);
     // Like most servers, one that was given no script for a query answers as for the bare path:
     // a list asked for a page then comes whole, as from a server that does not page.
-    const script = this.scripts.get(`${request.method} ${path}`) ?? this.scripts.get(`${request.method} ${withoutQuery(path)}`);
+    const script =
+      this.scripts.get(`${request.method} ${path}`) ?? this.scripts.get(`${request.method} ${withoutQuery(path)}`);
     const reply: ScriptedReply = !script
       ? { status: 404, body: { status: false, message: `no script for ${request.method} ${path}` } }
       : typeof script === 'function'

@@ -7,7 +7,9 @@ import type { ScriptedServer } from './scripted_server';
 /** A store registry whose session store has signed in, through the scripted server, as this user. */
 export async function signedInRegistry(server: ScriptedServer, user: RecordMap = {}) {
   const registry = buildStoreRegistry();
-  server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 't', refresh_token: 'r', user: fakeUserJson(user) } } });
+  server.on('POST', '/auth/login', {
+    body: { status: true, data: { access_token: 't', refresh_token: 'r', user: fakeUserJson(user) } },
+  });
   await registry.get(AuthProvider).login('budi', 'rahasia');
   return registry;
 }

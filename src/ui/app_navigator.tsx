@@ -52,11 +52,27 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
           <Stack.Screen key={form} name={form} component={screens.form} />,
         ];
       })}
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={{ title: 'Lupa Password', headerBackTitle: 'Login' }} />
+      <Stack.Screen
+        name="ForgotPassword"
+        component={ForgotPasswordScreen}
+        options={{ title: 'Lupa Password', headerBackTitle: 'Login' }}
+      />
       <Stack.Screen name="Otp" component={OtpScreen} options={{ title: 'Verifikasi OTP' }} />
-      <Stack.Screen name="RegisterBranch" component={RegisterBranchScreen} options={{ title: 'Daftar Mitra', headerBackTitle: 'Login' }} />
-      <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: 'Edit Profil', headerBackTitle: 'Profil' }} />
-      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Ganti Password', headerBackTitle: 'Profil' }} />
+      <Stack.Screen
+        name="RegisterBranch"
+        component={RegisterBranchScreen}
+        options={{ title: 'Daftar Mitra', headerBackTitle: 'Login' }}
+      />
+      <Stack.Screen
+        name="EditProfile"
+        component={EditProfileScreen}
+        options={{ title: 'Edit Profil', headerBackTitle: 'Profil' }}
+      />
+      <Stack.Screen
+        name="ChangePassword"
+        component={ChangePasswordScreen}
+        options={{ title: 'Ganti Password', headerBackTitle: 'Profil' }}
+      />
       <Stack.Screen name="Outbox" component={OutboxScreen} options={{ title: 'Antrean Kirim' }} />
     </Stack.Navigator>
   );

@@ -41,7 +41,9 @@ function renderShell() {
 
 describe('the start-up shell', () => {
   it('with no session stored, draws the login page at once, asks for the rest after that frame, and signs in before it arrives', async () => {
-    scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } });
+    scripted.server.on('POST', '/auth/login', {
+      body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } },
+    });
     const registry = renderShell();
     expect(await screen.findByText('Selamat Datang')).toBeOnTheScreen();
     expect(screen.queryByTestId('progress-page')).not.toBeOnTheScreen();

@@ -83,7 +83,8 @@ export function AppShell({ session }: { session: StartupSession }) {
   const [message, setMessage] = useState<(Message & { key: number }) | null>(null);
 
   useEffect(() => {
-    if (chosenPage === 'waiting') void session.storedRead.then(() => stillShown() && setPage(firstPage(session.stored)));
+    if (chosenPage === 'waiting')
+      void session.storedRead.then(() => stillShown() && setPage(firstPage(session.stored)));
   }, [chosenPage, session, stillShown]);
   useEffect(() => {
     if (!checked) void session.check.then(() => stillShown() && setChecked(true));
@@ -117,7 +118,8 @@ export function AppShell({ session }: { session: StartupSession }) {
   useEffect(() => {
     if (page !== 'login' || Platform.OS !== 'web') return;
     const address = signedOutAddress(window.location.pathname);
-    if (address !== null && address !== window.location.pathname) window.history.replaceState(window.history.state, '', address);
+    if (address !== null && address !== window.location.pathname)
+      window.history.replaceState(window.history.state, '', address);
   }, [page]);
 
   const showMessage = useCallback((shown: Message) => setMessage({ ...shown, key: Date.now() + Math.random() }), []);

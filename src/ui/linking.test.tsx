@@ -32,8 +32,16 @@ describe('addresses', () => {
     ['the root page', stack('Root'), '/'],
     ['a list', stack('Root', 'KandangList'), '/kandang'],
     ['a new record form', stack('Root', 'ProductionList', 'ProductionInput'), '/produksi/baru'],
-    ['an edit form, without its record', stack('Root', 'SalesList', { name: 'SalesInput', params: { record: { id_penjualan: 7 } } }), '/penjualan/ubah'],
-    ['the code page, without the e-mail address', stack('Root', 'ForgotPassword', { name: 'Otp', params: { email: 'a@b.id' } }), '/verifikasi-otp'],
+    [
+      'an edit form, without its record',
+      stack('Root', 'SalesList', { name: 'SalesInput', params: { record: { id_penjualan: 7 } } }),
+      '/penjualan/ubah',
+    ],
+    [
+      'the code page, without the e-mail address',
+      stack('Root', 'ForgotPassword', { name: 'Otp', params: { email: 'a@b.id' } }),
+      '/verifikasi-otp',
+    ],
     ['an account page', stack('Root', 'ChangePassword'), '/profil/ganti-password'],
   ])('writes %s', (_case, state, path) => {
     expect(pathForState(state)).toBe(path);
@@ -58,7 +66,9 @@ describe('addresses', () => {
   });
 
   it('reopens every page without parameters at the address it was given', () => {
-    const plain = (Object.keys(ROUTE_PATHS) as RouteName[]).filter((name) => !['Root', 'Main', 'Otp', 'Login'].includes(name));
+    const plain = (Object.keys(ROUTE_PATHS) as RouteName[]).filter(
+      (name) => !['Root', 'Main', 'Otp', 'Login'].includes(name),
+    );
     for (const name of plain) {
       const opened = stateForPath(pathForState(stack('Root', name)));
       expect(opened.routes.at(-1)?.name).toBe(name);
@@ -101,7 +111,8 @@ describe('the session guard', () => {
     );
     return navigation;
   }
-  const routeNames = (navigation: ReturnType<typeof renderGuarded>) => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+  const routeNames = (navigation: ReturnType<typeof renderGuarded>) =>
+    (navigation.getRootState()?.routes ?? []).map((route) => route.name);
 
   it('takes a signed-in page brought back while signed out off the stack', async () => {
     const navigation = renderGuarded();
@@ -112,7 +123,9 @@ describe('the session guard', () => {
   });
 
   it('takes a signed-out page brought back after signing in off the stack', async () => {
-    scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } });
+    scripted.server.on('POST', '/auth/login', {
+      body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } },
+    });
     const navigation = renderGuarded();
     await screen.findByText('Selamat Datang');
     fireEvent.changeText(screen.getByTestId('login-username'), 'owner');

@@ -23,4 +23,6 @@ export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootSta
 export const useAppNavigation = () => useNavigation<NavigationProp<RootStackParamList>>();
 
 /** The pages that open without parameters. */
-export type PlainRouteName = { [Name in RouteName]: undefined extends RootStackParamList[Name] ? Name : never }[RouteName];
+export type PlainRouteName = {
+  [Name in RouteName]: undefined extends RootStackParamList[Name] ? Name : never;
+}[RouteName];

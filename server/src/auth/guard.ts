@@ -23,7 +23,8 @@ export function requireUser(ctx: AppContext) {
       .select(['id', 'id_role', 'id_cabang', 'id_kandang', 'token_version'])
       .where('id', '=', claims.userId)
       .executeTakeFirst();
-    if (!user || user.token_version !== claims.version) throw unauthorized('Token akses tidak berlaku lagi. Silakan login ulang.');
+    if (!user || user.token_version !== claims.version)
+      throw unauthorized('Token akses tidak berlaku lagi. Silakan login ulang.');
     request.scope = { userId: user.id, role: user.id_role, branchId: user.id_cabang, coopId: user.id_kandang };
   };
 }

@@ -13,7 +13,12 @@ const KEY_LEN = 32;
 // Stored costs above this are refused rather than run: a doctored hash must not exhaust the server.
 export const MAX_N = 2 ** 20;
 
-const scryptAsync = promisify(scrypt) as (secret: string, salt: Buffer, length: number, options: ScryptOptions) => Promise<Buffer>;
+const scryptAsync = promisify(scrypt) as (
+  secret: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+) => Promise<Buffer>;
 
 // scrypt runs on libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), which
 // token checks and file reads share: hashes run at most this many at a time, so that a burst of
@@ -51,7 +56,18 @@ interface Stored {
 
 /** Whether scrypt may run at this cost here: N a power of two up to MAX_N, r and p small. */
 export function saneCost({ N, r, p }: HashCost): boolean {
-  return Number.isInteger(N) && N > 1 && N <= MAX_N && (N & (N - 1)) === 0 && Number.isInteger(r) && r >= 1 && r <= 32 && Number.isInteger(p) && p >= 1 && p <= 4;
+  return (
+    Number.isInteger(N) &&
+    N > 1 &&
+    N <= MAX_N &&
+    (N & (N - 1)) === 0 &&
+    Number.isInteger(r) &&
+    r >= 1 &&
+    r <= 32 &&
+    Number.isInteger(p) &&
+    p >= 1 &&
+    p <= 4
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash", or null for anything else. */

@@ -11,7 +11,18 @@ export async function userView(db: Db, userId: number, site: string) {
     .selectFrom('users as u')
     .leftJoin('branches as b', 'b.id', 'u.id_cabang')
     .leftJoin('coops as k', 'k.id', 'u.id_kandang')
-    .select(['u.id', 'u.username', 'u.email', 'u.nama_lengkap', 'u.id_role', 'u.id_cabang', 'u.id_kandang', 'u.foto', 'b.nama_cabang', 'k.nama_kandang'])
+    .select([
+      'u.id',
+      'u.username',
+      'u.email',
+      'u.nama_lengkap',
+      'u.id_role',
+      'u.id_cabang',
+      'u.id_kandang',
+      'u.foto',
+      'b.nama_cabang',
+      'k.nama_kandang',
+    ])
     .where('u.id', '=', userId)
     .executeTakeFirstOrThrow();
   return {

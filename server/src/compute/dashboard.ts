@@ -61,14 +61,21 @@ async function salesBetween(db: Q, scope: Scope, from: string, to: string) {
     .where(coopVisible(scope))
     .where('s.tanggal', '>=', from)
     .where('s.tanggal', '<=', to)
-    .select([sql<number>`coalesce(sum(s.pendapatan), 0)`.as('rupiah'), sql<number>`coalesce(sum(s.total_butir), 0)`.as('butir')])
+    .select([
+      sql<number>`coalesce(sum(s.pendapatan), 0)`.as('rupiah'),
+      sql<number>`coalesce(sum(s.total_butir), 0)`.as('butir'),
+    ])
     .executeTakeFirstOrThrow();
   return { rupiah: Number(r.rupiah), butir: Number(r.butir) };
 }
 
 /** Egg stock and hens alive from the coops' kept totals: a row a coop, however long the history. */
 async function stockAndFlock(db: Q, scope: Scope) {
-  const sum = (cols: readonly string[]) => sql.join(cols.map((c) => sql`coalesce(${sql.ref(`t.${c}`)}, 0)`), sql` + `);
+  const sum = (cols: readonly string[]) =>
+    sql.join(
+      cols.map((c) => sql`coalesce(${sql.ref(`t.${c}`)}, 0)`),
+      sql` + `,
+    );
   const r = await db
     .selectFrom('coops as k')
     .leftJoin('coop_totals as t', 't.id_kandang', 'k.id')
@@ -126,7 +133,13 @@ async function activities(db: Q, scope: Scope, eggWeightKg: number) {
     .innerJoin('coops as k', 'k.id', 's.id_kandang')
     .leftJoin('customers as c', 'c.id', 's.id_pelanggan')
     .where(coopVisible(scope))
-    .select((eb) => ['s.id', eb.fn.coalesce('c.nama_pelanggan', eb.val('Umum')).as('nama'), 's.pendapatan as val', 's.tanggal', 's.created_at']);
+    .select((eb) => [
+      's.id',
+      eb.fn.coalesce('c.nama_pelanggan', eb.val('Umum')).as('nama'),
+      's.pendapatan as val',
+      's.tanggal',
+      's.created_at',
+    ]);
   if (since.sale !== null) salesQuery = salesQuery.where('s.tanggal', '>=', since.sale);
   const sales = await salesQuery.orderBy('s.tanggal', 'desc').orderBy('s.id', 'desc').limit(ACTIVITIES).execute();
   return [
@@ -141,10 +154,16 @@ async function activities(db: Q, scope: Scope, eggWeightKg: number) {
 
 async function branchLine(db: Q, scope: Scope): Promise<string> {
   if (scope.role === ROLE_HEAD) return 'Kantor Pusat - semua cabang';
-  const b = scope.branchId === null ? undefined : await db.selectFrom('branches').select('nama_cabang').where('id', '=', scope.branchId).executeTakeFirst();
+  const b =
+    scope.branchId === null
+      ? undefined
+      : await db.selectFrom('branches').select('nama_cabang').where('id', '=', scope.branchId).executeTakeFirst();
   const branch = b?.nama_cabang ?? 'Pusat';
   if (scope.role !== ROLE_STAFF) return branch;
-  const k = scope.coopId === null ? undefined : await db.selectFrom('coops').select('nama_kandang').where('id', '=', scope.coopId).executeTakeFirst();
+  const k =
+    scope.coopId === null
+      ? undefined
+      : await db.selectFrom('coops').select('nama_kandang').where('id', '=', scope.coopId).executeTakeFirst();
   return `${branch} - ${k?.nama_kandang ?? 'belum ditugaskan di kandang'}`;
 }
 

@@ -13,8 +13,16 @@ import { gradeEggs, gradeLabel, grades, type EggCounts } from '../routes/modules
 
 /** Refuses when, on some day, the coop's deaths would exceed its hens alive (its start plus every earlier day's change plus the day's added hens). */
 export async function checkFlock(trx: Q, coopId: number): Promise<void> {
-  await trx.updateTable('coops').set((eb) => ({ populasi_awal: eb.ref('populasi_awal') })).where('id', '=', coopId).execute();
-  const coop = await trx.selectFrom('coops').select(['nama_kandang', 'populasi_awal']).where('id', '=', coopId).executeTakeFirst();
+  await trx
+    .updateTable('coops')
+    .set((eb) => ({ populasi_awal: eb.ref('populasi_awal') }))
+    .where('id', '=', coopId)
+    .execute();
+  const coop = await trx
+    .selectFrom('coops')
+    .select(['nama_kandang', 'populasi_awal'])
+    .where('id', '=', coopId)
+    .executeTakeFirst();
   if (!coop) return;
   const days = await trx
     .selectFrom('productions')
@@ -26,7 +34,9 @@ export async function checkFlock(trx: Q, coopId: number): Promise<void> {
   for (const day of days) {
     const alive = hens + day.ayam_bertambah;
     if (day.ayam_mati > alive)
-      throw invalid(`Ayam mati melebihi ayam hidup: ${coop.nama_kandang} pada ${day.tanggal} hanya punya ${grouped(alive)} ekor, tercatat mati ${grouped(day.ayam_mati)} ekor`);
+      throw invalid(
+        `Ayam mati melebihi ayam hidup: ${coop.nama_kandang} pada ${day.tanggal} hanya punya ${grouped(alive)} ekor, tercatat mati ${grouped(day.ayam_mati)} ekor`,
+      );
     hens = alive - day.ayam_mati;
   }
 }
@@ -45,7 +55,8 @@ async function gradeSums(trx: Q, branchId: number | null): Promise<{ made: Grade
     .where(branchId === null ? sql<boolean>`k.id_cabang is null` : sql<boolean>`k.id_cabang = ${branchId}`)
     .select(sums)
     .executeTakeFirstOrThrow();
-  const of = (prefix: string) => Object.fromEntries(grades.map((g) => [g, Number(row[`${prefix}_${g}`] ?? 0)])) as GradeSums;
+  const of = (prefix: string) =>
+    Object.fromEntries(grades.map((g) => [g, Number(row[`${prefix}_${g}`] ?? 0)])) as GradeSums;
   return { made: of('produksi'), sold: of('terjual') };
 }
 
@@ -60,18 +71,32 @@ export async function eggStock(trx: Q, branchId: number | null): Promise<GradeSu
  * written takes more than there was; without, a production record changed or removed leaves
  * sold eggs that were never laid (`action` says which).
  */
-export async function checkEggStock(trx: Q, branchId: number | null, cause: { sale: EggCounts } | { action: 'diubah' | 'dihapus' }): Promise<void> {
-  if (branchId !== null) await trx.updateTable('branches').set((eb) => ({ nama_cabang: eb.ref('nama_cabang') })).where('id', '=', branchId).execute();
+export async function checkEggStock(
+  trx: Q,
+  branchId: number | null,
+  cause: { sale: EggCounts } | { action: 'diubah' | 'dihapus' },
+): Promise<void> {
+  if (branchId !== null)
+    await trx
+      .updateTable('branches')
+      .set((eb) => ({ nama_cabang: eb.ref('nama_cabang') }))
+      .where('id', '=', branchId)
+      .execute();
   // Coops outside any branch share one stock with no row to hold: PostgreSQL takes a lock of the
   // transaction under a fixed key instead (SQLite runs one write at a time anyway).
-  else if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext('egg stock outside branches'))`.execute(trx);
+  else if (isPostgres(trx))
+    await sql`select pg_advisory_xact_lock(hashtext('egg stock outside branches'))`.execute(trx);
   const stock = await eggStock(trx, branchId);
   for (const g of grades) {
     if (stock[g] >= 0) continue;
     if ('sale' in cause) {
       const wanted = gradeEggs(cause.sale, g);
-      throw invalid(`Stok telur ${gradeLabel(g)} di cabang ini tidak cukup: tersedia ${grouped(stock[g] + wanted)} butir, dijual ${grouped(wanted)} butir`);
+      throw invalid(
+        `Stok telur ${gradeLabel(g)} di cabang ini tidak cukup: tersedia ${grouped(stock[g] + wanted)} butir, dijual ${grouped(wanted)} butir`,
+      );
     }
-    throw invalid(`Data produksi ini tidak dapat ${cause.action}: telur ${gradeLabel(g)} cabang ini yang sudah terjual akan melebihi produksinya (stok menjadi ${grouped(stock[g])} butir)`);
+    throw invalid(
+      `Data produksi ini tidak dapat ${cause.action}: telur ${gradeLabel(g)} cabang ini yang sudah terjual akan melebihi produksinya (stok menjadi ${grouped(stock[g])} butir)`,
+    );
   }
 }

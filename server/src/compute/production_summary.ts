@@ -53,14 +53,20 @@ export async function productionSummary(db: Q, scope: Scope, period: SummaryPeri
         .innerJoin('coop_totals as t', 't.id_kandang', 'k.id')
         .where(coopVisible(scope))
         .select([
-          sql<number>`coalesce(sum(${sql.join(laidColumns.map((c) => sql.ref(`t.${c}`)), sql` + `)}), 0)`.as('butir'),
+          sql<number>`coalesce(sum(${sql.join(
+            laidColumns.map((c) => sql.ref(`t.${c}`)),
+            sql` + `,
+          )}), 0)`.as('butir'),
           sql<number>`coalesce(sum(t.pakan_g), 0)`.as('pakan_g'),
           sql<number>`coalesce(sum(t.ayam_mati), 0)`.as('ayam_mati'),
           sql<number>`coalesce(sum(t.ayam_bertambah), 0)`.as('ayam_bertambah'),
         ])
         .executeTakeFirst()
     : await records(db, scope, period).select(recordSums).executeTakeFirst();
-  let daily = records(db, scope, period).select(['p.tanggal', ...recordSums]).groupBy('p.tanggal').orderBy('p.tanggal', 'desc');
+  let daily = records(db, scope, period)
+    .select(['p.tanggal', ...recordSums])
+    .groupBy('p.tanggal')
+    .orderBy('p.tanggal', 'desc');
   if (period.days !== null) daily = daily.limit(period.days);
   const days = await daily.execute();
   return {

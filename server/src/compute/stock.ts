@@ -27,7 +27,11 @@ export async function settleBatches(trx: Q, batchIds: number[]): Promise<void> {
   for (const id of new Set(batchIds)) {
     const b = await trx
       .selectFrom('feed_batches as f')
-      .select(['f.nomor_pakan', 'f.total_g', sql<number>`(select coalesce(sum(u.jumlah_g), 0) from feed_usage u where u.id_pakan = f.id)`.as('used')])
+      .select([
+        'f.nomor_pakan',
+        'f.total_g',
+        sql<number>`(select coalesce(sum(u.jumlah_g), 0) from feed_usage u where u.id_pakan = f.id)`.as('used'),
+      ])
       .where('f.id', '=', id)
       .executeTakeFirstOrThrow();
     const sisa = b.total_g - Number(b.used);
@@ -54,21 +58,40 @@ const sumByBatch = (rows: { id_pakan: number; grams: number }[]) => {
  * taken first, so that two edits of one record wait for each other, and the batches in id order,
  * so that two saves never wait for each other's batches in a circle.
  */
-export async function replaceUsage(trx: Q, productionId: number, coopId: number, lines: UsageLine[], day: string | null = null): Promise<number> {
+export async function replaceUsage(
+  trx: Q,
+  productionId: number,
+  coopId: number,
+  lines: UsageLine[],
+  day: string | null = null,
+): Promise<number> {
   const wanted = sumByBatch(lines);
   const total = [...wanted.values()].reduce((a, b) => a + b, 0);
-  const record = await trx.updateTable('productions').set({ pakan_g: total }).where('id', '=', productionId).executeTakeFirst();
+  const record = await trx
+    .updateTable('productions')
+    .set({ pakan_g: total })
+    .where('id', '=', productionId)
+    .executeTakeFirst();
   if (Number(record.numUpdatedRows) === 0) throw notFound('Data produksi');
 
-  const previous = await trx.deleteFrom('feed_usage').where('id_produksi', '=', productionId).returning(['id_pakan', 'jumlah_g as grams']).execute();
+  const previous = await trx
+    .deleteFrom('feed_usage')
+    .where('id_produksi', '=', productionId)
+    .returning(['id_pakan', 'jumlah_g as grams'])
+    .execute();
   const released = sumByBatch(previous);
 
   const batches = new Map<number, { id_kandang: number; nomor_pakan: string }>();
   for (const batchId of wanted.keys()) {
-    const batch = await trx.selectFrom('feed_batches').select(['id_kandang', 'nomor_pakan', 'tanggal']).where('id', '=', batchId).executeTakeFirst();
+    const batch = await trx
+      .selectFrom('feed_batches')
+      .select(['id_kandang', 'nomor_pakan', 'tanggal'])
+      .where('id', '=', batchId)
+      .executeTakeFirst();
     if (!batch) continue;
     // Feed cannot be eaten before it arrives: the stock and cost of the days between would be wrong.
-    if (day !== null && batch.id_kandang === coopId && batch.tanggal > day) throw invalid(`Batch ${batch.nomor_pakan} baru diterima ${batch.tanggal}`);
+    if (day !== null && batch.id_kandang === coopId && batch.tanggal > day)
+      throw invalid(`Batch ${batch.nomor_pakan} baru diterima ${batch.tanggal}`);
     batches.set(batchId, batch);
   }
 
@@ -94,11 +117,17 @@ export async function replaceUsage(trx: Q, productionId: number, coopId: number,
   // The refusal names the first batch in the order the lines came, as read now.
   for (const [batchId, grams] of wanted) {
     if (!refused.has(batchId)) continue;
-    const batch = await trx.selectFrom('feed_batches').select(['id_kandang', 'nomor_pakan', 'sisa_g']).where('id', '=', batchId).executeTakeFirst();
+    const batch = await trx
+      .selectFrom('feed_batches')
+      .select(['id_kandang', 'nomor_pakan', 'sisa_g'])
+      .where('id', '=', batchId)
+      .executeTakeFirst();
     if (!batch) throw notFound(`Batch pakan ${batchId}`);
     if (batch.id_kandang !== coopId) throw invalid(`Batch pakan ${batch.nomor_pakan} bukan milik kandang ini`);
     const left = Math.max(0, batch.sisa_g + (released.get(batchId) ?? 0));
-    throw invalid(`Stok pakan batch ${batch.nomor_pakan} tidak cukup: sisa ${toKg(left)} kg, diminta ${toKg(grams)} kg`);
+    throw invalid(
+      `Stok pakan batch ${batch.nomor_pakan} tidak cukup: sisa ${toKg(left)} kg, diminta ${toKg(grams)} kg`,
+    );
   }
 
   if (wanted.size > 0) {

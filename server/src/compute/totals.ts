@@ -13,7 +13,13 @@ export type Totals = Record<TotalColumn, number>;
 
 export const laidColumns = grades.map((g) => `produksi_${g}` as const);
 export const soldColumns = grades.map((g) => `terjual_${g}` as const);
-export const totalColumns: readonly TotalColumn[] = [...laidColumns, ...soldColumns, 'ayam_bertambah', 'ayam_mati', 'pakan_g'];
+export const totalColumns: readonly TotalColumn[] = [
+  ...laidColumns,
+  ...soldColumns,
+  'ayam_bertambah',
+  'ayam_mati',
+  'pakan_g',
+];
 
 /** What one record adds to its coop's totals. */
 export interface Share {
@@ -21,13 +27,20 @@ export interface Share {
   values: Partial<Totals>;
 }
 
-const gradeSum = (prefix: string, g: string) => sql<number>`${sql.ref(`${prefix}.${g}_rak`)} * ${EGGS_PER_TRAY} + ${sql.ref(`${prefix}.${g}_sisa`)}`;
+const gradeSum = (prefix: string, g: string) =>
+  sql<number>`${sql.ref(`${prefix}.${g}_rak`)} * ${EGGS_PER_TRAY} + ${sql.ref(`${prefix}.${g}_sisa`)}`;
 
 /** A production record's share as stored now, or null when there is none. */
 export async function productionShare(trx: Q, id: number): Promise<Share | null> {
   const r = await trx
     .selectFrom('productions as p')
-    .select(['p.id_kandang', 'p.ayam_bertambah', 'p.ayam_mati', 'p.pakan_g', ...grades.map((g) => gradeSum('p', g).as(g))])
+    .select([
+      'p.id_kandang',
+      'p.ayam_bertambah',
+      'p.ayam_mati',
+      'p.pakan_g',
+      ...grades.map((g) => gradeSum('p', g).as(g)),
+    ])
     .where('p.id', '=', id)
     .executeTakeFirst();
   if (!r) return null;
@@ -60,7 +73,11 @@ export async function addShare(trx: Q, share: Share | null, sign: 1 | -1): Promi
     .insertInto('coop_totals')
     .values(row)
     .onConflict((oc) =>
-      oc.column('id_kandang').doUpdateSet((eb) => Object.fromEntries(entries.map(([c]) => [c, eb(eb.ref(`coop_totals.${c}`), '+', eb.ref(`excluded.${c}`))]))),
+      oc
+        .column('id_kandang')
+        .doUpdateSet((eb) =>
+          Object.fromEntries(entries.map(([c]) => [c, eb(eb.ref(`coop_totals.${c}`), '+', eb.ref(`excluded.${c}`))])),
+        ),
     )
     .execute();
 }
@@ -90,7 +107,10 @@ export async function rebuildCoopTotals(db: Kysely<any>): Promise<void> {
       sql`coalesce(sum(p.pakan_g), 0)`.as('pakan_g'),
     ])
     .groupBy('p.id_kandang');
-  const sales = db.selectFrom('sales as s').select(['s.id_kandang', ...sold]).groupBy('s.id_kandang');
+  const sales = db
+    .selectFrom('sales as s')
+    .select(['s.id_kandang', ...sold])
+    .groupBy('s.id_kandang');
   await db
     .insertInto('coop_totals')
     .columns(['id_kandang', ...totalColumns])
@@ -103,7 +123,9 @@ export async function rebuildCoopTotals(db: Kysely<any>): Promise<void> {
           'k.id',
           ...laidColumns.map((c) => sql`coalesce(${sql.ref(`pt.${c}`)}, 0)`.as(c)),
           ...soldColumns.map((c) => sql`coalesce(${sql.ref(`st.${c}`)}, 0)`.as(c)),
-          ...(['ayam_bertambah', 'ayam_mati', 'pakan_g'] as const).map((c) => sql`coalesce(${sql.ref(`pt.${c}`)}, 0)`.as(c)),
+          ...(['ayam_bertambah', 'ayam_mati', 'pakan_g'] as const).map((c) =>
+            sql`coalesce(${sql.ref(`pt.${c}`)}, 0)`.as(c),
+          ),
         ]),
     )
     .execute();

@@ -30,7 +30,8 @@ const parsers: Record<number, (v: string) => unknown> = {
   [pg.types.builtins.TIMESTAMPTZ]: asText,
 };
 const typeParsers = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') => parsers[oid] ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    parsers[oid] ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 function openSqlite(file: string): Db {
@@ -43,7 +44,9 @@ function openSqlite(file: string): Db {
 
 function openPostgres(url: string, opts: OpenOptions): Db {
   const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10, types: typeParsers });
-  pool.on('error', (err) => (opts.onPoolError ?? ((e: Error) => console.error(`database connection lost: ${e.message}`)))(err));
+  pool.on('error', (err) =>
+    (opts.onPoolError ?? ((e: Error) => console.error(`database connection lost: ${e.message}`)))(err),
+  );
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -55,8 +58,14 @@ export function portableSchema<T>(db: Kysely<T>): Kysely<T> {
 export async function migrate(db: Db): Promise<void> {
   // The migrator looks for its own tables in every schema it can see; on PostgreSQL it is told
   // the one this connection works in, so that two databases of the server may share one cluster.
-  const schema = isPostgres(db) ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined;
-  const migrator = new Migrator({ db: portableSchema(db), provider: migrationProvider, ...(schema ? { migrationTableSchema: schema } : {}) });
+  const schema = isPostgres(db)
+    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+    : undefined;
+  const migrator = new Migrator({
+    db: portableSchema(db),
+    provider: migrationProvider,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');

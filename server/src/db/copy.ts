@@ -40,8 +40,12 @@ const PAGE = 500;
 export async function copyDatabase(from: Db, to: Db): Promise<Record<string, number>> {
   for (const table of copyOrder) {
     if (table === 'settings') continue; // the migrations write the default settings
-    const found = await to.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    if (Number(found.n) > 0) throw new Error(`the target database already holds data (${found.n} rows in ${table}); copy into an empty one`);
+    const found = await to
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    if (Number(found.n) > 0)
+      throw new Error(`the target database already holds data (${found.n} rows in ${table}); copy into an empty one`);
   }
   const copied: Record<string, number> = {};
   await to.transaction().execute(async (trx) => {
@@ -50,11 +54,15 @@ export async function copyDatabase(from: Db, to: Db): Promise<Record<string, num
       let count = 0;
       if (keyless.has(table)) {
         const rows = await from.selectFrom(table).selectAll().execute();
-        for (let i = 0; i < rows.length; i += PAGE) await trx.insertInto(table).values(rows.slice(i, i + PAGE) as never).execute();
+        for (let i = 0; i < rows.length; i += PAGE)
+          await trx
+            .insertInto(table)
+            .values(rows.slice(i, i + PAGE) as never)
+            .execute();
         count = rows.length;
       } else {
         // Page by id, so that a large database is never read whole.
-        for (let last = 0; ; ) {
+        for (let last = 0; ;) {
           const rows = (await from
             .selectFrom(table)
             .selectAll()
@@ -63,11 +71,16 @@ export async function copyDatabase(from: Db, to: Db): Promise<Record<string, num
             .limit(PAGE)
             .execute()) as { id: number }[];
           if (!rows.length) break;
-          await trx.insertInto(table).values(rows as never).execute();
+          await trx
+            .insertInto(table)
+            .values(rows as never)
+            .execute();
           count += rows.length;
           last = rows[rows.length - 1]!.id;
         }
-        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(trx);
+        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(
+          trx,
+        );
       }
       copied[table] = count;
     }

@@ -1,7 +1,16 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { rebuildCoopTotals, totalColumns } from '../compute/totals.js';
 
-const eggColumns = ['std_rak', 'std_sisa', 'kecil_rak', 'kecil_sisa', 'retak_rak', 'retak_sisa', 'afkir_rak', 'afkir_sisa'];
+const eggColumns = [
+  'std_rak',
+  'std_sisa',
+  'kecil_rak',
+  'kecil_sisa',
+  'retak_rak',
+  'retak_sisa',
+  'afkir_rak',
+  'afkir_sisa',
+];
 
 const initial: Migration = {
   async up(db: Kysely<any>) {
@@ -44,9 +53,10 @@ const initial: Migration = {
         .addColumn(name, 'text', (c) => c.notNull())
         .addColumn('no_telp', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('alamat', 'text', (c) => c.notNull().defaultTo(''));
-      t = table === 'customers'
-        ? t.addColumn('tipe', 'text', (c) => c.notNull().defaultTo('Eceran'))
-        : t.addColumn('keterangan', 'text', (c) => c.notNull().defaultTo(''));
+      t =
+        table === 'customers'
+          ? t.addColumn('tipe', 'text', (c) => c.notNull().defaultTo('Eceran'))
+          : t.addColumn('keterangan', 'text', (c) => c.notNull().defaultTo(''));
       await t.execute();
     }
     await db.schema
@@ -90,7 +100,8 @@ const initial: Migration = {
       .addColumn('id_kandang', 'integer', (c) => c.notNull().references('coops.id'))
       .addColumn('id_pelanggan', 'integer', (c) => c.references('customers.id'))
       .addColumn('tanggal', 'text', (c) => c.notNull());
-    for (const g of ['std', 'kecil', 'retak', 'afkir']) sale = sale.addColumn(`harga_rak_${g}`, 'real', (c) => c.notNull());
+    for (const g of ['std', 'kecil', 'retak', 'afkir'])
+      sale = sale.addColumn(`harga_rak_${g}`, 'real', (c) => c.notNull());
     for (const col of eggColumns) sale = sale.addColumn(col, 'integer', (c) => c.notNull());
     await sale
       .addColumn('total_butir', 'integer', (c) => c.notNull())
@@ -216,7 +227,9 @@ const coopBreed: Migration = {
 // coop; filled here from the records already stored.
 const coopTotals: Migration = {
   async up(db: Kysely<any>) {
-    let table = db.schema.createTable('coop_totals').addColumn('id_kandang', 'integer', (c) => c.primaryKey().references('coops.id'));
+    let table = db.schema
+      .createTable('coop_totals')
+      .addColumn('id_kandang', 'integer', (c) => c.primaryKey().references('coops.id'));
     for (const col of totalColumns) table = table.addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0));
     await table.execute();
     await rebuildCoopTotals(db);

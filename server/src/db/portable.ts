@@ -42,10 +42,17 @@ class PostgresColumns extends OperationNodeTransformer {
     const declared = column.dataType.dataType;
     const type = onPostgres[declared];
     if (!type) return column;
-    let changed: ColumnDefinitionNode = { ...column, dataType: type === text ? RawNode.createWithSql(text) : DataTypeNode.create(type as 'bigint') };
+    let changed: ColumnDefinitionNode = {
+      ...column,
+      dataType: type === text ? RawNode.createWithSql(text) : DataTypeNode.create(type as 'bigint'),
+    };
     // SQLite hands out ids for an integer primary key, with or without "autoincrement".
     if (declared === 'integer' && column.primaryKey) {
-      changed = { ...changed, autoIncrement: false, generated: GeneratedNode.create({ byDefault: true, identity: true }) };
+      changed = {
+        ...changed,
+        autoIncrement: false,
+        generated: GeneratedNode.create({ byDefault: true, identity: true }),
+      };
     }
     const fallback = column.defaultTo?.defaultValue;
     if (declared === 'boolean' && fallback && ValueNode.is(fallback) && typeof fallback.value === 'boolean') {

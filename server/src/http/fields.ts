@@ -38,7 +38,10 @@ export function unsafeTextRefusal(label: string, t: string, multiline = false): 
   return null;
 }
 
-export function text(label: string, { max = 100, required = true, multiline = false }: TextOptions = {}): Reader<string> {
+export function text(
+  label: string,
+  { max = 100, required = true, multiline = false }: TextOptions = {},
+): Reader<string> {
   return z.unknown().transform((v, ctx) => {
     if (v === undefined || v === null) return required ? fail(ctx, `${label} wajib diisi`) : '';
     if (typeof v !== 'string') return fail(ctx, `${label} harus berupa teks`);
@@ -70,7 +73,10 @@ export const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g,
 // rounds to 0 there would be stored as 0, so it is refused like 0.
 const STORED_PER_UNIT = 1000;
 
-export function whole(label: string, { emptyIsZero = false, min = 0, max = MAX_WHOLE, positive = false }: NumberOptions = {}): Reader<number> {
+export function whole(
+  label: string,
+  { emptyIsZero = false, min = 0, max = MAX_WHOLE, positive = false }: NumberOptions = {},
+): Reader<number> {
   return z.unknown().transform((v, ctx) => {
     const t = v === undefined || v === null ? '' : asText(v);
     if (t === null) return fail(ctx, `${label} harus berupa bilangan bulat`);
@@ -90,7 +96,10 @@ export function parseDecimalText(t: string): number | null {
   return Number(t.replace(',', '.'));
 }
 
-export function decimal(label: string, { emptyIsZero = false, positive = false, max = MAX_DECIMAL, places = 3 }: NumberOptions = {}): Reader<number> {
+export function decimal(
+  label: string,
+  { emptyIsZero = false, positive = false, max = MAX_DECIMAL, places = 3 }: NumberOptions = {},
+): Reader<number> {
   return z.unknown().transform((v, ctx) => {
     const t = v === undefined || v === null ? '' : asText(v);
     if (t === null) return fail(ctx, `${label} harus berupa angka`);
@@ -100,7 +109,8 @@ export function decimal(label: string, { emptyIsZero = false, positive = false, 
     if (t.startsWith('-') && n !== 0) return fail(ctx, `${label} tidak boleh negatif`);
     if (n > max) return fail(ctx, `${label} terlalu besar (maksimal ${grouped(max)})`);
     if (positive && Math.round(n * STORED_PER_UNIT) <= 0) return fail(ctx, `${label} harus lebih dari 0`);
-    if ((/[.,](\d*?)0*$/.exec(t)?.[1]?.length ?? 0) > places) return fail(ctx, `${label} paling banyak ${places} angka di belakang koma`);
+    if ((/[.,](\d*?)0*$/.exec(t)?.[1]?.length ?? 0) > places)
+      return fail(ctx, `${label} paling banyak ${places} angka di belakang koma`);
     return n;
   }) as Reader<number>;
 }
@@ -126,7 +136,8 @@ export function recordDateRefusal(day: string, latest: string, label = 'Tanggal'
 export function date(label = 'Tanggal'): Reader<string> {
   return z.unknown().transform((v, ctx) => {
     if (v === undefined || v === null || v === '') return fail(ctx, `${label} wajib diisi`);
-    if (typeof v !== 'string' || !isCalendarDate(v.trim())) return fail(ctx, `${label} harus berupa tanggal yang benar dengan format yyyy-MM-dd`);
+    if (typeof v !== 'string' || !isCalendarDate(v.trim()))
+      return fail(ctx, `${label} harus berupa tanggal yang benar dengan format yyyy-MM-dd`);
     return v.trim();
   }) as Reader<string>;
 }
@@ -148,7 +159,8 @@ export function id(label: string, required: boolean): Reader<number | null> {
 export function recordId(label: string): Reader<number> {
   return z.unknown().transform((v, ctx) => {
     const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-    if (!/^\d+$/.test(t) || Number(t) <= 0 || Number(t) > Number.MAX_SAFE_INTEGER) return fail(ctx, `ID ${label.toLowerCase()} tidak valid`);
+    if (!/^\d+$/.test(t) || Number(t) <= 0 || Number(t) > Number.MAX_SAFE_INTEGER)
+      return fail(ctx, `ID ${label.toLowerCase()} tidak valid`);
     return Number(t);
   }) as Reader<number>;
 }
@@ -157,10 +169,12 @@ const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function email(label = 'Email'): Reader<string> {
   return z.unknown().transform((v, ctx) => {
-    if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return fail(ctx, `${label} wajib diisi`);
+    if (v === undefined || v === null || (typeof v === 'string' && v.trim() === ''))
+      return fail(ctx, `${label} wajib diisi`);
     if (typeof v !== 'string') return fail(ctx, `${label} harus berupa teks`);
     const t = v.trim();
-    if (t.length > 190 || !emailPattern.test(t) || unsafeTextRefusal(label, t)) return fail(ctx, `Format ${label.toLowerCase()} tidak valid`);
+    if (t.length > 190 || !emailPattern.test(t) || unsafeTextRefusal(label, t))
+      return fail(ctx, `Format ${label.toLowerCase()} tidak valid`);
     return t.toLowerCase();
   }) as Reader<string>;
 }

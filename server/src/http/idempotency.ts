@@ -25,7 +25,9 @@ interface Attempt {
 }
 
 function bodyHash(body: unknown): string {
-  return createHash('sha256').update(JSON.stringify(body ?? null)).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify(body ?? null))
+    .digest('hex');
 }
 
 /** SQLite's and PostgreSQL's words for a second row under a unique key. */
@@ -44,7 +46,8 @@ export async function earlierReply(db: Q, attempt: Attempt): Promise<object | nu
     .where('created_at', '>', attempt.now.getTime() - KEEP_MS)
     .executeTakeFirst();
   if (!row) return null;
-  if (row.body_hash !== bodyHash(attempt.body)) throw new ApiError(422, 'Kunci pengiriman ini sudah dipakai untuk data lain');
+  if (row.body_hash !== bodyHash(attempt.body))
+    throw new ApiError(422, 'Kunci pengiriman ini sudah dipakai untuk data lain');
   return JSON.parse(row.reply) as object;
 }
 
@@ -62,7 +65,10 @@ export async function once(db: Db, attempt: Attempt, work: (trx: Q) => Promise<o
       const earlier = await earlierReply(trx, attempt);
       if (earlier) return earlier;
       // Expired keys of anyone go first, this user's own expired copy of the key included.
-      await trx.deleteFrom('idempotency_keys').where('created_at', '<=', now - KEEP_MS).execute();
+      await trx
+        .deleteFrom('idempotency_keys')
+        .where('created_at', '<=', now - KEEP_MS)
+        .execute();
       await trx
         .insertInto('idempotency_keys')
         .values({ user_id: userId, key, body_hash: bodyHash(attempt.body), reply: '', created_at: now })

@@ -42,7 +42,8 @@ export class Limiter {
       )
       .returning(['hits', 'window_start'])
       .executeTakeFirstOrThrow();
-    if (++this.counted % SWEEP_EVERY === 0) await this.db.deleteFrom('rate_limits').where('window_start', '<=', ended).execute();
+    if (++this.counted % SWEEP_EVERY === 0)
+      await this.db.deleteFrom('rate_limits').where('window_start', '<=', ended).execute();
     // PostgreSQL hands bigint back as text.
     return { hits: Number(row.hits), endsAt: Number(row.window_start) + this.windowMs };
   }
@@ -54,7 +55,8 @@ export class Limiter {
       const { hits, endsAt } = await this.count(key);
       if (hits > max) refusedUntil = Math.max(refusedUntil, endsAt);
     }
-    if (refusedUntil > 0) throw new TooManyAttempts(Math.max(1, Math.ceil((refusedUntil - this.now().getTime()) / 1000)));
+    if (refusedUntil > 0)
+      throw new TooManyAttempts(Math.max(1, Math.ceil((refusedUntil - this.now().getTime()) / 1000)));
   }
 
   /** Takes back one counted attempt that turned out well. */

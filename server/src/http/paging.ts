@@ -51,13 +51,21 @@ export function readPage(query: unknown): Page | null {
  * database orders the same way.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function paged<QB extends SelectQueryBuilder<any, any, any>>(qb: QB, dateColumn: string, idColumn: string, page: Page | null): QB {
+export function paged<QB extends SelectQueryBuilder<any, any, any>>(
+  qb: QB,
+  dateColumn: string,
+  idColumn: string,
+  page: Page | null,
+): QB {
   const day = sql.ref(dateColumn);
   const id = sql.ref(idColumn);
   let q = qb.orderBy(day, 'desc').orderBy(id, 'desc') as QB;
   const before = page?.before;
   // The first condition alone lets the database start at the cursor's day in its date index.
-  if (before) q = q.where(sql<SqlBool>`${day} <= ${before.tanggal} and (${day} < ${before.tanggal} or (${day} = ${before.tanggal} and ${id} < ${before.id}))`) as QB;
+  if (before)
+    q = q.where(
+      sql<SqlBool>`${day} <= ${before.tanggal} and (${day} < ${before.tanggal} or (${day} = ${before.tanggal} and ${id} < ${before.id}))`,
+    ) as QB;
   if (page?.limit) q = q.limit(page.limit) as QB;
   return q;
 }

@@ -3,7 +3,10 @@ import { ApiError } from './errors.js';
 
 function parsed<S extends z.ZodType>(schema: S, value: object): z.output<S> {
   // An absent key reads like null: the field readers decide whether that is allowed.
-  const filled = schema instanceof z.ZodObject ? { ...Object.fromEntries(Object.keys(schema.shape).map((k) => [k, null])), ...value } : value;
+  const filled =
+    schema instanceof z.ZodObject
+      ? { ...Object.fromEntries(Object.keys(schema.shape).map((k) => [k, null])), ...value }
+      : value;
   const result = schema.safeParse(filled);
   if (!result.success) {
     const issue = result.error.issues[0];

@@ -36,7 +36,10 @@ const registerBody = z.object({
 /** A fresh pair of tokens for the account at its current token version. */
 export async function sessionTokens(ctx: AppContext, userId: number, version: number) {
   const claims = { userId, version };
-  return { access_token: await ctx.tokens.sign('access', claims), refresh_token: await ctx.tokens.sign('refresh', claims) };
+  return {
+    access_token: await ctx.tokens.sign('access', claims),
+    refresh_token: await ctx.tokens.sign('refresh', claims),
+  };
 }
 
 function codeHash(ctx: AppContext, code: string): string {
@@ -80,7 +83,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       const hash = await hashSecret(body.password, ctx.settings.hashCost);
       await db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
     }
-    return ok({ ...(await sessionTokens(ctx, user.id, user.token_version)), user: await userView(db, user.id, ctx.siteUrl()) }, 'Login berhasil');
+    return ok(
+      { ...(await sessionTokens(ctx, user.id, user.token_version)), user: await userView(db, user.id, ctx.siteUrl()) },
+      'Login berhasil',
+    );
   });
 
   app.post('/api/auth/refresh_token', async (request) => {
@@ -90,8 +96,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const claims = await ctx.tokens.verify('refresh', raw);
     if (claims === 'expired') throw unauthorized('Refresh token kedaluwarsa. Silakan login ulang.');
     if (claims === 'invalid') throw unauthorized('Refresh token tidak valid. Silakan login ulang.');
-    const user = await db.selectFrom('users').select(['id', 'token_version']).where('id', '=', claims.userId).executeTakeFirst();
-    if (!user || user.token_version !== claims.version) throw unauthorized('Refresh token tidak berlaku lagi. Silakan login ulang.');
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'token_version'])
+      .where('id', '=', claims.userId)
+      .executeTakeFirst();
+    if (!user || user.token_version !== claims.version)
+      throw unauthorized('Refresh token tidak berlaku lagi. Silakan login ulang.');
     return ok({ access_token: await ctx.tokens.sign('access', claims) }, 'Token diperbarui');
   });
 
@@ -100,15 +111,26 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const { email } = readBody(z.object({ email: f.email() }), request.body);
     // And per account, so that many addresses together cannot flood one mailbox.
     await limiter.take([[`recovery:mail:${email}`, limits.recovery]]);
-    const user = await db.selectFrom('users').select(['id', 'nama_lengkap']).where('email', '=', email).executeTakeFirst();
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'nama_lengkap'])
+      .where('email', '=', email)
+      .executeTakeFirst();
     if (!user) throw new ApiError(404, 'Email tidak terdaftar. Periksa kembali alamat email Anda.');
-    if (!ctx.mailer.canSend) throw new ApiError(503, 'Pengiriman email belum diatur di server. Hubungi admin untuk mereset password.');
+    if (!ctx.mailer.canSend)
+      throw new ApiError(503, 'Pengiriman email belum diatur di server. Hubungi admin untuk mereset password.');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('password_resets').set({ spent: 1 }).where('id_user', '=', user.id).execute();
       await trx
         .insertInto('password_resets')
-        .values({ id_user: user.id, code_hash: codeHash(ctx, code), expires_at: Date.now() + OTP_TTL_MS, attempts: 0, spent: 0 })
+        .values({
+          id_user: user.id,
+          code_hash: codeHash(ctx, code),
+          expires_at: Date.now() + OTP_TTL_MS,
+          attempts: 0,
+          spent: 0,
+        })
         .execute();
     });
     try {
@@ -139,7 +161,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
           .orderBy('id', 'desc')
           .executeTakeFirst()
       : undefined;
-    if (!user || !pending || pending.expires_at < Date.now()) throw invalid('Kode OTP tidak berlaku atau sudah kedaluwarsa. Minta kode baru.');
+    if (!user || !pending || pending.expires_at < Date.now())
+      throw invalid('Kode OTP tidak berlaku atau sudah kedaluwarsa. Minta kode baru.');
     const expected = Buffer.from(pending.code_hash, 'hex');
     const given = Buffer.from(codeHash(ctx, body.otp), 'hex');
     const spentCode = () => invalid('Kode OTP tidak berlaku atau sudah kedaluwarsa. Minta kode baru.');
@@ -148,20 +171,30 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       // several, each count, and none is judged against a count read before another was added.
       const counted = await db
         .updateTable('password_resets')
-        .set((eb) => ({ attempts: eb('attempts', '+', 1), spent: sql<number>`case when attempts + 1 >= ${OTP_TRIES} then 1 else 0 end` }))
+        .set((eb) => ({
+          attempts: eb('attempts', '+', 1),
+          spent: sql<number>`case when attempts + 1 >= ${OTP_TRIES} then 1 else 0 end`,
+        }))
         .where('id', '=', pending.id)
         .where('spent', '=', 0)
         .returning('attempts')
         .executeTakeFirst();
       if (!counted) throw spentCode();
       throw invalid(
-        counted.attempts >= OTP_TRIES ? 'Kode OTP salah terlalu sering. Minta kode baru.' : `Kode OTP salah. Sisa percobaan: ${OTP_TRIES - counted.attempts}`,
+        counted.attempts >= OTP_TRIES
+          ? 'Kode OTP salah terlalu sering. Minta kode baru.'
+          : `Kode OTP salah. Sisa percobaan: ${OTP_TRIES - counted.attempts}`,
       );
     }
     const hash = await hashSecret(body.password, ctx.settings.hashCost);
     await db.transaction().execute(async (trx) => {
       // Only one reset spends a code, even when it arrives twice at once.
-      const spent = await trx.updateTable('password_resets').set({ spent: 1 }).where('id', '=', pending.id).where('spent', '=', 0).executeTakeFirst();
+      const spent = await trx
+        .updateTable('password_resets')
+        .set({ spent: 1 })
+        .where('id', '=', pending.id)
+        .where('spent', '=', 0)
+        .executeTakeFirst();
       if (Number(spent.numUpdatedRows) === 0) throw spentCode();
       // A reset ends every session of the account.
       await trx

@@ -46,7 +46,12 @@ export async function branchForNewRecord(db: Q, scope: Scope, requested: number 
 }
 
 /** Refuses a delete while other records still point at the row. */
-export async function countRefs(db: Q, table: 'productions' | 'sales' | 'feed_batches' | 'health' | 'users' | 'feed_usage', column: string, id: number): Promise<number> {
+export async function countRefs(
+  db: Q,
+  table: 'productions' | 'sales' | 'feed_batches' | 'health' | 'users' | 'feed_usage',
+  column: string,
+  id: number,
+): Promise<number> {
   const r = await db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'))

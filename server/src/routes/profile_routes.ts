@@ -29,7 +29,8 @@ const passwordBody = z.object({
 /** The image kind from the file's first bytes; the name and declared type are not trusted. */
 export function imageKind(b: Buffer): 'jpg' | 'png' | 'webp' | null {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
   return null;
 }
@@ -60,7 +61,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post('/api/profile/update_info', guard, async (request) => {
     const body = readBody(infoBody, request.body);
-    if (!/^[A-Za-z0-9._-]{3,50}$/.test(body.username)) throw invalid('Username hanya boleh huruf, angka, titik, garis bawah atau strip (3-50 karakter)');
+    if (!/^[A-Za-z0-9._-]{3,50}$/.test(body.username))
+      throw invalid('Username hanya boleh huruf, angka, titik, garis bawah atau strip (3-50 karakter)');
     await db.transaction().execute(async (trx) => {
       await ensureUnique(trx, body.username, body.email, request.scope.userId);
       await trx.updateTable('users').set(body).where('id', '=', request.scope.userId).execute();
@@ -74,7 +76,11 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     // Wrong old passwords are held to the sign-in limit: a token in the wrong hands must not guess freely.
     const key = `password:user:${userId}`;
     await ctx.limiter.take([[key, ctx.settings.rateLimits.login]]);
-    const user = await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirstOrThrow();
+    const user = await db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
     if (!(await verifySecret(body.old_password, user.password_hash))) throw invalid('Password lama salah');
     await ctx.limiter.forget(key);
     const hash = await hashSecret(body.new_password!, ctx.settings.hashCost);
@@ -118,7 +124,11 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext) {
     await mkdir(dir, { recursive: true });
     const name = `u${request.scope.userId}-${randomBytes(8).toString('hex')}.${kind}`;
     await writeFile(join(dir, name), bytes, { mode: 0o644 });
-    const before = await db.selectFrom('users').select('foto').where('id', '=', request.scope.userId).executeTakeFirstOrThrow();
+    const before = await db
+      .selectFrom('users')
+      .select('foto')
+      .where('id', '=', request.scope.userId)
+      .executeTakeFirstOrThrow();
     await db.updateTable('users').set({ foto: name }).where('id', '=', request.scope.userId).execute();
     if (before.foto) await unlink(join(dir, before.foto)).catch(() => undefined);
     return ok({ foto_url: photoUrl(ctx.siteUrl(), name) }, 'Foto profil diperbarui');

@@ -27,9 +27,17 @@ const terms = page(
 
 export function publicRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/api/konfigurasi/get_public', async () => {
-    const rows = await ctx.db.selectFrom('settings').select(['key', 'value']).where('key', 'in', [...configKeys]).execute();
+    const rows = await ctx.db
+      .selectFrom('settings')
+      .select(['key', 'value'])
+      .where('key', 'in', [...configKeys])
+      .execute();
     const byKey = new Map(rows.map((r) => [r.key, r.value]));
-    return ok(Object.fromEntries(configKeys.map((k) => [k, byKey.get(k) ?? (nullable.has(k) ? null : k === 'app_name' ? 'Kovanta' : '')])));
+    return ok(
+      Object.fromEntries(
+        configKeys.map((k) => [k, byKey.get(k) ?? (nullable.has(k) ? null : k === 'app_name' ? 'Kovanta' : '')]),
+      ),
+    );
   });
 
   for (const [path, html] of [

@@ -55,14 +55,17 @@ export function readRecordId(label: string, value: unknown): number {
 }
 
 function bodyObject(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new ApiError(422, 'Data yang dikirim harus berupa objek JSON');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new ApiError(422, 'Data yang dikirim harus berupa objek JSON');
   return body as Record<string, unknown>;
 }
 
 /** Staff see the records of their coop only: without one, whatever they created would vanish for them. */
 function refuseStaffWithoutCoop(scope: Scope): void {
   if (scope.role === ROLE_STAFF && scope.coopId === null)
-    throw forbidden('Akun Anda belum memiliki kandang. Minta pemilik cabang menempatkan Anda di kandang terlebih dahulu.');
+    throw forbidden(
+      'Akun Anda belum memiliki kandang. Minta pemilik cabang menempatkan Anda di kandang terlebih dahulu.',
+    );
 }
 
 export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContext, mod: RecordModule<Input>) {

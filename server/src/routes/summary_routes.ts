@@ -14,7 +14,10 @@ import { isCalendarDate } from '../http/fields.js';
 import { readQuery } from '../http/validate.js';
 
 const PERIOD_REFUSAL = 'start_date dan end_date wajib berupa tanggal dengan format yyyy-MM-dd';
-const periodDay = z.unknown().refine((v) => typeof v === 'string' && isCalendarDate(v), PERIOD_REFUSAL).transform((v) => v as string);
+const periodDay = z
+  .unknown()
+  .refine((v) => typeof v === 'string' && isCalendarDate(v), PERIOD_REFUSAL)
+  .transform((v) => v as string);
 const periodQuery = z
   .object({ start_date: periodDay, end_date: periodDay })
   .refine((q) => q.start_date <= q.end_date, 'Tanggal awal tidak boleh setelah tanggal akhir');
@@ -23,7 +26,13 @@ const periodQuery = z
 const summaryLimit = z.object({
   limit: z
     .unknown()
-    .refine((v) => v === null || v === '' || (typeof v === 'string' && /^\d{1,4}$/.test(v) && Number(v) >= 1 && Number(v) <= MAX_PAGE), `limit harus berupa bilangan bulat 1 sampai ${MAX_PAGE}`)
+    .refine(
+      (v) =>
+        v === null ||
+        v === '' ||
+        (typeof v === 'string' && /^\d{1,4}$/.test(v) && Number(v) >= 1 && Number(v) <= MAX_PAGE),
+      `limit harus berupa bilangan bulat 1 sampai ${MAX_PAGE}`,
+    )
     .transform((v) => (v === null || v === '' ? null : Number(v))),
 });
 

@@ -24,7 +24,11 @@ export async function seedDemo(db: Db, opts: { password: string; today: string; 
     ['Cabang Sukabumi', 'Jl. Raya Sukabumi No. 12, Sukabumi'],
     ['Cabang Blitar', 'Jl. Kenari No. 5, Blitar'],
   ] as const) {
-    const r = await db.insertInto('branches').values({ nama_cabang, alamat, created_at: created }).returning('id').executeTakeFirstOrThrow();
+    const r = await db
+      .insertInto('branches')
+      .values({ nama_cabang, alamat, created_at: created })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     branchIds.push(r.id);
   }
   const [sukabumi, blitar] = branchIds as [number, number];
@@ -45,18 +49,53 @@ export async function seedDemo(db: Db, opts: { password: string; today: string; 
     // Two hot days in A2: laying falls about 9 points under its week.
     dips: { 'Kandang A2': { days: 2, rate: 0.79 } },
   });
-  const a1 = await db.selectFrom('coops').select('id').where('nama_kandang', '=', 'Kandang A1').executeTakeFirstOrThrow();
+  const a1 = await db
+    .selectFrom('coops')
+    .select('id')
+    .where('nama_kandang', '=', 'Kandang A1')
+    .executeTakeFirstOrThrow();
   const accounts = [
-    { username: 'pusat', email: 'pusat@kovanta.test', nama_lengkap: 'Admin Pusat', id_role: ROLE_HEAD, id_cabang: null, id_kandang: null },
-    { username: 'owner', email: 'owner@kovanta.test', nama_lengkap: 'Budi Santoso', id_role: ROLE_OWNER, id_cabang: sukabumi, id_kandang: null },
-    { username: 'staff', email: 'staff@kovanta.test', nama_lengkap: 'Siti Aminah', id_role: ROLE_STAFF, id_cabang: sukabumi, id_kandang: a1.id },
+    {
+      username: 'pusat',
+      email: 'pusat@kovanta.test',
+      nama_lengkap: 'Admin Pusat',
+      id_role: ROLE_HEAD,
+      id_cabang: null,
+      id_kandang: null,
+    },
+    {
+      username: 'owner',
+      email: 'owner@kovanta.test',
+      nama_lengkap: 'Budi Santoso',
+      id_role: ROLE_OWNER,
+      id_cabang: sukabumi,
+      id_kandang: null,
+    },
+    {
+      username: 'staff',
+      email: 'staff@kovanta.test',
+      nama_lengkap: 'Siti Aminah',
+      id_role: ROLE_STAFF,
+      id_cabang: sukabumi,
+      id_kandang: a1.id,
+    },
   ];
   // Each account hashes on its own, with a salt of its own: equal passwords give unequal hashes.
   const rows = [];
   // One after another: each hash takes 128 MiB while it runs.
-  for (const account of accounts) rows.push({ ...account, password_hash: await hashSecret(opts.password, opts.hashCost), foto: null, created_at: created });
+  for (const account of accounts)
+    rows.push({
+      ...account,
+      password_hash: await hashSecret(opts.password, opts.hashCost),
+      foto: null,
+      created_at: created,
+    });
   await db.insertInto('users').values(rows).execute();
-  await db.updateTable('settings').set({ value: 'Peternakan ayam petelur - data demo' }).where('key', '=', 'app_desc').execute();
+  await db
+    .updateTable('settings')
+    .set({ value: 'Peternakan ayam petelur - data demo' })
+    .where('key', '=', 'app_desc')
+    .execute();
   await db.updateTable('settings').set({ value: '6281200000000' }).where('key', '=', 'whatsapp').execute();
   await db.updateTable('settings').set({ value: 'support@kovanta.test' }).where('key', '=', 'email_support').execute();
 }

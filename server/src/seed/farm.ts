@@ -31,7 +31,12 @@ export interface FarmPlan {
 
 /** Treatments between the scheduled ones: kind, product, dose, remark. */
 const CARE: readonly (readonly [string, string, string, string])[] = [
-  ['Vitamin', 'Vitachick', '1 g/2 liter air', 'Setelah cuaca panas tiga hari berturut-turut, diberikan lewat air minum pagi hari'],
+  [
+    'Vitamin',
+    'Vitachick',
+    '1 g/2 liter air',
+    'Setelah cuaca panas tiga hari berturut-turut, diberikan lewat air minum pagi hari',
+  ],
   ['Vitamin', 'Elektrolit', '2 g/liter air', ''],
   ['Obat', 'Koksidiostat', '1 g/liter air', 'Kotoran encer di beberapa petak'],
   ['Lainnya', 'Desinfeksi kandang', '-', 'Penyemprotan lantai dan tempat pakan'],
@@ -66,14 +71,16 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
     for (const branch of plan.branches) {
       const customers: (number | null)[] = [null];
       // Two of each type; the last has neither phone nor address, as walk-in regulars often do.
-      for (const [i, [name, tipe]] of ([
-        ['Toko Berkah', 'Grosir'],
-        ['Warung Bu Sari', 'Eceran'],
-        ['CV Telur Makmur', 'Agen'],
-        ['Toko Sumber Rejeki', 'Grosir'],
-        ['Agen Telur Barokah', 'Agen'],
-        ['Pak Darto', 'Eceran'],
-      ] as const).entries()) {
+      for (const [i, [name, tipe]] of (
+        [
+          ['Toko Berkah', 'Grosir'],
+          ['Warung Bu Sari', 'Eceran'],
+          ['CV Telur Makmur', 'Agen'],
+          ['Toko Sumber Rejeki', 'Grosir'],
+          ['Agen Telur Barokah', 'Agen'],
+          ['Pak Darto', 'Eceran'],
+        ] as const
+      ).entries()) {
         const bare = i === 5;
         const r = await trx
           .insertInto('customers')
@@ -91,8 +98,18 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
       const suppliers: number[] = [];
       // One supplier with a long address and one without, as real lists have.
       for (const supplier of [
-        { nama_supplier: 'PT Pakan Nusantara', no_telp: '0221234567', alamat: 'Kawasan Industri Jababeka Blok C-7, Cikarang, Bekasi', keterangan: 'Pakan layer fase produksi' },
-        { nama_supplier: 'UD Sumber Pakan', no_telp: `0813000${branch.id}1`, alamat: '', keterangan: 'Jagung dan konsentrat' },
+        {
+          nama_supplier: 'PT Pakan Nusantara',
+          no_telp: '0221234567',
+          alamat: 'Kawasan Industri Jababeka Blok C-7, Cikarang, Bekasi',
+          keterangan: 'Pakan layer fase produksi',
+        },
+        {
+          nama_supplier: 'UD Sumber Pakan',
+          no_telp: `0813000${branch.id}1`,
+          alamat: '',
+          keterangan: 'Jagung dan konsentrat',
+        },
       ]) {
         const r = await trx
           .insertInto('suppliers')
@@ -161,7 +178,16 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
           const eggs = eggsOf(laid - kecil - retak - afkir, kecil, retak, afkir);
           const p = await trx
             .insertInto('productions')
-            .values({ id_kandang: coop.id, tanggal: day, ayam_bertambah: added, ayam_mati: dead, ...eggs, total_butir: totalEggs(eggs), pakan_g: need, created_at: created })
+            .values({
+              id_kandang: coop.id,
+              tanggal: day,
+              ayam_bertambah: added,
+              ayam_mati: dead,
+              ...eggs,
+              total_butir: totalEggs(eggs),
+              pakan_g: need,
+              created_at: created,
+            })
             .returning('id')
             .executeTakeFirstOrThrow();
           let remaining = need;
@@ -181,10 +207,24 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
             Math.round(retak * soldShare),
             Math.round(afkir * soldShare),
           );
-          const prices = { harga_rak_std: 46000 + Math.round(rand() * 4) * 1000, harga_rak_kecil: 44000, harga_rak_retak: 40000, harga_rak_afkir: 35000 };
+          const prices = {
+            harga_rak_std: 46000 + Math.round(rand() * 4) * 1000,
+            harga_rak_kecil: 44000,
+            harga_rak_retak: 40000,
+            harga_rak_afkir: 35000,
+          };
           await trx
             .insertInto('sales')
-            .values({ id_kandang: coop.id, id_pelanggan: pick(customers), tanggal: day, ...prices, ...sold, total_butir: totalEggs(sold), pendapatan: saleRevenue({ ...prices, ...sold }), created_at: created })
+            .values({
+              id_kandang: coop.id,
+              id_pelanggan: pick(customers),
+              tanggal: day,
+              ...prices,
+              ...sold,
+              total_butir: totalEggs(sold),
+              pendapatan: saleRevenue({ ...prices, ...sold }),
+              created_at: created,
+            })
             .execute();
 
           if (d % 14 === 3) {
@@ -195,18 +235,35 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
             ] as const);
             await trx
               .insertInto('health')
-              .values({ id_cabang: branch.id, id_kandang: coop.id, tanggal: day, jenis, nama_produk: produk, dosis, keterangan: 'Jadwal rutin' })
+              .values({
+                id_cabang: branch.id,
+                id_kandang: coop.id,
+                tanggal: day,
+                jenis,
+                nama_produk: produk,
+                dosis,
+                keterangan: 'Jadwal rutin',
+              })
               .execute();
           } else if (d % 7 === 3 && plan.days - d <= 42) {
             // Weekly care in the last six weeks, from a generator of its own so the other records stay as they were.
             const [jenis, produk, dosis, keterangan] = CARE[Math.floor(careRand() * CARE.length)]!;
             await trx
               .insertInto('health')
-              .values({ id_cabang: branch.id, id_kandang: coop.id, tanggal: day, jenis, nama_produk: produk, dosis, keterangan })
+              .values({
+                id_cabang: branch.id,
+                id_kandang: coop.id,
+                tanggal: day,
+                jenis,
+                nama_produk: produk,
+                dosis,
+                keterangan,
+              })
               .execute();
           }
         }
-        for (const b of batches) await trx.updateTable('feed_batches').set({ sisa_g: b.left }).where('id', '=', b.id).execute();
+        for (const b of batches)
+          await trx.updateTable('feed_batches').set({ sisa_g: b.left }).where('id', '=', b.id).execute();
       }
     }
     // The records went in directly, past the saves that keep the coops' totals.

@@ -50,14 +50,16 @@ function clusterOwner(): { uid: number; gid: number; name: string } | null {
   for (const name of ['postgres', 'nobody']) {
     const uid = spawnSync('id', ['-u', name], { encoding: 'utf8' });
     const gid = spawnSync('id', ['-g', name], { encoding: 'utf8' });
-    if (uid.status === 0 && gid.status === 0) return { uid: Number(uid.stdout.trim()), gid: Number(gid.stdout.trim()), name };
+    if (uid.status === 0 && gid.status === 0)
+      return { uid: Number(uid.stdout.trim()), gid: Number(gid.stdout.trim()), name };
   }
   throw new Error('running as root, and there is neither a "postgres" nor a "nobody" user to run PostgreSQL');
 }
 
 export async function startTempPostgres(): Promise<TempPostgres> {
   const bin = findPostgresBin();
-  if (!bin) throw new Error('PostgreSQL is not installed: initdb was found neither on PATH nor in /usr/lib/postgresql/*/bin');
+  if (!bin)
+    throw new Error('PostgreSQL is not installed: initdb was found neither on PATH nor in /usr/lib/postgresql/*/bin');
   const owner = clusterOwner();
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-pg-'));
   const data = join(dir, 'data');
@@ -69,8 +71,14 @@ export async function startTempPostgres(): Promise<TempPostgres> {
     chownSync(pwfile, owner.uid, owner.gid);
   }
   const run = (tool: string, args: string[]) => {
-    const command = owner ? ['setpriv', `--reuid=${owner.uid}`, `--regid=${owner.gid}`, '--clear-groups', '--', join(bin, tool), ...args] : [join(bin, tool), ...args];
-    const r = spawnSync(command[0]!, command.slice(1), { encoding: 'utf8', cwd: dir, env: { ...process.env, LC_ALL: 'C.UTF-8' } });
+    const command = owner
+      ? ['setpriv', `--reuid=${owner.uid}`, `--regid=${owner.gid}`, '--clear-groups', '--', join(bin, tool), ...args]
+      : [join(bin, tool), ...args];
+    const r = spawnSync(command[0]!, command.slice(1), {
+      encoding: 'utf8',
+      cwd: dir,
+      env: { ...process.env, LC_ALL: 'C.UTF-8' },
+    });
     if (r.status !== 0) throw new Error(`${tool} failed (${r.status ?? r.signal}): ${r.stderr || r.stdout}`);
   };
 
@@ -92,7 +100,19 @@ export async function startTempPostgres(): Promise<TempPostgres> {
   try {
     // A database whose own collation is linguistic (ICU), so that the tests show that the
     // columns' byte-order collation is what orders the replies.
-    run('initdb', ['-D', data, '-U', USER, `--pwfile=${pwfile}`, '--auth=scram-sha-256', '-E', 'UTF8', '--locale-provider=icu', '--icu-locale=en-US', '--locale=C.UTF-8']);
+    run('initdb', [
+      '-D',
+      data,
+      '-U',
+      USER,
+      `--pwfile=${pwfile}`,
+      '--auth=scram-sha-256',
+      '-E',
+      'UTF8',
+      '--locale-provider=icu',
+      '--icu-locale=en-US',
+      '--locale=C.UTF-8',
+    ]);
     const port = await freePort();
     const options = [
       `-c port=${port}`,

@@ -85,7 +85,14 @@ describe('retryPause', () => {
 });
 
 describe('Outbox sending', () => {
-  it.each<{ name: string; script: Script; tried: string[]; left: string[]; unreachable: boolean; retryIn: number | null }>([
+  it.each<{
+    name: string;
+    script: Script;
+    tried: string[];
+    left: string[];
+    unreachable: boolean;
+    retryIn: number | null;
+  }>([
     { name: 'every item sent', script: {}, tried: ['a', 'b', 'c'], left: [], unreachable: false, retryIn: null },
     {
       name: 'no server on the first: the rest is not tried',
@@ -124,7 +131,11 @@ describe('Outbox sending', () => {
   it('keeps the server refusal message and the time of the try', async () => {
     const { outbox, clock } = await outboxWith(['a'], { a: [{ kind: 'refused', message: 'Tanggal di luar rentang' }] });
     await outbox.sendAll();
-    expect(outbox.items[0]).toMatchObject({ state: 'refused', message: 'Tanggal di luar rentang', lastTriedAt: clock.timers.now() });
+    expect(outbox.items[0]).toMatchObject({
+      state: 'refused',
+      message: 'Tanggal di luar rentang',
+      lastTriedAt: clock.timers.now(),
+    });
     // Later runs leave it alone: only the user's fix or delete changes it.
     await outbox.sendAll();
     expect(states(outbox)).toEqual(['a:refused']);
@@ -214,7 +225,9 @@ describe('Outbox sending', () => {
   it('tells its listeners what a run sent and refused', async () => {
     const { outbox } = await outboxWith(['a', 'b'], { b: [{ kind: 'refused', message: 'Ditolak' }] });
     const runs: string[][] = [];
-    outbox.onRun((result) => runs.push([...result.sent.map((i) => i.summary), '|', ...result.refused.map((i) => i.summary)]));
+    outbox.onRun((result) =>
+      runs.push([...result.sent.map((i) => i.summary), '|', ...result.refused.map((i) => i.summary)]),
+    );
     await outbox.sendAll();
     await outbox.sendAll();
     expect(runs).toEqual([['a', '|', 'b']]);
@@ -228,13 +241,24 @@ describe('Outbox keeping', () => {
       'outbox.items.9',
       JSON.stringify([
         { id: 'x1', module: 'produksi', body: '{}', summary: 'second', savedAt: 20, state: 'sending' },
-        { id: 'x0', module: 'kesehatan', body: '{}', summary: 'first', savedAt: 10, state: 'refused', message: 'Ditolak' },
+        {
+          id: 'x0',
+          module: 'kesehatan',
+          body: '{}',
+          summary: 'first',
+          savedAt: 10,
+          state: 'refused',
+          message: 'Ditolak',
+        },
         { id: 'bad', module: 'penjualan', body: '{}' },
       ]),
     );
     const outbox = new Outbox(store, scriptedSender({}).sender);
     await outbox.open('9');
-    expect(outbox.items.map((item) => `${item.id}:${item.state}:${item.message}`)).toEqual(['x0:refused:Ditolak', 'x1:waiting:null']);
+    expect(outbox.items.map((item) => `${item.id}:${item.state}:${item.message}`)).toEqual([
+      'x0:refused:Ditolak',
+      'x1:waiting:null',
+    ]);
   });
 
   it('survives a new instance: what one start saved the next one shows', async () => {

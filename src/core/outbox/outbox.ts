@@ -74,7 +74,8 @@ function readItem(json: JsonValue): OutboxItem | null {
   const text = (key: string) => (typeof json[key] === 'string' ? (json[key] as string) : '');
   const number = (key: string) => (typeof json[key] === 'number' ? (json[key] as number) : null);
   const { id, module, state, body, values } = json;
-  if (typeof id !== 'string' || typeof module !== 'string' || !MODULES.includes(module) || typeof body !== 'string') return null;
+  if (typeof id !== 'string' || typeof module !== 'string' || !MODULES.includes(module) || typeof body !== 'string')
+    return null;
   return {
     id,
     module: module as OutboxModule,
@@ -84,7 +85,8 @@ function readItem(json: JsonValue): OutboxItem | null {
     date: text('date'),
     summary: text('summary'),
     // A send cut off by the app closing went out with the item's key: trying it again is safe.
-    state: typeof state === 'string' && STATES.includes(state) && state !== 'sending' ? (state as OutboxState) : 'waiting',
+    state:
+      typeof state === 'string' && STATES.includes(state) && state !== 'sending' ? (state as OutboxState) : 'waiting',
     message: typeof json.message === 'string' ? json.message : null,
     savedAt: number('savedAt') ?? 0,
     lastTriedAt: number('lastTriedAt'),
@@ -95,7 +97,10 @@ function readItem(json: JsonValue): OutboxItem | null {
 function makeId(): string {
   const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
   if (crypto?.randomUUID) return crypto.randomUUID();
-  const part = () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
+  const part = () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
   return `${Date.now().toString(16)}-${part()}-${part()}-${part()}`;
 }
 

@@ -3,7 +3,11 @@ import { EnvironmentFileError, envValue, loadEnvironment, parseEnvFile } from '.
 describe('the environment file', () => {
   it.each([
     ['a plain line', 'BASE_URL=http://farm.example/api', { BASE_URL: 'http://farm.example/api' }],
-    ['comments, blanks and CRLF', '# server\r\n\r\nBASE_URL = http://a/api \r\nOTHER=1', { BASE_URL: 'http://a/api', OTHER: '1' }],
+    [
+      'comments, blanks and CRLF',
+      '# server\r\n\r\nBASE_URL = http://a/api \r\nOTHER=1',
+      { BASE_URL: 'http://a/api', OTHER: '1' },
+    ],
     ['a quoted value', 'BASE_URL="http://a/api?x=1"', { BASE_URL: 'http://a/api?x=1' }],
     ['an equals sign inside the value', 'BASE_URL=http://a/api?k=v', { BASE_URL: 'http://a/api?k=v' }],
     ['a line without a key', '=x\nnot a pair', {}],

@@ -27,7 +27,10 @@ export async function pickPhoto(source: PhotoSource): Promise<PhotoFile | null> 
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new TextFailure('Izin kamera tidak diberikan');
   }
-  const result = source === 'camera' ? await ImagePicker.launchCameraAsync(PICK_OPTIONS) : await ImagePicker.launchImageLibraryAsync(PICK_OPTIONS);
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(PICK_OPTIONS)
+      : await ImagePicker.launchImageLibraryAsync(PICK_OPTIONS);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   return {

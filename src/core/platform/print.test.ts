@@ -27,7 +27,9 @@ describe('printPdf on phones', () => {
     expect(printAsync).toHaveBeenCalledTimes(1);
     const uri = printAsync.mock.calls[0]?.[0].uri ?? '';
     expect(uri.startsWith('data:application/pdf;base64,')).toBe(true);
-    expect(Buffer.from(uri.slice('data:application/pdf;base64,'.length), 'base64').toString('latin1')).toBe('%PDF-1.7 struk');
+    expect(Buffer.from(uri.slice('data:application/pdf;base64,'.length), 'base64').toString('latin1')).toBe(
+      '%PDF-1.7 struk',
+    );
   });
 
   it('passes a failure of building on and prints nothing', async () => {
@@ -36,8 +38,16 @@ describe('printPdf on phones', () => {
   });
 
   it.each([
-    ['completes when the dialog is closed without printing (iOS)', Object.assign(new Error('Printing did not complete'), { code: 'ERR_PRINT_INCOMPLETE' }), null],
-    ['passes any other failure of the print service on', Object.assign(new Error('Printer tidak tersedia'), { code: 'ERR_PRINTING_JOB_FAILED' }), 'Printer tidak tersedia'],
+    [
+      'completes when the dialog is closed without printing (iOS)',
+      Object.assign(new Error('Printing did not complete'), { code: 'ERR_PRINT_INCOMPLETE' }),
+      null,
+    ],
+    [
+      'passes any other failure of the print service on',
+      Object.assign(new Error('Printer tidak tersedia'), { code: 'ERR_PRINTING_JOB_FAILED' }),
+      'Printer tidak tersedia',
+    ],
   ])('%s', async (_case, error, expected) => {
     printAsync.mockRejectedValue(error);
     const job = printPdf({ name: 'x', build: async () => bytesOf('%PDF') });

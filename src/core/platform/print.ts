@@ -22,7 +22,8 @@ export function toBase64(bytes: Uint8Array): string {
 // iOS rejects with this code when the user closes the print dialog without printing.
 const CLOSED_WITHOUT_PRINTING = 'ERR_PRINT_INCOMPLETE';
 
-const codeOf = (error: unknown) => (typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined);
+const codeOf = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 
 /**
  * Hands the PDF to the phone's print dialog. expo-print takes a PDF as a file

@@ -31,7 +31,15 @@ export async function printPdf({ name, build }: PrintJob): Promise<void> {
   const frame = document.createElement('iframe');
   frame.title = name;
   // Hidden without display:none, which makes browsers print an empty page.
-  Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '0', height: '0', border: '0', visibility: 'hidden' });
+  Object.assign(frame.style, {
+    position: 'fixed',
+    right: '0',
+    bottom: '0',
+    width: '0',
+    height: '0',
+    border: '0',
+    visibility: 'hidden',
+  });
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(FRAME_FAILURE)), FRAME_LOAD_TIMEOUT_MS);
     previous = {

@@ -19,7 +19,14 @@ beforeEach(() => {
   made = [];
   const body = { appendChild: (frame: FakeFrame) => void attached.push(frame) };
   const createElement = () => {
-    const frame: FakeFrame = { title: '', src: '', style: {}, onload: null, contentWindow: null, remove: () => (attached = attached.filter((f) => f !== frame)) };
+    const frame: FakeFrame = {
+      title: '',
+      src: '',
+      style: {},
+      onload: null,
+      contentWindow: null,
+      remove: () => (attached = attached.filter((f) => f !== frame)),
+    };
     return frame;
   };
   Object.assign(globalThis, { document: { body, createElement } });

@@ -37,17 +37,27 @@ beforeEach(() => {
 
 describe('saveFile on phones', () => {
   it.each([
-    ['a workbook', 'produksi_2026-12-01_2026-12-31.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'org.openxmlformats.spreadsheetml.sheet'],
+    [
+      'a workbook',
+      'produksi_2026-12-01_2026-12-31.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'org.openxmlformats.spreadsheetml.sheet',
+    ],
     ['a CSV file', 'penjualan_2026-12-01_2026-12-31.csv', 'text/csv', 'public.comma-separated-values-text'],
-  ])('writes %s to the cache under its name, replacing one before, and shares it with its type', async (_case, name, mimeType, uti) => {
-    await saveFile({ name, mimeType, bytes });
-    expect(written).toEqual([{ path: `file:///cache/${name}`, created: { overwrite: true }, bytes }]);
-    expect(share).toHaveBeenCalledWith(`file:///cache/${name}`, { mimeType, UTI: uti, dialogTitle: name });
-  });
+  ])(
+    'writes %s to the cache under its name, replacing one before, and shares it with its type',
+    async (_case, name, mimeType, uti) => {
+      await saveFile({ name, mimeType, bytes });
+      expect(written).toEqual([{ path: `file:///cache/${name}`, created: { overwrite: true }, bytes }]);
+      expect(share).toHaveBeenCalledWith(`file:///cache/${name}`, { mimeType, UTI: uti, dialogTitle: name });
+    },
+  );
 
   it('writes nothing where the phone cannot share files', async () => {
     isAvailable.mockResolvedValue(false);
-    await expect(saveFile({ name: 'a.csv', mimeType: 'text/csv', bytes })).rejects.toThrow('Berbagi file tidak tersedia di perangkat ini');
+    await expect(saveFile({ name: 'a.csv', mimeType: 'text/csv', bytes })).rejects.toThrow(
+      'Berbagi file tidak tersedia di perangkat ini',
+    );
     expect(written).toEqual([]);
   });
 

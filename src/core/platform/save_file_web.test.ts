@@ -22,7 +22,13 @@ beforeEach(() => {
   revoked.length = 0;
   const body = { appendChild: (link: FakeLink) => void attached.push(link) };
   const createElement = () => {
-    const link: FakeLink = { href: '', download: '', style: {}, click: jest.fn(), remove: () => (attached = attached.filter((l) => l !== link)) };
+    const link: FakeLink = {
+      href: '',
+      download: '',
+      style: {},
+      click: jest.fn(),
+      remove: () => (attached = attached.filter((l) => l !== link)),
+    };
     return link;
   };
   Object.assign(globalThis, { document: { body, createElement } });
@@ -49,7 +55,9 @@ describe('saveFile on the web', () => {
 
     await saveFile({ name: 'penjualan_2026-12-01_2026-12-31.csv', mimeType: 'text/csv', bytes });
 
-    expect(clicked).toEqual([expect.objectContaining({ href: 'blob:test/1', download: 'penjualan_2026-12-01_2026-12-31.csv' })]);
+    expect(clicked).toEqual([
+      expect.objectContaining({ href: 'blob:test/1', download: 'penjualan_2026-12-01_2026-12-31.csv' }),
+    ]);
     expect(attached).toEqual([]);
     expect(made[0]!.type).toBe('text/csv');
     expect(new Uint8Array(await made[0]!.arrayBuffer())).toEqual(bytes);

@@ -46,9 +46,21 @@ describe('the reply envelope', () => {
   });
 
   it.each([
-    ['a 500 error page', { status: 500, body: '<html>Internal</html>', headers: { 'Content-Type': 'text/html' } }, 'Exception: Server Error: 500'],
-    ['a 200 that is not JSON', { status: 200, body: '<html>Login portal</html>' }, 'Exception: Balasan server tidak dapat dibaca'],
-    ['a 200 cut off mid-way', { status: 200, body: '{"status":true,"data":[1,' }, 'Exception: Balasan server tidak dapat dibaca'],
+    [
+      'a 500 error page',
+      { status: 500, body: '<html>Internal</html>', headers: { 'Content-Type': 'text/html' } },
+      'Exception: Server Error: 500',
+    ],
+    [
+      'a 200 that is not JSON',
+      { status: 200, body: '<html>Login portal</html>' },
+      'Exception: Balasan server tidak dapat dibaca',
+    ],
+    [
+      'a 200 cut off mid-way',
+      { status: 200, body: '{"status":true,"data":[1,' },
+      'Exception: Balasan server tidak dapat dibaca',
+    ],
   ])('%s fails with a text for people, the details on the console', async (_case, reply, text) => {
     scripted.server.on('GET', '/kandang', reply);
     expect(await failureTextOf(new ApiService().get('kandang'))).toBe(text);
@@ -251,28 +263,41 @@ describe('login', () => {
   it('does not refresh on 401: the reply is read like any other', async () => {
     seedSecureValues({ refresh_token: 'r' });
     scripted.server.on('POST', '/auth/login', { status: 401, body: { message: 'token salah' } });
-    await expect(new ApiService().login('budi', 'x', readLogin)).resolves.toMatchObject({ status: false, message: 'token salah' });
+    await expect(new ApiService().login('budi', 'x', readLogin)).resolves.toMatchObject({
+      status: false,
+      message: 'token salah',
+    });
     expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(0);
   });
 
   it('reports a refused connection as no internet', async () => {
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
-    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toBe('Exception: Tidak ada koneksi internet');
+    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toBe(
+      'Exception: Tidak ada koneksi internet',
+    );
   });
 
   it.each([
     ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, /^API \[auth\/login\] SyntaxError/],
     ['a body that is not an object', { body: [true] }, /^API \[auth\/login\] TypeError/],
     ['a "status" that is not a boolean', { body: { status: 'true' } }, /^API \[auth\/login\] FormatError: "status"/],
-    ['a user that is not an object', { body: { status: true, data: { user: 'budi' } } }, /^API \[auth\/login\] FormatError/],
+    [
+      'a user that is not an object',
+      { body: { status: true, data: { user: 'budi' } } },
+      /^API \[auth\/login\] FormatError/,
+    ],
   ])('reads %s as an unreadable reply, the cause on the console', async (_case, reply, line) => {
     scripted.server.on('POST', '/auth/login', reply);
-    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toBe('Exception: Balasan server tidak dapat dibaca');
+    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toBe(
+      'Exception: Balasan server tidak dapat dibaca',
+    );
     expect(scripted.console.lines()).toContainEqual(expect.stringMatching(line));
   });
 
   it('wraps an address without a host rather than calling it a lost connection', async () => {
     setEnvironment({});
-    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toMatch(/^Exception: Gagal login: TypeError/);
+    expect(await failureTextOf(new ApiService().login('budi', 'x', readLogin))).toMatch(
+      /^Exception: Gagal login: TypeError/,
+    );
   });
 });

@@ -75,7 +75,8 @@ export class ApiService {
 
   /** Posts a body already written as JSON text, e.g. with numbers JSON.stringify cannot write (3.0). */
   postText(endpoint: string, jsonText: string, options: PostOptions = {}): Promise<unknown> {
-    const once: Record<string, string> = options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey };
+    const once: Record<string, string> =
+      options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey };
     return this._requestWithRetry(
       async () =>
         this._exchange(endpoint, `${this.baseUrl}/${endpoint}`, {
@@ -92,7 +93,12 @@ export class ApiService {
    * fails, breaks off or runs out of time is NO_CONNECTION, with the details on
    * the console; an address without a host is a fault of ours and stays as it is.
    */
-  async _exchange(endpoint: string, address: string, init: RequestInit, { readUnauthorized = false } = {}): Promise<Reply> {
+  async _exchange(
+    endpoint: string,
+    address: string,
+    init: RequestInit,
+    { readUnauthorized = false } = {},
+  ): Promise<Reply> {
     const url = new URL(address).href;
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -132,7 +138,8 @@ export class ApiService {
     } catch (error) {
       console.log(`API [${endpoint}] ${failureText(error)}`);
       // An error page that is not JSON still says the server failed.
-      if (response.status < 200 || response.status >= 300) throw new MessageException(`Server Error: ${response.status}`);
+      if (response.status < 200 || response.status >= 300)
+        throw new MessageException(`Server Error: ${response.status}`);
       throw new MessageException(UNREADABLE_REPLY);
     }
     const envelope = isJsonObject(body) ? body : {};
@@ -218,11 +225,16 @@ export class ApiService {
   async login<R>(username: string, password: string, readBody: (body: JsonObject) => R): Promise<R> {
     let reply: Reply;
     try {
-      reply = await this._exchange('auth/login', `${this.baseUrl}/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': JSON_BODY_TYPE },
-        body: JSON.stringify({ username, password, device_id: 'mobile_app' }),
-      }, { readUnauthorized: true });
+      reply = await this._exchange(
+        'auth/login',
+        `${this.baseUrl}/auth/login`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': JSON_BODY_TYPE },
+          body: JSON.stringify({ username, password, device_id: 'mobile_app' }),
+        },
+        { readUnauthorized: true },
+      );
     } catch (error) {
       // An address without a host is a fault of ours, not a lost connection.
       throw error instanceof MessageException ? error : new MessageException(`Gagal login: ${failureText(error)}`);
@@ -264,7 +276,8 @@ export class ApiService {
       const body = reply.body();
       envelope = isJsonObject(body) ? body : {};
       url = envelope.status === true && isJsonObject(envelope.data) ? envelope.data.foto_url : undefined;
-      if (envelope.status === true && typeof url !== 'string') throw new TypeError('the upload reply has no "foto_url" text');
+      if (envelope.status === true && typeof url !== 'string')
+        throw new TypeError('the upload reply has no "foto_url" text');
     } catch (error) {
       console.log(`API [profile/update_photo] ${failureText(error)}`);
       throw new MessageException(UNREADABLE_REPLY);

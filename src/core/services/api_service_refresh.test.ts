@@ -116,7 +116,9 @@ describe('the repeat after a successful refresh gives its own outcome', () => {
   ])('%s', async (_case, reply, text) => {
     guarded('/kandang', reply);
     grantRefresh();
-    expect(await failureTextOf(new ApiService().get('kandang'))).toMatch(new RegExp(`^${text.replace(/[()]/g, '\\$&')}`));
+    expect(await failureTextOf(new ApiService().get('kandang'))).toMatch(
+      new RegExp(`^${text.replace(/[()]/g, '\\$&')}`),
+    );
     expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(2);
     expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(1);
   });
@@ -172,7 +174,9 @@ describe('simultaneous expired requests', () => {
         'Exception: Sesi habis (Unauthorized). Silakan login ulang.',
       ]),
     );
-    expect(scripted.server.requestsTo('GET', '/kandang').length + scripted.server.requestsTo('GET', '/produksi').length).toBe(3);
+    expect(
+      scripted.server.requestsTo('GET', '/kandang').length + scripted.server.requestsTo('GET', '/produksi').length,
+    ).toBe(3);
   });
 
   it('after a finished refresh, a later expiry starts a new one', async () => {

@@ -77,8 +77,12 @@ describe('uploadPhoto', () => {
 
   it('fails when a success carries no photo address', async () => {
     scripted.server.onData('POST', '/profile/update_photo', { foto: 'u' });
-    expect(failureText(await failureOf(new ApiService().uploadPhoto(fakePhoto())))).toBe('Exception: Balasan server tidak dapat dibaca');
-    expect(scripted.console.lines()).toContainEqual(expect.stringMatching(/^API \[profile\/update_photo\] TypeError: .*"foto_url"/));
+    expect(failureText(await failureOf(new ApiService().uploadPhoto(fakePhoto())))).toBe(
+      'Exception: Balasan server tidak dapat dibaca',
+    );
+    expect(scripted.console.lines()).toContainEqual(
+      expect.stringMatching(/^API \[profile\/update_photo\] TypeError: .*"foto_url"/),
+    );
   });
 });
 

@@ -24,7 +24,10 @@ describe('isServerUnreachable', () => {
 
   it('holds for a real refused connection and a timeout, not for a real refusal', async () => {
     seedSecureValues({ jwt_token: 'abc' });
-    scripted.server.on('POST', '/produksi/store', { status: 422, body: { status: false, message: 'Tanggal tidak valid' } });
+    scripted.server.on('POST', '/produksi/store', {
+      status: 422,
+      body: { status: false, message: 'Tanggal tidak valid' },
+    });
     const refusal = await new ApiService().post('produksi/store', {}).catch((error: unknown) => error);
     expect(isServerUnreachable(refusal)).toBe(false);
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
@@ -32,7 +35,9 @@ describe('isServerUnreachable', () => {
     expect(isServerUnreachable(lost)).toBe(true);
     scripted.server.useAsBaseUrl();
     scripted.server.on('POST', '/kesehatan/store', () => new Promise(() => {}));
-    const late = await new ApiService(undefined, { timeoutMs: 100 }).post('kesehatan/store', {}).catch((error: unknown) => error);
+    const late = await new ApiService(undefined, { timeoutMs: 100 })
+      .post('kesehatan/store', {})
+      .catch((error: unknown) => error);
     expect(isServerUnreachable(late)).toBe(true);
   });
 });

@@ -8,9 +8,17 @@ const json = (text: string): RecordMap => decodeJson(text) as RecordMap;
 describe('FinancialModel.fromJson', () => {
   it('reads numbers and numeric texts, at the top level and in "detail"', () => {
     const model = FinancialModel.fromJson(
-      json('{"pemasukan":"46000","pengeluaran":420.5,"laba_kotor":"440.5","detail":{"pakan_kg":"320.5","harga_pakan_avg":390}}'),
+      json(
+        '{"pemasukan":"46000","pengeluaran":420.5,"laba_kotor":"440.5","detail":{"pakan_kg":"320.5","harga_pakan_avg":390}}',
+      ),
     );
-    expect({ ...model }).toEqual({ income: 46000, expense: 420.5, grossProfit: 440.5, feedKg: 320.5, avgFeedPrice: 390 });
+    expect({ ...model }).toEqual({
+      income: 46000,
+      expense: 420.5,
+      grossProfit: 440.5,
+      feedKg: 320.5,
+      avgFeedPrice: 390,
+    });
   });
 
   it.each<[string, RecordMap, keyof FinancialModel, number]>([

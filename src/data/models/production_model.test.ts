@@ -47,7 +47,9 @@ describe('ProductionModel.fromJson', () => {
   ])('reads %s', (_case, overrides, field, expected) => {
     const model = ProductionModel.fromJson(fakeProduction(overrides));
     // An egg count is read into the model's egg counts.
-    expect(field in model.eggs ? model.eggs[field as keyof EggCounts] : model[field as keyof ProductionModel]).toBe(expected);
+    expect(field in model.eggs ? model.eggs[field as keyof EggCounts] : model[field as keyof ProductionModel]).toBe(
+      expected,
+    );
   });
 
   it.each<[string, RecordMap, number]>([

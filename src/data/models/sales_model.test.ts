@@ -42,7 +42,9 @@ describe('SalesModel.fromJson', () => {
   ])('reads %s', (_case, overrides, field, expected) => {
     const model = SalesModel.fromJson(fakeSale(overrides));
     // An egg count is read into the model's egg counts.
-    expect(field in model.eggs ? model.eggs[field as keyof EggCounts] : model[field as keyof SalesModel]).toBe(expected);
+    expect(field in model.eggs ? model.eggs[field as keyof EggCounts] : model[field as keyof SalesModel]).toBe(
+      expected,
+    );
   });
 
   it.each<[string, RecordMap, string]>([

@@ -74,7 +74,18 @@ describe('writeCsv', () => {
         ['PK-2', 2.5],
       ],
     };
-    const lines = writeCsv([{ ...sheet, rows: [] }, usage]).slice(1).split('\r\n');
-    expect(lines).toEqual(['Tanggal;Kandang;Telur (butir);Pakan (kg)', '', 'Pemakaian Pakan', 'Batch;Jumlah (kg)', 'PK-1;10', 'PK-2;2,5', 'Jumlah;12,5', '']);
+    const lines = writeCsv([{ ...sheet, rows: [] }, usage])
+      .slice(1)
+      .split('\r\n');
+    expect(lines).toEqual([
+      'Tanggal;Kandang;Telur (butir);Pakan (kg)',
+      '',
+      'Pemakaian Pakan',
+      'Batch;Jumlah (kg)',
+      'PK-1;10',
+      'PK-2;2,5',
+      'Jumlah;12,5',
+      '',
+    ]);
   });
 });

@@ -36,7 +36,12 @@ function csvLine(cells: readonly CellValue[], kinds: readonly CellKind[]): strin
 
 function sheetLines(sheet: ExportSheet): string[] {
   const kinds = sheet.columns.map((column) => column.kind);
-  const lines = [csvLine(sheet.columns.map((column) => column.header), [])];
+  const lines = [
+    csvLine(
+      sheet.columns.map((column) => column.header),
+      [],
+    ),
+  ];
   for (const row of sheet.rows) lines.push(csvLine(row, kinds));
   const sums = sumsRow(sheet);
   if (sums) lines.push(csvLine(sums, kinds));

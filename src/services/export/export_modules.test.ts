@@ -6,7 +6,14 @@ import { FinancialModel } from '../../data/models/financial_model';
 import { HealthModel } from '../../data/models/health_model';
 import { ProductionModel } from '../../data/models/production_model';
 import { SalesModel } from '../../data/models/sales_model';
-import { fakeCustomer, fakeFeed, fakeHealth, fakeKandang, fakeProduction, fakeSale } from '../../test_support/record_fixtures';
+import {
+  fakeCustomer,
+  fakeFeed,
+  fakeHealth,
+  fakeKandang,
+  fakeProduction,
+  fakeSale,
+} from '../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import type { ExportPeriod } from './export_modules';
 import {
@@ -30,7 +37,11 @@ const DECEMBER: ExportPeriod = { from: '2026-12-01', to: '2026-12-31' };
 
 /** Each row as header → cell, so a column out of place shows by its name. */
 const byHeader = (sheet: ExportSheet) =>
-  sheet.rows.map((row) => Object.fromEntries(sheet.columns.map((column, index): [string, CellValue | undefined] => [column.header, row[index]])));
+  sheet.rows.map((row) =>
+    Object.fromEntries(
+      sheet.columns.map((column, index): [string, CellValue | undefined] => [column.header, row[index]]),
+    ),
+  );
 
 describe('row mappings', () => {
   it.each<[string, () => ExportSheet, Record<string, CellValue>]>([
@@ -96,7 +107,14 @@ describe('row mappings', () => {
     [
       'treatment: date, coop, kind, product, dose, notes',
       () => healthSheet([HealthModel.fromJson(fakeHealth())]),
-      { Tanggal: '2024-05-03', Kandang: 'Kandang 1', Jenis: 'Vitamin', Produk: 'Vita Stress', Dosis: '1 g/liter', Keterangan: 'Setelah panas' },
+      {
+        Tanggal: '2024-05-03',
+        Kandang: 'Kandang 1',
+        Jenis: 'Vitamin',
+        Produk: 'Vita Stress',
+        Dosis: '1 g/liter',
+        Keterangan: 'Setelah panas',
+      },
     ],
     [
       'customer: name, type, phone, address',
@@ -105,7 +123,10 @@ describe('row mappings', () => {
     ],
     [
       'supplier: name, phone, address, notes; a missing value is empty',
-      () => supplierSheet([{ id_supplier: 2, nama_supplier: 'CV Pakan Jaya', no_telp: '0812', alamat: null, keterangan: 'Jagung' }]),
+      () =>
+        supplierSheet([
+          { id_supplier: 2, nama_supplier: 'CV Pakan Jaya', no_telp: '0812', alamat: null, keterangan: 'Jagung' },
+        ]),
       { Nama: 'CV Pakan Jaya', 'No. Telp': '0812', Alamat: '', Keterangan: 'Jagung' },
     ],
     [
@@ -119,23 +140,81 @@ describe('row mappings', () => {
   });
 
   it.each<[string, () => ExportSheet, string[]]>([
-    ['production', () => productionSheet([]), ['Std (rak)', 'Std (butir)', 'Kecil (rak)', 'Kecil (butir)', 'Retak (rak)', 'Retak (butir)', 'Afkir (rak)', 'Afkir (butir)', 'Total Telur (butir)', 'Ayam Mati', 'Ayam Masuk', 'Pakan (kg)']],
-    ['sales (tray prices do not add up)', () => salesSheet([]), ['Std (rak)', 'Std (butir)', 'Kecil (rak)', 'Kecil (butir)', 'Retak (rak)', 'Retak (butir)', 'Afkir (rak)', 'Afkir (butir)', 'Total Telur (butir)', 'Pendapatan']],
-    ['feed (kg per sack and price per sack do not add up)', () => feedSheet([]), ['Jumlah Sak', 'Total (kg)', 'Sisa (kg)', 'Total Harga']],
+    [
+      'production',
+      () => productionSheet([]),
+      [
+        'Std (rak)',
+        'Std (butir)',
+        'Kecil (rak)',
+        'Kecil (butir)',
+        'Retak (rak)',
+        'Retak (butir)',
+        'Afkir (rak)',
+        'Afkir (butir)',
+        'Total Telur (butir)',
+        'Ayam Mati',
+        'Ayam Masuk',
+        'Pakan (kg)',
+      ],
+    ],
+    [
+      'sales (tray prices do not add up)',
+      () => salesSheet([]),
+      [
+        'Std (rak)',
+        'Std (butir)',
+        'Kecil (rak)',
+        'Kecil (butir)',
+        'Retak (rak)',
+        'Retak (butir)',
+        'Afkir (rak)',
+        'Afkir (butir)',
+        'Total Telur (butir)',
+        'Pendapatan',
+      ],
+    ],
+    [
+      'feed (kg per sack and price per sack do not add up)',
+      () => feedSheet([]),
+      ['Jumlah Sak', 'Total (kg)', 'Sisa (kg)', 'Total Harga'],
+    ],
     ['coops', () => coopSheet([]), ['Populasi Awal', 'Populasi Saat Ini']],
     ['customers', () => customerSheet([]), []],
   ])('sums only the columns of %s that add up', (_case, build, summed) => {
-    expect(build().columns.filter((column) => column.sum).map((column) => column.header)).toEqual(summed);
+    expect(
+      build()
+        .columns.filter((column) => column.sum)
+        .map((column) => column.header),
+    ).toEqual(summed);
   });
 
   it('lays the financial report out as its summary and its detail, each one row under the period', () => {
-    const report = new FinancialModel({ income: 5_000_000, expense: 3_250_000, grossProfit: 1_750_000, feedKg: 812.5, avgFeedPrice: 4000 });
+    const report = new FinancialModel({
+      income: 5_000_000,
+      expense: 3_250_000,
+      grossProfit: 1_750_000,
+      feedKg: 812.5,
+      avgFeedPrice: 4000,
+    });
     const [summary, detail] = financialSheets({ report, eggsSold: 12_300 }, DECEMBER);
     expect(byHeader(summary!)).toEqual([
-      { Dari: '2026-12-01', Sampai: '2026-12-31', 'Total Pemasukan': 5_000_000, 'Total Pengeluaran': 3_250_000, 'Estimasi Laba Kotor': 1_750_000 },
+      {
+        Dari: '2026-12-01',
+        Sampai: '2026-12-31',
+        'Total Pemasukan': 5_000_000,
+        'Total Pengeluaran': 3_250_000,
+        'Estimasi Laba Kotor': 1_750_000,
+      },
     ]);
     expect(byHeader(detail!)).toEqual([
-      { Dari: '2026-12-01', Sampai: '2026-12-31', 'Total Pakan Terpakai (kg)': 812.5, 'Harga Rata-rata Pakan per Kg': 4000, 'Telur Terjual (butir)': 12_300 },
+      {
+        Dari: '2026-12-01',
+        Sampai: '2026-12-31',
+        'Total Pakan Terpakai (kg)': 812.5,
+        'Harga Rata-rata Pakan per Kg': 4000,
+        'Telur Terjual (butir)': 12_300,
+      },
     ]);
   });
 });
@@ -175,7 +254,9 @@ describe('reading a module from the server', () => {
       fakeProduction({ id_produksi: 1, tanggal: '2026-12-01', nama_kandang: 'A' }),
       fakeProduction({ id_produksi: 0, tanggal: '2026-11-30', nama_kandang: 'A' }),
     ]);
-    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=1', [{ id_pakan: 8, nomor_pakan: 'PK-8', jumlah_pakai: 12.5, sisa_kg: 100 }]);
+    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=1', [
+      { id_pakan: 8, nomor_pakan: 'PK-8', jumlah_pakai: 12.5, sisa_kg: 100 },
+    ]);
     scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=2', []);
     scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=3', [
       { id_pakan: 8, nomor_pakan: 'PK-8', jumlah_pakai: '3.25' },
@@ -193,7 +274,12 @@ describe('reading a module from the server', () => {
       ['2026-12-31', 'B', 'PK-9', 1],
     ]);
     // Records outside the period cost no read.
-    expect(scripted.server.requests.filter((r) => r.path.startsWith('/produksi/pakan_usage')).map((r) => r.path).sort()).toEqual([
+    expect(
+      scripted.server.requests
+        .filter((r) => r.path.startsWith('/produksi/pakan_usage'))
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([
       '/produksi/pakan_usage?id_produksi=1',
       '/produksi/pakan_usage?id_produksi=2',
       '/produksi/pakan_usage?id_produksi=3',
@@ -201,16 +287,28 @@ describe('reading a module from the server', () => {
   });
 
   it('fails the export when one feed usage read fails, rather than leaving its lines out', async () => {
-    scripted.server.onData('GET', '/produksi', [fakeProduction({ id_produksi: 1, tanggal: '2026-12-02' }), fakeProduction({ id_produksi: 2, tanggal: '2026-12-03' })]);
+    scripted.server.onData('GET', '/produksi', [
+      fakeProduction({ id_produksi: 1, tanggal: '2026-12-02' }),
+      fakeProduction({ id_produksi: 2, tanggal: '2026-12-03' }),
+    ]);
     scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=1', []);
-    scripted.server.on('GET', '/produksi/pakan_usage?id_produksi=2', { status: 500, body: { status: false, message: 'Server sibuk' } });
-    await expect(EXPORT_MODULES.produksi.read(api(), DECEMBER).catch(failureText)).resolves.toBe('Exception: Server sibuk');
+    scripted.server.on('GET', '/produksi/pakan_usage?id_produksi=2', {
+      status: 500,
+      body: { status: false, message: 'Server sibuk' },
+    });
+    await expect(EXPORT_MODULES.produksi.read(api(), DECEMBER).catch(failureText)).resolves.toBe(
+      'Exception: Server sibuk',
+    );
   });
 
   it.each([
     ['a refusal', { status: 403, body: { status: false, message: 'Akses ditolak' } }, 'Akses ditolak'],
     ['a list that is not one', { body: { status: true, data: { rows: [] } } }, '"data" must be a list, not object'],
-    ['a record that does not read', { body: { status: true, data: [fakeSale(), fakeSale({ nama_kandang: null })] } }, '"nama_kandang" is required'],
+    [
+      'a record that does not read',
+      { body: { status: true, data: [fakeSale(), fakeSale({ nama_kandang: null })] } },
+      '"nama_kandang" is required',
+    ],
   ])('fails on %s', async (_case, reply, reason) => {
     scripted.server.on('GET', '/penjualan', reply);
     await expect(EXPORT_MODULES.penjualan.read(api(), DECEMBER).catch(failureText)).resolves.toContain(reason);
@@ -221,13 +319,20 @@ describe('reading a module from the server', () => {
     ['penjualan', '/penjualan', fakeSale],
     ['pakan', '/pakan', fakeFeed],
   ] as const)('keeps only the %s records of the period', async (key, path, fake) => {
-    scripted.server.onData('GET', path, [fake({ tanggal: '2027-01-01' }), fake({ tanggal: '2026-12-15' }), fake({ tanggal: '2026-11-30' })]);
+    scripted.server.onData('GET', path, [
+      fake({ tanggal: '2027-01-01' }),
+      fake({ tanggal: '2026-12-15' }),
+      fake({ tanggal: '2026-11-30' }),
+    ]);
     const [sheet] = await EXPORT_MODULES[key].read(api(), DECEMBER);
     expect(sheet!.rows.map((row) => row[0])).toEqual(['2026-12-15']);
   });
 
   it('exports lists without a period whole', async () => {
-    scripted.server.onData('GET', '/pelanggan', [fakeCustomer({ nama_pelanggan: 'A' }), fakeCustomer({ nama_pelanggan: 'B' })]);
+    scripted.server.onData('GET', '/pelanggan', [
+      fakeCustomer({ nama_pelanggan: 'A' }),
+      fakeCustomer({ nama_pelanggan: 'B' }),
+    ]);
     const [sheet] = await EXPORT_MODULES.pelanggan.read(api(), DECEMBER);
     expect(sheet!.rows.map((row) => row[0])).toEqual(['A', 'B']);
   });

@@ -18,7 +18,8 @@ export interface ExportPeriod {
   to: string;
 }
 
-export type ExportModuleKey = 'produksi' | 'kesehatan' | 'penjualan' | 'pakan' | 'pelanggan' | 'supplier' | 'kandang' | 'laporan_keuangan';
+export type ExportModuleKey =
+  'produksi' | 'kesehatan' | 'penjualan' | 'pakan' | 'pelanggan' | 'supplier' | 'kandang' | 'laporan_keuangan';
 
 export interface ExportModule {
   /** Starts the file name. */
@@ -62,7 +63,15 @@ export function productionSheet(records: readonly ProductionModel[]): ExportShee
       { header: 'Ayam Masuk', kind: 'count', sum: true },
       { header: 'Pakan (kg)', kind: 'decimal', sum: true },
     ],
-    rows: records.map((p) => [p.date, p.coopName, ...gradeCells(p.eggs), p.totalEggs, p.deadHens, p.addedHens, p.feedUsedKg]),
+    rows: records.map((p) => [
+      p.date,
+      p.coopName,
+      ...gradeCells(p.eggs),
+      p.totalEggs,
+      p.deadHens,
+      p.addedHens,
+      p.feedUsedKg,
+    ]),
   };
 }
 
@@ -187,7 +196,12 @@ export function supplierSheet(records: readonly RecordMap[]): ExportSheet {
       { header: 'Alamat', kind: 'text' },
       { header: 'Keterangan', kind: 'text' },
     ],
-    rows: records.map((s) => [presentText(s.nama_supplier), presentText(s.no_telp), presentText(s.alamat), presentText(s.keterangan)]),
+    rows: records.map((s) => [
+      presentText(s.nama_supplier),
+      presentText(s.no_telp),
+      presentText(s.alamat),
+      presentText(s.keterangan),
+    ]),
   };
 }
 
@@ -296,7 +310,10 @@ async function usageLines(api: ApiService, production: ProductionModel): Promise
  */
 function periodRecords<T>(records: readonly T[], dayOf: (record: T) => string, period: ExportPeriod): T[] {
   const byDay = (a: T, b: T) => (dayOf(a) < dayOf(b) ? -1 : dayOf(a) > dayOf(b) ? 1 : 0);
-  return records.filter((record) => inPeriod(dayOf(record), period)).reverse().sort(byDay);
+  return records
+    .filter((record) => inPeriod(dayOf(record), period))
+    .reverse()
+    .sort(byDay);
 }
 
 const dayOfRecord = (record: { date: string }) => record.date;
@@ -333,7 +350,10 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
     title: 'Stok Pakan Masuk',
     hasPeriod: true,
     async read(api, period) {
-      const deliveries = await readList(api, 'pakan', (json) => ({ feed: FeedModel.fromJson(json), totalPrice: readDecimal(json.total_harga) }));
+      const deliveries = await readList(api, 'pakan', (json) => ({
+        feed: FeedModel.fromJson(json),
+        totalPrice: readDecimal(json.total_harga),
+      }));
       return [feedSheet(periodRecords(deliveries, (d) => d.feed.date, period))];
     },
   },

@@ -10,8 +10,22 @@ describe('sumsRow', () => {
   ];
 
   it.each([
-    ['sums the summed columns and labels the first', [['2026-12-01', 10, 46000, 0.1], ['2026-12-02', 5, 44000, 0.2]], ['Jumlah', 15, '', 0.3]],
-    ['counts a cell that is no number as 0', [['2026-12-01', 'x', 1, 1.5], ['2026-12-02', 5, 2, Number.NaN]], ['Jumlah', 5, '', 1.5]],
+    [
+      'sums the summed columns and labels the first',
+      [
+        ['2026-12-01', 10, 46000, 0.1],
+        ['2026-12-02', 5, 44000, 0.2],
+      ],
+      ['Jumlah', 15, '', 0.3],
+    ],
+    [
+      'counts a cell that is no number as 0',
+      [
+        ['2026-12-01', 'x', 1, 1.5],
+        ['2026-12-02', 5, 2, Number.NaN],
+      ],
+      ['Jumlah', 5, '', 1.5],
+    ],
     ['a sheet without rows has no sums row', [], null],
   ] as const)('%s', (_case, rows, expected) => {
     expect(sumsRow({ name: 'S', columns, rows })).toEqual(expected);
@@ -22,7 +36,9 @@ describe('sumsRow', () => {
   });
 
   it('leaves the first column to its sum when it is summed itself', () => {
-    expect(sumsRow({ name: 'S', columns: [{ header: 'Sak', kind: 'count', sum: true }], rows: [[2], [3]] })).toEqual([5]);
+    expect(sumsRow({ name: 'S', columns: [{ header: 'Sak', kind: 'count', sum: true }], rows: [[2], [3]] })).toEqual([
+      5,
+    ]);
   });
 });
 

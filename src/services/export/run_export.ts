@@ -42,7 +42,10 @@ export async function encodeBook(book: ExportBook, fileFormat: ExportFormat): Pr
  * Reads the module's rows for the period from the server, writes the file and
  * hands it to the platform. Every step's failure comes out as the rejection.
  */
-export async function runExport({ module, period, format: fileFormat, today = new Date() }: ExportRequest, api = new ApiService()): Promise<ExportResult> {
+export async function runExport(
+  { module, period, format: fileFormat, today = new Date() }: ExportRequest,
+  api = new ApiService(),
+): Promise<ExportResult> {
   const exportModule = EXPORT_MODULES[module];
   const sheets = await exportModule.read(api, period);
   const book: ExportBook = { fileStem: fileStem(exportModule, period, format(today, 'yyyy-MM-dd')), sheets };

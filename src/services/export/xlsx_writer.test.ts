@@ -39,7 +39,15 @@ describe('writeXlsx', () => {
 
   it('writes the header row bold and frozen, dates as date cells at their day, numbers as number cells', async () => {
     const sheet = (await readBack(book)).getWorksheet('Penjualan')!;
-    expect(sheet.getRow(1).values).toEqual([undefined, 'Tanggal', 'Pelanggan', 'Harga/Rak', 'Telur (butir)', 'Pakan (kg)', 'Pendapatan']);
+    expect(sheet.getRow(1).values).toEqual([
+      undefined,
+      'Tanggal',
+      'Pelanggan',
+      'Harga/Rak',
+      'Telur (butir)',
+      'Pakan (kg)',
+      'Pendapatan',
+    ]);
     expect(sheet.getRow(1).font?.bold).toBe(true);
     expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
 
@@ -49,7 +57,9 @@ describe('writeXlsx', () => {
     expect((sheet.getRow(3).getCell(1).value as Date).toISOString()).toBe('2026-12-31T00:00:00.000Z');
     expect(first.getCell(2).value).toBe('Toko Makmur Sejahtera Abadi');
     for (const column of [3, 4, 5, 6]) expect(first.getCell(column).type).toBe(ExcelJS.ValueType.Number);
-    expect([first.getCell(3).value, first.getCell(4).value, first.getCell(5).value, first.getCell(6).value]).toEqual([46000, 95, 12.5, 143667]);
+    expect([first.getCell(3).value, first.getCell(4).value, first.getCell(5).value, first.getCell(6).value]).toEqual([
+      46000, 95, 12.5, 143667,
+    ]);
   });
 
   it.each([
@@ -98,7 +108,10 @@ describe('writeXlsx', () => {
 
   it('keeps a date cell that is no day as its text', async () => {
     const sheet = (
-      await readBack({ fileStem: 'x', sheets: [{ name: 'S', columns: [{ header: 'Tanggal', kind: 'date' }], rows: [['-']] }] })
+      await readBack({
+        fileStem: 'x',
+        sheets: [{ name: 'S', columns: [{ header: 'Tanggal', kind: 'date' }], rows: [['-']] }],
+      })
     ).getWorksheet('S')!;
     expect(sheet.getRow(2).getCell(1).value).toBe('-');
   });

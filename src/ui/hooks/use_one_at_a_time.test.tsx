@@ -36,7 +36,9 @@ describe('useOneAtATime', () => {
   it('clears the flag after a task that fails, and hands the failure on', async () => {
     const { result } = renderHook(() => useOneAtATime());
     let outcome: unknown;
-    await act(() => result.current.run(() => Promise.reject(new Error('boom'))).catch((error: unknown) => (outcome = error)));
+    await act(() =>
+      result.current.run(() => Promise.reject(new Error('boom'))).catch((error: unknown) => (outcome = error)),
+    );
     expect(outcome).toEqual(new Error('boom'));
     expect([result.current.busy, result.current.isBusy()]).toEqual([false, false]);
   });

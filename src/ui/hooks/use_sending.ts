@@ -15,7 +15,10 @@ export interface SendOutcome {
  * the request runs, cleared after it, with the still-shown check after the
  * await. A second press while one runs does nothing.
  */
-export function useSending(): { sending: boolean; send: (request: () => Promise<unknown>, outcome: SendOutcome) => Promise<void> } {
+export function useSending(): {
+  sending: boolean;
+  send: (request: () => Promise<unknown>, outcome: SendOutcome) => Promise<void>;
+} {
   const stillShown = useStillShown();
   const { busy, run } = useOneAtATime();
   const send = useCallback(

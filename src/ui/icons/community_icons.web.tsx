@@ -39,7 +39,8 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const known = (name: unknown): boolean => typeof name === 'string' && Object.prototype.hasOwnProperty.call(FIRST_GLYPHS, name);
+const known = (name: unknown): boolean =>
+  typeof name === 'string' && Object.prototype.hasOwnProperty.call(FIRST_GLYPHS, name);
 
 export default function MaterialCommunityIcons(props: Props) {
   const iconSet = useSyncExternalStore(subscribe, () => loaded) ?? (known(props.name) ? FirstIcons : null);

@@ -29,9 +29,17 @@ const fill = (old: string, next: string, confirmation: string) => {
 describe('ChangePasswordScreen: the rules', () => {
   it.each([
     ['all empty', ['', '', ''], { old_password: 'Wajib diisi', new_password: 'Wajib diisi' }],
-    ['a confirmation one character different', ['lama', 'rahasia1', 'rahasia2'], { confirmation: 'Password tidak sama' }],
+    [
+      'a confirmation one character different',
+      ['lama', 'rahasia1', 'rahasia2'],
+      { confirmation: 'Password tidak sama' },
+    ],
     ['a confirmation with a trailing space', ['lama', 'rahasia', 'rahasia '], { confirmation: 'Password tidak sama' }],
-    ['an empty new password with a confirmation', ['lama', '', 'x'], { new_password: 'Wajib diisi', confirmation: 'Password tidak sama' }],
+    [
+      'an empty new password with a confirmation',
+      ['lama', '', 'x'],
+      { new_password: 'Wajib diisi', confirmation: 'Password tidak sama' },
+    ],
     ['only the old password missing', ['', 'baru', 'baru'], { old_password: 'Wajib diisi' }],
   ])('%s: messages under exactly those fields, nothing sent', async (_case, [old, next, confirmation], messages) => {
     await openChangePassword();
@@ -40,9 +48,13 @@ describe('ChangePasswordScreen: the rules', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     const expected = Object.values(messages);
-    await waitFor(() => expect(screen.getAllByText(/^(Wajib diisi|Password tidak sama)$/)).toHaveLength(expected.length));
+    await waitFor(() =>
+      expect(screen.getAllByText(/^(Wajib diisi|Password tidak sama)$/)).toHaveLength(expected.length),
+    );
     expect(screen.queryAllByText('Wajib diisi')).toHaveLength(expected.filter((m) => m === 'Wajib diisi').length);
-    expect(screen.queryAllByText('Password tidak sama')).toHaveLength(expected.filter((m) => m === 'Password tidak sama').length);
+    expect(screen.queryAllByText('Password tidak sama')).toHaveLength(
+      expected.filter((m) => m === 'Password tidak sama').length,
+    );
     expect(scripted.server.requestsTo('POST', '/profile/change_password')).toHaveLength(0);
   });
 });
@@ -58,14 +70,19 @@ describe('ChangePasswordScreen: saving', () => {
 
     expect(await screen.findByText('Password berhasil diubah!')).toBeOnTheScreen();
     expect(screen.getByTestId('message-success')).toBeOnTheScreen();
-    expect(scripted.server.requestsTo('POST', '/profile/change_password')[0]?.body.toString()).toBe('{"old_password":" lama ","new_password":"baru 1"}');
+    expect(scripted.server.requestsTo('POST', '/profile/change_password')[0]?.body.toString()).toBe(
+      '{"old_password":" lama ","new_password":"baru 1"}',
+    );
     await waitFor(() => expect(screen.queryByText('UPDATE PASSWORD')).not.toBeOnTheScreen());
     expect(registry.get(AuthProvider).user).not.toBeNull();
     expect(secureValues().get('jwt_token')).toBe('t');
   });
 
   it('keeps the fresh tokens of the reply, since the server ends the earlier ones', async () => {
-    scripted.server.onData('POST', '/profile/change_password', { access_token: 'baru-akses', refresh_token: 'baru-refresh' });
+    scripted.server.onData('POST', '/profile/change_password', {
+      access_token: 'baru-akses',
+      refresh_token: 'baru-refresh',
+    });
     await openChangePassword();
     fill('lama', 'baru 1', 'baru 1');
 
@@ -77,7 +94,10 @@ describe('ChangePasswordScreen: saving', () => {
   });
 
   it('shows a refusal on red without a prefix, keeps the values and frees the button', async () => {
-    scripted.server.on('POST', '/profile/change_password', { status: 422, body: { status: false, message: 'Password lama salah' } });
+    scripted.server.on('POST', '/profile/change_password', {
+      status: 422,
+      body: { status: false, message: 'Password lama salah' },
+    });
     await openChangePassword();
     fill('salah', 'baru', 'baru');
 

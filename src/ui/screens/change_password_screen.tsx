@@ -60,7 +60,11 @@ export function ChangePasswordScreen() {
         {_buildPassField('old_password', 'Password Lama')}
         {_buildPassField('new_password', 'Password Baru')}
         {/* Equal to the new password, character for character; an empty pair passes here. */}
-        {_buildPassField('confirmation', 'Konfirmasi Password Baru', (text) => text === getValues('new_password') || PASSWORDS_DIFFER)}
+        {_buildPassField(
+          'confirmation',
+          'Konfirmasi Password Baru',
+          (text) => text === getValues('new_password') || PASSWORDS_DIFFER,
+        )}
         <SaveButton label="UPDATE PASSWORD" saving={sending} onPress={() => void _changePassword()} />
       </GlassCard>
     </RecordFormScreen>

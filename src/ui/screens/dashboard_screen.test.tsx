@@ -39,7 +39,8 @@ function pullToRefresh(): void {
   const control = screen.getByTestId('dashboard-screen').props.refreshControl as ReactElement<RefreshControlProps>;
   act(() => control.props.onRefresh?.());
 }
-const refreshing = () => (screen.getByTestId('dashboard-screen').props.refreshControl as ReactElement<RefreshControlProps>).props.refreshing;
+const refreshing = () =>
+  (screen.getByTestId('dashboard-screen').props.refreshControl as ReactElement<RefreshControlProps>).props.refreshing;
 
 describe('DashboardScreen', () => {
   it('first shows the greeting and "Memuat..." with nothing below, then the content and the branch line', async () => {
@@ -72,7 +73,16 @@ describe('DashboardScreen', () => {
   });
 
   it('shows the four figures in their formats', async () => {
-    scripted.server.onData('GET', '/dashboard', withSection('summary', { produksi_hari_ini: 12500, stok_telur: '840', omset_hari_ini: 1250000, populasi_ayam: 2007.0 }));
+    scripted.server.onData(
+      'GET',
+      '/dashboard',
+      withSection('summary', {
+        produksi_hari_ini: 12500,
+        stok_telur: '840',
+        omset_hari_ini: 1250000,
+        populasi_ayam: 2007.0,
+      }),
+    );
     await showDashboard();
     await contentShown();
     const figure = (id: string) => within(screen.getByTestId(id));
@@ -138,7 +148,12 @@ describe('DashboardScreen', () => {
   });
 
   it('draws the newest 20 of 10,000 activities, and "Lihat semua" opens every one in a list drawn on demand', async () => {
-    const activities = Array.from({ length: 10_000 }, (_, i) => ({ nama: `Kandang ${i + 1}`, val: i, tanggal: '2025-03-15', type: 'Produksi' }));
+    const activities = Array.from({ length: 10_000 }, (_, i) => ({
+      nama: `Kandang ${i + 1}`,
+      val: i,
+      tanggal: '2025-03-15',
+      type: 'Produksi',
+    }));
     scripted.server.onData('GET', '/dashboard', fakeDashboard({ activities }));
     await showDashboard();
     await contentShown();
@@ -154,7 +169,12 @@ describe('DashboardScreen', () => {
   });
 
   it('offers no "Lihat semua" when every activity is drawn', async () => {
-    const activities = Array.from({ length: 20 }, (_, i) => ({ nama: `K${i}`, val: i, tanggal: '2025-03-15', type: 'Produksi' }));
+    const activities = Array.from({ length: 20 }, (_, i) => ({
+      nama: `K${i}`,
+      val: i,
+      tanggal: '2025-03-15',
+      type: 'Produksi',
+    }));
     scripted.server.onData('GET', '/dashboard', fakeDashboard({ activities }));
     await showDashboard();
     await contentShown();
@@ -165,14 +185,17 @@ describe('DashboardScreen', () => {
   it.each([
     ['a lost connection', { status: 500, body: { status: false, message: 'Server sibuk' } }, 'Exception: Server sibuk'],
     ['an unreadable summary', { body: { status: true, data: [] } }, 'Exception: Balasan server tidak dapat dibaca'],
-  ])('after a first fetch that fails with %s shows the greeting and the red text, without "Memuat..."', async (_case, reply, text) => {
-    scripted.server.on('GET', '/dashboard', reply);
-    await showDashboard();
+  ])(
+    'after a first fetch that fails with %s shows the greeting and the red text, without "Memuat..."',
+    async (_case, reply, text) => {
+      scripted.server.on('GET', '/dashboard', reply);
+      await showDashboard();
 
-    expect(await screen.findByTestId('dashboard-error')).toHaveTextContent(text);
-    expect(screen.getByTestId('dashboard-greeting')).toHaveTextContent('Halo, Budi Santoso');
-    expect(screen.queryByText('Memuat...')).not.toBeOnTheScreen();
-  });
+      expect(await screen.findByTestId('dashboard-error')).toHaveTextContent(text);
+      expect(screen.getByTestId('dashboard-greeting')).toHaveTextContent('Halo, Budi Santoso');
+      expect(screen.queryByText('Memuat...')).not.toBeOnTheScreen();
+    },
+  );
 
   it('draws both charts from the series and the grades', async () => {
     scripted.server.onData('GET', '/dashboard', fakeDashboard());
@@ -184,7 +207,9 @@ describe('DashboardScreen', () => {
     // The line chart schedules its drawing on timers: keep them from outliving the test.
     jest.useFakeTimers();
     try {
-      fireEvent(screen.getByTestId('dashboard-line-area'), 'layout', { nativeEvent: { layout: { width: 200, height: 174 } } });
+      fireEvent(screen.getByTestId('dashboard-line-area'), 'layout', {
+        nativeEvent: { layout: { width: 200, height: 174 } },
+      });
       expect(await screen.findByTestId('dashboard-line-chart')).toBeOnTheScreen();
       act(() => jest.runOnlyPendingTimers());
       screen.unmount();

@@ -1,6 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { FlatList, Image, Platform, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { useStore } from '../../core/store_registry';
@@ -75,13 +84,23 @@ export function DashboardScreen() {
       contentContainerStyle={[styles.page, styles.readable]}
       alwaysBounceVertical
       refreshControl={
-        PULL_TO_REFRESH ? <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} tintColor={palette.primary} colors={[palette.primary]} /> : undefined
+        PULL_TO_REFRESH ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
+            tintColor={palette.primary}
+            colors={[palette.primary]}
+          />
+        ) : undefined
       }
       testID="dashboard-screen"
     >
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Text style={[styles.greeting, { color: ink.text }]} testID="dashboard-greeting">{`Halo, ${user ? user.fullName : 'Juragan'}`}</Text>
+          <Text
+            style={[styles.greeting, { color: ink.text }]}
+            testID="dashboard-greeting"
+          >{`Halo, ${user ? user.fullName : 'Juragan'}`}</Text>
           {/* After a failed first fetch the red text says why: no "Memuat..." beside it. */}
           {store.dashboard || store.error === '' ? (
             <Text style={[styles.branch, { color: ink.muted }]} testID="dashboard-branch">
@@ -90,9 +109,20 @@ export function DashboardScreen() {
           ) : null}
         </View>
         {PULL_TO_REFRESH ? null : refreshing ? (
-          <ActivityIndicator style={styles.refreshing} size={20} color={palette.primary} testID="dashboard-refreshing" />
+          <ActivityIndicator
+            style={styles.refreshing}
+            size={20}
+            color={palette.primary}
+            testID="dashboard-refreshing"
+          />
         ) : (
-          <IconButton icon="refresh" iconColor={ink.text} onPress={() => void _refresh()} accessibilityLabel="Muat Ulang" testID="dashboard-refresh" />
+          <IconButton
+            icon="refresh"
+            iconColor={ink.text}
+            onPress={() => void _refresh()}
+            accessibilityLabel="Muat Ulang"
+            testID="dashboard-refresh"
+          />
         )}
         <Avatar user={user} ink={ink} />
       </View>
@@ -109,7 +139,12 @@ function Avatar({ user, ink }: { user: UserModel | null; ink: DashboardInk }) {
       {user === null ? (
         <MaterialCommunityIcons name="account" size={26} color={ink.text} />
       ) : photoUrl !== '' && photoUrl !== failedUrl ? (
-        <Image source={{ uri: photoUrl }} style={styles.photo} onError={() => setFailedUrl(photoUrl)} testID="dashboard-photo" />
+        <Image
+          source={{ uri: photoUrl }}
+          style={styles.photo}
+          onError={() => setFailedUrl(photoUrl)}
+          testID="dashboard-photo"
+        />
       ) : null}
     </View>
   );
@@ -121,14 +156,49 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
   const [allShown, setAllShown] = useState(false);
   const first = (
     <>
-      <StatCard title="Produksi Hari Ini" value={formatNumber(dashboard.eggsToday)} unit="Butir" icon="egg" accent={figureAccent.eggs} compact={false} {...colors} testID="stat-produksi" />
-      <StatCard title="Stok Telur" value={formatNumber(dashboard.eggStock)} unit="Butir" icon="package-variant" accent={figureAccent.stock} compact={false} {...colors} testID="stat-stok" />
+      <StatCard
+        title="Produksi Hari Ini"
+        value={formatNumber(dashboard.eggsToday)}
+        unit="Butir"
+        icon="egg"
+        accent={figureAccent.eggs}
+        compact={false}
+        {...colors}
+        testID="stat-produksi"
+      />
+      <StatCard
+        title="Stok Telur"
+        value={formatNumber(dashboard.eggStock)}
+        unit="Butir"
+        icon="package-variant"
+        accent={figureAccent.stock}
+        compact={false}
+        {...colors}
+        testID="stat-stok"
+      />
     </>
   );
   const second = (
     <>
-      <StatCard title="Omset Hari Ini" value={formatRupiah(dashboard.revenueToday)} icon="hand-coin" accent={figureAccent.revenue} compact {...colors} testID="stat-omset" />
-      <StatCard title="Populasi Ayam" value={formatNumber(dashboard.henPopulation)} unit="Ekor" icon="paw" accent={figureAccent.hens} compact={false} {...colors} testID="stat-populasi" />
+      <StatCard
+        title="Omset Hari Ini"
+        value={formatRupiah(dashboard.revenueToday)}
+        icon="hand-coin"
+        accent={figureAccent.revenue}
+        compact
+        {...colors}
+        testID="stat-omset"
+      />
+      <StatCard
+        title="Populasi Ayam"
+        value={formatNumber(dashboard.henPopulation)}
+        unit="Ekor"
+        icon="paw"
+        accent={figureAccent.hens}
+        compact={false}
+        {...colors}
+        testID="stat-populasi"
+      />
     </>
   );
   const { activities } = dashboard;
@@ -149,9 +219,24 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
       <Text style={[styles.heading, { color: ink.text }]}>Analisis Performa</Text>
       <GlassCard borderRadius={20} padding={16}>
         <View style={styles.performance}>
-          <PerformanceItem label="Persentase" value={`${plainDecimal(dashboard.productionPercent)}%`} color={figureAccent.percent} mutedColor={ink.muted} />
-          <PerformanceItem label="FCR (Pakan)" value={plainDecimal(dashboard.fcr)} color={figureAccent.fcr} mutedColor={ink.muted} />
-          <PerformanceItem label="Margin/Btr" value={`Rp ${dashboard.marginPerEgg}`} color={figureAccent.margin} mutedColor={ink.muted} />
+          <PerformanceItem
+            label="Persentase"
+            value={`${plainDecimal(dashboard.productionPercent)}%`}
+            color={figureAccent.percent}
+            mutedColor={ink.muted}
+          />
+          <PerformanceItem
+            label="FCR (Pakan)"
+            value={plainDecimal(dashboard.fcr)}
+            color={figureAccent.fcr}
+            mutedColor={ink.muted}
+          />
+          <PerformanceItem
+            label="Margin/Btr"
+            value={`Rp ${dashboard.marginPerEgg}`}
+            color={figureAccent.margin}
+            mutedColor={ink.muted}
+          />
         </View>
       </GlassCard>
       <FlockSection after={dashboard} ink={ink} />
@@ -172,7 +257,13 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
         ))}
       </View>
       {activities.length > SHOWN_ACTIVITIES ? (
-        <Button mode="text" onPress={() => setAllShown(true)} textColor={palette.primary} style={styles.more} testID="activities-all">
+        <Button
+          mode="text"
+          onPress={() => setAllShown(true)}
+          textColor={palette.primary}
+          style={styles.more}
+          testID="activities-all"
+        >
           {`Lihat semua (${formatNumber(activities.length)})`}
         </Button>
       ) : null}
@@ -182,7 +273,15 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
 }
 
 /** Every activity of the reply, drawn as they scroll into view. */
-function AllActivities({ activities, ink, onClose }: { activities: DashboardModel['activities']; ink: DashboardInk; onClose: () => void }) {
+function AllActivities({
+  activities,
+  ink,
+  onClose,
+}: {
+  activities: DashboardModel['activities'];
+  ink: DashboardInk;
+  onClose: () => void;
+}) {
   const { height } = useWindowDimensions();
   return (
     <BottomSheet visible onClose={onClose} testID="activities-sheet">
@@ -207,7 +306,13 @@ const ActivityGap = () => <View style={styles.activityGap} />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flexGrow: 1, paddingLeft: spacing.xxl, paddingTop: spacing.xxl, paddingRight: spacing.xxl, paddingBottom: 120 },
+  page: {
+    flexGrow: 1,
+    paddingLeft: spacing.xxl,
+    paddingTop: spacing.xxl,
+    paddingRight: spacing.xxl,
+    paddingBottom: 120,
+  },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxl },
   headerTexts: { flex: 1 },
   greeting: { ...poppins('bold'), fontSize: typeScale.headline },
@@ -234,7 +339,12 @@ const styles = StyleSheet.create({
   activities: { gap: spacing.sm },
   more: { alignSelf: 'center', marginTop: spacing.sm },
   readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
-  sheetTitle: { ...poppins('bold'), fontSize: typeScale.subhead, marginBottom: spacing.md, paddingHorizontal: spacing.lg },
+  sheetTitle: {
+    ...poppins('bold'),
+    fontSize: typeScale.subhead,
+    marginBottom: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
   sheetList: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   activityGap: { height: 8 },
 });

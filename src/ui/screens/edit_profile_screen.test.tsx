@@ -29,9 +29,19 @@ const field = (name: string) => screen.getByTestId(`field-${name}`);
 
 describe('EditProfileScreen', () => {
   it('starts from the signed-in user, with the branch and coop shown read-only', async () => {
-    await openEditProfile({ nama_lengkap: 'Budi', username: 'budi', email: 'budi@k.id', cabang: 'Cabang Blitar', kandang: 'Kandang A' });
+    await openEditProfile({
+      nama_lengkap: 'Budi',
+      username: 'budi',
+      email: 'budi@k.id',
+      cabang: 'Cabang Blitar',
+      kandang: 'Kandang A',
+    });
     expect(headerTitle()).toBe('Ubah Data Profil');
-    expect([field('nama_lengkap'), field('username'), field('email')].map((input) => input.props.value)).toEqual(['Budi', 'budi', 'budi@k.id']);
+    expect([field('nama_lengkap'), field('username'), field('email')].map((input) => input.props.value)).toEqual([
+      'Budi',
+      'budi',
+      'budi@k.id',
+    ]);
     expect(screen.getByTestId('readonly-Cabang').props.value).toBe('Cabang Blitar');
     expect(screen.getByTestId('readonly-Kandang').props.value).toBe('Kandang A');
     expect(screen.getByTestId('readonly-Cabang').props.editable).toBe(false);
@@ -64,7 +74,11 @@ describe('EditProfileScreen', () => {
 
   it('posts the three texts as typed, then signs out with the green bar and leaves only the login screen', async () => {
     scripted.server.onData('POST', '/profile/update_info', null);
-    const { registry, navigationRef } = await openEditProfile({ nama_lengkap: 'Budi', username: 'budi', email: 'budi@k.id' });
+    const { registry, navigationRef } = await openEditProfile({
+      nama_lengkap: 'Budi',
+      username: 'budi',
+      email: 'budi@k.id',
+    });
     fireEvent.changeText(field('username'), 'Budi S ');
     fireEvent.changeText(field('email'), 'tanpa-at');
 
@@ -81,7 +95,10 @@ describe('EditProfileScreen', () => {
   });
 
   it('shows a refusal as "Gagal: Exception: …" and keeps the session and the typed values', async () => {
-    scripted.server.on('POST', '/profile/update_info', { status: 409, body: { status: false, message: 'Username sudah dipakai akun lain' } });
+    scripted.server.on('POST', '/profile/update_info', {
+      status: 409,
+      body: { status: false, message: 'Username sudah dipakai akun lain' },
+    });
     const { registry } = await openEditProfile();
     fireEvent.changeText(field('username'), 'owner');
 

@@ -43,15 +43,27 @@ export function EditProfileScreen() {
   }, [navigation]);
 
   const _saveProfile = handleSubmit((values) =>
-    send(() => new ApiService().post('profile/update_info', { nama_lengkap: values.nama_lengkap, username: values.username, email: values.email }), {
-      sent: () => {
-        showMessage({ text: 'Profil berhasil diperbarui. Silakan login ulang.', kind: 'success', duration: SUCCESS_DURATION });
-        void auth.logout();
-        // The new values take effect at the next sign-in; nothing signed in may stay beneath the login screen.
-        navigation.dispatch(onlyLoginLeft());
+    send(
+      () =>
+        new ApiService().post('profile/update_info', {
+          nama_lengkap: values.nama_lengkap,
+          username: values.username,
+          email: values.email,
+        }),
+      {
+        sent: () => {
+          showMessage({
+            text: 'Profil berhasil diperbarui. Silakan login ulang.',
+            kind: 'success',
+            duration: SUCCESS_DURATION,
+          });
+          void auth.logout();
+          // The new values take effect at the next sign-in; nothing signed in may stay beneath the login screen.
+          navigation.dispatch(onlyLoginLeft());
+        },
+        failed: (error) => showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' }),
       },
-      failed: (error) => showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' }),
-    }),
+    ),
   );
 
   return (
@@ -59,8 +71,23 @@ export function EditProfileScreen() {
       <GlassCard>
         <Text style={styles.heading}>Informasi Pribadi</Text>
         <FormTextField control={control} name="nama_lengkap" label="Nama Lengkap" icon="account" required />
-        <FormTextField control={control} name="username" label="Username" icon="account-circle" autoCapitalize="none" required />
-        <FormTextField control={control} name="email" label="Alamat Email" icon="email" keyboardType="email-address" autoCapitalize="none" required />
+        <FormTextField
+          control={control}
+          name="username"
+          label="Username"
+          icon="account-circle"
+          autoCapitalize="none"
+          required
+        />
+        <FormTextField
+          control={control}
+          name="email"
+          label="Alamat Email"
+          icon="email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          required
+        />
         <View style={[styles.divider, { backgroundColor: theme.app.tone.dividerStrong }]} />
         <Text style={[styles.caption, { color: theme.app.tone.text.secondary }]}>Informasi Penempatan (Read Only)</Text>
         {/* Shown, never validated or sent: the user cannot change them here. */}

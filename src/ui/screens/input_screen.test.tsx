@@ -7,7 +7,8 @@ import { signedInRegistry } from '../../test_support/signed_in';
 import { buildStoreRegistry } from '../../providers/store_factories';
 import { canManageStaff } from './input_screen';
 
-const user = (json: Record<string, unknown>) => UserModel.fromJson({ id_user: 9, username: 'u', role: 'Owner', ...json });
+const user = (json: Record<string, unknown>) =>
+  UserModel.fromJson({ id_user: 9, username: 'u', role: 'Owner', ...json });
 
 describe('the staff-management entry', () => {
   it.each([
@@ -32,7 +33,9 @@ describe('InputScreen', () => {
   });
 
   async function showHubFor(json: Record<string, unknown> | null) {
-    const registry = json ? await signedInRegistry(scripted.server, { id_user: 9, username: 'u', role: 'Owner', ...json }) : buildStoreRegistry();
+    const registry = json
+      ? await signedInRegistry(scripted.server, { id_user: 9, username: 'u', role: 'Owner', ...json })
+      : buildStoreRegistry();
     renderApp({ registry, initialRouteName: 'Main' });
     fireEvent.press(await screen.findByTestId('nav-Data'));
     return screen.findByText('Manajemen Farm');

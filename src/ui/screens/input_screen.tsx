@@ -56,13 +56,16 @@ export function InputScreen() {
   return (
     <ScrollView contentContainerStyle={styles.page} testID="input-screen">
       <Text style={[styles.title, { color: titleColour }]}>Manajemen Farm</Text>
-      <Text style={[styles.subtitle, { color: tone.text.secondary }]}>
-        Pilih menu pengelolaan data
-      </Text>
+      <Text style={[styles.subtitle, { color: tone.text.secondary }]}>Pilih menu pengelolaan data</Text>
       {pairs(menuEntriesFor(user)).map((row) => (
         <View key={row[0]!.title} style={styles.row}>
           {row.map((entry) => (
-            <_MenuCard key={entry.title} entry={entry} titleColour={titleColour} onPress={() => navigation.navigate(entry.opens)} />
+            <_MenuCard
+              key={entry.title}
+              entry={entry}
+              titleColour={titleColour}
+              onPress={() => navigation.navigate(entry.opens)}
+            />
           ))}
           {row.length === 1 ? <View style={styles.cell} /> : null}
         </View>
@@ -79,7 +82,13 @@ interface MenuCardProps {
 
 function _MenuCard({ entry, titleColour, onPress }: MenuCardProps) {
   return (
-    <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" accessibilityLabel={entry.title} testID="menu-card">
+    <Pressable
+      style={styles.cell}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      testID="menu-card"
+    >
       <GlassCard borderRadius={20} padding={16} style={styles.cardFill}>
         <View style={styles.cardBody}>
           <View style={[styles.badge, { backgroundColor: `${entry.accent}33` }]}>

@@ -42,7 +42,11 @@ describe('LoginScreen', () => {
   });
 
   it('shows the server branding once the configuration arrives', async () => {
-    scripted.server.onData('GET', '/konfigurasi/get_public', { app_name: 'Telur Jaya', app_desc: 'Peternakan', logo_url: 'http://127.0.0.1:1/logo.png' });
+    scripted.server.onData('GET', '/konfigurasi/get_public', {
+      app_name: 'Telur Jaya',
+      app_desc: 'Peternakan',
+      logo_url: 'http://127.0.0.1:1/logo.png',
+    });
     await openLogin();
     expect(await screen.findByText('TELUR JAYA')).toBeTruthy();
     expect(screen.getByText('Peternakan')).toBeTruthy();
@@ -62,15 +66,31 @@ describe('LoginScreen', () => {
     await openLogin();
     typeAndLogin('   ', ' pw ');
     await screen.findByText('Salah');
-    expect(scripted.server.requestsTo('POST', '/auth/login')[0]!.json()).toEqual({ username: '   ', password: ' pw ', device_id: 'mobile_app' });
+    expect(scripted.server.requestsTo('POST', '/auth/login')[0]!.json()).toEqual({
+      username: '   ',
+      password: ' pw ',
+      device_id: 'mobile_app',
+    });
   });
 
   it.each<[string, ScriptedReply, string]>([
-    ['a refusal with a message', { status: 401, body: { status: false, message: 'Username atau password salah' } }, 'Username atau password salah'],
+    [
+      'a refusal with a message',
+      { status: 401, body: { status: false, message: 'Username atau password salah' } },
+      'Username atau password salah',
+    ],
     ['a refusal without a message', { status: 400, body: { status: false } }, 'Gagal memproses data user'],
     ['success without a user', { body: { status: true, data: { access_token: 't' } } }, 'Gagal memproses data user'],
-    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 'Exception: Balasan server tidak dapat dibaca'],
-    ['success with a message but no user', { body: { status: true, message: 'OK', data: { access_token: 't' } } }, 'Gagal memproses data user'],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Exception: Balasan server tidak dapat dibaca',
+    ],
+    [
+      'success with a message but no user',
+      { body: { status: true, message: 'OK', data: { access_token: 't' } } },
+      'Gagal memproses data user',
+    ],
   ])('shows the red bar for %s and keeps the fields', async (_case, reply, text) => {
     scripted.server.on('POST', '/auth/login', reply);
     await openLogin();
@@ -99,7 +119,9 @@ describe('LoginScreen', () => {
       await waitFor(() => expect(screen.getByTestId('login-button')).toBeDisabled());
       expect(await screen.findByText('Exception: Tidak ada koneksi internet', {}, { timeout: 3000 })).toBeTruthy();
       expect(screen.getByTestId('login-button')).toBeEnabled();
-      scripted.server.on('POST', '/auth/login', { body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } } });
+      scripted.server.on('POST', '/auth/login', {
+        body: { status: true, data: { access_token: 'a', refresh_token: 'r', user: OWNER } },
+      });
       fireEvent.press(screen.getByTestId('login-button'));
       expect(await screen.findByTestId('main-screen')).toBeTruthy();
     } finally {
@@ -159,7 +181,10 @@ describe('LoginScreen', () => {
       await act(async () => answer());
       expect(await screen.findByTestId('main-screen')).toBeTruthy();
       expect(scripted.server.requestsTo('POST', '/auth/login')).toHaveLength(1);
-      expect(scripted.server.requestsTo('POST', '/auth/login')[0]!.json()).toMatchObject({ username: 'owner', password: 'secret' });
+      expect(scripted.server.requestsTo('POST', '/auth/login')[0]!.json()).toMatchObject({
+        username: 'owner',
+        password: 'secret',
+      });
     });
   });
 });

@@ -2,7 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import type { TextStyle } from 'react-native';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { failureText } from '../../core/failures';
 import { useLookup, useStore } from '../../core/store_registry';
@@ -152,7 +162,14 @@ export function LoginScreen({ onOpen, onSignedIn }: Props) {
                     icon="account"
                     onEnter={() => passwordInput.current?.focus()}
                   />
-                  <LoginInput {...fieldProps('password')} inputRef={passwordInput} hint="Password" icon="lock" secret onEnter={() => void _handleLogin()} />
+                  <LoginInput
+                    {...fieldProps('password')}
+                    inputRef={passwordInput}
+                    hint="Password"
+                    icon="lock"
+                    secret
+                    onEnter={() => void _handleLogin()}
+                  />
                   <PlainButton
                     mode="contained"
                     onPress={() => void _handleLogin()}
@@ -170,7 +187,12 @@ export function LoginScreen({ onOpen, onSignedIn }: Props) {
                     <PlainButton mode="text" textColor={whiteAt(0.7)} onPress={() => _open('ForgotPassword')}>
                       Lupa Password?
                     </PlainButton>
-                    <PlainButton mode="text" textColor={palette.primary} labelStyle={poppins('bold')} onPress={() => _open('RegisterBranch')}>
+                    <PlainButton
+                      mode="text"
+                      textColor={palette.primary}
+                      labelStyle={poppins('bold')}
+                      onPress={() => _open('RegisterBranch')}
+                    >
                       Daftar Mitra
                     </PlainButton>
                   </View>
@@ -205,7 +227,18 @@ interface LoginInputProps {
   onEnter: () => void;
 }
 
-function LoginInput({ name, value, onChange, error, errorColour, hint, icon, secret, inputRef, onEnter }: LoginInputProps) {
+function LoginInput({
+  name,
+  value,
+  onChange,
+  error,
+  errorColour,
+  hint,
+  icon,
+  secret,
+  inputRef,
+  onEnter,
+}: LoginInputProps) {
   // The field's own border shows the focus: the browser's ring around the bare input stuck out past the field.
   const [focused, setFocused] = useState(false);
   return (
@@ -273,7 +306,13 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     textAlign: 'center',
   },
-  appDesc: { ...poppins('regular'), color: whiteAt(0.7), fontSize: typeScale.small, marginTop: spacing.xxs, textAlign: 'center' },
+  appDesc: {
+    ...poppins('regular'),
+    color: whiteAt(0.7),
+    fontSize: typeScale.small,
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+  },
   card: { width: '100%', marginTop: spacing.xxxl },
   welcome: { ...poppins('bold'), color: palette.white, fontSize: typeScale.headline, marginBottom: spacing.xl },
   fieldBlock: { marginBottom: spacing.snug },
@@ -287,7 +326,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   fieldFocused: { borderColor: palette.primary },
-  input: { ...poppins('regular'), flex: 1, minWidth: 0, color: palette.white, fontSize: typeScale.label, paddingVertical: spacing.lg, paddingLeft: spacing.md },
+  input: {
+    ...poppins('regular'),
+    flex: 1,
+    minWidth: 0,
+    color: palette.white,
+    fontSize: typeScale.label,
+    paddingVertical: spacing.lg,
+    paddingLeft: spacing.md,
+  },
   error: { paddingHorizontal: spacing.xxs },
   // The primary colour stays while busy (a disabled button would turn grey), as on the forms' save button.
   button: { borderRadius: 16, marginTop: spacing.sm, backgroundColor: palette.primary },

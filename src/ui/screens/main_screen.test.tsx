@@ -5,7 +5,8 @@ import { renderApp } from '../../test_support/render_app';
 
 // Hidden pages are still mounted; the queries must be told to look at them.
 const ALL = { includeHiddenElements: true };
-const isHidden = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, ALL).props.style)?.display === 'none';
+const isHidden = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, ALL).props.style)?.display === 'none';
 
 describe('MainScreen', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
@@ -14,7 +15,12 @@ describe('MainScreen', () => {
   it('builds the four areas at once, shows "Beranda" first and keeps every page mounted across switches', async () => {
     renderApp({ initialRouteName: 'Main' });
     await screen.findByTestId('main-screen');
-    expect(['Beranda', 'Data', 'Laporan', 'Profil'].map((label) => isHidden(`page-${label}`))).toEqual([false, true, true, true]);
+    expect(['Beranda', 'Data', 'Laporan', 'Profil'].map((label) => isHidden(`page-${label}`))).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
     const hub = screen.getByTestId('input-screen', ALL);
 
     fireEvent.press(screen.getByTestId('nav-Laporan'));

@@ -45,7 +45,11 @@ export function MainScreen() {
       <View style={[styles.fill, { paddingTop: insets.top }]}>
         {AREAS.map((area, index) => (
           // Every page stays mounted so its data and scroll position survive a switch.
-          <View key={area.label} style={[styles.fill, index !== selected && styles.hidden]} testID={`page-${area.label}`}>
+          <View
+            key={area.label}
+            style={[styles.fill, index !== selected && styles.hidden]}
+            testID={`page-${area.label}`}
+          >
             {area.page()}
           </View>
         ))}
@@ -85,13 +89,23 @@ function NavItem({ area, selected, onPress }: NavItemProps) {
   const { navigation } = useAppTheme().app.tone;
   const look = useAnimatedValue(selected ? 1 : 0);
   useEffect(() => {
-    const animation = Animated.timing(look, { toValue: selected ? 1 : 0, duration: 300, useNativeDriver: Platform.OS !== 'web' });
+    const animation = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     animation.start();
     return () => animation.stop();
   }, [look, selected]);
   const idle = navigation.idle;
   return (
-    <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={area.label} testID={`nav-${area.label}`}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={area.label}
+      testID={`nav-${area.label}`}
+    >
       <View style={styles.item}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.pill, { opacity: look }]} />
         <MaterialCommunityIcons name={area.icon} size={24} color={selected ? palette.primary : idle} />
@@ -120,7 +134,13 @@ const styles = StyleSheet.create({
   barPlace: { position: 'absolute', left: 24, right: 24 },
   outboxPlace: { position: 'absolute', right: 24 },
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.compact, borderRadius: 20 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.compact,
+    borderRadius: 20,
+  },
   pill: { borderRadius: 20, backgroundColor: primaryAt(0.2), borderWidth: 1, borderColor: primaryAt(0.5) },
   label: { ...poppins('semiBold'), fontSize: typeScale.body, marginLeft: spacing.sm },
 });

@@ -45,7 +45,10 @@ async function showProfile(user: RecordMap = {}, config: RecordMap | null = null
 
 describe('ProfileScreen: header and version', () => {
   it('shows the name, the role, the photo and the configured name under the version', async () => {
-    await showProfile({ nama_lengkap: 'Siti Aminah', role: 'Staff Kandang', foto_url: 'http://cdn/siti.jpg' }, { app_name: 'Farmku' });
+    await showProfile(
+      { nama_lengkap: 'Siti Aminah', role: 'Staff Kandang', foto_url: 'http://cdn/siti.jpg' },
+      { app_name: 'Farmku' },
+    );
 
     expect(screen.getByText('Siti Aminah')).toBeOnTheScreen();
     expect(screen.getByText('Staff Kandang')).toBeOnTheScreen();
@@ -76,7 +79,12 @@ describe('ProfileScreen: legal pages', () => {
     ['ends with "/api"', 'http://127.0.0.1:1/api', 'Kebijakan Privasi', 'http://127.0.0.1:1/halaman/privacy'],
     ['ends with "/api/"', 'http://127.0.0.1:1/api/', 'Syarat dan Ketentuan', 'http://127.0.0.1:1/halaman/terms'],
     ['has no "/api"', 'http://127.0.0.1:1/farm', 'Kebijakan Privasi', 'http://127.0.0.1:1/farm/halaman/privacy'],
-    ['has "/api" only inside', 'http://127.0.0.1:1/api/v2', 'Kebijakan Privasi', 'http://127.0.0.1:1/api/v2/halaman/privacy'],
+    [
+      'has "/api" only inside',
+      'http://127.0.0.1:1/api/v2',
+      'Kebijakan Privasi',
+      'http://127.0.0.1:1/api/v2/halaman/privacy',
+    ],
   ])('a base address that %s opens %#', async (_case, baseUrl, option, address) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
@@ -86,7 +94,9 @@ describe('ProfileScreen: legal pages', () => {
     fireEvent.press(screen.getByLabelText(option));
 
     await waitFor(() => expect(open).toHaveBeenCalledWith(address));
-    expect(legalPageAddress(baseUrl, option === 'Kebijakan Privasi' ? 'halaman/privacy' : 'halaman/terms')).toBe(address);
+    expect(legalPageAddress(baseUrl, option === 'Kebijakan Privasi' ? 'halaman/privacy' : 'halaman/terms')).toBe(
+      address,
+    );
   });
 
   it('shows "Gagal membuka website: " with the address when the platform cannot open it', async () => {
@@ -97,7 +107,9 @@ describe('ProfileScreen: legal pages', () => {
 
     fireEvent.press(screen.getByLabelText('Kebijakan Privasi'));
 
-    expect(await screen.findByText('Gagal membuka website: Tidak bisa membuka link http://127.0.0.1:1/halaman/privacy')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Gagal membuka website: Tidak bisa membuka link http://127.0.0.1:1/halaman/privacy'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('message-error')).toBeOnTheScreen();
     expect(open).not.toHaveBeenCalled();
   });
@@ -155,7 +167,9 @@ describe('ProfileScreen: photo', () => {
     fireEvent.press(screen.getByTestId('profile-camera'));
     fireEvent.press(await screen.findByText(row));
 
-    await waitFor(() => expect(launch).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.5, cameraType: 'back' })));
+    await waitFor(() =>
+      expect(launch).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.5, cameraType: 'back' })),
+    );
     await timePasses(50);
     expect(scripted.server.requestsTo('POST', '/profile/update_photo')).toHaveLength(0);
     expect(screen.queryByTestId('message-success')).not.toBeOnTheScreen();
@@ -166,7 +180,9 @@ describe('ProfileScreen: photo', () => {
   it('uploads the picked photo and shows the address the server returns at once', async () => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'blob:http://localhost/1', fileName: 'me.png', width: 1, height: 1, file: new Blob([pngBytes]) as File }],
+      assets: [
+        { uri: 'blob:http://localhost/1', fileName: 'me.png', width: 1, height: 1, file: new Blob([pngBytes]) as File },
+      ],
     });
     const held = heldReply({ status: true, data: { foto_url: 'http://cdn/u7-new.png' } });
     scripted.server.on('POST', '/profile/update_photo', held.script);
@@ -186,9 +202,13 @@ describe('ProfileScreen: photo', () => {
   it('keeps the old photo and shows the server message on red when the upload is refused', async () => {
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'blob:http://localhost/2', fileName: 'x.txt', width: 1, height: 1, file: new Blob(['hi']) as File }],
+      assets: [
+        { uri: 'blob:http://localhost/2', fileName: 'x.txt', width: 1, height: 1, file: new Blob(['hi']) as File },
+      ],
     });
-    scripted.server.on('POST', '/profile/update_photo', { body: { status: false, message: 'File bukan gambar JPEG, PNG atau WebP' } });
+    scripted.server.on('POST', '/profile/update_photo', {
+      body: { status: false, message: 'File bukan gambar JPEG, PNG atau WebP' },
+    });
     await showProfile({ foto_url: 'http://cdn/old.jpg' });
 
     fireEvent.press(screen.getByTestId('profile-camera'));

@@ -132,22 +132,48 @@ export function ProfileScreen() {
       <GlassCard padding={8} style={styles.card}>
         {_buildMenuOption('shield-check-outline', 'Kebijakan Privasi', main, () => void _launchWeb('halaman/privacy'))}
         <Divider colour={divider} />
-        {_buildMenuOption('file-document-outline', 'Syarat dan Ketentuan', main, () => void _launchWeb('halaman/terms'))}
+        {_buildMenuOption(
+          'file-document-outline',
+          'Syarat dan Ketentuan',
+          main,
+          () => void _launchWeb('halaman/terms'),
+        )}
         <Divider colour={divider} />
         {/* The sheet shows the configuration as it is now; later changes do not reach it. */}
-        {_buildMenuOption('headset', 'Hubungi Kami', main, () => setSheet({ kind: 'contact', config: configStore.config }))}
+        {_buildMenuOption('headset', 'Hubungi Kami', main, () =>
+          setSheet({ kind: 'contact', config: configStore.config }),
+        )}
       </GlassCard>
 
-      <Pressable onPress={() => void _handleLogout()} accessibilityRole="button" style={styles.logout} testID="profile-logout">
+      <Pressable
+        onPress={() => void _handleLogout()}
+        accessibilityRole="button"
+        style={styles.logout}
+        testID="profile-logout"
+      >
         <MaterialCommunityIcons name="logout" size={20} color={palette.danger} />
         <Text style={styles.logoutLabel}>Keluar Aplikasi</Text>
       </Pressable>
 
-      <Text style={[styles.version, { color: secondary }]}>{`Versi Aplikasi 1.0.0\n${configStore.config.appName}`}</Text>
+      <Text
+        style={[styles.version, { color: secondary }]}
+      >{`Versi Aplikasi 1.0.0\n${configStore.config.appName}`}</Text>
 
       <BottomSheet visible={sheet?.kind === 'photo'} onClose={() => setSheet(null)} testID="photo-sheet">
-        <SheetRow icon="camera" colour={palette.primary} title="Ambil Foto" main={main} onPress={() => _pickFrom('camera')} />
-        <SheetRow icon="image" colour={PINK} title="Pilih dari Galeri" main={main} onPress={() => _pickFrom('gallery')} />
+        <SheetRow
+          icon="camera"
+          colour={palette.primary}
+          title="Ambil Foto"
+          main={main}
+          onPress={() => _pickFrom('camera')}
+        />
+        <SheetRow
+          icon="image"
+          colour={PINK}
+          title="Pilih dari Galeri"
+          main={main}
+          onPress={() => _pickFrom('gallery')}
+        />
       </BottomSheet>
 
       <BottomSheet visible={sheet?.kind === 'contact'} onClose={() => setSheet(null)} testID="contact-sheet">
@@ -182,7 +208,13 @@ function _buildHeader({ photoUrl, name, role, main, secondary, onCamera }: Heade
             <MaterialCommunityIcons name="account" size={56} color={palette.white} testID="profile-no-photo" />
           )}
         </View>
-        <Pressable onPress={onCamera} accessibilityRole="button" accessibilityLabel="Ubah Foto" style={styles.cameraBadge} testID="profile-camera">
+        <Pressable
+          onPress={onCamera}
+          accessibilityRole="button"
+          accessibilityLabel="Ubah Foto"
+          style={styles.cameraBadge}
+          testID="profile-camera"
+        >
           <MaterialCommunityIcons name="camera" size={16} color={palette.white} />
         </Pressable>
       </View>
@@ -201,7 +233,17 @@ function OptionIcon({ icon, colour }: { icon: IconName; colour: string }) {
   );
 }
 
-function MenuOption({ icon, label, textColour, onPress }: { icon: IconName; label: string; textColour: string; onPress: () => void }) {
+function MenuOption({
+  icon,
+  label,
+  textColour,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  textColour: string;
+  onPress: () => void;
+}) {
   const { tone } = useAppTheme().app;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.option}>
@@ -227,7 +269,13 @@ interface SheetRowProps {
 
 function SheetRow({ icon, colour, title, subtitle, main, secondary, onPress, testID }: SheetRowProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.sheetRow} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.sheetRow}
+      testID={testID}
+    >
       <MaterialCommunityIcons name={icon} size={26} color={colour} />
       <View style={styles.sheetTexts}>
         <Text style={[styles.sheetTitle, { color: main }]}>{title}</Text>
@@ -291,7 +339,14 @@ const styles = StyleSheet.create({
     padding: spacing.xxs,
     boxShadow: `0px 0px 20px 2px ${primaryAt(0.3)}`,
   },
-  avatar: { flex: 1, borderRadius: 52, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: whiteAt(0.2) },
+  avatar: {
+    flex: 1,
+    borderRadius: 52,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: whiteAt(0.2),
+  },
   photo: { width: '100%', height: '100%' },
   cameraBadge: {
     position: 'absolute',
@@ -306,9 +361,21 @@ const styles = StyleSheet.create({
   },
   name: { ...poppins('bold'), fontSize: typeScale.headline, marginTop: spacing.lg, textAlign: 'center' },
   role: { ...poppins('regular'), fontSize: typeScale.body, marginTop: spacing.hair },
-  section: { ...poppins('bold'), fontSize: typeScale.caption, letterSpacing: 1, color: SECTION, marginBottom: spacing.sm, marginLeft: spacing.xxs },
+  section: {
+    ...poppins('bold'),
+    fontSize: typeScale.caption,
+    letterSpacing: 1,
+    color: SECTION,
+    marginBottom: spacing.sm,
+    marginLeft: spacing.xxs,
+  },
   card: { marginBottom: spacing.xxl },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.compact, paddingHorizontal: spacing.sm },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.compact,
+    paddingHorizontal: spacing.sm,
+  },
   optionIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   optionLabel: { ...poppins('medium'), flex: 1, fontSize: typeScale.label, marginLeft: spacing.snug },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: spacing.sm },
@@ -324,8 +391,18 @@ const styles = StyleSheet.create({
   },
   logoutLabel: { ...poppins('semiBold'), color: palette.danger, fontSize: typeScale.title, marginLeft: spacing.sm },
   version: { ...poppins('regular'), fontSize: typeScale.caption, textAlign: 'center', marginTop: spacing.xxl },
-  sheetHeading: { ...poppins('bold'), fontSize: typeScale.subhead, marginHorizontal: spacing.lg, marginBottom: spacing.sm },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.snug, paddingHorizontal: spacing.lg },
+  sheetHeading: {
+    ...poppins('bold'),
+    fontSize: typeScale.subhead,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.snug,
+    paddingHorizontal: spacing.lg,
+  },
   sheetTexts: { marginLeft: spacing.lg, flex: 1 },
   sheetTitle: { ...poppins('semiBold'), fontSize: typeScale.label },
 });

@@ -64,6 +64,14 @@ describe('ReportScreen', () => {
     await waitFor(() => expect(count('/kandang')).toBe(2));
     await waitFor(() => expect(count('/produksi/ringkasan?limit=7')).toBe(2));
     const paths = scripted.server.requests.map((r) => r.path).filter((path) => !path.startsWith('/produksi/ringkasan'));
-    expect(paths).toEqual([MARCH_PATH, february, '/produksi?limit=50', '/kandang', february, '/produksi?limit=50', '/kandang']);
+    expect(paths).toEqual([
+      MARCH_PATH,
+      february,
+      '/produksi?limit=50',
+      '/kandang',
+      february,
+      '/produksi?limit=50',
+      '/kandang',
+    ]);
   });
 });

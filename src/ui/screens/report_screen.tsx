@@ -54,8 +54,16 @@ export function ReportScreen() {
           sceneStyle: styles.scene,
         }}
       >
-        <Tabs.Screen name="Keuangan" component={FinancialPage} options={{ tabBarIcon: moneyIcon, tabBarButtonTestID: 'tab-Keuangan' }} />
-        <Tabs.Screen name="Produksi" component={ProductionPage} options={{ tabBarIcon: eggIcon, tabBarButtonTestID: 'tab-Produksi' }} />
+        <Tabs.Screen
+          name="Keuangan"
+          component={FinancialPage}
+          options={{ tabBarIcon: moneyIcon, tabBarButtonTestID: 'tab-Keuangan' }}
+        />
+        <Tabs.Screen
+          name="Produksi"
+          component={ProductionPage}
+          options={{ tabBarIcon: eggIcon, tabBarButtonTestID: 'tab-Produksi' }}
+        />
       </Tabs.Navigator>
     </View>
   );
@@ -63,7 +71,13 @@ export function ReportScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  title: { ...poppins('bold'), fontSize: typeScale.heading, textAlign: 'center', paddingTop: spacing.md, paddingBottom: spacing.xxs },
+  title: {
+    ...poppins('bold'),
+    fontSize: typeScale.heading,
+    textAlign: 'center',
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xxs,
+  },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
   tabItem: { flexDirection: 'row', gap: spacing.sm, minHeight: 48 },
   tabLabel: { ...poppins('semiBold'), fontSize: typeScale.body, textTransform: 'none', margin: 0 },

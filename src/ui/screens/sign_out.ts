@@ -11,7 +11,12 @@ export const onlyLoginLeft = () => CommonActions.reset({ index: 0, routes: [{ na
 /** The sign-out question; with records still waiting it says they stay on this device for this account. */
 export function signOutQuestion(waiting: number): ConfirmRequest {
   if (waiting === 0)
-    return { title: 'Konfirmasi Logout', content: 'Apakah anda yakin ingin keluar aplikasi?', cancelLabel: 'Batal', confirmLabel: 'Logout' };
+    return {
+      title: 'Konfirmasi Logout',
+      content: 'Apakah anda yakin ingin keluar aplikasi?',
+      cancelLabel: 'Batal',
+      confirmLabel: 'Logout',
+    };
   return {
     title: 'Konfirmasi Logout',
     content: `Masih ada ${waiting} data belum terkirim. Keluar tetap menyimpannya di perangkat ini untuk akun ini.`,

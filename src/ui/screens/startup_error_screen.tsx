@@ -12,8 +12,8 @@ export function StartupErrorScreen({ error }: { error: EnvironmentFileError }) {
         <Text style={styles.title}>The app cannot start</Text>
         <Text style={styles.body}>{error.message}</Text>
         <Text style={styles.body}>
-          Create the file {ENV_FILE_NAME} at the project root (copy .env.example) with the address of the farm server, for
-          example:
+          Create the file {ENV_FILE_NAME} at the project root (copy .env.example) with the address of the farm server,
+          for example:
         </Text>
         <Text style={styles.code}>BASE_URL=https://farm.example.com/api</Text>
         <Text style={styles.body}>Then build or start the app again.</Text>
@@ -23,9 +23,23 @@ export function StartupErrorScreen({ error }: { error: EnvironmentFileError }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, backgroundColor: palette.navy, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  page: {
+    flexGrow: 1,
+    backgroundColor: palette.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+  },
   card: { maxWidth: 480, padding: spacing.xxl, borderRadius: 20, backgroundColor: whiteAt(0.08) },
   title: { color: palette.white, fontSize: typeScale.headline, fontWeight: 'bold', marginBottom: spacing.md },
   body: { color: palette.slate100, fontSize: typeScale.label, lineHeight: 22, marginBottom: spacing.md },
-  code: { color: palette.white, fontFamily: 'monospace', fontSize: typeScale.body, marginBottom: spacing.md, padding: spacing.md, backgroundColor: palette.slate800, borderRadius: 8 },
+  code: {
+    color: palette.white,
+    fontFamily: 'monospace',
+    fontSize: typeScale.body,
+    marginBottom: spacing.md,
+    padding: spacing.md,
+    backgroundColor: palette.slate800,
+    borderRadius: 8,
+  },
 });

@@ -19,8 +19,19 @@ export function BottomSheet({ visible, onClose, children, testID }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
-        <Pressable style={[styles.fill, styles.backdrop]} onPress={onClose} accessibilityLabel="Tutup" testID={testID ? `${testID}-backdrop` : undefined} />
-        <View style={[styles.sheet, { backgroundColor: theme.app.pageBackground, paddingBottom: spacing.xl + insets.bottom }]} testID={testID}>
+        <Pressable
+          style={[styles.fill, styles.backdrop]}
+          onPress={onClose}
+          accessibilityLabel="Tutup"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.app.pageBackground, paddingBottom: spacing.xl + insets.bottom },
+          ]}
+          testID={testID}
+        >
           {children}
         </View>
       </View>

@@ -135,7 +135,12 @@ export function DropdownField<V extends FieldValues>({
                           testID={`${id}-choice-${index}`}
                         >
                           <Text
-                            style={[styles.choiceText, { color: theme.colors.onSurface }, selected && styles.selected, option.labelStyle]}
+                            style={[
+                              styles.choiceText,
+                              { color: theme.colors.onSurface },
+                              selected && styles.selected,
+                              option.labelStyle,
+                            ]}
                             numberOfLines={1}
                           >
                             {option.label}

@@ -30,7 +30,15 @@ export const EGG_TEXT_KEYS = EGG_GRADE_LOOKS.flatMap(({ key }) => [`${key}_rak`,
 export type EggTextKey = (typeof EGG_TEXT_KEYS)[number];
 
 /** A grade's card: the short bar and title in the grade's colour, then its inputs. */
-export function EggGradeCard({ grade, children, testID }: { grade: EggGradeLook; children: ReactNode; testID?: string }) {
+export function EggGradeCard({
+  grade,
+  children,
+  testID,
+}: {
+  grade: EggGradeLook;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <GlassCard style={styles.card} testID={testID ?? `egg-grade-${grade.key}`}>
       <View style={styles.heading}>
@@ -86,7 +94,10 @@ const COUNT_OF: Record<EggTextKey, keyof EggCounts> = {
 
 /** The eight egg texts: "0" each for a new record, else the edited record's counts as digits. */
 export function eggStartTexts(counts?: EggCounts): Record<EggTextKey, string> {
-  return Object.fromEntries(EGG_TEXT_KEYS.map((key) => [key, counts ? String(counts[COUNT_OF[key]]) : '0'])) as Record<EggTextKey, string>;
+  return Object.fromEntries(EGG_TEXT_KEYS.map((key) => [key, counts ? String(counts[COUNT_OF[key]]) : '0'])) as Record<
+    EggTextKey,
+    string
+  >;
 }
 
 const styles = StyleSheet.create({

@@ -37,8 +37,7 @@ class FieldChain {
 
 const FieldChainContext = createContext<FieldChain | null>(null);
 
-const isDomNode = (value: unknown): value is Node =>
-  typeof Node !== 'undefined' && value instanceof Node;
+const isDomNode = (value: unknown): value is Node => typeof Node !== 'undefined' && value instanceof Node;
 
 /** Page order on the web (the DOM's); elsewhere the order the fields appeared in. */
 function pageOrder(fields: [string, ChainField][]): [string, ChainField][] {

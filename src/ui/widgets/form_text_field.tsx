@@ -76,14 +76,18 @@ export function FormTextField<V extends FieldValues>({
       render={({ field, fieldState }) => {
         // "Wajib diisi" goes once the input is filled; other messages wait for the next save.
         const message =
-          fieldState.error?.message === REQUIRED_TEXT && textOf(field.value).length > 0 ? undefined : fieldState.error?.message;
+          fieldState.error?.message === REQUIRED_TEXT && textOf(field.value).length > 0
+            ? undefined
+            : fieldState.error?.message;
         return (
           <View ref={block} style={[styles.block, style]}>
             {/* Paper lays a patch of the input's own fill over the top of a multi-line input, which
                 shows on a translucent fill: there the fill sits behind a clear input instead. */}
             <View
               style={
-                multiline ? { backgroundColor: look.style.backgroundColor, borderRadius: look.style.borderRadius } : null
+                multiline
+                  ? { backgroundColor: look.style.backgroundColor, borderRadius: look.style.borderRadius }
+                  : null
               }
             >
               <TextInput

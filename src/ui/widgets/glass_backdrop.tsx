@@ -11,7 +11,15 @@ const BackdropContext = createContext<RefObject<View | null> | null>(null);
  * can blur it. Android blurs only what lies in such a target, and a panel may
  * not sit inside the target it blurs: the decoration and the content are siblings.
  */
-export function GlassBackdrop({ backdrop, children, style }: { backdrop: ReactNode; children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function GlassBackdrop({
+  backdrop,
+  children,
+  style,
+}: {
+  backdrop: ReactNode;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   const target = useRef<View>(null);
   return (
     <BackdropContext.Provider value={target}>

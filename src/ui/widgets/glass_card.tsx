@@ -25,7 +25,11 @@ export function GlassCard({ children, borderRadius = 20, padding = 20, style, te
   if (plain)
     return (
       <View testID={testID} style={[{ borderRadius, boxShadow: shadow }, style]}>
-        <View style={[styles.plain, { borderRadius, backgroundColor: fill, borderColor: border, borderWidth, padding }]}>{children}</View>
+        <View
+          style={[styles.plain, { borderRadius, backgroundColor: fill, borderColor: border, borderWidth, padding }]}
+        >
+          {children}
+        </View>
       </View>
     );
   return (

@@ -23,7 +23,18 @@ export interface GlassPanelProps {
 const intensityFor = (sigma: number) => Math.min(100, Math.round(sigma * 5));
 
 /** The shared drawing of the glass card and container: shadow outside, blur and fill clipped inside. */
-export function GlassPanel({ children, borderRadius, padding, blur, fill, border, borderWidth, shadow, style, testID }: GlassPanelProps) {
+export function GlassPanel({
+  children,
+  borderRadius,
+  padding,
+  blur,
+  fill,
+  border,
+  borderWidth,
+  shadow,
+  style,
+  testID,
+}: GlassPanelProps) {
   // Android draws a real blur only with a blur method and a backdrop to blur; without one it keeps the tint.
   const backdrop = useGlassBackdrop();
   return (

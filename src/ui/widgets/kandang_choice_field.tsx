@@ -5,7 +5,10 @@ import { toText } from '../../core/lenient';
 import type { DropdownFieldProps, DropdownOption } from './dropdown_field';
 import { DropdownField } from './dropdown_field';
 
-export interface KandangChoiceFieldProps<V extends FieldValues> extends Omit<DropdownFieldProps<V>, 'options' | 'label' | 'name'> {
+export interface KandangChoiceFieldProps<V extends FieldValues> extends Omit<
+  DropdownFieldProps<V>,
+  'options' | 'label' | 'name'
+> {
   /** The entries of "referensi/kandang", in the reply's order. */
   coops: readonly RecordMap[];
   name: FieldPath<V>;

@@ -25,11 +25,20 @@ export function LoadFailure({ failure, onRetry, compact = false, testID = 'load-
   return (
     <View style={compact ? styles.compact : styles.centre} testID={testID}>
       {compact ? null : <MaterialCommunityIcons name="cloud-alert-outline" size={72} color={palette.danger} />}
-      <Text style={[styles.title, compact && styles.compactTitle, { color: theme.app.headlineText }]}>{LOAD_FAILED}</Text>
+      <Text style={[styles.title, compact && styles.compactTitle, { color: theme.app.headlineText }]}>
+        {LOAD_FAILED}
+      </Text>
       <Text style={[styles.failure, { color: palette.danger }]} testID={`${testID}-text`}>
         {failure}
       </Text>
-      <Button mode="text" icon="refresh" onPress={onRetry} textColor={palette.primary} compact={compact} testID={`${testID}-retry`}>
+      <Button
+        mode="text"
+        icon="refresh"
+        onPress={onRetry}
+        textColor={palette.primary}
+        compact={compact}
+        testID={`${testID}-retry`}
+      >
         Muat Ulang
       </Button>
     </View>
@@ -41,5 +50,11 @@ const styles = StyleSheet.create({
   compact: { alignItems: 'flex-start', marginTop: -8, marginBottom: spacing.md },
   title: { ...poppins('semiBold'), fontSize: typeScale.title, marginTop: spacing.md, textAlign: 'center' },
   compactTitle: { fontSize: typeScale.small, marginTop: 0, textAlign: 'left' },
-  failure: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.xxs, marginBottom: spacing.sm, textAlign: 'center' },
+  failure: {
+    ...poppins('regular'),
+    fontSize: typeScale.small,
+    marginTop: spacing.xxs,
+    marginBottom: spacing.sm,
+    textAlign: 'center',
+  },
 });

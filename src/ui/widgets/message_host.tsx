@@ -16,7 +16,11 @@ export { useMessageBarRoom, useShowMessage } from './message_context';
  * text reads on them at 4.5:1 or better in both themes. An info bar keeps the
  * toolkit's own pair of colours (null here).
  */
-export const MESSAGE_COLOURS: Record<MessageKind, string | null> = { success: signal.messageSuccess, error: signal.messageError, info: null };
+export const MESSAGE_COLOURS: Record<MessageKind, string | null> = {
+  success: signal.messageSuccess,
+  error: signal.messageError,
+  info: null,
+};
 export const MESSAGE_TEXT_COLOUR = palette.white;
 const DEFAULT_DURATION = 4000;
 // The snackbar's own margin under the bar.

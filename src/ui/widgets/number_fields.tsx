@@ -9,10 +9,11 @@ export const NUMBER_REFUSAL = 'Harus berupa angka';
 
 type NumberFieldProps<V extends FieldValues> = Omit<FormTextFieldProps<V>, 'keyboardType' | 'tidyOnBlur'>;
 
-const withFurther = (own: (text: string) => true | string, further?: (text: string) => true | string) => (text: string) => {
-  const first = further ? further(text) : true;
-  return first === true ? own(text) : first;
-};
+const withFurther =
+  (own: (text: string) => true | string, further?: (text: string) => true | string) => (text: string) => {
+    const first = further ? further(text) : true;
+    return first === true ? own(text) : first;
+  };
 
 /**
  * A price in whole rupiah: a point groups thousands ("46.000" is 46000) and
@@ -21,7 +22,14 @@ const withFurther = (own: (text: string) => true | string, further?: (text: stri
  */
 export function MoneyField<V extends FieldValues>({ validate, ...props }: NumberFieldProps<V>) {
   const check = (text: string) => (text.trim() === '' || readTypedRupiah(text) !== null ? true : RUPIAH_REFUSAL);
-  return <FormTextField {...props} keyboardType="numeric" tidyOnBlur={groupedRupiahText} validate={withFurther(check, validate)} />;
+  return (
+    <FormTextField
+      {...props}
+      keyboardType="numeric"
+      tidyOnBlur={groupedRupiahText}
+      validate={withFurther(check, validate)}
+    />
+  );
 }
 
 /** A decimal input that reads a comma as the decimal separator ("12,5" is 12.5). */

@@ -35,11 +35,7 @@ export function OtpBoxes({ value, onChange, length = 6, testID = 'otp-input' }: 
       {Array.from({ length }, (_, index) => (
         <View
           key={index}
-          style={[
-            styles.box,
-            { backgroundColor: codeBox.fill },
-            focused && index === current && styles.active,
-          ]}
+          style={[styles.box, { backgroundColor: codeBox.fill }, focused && index === current && styles.active]}
           testID={`${testID}-box-${index}`}
         >
           <Text style={[styles.digit, { color: codeBox.digit }]}>{value[index] ?? ''}</Text>

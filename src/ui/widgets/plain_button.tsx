@@ -23,7 +23,18 @@ interface Props {
  * A button on the platform's own pieces, drawn as the toolkit's button is (its sizes, label
  * type and corner), for pages that draw before the toolkit has arrived: the login page.
  */
-export function PlainButton({ mode, onPress, children, textColor, fill, disabled = false, style, contentStyle, labelStyle, testID }: Props) {
+export function PlainButton({
+  mode,
+  onPress,
+  children,
+  textColor,
+  fill,
+  disabled = false,
+  style,
+  contentStyle,
+  labelStyle,
+  testID,
+}: Props) {
   const corner = { borderRadius: StyleSheet.flatten(style)?.borderRadius ?? DEFAULT_RADIUS };
   return (
     <View
@@ -42,7 +53,12 @@ export function PlainButton({ mode, onPress, children, textColor, fill, disabled
           <Text
             selectable={false}
             numberOfLines={1}
-            style={[styles.label, mode === 'text' ? styles.textLabel : styles.containedLabel, { color: textColor }, labelStyle]}
+            style={[
+              styles.label,
+              mode === 'text' ? styles.textLabel : styles.containedLabel,
+              { color: textColor },
+              labelStyle,
+            ]}
           >
             {children}
           </Text>

@@ -21,7 +21,14 @@ export interface RecordRowLayoutProps {
 }
 
 /** One list row of a record of people, firms or places: badge, name, the lines under it, and the edit icon. */
-export function RecordRowLayout({ badge, name, children, editColour, trailing, editable = true }: RecordRowLayoutProps) {
+export function RecordRowLayout({
+  badge,
+  name,
+  children,
+  editColour,
+  trailing,
+  editable = true,
+}: RecordRowLayoutProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
@@ -32,7 +39,10 @@ export function RecordRowLayout({ badge, name, children, editColour, trailing, e
         </Text>
         {children}
       </View>
-      {trailing ?? (editable ? <MaterialCommunityIcons name="pencil" size={18} color={editColour} testID="row-edit-icon" /> : null)}
+      {trailing ??
+        (editable ? (
+          <MaterialCommunityIcons name="pencil" size={18} color={editColour} testID="row-edit-icon" />
+        ) : null)}
     </View>
   );
 }

@@ -5,7 +5,16 @@ import { MAX_LOOSE_EGGS, MAX_TRAYS } from './bounds.js';
 export const EGGS_PER_TRAY = 30;
 
 export const grades = ['std', 'kecil', 'retak', 'afkir'] as const;
-export const eggKeys = ['std_rak', 'std_sisa', 'kecil_rak', 'kecil_sisa', 'retak_rak', 'retak_sisa', 'afkir_rak', 'afkir_sisa'] as const;
+export const eggKeys = [
+  'std_rak',
+  'std_sisa',
+  'kecil_rak',
+  'kecil_sisa',
+  'retak_rak',
+  'retak_sisa',
+  'afkir_rak',
+  'afkir_sisa',
+] as const;
 export type EggCounts = Record<(typeof eggKeys)[number], number>;
 
 const labels: Record<string, string> = { std: 'standar', kecil: 'kecil', retak: 'retak', afkir: 'afkir' };
@@ -16,7 +25,13 @@ export function eggFields() {
     eggKeys.map((k) => {
       const [grade, part] = k.split('_') as [string, string];
       const trays = part === 'rak';
-      return [k, f.whole(`${trays ? 'Jumlah rak' : 'Jumlah butir'} telur ${labels[grade]}`, { emptyIsZero: true, max: trays ? MAX_TRAYS : MAX_LOOSE_EGGS })];
+      return [
+        k,
+        f.whole(`${trays ? 'Jumlah rak' : 'Jumlah butir'} telur ${labels[grade]}`, {
+          emptyIsZero: true,
+          max: trays ? MAX_TRAYS : MAX_LOOSE_EGGS,
+        }),
+      ];
     }),
   ) as Record<(typeof eggKeys)[number], ReturnType<typeof f.whole>>;
 }

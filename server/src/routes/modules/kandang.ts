@@ -72,7 +72,11 @@ interface CoopRow {
 
 function view(r: CoopRow) {
   const { perubahan, ...rest } = r;
-  return { ...rest, nama_cabang: rest.nama_cabang ?? 'Pusat', populasi_saat_ini: rest.populasi_awal + Number(perubahan ?? 0) };
+  return {
+    ...rest,
+    nama_cabang: rest.nama_cabang ?? 'Pusat',
+    populasi_saat_ini: rest.populasi_awal + Number(perubahan ?? 0),
+  };
 }
 
 export const kandangModule: RecordModule<z.output<typeof body>> = {
@@ -84,7 +88,8 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
   writeRefusal: 'Hanya pemilik cabang atau admin pusat yang dapat mengelola kandang',
   refuseInput(input, today) {
     const day = input.tanggal_tetas;
-    if (day !== null && (day < FIRST_HATCH_DATE || day > today)) return `Tanggal tetas harus di antara ${FIRST_HATCH_DATE} dan ${today}`;
+    if (day !== null && (day < FIRST_HATCH_DATE || day > today))
+      return `Tanggal tetas harus di antara ${FIRST_HATCH_DATE} dan ${today}`;
     return null;
   },
   async list(db, scope) {
@@ -94,7 +99,16 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
       .leftJoin('branches as b', 'b.id', 'k.id_cabang')
       .leftJoin('coop_totals as c', 'c.id_kandang', 'k.id')
       .where(coopVisible(scope))
-      .select((eb) => ['k.id as id_kandang', 'k.nama_kandang', 'k.populasi_awal', 'k.id_cabang', 'b.nama_cabang', 'k.strain', 'k.tanggal_tetas', eb(eb.ref('c.ayam_bertambah'), '-', eb.ref('c.ayam_mati')).as('perubahan')])
+      .select((eb) => [
+        'k.id as id_kandang',
+        'k.nama_kandang',
+        'k.populasi_awal',
+        'k.id_cabang',
+        'b.nama_cabang',
+        'k.strain',
+        'k.tanggal_tetas',
+        eb(eb.ref('c.ayam_bertambah'), '-', eb.ref('c.ayam_mati')).as('perubahan'),
+      ])
       .orderBy('k.nama_kandang')
       .orderBy('k.id')
       .execute();
@@ -108,13 +122,28 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
     const id_cabang = await branchForNewRecord(trx, scope, input.id_cabang);
     const r = await trx
       .insertInto('coops')
-      .values({ id_cabang, nama_kandang: input.nama_kandang, populasi_awal: input.populasi_awal, strain: input.strain, tanggal_tetas: input.tanggal_tetas })
+      .values({
+        id_cabang,
+        nama_kandang: input.nama_kandang,
+        populasi_awal: input.populasi_awal,
+        strain: input.strain,
+        tanggal_tetas: input.tanggal_tetas,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return r.id;
   },
   async update(trx, _scope, id, input) {
-    await trx.updateTable('coops').set({ nama_kandang: input.nama_kandang, populasi_awal: input.populasi_awal, strain: input.strain, tanggal_tetas: input.tanggal_tetas }).where('id', '=', id).execute();
+    await trx
+      .updateTable('coops')
+      .set({
+        nama_kandang: input.nama_kandang,
+        populasi_awal: input.populasi_awal,
+        strain: input.strain,
+        tanggal_tetas: input.tanggal_tetas,
+      })
+      .where('id', '=', id)
+      .execute();
     // A smaller starting flock may leave a recorded day with more deaths than hens.
     await checkFlock(trx, id);
   },

@@ -21,7 +21,17 @@ function query(db: Q, scope: Scope) {
     .selectFrom('health as h')
     .leftJoin('coops as k', 'k.id', 'h.id_kandang')
     .where(healthVisible(scope))
-    .select(['h.id as id_kesehatan', 'h.tanggal', 'h.id_kandang', 'k.nama_kandang', 'h.jenis', 'h.nama_produk', 'h.dosis', 'h.keterangan', 'h.id_cabang']);
+    .select([
+      'h.id as id_kesehatan',
+      'h.tanggal',
+      'h.id_kandang',
+      'k.nama_kandang',
+      'h.jenis',
+      'h.nama_produk',
+      'h.dosis',
+      'h.keterangan',
+      'h.id_cabang',
+    ]);
 }
 
 /** Staff always record for their own coop; others may leave the coop open for a branch-wide treatment. */
@@ -54,7 +64,11 @@ export const kesehatanModule: RecordModule<Input> = {
   },
   async update(trx, scope, id, input) {
     const place = await placement(trx, scope, input);
-    await trx.updateTable('health').set({ ...input, ...place }).where('id', '=', id).execute();
+    await trx
+      .updateTable('health')
+      .set({ ...input, ...place })
+      .where('id', '=', id)
+      .execute();
   },
   async remove(trx, _scope, id) {
     await trx.deleteFrom('health').where('id', '=', id).execute();

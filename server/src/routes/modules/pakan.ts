@@ -43,9 +43,18 @@ function query(db: Q, scope: Scope) {
     ]);
 }
 
-function view({ total_g, sisa_g, ...r }: { total_g: number; sisa_g: number; total_harga: number } & Record<string, unknown>) {
+function view({
+  total_g,
+  sisa_g,
+  ...r
+}: { total_g: number; sisa_g: number; total_harga: number } & Record<string, unknown>) {
   const total_kg = toKg(total_g);
-  return { ...r, total_kg, sisa_kg: toKg(sisa_g), harga_per_kg: total_kg > 0 ? Math.round((r.total_harga / total_kg) * 100) / 100 : 0 };
+  return {
+    ...r,
+    total_kg,
+    sisa_kg: toKg(sisa_g),
+    harga_per_kg: total_kg > 0 ? Math.round((r.total_harga / total_kg) * 100) / 100 : 0,
+  };
 }
 
 /** Kilograms as people here write them: 470 → "470 kg", 100.5 → "100,5 kg". */
@@ -96,19 +105,30 @@ export const pakanModule: RecordModule<Input> = {
     const cols = await columns(trx, scope, input);
     // Held from here on, so that no production save takes from the batch between this count and the write.
     await lockRow(trx, 'feed_batches', id);
-    const before = await trx.selectFrom('feed_batches').select(['id_kandang']).where('id', '=', id).executeTakeFirstOrThrow();
+    const before = await trx
+      .selectFrom('feed_batches')
+      .select(['id_kandang'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     const used = await usedGrams(trx, id);
     if (used > 0 && before.id_kandang !== input.id_kandang)
-      throw conflict(`Kandang batch pakan tidak dapat diganti karena sudah terpakai ${kgText(used)} oleh data produksi`);
+      throw conflict(
+        `Kandang batch pakan tidak dapat diganti karena sudah terpakai ${kgText(used)} oleh data produksi`,
+      );
     if (cols.total_g < used)
-      throw invalid(`Total berat (${kgText(cols.total_g)}) tidak boleh kurang dari pakan yang sudah terpakai (${kgText(used)})`);
+      throw invalid(
+        `Total berat (${kgText(cols.total_g)}) tidak boleh kurang dari pakan yang sudah terpakai (${kgText(used)})`,
+      );
     await trx.updateTable('feed_batches').set(cols).where('id', '=', id).execute();
     await settleBatches(trx, [id]);
   },
   async remove(trx, _scope, id) {
     await lockRow(trx, 'feed_batches', id);
     const n = await countRefs(trx, 'feed_usage', 'id_pakan', id);
-    if (n > 0) throw conflict(`Batch pakan tidak dapat dihapus karena sudah dipakai ${kgText(await usedGrams(trx, id))} di ${n} data produksi`);
+    if (n > 0)
+      throw conflict(
+        `Batch pakan tidak dapat dihapus karena sudah dipakai ${kgText(await usedGrams(trx, id))} di ${n} data produksi`,
+      );
     await trx.deleteFrom('feed_batches').where('id', '=', id).execute();
   },
 };

@@ -23,7 +23,8 @@ const usageLine = z.unknown().transform((v, ctx) => {
   const row = v as Record<string, unknown>;
   const id = f.id('Batch pakan', true).safeParse(row.id_pakan);
   const qty = f.decimal('Jumlah pakan (kg)', { positive: true, max: MAX_USAGE_KG }).safeParse(row.qty);
-  for (const r of [id, qty]) if (!r.success) for (const i of r.error.issues) ctx.addIssue({ code: 'custom', message: i.message });
+  for (const r of [id, qty])
+    if (!r.success) for (const i of r.error.issues) ctx.addIssue({ code: 'custom', message: i.message });
   if (!id.success || !qty.success) return z.NEVER;
   return { id_pakan: id.data, grams: toGrams(qty.data) };
 });
@@ -58,7 +59,17 @@ function query(db: Q, scope: Scope) {
     .selectFrom('productions as p')
     .innerJoin('coops as k', 'k.id', 'p.id_kandang')
     .where(coopVisible(scope))
-    .select(['p.id as id_produksi', 'p.tanggal', 'p.id_kandang', 'k.nama_kandang', 'p.ayam_bertambah', 'p.ayam_mati', ...eggKeys.map((k) => `p.${k}` as const), 'p.total_butir', 'p.pakan_g']);
+    .select([
+      'p.id as id_produksi',
+      'p.tanggal',
+      'p.id_kandang',
+      'k.nama_kandang',
+      'p.ayam_bertambah',
+      'p.ayam_mati',
+      ...eggKeys.map((k) => `p.${k}` as const),
+      'p.total_butir',
+      'p.pakan_g',
+    ]);
 }
 
 /** An optional day of the list's query string: absent or empty is none. */
@@ -73,7 +84,10 @@ const rangeDay = (key: 'dari' | 'sampai') =>
   });
 const rangeQuery = z
   .object({ dari: rangeDay('dari'), sampai: rangeDay('sampai') })
-  .refine((q) => q.dari === null || q.sampai === null || q.dari <= q.sampai, 'Tanggal dari tidak boleh setelah tanggal sampai');
+  .refine(
+    (q) => q.dari === null || q.sampai === null || q.dari <= q.sampai,
+    'Tanggal dari tidak boleh setelah tanggal sampai',
+  );
 
 /** The optional "dari" and "sampai" days of a list request, both included. */
 export function dayRange(query: ListQuery | undefined): { from: string | null; to: string | null } {
@@ -104,7 +118,8 @@ async function batchesInScope(trx: Q, scope: Scope, lines: Input['pakan_usage'])
   }
 }
 
-const sameDayRefusal = (tanggal: string) => conflict(`Produksi kandang ini untuk tanggal ${tanggal} sudah dicatat; ubah data yang sudah ada`);
+const sameDayRefusal = (tanggal: string) =>
+  conflict(`Produksi kandang ini untuk tanggal ${tanggal} sudah dicatat; ubah data yang sudah ada`);
 
 /** The coop and branch a stored record belongs to. */
 const placeOf = (trx: Q, id: number) =>
@@ -131,7 +146,9 @@ async function onOwnDay<T>(tanggal: string, write: () => Promise<T>): Promise<T>
   } catch (e) {
     const err = e as { code?: string; constraint?: string; message?: string };
     const pg = err.code === '23505' && err.constraint === 'productions_coop_day';
-    const sqlite = err.code === 'SQLITE_CONSTRAINT_UNIQUE' && (err.message ?? '').includes('productions.id_kandang, productions.tanggal');
+    const sqlite =
+      err.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+      (err.message ?? '').includes('productions.id_kandang, productions.tanggal');
     throw pg || sqlite ? sameDayRefusal(tanggal) : e;
   }
 }
@@ -220,12 +237,15 @@ export const produksiModule: RecordModule<Input> = {
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
     const before = await placeOf(trx, id);
     const share = await productionShare(trx, id);
-    await onOwnDay(input.tanggal, () => trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute());
+    await onOwnDay(input.tanggal, () =>
+      trx.updateTable('productions').set(columns(input)).where('id', '=', id).execute(),
+    );
     await replaceUsage(trx, id, input.id_kandang, input.pakan_usage, input.tanggal);
     await moveShares(trx, share, await productionShare(trx, id));
     // The record may have moved to another coop: both keep their rules.
     // In id order, so that two edits moving records between two coops never wait on each other in a circle.
-    for (const coopId of [...new Set([before.id_kandang, coop.id])].sort((a, b) => a - b)) await checkFlock(trx, coopId);
+    for (const coopId of [...new Set([before.id_kandang, coop.id])].sort((a, b) => a - b))
+      await checkFlock(trx, coopId);
     await checkEggStock(trx, before.id_cabang, { action: 'diubah' });
   },
   async remove(trx, _scope, id) {
@@ -249,5 +269,10 @@ export async function usageOf(db: Q, scope: Scope, productionId: number) {
     .select(['u.id_pakan', 'b.nomor_pakan', 'u.jumlah_g', 'b.sisa_g'])
     .orderBy('u.id')
     .execute();
-  return rows.map((r) => ({ id_pakan: r.id_pakan, nomor_pakan: r.nomor_pakan, jumlah_pakai: toKg(r.jumlah_g), sisa_kg: toKg(r.sisa_g) }));
+  return rows.map((r) => ({
+    id_pakan: r.id_pakan,
+    nomor_pakan: r.nomor_pakan,
+    jumlah_pakai: toKg(r.jumlah_g),
+    sisa_kg: toKg(r.sisa_g),
+  }));
 }

@@ -32,7 +32,11 @@ export const supplierModule: RecordModule<z.output<typeof body>> = {
   get: (db, scope, id) => query(db, scope).where('id', '=', id).executeTakeFirst(),
   async create(trx, scope, { id_cabang, ...input }) {
     const branch = await branchForNewRecord(trx, scope, id_cabang);
-    const r = await trx.insertInto('suppliers').values({ ...input, id_cabang: branch }).returning('id').executeTakeFirstOrThrow();
+    const r = await trx
+      .insertInto('suppliers')
+      .values({ ...input, id_cabang: branch })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return r.id;
   },
   async update(trx, _scope, id, { id_cabang: _ignored, ...input }) {

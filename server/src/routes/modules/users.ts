@@ -27,14 +27,27 @@ function query(db: Q, scope: Scope) {
     .leftJoin('coops as k', 'k.id', 'u.id_kandang')
     .leftJoin('branches as b', 'b.id', 'u.id_cabang')
     .where('u.id_role', '=', ROLE_STAFF)
-    .select(['u.id as id_user', 'u.nama_lengkap', 'u.username', 'u.email', 'u.id_kandang', 'k.nama_kandang', 'u.id_cabang', 'b.nama_cabang']);
-  if (scope.role !== ROLE_HEAD) q = scope.branchId === null ? q.where((eb) => eb.lit(false)) : q.where('u.id_cabang', '=', scope.branchId);
+    .select([
+      'u.id as id_user',
+      'u.nama_lengkap',
+      'u.username',
+      'u.email',
+      'u.id_kandang',
+      'k.nama_kandang',
+      'u.id_cabang',
+      'b.nama_cabang',
+    ]);
+  if (scope.role !== ROLE_HEAD)
+    q = scope.branchId === null ? q.where((eb) => eb.lit(false)) : q.where('u.id_cabang', '=', scope.branchId);
   return q;
 }
 
 /** Whether another account already has this user name, compared without regard to letter case. */
 export async function usernameTaken(db: Q, username: string, except: number | null = null): Promise<boolean> {
-  let q = db.selectFrom('users').select('id').where(sql<string>`lower(username)`, '=', username.toLowerCase());
+  let q = db
+    .selectFrom('users')
+    .select('id')
+    .where(sql<string>`lower(username)`, '=', username.toLowerCase());
   if (except !== null) q = q.where('id', '!=', except);
   return (await q.executeTakeFirst()) !== undefined;
 }
@@ -42,7 +55,10 @@ export async function usernameTaken(db: Q, username: string, except: number | nu
 /** User names and e-mail addresses are unique regardless of letter case ("Budi" clashes with "budi"). */
 export async function ensureUnique(trx: Q, username: string, email: string, except: number | null) {
   if (await usernameTaken(trx, username, except)) throw conflict('Username sudah dipakai akun lain');
-  let q = trx.selectFrom('users').select('id').where(sql<string>`lower(email)`, '=', email.toLowerCase());
+  let q = trx
+    .selectFrom('users')
+    .select('id')
+    .where(sql<string>`lower(email)`, '=', email.toLowerCase());
   if (except !== null) q = q.where('id', '!=', except);
   if (await q.executeTakeFirst()) throw conflict('Email sudah dipakai akun lain');
 }
@@ -71,7 +87,8 @@ export const usersModule: RecordModule<Input> = {
   writeRoles: [ROLE_OWNER, ROLE_HEAD],
   writeRefusal: 'Hanya pemilik cabang atau admin pusat yang dapat mengelola staff',
   async prepare(input, ctx) {
-    if (!usernamePattern.test(input.username)) throw invalid('Username hanya boleh huruf, angka, titik, garis bawah atau strip (3-50 karakter)');
+    if (!usernamePattern.test(input.username))
+      throw invalid('Username hanya boleh huruf, angka, titik, garis bawah atau strip (3-50 karakter)');
     if (input.password === null) return input;
     return { ...input, password_hash: await hashSecret(input.password, ctx.settings.hashCost) };
   },
@@ -100,7 +117,12 @@ export const usersModule: RecordModule<Input> = {
   async update(trx, scope, id, input) {
     const place = await placement(trx, scope, input, id);
     await ensureUnique(trx, input.username, input.email, id);
-    const changes: Record<string, unknown> = { username: input.username, email: input.email, nama_lengkap: input.nama_lengkap, ...place };
+    const changes: Record<string, unknown> = {
+      username: input.username,
+      email: input.email,
+      nama_lengkap: input.nama_lengkap,
+      ...place,
+    };
     await trx.updateTable('users').set(changes).where('id', '=', id).execute();
     if (input.password_hash !== undefined) {
       const hash = input.password_hash;

@@ -46,12 +46,22 @@ export function OtpScreen({ route, navigation }: ScreenProps<'Otp'>) {
   return (
     <RecordFormScreen>
       <GlassCard style={styles.card}>
-        <Text style={[styles.lead, { color: theme.app.tone.text.lead }]}>Masukkan 6 Digit OTP yang dikirim ke email:</Text>
+        <Text style={[styles.lead, { color: theme.app.tone.text.lead }]}>
+          Masukkan 6 Digit OTP yang dikirim ke email:
+        </Text>
         <Text style={[styles.address, { color: theme.app.headlineText }]} testID="otp-email">
           {email.trim()}
         </Text>
         <OtpBoxes value={code} onChange={setCode} length={CODE_LENGTH} />
-        <OutlinedField label="Password Baru" icon="lock" value={password} onChangeText={setPassword} secureTextEntry autoCapitalize="none" testID="otp-password" />
+        <OutlinedField
+          label="Password Baru"
+          icon="lock"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          testID="otp-password"
+        />
         <OutlinedField
           label="Konfirmasi Password"
           icon="lock-clock"

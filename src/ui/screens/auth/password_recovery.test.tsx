@@ -45,7 +45,10 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('shows the refusal of an unknown address on red, without a prefix, and stays', async () => {
-    scripted.server.on('POST', '/auth/forgot_password', { status: 404, body: { status: false, message: 'Email tidak terdaftar.' } });
+    scripted.server.on('POST', '/auth/forgot_password', {
+      status: 404,
+      body: { status: false, message: 'Email tidak terdaftar.' },
+    });
     await openForgotPassword();
     fireEvent.changeText(screen.getByTestId('forgot-email'), 'siapa');
 
@@ -63,7 +66,9 @@ describe('ForgotPasswordScreen', () => {
     fireEvent(screen.getByTestId('forgot-email'), 'submitEditing');
 
     await screen.findByText('UBAH PASSWORD');
-    expect(scripted.server.requestsTo('POST', '/auth/forgot_password')[0]?.body.toString()).toBe('{"email":"owner@kovanta.test"}');
+    expect(scripted.server.requestsTo('POST', '/auth/forgot_password')[0]?.body.toString()).toBe(
+      '{"email":"owner@kovanta.test"}',
+    );
     expect(screen.getByTestId('otp-email')).toHaveTextContent('owner@kovanta.test');
   });
 
@@ -105,25 +110,35 @@ describe('OtpScreen', () => {
 
   it('offers the platform autofill of one-time codes on the numeric keyboard', async () => {
     await openOtp();
-    expect(screen.getByTestId('otp-input').props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'one-time-code', keyboardType: 'number-pad' });
+    expect(screen.getByTestId('otp-input').props).toMatchObject({
+      textContentType: 'oneTimeCode',
+      autoComplete: 'one-time-code',
+      keyboardType: 'number-pad',
+    });
   });
 
   it.each([
     ['one character different', 'rahasia1', 'rahasia2'],
     ['an empty confirmation', 'rahasia', ''],
-  ])('with passwords that differ (%s) shows "Password tidak sama!" in the plain bar and sends nothing', async (_case, password, confirmation) => {
-    await openOtp();
-    fillOtp('123456', password, confirmation);
+  ])(
+    'with passwords that differ (%s) shows "Password tidak sama!" in the plain bar and sends nothing',
+    async (_case, password, confirmation) => {
+      await openOtp();
+      fillOtp('123456', password, confirmation);
 
-    fireEvent.press(screen.getByTestId('record-save'));
+      fireEvent.press(screen.getByTestId('record-save'));
 
-    expect(await screen.findByText('Password tidak sama!')).toBeOnTheScreen();
-    expect(screen.getByTestId('message-info')).toBeOnTheScreen();
-    expect(scripted.server.requestsTo('POST', '/auth/reset_password_otp')).toHaveLength(0);
-  });
+      expect(await screen.findByText('Password tidak sama!')).toBeOnTheScreen();
+      expect(screen.getByTestId('message-info')).toBeOnTheScreen();
+      expect(scripted.server.requestsTo('POST', '/auth/reset_password_otp')).toHaveLength(0);
+    },
+  );
 
   it('shows a wrong code refused on red and keeps the input', async () => {
-    scripted.server.on('POST', '/auth/reset_password_otp', { status: 422, body: { status: false, message: 'Kode OTP salah. Sisa percobaan: 4' } });
+    scripted.server.on('POST', '/auth/reset_password_otp', {
+      status: 422,
+      body: { status: false, message: 'Kode OTP salah. Sisa percobaan: 4' },
+    });
     await openOtp();
     fillOtp('000000', 'baru', 'baru');
 

@@ -29,7 +29,11 @@ describe('RegisterBranchScreen', () => {
   it.each([
     ['every field empty', {}, 5],
     ['only the address filled', { alamat_cabang: 'Jl. Garut 1' }, 4],
-    ['all but the WhatsApp number', { nama_pemohon: 'Joko', email: 'joko@tani.id', nama_cabang: 'Tani Jaya', alamat_cabang: 'Garut' }, 1],
+    [
+      'all but the WhatsApp number',
+      { nama_pemohon: 'Joko', email: 'joko@tani.id', nama_cabang: 'Tani Jaya', alamat_cabang: 'Garut' },
+      1,
+    ],
   ])('with %s shows "Wajib diisi" under each empty field and sends nothing', async (_case, values, count) => {
     await openRegistration();
     expect(headerTitle()).toBe('Daftar Mitra Baru');
@@ -44,12 +48,22 @@ describe('RegisterBranchScreen', () => {
   it('sends the five texts as typed; the dialog stays until "OK", which returns to the login screen', async () => {
     scripted.server.onData('POST', '/auth/register_branch', null);
     const navigationRef = await openRegistration();
-    fill({ nama_pemohon: 'Joko ', email: 'tanpa-at', no_telp: '08abc', nama_cabang: 'Tani Jaya', alamat_cabang: 'Jl. Garut 1\nGarut' });
+    fill({
+      nama_pemohon: 'Joko ',
+      email: 'tanpa-at',
+      no_telp: '08abc',
+      nama_cabang: 'Tani Jaya',
+      alamat_cabang: 'Jl. Garut 1\nGarut',
+    });
 
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Pendaftaran Terkirim')).toBeOnTheScreen();
-    expect(screen.getByText('Data Anda telah dikirim ke Admin. Kami akan menghubungi Anda via Email/WhatsApp jika akun telah disetujui.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Data Anda telah dikirim ke Admin. Kami akan menghubungi Anda via Email/WhatsApp jika akun telah disetujui.',
+      ),
+    ).toBeOnTheScreen();
     expect(scripted.server.requestsTo('POST', '/auth/register_branch')[0]?.body.toString()).toBe(
       '{"nama_pemohon":"Joko ","email":"tanpa-at","no_telp":"08abc","nama_cabang":"Tani Jaya","alamat_cabang":"Jl. Garut 1\\nGarut"}',
     );
@@ -65,9 +79,18 @@ describe('RegisterBranchScreen', () => {
   });
 
   it('shows a refusal as "Gagal: Exception: …" and keeps the typed values', async () => {
-    scripted.server.on('POST', '/auth/register_branch', { status: 409, body: { status: false, message: 'Email sudah terdaftar sebagai akun.' } });
+    scripted.server.on('POST', '/auth/register_branch', {
+      status: 409,
+      body: { status: false, message: 'Email sudah terdaftar sebagai akun.' },
+    });
     await openRegistration();
-    fill({ nama_pemohon: 'Joko', email: 'owner@kovanta.test', no_telp: '0812', nama_cabang: 'Tani', alamat_cabang: 'Garut' });
+    fill({
+      nama_pemohon: 'Joko',
+      email: 'owner@kovanta.test',
+      no_telp: '0812',
+      nama_cabang: 'Tani',
+      alamat_cabang: 'Garut',
+    });
 
     fireEvent.press(screen.getByTestId('record-save'));
 

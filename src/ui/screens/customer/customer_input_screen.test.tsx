@@ -1,7 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
-import { chosenValue, fieldValue, openRecordForm, postedBody, postsTo, typeInto } from '../../../test_support/form_steps';
+import {
+  chosenValue,
+  fieldValue,
+  openRecordForm,
+  postedBody,
+  postsTo,
+  typeInto,
+} from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { fakeCustomer } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -12,7 +19,12 @@ const scripted = setUpScriptedServer();
 
 /** Opens the form from the list: empty, or with this customer in row 0. */
 const openForm = (customer?: RecordMap) =>
-  openRecordForm(scripted.server, { route: 'CustomerList', path: '/pelanggan', records: customer ? [customer] : [], row: customer ? 0 : undefined });
+  openRecordForm(scripted.server, {
+    route: 'CustomerList',
+    path: '/pelanggan',
+    records: customer ? [customer] : [],
+    row: customer ? 0 : undefined,
+  });
 
 describe('CustomerInputScreen: new customer', () => {
   it('sends the texts as typed with "tipe" "Eceran" when the type is left alone, then shows the green bar', async () => {
@@ -56,7 +68,9 @@ describe('CustomerInputScreen: new customer', () => {
 
 describe('CustomerInputScreen: editing', () => {
   it('starts from the record; a record without phone and address shows and sends back "-", with the id as text', async () => {
-    await openForm(fakeCustomer({ id_pelanggan: 12, nama_pelanggan: 'Toko Lama', no_telp: undefined, alamat: null, tipe: 'Agen' }));
+    await openForm(
+      fakeCustomer({ id_pelanggan: 12, nama_pelanggan: 'Toko Lama', no_telp: undefined, alamat: null, tipe: 'Agen' }),
+    );
     expect(headerTitle()).toBe('Edit Pelanggan');
     expect(fieldValue('no_telp')).toBe('-');
     expect(fieldValue('alamat')).toBe('-');
@@ -66,7 +80,9 @@ describe('CustomerInputScreen: editing', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Pelanggan Tersimpan!')).toBeOnTheScreen();
-    expect(postedBody(scripted.server, '/pelanggan/update')).toBe('{"nama_pelanggan":"Toko Lama","no_telp":"-","alamat":"-","tipe":"Agen","id_pelanggan":"12"}');
+    expect(postedBody(scripted.server, '/pelanggan/update')).toBe(
+      '{"nama_pelanggan":"Toko Lama","no_telp":"-","alamat":"-","tipe":"Agen","id_pelanggan":"12"}',
+    );
   });
 
   it('shows a stored type outside the three as no choice and sends it back unchanged', async () => {

@@ -48,8 +48,20 @@ export function CustomerInputScreen({ route }: ScreenProps<'CustomerInput'>) {
     <RecordFormScreen>
       <GlassCard>
         <FormTextField control={form.control} name="nama_pelanggan" label="Nama Pelanggan" icon="account" required />
-        <FormTextField control={form.control} name="no_telp" label="No. Telepon" icon="phone" keyboardType="phone-pad" />
-        <DropdownField control={form.control} name="tipe" label="Tipe Pelanggan" icon="shape-outline" options={TYPE_OPTIONS} />
+        <FormTextField
+          control={form.control}
+          name="no_telp"
+          label="No. Telepon"
+          icon="phone"
+          keyboardType="phone-pad"
+        />
+        <DropdownField
+          control={form.control}
+          name="tipe"
+          label="Tipe Pelanggan"
+          icon="shape-outline"
+          options={TYPE_OPTIONS}
+        />
         <FormTextField control={form.control} name="alamat" label="Alamat" icon="map-marker" lines={3} />
         <SaveButton saving={saving} onPress={save} />
       </GlassCard>

@@ -58,6 +58,11 @@ function CustomerRow({ customer }: { customer: CustomerModel }) {
 
 const styles = StyleSheet.create({
   phone: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
-  tag: { paddingHorizontal: spacing.compact, paddingVertical: spacing.xxs, borderRadius: 12, backgroundColor: TEAL_TINT },
+  tag: {
+    paddingHorizontal: spacing.compact,
+    paddingVertical: spacing.xxs,
+    borderRadius: 12,
+    backgroundColor: TEAL_TINT,
+  },
   tagText: { ...poppins('semiBold'), fontSize: typeScale.caption, color: TEAL },
 });

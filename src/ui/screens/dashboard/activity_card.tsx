@@ -36,7 +36,9 @@ export function ActivityCard({ activity, ink, testID }: Props) {
           <Text style={[styles.name, { color: ink.muted }]}>{activity.name}</Text>
         </View>
         <View style={styles.end}>
-          <Text style={[styles.value, { color: sale ? figureAccent.saleValue : ink.text }]}>{activityValueText(activity)}</Text>
+          <Text style={[styles.value, { color: sale ? figureAccent.saleValue : ink.text }]}>
+            {activityValueText(activity)}
+          </Text>
           <Text style={[styles.date, { color: ink.muted }]}>{activity.date}</Text>
         </View>
       </View>

@@ -39,17 +39,20 @@ describe('lineScale', () => {
     ['a lone point', [42]],
     ['a flat series', [0, 0, 0]],
     ['a point that does not read', [7, Number.NaN, 3]],
-  ])('keeps every point of %s inside the chart, with room below and above, in its order and spacing', (_case, points) => {
-    const { values, maxValue } = lineScale(points);
-    const read = points.map((point) => (Number.isFinite(point) ? point : 0));
+  ])(
+    'keeps every point of %s inside the chart, with room below and above, in its order and spacing',
+    (_case, points) => {
+      const { values, maxValue } = lineScale(points);
+      const read = points.map((point) => (Number.isFinite(point) ? point : 0));
 
-    expect(values).toHaveLength(points.length);
-    // Nothing is cut off: the curve swings past its lowest and highest points.
-    expect(Math.min(...values)).toBeGreaterThan(0);
-    expect(Math.max(...values)).toBeLessThan(maxValue);
-    // Only lifted, never stretched: each gap between points stays as it is.
-    values.forEach((value, index) => expect(value - values[0]!).toBeCloseTo(read[index]! - read[0]!, 9));
-  });
+      expect(values).toHaveLength(points.length);
+      // Nothing is cut off: the curve swings past its lowest and highest points.
+      expect(Math.min(...values)).toBeGreaterThan(0);
+      expect(Math.max(...values)).toBeLessThan(maxValue);
+      // Only lifted, never stretched: each gap between points stays as it is.
+      values.forEach((value, index) => expect(value - values[0]!).toBeCloseTo(read[index]! - read[0]!, 9));
+    },
+  );
 
   it('draws a flat series at mid height', () => {
     const { values, maxValue } = lineScale([5, 5]);

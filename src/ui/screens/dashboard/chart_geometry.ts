@@ -20,7 +20,11 @@ export function ringSections(grades: readonly RingSection[]): RingSection[] {
   const total = shown.reduce((sum, grade) => sum + grade.value, 0);
   if (shown.length === 0 || total <= 0) return [];
   const [only] = shown;
-  if (shown.length === 1 && only) return [{ ...only, value: 1 }, { ...only, value: 1 }];
+  if (shown.length === 1 && only)
+    return [
+      { ...only, value: 1 },
+      { ...only, value: 1 },
+    ];
   const middle = (RING.radius + RING.innerRadius) / 2;
   const gapShare = RING.gap / (2 * Math.PI * middle); // of a full turn
   const gapValue = (total * gapShare) / (1 - gapShare * shown.length);

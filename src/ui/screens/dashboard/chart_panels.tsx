@@ -24,8 +24,18 @@ export function ChartPanels({ dashboard }: { dashboard: DashboardModel }) {
   ];
   return (
     <View style={styles.row}>
-      <GlassContainer borderRadius={24} blur={15} padding={LINE_PADDING} style={styles.line} testID="dashboard-line-panel">
-        <View style={styles.fill} onLayout={(event) => setLineWidth(event.nativeEvent.layout.width)} testID="dashboard-line-area">
+      <GlassContainer
+        borderRadius={24}
+        blur={15}
+        padding={LINE_PADDING}
+        style={styles.line}
+        testID="dashboard-line-panel"
+      >
+        <View
+          style={styles.fill}
+          onLayout={(event) => setLineWidth(event.nativeEvent.layout.width)}
+          testID="dashboard-line-area"
+        >
           <Suspense fallback={null}>
             <ProductionLine
               points={dashboard.chart.map((point) => point.production)}

@@ -58,9 +58,11 @@ async function showDashboard() {
 }
 
 describe('"Kinerja Kandang" on the dashboard', () => {
-  it('fills in after the day\'s figures, without holding them back', async () => {
+  it("fills in after the day's figures, without holding them back", async () => {
     scripted.server.onData('GET', '/dashboard', fakeDashboard());
-    const coops = heldReplies(scripted.server, 'GET', '/kandang', [ok([coop(1, 'Kandang Turun'), coop(2, 'Kandang Kosong')])]);
+    const coops = heldReplies(scripted.server, 'GET', '/kandang', [
+      ok([coop(1, 'Kandang Turun'), coop(2, 'Kandang Kosong')]),
+    ]);
     scripted.server.onData('GET', productionPath, records);
     await showDashboard();
 
@@ -86,7 +88,9 @@ describe('"Kinerja Kandang" on the dashboard', () => {
     const drop = within(dropping).getByTestId('flock-warning-produksi_turun');
     expect(drop).toHaveTextContent(/Produksi turun/);
     // Yesterday: 82 % against the week's 90 %; today against (6 × 90 + 82) / 7 = 88.9 %.
-    expect(drop).toHaveTextContent(/82,0% pada .*6,9 poin di bawah rata-rata 7 hari sebelumnya, 88,9%\); 82,0% pada .*8,0 poin di bawah rata-rata 7 hari sebelumnya, 90,0%/);
+    expect(drop).toHaveTextContent(
+      /82,0% pada .*6,9 poin di bawah rata-rata 7 hari sebelumnya, 88,9%\); 82,0% pada .*8,0 poin di bawah rata-rata 7 hari sebelumnya, 90,0%/,
+    );
     // The last seven days: 2 × 820 + 5 × 900 eggs over 7000 hen-days = 87.7 %.
     expect(within(dropping).getByTestId('flock-henday')).toHaveTextContent('87,7%');
     expect(within(dropping).getByTestId('flock-feed')).toHaveTextContent('Pakan 115 g/ekor');
@@ -112,7 +116,10 @@ describe('"Kinerja Kandang" on the dashboard', () => {
     scripted.server.onData('GET', '/dashboard', fakeDashboard());
     scripted.server.onData('GET', '/kandang', [{ id_kandang: 1, nama_kandang: 'Kandang Turun', populasi_awal: 1050 }]);
     // 50 hens died long before the window: the week counts 1000 hens, as before.
-    scripted.server.onData('GET', '/produksi', [...records.filter((r) => r.id_kandang === 1), { ...production(1, 60, 900), ayam_mati: 50 }]);
+    scripted.server.onData('GET', '/produksi', [
+      ...records.filter((r) => r.id_kandang === 1),
+      { ...production(1, 60, 900), ayam_mati: 50 },
+    ]);
     await showDashboard();
     const card = await screen.findByTestId('flock-coop-1', {}, { timeout: 10_000 });
     expect(within(card).getByTestId('flock-henday')).toHaveTextContent('87,7%');
@@ -122,7 +129,10 @@ describe('"Kinerja Kandang" on the dashboard', () => {
 
   it('shows its own failure under the day\'s figures, and "Muat Ulang" asks again', async () => {
     scripted.server.onData('GET', '/dashboard', fakeDashboard());
-    const coops = heldReplies(scripted.server, 'GET', '/kandang', [{ status: 500, body: { status: false, message: 'Server sibuk' } }, ok([coop(1, 'Kandang Turun')])]);
+    const coops = heldReplies(scripted.server, 'GET', '/kandang', [
+      { status: 500, body: { status: false, message: 'Server sibuk' } },
+      ok([coop(1, 'Kandang Turun')]),
+    ]);
     coops.release(0);
     coops.release(1);
     scripted.server.onData('GET', productionPath, records);

@@ -72,7 +72,9 @@ function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: Das
   const navigation = useAppNavigation();
   const { coop, lastWeek, standardToday, ageWeeks, warnings } = performance;
   const henDay = lastWeek.henDayPct === null ? '-' : `${oneDecimal(lastWeek.henDayPct)}%`;
-  const band = standardToday ? `${oneDecimal(standardToday.henDayMinPct)}–${oneDecimal(standardToday.henDayMaxPct)}%` : null;
+  const band = standardToday
+    ? `${oneDecimal(standardToday.henDayMinPct)}–${oneDecimal(standardToday.henDayMaxPct)}%`
+    : null;
   return (
     <Pressable
       onPress={() => navigation.navigate('ProductionList', { idKandang: coop.id, namaKandang: coop.name })}
@@ -87,7 +89,8 @@ function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: Das
               {coop.name}
             </Text>
             <Text style={[styles.small, { color: ink.muted }]}>
-              {[coop.standard?.name, ageWeeks === null ? null : `${ageWeeks} minggu`].filter(Boolean).join(' · ') || 'Tanpa standar strain'}
+              {[coop.standard?.name, ageWeeks === null ? null : `${ageWeeks} minggu`].filter(Boolean).join(' · ') ||
+                'Tanpa standar strain'}
             </Text>
           </View>
           <View style={styles.end}>
@@ -141,7 +144,13 @@ const styles = StyleSheet.create({
   small: { ...poppins(), fontSize: typeScale.tiny },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
   warning: { marginTop: spacing.sm },
-  chip: { alignSelf: 'flex-start', borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: spacing.compact, paddingVertical: spacing.hair },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: spacing.compact,
+    paddingVertical: spacing.hair,
+  },
   chipText: { ...poppins('semiBold'), fontSize: typeScale.tiny },
   detail: { ...poppins(), fontSize: typeScale.tiny, marginTop: spacing.hair },
 });

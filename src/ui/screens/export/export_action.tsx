@@ -42,7 +42,9 @@ export function ExportAction({ module, color, initialPeriod }: Props) {
 export function useExportHeaderAction(module: ExportModuleKey): void {
   const navigation = useAppNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: ({ tintColor }: { tintColor?: string }) => <ExportAction module={module} color={tintColor} /> });
+    navigation.setOptions({
+      headerRight: ({ tintColor }: { tintColor?: string }) => <ExportAction module={module} color={tintColor} />,
+    });
   }, [navigation, module]);
 }
 

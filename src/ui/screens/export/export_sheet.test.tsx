@@ -13,7 +13,9 @@ import { MARCH_PATH, renderReport } from '../report/report_test_setup';
 
 jest.mock('../../../core/platform/save_file', () => ({ saveFile: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
-jest.mock('../../../services/export/exceljs_loader', () => ({ loadExcelJs: () => Promise.resolve(jest.requireActual('exceljs/dist/exceljs.min.js')) }));
+jest.mock('../../../services/export/exceljs_loader', () => ({
+  loadExcelJs: () => Promise.resolve(jest.requireActual('exceljs/dist/exceljs.min.js')),
+}));
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'token-1' } });
@@ -48,14 +50,19 @@ describe('the export sheet on a list', () => {
     renderApp({ initialRouteName: 'SalesList' });
     await openSheet();
     expect(screen.getByText('Ekspor Penjualan Telur')).toBeOnTheScreen();
-    expect(screen.getByTestId('export-period-text')).toHaveTextContent(`${format(startOfMonth(new Date()), 'dd MMM yyyy')} - ${format(new Date(), 'dd MMM yyyy')}`);
+    expect(screen.getByTestId('export-period-text')).toHaveTextContent(
+      `${format(startOfMonth(new Date()), 'dd MMM yyyy')} - ${format(new Date(), 'dd MMM yyyy')}`,
+    );
     fireEvent.press(screen.getByTestId('export-submit'));
 
     const fileName = `penjualan_${monthStart}_${today}.xlsx`;
     expect(await screen.findByText(`${fileName} siap`)).toBeOnTheScreen();
     expect(screen.queryByTestId('export-sheet')).toBeNull();
     const file = savedFile();
-    expect([file.name, file.mimeType]).toEqual([fileName, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']);
+    expect([file.name, file.mimeType]).toEqual([
+      fileName,
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ]);
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(file.bytes as unknown as ArrayBuffer);
     const sheet = workbook.worksheets[0]!;
@@ -97,13 +104,23 @@ describe('the export sheet on a list', () => {
     fireEvent.press(screen.getByTestId('export-format-csv'));
     fireEvent.press(screen.getByTestId('export-submit'));
 
-    expect(await screen.findByText(`penjualan_${monthStart}_${today}.csv · Tidak ada data pada periode ini`)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(`penjualan_${monthStart}_${today}.csv · Tidak ada data pada periode ini`),
+    ).toBeOnTheScreen();
     expect(csvText(savedFile().bytes).split('\r\n')).toEqual([expect.stringMatching(/^\uFEFFTanggal;/), '']);
   });
 
   it.each([
-    ['a failed read', () => scripted.server.on('GET', '/penjualan', { status: 500, body: { status: false, message: 'Server sibuk' } }), 'Gagal ekspor: Exception: Server sibuk'],
-    ['a failed write', () => saved.mockRejectedValueOnce(new Error('Penyimpanan penuh')), 'Gagal ekspor: Error: Penyimpanan penuh'],
+    [
+      'a failed read',
+      () => scripted.server.on('GET', '/penjualan', { status: 500, body: { status: false, message: 'Server sibuk' } }),
+      'Gagal ekspor: Exception: Server sibuk',
+    ],
+    [
+      'a failed write',
+      () => saved.mockRejectedValueOnce(new Error('Penyimpanan penuh')),
+      'Gagal ekspor: Error: Penyimpanan penuh',
+    ],
   ])('says what went wrong on %s and keeps the sheet and the list as they were', async (_case, fail, text) => {
     scripted.server.onData('GET', '/penjualan', [fakeSale({ tanggal: today, pembeli: 'Toko Makmur' })]);
     renderApp({ initialRouteName: 'SalesList' });
@@ -143,7 +160,12 @@ describe('the export sheet on a list', () => {
 
 describe('the export sheet on the financial report', () => {
   it("starts from the report's period and writes its summary and detail", async () => {
-    scripted.server.onData('GET', MARCH_PATH, { pemasukan: 900, pengeluaran: 400, laba_kotor: 500, detail: { pakan_kg: 2.5, harga_pakan_avg: 160, telur_terjual: 30 } });
+    scripted.server.onData('GET', MARCH_PATH, {
+      pemasukan: 900,
+      pengeluaran: 400,
+      laba_kotor: 500,
+      detail: { pakan_kg: 2.5, harga_pakan_avg: 160, telur_terjual: 30 },
+    });
     renderReport(<FinancialReportScreen />);
     await screen.findByTestId('gross-profit');
     await openSheet();

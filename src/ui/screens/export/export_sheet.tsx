@@ -44,7 +44,9 @@ export function ExportSheet({ module, onClose, initialPeriod }: Props) {
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const exportModule = EXPORT_MODULES[module];
-  const [period, setPeriod] = useState<PeriodDays>(() => initialPeriod ?? { start: startOfMonth(new Date()), end: startOfDay(new Date()) });
+  const [period, setPeriod] = useState<PeriodDays>(
+    () => initialPeriod ?? { start: startOfMonth(new Date()), end: startOfDay(new Date()) },
+  );
   const [fileFormat, setFileFormat] = useState<ExportFormat>('xlsx');
   const [picking, setPicking] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -58,7 +60,11 @@ export function ExportSheet({ module, onClose, initialPeriod }: Props) {
     setBusy(true);
     setFailure(null);
     try {
-      const result = await runExport({ module, period: { from: dayText(period.start), to: dayText(period.end) }, format: fileFormat });
+      const result = await runExport({
+        module,
+        period: { from: dayText(period.start), to: dayText(period.end) },
+        format: fileFormat,
+      });
       if (!stillShown()) return;
       onClose();
       const none = exportModule.hasPeriod ? 'Tidak ada data pada periode ini' : 'Tidak ada data';
@@ -101,7 +107,12 @@ export function ExportSheet({ module, onClose, initialPeriod }: Props) {
           <SegmentedButtons
             value={fileFormat}
             onValueChange={(value) => setFileFormat(value as ExportFormat)}
-            buttons={FORMATS.map((value) => ({ value, label: FORMAT_LABELS[value], disabled: busy, testID: `export-format-${value}` }))}
+            buttons={FORMATS.map((value) => ({
+              value,
+              label: FORMAT_LABELS[value],
+              disabled: busy,
+              testID: `export-format-${value}`,
+            }))}
           />
           {failure ? (
             <HelperText type="error" visible style={styles.failure} testID="export-failure">
@@ -149,7 +160,15 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   title: { ...poppins('bold'), fontSize: typeScale.subhead, marginBottom: spacing.xxs },
   label: { ...poppins('medium'), fontSize: typeScale.small, marginTop: spacing.sm },
-  period: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: 12, paddingHorizontal: spacing.snug, paddingVertical: spacing.md },
+  period: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: spacing.snug,
+    paddingVertical: spacing.md,
+  },
   periodText: { ...poppins('semiBold'), fontSize: typeScale.body },
   failure: { paddingHorizontal: 0 },
   submit: { marginTop: spacing.lg, borderRadius: 12 },

@@ -9,7 +9,11 @@ describe('deliveryTotals', () => {
     // "12,5" read as 0 showed "Total Berat 0 Kg" while the server stored 12.5.
     ['a decimal comma in the kilograms', ['3', '12,5', '1000'], { totalKg: 37.5, totalPrice: 3000 }],
     ['a price with its thousands grouped', ['4', '50', '350.000'], { totalKg: 200, totalPrice: 1_400_000 }],
-    ['a price with a fraction is no whole rupiah and counts as 0', ['3', '50', '1000.5'], { totalKg: 150, totalPrice: 0 }],
+    [
+      'a price with a fraction is no whole rupiah and counts as 0',
+      ['3', '50', '1000.5'],
+      { totalKg: 150, totalPrice: 0 },
+    ],
     ['inputs not typed yet', [undefined, undefined, undefined], { totalKg: 0, totalPrice: 0 }],
   ])('%s', (_case, [sacks, kg, price], totals) => {
     expect(deliveryTotals(sacks, kg, price)).toEqual(totals);

@@ -1,7 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
-import { chosenValue, fieldValue, openRecordForm, postedBodies, requestTrail, typeInto } from '../../../test_support/form_steps';
+import {
+  chosenValue,
+  fieldValue,
+  openRecordForm,
+  postedBodies,
+  requestTrail,
+  typeInto,
+} from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
 import { fakeFeed } from '../../../test_support/record_fixtures';
@@ -23,14 +30,14 @@ const suppliers: RecordMap[] = [
   { id_supplier: '6', nama_supplier: 'UD Sumber Pakan', alamat: 'Blitar' },
 ];
 
-
 function serveReferences(coopList: readonly RecordMap[] = coops, supplierList: readonly RecordMap[] = suppliers) {
   scripted.server.onData('GET', '/referensi/kandang', coopList);
   scripted.server.onData('GET', '/referensi/supplier', supplierList);
 }
 
 /** Opens the list with these batches, then the form: new, or with the batch of the given row. */
-const openForm = (feeds: RecordMap[], row?: number) => openRecordForm(scripted.server, { route: 'FeedList', path: '/pakan', records: feeds, row });
+const openForm = (feeds: RecordMap[], row?: number) =>
+  openRecordForm(scripted.server, { route: 'FeedList', path: '/pakan', records: feeds, row });
 
 async function openLoaded(feeds: RecordMap[] = [], row?: number) {
   await openForm(feeds, row);
@@ -176,7 +183,10 @@ describe('FeedInputScreen: a new delivery', () => {
   it('keeps every input after a refusal and shows the red bar', async () => {
     serveReferences();
     await openLoaded();
-    scripted.server.on('POST', '/pakan/store', { status: 422, body: { status: false, message: 'Jumlah sak harus berupa bilangan bulat' } });
+    scripted.server.on('POST', '/pakan/store', {
+      status: 422,
+      body: { status: false, message: 'Jumlah sak harus berupa bilangan bulat' },
+    });
     typeInto('nomor_pakan', 'PK-1');
     typeInto('jumlah_zak', '2.5');
     typeInto('harga_per_zak', '1000');
@@ -191,7 +201,14 @@ describe('FeedInputScreen: a new delivery', () => {
 });
 
 describe('FeedInputScreen: editing a delivery', () => {
-  const stored = fakeFeed({ id_pakan: 4, id_kandang: 8, id_supplier: '6', jumlah_zak: '20', berat_per_zak: '12.5', harga_per_zak: '350000.00' });
+  const stored = fakeFeed({
+    id_pakan: 4,
+    id_kandang: 8,
+    id_supplier: '6',
+    jumlah_zak: '20',
+    berat_per_zak: '12.5',
+    harga_per_zak: '350000.00',
+  });
 
   it('starts from the stored numbers as they are, and an unchanged save sends them back', async () => {
     serveReferences();

@@ -8,7 +8,13 @@ import { shortestDecimalText } from '../../../core/decimal_text';
 import { formatRupiah } from '../../../core/format';
 import type { RecordMap } from '../../../core/json';
 import { parseDecimal, toText } from '../../../core/lenient';
-import { groupedRupiahText, plainRupiahText, plainTypedDecimal, readTypedDecimal, readTypedRupiah } from '../../../core/typed_number';
+import {
+  groupedRupiahText,
+  plainRupiahText,
+  plainTypedDecimal,
+  readTypedDecimal,
+  readTypedRupiah,
+} from '../../../core/typed_number';
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { FeedModel } from '../../../data/models/feed_model';
@@ -42,7 +48,11 @@ const filled = (text: string) => text.length > 0 || REQUIRED_CHOICE;
  * Total weight and total price of a delivery, from the texts as typed: kilograms
  * take a decimal comma ("12,5"), the price is whole rupiah ("350.000"); what does not read counts as 0.
  */
-export function deliveryTotals(sacks: string | undefined, kgPerSack: string | undefined, pricePerSack: string | undefined) {
+export function deliveryTotals(
+  sacks: string | undefined,
+  kgPerSack: string | undefined,
+  pricePerSack: string | undefined,
+) {
   const count = parseDecimal(sacks ?? '') ?? 0;
   const kg = readTypedDecimal(kgPerSack ?? '') ?? 0;
   const price = readTypedRupiah(pricePerSack ?? '') ?? 0;
@@ -62,9 +72,19 @@ const AMOUNTS = {
 } as const;
 
 /** One of the three required amounts of the load; every change recomputes the totals. */
-function AmountField({ control, amount, style }: { control: Control<FeedValues>; amount: (typeof AMOUNTS)[keyof typeof AMOUNTS]; style?: ViewStyle }) {
-  if (amount === AMOUNTS.pricePerSack) return <MoneyField control={control} {...amount} validate={filled} style={style} />;
-  if (amount === AMOUNTS.kgPerSack) return <DecimalField control={control} {...amount} validate={filled} style={style} />;
+function AmountField({
+  control,
+  amount,
+  style,
+}: {
+  control: Control<FeedValues>;
+  amount: (typeof AMOUNTS)[keyof typeof AMOUNTS];
+  style?: ViewStyle;
+}) {
+  if (amount === AMOUNTS.pricePerSack)
+    return <MoneyField control={control} {...amount} validate={filled} style={style} />;
+  if (amount === AMOUNTS.kgPerSack)
+    return <DecimalField control={control} {...amount} validate={filled} style={style} />;
   return <FormTextField control={control} {...amount} keyboardType="numeric" validate={filled} style={style} />;
 }
 
@@ -126,7 +146,13 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
   return (
     <RecordFormScreen>
       <GlassCard style={styles.card}>
-        <KandangChoiceField control={control} name="id_kandang" coops={coops} failure={referenceFailure} onRetry={retryReferences} />
+        <KandangChoiceField
+          control={control}
+          name="id_kandang"
+          coops={coops}
+          failure={referenceFailure}
+          onRetry={retryReferences}
+        />
         <DropdownField
           control={control}
           name="id_supplier"
@@ -136,7 +162,13 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
           required
         />
         <DateField control={control} name="tanggal" label="Tanggal Masuk" />
-        <FormTextField control={control} name="nomor_pakan" label="Nomor Pakan / Batch" icon="tag-outline" validate={filled} />
+        <FormTextField
+          control={control}
+          name="nomor_pakan"
+          label="Nomor Pakan / Batch"
+          icon="tag-outline"
+          validate={filled}
+        />
       </GlassCard>
       <Text style={[styles.heading, { color: theme.app.headlineText }]}>Detail Muatan</Text>
       <GlassCard style={styles.card}>
@@ -155,7 +187,10 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
 /** "Total Berat" and "Total Harga", recomputed on every change of the three amounts. */
 function DeliverySummary({ control }: { control: Control<FeedValues> }) {
   const theme = useAppTheme();
-  const [sacks, kgPerSack, pricePerSack] = useWatch({ control, name: ['jumlah_zak', 'berat_per_zak', 'harga_per_zak'] });
+  const [sacks, kgPerSack, pricePerSack] = useWatch({
+    control,
+    name: ['jumlah_zak', 'berat_per_zak', 'harga_per_zak'],
+  });
   const { totalKg, totalPrice } = deliveryTotals(sacks, kgPerSack, pricePerSack);
   const { tone } = theme.app;
   const muted = tone.text.muted;
@@ -183,7 +218,13 @@ const styles = StyleSheet.create({
   heading: { ...poppins('bold'), fontSize: typeScale.title, marginBottom: spacing.md },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  summary: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingVertical: spacing.lg, marginBottom: spacing.lg },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingVertical: spacing.lg,
+    marginBottom: spacing.lg,
+  },
   halfBox: { flex: 1, alignItems: 'center' },
   divider: { width: 1, alignSelf: 'stretch' },
   summaryLabel: { ...poppins('regular'), fontSize: typeScale.caption },

@@ -77,7 +77,12 @@ function FeedRow({ feed }: { feed: FeedModel }) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  tag: { backgroundColor: primaryAt(0.15), borderRadius: 8, paddingHorizontal: spacing.compact, paddingVertical: spacing.xxs },
+  tag: {
+    backgroundColor: primaryAt(0.15),
+    borderRadius: 8,
+    paddingHorizontal: spacing.compact,
+    paddingVertical: spacing.xxs,
+  },
   tagText: { ...poppins('bold'), fontSize: typeScale.caption, color: palette.primary },
   supplier: { ...poppins('bold'), fontSize: typeScale.title, marginTop: spacing.compact },
   small: { ...poppins('regular'), fontSize: typeScale.caption },

@@ -79,7 +79,11 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
         coopName:
           values.id_kandang === null || values.id_kandang === ''
             ? NO_COOP.label
-            : toText(coops.find((coop: RecordMap) => toText(coop.id_kandang) === values.id_kandang)?.nama_kandang ?? queued?.coopName ?? ''),
+            : toText(
+                coops.find((coop: RecordMap) => toText(coop.id_kandang) === values.id_kandang)?.nama_kandang ??
+                  queued?.coopName ??
+                  '',
+              ),
         date: values.tanggal,
         summary: [values.jenis, values.nama_produk, values.dosis].filter((part) => part.trim() !== '').join(' • '),
       }),

@@ -17,7 +17,11 @@ export function HealthListScreen() {
   const store = useStore(HealthProvider);
   const navigation = useAppNavigation();
   useExportHeaderAction('kesehatan');
-  const waiting = useWaitingRows('kesehatan', (item) => navigation.navigate('HealthInput', { queued: item.id }), store.keptAt);
+  const waiting = useWaitingRows(
+    'kesehatan',
+    (item) => navigation.navigate('HealthInput', { queued: item.id }),
+    store.keptAt,
+  );
   return (
     <RecordListScreen
       aboveRows={waiting}

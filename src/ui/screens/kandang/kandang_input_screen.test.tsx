@@ -34,7 +34,9 @@ describe('KandangInputScreen', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
-    expect(postedBodies(scripted.server, '/kandang/store')).toEqual(['{"nama_kandang":"   ","populasi_awal":"1000","strain":"","tanggal_tetas":""}']);
+    expect(postedBodies(scripted.server, '/kandang/store')).toEqual([
+      '{"nama_kandang":"   ","populasi_awal":"1000","strain":"","tanggal_tetas":""}',
+    ]);
   });
 
   it('starts from the record and updates with the edited texts, then "id_kandang" as text', async () => {
@@ -46,7 +48,9 @@ describe('KandangInputScreen', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
-    expect(postedBodies(scripted.server, '/kandang/update')).toEqual(['{"nama_kandang":"Kandang A2","populasi_awal":"1500","strain":"","tanggal_tetas":"","id_kandang":"7"}']);
+    expect(postedBodies(scripted.server, '/kandang/update')).toEqual([
+      '{"nama_kandang":"Kandang A2","populasi_awal":"1500","strain":"","tanggal_tetas":"","id_kandang":"7"}',
+    ]);
   });
 
   it('asks with its own dialog text, then deletes with the id as text', async () => {
@@ -76,13 +80,28 @@ describe('KandangInputScreen: "Standar Strain"', () => {
     typeInto('tanggal_tetas', '2025-06-01');
     fireEvent.press(screen.getByTestId('record-save'));
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
-    expect(bodyOf('/kandang/store')).toEqual({ nama_kandang: 'Kandang C', populasi_awal: '5000', strain: 'hyline_brown', tanggal_tetas: '2025-06-01' });
+    expect(bodyOf('/kandang/store')).toEqual({
+      nama_kandang: 'Kandang C',
+      populasi_awal: '5000',
+      strain: 'hyline_brown',
+      tanggal_tetas: '2025-06-01',
+    });
   });
 
   it.each([
-    ['a strain this app ships', { strain: 'hyline_brown', tanggal_tetas: '2024-02-10' }, 'Hy-Line Brown', 'hyline_brown'],
+    [
+      'a strain this app ships',
+      { strain: 'hyline_brown', tanggal_tetas: '2024-02-10' },
+      'Hy-Line Brown',
+      'hyline_brown',
+    ],
     ['"lainnya"', { strain: 'lainnya', tanggal_tetas: '2024-02-10' }, 'Lainnya', 'lainnya'],
-    ['a breed this app does not ship, kept as it is', { strain: 'isa_brown', tanggal_tetas: '2024-02-10' }, 'isa_brown', 'isa_brown'],
+    [
+      'a breed this app does not ship, kept as it is',
+      { strain: 'isa_brown', tanggal_tetas: '2024-02-10' },
+      'isa_brown',
+      'isa_brown',
+    ],
     ['a server that sends neither', {}, 'Belum dipilih', ''],
   ] as const)('edits a coop with %s', async (_name, fields, shown, sent) => {
     await openForm([fakeKandang({ id_kandang: 7, ...fields })], 0);

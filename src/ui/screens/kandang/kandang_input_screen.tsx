@@ -89,7 +89,13 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
   return (
     <RecordFormScreen>
       <GlassCard>
-        <FormTextField control={form.control} name="nama_kandang" label="Nama Kandang" icon="office-building" required />
+        <FormTextField
+          control={form.control}
+          name="nama_kandang"
+          label="Nama Kandang"
+          icon="office-building"
+          required
+        />
         <FormTextField
           control={form.control}
           name="populasi_awal"

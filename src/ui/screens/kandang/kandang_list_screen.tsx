@@ -63,7 +63,9 @@ function KandangRow({ coop, editable }: { coop: RecordMap; editable: boolean }) 
       editColour={muted}
       editable={editable}
     >
-      <Text style={[styles.detail, { color: muted }]}>{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
+      <Text
+        style={[styles.detail, { color: muted }]}
+      >{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
     </RecordRowLayout>
   );
 }

@@ -22,7 +22,13 @@ export function KeptNote({ at, detail }: { at: number | null; detail?: string })
 export const STOCK_MAY_BE_OLD_TEXT = 'Stok pakan mungkin sudah berubah; server memeriksanya saat data dikirim.';
 
 const styles = StyleSheet.create({
-  note: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start', marginBottom: spacing.lg, paddingHorizontal: spacing.xxs },
+  note: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    alignItems: 'flex-start',
+    marginBottom: spacing.lg,
+    paddingHorizontal: spacing.xxs,
+  },
   texts: { flex: 1 },
   text: { ...poppins('medium'), fontSize: typeScale.caption, color: signal.waiting },
 });

@@ -65,13 +65,18 @@ describe('a health record saved without a server', () => {
   it('is not queued when the server refuses it: the form stays with the refusal', async () => {
     const outbox = await openHealthForm();
     fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'ND IB');
-    scripted.server.on('POST', '/kesehatan/store', { status: 422, body: { status: false, message: 'Tanggal tidak valid' } });
+    scripted.server.on('POST', '/kesehatan/store', {
+      status: 422,
+      body: { status: false, message: 'Tanggal tidak valid' },
+    });
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Gagal: Exception: Tanggal tidak valid')).toBeOnTheScreen();
     expect(screen.getByTestId('record-form')).toBeOnTheScreen();
     expect(outbox.items).toHaveLength(0);
-    expect(scripted.server.requestsTo('POST', '/kesehatan/store')[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{20,}$/);
+    expect(scripted.server.requestsTo('POST', '/kesehatan/store')[0]?.headers['idempotency-key']).toMatch(
+      /^[0-9a-f-]{20,}$/,
+    );
   });
 
   it('leaves a stored record as it is when its change cannot reach the server, and says a change needs a connection', async () => {

@@ -43,7 +43,11 @@ export function OutboxScreen() {
   if (outbox.items.length === 0)
     return (
       <View style={[styles.page, { paddingTop: headerHeight }]}>
-        <EmptyState message="Semua data sudah terkirim" icon="cloud-check-outline" onRetry={() => void outbox.sendAll()} />
+        <EmptyState
+          message="Semua data sudah terkirim"
+          icon="cloud-check-outline"
+          onRetry={() => void outbox.sendAll()}
+        />
       </View>
     );
 

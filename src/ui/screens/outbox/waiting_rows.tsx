@@ -24,7 +24,9 @@ export function useWaitingRows(
   coopId?: string,
 ) {
   const outbox = useStore(OutboxProvider);
-  const items = outbox.itemsOf(module).filter((item) => coopId === undefined || String(item.values.id_kandang) === coopId);
+  const items = outbox
+    .itemsOf(module)
+    .filter((item) => coopId === undefined || String(item.values.id_kandang) === coopId);
   if (items.length === 0 && keptAt === null) return undefined;
   return (
     <View style={styles.rows} testID="waiting-rows">

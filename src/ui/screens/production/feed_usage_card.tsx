@@ -27,7 +27,16 @@ export interface FeedUsageCardProps {
 }
 
 /** "Penggunaan Pakan": one line per feed row (batch, kilograms, remove) under a header with the add button. */
-export function FeedUsageCard({ control, rows, options, knownLabels, stockFailure = null, onRetryStock, onAdd, onRemove }: FeedUsageCardProps) {
+export function FeedUsageCard({
+  control,
+  rows,
+  options,
+  knownLabels,
+  stockFailure = null,
+  onRetryStock,
+  onAdd,
+  onRemove,
+}: FeedUsageCardProps) {
   const theme = useAppTheme();
   const muted = theme.app.tone.text.muted;
   return (
@@ -113,5 +122,11 @@ const styles = StyleSheet.create({
   batch: { flex: 3 },
   qty: { flex: 2 },
   remove: { marginTop: spacing.compact, marginHorizontal: 0 },
-  caption: { ...poppins('regular'), fontSize: typeScale.caption, marginTop: -10, marginBottom: spacing.md, marginLeft: spacing.xxs },
+  caption: {
+    ...poppins('regular'),
+    fontSize: typeScale.caption,
+    marginTop: -10,
+    marginBottom: spacing.md,
+    marginLeft: spacing.xxs,
+  },
 });

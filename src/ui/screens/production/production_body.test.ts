@@ -10,7 +10,11 @@ describe('feedUsageOf', () => {
     ['a whole number, written with its fraction', [row('5', '3')], '[{"id_pakan":"5","qty":3.0}]'],
     ['a decimal comma', [row('5', '12,75')], '[{"id_pakan":"5","qty":12.75}]'],
     ['a wholly empty row, left out', [row(null, ''), row('', '  ')], '[]'],
-    ['rows in their order', [row('9', '100'), row('5', '1,5')], '[{"id_pakan":"9","qty":100.0},{"id_pakan":"5","qty":1.5}]'],
+    [
+      'rows in their order',
+      [row('9', '100'), row('5', '1,5')],
+      '[{"id_pakan":"9","qty":100.0},{"id_pakan":"5","qty":1.5}]',
+    ],
   ])('%s', (_case, rows, sent) => {
     expect(encodeJson(feedUsageOf(rows))).toBe(sent);
   });

@@ -97,7 +97,8 @@ export function productionBody(values: ProductionValues): RecordMap {
 export function productionSummary(values: ProductionValues): string {
   const count = (text: string) => Math.max(0, Math.trunc(readTypedDecimal(text) ?? 0));
   let eggs = 0;
-  for (const grade of EGG_GRADES) eggs += count(values[`${grade}_rak`]) * EGGS_PER_TRAY + count(values[`${grade}_sisa`]);
+  for (const grade of EGG_GRADES)
+    eggs += count(values[`${grade}_rak`]) * EGGS_PER_TRAY + count(values[`${grade}_sisa`]);
   let feed = 0;
   for (const row of feedUsageOf(values.pakan_usage)) feed += (row.qty as FractionalNumber).value;
   return `${formatNumber(eggs)} btr • Pakan ${formatNumber(feed)} Kg • +${formatNumber(count(values.ayam_bertambah))} / -${formatNumber(count(values.ayam_mati))} ekor`;

@@ -28,10 +28,7 @@ const stockPath = (coop: number) => `/referensi/stok_pakan?id_kandang=${coop}`;
 const trail = () => requestTrail(scripted.server);
 const value = (testID: string): unknown => screen.getByTestId(testID).props.value;
 
-function serve({
-  coops = COOPS,
-  stock = { 3: STOCK_A, 4: [] } as Record<number, RecordMap[]>,
-} = {}) {
+function serve({ coops = COOPS, stock = { 3: STOCK_A, 4: [] } as Record<number, RecordMap[]> } = {}) {
   scripted.server.onData('GET', '/referensi/kandang', coops);
   for (const [coop, batches] of Object.entries(stock)) scripted.server.onData('GET', stockPath(Number(coop)), batches);
   scripted.server.onData('POST', '/produksi/store', null);
@@ -44,7 +41,8 @@ async function openNew() {
   await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(3))).toHaveLength(1));
 }
 
-const openEdit = (record: RecordMap) => openRecordForm(scripted.server, { route: 'ProductionList', path: '/produksi', records: [record], row: 0 });
+const openEdit = (record: RecordMap) =>
+  openRecordForm(scripted.server, { route: 'ProductionList', path: '/produksi', records: [record], row: 0 });
 
 async function chooseBatch(row: number, choice: number) {
   fireEvent.press(screen.getByTestId(`pakan-batch-${row}`));
@@ -131,20 +129,28 @@ describe('ProductionInputScreen: new record', () => {
     { case: 'a quantity and no batch', typed: '4', withBatch: false, message: 'Pilih batch pakan' },
     { case: 'a batch and no quantity', typed: '', withBatch: true, message: 'Jumlah pakan harus lebih dari 0' },
     { case: 'a batch and 0 kg', typed: '0', withBatch: true, message: 'Jumlah pakan harus lebih dari 0' },
-    { case: 'a batch and a negative quantity', typed: '-2,5', withBatch: true, message: 'Jumlah pakan harus lebih dari 0' },
-  ])('stops the save under a row with $case, rather than leaving the row out', async ({ typed, withBatch, message }) => {
-    serve();
-    await openNew();
-    await addRow();
-    if (withBatch) await chooseBatch(0, 0);
-    fireEvent.changeText(screen.getByTestId('pakan-qty-0'), typed);
+    {
+      case: 'a batch and a negative quantity',
+      typed: '-2,5',
+      withBatch: true,
+      message: 'Jumlah pakan harus lebih dari 0',
+    },
+  ])(
+    'stops the save under a row with $case, rather than leaving the row out',
+    async ({ typed, withBatch, message }) => {
+      serve();
+      await openNew();
+      await addRow();
+      if (withBatch) await chooseBatch(0, 0);
+      fireEvent.changeText(screen.getByTestId('pakan-qty-0'), typed);
 
-    fireEvent.press(screen.getByTestId('record-save'));
+      fireEvent.press(screen.getByTestId('record-save'));
 
-    expect(await within(screen.getByTestId('pakan-row-0')).findByText(message)).toBeOnTheScreen();
-    expect(screen.queryByText('Data Tersimpan!')).not.toBeOnTheScreen();
-    expect(postsTo(scripted.server)).toHaveLength(0);
-  });
+      expect(await within(screen.getByTestId('pakan-row-0')).findByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText('Data Tersimpan!')).not.toBeOnTheScreen();
+      expect(postsTo(scripted.server)).toHaveLength(0);
+    },
+  );
 
   it('saves once the stopped row is completed', async () => {
     serve();
@@ -209,7 +215,9 @@ describe('ProductionInputScreen: new record', () => {
     scripted.server.on('GET', stockPath(3), { status: 500, body: { status: false, message: 'Server sibuk' } });
     renderApp({ initialRouteName: 'ProductionList' });
     fireEvent.press(await screen.findByTestId('record-add'));
-    expect(await screen.findByTestId('pakan-stock-failure')).toHaveTextContent('Exception: Server sibuk', { exact: false });
+    expect(await screen.findByTestId('pakan-stock-failure')).toHaveTextContent('Exception: Server sibuk', {
+      exact: false,
+    });
     fireEvent.press(screen.getByTestId('pakan-add'));
     expect(screen.queryByText('Tidak ada stok pakan tersedia.')).not.toBeOnTheScreen();
 
@@ -337,7 +345,12 @@ describe('ProductionInputScreen: edit mode', () => {
     expect(value('pakan-batch-1-value')).toBe('PK-07 (Sisa: 120.5kg)');
     expect(value('pakan-qty-1')).toBe('3');
     expect(value('field-ayam_mati')).toBe('2');
-    expect(trail()).toEqual(['GET /produksi?limit=50', 'GET /referensi/kandang', `GET ${stockPath(3)}`, `GET ${usagePath}`]);
+    expect(trail()).toEqual([
+      'GET /produksi?limit=50',
+      'GET /referensi/kandang',
+      `GET ${stockPath(3)}`,
+      `GET ${usagePath}`,
+    ]);
 
     fireEvent.press(screen.getByTestId('pakan-remove-0'));
     await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(1));
@@ -367,7 +380,9 @@ describe('ProductionInputScreen: edit mode', () => {
       std_sisa: '5',
       id_produksi: '15',
     });
-    expect(postedBody(scripted.server, '/produksi/update')).toContain('"pakan_usage":[{"id_pakan":"6","qty":3.0}],"id_produksi":"15"}');
+    expect(postedBody(scripted.server, '/produksi/update')).toContain(
+      '"pakan_usage":[{"id_pakan":"6","qty":3.0}],"id_produksi":"15"}',
+    );
   });
 
   it('keeps rows the user added before the usage reply ahead of the rows read back', async () => {

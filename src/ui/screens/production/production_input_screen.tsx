@@ -81,7 +81,9 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
       module: 'produksi',
       queuedId: queued?.id,
       describe: (values) => ({
-        coopName: toText(coops.find((coop) => toText(coop.id_kandang) === values.id_kandang)?.nama_kandang ?? queued?.coopName ?? ''),
+        coopName: toText(
+          coops.find((coop) => toText(coop.id_kandang) === values.id_kandang)?.nama_kandang ?? queued?.coopName ?? '',
+        ),
         date: values.tanggal,
         summary: productionSummary(values),
       }),

@@ -26,13 +26,21 @@ export function ProductionListScreen() {
   useExportHeaderAction('produksi');
   const coop = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
   const coopId = coop?.idKandang;
-  const items = useMemo(() => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items), [store.items, coopId]);
+  const items = useMemo(
+    () => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items),
+    [store.items, coopId],
+  );
   // The pages hold every coop's records: one coop's view reads on until it has a page of its own or the list ends.
   const wantsMore = !!coopId && items.length < PAGE_SIZE && store.hasMore;
   useEffect(() => {
     if (wantsMore && !store.isLoading && !store.isLoadingMore) void store.loadMore();
   }, [wantsMore, store, store.isLoading, store.isLoadingMore]);
-  const waiting = useWaitingRows('produksi', (item) => navigation.navigate('ProductionInput', { queued: item.id }), store.keptAt, coopId);
+  const waiting = useWaitingRows(
+    'produksi',
+    (item) => navigation.navigate('ProductionInput', { queued: item.id }),
+    store.keptAt,
+    coopId,
+  );
   return (
     <RecordListScreen
       aboveRows={waiting}
@@ -104,5 +112,11 @@ const styles = StyleSheet.create({
   hen: { ...poppins('bold'), fontSize: typeScale.title },
   right: { alignItems: 'flex-end' },
   eggs: { ...poppins('bold'), fontSize: typeScale.headline },
-  feed: { ...poppins('medium'), fontSize: typeScale.caption, color: FEED_ORANGE, textAlign: 'right', marginTop: spacing.sm },
+  feed: {
+    ...poppins('medium'),
+    fontSize: typeScale.caption,
+    color: FEED_ORANGE,
+    textAlign: 'right',
+    marginTop: spacing.sm,
+  },
 });

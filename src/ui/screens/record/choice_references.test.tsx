@@ -28,15 +28,33 @@ const customers = [
 
 // The customer list of this form may come wrapped in an object under "data".
 const unwrapped = (reply: unknown): RecordMap[] => {
-  const list = typeof reply === 'object' && reply !== null && 'data' in reply ? (reply as { data: unknown }).data : reply;
+  const list =
+    typeof reply === 'object' && reply !== null && 'data' in reply ? (reply as { data: unknown }).data : reply;
   return Array.isArray(list) ? (list as RecordMap[]) : [];
 };
 
-function Form({ isEdit, edited, onSave }: { isEdit: boolean; edited: Partial<Record<'id_kandang' | 'id_pelanggan', string>>; onSave: (values: Values) => void }) {
-  const form = useForm<Values>({ defaultValues: { id_kandang: null, id_pelanggan: null, catatan: isEdit ? 'lama' : '' } });
+function Form({
+  isEdit,
+  edited,
+  onSave,
+}: {
+  isEdit: boolean;
+  edited: Partial<Record<'id_kandang' | 'id_pelanggan', string>>;
+  onSave: (values: Values) => void;
+}) {
+  const form = useForm<Values>({
+    defaultValues: { id_kandang: null, id_pelanggan: null, catatan: isEdit ? 'lama' : '' },
+  });
   const references: ChoiceReference<Values>[] = [
     { path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: edited.id_kandang },
-    { path: 'pelanggan', field: 'id_pelanggan', idKey: 'id_pelanggan', edited: edited.id_pelanggan, firstWhenNew: false, read: unwrapped },
+    {
+      path: 'pelanggan',
+      field: 'id_pelanggan',
+      idKey: 'id_pelanggan',
+      edited: edited.id_pelanggan,
+      firstWhenNew: false,
+      read: unwrapped,
+    },
   ];
   const {
     lists: [coopList = [], customerList = []],
@@ -77,9 +95,17 @@ describe('useChoiceReferences', () => {
   });
 
   it.each([
-    { case: 'both still listed', edited: { id_kandang: '4', id_pelanggan: '9' }, settled: { id_kandang: '4', id_pelanggan: '9' } },
-    { case: 'a customer no longer listed', edited: { id_kandang: '4', id_pelanggan: '8' }, settled: { id_kandang: '4', id_pelanggan: null } },
-  ])('in edit mode keeps the record\'s choices only when listed: $case', async ({ edited, settled }) => {
+    {
+      case: 'both still listed',
+      edited: { id_kandang: '4', id_pelanggan: '9' },
+      settled: { id_kandang: '4', id_pelanggan: '9' },
+    },
+    {
+      case: 'a customer no longer listed',
+      edited: { id_kandang: '4', id_pelanggan: '8' },
+      settled: { id_kandang: '4', id_pelanggan: null },
+    },
+  ])("in edit mode keeps the record's choices only when listed: $case", async ({ edited, settled }) => {
     scripted.server.onData('GET', '/referensi/kandang', coops);
     scripted.server.onData('GET', '/pelanggan', customers);
     const onSave = renderForm(true, edited);

@@ -59,7 +59,9 @@ export function useChoiceReferences<V extends FieldValues>(
           const current = form.getValues(reference.field) as string | null | undefined;
           const settled =
             isEdit || reference.firstWhenNew !== false
-              ? settleChoice(entries, reference.idKey, isEdit ? (reference.edited ?? null) : (current ?? null), { isEdit })
+              ? settleChoice(entries, reference.idKey, isEdit ? (reference.edited ?? null) : (current ?? null), {
+                  isEdit,
+                })
               : (current ?? null);
           form.setValue(reference.field, settled as PathValue<V, FieldPath<V>>);
         });

@@ -19,10 +19,25 @@ afterEach(() => {
 });
 
 describe('getKept', () => {
-  it.each<{ name: string; keptBefore: boolean; then: 'refused connection' | 'server refusal'; outcome: 'kept' | 'fails' }>([
-    { name: 'gives the kept reply with its time when the server cannot be reached', keptBefore: true, then: 'refused connection', outcome: 'kept' },
+  it.each<{
+    name: string;
+    keptBefore: boolean;
+    then: 'refused connection' | 'server refusal';
+    outcome: 'kept' | 'fails';
+  }>([
+    {
+      name: 'gives the kept reply with its time when the server cannot be reached',
+      keptBefore: true,
+      then: 'refused connection',
+      outcome: 'kept',
+    },
     { name: 'fails when nothing was kept', keptBefore: false, then: 'refused connection', outcome: 'fails' },
-    { name: 'fails on a server refusal even with a kept reply', keptBefore: true, then: 'server refusal', outcome: 'fails' },
+    {
+      name: 'fails on a server refusal even with a kept reply',
+      keptBefore: true,
+      then: 'server refusal',
+      outcome: 'fails',
+    },
   ])('$name', async ({ keptBefore, then, outcome }) => {
     const outbox = new Outbox(memoryDeviceStore(), async () => ({ kind: 'sent' }));
     await outbox.open('3');
@@ -34,7 +49,11 @@ describe('getKept', () => {
       await new Promise((resolve) => setImmediate(resolve));
     }
     if (then === 'refused connection') setEnvironment({ BASE_URL: await refusedBaseUrl() });
-    else scripted.server.on('GET', '/referensi/stok_pakan?id_kandang=3', { status: 403, body: { status: false, message: 'Tidak boleh' } });
+    else
+      scripted.server.on('GET', '/referensi/stok_pakan?id_kandang=3', {
+        status: 403,
+        body: { status: false, message: 'Tidak boleh' },
+      });
     const later = getKept(new ApiService(), PATH, keep);
     if (outcome === 'kept') await expect(later).resolves.toEqual({ reply: BATCHES, at: expect.any(Number) });
     else await expect(later).rejects.toThrow();

@@ -15,8 +15,11 @@ import { setUpScriptedServer } from '../../../test_support/set_up_scripted_serve
 
 const scripted = setUpScriptedServer();
 
-const openCoopForm = (records: RecordMap[] = [], row?: number, navigationRef?: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) =>
-  openRecordForm(scripted.server, { route: 'KandangList', path: '/kandang', records, row, navigationRef });
+const openCoopForm = (
+  records: RecordMap[] = [],
+  row?: number,
+  navigationRef?: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
+) => openRecordForm(scripted.server, { route: 'KandangList', path: '/kandang', records, row, navigationRef });
 const trail = () => requestTrail(scripted.server);
 
 function fillIn() {
@@ -95,7 +98,10 @@ describe('the record form: save', () => {
 
   it('keeps the input after a refused save, shows the red bar with the server message and gives the button back', async () => {
     await openCoopForm();
-    scripted.server.on('POST', '/kandang/store', { status: 422, body: { status: false, message: 'Nama kandang sudah dipakai' } });
+    scripted.server.on('POST', '/kandang/store', {
+      status: 422,
+      body: { status: false, message: 'Nama kandang sudah dipakai' },
+    });
 
     typeInto('nama_kandang', 'Kandang A');
     typeInto('populasi_awal', '12,5');
@@ -167,7 +173,10 @@ describe('the record form: delete', () => {
 
   it('keeps the form open after a refused delete and shows the red bar with the server message', async () => {
     await askToDelete();
-    scripted.server.on('POST', '/kandang/delete', { status: 409, body: { status: false, message: 'Kandang masih dipakai' } });
+    scripted.server.on('POST', '/kandang/delete', {
+      status: 409,
+      body: { status: false, message: 'Kandang masih dipakai' },
+    });
 
     fireEvent.press(screen.getByText('Hapus'));
 

@@ -4,7 +4,15 @@ import type { ReactNode } from 'react';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DefaultValues, FieldValues, UseFormReturn } from 'react-hook-form';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,7 +83,9 @@ export interface RecordForm<V extends FieldValues> {
  * checked on save, the saving flag, the messages, the trash icon in edit mode,
  * and the still-shown check after every awaited step.
  */
-export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: RecordFormConfig<V, R, Id>): RecordForm<V> {
+export function useRecordForm<V extends FieldValues, R, Id = unknown>(
+  config: RecordFormConfig<V, R, Id>,
+): RecordForm<V> {
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
@@ -156,7 +166,12 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(config: Re
   const _delete = useCallback(async () => {
     if (record === undefined) return;
     const { deleteDialog, recordId, store } = latest.current;
-    const answer = await confirm({ title: deleteDialog.title, content: deleteDialog.content, cancelLabel: 'Batal', confirmLabel: 'Hapus' });
+    const answer = await confirm({
+      title: deleteDialog.title,
+      content: deleteDialog.content,
+      cancelLabel: 'Batal',
+      confirmLabel: 'Hapus',
+    });
     if (answer !== true || !stillShown()) return;
     try {
       await store.deleteRecord(recordId(record));
@@ -221,7 +236,15 @@ export function RecordFormScreen({ children, bottomBar }: { children: ReactNode;
 }
 
 /** The full-width save button; a small white circle replaces its label while saving. */
-export function SaveButton({ label = 'SIMPAN', saving, onPress }: { label?: string; saving: boolean; onPress: () => void }) {
+export function SaveButton({
+  label = 'SIMPAN',
+  saving,
+  onPress,
+}: {
+  label?: string;
+  saving: boolean;
+  onPress: () => void;
+}) {
   const { app } = useAppTheme();
   const look = app.button;
   useChainSubmit(onPress);

@@ -36,7 +36,12 @@ describe('Enter in a record form', () => {
     enterIn('populasi_awal');
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
     expect(stores()).toHaveLength(1);
-    expect(stores()[0]!.json()).toEqual({ nama_kandang: 'Kandang C', populasi_awal: '1200', strain: '', tanggal_tetas: '' });
+    expect(stores()[0]!.json()).toEqual({
+      nama_kandang: 'Kandang C',
+      populasi_awal: '1200',
+      strain: '',
+      tanggal_tetas: '',
+    });
     // The list fetches again once the form has closed.
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(2));
   });

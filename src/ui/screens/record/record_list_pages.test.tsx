@@ -13,7 +13,12 @@ jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
 
-const lists: { route: 'ProductionList' | 'SalesList' | 'FeedList' | 'HealthList'; endpoint: string; idKey: string; fake: (o: RecordMap) => RecordMap }[] = [
+const lists: {
+  route: 'ProductionList' | 'SalesList' | 'FeedList' | 'HealthList';
+  endpoint: string;
+  idKey: string;
+  fake: (o: RecordMap) => RecordMap;
+}[] = [
   { route: 'ProductionList', endpoint: 'produksi', idKey: 'id_produksi', fake: fakeProduction },
   { route: 'SalesList', endpoint: 'penjualan', idKey: 'id_penjualan', fake: fakeSale },
   { route: 'FeedList', endpoint: 'pakan', idKey: 'id_pakan', fake: fakeFeed },
@@ -25,7 +30,11 @@ describe.each(lists)('$route a page at a time', ({ route, endpoint, idKey, fake 
   const rowsShown = () => screen.getByTestId('record-list').props.data.length as number;
 
   it('shows the first page, a spinner while the next loads near the end, then the next page', async () => {
-    scripted.server.on('GET', `/${endpoint}`, pagedList(() => rows, idKey));
+    scripted.server.on(
+      'GET',
+      `/${endpoint}`,
+      pagedList(() => rows, idKey),
+    );
     const next = heldReply({ status: true, data: rows.slice(50, 100) });
     scripted.server.on('GET', `/${endpoint}?limit=50&sebelum=2025-02-05_71`, next.script);
     renderApp({ initialRouteName: route });
@@ -47,8 +56,14 @@ describe.each(lists)('$route a page at a time', ({ route, endpoint, idKey, fake 
 describe("one coop's production list a page at a time", () => {
   it("reads on through the pages until the coop's records are found, its own rows only", async () => {
     // Coop 9 has every tenth record: a few on each page of all coops' records.
-    const rows = dailyRows(120, 'id_produksi', (row) => fakeProduction({ ...row, id_kandang: Number(row.id_produksi) % 10 === 0 ? 9 : 3 }));
-    scripted.server.on('GET', '/produksi', pagedList(() => rows, 'id_produksi'));
+    const rows = dailyRows(120, 'id_produksi', (row) =>
+      fakeProduction({ ...row, id_kandang: Number(row.id_produksi) % 10 === 0 ? 9 : 3 }),
+    );
+    scripted.server.on(
+      'GET',
+      '/produksi',
+      pagedList(() => rows, 'id_produksi'),
+    );
     const navigationRef = createNavigationContainerRef<RootStackParamList>();
     renderApp({ initialRouteName: 'KandangList', navigationRef });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));

@@ -13,7 +13,8 @@ import { setUpScriptedServer } from '../../../test_support/set_up_scripted_serve
 const scripted = setUpScriptedServer();
 
 const showCoopList = () => renderApp({ initialRouteName: 'KandangList' });
-const coops = (count: number) => Array.from({ length: count }, (_, i) => fakeKandang({ id_kandang: i + 1, nama_kandang: `Kandang ${i + 1}` }));
+const coops = (count: number) =>
+  Array.from({ length: count }, (_, i) => fakeKandang({ id_kandang: i + 1, nama_kandang: `Kandang ${i + 1}` }));
 
 describe('the record list', () => {
   it('asks for the list only after its first frame, with placeholder rows until the reply', async () => {
@@ -30,7 +31,10 @@ describe('the record list', () => {
   });
 
   it('shows the rows in the order of the reply, under the title', async () => {
-    scripted.server.onData('GET', '/kandang', [fakeKandang({ id_kandang: 1, nama_kandang: 'Kandang B' }), fakeKandang({ id_kandang: 2, nama_kandang: 'Kandang A' })]);
+    scripted.server.onData('GET', '/kandang', [
+      fakeKandang({ id_kandang: 1, nama_kandang: 'Kandang B' }),
+      fakeKandang({ id_kandang: 2, nama_kandang: 'Kandang A' }),
+    ]);
     showCoopList();
 
     await screen.findByText('Kandang B');
@@ -63,7 +67,10 @@ describe('the record list', () => {
   });
 
   it('opens a tapped row in the form, filled from its record', async () => {
-    scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang 1' }), fakeKandang({ nama_kandang: 'Kandang Timur', populasi_awal: 2500 })]);
+    scripted.server.onData('GET', '/kandang', [
+      fakeKandang({ nama_kandang: 'Kandang 1' }),
+      fakeKandang({ nama_kandang: 'Kandang Timur', populasi_awal: 2500 }),
+    ]);
     showCoopList();
 
     fireEvent.press(await screen.findByTestId('record-row-1'));

@@ -86,7 +86,10 @@ export function RecordListScreen<T>({
   useFetchAfterFirstFrame(onFetch);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...(title === undefined ? {} : { title }), headerTitleAlign: centerTitle ? 'center' : 'left' });
+    navigation.setOptions({
+      ...(title === undefined ? {} : { title }),
+      headerTitleAlign: centerTitle ? 'center' : 'left',
+    });
   }, [navigation, title, centerTitle]);
 
   // Screens pass a new form opener at every render; a tap reaches the latest through a ref.
@@ -97,7 +100,14 @@ export function RecordListScreen<T>({
   const open = useCallback((item: T) => latestOpen.current(item), []);
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item, index }) => (
-      <RecordRow item={item} index={index} height={rowHeight} rowData={rowData} drawRow={renderRow} open={canWrite ? open : undefined} />
+      <RecordRow
+        item={item}
+        index={index}
+        height={rowHeight}
+        rowData={rowData}
+        drawRow={renderRow}
+        open={canWrite ? open : undefined}
+      />
     ),
     [rowHeight, rowData, renderRow, open, canWrite],
   );
@@ -144,7 +154,11 @@ export function RecordListScreen<T>({
         windowSize={7}
         onEndReached={onEndReached === undefined ? undefined : () => void onEndReached()}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={isLoadingMore ? <ActivityIndicator style={styles.more} color={palette.primary} testID="record-list-more" /> : null}
+        ListFooterComponent={
+          isLoadingMore ? (
+            <ActivityIndicator style={styles.more} color={palette.primary} testID="record-list-more" />
+          ) : null
+        }
         // Room at the bottom so the last row can scroll clear of the add button.
         contentContainerStyle={[styles.rows, { paddingBottom: 96 + insets.bottom }]}
         testID="record-list"

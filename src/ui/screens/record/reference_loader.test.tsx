@@ -19,9 +19,23 @@ interface Values {
 }
 
 /** The smallest form that loads coops the way the record forms do. */
-function CoopForm({ chosen, isEdit, paths, onSave }: { chosen: string | null; isEdit: boolean; paths: string[]; onSave: (values: Values) => void }) {
+function CoopForm({
+  chosen,
+  isEdit,
+  paths,
+  onSave,
+}: {
+  chosen: string | null;
+  isEdit: boolean;
+  paths: string[];
+  onSave: (values: Values) => void;
+}) {
   const [coops, setCoops] = useState<RecordMap[]>([]);
-  const form = useForm<Values>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { id_kandang: chosen, tanggal: format(new Date(), 'yyyy-MM-dd') } });
+  const form = useForm<Values>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { id_kandang: chosen, tanggal: format(new Date(), 'yyyy-MM-dd') },
+  });
   useReferenceLoader(paths, {
     logPrefix: 'Gagal load ref: ',
     onLoaded: ([reply]) => {
@@ -47,7 +61,12 @@ function renderForm(props: { chosen?: string | null; isEdit?: boolean; paths?: s
   const onSave = jest.fn();
   render(
     <AppProviders theme={AppTheme.lightTheme}>
-      <CoopForm chosen={props.chosen ?? null} isEdit={props.isEdit ?? false} paths={props.paths ?? ['referensi/kandang']} onSave={onSave} />
+      <CoopForm
+        chosen={props.chosen ?? null}
+        isEdit={props.isEdit ?? false}
+        paths={props.paths ?? ['referensi/kandang']}
+        onSave={onSave}
+      />
     </AppProviders>,
   );
   return onSave;
@@ -103,17 +122,28 @@ describe('reference loading with the coop choice', () => {
   });
 
   it.each([
-    { case: 'a refused request', reply: { body: { status: false, message: 'Tidak boleh' } }, line: 'Gagal load ref: Exception: Tidak boleh' },
-    { case: 'a reply that is not a list', reply: { body: { status: true, data: { id_kandang: 4 } } }, line: 'Gagal load ref: Referensi bukan daftar' },
-  ])('after $case writes the console line and leaves the choice empty, so the save stops at "Wajib"', async ({ reply, line }) => {
-    scripted.server.on('GET', '/referensi/kandang', reply);
-    const onSave = renderForm();
+    {
+      case: 'a refused request',
+      reply: { body: { status: false, message: 'Tidak boleh' } },
+      line: 'Gagal load ref: Exception: Tidak boleh',
+    },
+    {
+      case: 'a reply that is not a list',
+      reply: { body: { status: true, data: { id_kandang: 4 } } },
+      line: 'Gagal load ref: Referensi bukan daftar',
+    },
+  ])(
+    'after $case writes the console line and leaves the choice empty, so the save stops at "Wajib"',
+    async ({ reply, line }) => {
+      scripted.server.on('GET', '/referensi/kandang', reply);
+      const onSave = renderForm();
 
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(line));
-    fireEvent.press(screen.getByText('SIMPAN'));
-    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
-    expect(onSave).not.toHaveBeenCalled();
-  });
+      await waitFor(() => expect(console.log).toHaveBeenCalledWith(line));
+      fireEvent.press(screen.getByText('SIMPAN'));
+      expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+      expect(onSave).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('DateField', () => {
@@ -138,7 +168,12 @@ describe('DateField', () => {
 
   it.each([
     { action: 'Save', result: "today's date", button: 'react-native-paper-dates-save', written: today },
-    { action: 'Close', result: 'the typed text', button: 'react-native-paper-dates-close', written: () => '2021-03-04' },
+    {
+      action: 'Close',
+      result: 'the typed text',
+      button: 'react-native-paper-dates-close',
+      written: () => '2021-03-04',
+    },
   ])('opens the picker on tap; $action leaves $result in the field', async ({ button, written }) => {
     await renderLoaded();
     fireEvent.changeText(screen.getByTestId('field-tanggal'), '2021-03-04');

@@ -33,7 +33,11 @@ export interface KeptReplies {
 }
 
 /** A reference reply, kept when it comes and recalled when the server cannot be reached. */
-export async function getKept(api: ApiService, path: string, keep: KeptReplies | undefined): Promise<{ reply: unknown; at: number | null }> {
+export async function getKept(
+  api: ApiService,
+  path: string,
+  keep: KeptReplies | undefined,
+): Promise<{ reply: unknown; at: number | null }> {
   try {
     const reply = await api.get(path);
     if (keep) void keep.store.remember(path, reply as JsonValue);

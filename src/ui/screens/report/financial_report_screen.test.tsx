@@ -33,7 +33,8 @@ const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testI
 // The package exports the picker wrapped in memo; the tree holds the inner component.
 const PickerComponent = (DatePickerModal as unknown as { type: typeof DatePickerModal }).type;
 const picker = () => screen.UNSAFE_getByType(PickerComponent);
-const reportRequests = () => scripted.server.requests.filter((r) => r.path.startsWith('/laporan/keuangan')).map((r) => r.path);
+const reportRequests = () =>
+  scripted.server.requests.filter((r) => r.path.startsWith('/laporan/keuangan')).map((r) => r.path);
 
 beforeEach(() => printed.mockReset());
 

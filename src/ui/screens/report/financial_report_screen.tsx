@@ -88,7 +88,14 @@ export function FinancialReportScreen() {
     });
   };
 
-  const _buildStatCard = (title: string, value: string, icon: IconName, accent: string, subtitle: string, text: TextColours) => (
+  const _buildStatCard = (
+    title: string,
+    value: string,
+    icon: IconName,
+    accent: string,
+    subtitle: string,
+    text: TextColours,
+  ) => (
     <GlassCard style={styles.gap} testID={`stat-${title}`}>
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: `${accent}1A` }]}>
@@ -123,12 +130,28 @@ export function FinancialReportScreen() {
       <View style={styles.titleBar}>
         <Text style={[styles.title, { color: colours.main }]}>Laporan Keuangan</Text>
         <Tooltip title="Pilih Periode">
-          <IconButton icon="calendar-range" iconColor={colours.main} accessibilityLabel="Pilih Periode" onPress={_pickDateRange} testID="pick-period" />
+          <IconButton
+            icon="calendar-range"
+            iconColor={colours.main}
+            accessibilityLabel="Pilih Periode"
+            onPress={_pickDateRange}
+            testID="pick-period"
+          />
         </Tooltip>
-        <ExportAction module="laporan_keuangan" color={colours.main} initialPeriod={() => ({ start: store.startDate, end: store.endDate })} />
+        <ExportAction
+          module="laporan_keuangan"
+          color={colours.main}
+          initialPeriod={() => ({ start: store.startDate, end: store.endDate })}
+        />
         {report ? (
           <Tooltip title="Download PDF">
-            <IconButton icon="file-pdf-box" iconColor={colours.main} accessibilityLabel="Download PDF" onPress={_downloadPdf} testID="download-pdf" />
+            <IconButton
+              icon="file-pdf-box"
+              iconColor={colours.main}
+              accessibilityLabel="Download PDF"
+              onPress={_downloadPdf}
+              testID="download-pdf"
+            />
           </Tooltip>
         ) : null}
       </View>
@@ -160,8 +183,22 @@ export function FinancialReportScreen() {
                 </Text>
               </View>
             </GlassCard>
-            {_buildStatCard('Total Pemasukan', formatRupiah(report.income), 'arrow-down', PROFIT, 'Dari hasil penjualan telur', colours)}
-            {_buildStatCard('Total Pengeluaran', formatRupiah(report.expense), 'arrow-up', LOSS, 'Estimasi biaya pakan', colours)}
+            {_buildStatCard(
+              'Total Pemasukan',
+              formatRupiah(report.income),
+              'arrow-down',
+              PROFIT,
+              'Dari hasil penjualan telur',
+              colours,
+            )}
+            {_buildStatCard(
+              'Total Pengeluaran',
+              formatRupiah(report.expense),
+              'arrow-up',
+              LOSS,
+              'Estimasi biaya pakan',
+              colours,
+            )}
             <Text style={[styles.heading, { color: colours.main }]}>Analisis Pakan</Text>
             <GlassCard>
               {_buildDetailRow('Total Pakan Terpakai', `${feedKgText(report.feedKg)} Kg`, colours)}
@@ -193,11 +230,23 @@ export function FinancialReportScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  titleBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xl, paddingRight: spacing.xxs, minHeight: 56 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.xxs,
+    minHeight: 56,
+  },
   title: { ...poppins('bold'), fontSize: typeScale.heading, flex: 1 },
   body: { padding: spacing.xl, paddingBottom: 140 },
   pill: { alignSelf: 'center', marginBottom: spacing.xxl },
-  pillRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  pillRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   pillText: { ...poppins('semiBold'), fontSize: typeScale.small },
   progress: { marginTop: 48 },
   noData: { ...poppins('regular'), textAlign: 'center', marginTop: 48 },
@@ -207,11 +256,23 @@ const styles = StyleSheet.create({
   markText: { ...poppins('bold'), fontSize: typeScale.caption },
   gap: { marginTop: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginRight: spacing.lg },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.lg,
+  },
   statValue: { ...poppins('bold'), fontSize: typeScale.heading },
   small: { ...poppins('regular'), fontSize: typeScale.caption },
   heading: { ...poppins('bold'), fontSize: typeScale.subhead, marginTop: spacing.xxl, marginBottom: spacing.md },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: spacing.xxs },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: spacing.xxs,
+  },
   detailValue: { ...poppins('semiBold'), fontSize: typeScale.body },
   divider: { height: 1, marginVertical: spacing.md },
 });

@@ -17,7 +17,12 @@ export function henDaySeries(performance: CoopPerformance, from: string, to: str
   const points: HenDayPoint[] = [];
   for (let date = from; date <= to && points.length < 3660; date = addDays(date, 1)) {
     const row = standard && hatchDate ? standardWeekAt(standard, hatchDate, date) : null;
-    points.push({ date, pct: byDay.get(date) ?? null, bandMin: row?.henDayMinPct ?? null, bandMax: row?.henDayMaxPct ?? null });
+    points.push({
+      date,
+      pct: byDay.get(date) ?? null,
+      bandMin: row?.henDayMinPct ?? null,
+      bandMax: row?.henDayMaxPct ?? null,
+    });
   }
   return points;
 }
@@ -63,7 +68,13 @@ export function henDayGeometry(points: readonly HenDayPoint[], width: number, he
   const band = runs(points, (p) => p.bandMin !== null && p.bandMax !== null)
     .map((run) => {
       // A single day still gets a sliver, so that it shows.
-      const edge = run.length === 1 ? [{ ...run[0]!, index: run[0]!.index - 0.3 }, { ...run[0]!, index: run[0]!.index + 0.3 }] : run;
+      const edge =
+        run.length === 1
+          ? [
+              { ...run[0]!, index: run[0]!.index - 0.3 },
+              { ...run[0]!, index: run[0]!.index + 0.3 },
+            ]
+          : run;
       const top = edge.map(({ point, index }) => `${x(index)},${y(point.bandMax!)}`);
       const bottom = [...edge].reverse().map(({ point, index }) => `${x(index)},${y(point.bandMin!)}`);
       return `M${top.join(' L')} L${bottom.join(' L')} Z`;
@@ -73,7 +84,9 @@ export function henDayGeometry(points: readonly HenDayPoint[], width: number, he
     .map((run) => {
       const path = run.map(({ point, index }) => `${x(index)},${y(point.pct!)}`);
       // A lone day between gaps is a short dash, not an invisible point.
-      return run.length === 1 ? `M${round(x(run[0]!.index) - 2)},${y(run[0]!.point.pct!)} L${round(x(run[0]!.index) + 2)},${y(run[0]!.point.pct!)}` : `M${path.join(' L')}`;
+      return run.length === 1
+        ? `M${round(x(run[0]!.index) - 2)},${y(run[0]!.point.pct!)} L${round(x(run[0]!.index) + 2)},${y(run[0]!.point.pct!)}`
+        : `M${path.join(' L')}`;
     })
     .join(' ');
   return { band, line, yMin, yMax };

@@ -17,16 +17,38 @@ jest.mock('./hen_day_chart_loader', () => ({
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'token-1' } });
-const NO_EGGS = Object.fromEntries(EGG_GRADES.flatMap((grade) => [[`${grade}_rak`, 0], [`${grade}_sisa`, 0]]));
+const NO_EGGS = Object.fromEntries(
+  EGG_GRADES.flatMap((grade) => [
+    [`${grade}_rak`, 0],
+    [`${grade}_sisa`, 0],
+  ]),
+);
 
 const day = (tanggal: string, eggs: number) =>
-  fakeProduction({ id_produksi: tanggal, tanggal, id_kandang: 1, nama_kandang: 'Kandang Standar', ...NO_EGGS, std_sisa: eggs, ayam_mati: 0, ayam_bertambah: 0, pakan_terpakai: 110 });
+  fakeProduction({
+    id_produksi: tanggal,
+    tanggal,
+    id_kandang: 1,
+    nama_kandang: 'Kandang Standar',
+    ...NO_EGGS,
+    std_sisa: eggs,
+    ayam_mati: 0,
+    ayam_bertambah: 0,
+    pakan_terpakai: 110,
+  });
 
 // The report period is 1 to 15 March 2025. Kandang Standar's flock is 40 weeks old then
 // (hatched 280 days before 1 March): the brown standard's band is 93.1–95.0 %.
 const records = [day('2025-03-01', 940), day('2025-03-02', 930), day('2025-03-05', 920), day('2025-02-20', 500)];
 const coops = [
-  { id_kandang: 1, nama_kandang: 'Kandang Standar', populasi_awal: 1000, populasi_saat_ini: 1000, strain: 'hyline_brown', tanggal_tetas: '2024-05-25' },
+  {
+    id_kandang: 1,
+    nama_kandang: 'Kandang Standar',
+    populasi_awal: 1000,
+    populasi_saat_ini: 1000,
+    strain: 'hyline_brown',
+    tanggal_tetas: '2024-05-25',
+  },
   { id_kandang: 2, nama_kandang: 'Kandang Polos', populasi_awal: 800, populasi_saat_ini: 800 },
 ];
 
@@ -71,7 +93,9 @@ describe('the hen-day charts of the production report', () => {
     act(() => registry.get(ReportProvider).setDateRange(new Date(2025, 1, 20), new Date(2025, 1, 20)));
     renderReport(<ProductionReportView />, registry);
     await waitFor(() => expect(screen.getByTestId('hen-day-period')).toHaveTextContent('20 Feb 2025 - 20 Feb 2025'));
-    await waitFor(() => expect(within(screen.getByTestId('hen-day-1')).getByTestId('hen-day-average')).toHaveTextContent('50,0%'));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('hen-day-1')).getByTestId('hen-day-average')).toHaveTextContent('50,0%'),
+    );
   });
 
   it('says why when the coops cannot be had, and still shows the rest of the report', async () => {

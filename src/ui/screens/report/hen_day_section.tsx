@@ -54,9 +54,12 @@ export function HenDaySection({ colours }: { colours: Colours }) {
   let body;
   if (error !== '') body = <Text style={[styles.note, { color: palette.danger }]}>{error}</Text>;
   else if (!shown) body = <ActivityIndicator color={palette.primary} style={styles.loading} testID="hen-day-loading" />;
-  else if (shown.length === 0) body = <Text style={[styles.note, { color: colours.secondary }]}>Belum ada kandang</Text>;
+  else if (shown.length === 0)
+    body = <Text style={[styles.note, { color: colours.secondary }]}>Belum ada kandang</Text>;
   else
-    body = shown.map((coop) => <CoopChart key={coop.coop.id} performance={coop} from={from} to={to} Chart={Chart} colours={colours} />);
+    body = shown.map((coop) => (
+      <CoopChart key={coop.coop.id} performance={coop} from={from} to={to} Chart={Chart} colours={colours} />
+    ));
 
   return (
     <View testID="hen-day-section">
@@ -69,7 +72,19 @@ export function HenDaySection({ colours }: { colours: Colours }) {
   );
 }
 
-function CoopChart({ performance, from, to, Chart, colours }: { performance: CoopPerformance; from: string; to: string; Chart: Chart | null; colours: Colours }) {
+function CoopChart({
+  performance,
+  from,
+  to,
+  Chart,
+  colours,
+}: {
+  performance: CoopPerformance;
+  from: string;
+  to: string;
+  Chart: Chart | null;
+  colours: Colours;
+}) {
   const [width, setWidth] = useState(0);
   const { coop } = performance;
   const points = henDaySeries(performance, from, to);
@@ -97,8 +112,19 @@ function CoopChart({ performance, from, to, Chart, colours }: { performance: Coo
           <Text style={[styles.small, { color: colours.secondary }]}>{' · tanpa standar strain'}</Text>
         )}
       </View>
-      <View style={styles.chart} onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))} testID={`hen-day-chart-${coop.id}`}>
-        {Chart && width > 0 ? <Chart geometry={henDayGeometry(points, width, CHART_HEIGHT)} width={width} height={CHART_HEIGHT} muted={colours.secondary} /> : null}
+      <View
+        style={styles.chart}
+        onLayout={(event) => setWidth(Math.floor(event.nativeEvent.layout.width))}
+        testID={`hen-day-chart-${coop.id}`}
+      >
+        {Chart && width > 0 ? (
+          <Chart
+            geometry={henDayGeometry(points, width, CHART_HEIGHT)}
+            width={width}
+            height={CHART_HEIGHT}
+            muted={colours.secondary}
+          />
+        ) : null}
       </View>
     </GlassContainer>
   );

@@ -17,7 +17,12 @@ jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'token-1' } });
 
-const NO_EGGS = Object.fromEntries(EGG_GRADES.flatMap((grade) => [[`${grade}_rak`, 0], [`${grade}_sisa`, 0]]));
+const NO_EGGS = Object.fromEntries(
+  EGG_GRADES.flatMap((grade) => [
+    [`${grade}_rak`, 0],
+    [`${grade}_sisa`, 0],
+  ]),
+);
 
 /** A record with only standard eggs: trays × 30 + pieces. */
 const record = (id: number, trays: number, pieces = 0, overrides: Record<string, unknown> = {}) =>
@@ -34,11 +39,14 @@ const record = (id: number, trays: number, pieces = 0, overrides: Record<string,
   });
 
 const summary = (title: string) => screen.getByTestId(`summary-${title}`);
-const barValues = () => screen.UNSAFE_getByType(BarChart).props.data.map((bar: { value: number }) => bar.value) as number[];
+const barValues = () =>
+  screen.UNSAFE_getByType(BarChart).props.data.map((bar: { value: number }) => bar.value) as number[];
 
 /** Gives the chart its width, as the first layout would; it draws only once it has one. */
 function layOutChart(width = 300) {
-  fireEvent(screen.getByTestId('trend-chart-place'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 170 } } });
+  fireEvent(screen.getByTestId('trend-chart-place'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 170 } },
+  });
 }
 
 describe('ProductionReportView', () => {
@@ -58,7 +66,11 @@ describe('ProductionReportView', () => {
   });
 
   it('charts the latest seven of ten days, oldest first, labelled by day, and totals all ten', async () => {
-    scripted.server.onData('GET', '/produksi', Array.from({ length: 10 }, (_, i) => record(i + 1, i + 1)));
+    scripted.server.onData(
+      'GET',
+      '/produksi',
+      Array.from({ length: 10 }, (_, i) => record(i + 1, i + 1)),
+    );
     renderReport(<ProductionReportView />);
 
     expect(await screen.findByText('Kandang 1')).toBeOnTheScreen();
@@ -68,10 +80,21 @@ describe('ProductionReportView', () => {
     expect(summary('Ayam Mati')).toHaveTextContent('10Ekor Ayam Mati');
     layOutChart();
     await waitFor(() => expect(barValues()).toEqual([120, 150, 180, 210, 240, 270, 300]));
-    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual(
-      ['04/03', '05/03', '06/03', '07/03', '08/03', '09/03', '10/03'],
-    );
-    expect(screen.UNSAFE_getByType(BarChart).props).toMatchObject({ barWidth: 12, barBorderRadius: 4, frontColor: '#6366F1', animationDuration: 150 });
+    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual([
+      '04/03',
+      '05/03',
+      '06/03',
+      '07/03',
+      '08/03',
+      '09/03',
+      '10/03',
+    ]);
+    expect(screen.UNSAFE_getByType(BarChart).props).toMatchObject({
+      barWidth: 12,
+      barBorderRadius: 4,
+      frontColor: '#6366F1',
+      animationDuration: 150,
+    });
     // The history is a virtualised list over all ten; the first rows are drawn in list order.
     expect(screen.getByTestId('production-report').props.data).toHaveLength(10);
     const shown = screen.getAllByText(/^Kandang \d+$/).map((node) => node.props.children as string);
@@ -81,9 +104,24 @@ describe('ProductionReportView', () => {
   });
 
   it.each([
-    { what: 'feed of 12.5 and 7.25 kg', records: [record(1, 0, 0, { pakan_terpakai: 12.5 }), record(2, 0, 0, { pakan_terpakai: '7.25' })], title: 'Pakan Terpakai', shown: '19,75Kg Pakan Terpakai' },
-    { what: 'eggs of 1200 and 345', records: [record(1, 40), record(2, 11, 15)], title: 'Total Produksi', shown: '1.545Butir Total Produksi' },
-    { what: 'hens lost in texts', records: [record(1, 0, 0, { ayam_mati: '1000' }), record(2, 0, 0, { ayam_mati: 234 })], title: 'Ayam Mati', shown: '1.234Ekor Ayam Mati' },
+    {
+      what: 'feed of 12.5 and 7.25 kg',
+      records: [record(1, 0, 0, { pakan_terpakai: 12.5 }), record(2, 0, 0, { pakan_terpakai: '7.25' })],
+      title: 'Pakan Terpakai',
+      shown: '19,75Kg Pakan Terpakai',
+    },
+    {
+      what: 'eggs of 1200 and 345',
+      records: [record(1, 40), record(2, 11, 15)],
+      title: 'Total Produksi',
+      shown: '1.545Butir Total Produksi',
+    },
+    {
+      what: 'hens lost in texts',
+      records: [record(1, 0, 0, { ayam_mati: '1000' }), record(2, 0, 0, { ayam_mati: 234 })],
+      title: 'Ayam Mati',
+      shown: '1.234Ekor Ayam Mati',
+    },
   ])('totals $what', async ({ records, title, shown }) => {
     scripted.server.onData('GET', '/produksi', records);
     renderReport(<ProductionReportView />);
@@ -92,20 +130,31 @@ describe('ProductionReportView', () => {
     expect(summary(title)).toHaveTextContent(shown);
   });
 
-  it('draws one bar a day for an owner\'s coops, their eggs summed', async () => {
+  it("draws one bar a day for an owner's coops, their eggs summed", async () => {
     const coopDay = (id: number, day: string, trays: number) => record(id, trays, 0, { tanggal: day });
-    scripted.server.onData('GET', '/produksi', [coopDay(1, '2025-03-02', 2), coopDay(2, '2025-03-02', 3), coopDay(3, '2025-03-01', 1), coopDay(4, '2025-03-01', 4)]);
+    scripted.server.onData('GET', '/produksi', [
+      coopDay(1, '2025-03-02', 2),
+      coopDay(2, '2025-03-02', 3),
+      coopDay(3, '2025-03-01', 1),
+      coopDay(4, '2025-03-01', 4),
+    ]);
     renderReport(<ProductionReportView />);
 
     await screen.findByText('Riwayat Detail');
     layOutChart();
     await waitFor(() => expect(barValues()).toEqual([150, 150]));
-    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual(['01/03', '02/03']);
+    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual([
+      '01/03',
+      '02/03',
+    ]);
     screen.unmount();
   });
 
   it('shows feed figures past the largest number as 0, not "Infinity"', async () => {
-    scripted.server.onData('GET', '/produksi', [record(1, 0, 0, { pakan_terpakai: 1e308 }), record(2, 0, 0, { pakan_terpakai: 1e308 })]);
+    scripted.server.onData('GET', '/produksi', [
+      record(1, 0, 0, { pakan_terpakai: 1e308 }),
+      record(2, 0, 0, { pakan_terpakai: 1e308 }),
+    ]);
     renderReport(<ProductionReportView />);
 
     await screen.findByText('Riwayat Detail');
@@ -114,7 +163,9 @@ describe('ProductionReportView', () => {
   });
 
   it('shows each record with its date, coop, eggs and feed', async () => {
-    scripted.server.onData('GET', '/produksi', [record(4, 2, 5, { pakan_terpakai: '1234.5', nama_kandang: 'Kandang Timur' })]);
+    scripted.server.onData('GET', '/produksi', [
+      record(4, 2, 5, { pakan_terpakai: '1234.5', nama_kandang: 'Kandang Timur' }),
+    ]);
     renderReport(<ProductionReportView />);
 
     const [card] = await screen.findAllByTestId('history-card');

@@ -44,7 +44,10 @@ export function ProductionReportView() {
   const store = useStore(ProductionProvider);
   const [chartWidth, setChartWidth] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const colours = useMemo<TextColours>(() => ({ main: tones.main, secondary: tones.secondary, caption: tones.caption }), [tones]);
+  const colours = useMemo<TextColours>(
+    () => ({ main: tones.main, secondary: tones.secondary, caption: tones.caption }),
+    [tones],
+  );
 
   const flock = useLookup(FlockProvider);
   const report = useLookup(ReportProvider);
@@ -57,7 +60,10 @@ export function ProductionReportView() {
   const { items, summary } = store;
   const listed = useMemo(() => totalsOfList(items), [items]);
   const totals = summary ?? listed;
-  const trend = useMemo(() => (summary ? trendOfDays(summary.days, TREND_DAYS) : dailyTrend(items, TREND_DAYS)), [summary, items]);
+  const trend = useMemo(
+    () => (summary ? trendOfDays(summary.days, TREND_DAYS) : dailyTrend(items, TREND_DAYS)),
+    [summary, items],
+  );
 
   const renderItem = useCallback<ListRenderItem<ProductionModel>>(
     ({ item }) => <HistoryCard item={item} colours={colours} />,
@@ -95,7 +101,11 @@ export function ProductionReportView() {
       </ScrollView>
       <GlassContainer borderRadius={24} blur={10} padding={20} style={styles.trendBox} testID="trend-box">
         <Text style={[styles.heading, { color: colours.main }]}>Tren Produksi</Text>
-        <View style={styles.chartPlace} testID="trend-chart-place" onLayout={(event) => setChartWidth(Math.floor(event.nativeEvent.layout.width))}>
+        <View
+          style={styles.chartPlace}
+          testID="trend-chart-place"
+          onLayout={(event) => setChartWidth(Math.floor(event.nativeEvent.layout.width))}
+        >
           {trend.length > 0 && chartWidth > 0 ? (
             <Suspense fallback={null}>
               <TrendChart
@@ -120,7 +130,11 @@ export function ProductionReportView() {
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
-      ListFooterComponent={store.isLoadingMore ? <ActivityIndicator style={styles.more} color={palette.primary} testID="history-more" /> : null}
+      ListFooterComponent={
+        store.isLoadingMore ? (
+          <ActivityIndicator style={styles.more} color={palette.primary} testID="history-more" />
+        ) : null
+      }
       onEndReached={() => void store.loadMore()}
       onEndReachedThreshold={0.5}
       contentContainerStyle={styles.page}
@@ -146,7 +160,9 @@ const HistoryCard = memo(function HistoryCard({ item, colours }: { item: Product
         </View>
         <View style={styles.right}>
           <Text style={styles.eggs}>{`${formatNumber(item.totalEggs)} btr`}</Text>
-          <Text style={[styles.small, { color: colours.secondary }]}>{`${formatNumber(item.feedUsedKg)} kg pakan`}</Text>
+          <Text
+            style={[styles.small, { color: colours.secondary }]}
+          >{`${formatNumber(item.feedUsedKg)} kg pakan`}</Text>
         </View>
       </View>
     </GlassCard>

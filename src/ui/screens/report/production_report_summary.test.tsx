@@ -15,27 +15,50 @@ jest.setTimeout(30_000);
 const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'token-1' } });
 
 // Every record: 10 trays and 5 loose standard eggs, 2 kecil trays, 1 afkir tray and 45 loose afkir (440 eggs), 25.5 kg, 2 hens lost.
-const rows = dailyRows(120, 'id_produksi', (row) => fakeProduction({ ...row, nama_kandang: `Kandang ${String(row.id_produksi)}` }));
-const day = (tanggal: string, total_butir: number) => ({ tanggal, total_butir, pakan_terpakai: 1, ayam_mati: 0, ayam_bertambah: 0 });
+const rows = dailyRows(120, 'id_produksi', (row) =>
+  fakeProduction({ ...row, nama_kandang: `Kandang ${String(row.id_produksi)}` }),
+);
+const day = (tanggal: string, total_butir: number) => ({
+  tanggal,
+  total_butir,
+  pakan_terpakai: 1,
+  ayam_mati: 0,
+  ayam_bertambah: 0,
+});
 const summaryData = {
   dari: null,
   sampai: null,
   total: { total_butir: 1234567, pakan_terpakai: 8901.25, ayam_mati: 321, ayam_bertambah: 10 },
-  harian: [day('2025-03-02', 700), day('2025-03-01', 600), day('2025-02-28', 500), day('2025-02-27', 400), day('2025-02-26', 300), day('2025-02-25', 200), day('2025-02-24', 100)],
+  harian: [
+    day('2025-03-02', 700),
+    day('2025-03-01', 600),
+    day('2025-02-28', 500),
+    day('2025-02-27', 400),
+    day('2025-02-26', 300),
+    day('2025-02-25', 200),
+    day('2025-02-24', 100),
+  ],
 };
 
 const summary = (title: string) => screen.getByTestId(`summary-${title}`);
 const history = () => screen.getByTestId('production-report');
-const barValues = () => screen.UNSAFE_getByType(BarChart).props.data.map((bar: { value: number }) => bar.value) as number[];
+const barValues = () =>
+  screen.UNSAFE_getByType(BarChart).props.data.map((bar: { value: number }) => bar.value) as number[];
 /** The chart starts its labels' fade 150 ms after it mounts, unmounted or not: let that pass inside the test. */
 const chartSettled = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 function layOutChart() {
-  fireEvent(screen.getByTestId('trend-chart-place'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 170 } } });
+  fireEvent(screen.getByTestId('trend-chart-place'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 170 } },
+  });
 }
 
 beforeEach(() => {
-  scripted.server.on('GET', '/produksi', pagedList(() => rows, 'id_produksi'));
+  scripted.server.on(
+    'GET',
+    '/produksi',
+    pagedList(() => rows, 'id_produksi'),
+  );
 });
 
 describe('ProductionReportView with the server summary', () => {
@@ -85,7 +108,10 @@ describe('ProductionReportView without the server summary', () => {
     expect(summary('Pakan Terpakai')).toHaveTextContent('3.060Kg Pakan Terpakai');
     expect(summary('Ayam Mati')).toHaveTextContent('240Ekor Ayam Mati');
     expect(history().props.data).toHaveLength(120);
-    expect(scripted.server.requestsTo('GET', '/produksi').map((r) => r.path)).toEqual(['/produksi?limit=50', '/produksi']);
+    expect(scripted.server.requestsTo('GET', '/produksi').map((r) => r.path)).toEqual([
+      '/produksi?limit=50',
+      '/produksi',
+    ]);
     layOutChart();
     // One bar a day over the whole list: the newest day holds one record, the six before it two.
     await waitFor(() => expect(barValues()).toEqual([880, 880, 880, 880, 880, 880, 440]));

@@ -24,7 +24,11 @@ export function reportRegistry(auth: AuthProvider = new AuthProvider()): StoreRe
 }
 
 /** Renders one report screen with the app's hosts, inside a navigation container. */
-export function renderReport(element: ReactElement, registry: StoreRegistry = reportRegistry(), theme = AppTheme.darkTheme) {
+export function renderReport(
+  element: ReactElement,
+  registry: StoreRegistry = reportRegistry(),
+  theme = AppTheme.darkTheme,
+) {
   const result = render(
     <StoreRegistryProvider registry={registry}>
       <AppProviders theme={theme}>

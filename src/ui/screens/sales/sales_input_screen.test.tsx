@@ -15,10 +15,14 @@ const coops = [
   { id_kandang: 3, nama_kandang: 'Kandang A1' },
   { id_kandang: 4, nama_kandang: 'Kandang A2' },
 ];
-const customers = [fakeCustomer({ id_pelanggan: 7, nama_pelanggan: 'Toko Makmur', tipe: 'Grosir' }), fakeCustomer({ id_pelanggan: 8, nama_pelanggan: 'Bu Sari', tipe: undefined })];
+const customers = [
+  fakeCustomer({ id_pelanggan: 7, nama_pelanggan: 'Toko Makmur', tipe: 'Grosir' }),
+  fakeCustomer({ id_pelanggan: 8, nama_pelanggan: 'Bu Sari', tipe: undefined }),
+];
 
 const estimate = () => screen.getByTestId('sales-estimate');
-const savedBody = (path: string) => JSON.parse(scripted.server.requestsTo('POST', path)[0]?.body.toString() ?? 'null') as RecordMap;
+const savedBody = (path: string) =>
+  JSON.parse(scripted.server.requestsTo('POST', path)[0]?.body.toString() ?? 'null') as RecordMap;
 
 /** Scripts both reference reads; either can be left to the caller. */
 function scriptReferences({ coopList = coops as unknown, customerReply = customers as unknown } = {}) {
@@ -28,7 +32,12 @@ function scriptReferences({ coopList = coops as unknown, customerReply = custome
 
 /** Opens the form from the list: new, or with the given sale; waits for both reference reads unless told not to. */
 async function openForm(sale?: RecordMap, { waitForReferences = true } = {}) {
-  await openRecordForm(scripted.server, { route: 'SalesList', path: '/penjualan', records: sale ? [sale] : [], row: sale ? 0 : undefined });
+  await openRecordForm(scripted.server, {
+    route: 'SalesList',
+    path: '/penjualan',
+    records: sale ? [sale] : [],
+    row: sale ? 0 : undefined,
+  });
   if (waitForReferences) await waitFor(() => expect(scripted.server.requestsTo('GET', '/pelanggan')).toHaveLength(1));
 }
 
@@ -59,7 +68,11 @@ describe('SalesInputScreen: the estimate', () => {
     ['a quantity typed "2.5"', { std_rak: '2.5' }, 'Rp 0'],
     ['an emptied quantity', { std_rak: '', std_sisa: '30' }, 'Rp 46.000'],
     ['a price in letters', { harga_rak_kecil: 'mahal', kecil_rak: '3' }, 'Rp 0'],
-    ['every grade at its default price', { std_rak: '1', kecil_rak: '1', retak_sisa: '15', afkir_sisa: '3' }, 'Rp 115.000'],
+    [
+      'every grade at its default price',
+      { std_rak: '1', kecil_rak: '1', retak_sisa: '15', afkir_sisa: '3' },
+      'Rp 115.000',
+    ],
     ['nothing entered', {}, 'Rp 0'],
   ])('%s gives %s', async (_case, typed, shown) => {
     await openForm();
@@ -153,32 +166,38 @@ describe('SalesInputScreen: new sale', () => {
     expect(fieldValue('harga_rak_std')).toBe('46,5');
   });
 
-  it.each(['46,5', '46.5', '46.000,00', 'Rp 46'])('refuses a price typed %j under its input and sends nothing', async (price) => {
-    scriptReferences();
-    await openForm();
-    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
-    typeInto('harga_rak_retak', price);
-    fireEvent.press(screen.getByTestId('record-save'));
+  it.each(['46,5', '46.5', '46.000,00', 'Rp 46'])(
+    'refuses a price typed %j under its input and sends nothing',
+    async (price) => {
+      scriptReferences();
+      await openForm();
+      await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
+      typeInto('harga_rak_retak', price);
+      fireEvent.press(screen.getByTestId('record-save'));
 
-    expect(await screen.findByText('Harga harus bilangan bulat rupiah')).toBeOnTheScreen();
-    expect(scripted.server.requestsTo('POST', '/penjualan/store')).toHaveLength(0);
-  });
+      expect(await screen.findByText('Harga harus bilangan bulat rupiah')).toBeOnTheScreen();
+      expect(scripted.server.requestsTo('POST', '/penjualan/store')).toHaveLength(0);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['a list', customers],
     ['an object holding "data"', { data: customers }],
-  ])('offers the walk-in buyer first, then "name (type)" per customer, from a customer reply that is %s', async (_case, customerReply) => {
-    scriptReferences({ customerReply });
-    await openForm();
-    fireEvent.press(screen.getByTestId('field-id_pelanggan'));
+  ])(
+    'offers the walk-in buyer first, then "name (type)" per customer, from a customer reply that is %s',
+    async (_case, customerReply) => {
+      scriptReferences({ customerReply });
+      await openForm();
+      fireEvent.press(screen.getByTestId('field-id_pelanggan'));
 
-    const choice = (index: number) => within(screen.getByTestId(`field-id_pelanggan-choice-${index}`));
-    await screen.findByTestId('field-id_pelanggan-choice-0');
-    expect(choice(0).getByText('Umum / Non-Member')).toHaveStyle({ fontStyle: 'italic', color: '#FF9800' });
-    expect(choice(1).getByText('Toko Makmur (Grosir)')).toBeOnTheScreen();
-    expect(choice(2).getByText('Bu Sari (null)')).toBeOnTheScreen();
-    expect(screen.queryByTestId('field-id_pelanggan-choice-3')).not.toBeOnTheScreen();
-  });
+      const choice = (index: number) => within(screen.getByTestId(`field-id_pelanggan-choice-${index}`));
+      await screen.findByTestId('field-id_pelanggan-choice-0');
+      expect(choice(0).getByText('Umum / Non-Member')).toHaveStyle({ fontStyle: 'italic', color: '#FF9800' });
+      expect(choice(1).getByText('Toko Makmur (Grosir)')).toBeOnTheScreen();
+      expect(choice(2).getByText('Bu Sari (null)')).toBeOnTheScreen();
+      expect(screen.queryByTestId('field-id_pelanggan-choice-3')).not.toBeOnTheScreen();
+    },
+  );
 
   it('sends the chosen customer\'s id as text, and null once "Umum / Non-Member" is chosen again', async () => {
     scriptReferences();
@@ -187,7 +206,10 @@ describe('SalesInputScreen: new sale', () => {
     fireEvent.press(screen.getByTestId('field-id_pelanggan'));
     fireEvent.press(await screen.findByText('Toko Makmur (Grosir)'));
     expect(fieldValue('id_pelanggan-value')).toBe('Toko Makmur (Grosir)');
-    scripted.server.on('POST', '/penjualan/store', { status: 422, body: { status: false, message: 'Stok telur tidak cukup' } });
+    scripted.server.on('POST', '/penjualan/store', {
+      status: 422,
+      body: { status: false, message: 'Stok telur tidak cukup' },
+    });
     fireEvent.press(screen.getByTestId('record-save'));
     expect(await screen.findByText('Gagal: Exception: Stok telur tidak cukup')).toBeOnTheScreen();
     expect(savedBody('/penjualan/store').id_pelanggan).toBe('7');
@@ -199,20 +221,32 @@ describe('SalesInputScreen: new sale', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the coop read fails', () => scripted.server.on('GET', '/referensi/kandang', { status: 500, body: { status: false, message: 'Server error' } })],
+    [
+      'the coop read fails',
+      () =>
+        scripted.server.on('GET', '/referensi/kandang', {
+          status: 500,
+          body: { status: false, message: 'Server error' },
+        }),
+    ],
     ['the coop reply is no list', () => scriptReferences({ coopList: { id_kandang: 3 } })],
     ['the customer reply is no list', () => scriptReferences({ customerReply: { data: 'kosong' } })],
-  ])('when %s: writes "Gagal load ref: ", leaves the lists empty, and refuses the save with "Wajib"', async (_case, script) => {
-    scriptReferences();
-    script();
-    await openForm(undefined, { waitForReferences: false });
-    await waitFor(() => expect(scripted.console.lines().some((line) => line.startsWith('Gagal load ref: '))).toBe(true));
+  ])(
+    'when %s: writes "Gagal load ref: ", leaves the lists empty, and refuses the save with "Wajib"',
+    async (_case, script) => {
+      scriptReferences();
+      script();
+      await openForm(undefined, { waitForReferences: false });
+      await waitFor(() =>
+        expect(scripted.console.lines().some((line) => line.startsWith('Gagal load ref: '))).toBe(true),
+      );
 
-    fireEvent.press(screen.getByTestId('record-save'));
+      fireEvent.press(screen.getByTestId('record-save'));
 
-    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
-    expect(scripted.server.requestsTo('POST', '/penjualan/store')).toHaveLength(0);
-  });
+      expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+      expect(scripted.server.requestsTo('POST', '/penjualan/store')).toHaveLength(0);
+    },
+  );
 });
 
 describe('SalesInputScreen: editing', () => {
@@ -300,10 +334,16 @@ describe('SalesInputScreen: editing', () => {
     expect(fieldValue('std_rak')).toBe('12');
     expect(fieldValue('tanggal')).toBe('2024-05-03');
     expect(fieldValue('id_pelanggan-value')).toBe('Toko Makmur (Grosir)');
-    expect(await saveAndWait('/penjualan/update')).toMatchObject({ harga_rak_std: '48000', std_rak: '12', tanggal: '2024-05-03', id_kandang: '3', id_pelanggan: '7' });
+    expect(await saveAndWait('/penjualan/update')).toMatchObject({
+      harga_rak_std: '48000',
+      std_rak: '12',
+      tanggal: '2024-05-03',
+      id_kandang: '3',
+      id_pelanggan: '7',
+    });
   });
 
-  it('still shows the sale\'s own values when a reference read fails, and cannot be saved', async () => {
+  it("still shows the sale's own values when a reference read fails, and cannot be saved", async () => {
     scriptReferences();
     scripted.server.on('GET', '/pelanggan', { status: 500, body: { status: false, message: 'Server error' } });
     await openForm(sale);

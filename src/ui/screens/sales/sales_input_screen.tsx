@@ -18,7 +18,13 @@ import { todayText, DateField } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { EggGradeLook } from '../../widgets/egg_grade_fields';
-import { EGG_GRADE_LOOKS, EGG_TEXT_KEYS, EggCountFields, EggGradeCard, eggStartTexts } from '../../widgets/egg_grade_fields';
+import {
+  EGG_GRADE_LOOKS,
+  EGG_TEXT_KEYS,
+  EggCountFields,
+  EggGradeCard,
+  eggStartTexts,
+} from '../../widgets/egg_grade_fields';
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { MoneyField } from '../../widgets/number_fields';
@@ -41,7 +47,11 @@ const PRICE_KEYS = Object.keys(DEFAULT_TRAY_PRICES) as PriceKey[];
 const SALE_TEXT_KEYS = [...PRICE_KEYS, ...EGG_TEXT_KEYS] as const;
 const isPriceKey = (key: string): key is PriceKey => (PRICE_KEYS as readonly string[]).includes(key);
 
-const WALK_IN: DropdownOption = { value: null, label: 'Umum / Non-Member', labelStyle: { color: ORANGE, fontStyle: 'italic' } };
+const WALK_IN: DropdownOption = {
+  value: null,
+  label: 'Umum / Non-Member',
+  labelStyle: { color: ORANGE, fontStyle: 'italic' },
+};
 
 /** The buyer choice: the walk-in buyer first, then "name (type)" per customer, valued by its id's text. */
 export function customerOptions(customers: readonly RecordMap[]): DropdownOption[] {
@@ -70,7 +80,13 @@ function startValues(sale: SalesModel | undefined): SalesValues {
       }
     : { ...DEFAULT_TRAY_PRICES };
   for (const key of PRICE_KEYS) prices[key] = groupedRupiahText(prices[key]);
-  return { id_kandang: null, id_pelanggan: null, tanggal: sale?.date ?? todayText(), ...prices, ...eggStartTexts(sale?.eggs) };
+  return {
+    id_kandang: null,
+    id_pelanggan: null,
+    tanggal: sale?.date ?? todayText(),
+    ...prices,
+    ...eggStartTexts(sale?.eggs),
+  };
 }
 
 /** Records an egg sale, or edits or deletes the one it is opened with. */
@@ -87,7 +103,9 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
       id_pelanggan: values.id_pelanggan,
       tanggal: values.tanggal,
       // Prices go as the plain whole number ("46.000" → "46000"), counts as typed.
-      ...Object.fromEntries(SALE_TEXT_KEYS.map((key) => [key, isPriceKey(key) ? plainRupiahText(values[key]) : values[key]])),
+      ...Object.fromEntries(
+        SALE_TEXT_KEYS.map((key) => [key, isPriceKey(key) ? plainRupiahText(values[key]) : values[key]]),
+      ),
     }),
     idKey: 'id_penjualan',
     recordId: (record) => record.id,
@@ -106,14 +124,27 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
     logPrefix: 'Gagal load ref: ',
     references: [
       { path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: sale?.coopId },
-      { path: 'pelanggan', field: 'id_pelanggan', idKey: 'id_pelanggan', edited: sale?.customerId, firstWhenNew: false, read: customerList },
+      {
+        path: 'pelanggan',
+        field: 'id_pelanggan',
+        idKey: 'id_pelanggan',
+        edited: sale?.customerId,
+        firstWhenNew: false,
+        read: customerList,
+      },
     ],
   });
 
   return (
     <RecordFormScreen bottomBar={<EstimateBar control={form.control} saving={saving} onSave={save} />}>
       <GlassCard style={styles.card}>
-        <KandangChoiceField control={form.control} name="id_kandang" coops={coops} failure={referenceFailure} onRetry={retryReferences} />
+        <KandangChoiceField
+          control={form.control}
+          name="id_kandang"
+          coops={coops}
+          failure={referenceFailure}
+          onRetry={retryReferences}
+        />
         <DropdownField
           control={form.control}
           name="id_pelanggan"
@@ -141,16 +172,30 @@ function EggInputGroup({ control, grade }: { control: Control<SalesValues>; grad
 }
 
 /** The bar fixed at the bottom: the estimate of the twelve inputs as they stand, and the save button. */
-function EstimateBar({ control, saving, onSave }: { control: Control<SalesValues>; saving: boolean; onSave: () => void }) {
+function EstimateBar({
+  control,
+  saving,
+  onSave,
+}: {
+  control: Control<SalesValues>;
+  saving: boolean;
+  onSave: () => void;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const texts = useWatch({ control, name: SALE_TEXT_KEYS });
-  const estimate = estimateRevenue(Object.fromEntries(SALE_TEXT_KEYS.map((key, i) => [key, texts[i] ?? ''])) as SaleTexts);
+  const estimate = estimateRevenue(
+    Object.fromEntries(SALE_TEXT_KEYS.map((key, i) => [key, texts[i] ?? ''])) as SaleTexts,
+  );
   return (
     <View
       style={[
         styles.bar,
-        { paddingBottom: spacing.md + insets.bottom, backgroundColor: theme.app.tone.sheet, borderTopColor: theme.app.tone.dividerFaint },
+        {
+          paddingBottom: spacing.md + insets.bottom,
+          backgroundColor: theme.app.tone.sheet,
+          borderTopColor: theme.app.tone.dividerFaint,
+        },
       ]}
       testID="sales-estimate-bar"
     >

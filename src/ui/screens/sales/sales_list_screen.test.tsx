@@ -13,7 +13,9 @@ import { signedInRegistry } from '../../../test_support/signed_in';
 jest.mock('expo-print', () => ({ printAsync: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
 jest.mock('../../../services/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
-jest.mock('../../../core/platform/expo_print', () => ({ loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')) }));
+jest.mock('../../../core/platform/expo_print', () => ({
+  loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')),
+}));
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
@@ -34,7 +36,9 @@ async function openList(sales: RecordMap[], user: RecordMap | null = null) {
 /** The text of the PDF handed to the print service by the n-th print. */
 async function printedText(call = 0): Promise<string> {
   const uri = printAsync.mock.calls[call]?.[0].uri ?? '';
-  const { pages } = await readPdf(new Uint8Array(Buffer.from(uri.replace('data:application/pdf;base64,', ''), 'base64')));
+  const { pages } = await readPdf(
+    new Uint8Array(Buffer.from(uri.replace('data:application/pdf;base64,', ''), 'base64')),
+  );
   // pdf.js gives the blanks between runs as runs of their own.
   return pages.map((page) => page.text.replace(/ +/g, ' ')).join('\n');
 }
@@ -42,8 +46,21 @@ async function printedText(call = 0): Promise<string> {
 describe('SalesListScreen', () => {
   it('shows per sale the date, the buyer, the eggs and the revenue, in the server order, under the title', async () => {
     const row = await openList([
-      fakeSale({ id_penjualan: 2, tanggal: '2024-05-03', pembeli: 'Toko Makmur', total_butir: 1530, pendapatan: 46000 }),
-      fakeSale({ id_penjualan: 1, tanggal: '2024-05-01', pembeli: undefined, id_pelanggan: null, total_butir: '30', pendapatan: '1234567.89' }),
+      fakeSale({
+        id_penjualan: 2,
+        tanggal: '2024-05-03',
+        pembeli: 'Toko Makmur',
+        total_butir: 1530,
+        pendapatan: 46000,
+      }),
+      fakeSale({
+        id_penjualan: 1,
+        tanggal: '2024-05-01',
+        pembeli: undefined,
+        id_pelanggan: null,
+        total_butir: '30',
+        pendapatan: '1234567.89',
+      }),
     ]);
 
     expect(row.getByText('2024-05-03')).toBeOnTheScreen();
@@ -80,7 +97,10 @@ describe('SalesListScreen: printing', () => {
     ['"Pusat" for a user without a branch name', { cabang: undefined, nama_cabang: undefined }, 'PUSAT'],
     ['"Kovanta" with nobody loaded', null, 'KOVANTA'],
   ])('prints the receipt headed by %s, without opening the form', async (_case, user, heading) => {
-    await openList([fakeSale({ id_penjualan: 21, tanggal: '2024-05-02', pembeli: 'Toko Makmur', pendapatan: 460000 })], user);
+    await openList(
+      [fakeSale({ id_penjualan: 21, tanggal: '2024-05-02', pembeli: 'Toko Makmur', pendapatan: 460000 })],
+      user,
+    );
 
     fireEvent.press(screen.getByTestId('sale-print-21'));
 

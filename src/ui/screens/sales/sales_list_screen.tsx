@@ -93,7 +93,12 @@ function SaleRow({ sale, onPrint }: { sale: SalesModel; onPrint: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, marginBottom: spacing.compact },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    marginBottom: spacing.compact,
+  },
   date: { ...poppins('bold'), fontSize: typeScale.caption, marginLeft: spacing.xs, flex: 1 },
   print: { margin: 0 },
   body: { flexDirection: 'row', alignItems: 'center' },

@@ -11,7 +11,8 @@ jest.setTimeout(30_000);
 const scripted = setUpScriptedServer();
 
 const posted = (path: string) => postedBodies(scripted.server, path);
-const openForm = (records: RecordMap[], row?: number) => openRecordForm(scripted.server, { route: 'SupplierList', path: '/supplier', records, row });
+const openForm = (records: RecordMap[], row?: number) =>
+  openRecordForm(scripted.server, { route: 'SupplierList', path: '/supplier', records, row });
 
 describe('SupplierInputScreen', () => {
   it('creates: the texts as typed in key order, an untouched note as ""', async () => {
@@ -29,7 +30,9 @@ describe('SupplierInputScreen', () => {
 
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
     expect(await screen.findByText('UD Baru')).toBeOnTheScreen();
-    expect(posted('/supplier/store')).toEqual(['{"nama_supplier":"UD Baru ","no_telp":"0812","alamat":"Jl. Mawar 1\\nBlitar","keterangan":""}']);
+    expect(posted('/supplier/store')).toEqual([
+      '{"nama_supplier":"UD Baru ","no_telp":"0812","alamat":"Jl. Mawar 1\\nBlitar","keterangan":""}',
+    ]);
   });
 
   it('stops an empty name with "Wajib diisi" and sends nothing', async () => {
@@ -53,7 +56,9 @@ describe('SupplierInputScreen', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
-    expect(posted('/supplier/update')).toEqual(['{"nama_supplier":"CV Pakan Jaya","no_telp":"","alamat":"Sukabumi","keterangan":"","id_supplier":"4"}']);
+    expect(posted('/supplier/update')).toEqual([
+      '{"nama_supplier":"CV Pakan Jaya","no_telp":"","alamat":"Sukabumi","keterangan":"","id_supplier":"4"}',
+    ]);
   });
 
   it('deletes the supplier with the id 4 as "4" after the dialog', async () => {

@@ -47,7 +47,12 @@ function SupplierRow({ supplier }: { supplier: RecordMap }) {
     <RecordRowLayout badge={<InitialBadge name={name} colour={BADGE} />} name={name} editColour={muted}>
       <Text style={[styles.phone, { color: muted }]}>{phone === '' ? '-' : phone}</Text>
       {address === '' ? null : (
-        <Text style={[styles.address, { color: muted }]} numberOfLines={1} ellipsizeMode="tail" testID="supplier-address">
+        <Text
+          style={[styles.address, { color: muted }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="supplier-address"
+        >
           {address}
         </Text>
       )}

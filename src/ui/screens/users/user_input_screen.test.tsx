@@ -21,7 +21,10 @@ const staff = (overrides: RecordMap = {}): RecordMap => ({
   ...overrides,
 });
 
-const COOPS = [fakeKandang({ id_kandang: 3, nama_kandang: 'Kandang A1' }), fakeKandang({ id_kandang: 4, nama_kandang: 'Kandang A2' })];
+const COOPS = [
+  fakeKandang({ id_kandang: 3, nama_kandang: 'Kandang A1' }),
+  fakeKandang({ id_kandang: 4, nama_kandang: 'Kandang A2' }),
+];
 
 /** Opens the staff list with these accounts, then the form: empty, or with the account of the given row. */
 async function openForm(accounts: RecordMap[], row?: number, coops: RecordMap[] = COOPS) {
@@ -29,7 +32,6 @@ async function openForm(accounts: RecordMap[], row?: number, coops: RecordMap[] 
   await openRecordForm(scripted.server, { route: 'UserList', path: '/users', records: accounts, row });
   await waitFor(() => expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(1));
 }
-
 
 async function choose(label: string) {
   fireEvent.press(screen.getByTestId('field-id_kandang'));
@@ -123,13 +125,18 @@ describe('UserInputScreen: new account', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Data Staff Tersimpan!')).toBeOnTheScreen();
-    expect(postedBody(scripted.server, '/users/store')).toBe('{"email":"rina@kovanta.id","nama_lengkap":" Rina ","username":"rina","id_kandang":"4","password":"rahasia 1"}');
+    expect(postedBody(scripted.server, '/users/store')).toBe(
+      '{"email":"rina@kovanta.id","nama_lengkap":" Rina ","username":"rina","id_kandang":"4","password":"rahasia 1"}',
+    );
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
     expect(scripted.server.requestsTo('GET', '/users')).toHaveLength(2);
   });
 
   it('shows the server refusal, e.g. a taken user name, and keeps the input', async () => {
-    scripted.server.on('POST', '/users/store', { status: 409, body: { status: false, message: 'Username sudah dipakai akun lain' } });
+    scripted.server.on('POST', '/users/store', {
+      status: 409,
+      body: { status: false, message: 'Username sudah dipakai akun lain' },
+    });
     await openForm([]);
     fillNew();
     typeInto('password', 'rahasia');
@@ -154,8 +161,16 @@ describe('UserInputScreen: editing', () => {
   });
 
   it.each([
-    ['left empty: no "password" key', '', '{"email":"siti@kovanta.id","nama_lengkap":"Siti Aminah","username":"siti","id_kandang":"3","id_user":"12"}'],
-    ['typed: sent before "id_user"', 'baru 123', '{"email":"siti@kovanta.id","nama_lengkap":"Siti Aminah","username":"siti","id_kandang":"3","password":"baru 123","id_user":"12"}'],
+    [
+      'left empty: no "password" key',
+      '',
+      '{"email":"siti@kovanta.id","nama_lengkap":"Siti Aminah","username":"siti","id_kandang":"3","id_user":"12"}',
+    ],
+    [
+      'typed: sent before "id_user"',
+      'baru 123',
+      '{"email":"siti@kovanta.id","nama_lengkap":"Siti Aminah","username":"siti","id_kandang":"3","password":"baru 123","id_user":"12"}',
+    ],
   ])('a password %s', async (_case, password, body) => {
     scripted.server.onData('POST', '/users/update', null);
     await openForm([staff()], 0);
@@ -193,7 +208,10 @@ describe('UserInputScreen: editing', () => {
     fireEvent.press(screen.getByTestId('record-save'));
 
     await screen.findByText('Data Staff Tersimpan!');
-    expect(scripted.server.requestsTo('POST', '/users/update')[0]?.json()).toMatchObject({ id_kandang: '99', id_user: '12' });
+    expect(scripted.server.requestsTo('POST', '/users/update')[0]?.json()).toMatchObject({
+      id_kandang: '99',
+      id_user: '12',
+    });
   });
 
   it('offers "Belum Ditugaskan" first, then the coops in the store order', async () => {

@@ -46,7 +46,8 @@ function _initEditData(record: RecordMap | undefined): StaffValues {
 
 /** Creates a staff account, or edits or deletes the one it is opened with. */
 /** The server's own floor for a password, said under the input before the save. */
-const passwordProblem = (text: string): true | string => text === '' || text.length >= 6 || 'Password minimal 6 karakter';
+const passwordProblem = (text: string): true | string =>
+  text === '' || text.length >= 6 || 'Password minimal 6 karakter';
 
 export function UserInputScreen({ route }: ScreenProps<'UserInput'>) {
   const record = route.params?.record;
@@ -92,7 +93,14 @@ export function UserInputScreen({ route }: ScreenProps<'UserInput'>) {
           validate={checkEmail}
         />
         <FormTextField control={form.control} name="nama_lengkap" label="Nama Lengkap" icon="account" required />
-        <FormTextField control={form.control} name="username" label="Username Login" icon="account-circle" autoCapitalize="none" required />
+        <FormTextField
+          control={form.control}
+          name="username"
+          label="Username Login"
+          icon="account-circle"
+          autoCapitalize="none"
+          required
+        />
         <FormTextField
           control={form.control}
           name="password"
@@ -102,7 +110,13 @@ export function UserInputScreen({ route }: ScreenProps<'UserInput'>) {
           secureTextEntry
           validate={passwordProblem}
         />
-        <DropdownField control={form.control} name="id_kandang" label="Tugaskan di Kandang" icon="home-account" options={options} />
+        <DropdownField
+          control={form.control}
+          name="id_kandang"
+          label="Tugaskan di Kandang"
+          icon="home-account"
+          options={options}
+        />
         <SaveButton saving={saving} onPress={save} />
       </GlassCard>
     </RecordFormScreen>

@@ -10,7 +10,15 @@ jest.setTimeout(30_000);
 const scripted = setUpScriptedServer();
 
 const staff = (overrides: RecordMap = {}): RecordMap => {
-  const record: RecordMap = { id_user: 12, nama_lengkap: 'siti Aminah', username: 'siti', email: 's@k.id', id_kandang: 3, nama_kandang: 'Kandang A1', ...overrides };
+  const record: RecordMap = {
+    id_user: 12,
+    nama_lengkap: 'siti Aminah',
+    username: 'siti',
+    email: 's@k.id',
+    id_kandang: 3,
+    nama_kandang: 'Kandang A1',
+    ...overrides,
+  };
   for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
   return record;
 };
@@ -22,17 +30,20 @@ describe('UserListScreen', () => {
     ['no name at all', staff({ nama_lengkap: undefined }), '?', '', 'Kandang A1'],
     ['a coop name of null', staff({ id_kandang: null, nama_kandang: null }), 'S', 'siti Aminah', 'Belum ada tugas'],
     ['no coop name', staff({ nama_kandang: undefined }), 'S', 'siti Aminah', 'Belum ada tugas'],
-  ])('a row with %s shows its badge letter, name, "@" and user name, and coop tag', async (_case, record, badge, name, tag) => {
-    scripted.server.onData('GET', '/users', [record]);
-    renderApp({ initialRouteName: 'UserList' });
+  ])(
+    'a row with %s shows its badge letter, name, "@" and user name, and coop tag',
+    async (_case, record, badge, name, tag) => {
+      scripted.server.onData('GET', '/users', [record]);
+      renderApp({ initialRouteName: 'UserList' });
 
-    const row = await screen.findByTestId('record-row-0');
-    expect(within(row).getByText(badge)).toBeOnTheScreen();
-    if (name !== '') expect(within(row).getByText(name)).toBeOnTheScreen();
-    expect(within(row).getByText('@siti')).toBeOnTheScreen();
-    expect(within(row).getByText(tag)).toBeOnTheScreen();
-    expect(headerTitle()).toBe('Manajemen Staff');
-  });
+      const row = await screen.findByTestId('record-row-0');
+      expect(within(row).getByText(badge)).toBeOnTheScreen();
+      if (name !== '') expect(within(row).getByText(name)).toBeOnTheScreen();
+      expect(within(row).getByText('@siti')).toBeOnTheScreen();
+      expect(within(row).getByText(tag)).toBeOnTheScreen();
+      expect(headerTitle()).toBe('Manajemen Staff');
+    },
+  );
 
   it('shows "Belum ada staff terdaftar" for an empty list, and the add button opens a new account', async () => {
     scripted.server.onData('GET', '/users', []);

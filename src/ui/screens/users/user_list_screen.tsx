@@ -56,6 +56,13 @@ function StaffRow({ record }: { record: RecordMap }) {
 
 const styles = StyleSheet.create({
   username: { ...poppins('regular'), fontSize: typeScale.caption, marginTop: spacing.hair },
-  tag: { alignSelf: 'flex-start', marginTop: spacing.xs, paddingHorizontal: spacing.sm, paddingVertical: spacing.hair, borderRadius: 8, backgroundColor: primaryAt(0.1) },
+  tag: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
+    borderRadius: 8,
+    backgroundColor: primaryAt(0.1),
+  },
   tagText: { ...poppins('bold'), fontSize: typeScale.micro, color: palette.primary },
 });
