@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { setEnvironment } from '../../../test_support/environment';
@@ -56,7 +56,7 @@ describe('a health record saved without a server', () => {
     // Back with the server: the item goes with the same key, and leaves the list.
     scripted.server.useAsBaseUrl();
     scripted.server.onData('POST', '/kesehatan/store', null);
-    await outbox.sendNow();
+    await act(() => outbox.sendNow());
     const [sent] = scripted.server.requestsTo('POST', '/kesehatan/store');
     expect(sent?.headers['idempotency-key']).toBe(key);
     await waitFor(() => expect(screen.queryByTestId('waiting-row')).toBeNull());

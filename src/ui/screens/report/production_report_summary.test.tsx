@@ -6,6 +6,7 @@ import { dailyRows, pagedList } from '../../../test_support/paged_list';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { ProductionReportView } from './production_report_screen';
 import { renderReport } from './report_test_setup';
+import { timePasses } from '../../../test_support/waiting';
 
 jest.mock('./trend_chart_loader', () => ({
   loadTrendChart: () => Promise.resolve(jest.requireActual('./production_trend_chart')),
@@ -45,7 +46,7 @@ const history = () => screen.getByTestId('production-report');
 const barValues = () =>
   screen.UNSAFE_getByType(BarChart).props.data.map((bar: { value: number }) => bar.value) as number[];
 /** The chart starts its labels' fade 150 ms after it mounts, unmounted or not: let that pass inside the test. */
-const chartSettled = () => new Promise((resolve) => setTimeout(resolve, 300));
+const chartSettled = () => timePasses(300);
 
 function layOutChart() {
   fireEvent(screen.getByTestId('trend-chart-place'), 'layout', {
