@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { RecordMap } from '../../../core/json';
 import { addDays, localDay } from '../../../flock/days';
 import { dashboardFrom } from '../../../providers/flock_provider';
+import { SHOWN_COOPS } from './flock_section';
 import { fakeDashboard } from '../../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../../test_support/fake_user';
 import { headerTitle } from '../../../test_support/header_title';
@@ -110,6 +111,31 @@ describe('"Kinerja Kandang" on the dashboard', () => {
     expect(within(standard).getByText('Hy-Line Brown · 40 minggu')).toBeOnTheScreen();
     expect(within(screen.getByTestId('flock-coop-2')).getByTestId('flock-band')).toHaveTextContent(/^HD 7 hari$/);
     expect(within(screen.getByTestId('flock-coop-2')).getByText('Tanpa standar strain')).toBeOnTheScreen();
+  });
+
+  it('draws the first coops, those with a warning first, and the rest behind "Lihat semua"', async () => {
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    // 25 coops; only coop 25 has no record today, so it alone carries a warning.
+    scripted.server.onData(
+      'GET',
+      '/kandang',
+      Array.from({ length: 25 }, (_, i) => coop(i + 1, `Kandang ${i + 1}`)),
+    );
+    scripted.server.onData(
+      'GET',
+      productionPath,
+      Array.from({ length: 24 }, (_, i) => production(i + 1, 0, 900)),
+    );
+    await showDashboard();
+    await screen.findByTestId('flock-coop-25', {}, { timeout: 10_000 });
+    expect(screen.getAllByTestId(/^flock-coop-\d+$/)).toHaveLength(SHOWN_COOPS);
+    expect(screen.getAllByTestId(/^flock-coop-\d+$/)[0]).toBe(screen.getByTestId('flock-coop-25'));
+    expect(screen.queryByTestId('flock-coop-20')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('flock-all'));
+
+    expect(screen.getAllByTestId(/^flock-coop-\d+$/)).toHaveLength(25);
+    expect(screen.queryByTestId('flock-all')).toBeNull();
   });
 
   it('asks for every record when the server sends no present count, with the same figures', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -22,6 +22,9 @@ const TINTS: Record<WarningKind, string> = {
   pakan_tidak_wajar: figureAccent.warning.unusualFeed,
 };
 
+// The coops drawn before "Lihat semua": the head office may see very many.
+export const SHOWN_COOPS = 20;
+
 interface Props {
   /** The figures the section follows: each new set fetches the section again, after it. */
   after: unknown;
@@ -39,7 +42,18 @@ export function FlockSection({ after, ink }: Props) {
     void store.fetchDashboard();
   }, [store, after]);
   const { window, error } = store.dashboard;
-  const coops = useMemo(() => (window ? flockPerformances(window) : null), [window]);
+  // Coops with a warning first, in their own order (the missing entries lead).
+  const coops = useMemo(
+    () =>
+      window
+        ? flockPerformances(window)
+            .map((coop, i) => ({ coop, i }))
+            .sort((a, b) => Number(a.coop.warnings.length === 0) - Number(b.coop.warnings.length === 0) || a.i - b.i)
+            .map(({ coop }) => coop)
+        : null,
+    [window],
+  );
+  const [showAll, setShowAll] = useState(false);
 
   let body;
   if (error !== '')
@@ -58,7 +72,19 @@ export function FlockSection({ after, ink }: Props) {
       </View>
     );
   else if (coops.length === 0) body = <Text style={[styles.note, { color: ink.muted }]}>Belum ada kandang</Text>;
-  else body = coops.map((coop) => <CoopCard key={coop.coop.id} performance={coop} ink={ink} />);
+  else
+    body = (
+      <>
+        {(showAll ? coops : coops.slice(0, SHOWN_COOPS)).map((coop) => (
+          <CoopCard key={coop.coop.id} performance={coop} ink={ink} />
+        ))}
+        {!showAll && coops.length > SHOWN_COOPS ? (
+          <Button mode="text" onPress={() => setShowAll(true)} textColor={palette.primary} testID="flock-all">
+            {`Lihat semua (${coops.length})`}
+          </Button>
+        ) : null}
+      </>
+    );
 
   return (
     <View testID="flock-section">
