@@ -146,9 +146,9 @@ async function listBench(browser, origin) {
 
   const open = async () => {
     await page.goto(origin); // the session lives in the tab: the main screen comes back
-    await page.getByTestId('nav-Data').click();
+    await page.getByTestId('nav-Data').click({ timeout: 120_000 });
     const tile = page.getByLabel('Data Kandang');
-    await tile.waitFor();
+    await tile.waitFor({ timeout: 120_000 });
     await page.evaluate(() => {
       window.__tap = undefined;
       window.__row = undefined;
@@ -242,9 +242,10 @@ async function recordListBench(browser, origin) {
   }
   const open = async (page, tileName) => {
     await page.goto(origin); // the session lives in the tab: the main screen comes back
-    await page.getByTestId('nav-Data').click();
+    // A busy machine may take long to bring the signed-in part back; the time counted starts at the tap.
+    await page.getByTestId('nav-Data').click({ timeout: 120_000 });
     const tile = page.getByLabel(tileName, { exact: true });
-    await tile.waitFor();
+    await tile.waitFor({ timeout: 120_000 });
     await page.evaluate(() => {
       window.__tap = undefined;
       window.__row = undefined;

@@ -272,7 +272,7 @@ function LoginInput({
 const helperText = {
   ...plainText,
   ...poppins('regular'),
-  fontSize: 12,
+  fontSize: typeScale.caption,
   lineHeight: 20,
   letterSpacing: 0.25,
   paddingVertical: 4,

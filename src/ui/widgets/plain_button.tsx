@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { poppins } from '../../core/theme';
+import { poppins, typeScale } from '../../core/theme';
 
 interface Props {
   /** 'contained' fills the button with `fill`; 'text' draws only the label. */
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   label: {
     ...poppins('medium'),
     fontWeight: '500',
-    fontSize: 14,
+    fontSize: typeScale.body,
     lineHeight: 20,
     letterSpacing: 0.1,
     textAlign: 'center',

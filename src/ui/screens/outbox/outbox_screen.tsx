@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OutboxItem } from '../../../core/outbox/outbox';
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, signal, spacing, typeScale, whiteAt } from '../../../core/theme';
+import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
 import { OutboxProvider } from '../../../providers/outbox_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
@@ -79,7 +79,7 @@ interface OutboxRowProps {
 
 function OutboxRow({ item, onSend, onEdit, onDelete }: OutboxRowProps) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   const refused = item.state === 'refused';
   const sending = item.state === 'sending';
   return (

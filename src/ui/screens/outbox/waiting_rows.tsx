@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { OutboxItem, OutboxModule } from '../../../core/outbox/outbox';
 import { useStore } from '../../../core/store_registry';
-import { palette, poppins, signal, spacing, typeScale, whiteAt } from '../../../core/theme';
+import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
 import { OutboxProvider } from '../../../providers/outbox_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
@@ -40,7 +40,7 @@ export function useWaitingRows(
 
 function WaitingRow({ item, onPress }: { item: OutboxItem; onPress: () => void }) {
   const theme = useAppTheme();
-  const muted = theme.dark ? whiteAt(0.6) : palette.grey500;
+  const muted = theme.app.tone.text.muted;
   const refused = item.state === 'refused';
   const markColour = refused ? palette.danger : signal.waiting;
   return (
