@@ -114,11 +114,20 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
   /** The feed usage rows of one production record; any failure gives an empty list, quietly. */
   async fetchUsageDetail(id: string | number): Promise<RecordMap[]> {
     try {
-      const data = await this.api.get(`produksi/pakan_usage?id_produksi=${encodeURIComponent(toText(id))}`);
-      // Rows that are not records are dropped: the form reads keys of each.
-      return Array.isArray(data) ? data.filter(isJsonObject) : [];
+      return await this.readUsageDetail(id);
     } catch {
       return [];
     }
+  }
+
+  /**
+   * The feed usage rows of one production record, failing as the request does: an edit that
+   * saved an unread usage as empty would hand the record's feed back to its batches.
+   */
+  async readUsageDetail(id: string | number): Promise<RecordMap[]> {
+    const data = await this.api.get(`produksi/pakan_usage?id_produksi=${encodeURIComponent(toText(id))}`);
+    if (!Array.isArray(data)) throw new FormatError('Data pemakaian pakan tidak terbaca');
+    // Rows that are not records are dropped: the form reads keys of each.
+    return data.filter(isJsonObject);
   }
 }

@@ -22,6 +22,9 @@ export interface FeedUsageCardProps {
   /** The text of the failed read of the coop's batches; null when they were read. */
   stockFailure?: string | null;
   onRetryStock?: () => void;
+  /** The failed read of an edited record's own rows. */
+  usageFailure?: string | null;
+  onRetryUsage?: () => void;
   onAdd: () => void;
   onRemove: (index: number) => void;
 }
@@ -34,6 +37,8 @@ export function FeedUsageCard({
   knownLabels,
   stockFailure = null,
   onRetryStock,
+  usageFailure = null,
+  onRetryUsage,
   onAdd,
   onRemove,
 }: FeedUsageCardProps) {
@@ -53,6 +58,9 @@ export function FeedUsageCard({
       </View>
       {stockFailure !== null ? (
         <LoadFailure failure={stockFailure} onRetry={() => onRetryStock?.()} compact testID="pakan-stock-failure" />
+      ) : null}
+      {usageFailure !== null ? (
+        <LoadFailure failure={usageFailure} onRetry={() => onRetryUsage?.()} compact testID="pakan-usage-failure" />
       ) : null}
       {rows.map((row, index) => {
         const rowOptions = withChosen(options, row.batch, knownLabels);

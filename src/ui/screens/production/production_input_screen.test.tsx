@@ -7,7 +7,9 @@ import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
 import { fakeProduction } from '../../../test_support/record_fixtures';
 import { renderApp } from '../../../test_support/render_app';
+import type { ScriptedReply } from '../../../test_support/scripted_server';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { USAGE_UNREAD_TEXT } from './production_input_screen';
 
 jest.setTimeout(30_000);
 
@@ -404,14 +406,26 @@ describe('ProductionInputScreen: edit mode', () => {
     );
   });
 
-  it('sends an empty "pakan_usage" when the usage cannot be read', async () => {
+  // The update replaces the record's usage: saving an unread one as empty would hand its feed back.
+  it.each<[string, ScriptedReply, string]>([
+    ['the server refuses', { body: { status: false, message: 'Server sibuk' } }, 'Exception: Server sibuk'],
+    ['"data" is not a list', { body: { status: true, data: { id_pakan: 5 } } }, 'Balasan server tidak dapat dibaca'],
+  ])('when %s, shows the failed usage read and saves only once it has been read again', async (_case, reply, shown) => {
     serve();
-    scripted.server.on('GET', usagePath, { body: { status: false, message: 'Data produksi tidak ditemukan' } });
+    scripted.server.on('GET', usagePath, reply);
     await openEdit(record);
-    await waitFor(() => expect(scripted.server.requestsTo('GET', usagePath)).toHaveLength(1));
+    expect(await screen.findByTestId('pakan-usage-failure')).toHaveTextContent(shown, { exact: false });
 
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText(USAGE_UNREAD_TEXT)).toBeOnTheScreen();
+    expect(postsTo(scripted.server)).toHaveLength(0);
+
+    scripted.server.onData('GET', usagePath, usage);
+    fireEvent.press(screen.getByTestId('pakan-usage-failure-retry'));
+    await waitFor(() => expect(screen.getAllByTestId(/^pakan-row-/)).toHaveLength(2));
+    expect(screen.queryByTestId('pakan-usage-failure')).not.toBeOnTheScreen();
     const body = await saveAndRead(scripted.server, '/produksi/update');
-    expect(body).toContain('"pakan_usage":[],"id_produksi":"15"}');
+    expect(body).toContain('"pakan_usage":[{"id_pakan":"5","qty":2.5},{"id_pakan":"6","qty":3.0}],"id_produksi":"15"}');
   });
 
   it('clears a coop that is no longer offered, and the save stops at "Wajib"', async () => {

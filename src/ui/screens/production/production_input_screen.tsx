@@ -28,6 +28,8 @@ import { FeedUsageCard } from './feed_usage_card';
 import type { ProductionValues } from './production_body';
 import { batchLabel, deliveredBy, productionBody, productionSummary } from './production_body';
 
+export const USAGE_UNREAD_TEXT = 'Pemakaian pakan data ini belum termuat. Muat ulang sebelum menyimpan.';
+
 function startValues(record: ProductionModel | undefined): ProductionValues {
   return {
     id_kandang: record && record.coopId !== '' ? record.coopId : null,
@@ -62,6 +64,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   const [stock, setStock] = useState<readonly RecordMap[]>([]);
   // The failed read of the chosen coop's batches, with the coop to read them again for.
   const [stockFailure, setStockFailure] = useState<{ text: string; coopId: string } | null>(null);
+  // The failed read of an edited record's own feed usage.
+  const [usageFailure, setUsageFailure] = useState<string | null>(null);
   // Every batch label seen while the form is open, so a row keeps showing its batch.
   const [knownLabels, setKnownLabels] = useState<ReadonlyMap<string, string>>(() => new Map());
   // Only the newest stock request may set the list: an older reply is another coop's batches.
@@ -139,16 +143,34 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     retry: retryCoops,
   } = useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang, keep: keep('coops') });
 
-  const _initEditData = async (production: ProductionModel) => {
-    if (production.coopId !== '') await _loadStokPakan(production.coopId);
-    const usage = await store.fetchUsageDetail(production.id);
-    if (!stillShown() || usage.length === 0) return;
+  const _loadUsage = async (production: ProductionModel) => {
+    let usage: RecordMap[];
+    try {
+      usage = await store.readUsageDetail(production.id);
+    } catch (error) {
+      if (stillShown()) setUsageFailure(shownFailureText(error));
+      return;
+    }
+    if (!stillShown()) return;
+    setUsageFailure(null);
+    if (usage.length === 0) return;
     remember(usage, { fresh: false });
     // Appended: rows the user added meanwhile stay first.
     rows.append(
       usage.map((entry) => ({ id_pakan: toText(entry.id_pakan), qty: toText(entry.jumlah_pakai) })),
       { shouldFocus: false },
     );
+  };
+
+  const _initEditData = async (production: ProductionModel) => {
+    if (production.coopId !== '') await _loadStokPakan(production.coopId);
+    await _loadUsage(production);
+  };
+
+  // The save replaces the record's usage: one sent before it was read would drop it.
+  const saveOnceUsageRead = () => {
+    if (usageFailure !== null) showMessage({ text: USAGE_UNREAD_TEXT, kind: 'error' });
+    else save();
   };
 
   const initialRecord = useRef(record);
@@ -233,11 +255,15 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
         onRetryStock={() => {
           if (stockFailure !== null) void _loadStokPakan(stockFailure.coopId);
         }}
+        usageFailure={usageFailure}
+        onRetryUsage={() => {
+          if (record !== undefined) void _loadUsage(record);
+        }}
         onAdd={_addPakanRow}
         onRemove={(index) => rows.remove(index)}
       />
       {EGG_GRADE_LOOKS.map(_buildEggSection)}
-      <SaveButton saving={saving} onPress={save} />
+      <SaveButton saving={saving} onPress={saveOnceUsageRead} />
     </RecordFormScreen>
   );
 }
