@@ -1,4 +1,4 @@
-import { failureText } from '../core/failures';
+import { failureText, shownFailureText } from '../core/failures';
 import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { FormatError, parseWhole, toText } from '../core/lenient';
@@ -79,7 +79,7 @@ export class FlockProvider extends Observable {
           return { window: await this._load(from, to, today) };
         } catch (error) {
           console.log('Err Kinerja: ' + failureText(error));
-          return { error: failureText(error) };
+          return { error: shownFailureText(error) };
         }
       },
       (outcome) => {

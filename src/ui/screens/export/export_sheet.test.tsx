@@ -117,6 +117,11 @@ describe('the export sheet on a list', () => {
       'Gagal ekspor: Exception: Server sibuk',
     ],
     [
+      'an unreadable read',
+      () => scripted.server.on('GET', '/penjualan', { body: { status: true, data: 'bukan daftar' } }),
+      'Gagal ekspor: Exception: Balasan server tidak dapat dibaca',
+    ],
+    [
       'a failed write',
       () => saved.mockRejectedValueOnce(new Error('Penyimpanan penuh')),
       'Gagal ekspor: Error: Penyimpanan penuh',

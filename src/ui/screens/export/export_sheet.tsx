@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Text, ThemeProvider } from 'react-native-paper';
 
 import { DatePickerModal } from '../../widgets/date_picker_modal';
-import { failureText } from '../../../core/failures';
+import { shownFailureText } from '../../../core/failures';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { ExportModuleKey } from '../../../services/export/export_modules';
 import { EXPORT_MODULES } from '../../../services/export/export_modules';
@@ -76,7 +76,7 @@ export function ExportSheet({ module, onClose, initialPeriod }: Props) {
     } catch (error) {
       if (!stillShown()) return;
       setBusy(false);
-      setFailure(`Gagal ekspor: ${failureText(error)}`);
+      setFailure(`Gagal ekspor: ${shownFailureText(error)}`);
     }
   };
 
