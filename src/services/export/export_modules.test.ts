@@ -286,6 +286,22 @@ describe('reading a module from the server', () => {
     ]);
   });
 
+  it("keeps one coop's records only, when asked for its history, and reads only their feed usage", async () => {
+    scripted.server.onData('GET', '/produksi', [
+      fakeProduction({ id_produksi: 3, tanggal: '2026-12-31', id_kandang: 2, nama_kandang: 'B' }),
+      fakeProduction({ id_produksi: 2, tanggal: '2026-12-31', id_kandang: 1, nama_kandang: 'A' }),
+      fakeProduction({ id_produksi: 1, tanggal: '2026-12-01', id_kandang: 2, nama_kandang: 'B' }),
+    ]);
+    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=1', []);
+    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=3', []);
+    const [production] = await EXPORT_MODULES.produksi.read(api(), DECEMBER, '2');
+    expect(production!.rows.map((row) => [row[0], row[1]])).toEqual([
+      ['2026-12-01', 'B'],
+      ['2026-12-31', 'B'],
+    ]);
+    expect(scripted.server.requests.filter((r) => r.path.startsWith('/produksi/pakan_usage'))).toHaveLength(2);
+  });
+
   it('fails the export when one feed usage read fails, rather than leaving its lines out', async () => {
     scripted.server.onData('GET', '/produksi', [
       fakeProduction({ id_produksi: 1, tanggal: '2026-12-02' }),

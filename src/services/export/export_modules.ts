@@ -27,8 +27,11 @@ export interface ExportModule {
   title: string;
   /** Lists of people and coops are exported whole. */
   hasPeriod: boolean;
-  /** Reads the rows from the server; throws when a read fails, so that no export holds half a list. */
-  read(api: ApiService, period: ExportPeriod): Promise<ExportSheet[]>;
+  /**
+   * Reads the rows from the server; throws when a read fails, so that no export holds half a list.
+   * With a coop, only that coop's records (one coop's production history).
+   */
+  read(api: ApiService, period: ExportPeriod, coopId?: string): Promise<ExportSheet[]>;
 }
 
 const GRADE_LABELS = ['Std', 'Kecil', 'Retak', 'Afkir'] as const;
@@ -323,8 +326,10 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
     key: 'produksi',
     title: 'Produksi Harian',
     hasPeriod: true,
-    async read(api, period) {
-      const records = periodRecords(await readList(api, 'produksi', ProductionModel.fromJson), dayOfRecord, period);
+    async read(api, period, coopId) {
+      const all = await readList(api, 'produksi', ProductionModel.fromJson);
+      const coops = coopId === undefined ? all : all.filter((record) => record.coopId === coopId);
+      const records = periodRecords(coops, dayOfRecord, period);
       const usage = await mapLimited(records, USAGE_READS_AT_ONCE, (p) => usageLines(api, p));
       return [productionSheet(records), feedUsageSheet(usage.flat())];
     },

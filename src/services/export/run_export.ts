@@ -28,6 +28,8 @@ export interface ExportRequest {
   module: ExportModuleKey;
   period: ExportPeriod;
   format: ExportFormat;
+  /** Only this coop's records, where the module has coops. */
+  coopId?: string;
   /** The day a list without a period is exported on; today by default. */
   today?: Date;
 }
@@ -43,11 +45,11 @@ export async function encodeBook(book: ExportBook, fileFormat: ExportFormat): Pr
  * hands it to the platform. Every step's failure comes out as the rejection.
  */
 export async function runExport(
-  { module, period, format: fileFormat, today = new Date() }: ExportRequest,
+  { module, period, format: fileFormat, coopId, today = new Date() }: ExportRequest,
   api = new ApiService(),
 ): Promise<ExportResult> {
   const exportModule = EXPORT_MODULES[module];
-  const sheets = await exportModule.read(api, period);
+  const sheets = await exportModule.read(api, period, coopId);
   const book: ExportBook = { fileStem: fileStem(exportModule, period, format(today, 'yyyy-MM-dd')), sheets };
   const fileName = `${book.fileStem}.${fileFormat}`;
   const bytes = await encodeBook(book, fileFormat);

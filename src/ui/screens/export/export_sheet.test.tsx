@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ExcelJS from 'exceljs/dist/exceljs.min.js';
 import { format } from 'date-fns/format';
@@ -6,8 +7,9 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import { saveFile } from '../../../core/platform/save_file';
 import { renderApp } from '../../../test_support/render_app';
-import { fakeCustomer, fakeSale } from '../../../test_support/record_fixtures';
+import { fakeCustomer, fakeProduction, fakeSale } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import type { RootStackParamList } from '../../navigation';
 import { FinancialReportScreen } from '../report/financial_report_screen';
 import { MARCH_PATH, renderReport } from '../report/report_test_setup';
 
@@ -160,6 +162,27 @@ describe('the export sheet on a list', () => {
     renderApp({ initialRouteName: route });
     await openSheet();
     expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  it("from one coop's history, exports that coop's records only and says so in its title", async () => {
+    scripted.server.onData('GET', '/produksi', [
+      fakeProduction({ id_produksi: 2, tanggal: today, id_kandang: 9, nama_kandang: 'Kandang 9' }),
+      fakeProduction({ id_produksi: 1, tanggal: today, id_kandang: 3, nama_kandang: 'Kandang 3' }),
+    ]);
+    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=2', []);
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    renderApp({ initialRouteName: 'KandangList', navigationRef });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigationRef.navigate('ProductionList', { idKandang: '9', namaKandang: 'Kandang 9' }));
+    await openSheet();
+    expect(screen.getByText('Ekspor Produksi Harian · Kandang 9')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('export-format-csv'));
+    fireEvent.press(screen.getByTestId('export-submit'));
+
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
+    const rows = csvText(savedFile().bytes).split('\r\n');
+    expect(rows.filter((line) => line.includes('Kandang 9'))).toHaveLength(1);
+    expect(rows.some((line) => line.includes('Kandang 3'))).toBe(false);
   });
 });
 

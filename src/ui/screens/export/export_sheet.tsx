@@ -30,6 +30,13 @@ interface Props {
   onClose: () => void;
   /** The period the sheet starts with; this month so far when not given. */
   initialPeriod?: PeriodDays;
+  /** Only this coop's records: the sheet was opened from the coop's own history. */
+  coop?: ExportCoop;
+}
+
+export interface ExportCoop {
+  id: string;
+  name: string;
 }
 
 const FORMATS: ExportFormat[] = ['xlsx', 'csv'];
@@ -39,7 +46,7 @@ const FORMATS: ExportFormat[] = ['xlsx', 'csv'];
  * "Ekspor". A failure stays in the sheet with the choices, so that the user can
  * try again; a written file closes it and is named in a message.
  */
-export function ExportSheet({ module, onClose, initialPeriod }: Props) {
+export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
   const theme = useAppTheme();
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
@@ -64,6 +71,7 @@ export function ExportSheet({ module, onClose, initialPeriod }: Props) {
         module,
         period: { from: dayText(period.start), to: dayText(period.end) },
         format: fileFormat,
+        coopId: coop?.id,
       });
       if (!stillShown()) return;
       onClose();
@@ -84,7 +92,9 @@ export function ExportSheet({ module, onClose, initialPeriod }: Props) {
     <>
       <BottomSheet visible onClose={busy ? () => undefined : onClose} testID="export-sheet">
         <View style={styles.body}>
-          <Text style={[styles.title, { color: main }]}>{`Ekspor ${exportModule.title}`}</Text>
+          <Text style={[styles.title, { color: main }]}>
+            {coop ? `Ekspor ${exportModule.title} · ${coop.name}` : `Ekspor ${exportModule.title}`}
+          </Text>
           {exportModule.hasPeriod ? (
             <>
               <Text style={[styles.label, { color: muted }]}>Periode</Text>

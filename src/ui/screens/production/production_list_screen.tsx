@@ -23,9 +23,9 @@ const FEED_ORANGE = signal.feed;
 export function ProductionListScreen() {
   const store = useStore(ProductionProvider);
   const navigation = useAppNavigation();
-  useExportHeaderAction('produksi');
   const coop = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
   const coopId = coop?.idKandang;
+  useExportHeaderAction('produksi', coopId ? { id: coopId, name: coop?.namaKandang ?? '' } : undefined);
   const items = useMemo(
     () => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items),
     [store.items, coopId],
