@@ -74,6 +74,8 @@ export async function formOpenBench(browser, origin, runs) {
     tile,
     first: median(times[name].first),
     second: median(times[name].second),
+    firsts: times[name].first,
+    seconds: times[name].second,
   }));
 }
 

@@ -5,12 +5,11 @@
 // (b) navigation start to a usable and to a fully visible login page in Chromium, CPU 1× and 4× slowed,
 //     against the blank app's text, interleaved (bench/login_bench.mjs); the Android bytecode against the blank app's
 // (c) one 10,000-record reply through the app's reader and models, against JSON.parse
-// (d) "Data Kandang" tapped to first row, 10,000 coops against 10, and that list's scroll frames
 // (e) the server's reads at 1x and 10x data on SQLite and PostgreSQL, and its load at 100 clients on one and two instances (bench/server_bench.ts)
-// (f) the production history tab, 10,000 records against 10 (bench/production_history_bench.ts)
 // (g) each record form's list → form time, first opening against the second (bench/form_open_bench.mjs)
-// (h) each record list tapped to its first row at 10,000 records against 10, from the stand-in
-//     server over real HTTP (bench/list_seed.ts adds the two branches)
+// (h) each record list and the production history tab tapped to their first row at 10,000 records
+//     against 10, and the 10,000-coop list's scroll frames, from the stand-in server over real HTTP
+//     (bench/list_seed.ts adds the two branches)
 // (i) the server's lists, dashboard and reports at 730 to 73,000 records (server_bench.ts --scale)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -116,70 +115,43 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const percentile = (values, p) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
-function coopsReply(count) {
-  const data = Array.from({ length: count }, (_, i) => ({
-    id_kandang: i + 1,
-    nama_kandang: `Kandang ${String(i + 1).padStart(5, '0')}`,
-    populasi_awal: 1000 + (i % 500) * 10,
-    id_cabang: 1,
-    nama_cabang: 'Cabang Utama',
-    populasi_saat_ini: 990 + (i % 500) * 10,
-  }));
-  return JSON.stringify({ status: true, message: 'Data kandang', data });
+// The hub's tiles of the record lists.
+const LIST_TILES = [
+  'Produksi Harian',
+  'Penjualan Telur',
+  'Manajemen Pakan',
+  'Kesehatan Ayam',
+  'Data Kandang',
+  'Data Pelanggan',
+  'Data Supplier',
+  'Manajemen Staff',
+];
+const LIST_SIZES = [10, 10_000];
+
+/** Marks the next tap and the first frame that holds `selector`; then `tap` runs and the time between is returned. */
+async function tapToFirst(page, selector, tap) {
+  await page.evaluate((wanted) => {
+    window.__tap = undefined;
+    window.__row = undefined;
+    document.addEventListener('pointerup', () => (window.__tap ??= performance.now()), { capture: true, once: true });
+    const poll = () => {
+      if (document.querySelector(wanted)) window.__row = performance.now();
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }, selector);
+  await tap();
+  await page.waitForFunction(() => window.__row !== undefined, null, { timeout: 120_000 });
+  return page.evaluate(() => window.__row - window.__tap);
 }
 
-/** "Data Kandang" tapped to its first row drawn, for each list size in turn, RUNS times; then the long list's scroll. */
-async function listBench(browser, origin) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  const replies = { 10: coopsReply(10), 10000: coopsReply(10_000) };
-  let size = 10;
-  await page.route(
-    (url) => url.pathname === '/api/kandang',
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: replies[size] }),
-  );
-  await page.goto(origin);
-  await page.getByPlaceholder('Username').fill('pusat');
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByTestId('nav-Data').waitFor({ timeout: 60_000 });
-
-  const open = async () => {
-    await page.goto(origin); // the session lives in the tab: the main screen comes back
-    await page.getByTestId('nav-Data').click({ timeout: 120_000 });
-    const tile = page.getByLabel('Data Kandang');
-    await tile.waitFor({ timeout: 120_000 });
-    await page.evaluate(() => {
-      window.__tap = undefined;
-      window.__row = undefined;
-      document.addEventListener('pointerup', () => (window.__tap ??= performance.now()), { capture: true, once: true });
-      const poll = () => {
-        if (document.querySelector('[data-testid="record-row-0"]')) window.__row = performance.now();
-        else requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-    });
-    await tile.click();
-    await page.waitForFunction(() => window.__row !== undefined, null, { timeout: 60_000 });
-    return page.evaluate(() => window.__row - window.__tap);
-  };
-
-  const times = { 10: [], 10000: [] };
-  await open(); // the screen's bundle, once
-  for (let i = 0; i < RUNS; i++) {
-    for (const n of [10, 10000]) {
-      size = n;
-      times[n].push(await open());
-    }
-  }
-
-  // The scroll: wheel steps for 4 s over the 10,000-row list, every frame's length recorded.
-  size = 10000;
-  await open();
+/** Wheel steps for 4 s over the list on the page, every frame's length recorded. */
+async function scrollFrames(page) {
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
   await page.evaluate(() => {
     window.__frames = [];
     window.__longTasks = 0;
+    window.__stopFrames = false;
     new PerformanceObserver((list) => (window.__longTasks += list.getEntries().length)).observe({ type: 'longtask' });
     let last = performance.now();
     const frame = (now) => {
@@ -199,33 +171,17 @@ async function listBench(browser, origin) {
     const list = document.querySelector('[data-testid="record-list"]');
     return { frames: window.__frames.slice(1), longTasks: window.__longTasks, scrolled: list ? list.scrollTop : -1 };
   });
-  await context.close();
-  return {
-    first10: median(times[10]),
-    first10000: median(times[10000]),
-    p95Frame: percentile(frames, 0.95),
-    longTasks,
-    scrolled,
-  };
+  return { p95Frame: percentile(frames, 0.95), longTasks, scrolled };
 }
 
-// The hub's tiles of the record lists.
-const LIST_TILES = [
-  'Produksi Harian',
-  'Penjualan Telur',
-  'Manajemen Pakan',
-  'Kesehatan Ayam',
-  'Data Kandang',
-  'Data Pelanggan',
-  'Data Supplier',
-  'Manajemen Staff',
-];
-const LIST_SIZES = [10, 10_000];
+// The production report's history tab, beside the lists.
+const HISTORY = 'Riwayat produksi (Laporan → Produksi)';
 
 /**
- * Each record list tapped to its first row drawn, for an owner whose branch holds 10 records in
- * every list and for one whose branch holds 10,000, from the same stand-in server: the sizes
- * and the lists interleaved, RUNS times. Times in milliseconds, per tile and size.
+ * Each record list and the production history tab tapped to their first row drawn, for an owner
+ * whose branch holds 10 records in every list and for one whose branch holds 10,000, from the same
+ * stand-in server: the sizes and the lists interleaved, RUNS times. Then the 10,000-coop list's
+ * scroll. Times in milliseconds, per tile and size.
  */
 async function recordListBench(browser, origin) {
   tsx('bench/list_seed.ts', [join(scratch, 'data'), PASSWORD]);
@@ -240,33 +196,30 @@ async function recordListBench(browser, origin) {
     await page.getByTestId('nav-Data').waitFor({ timeout: 60_000 });
     pages[n] = page;
   }
+  // A busy machine may take long to bring the signed-in part back: the time counted starts at the tap.
   const open = async (page, tileName) => {
     await page.goto(origin); // the session lives in the tab: the main screen comes back
-    // A busy machine may take long to bring the signed-in part back; the time counted starts at the tap.
+    if (tileName === HISTORY) {
+      await page.getByTestId('nav-Laporan').click({ timeout: 120_000 });
+      await page.getByTestId('gross-profit').waitFor({ timeout: 120_000 });
+      const tab = page.getByTestId('tab-Produksi');
+      return tapToFirst(page, '[data-testid="history-card"]', () => tab.click());
+    }
     await page.getByTestId('nav-Data').click({ timeout: 120_000 });
     const tile = page.getByLabel(tileName, { exact: true });
     await tile.waitFor({ timeout: 120_000 });
-    await page.evaluate(() => {
-      window.__tap = undefined;
-      window.__row = undefined;
-      document.addEventListener('pointerup', () => (window.__tap ??= performance.now()), { capture: true, once: true });
-      const poll = () => {
-        if (document.querySelector('[data-testid="record-row-0"]')) window.__row = performance.now();
-        else requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-    });
-    await tile.click();
-    await page.waitForFunction(() => window.__row !== undefined, null, { timeout: 120_000 });
-    return page.evaluate(() => window.__row - window.__tap);
+    return tapToFirst(page, '[data-testid="record-row-0"]', () => tile.click());
   };
-  const times = Object.fromEntries(LIST_TILES.map((tile) => [tile, { 10: [], 10000: [] }]));
-  for (const tile of LIST_TILES) for (const n of LIST_SIZES) await open(pages[n], tile); // each screen's bundle, once
+  const shown = [...LIST_TILES, HISTORY];
+  const times = Object.fromEntries(shown.map((tile) => [tile, { 10: [], 10000: [] }]));
+  for (const tile of shown) for (const n of LIST_SIZES) await open(pages[n], tile); // each screen's bundle, once
   for (let i = 0; i < RUNS; i++) {
-    for (const tile of LIST_TILES) for (const n of LIST_SIZES) times[tile][n].push(await open(pages[n], tile));
+    for (const tile of shown) for (const n of LIST_SIZES) times[tile][n].push(await open(pages[n], tile));
   }
+  await open(pages[10_000], 'Data Kandang');
+  const scroll = await scrollFrames(pages[10_000]);
   for (const n of LIST_SIZES) await pages[n].context().close();
-  return times;
+  return { times, scroll };
 }
 
 const range = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
@@ -314,13 +267,11 @@ try {
   log(`login page against the blank app, CPU ${CPU_RATES.join('× and ')}×, ${RUNS} cold loads each, interleaved ...`);
   const login = await loginBench(browser, origin, blankOrigin, RUNS);
 
-  log('the coop list at 10 and 10,000 coops ...');
-  const list = await listBench(browser, origin);
   log('each record form opened from its list, first and second time ...');
   const forms = await formOpenBench(browser, origin, RUNS);
   // Last of the browser benches: it adds two branches to the demo server's database.
-  log('each record list at 10 and 10,000 records, over real HTTP ...');
-  const recordLists = await recordListBench(browser, origin);
+  log('each record list and the production history at 10 and 10,000 records, over real HTTP ...');
+  const { times: recordLists, scroll } = await recordListBench(browser, origin);
   await browser.close();
   browser = undefined;
 
@@ -336,9 +287,6 @@ try {
 
   log('the server at 730, 7,300, 21,900 and 73,000 records ...');
   const scale = JSON.parse(tsx('bench/server_bench.ts', ['--scale', '--json']).trim().split('\n').pop());
-
-  log('the production history tab at 10 and 10,000 records ...');
-  const history = JSON.parse(tsx('bench/production_history_bench.ts', ['--json']).trim().split('\n').pop());
 
   const rows = [];
   const add = (what, value, baseline, ratio, goal, ok, show) =>
@@ -417,44 +365,25 @@ try {
     replyRatio <= 2,
     ms,
   );
-  const listRatio = list.first10000 / list.first10;
   add(
-    '"Data Kandang" tapped → first row, 10,000 coops vs 10',
-    list.first10000,
-    list.first10,
-    listRatio,
-    '≤ 1.3×',
-    listRatio <= 1.3,
-    ms,
-  );
-  add(
-    `Scrolling 10,000 rows: 95th-percentile frame (${list.longTasks} long tasks)`,
-    list.p95Frame,
+    `Scrolling the 10,000 coops (real HTTP): 95th-percentile frame (${scroll.longTasks} long tasks)`,
+    scroll.p95Frame,
     1000 / 60,
-    list.p95Frame / (1000 / 60),
+    scroll.p95Frame / (1000 / 60),
     '≤ 2×',
-    list.p95Frame <= 2000 / 60,
-    ms,
-  );
-  const historyRatio = history.large.tap / history.small.tap;
-  add(
-    'Production history: "Produksi" tapped → first row, 10,000 records vs 10',
-    history.large.tap,
-    history.small.tap,
-    historyRatio,
-    '≤ 1.2×',
-    historyRatio <= 1.2,
+    scroll.p95Frame <= 2000 / 60,
     ms,
   );
   for (const form of forms) {
-    add(
-      `"${form.tile}" add tapped → form, first opening vs second`,
-      form.first,
-      form.second,
-      form.first / form.second,
-      '≤ 1000 ms',
-      form.first <= 1000,
-      ms,
+    rows.push(
+      row(
+        `"${form.tile}" add tapped → form, first opening vs second, median [range]`,
+        `${ms(form.first)} [${range(form.firsts)}]`,
+        `${ms(form.second)} [${range(form.seconds)}]`,
+        times(form.first / form.second),
+        '≤ 1000 ms',
+        mark(form.first <= 1000),
+      ),
     );
   }
   for (const read of server.reads) {
@@ -517,7 +446,7 @@ try {
       '—',
     ),
   );
-  for (const tile of LIST_TILES) {
+  for (const tile of [...LIST_TILES, HISTORY]) {
     const [small, large] = LIST_SIZES.map((n) => recordLists[tile][n]);
     const ratio = median(large) / median(small);
     rows.push(
@@ -559,7 +488,7 @@ try {
     );
   }
   console.log(
-    `\nmedians of ${RUNS} interleaved runs (login rows: median, lowest–highest); headless Chromium at ${VIEWPORT.width}×${VIEWPORT.height}; list scroll moved ${list.scrolled} px\n`,
+    `\nmedians of ${RUNS} interleaved runs (login rows: median, lowest–highest); headless Chromium at ${VIEWPORT.width}×${VIEWPORT.height}; list scroll moved ${scroll.scrolled} px\n`,
   );
   printTable(rows);
   status = 0;

@@ -407,6 +407,24 @@ async function servedFarm(coops: number, days: number): Promise<Served> {
       },
     ])
     .execute();
+  // One staff account a coop, so that the staff list has rows to send.
+  const coopRows = await db.selectFrom('coops').select(['id', 'id_cabang']).orderBy('id').execute();
+  await db
+    .insertInto('users')
+    .values(
+      coopRows.map((coop) => ({
+        username: `staf${coop.id}`,
+        email: `staf${coop.id}@x.id`,
+        password_hash: hash,
+        nama_lengkap: `Staf ${coop.id}`,
+        id_role: 1,
+        id_cabang: coop.id_cabang,
+        id_kandang: coop.id,
+        foto: null,
+        created_at: now,
+      })),
+    )
+    .execute();
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const token = async (username: string) => {
     const r = await fetch(`${origin}/api/auth/login`, {
