@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { EGG_GRADES } from '../../../data/models/egg_counts';
 import { ReportProvider } from '../../../providers/report_provider';
+import { heldReply } from '../../../test_support/held_reply';
 import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { ProductionReportView } from './production_report_screen';
@@ -96,6 +97,31 @@ describe('the hen-day charts of the production report', () => {
     await waitFor(() =>
       expect(within(screen.getByTestId('hen-day-1')).getByTestId('hen-day-average')).toHaveTextContent('50,0%'),
     );
+  });
+
+  it('asks for the coops after the totals and the history, and draws twenty coops with the rest behind "Lihat semua"', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => ({
+      id_kandang: i + 1,
+      nama_kandang: `Kandang ${i + 1}`,
+      populasi_awal: 1000,
+      populasi_saat_ini: 1000,
+    }));
+    scripted.server.onData('GET', '/produksi', records);
+    scripted.server.onData('GET', '/kandang', many);
+    scripted.server.onData('GET', '/produksi?dari=2025-03-01', records.slice(0, 3));
+    const summary = heldReply({ status: false, message: 'Tidak ada ringkasan' });
+    scripted.server.on('GET', '/produksi/ringkasan?limit=7', summary.script);
+    renderReport(<ProductionReportView />);
+
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/produksi/ringkasan?limit=7')).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(0);
+    summary.release();
+    await screen.findByTestId('hen-day-1', {}, { timeout: 10_000 });
+    expect(screen.getByTestId('hen-day-20')).toBeOnTheScreen();
+    expect(screen.queryByTestId('hen-day-21')).toBeNull();
+    fireEvent.press(screen.getByText('Lihat semua (25)'));
+    expect(screen.getByTestId('hen-day-25')).toBeOnTheScreen();
   });
 
   it('says why when the coops cannot be had, and still shows the rest of the report', async () => {

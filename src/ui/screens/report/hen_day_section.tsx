@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useStore } from '../../../core/store_registry';
 import { figureAccent, palette, poppins, spacing, typeScale } from '../../../core/theme';
@@ -12,6 +12,7 @@ import { periodMeasure } from '../../../flock/measures';
 import { FlockProvider } from '../../../providers/flock_provider';
 import { ReportProvider } from '../../../providers/report_provider';
 import { GlassContainer } from '../../widgets/glass_container';
+import { SHOWN_COOPS } from '../dashboard/flock_section';
 import type HenDayChartType from './hen_day_chart';
 import { loadHenDayChart } from './hen_day_chart_loader';
 import { henDayGeometry, henDaySeries } from './hen_day_geometry';
@@ -50,6 +51,7 @@ export function HenDaySection({ colours }: { colours: Colours }) {
   const { window, error } = flock.period;
   const current = window && window.from === from && window.to === to ? window : null;
   const shown = useMemo(() => (current ? flockPerformances(current) : null), [current]);
+  const [showAll, setShowAll] = useState(false);
 
   let body;
   if (error !== '') body = <Text style={[styles.note, { color: palette.danger }]}>{error}</Text>;
@@ -57,9 +59,18 @@ export function HenDaySection({ colours }: { colours: Colours }) {
   else if (shown.length === 0)
     body = <Text style={[styles.note, { color: colours.secondary }]}>Belum ada kandang</Text>;
   else
-    body = shown.map((coop) => (
-      <CoopChart key={coop.coop.id} performance={coop} from={from} to={to} Chart={Chart} colours={colours} />
-    ));
+    body = (
+      <>
+        {(showAll ? shown : shown.slice(0, SHOWN_COOPS)).map((coop) => (
+          <CoopChart key={coop.coop.id} performance={coop} from={from} to={to} Chart={Chart} colours={colours} />
+        ))}
+        {!showAll && shown.length > SHOWN_COOPS ? (
+          <Button mode="text" onPress={() => setShowAll(true)} textColor={palette.primary} testID="hen-day-all">
+            {`Lihat semua (${shown.length})`}
+          </Button>
+        ) : null}
+      </>
+    );
 
   return (
     <View testID="hen-day-section">

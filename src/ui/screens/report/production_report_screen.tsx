@@ -52,9 +52,15 @@ export function ProductionReportView() {
   const flock = useLookup(FlockProvider);
   const report = useLookup(ReportProvider);
   useEffect(() => {
-    void store.fetchReport();
-    // Once a showing, like the list: the hen-day section below reads what this brings.
-    void flock.fetchPeriod(format(report.startDate, 'yyyy-MM-dd'), format(report.endDate, 'yyyy-MM-dd'));
+    let shown = true;
+    // Once a showing, like the list; the hen-day section below reads what the second fetch brings,
+    // asked for after the totals and the history so that a farm of many coops does not hold them up.
+    void store.fetchReport().then(() => {
+      if (shown) void flock.fetchPeriod(format(report.startDate, 'yyyy-MM-dd'), format(report.endDate, 'yyyy-MM-dd'));
+    });
+    return () => {
+      shown = false;
+    };
   }, [store, flock, report]);
 
   const { items, summary } = store;
