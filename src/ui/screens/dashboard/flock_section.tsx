@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { dayText, grams, oneDecimal, twoDecimals } from '../../../flock/flock_te
 import type { FlockWarning, WarningKind } from '../../../flock/warnings';
 import { FlockProvider } from '../../../providers/flock_provider';
 import { useAppNavigation } from '../../navigation';
+import { FirstOfList } from '../../widgets/first_of_list';
 import { GlassCard } from '../../widgets/glass_card';
 import type { DashboardInk } from './activity_card';
 
@@ -21,9 +22,6 @@ const TINTS: Record<WarningKind, string> = {
   kematian_tinggi: figureAccent.warning.highMortality,
   pakan_tidak_wajar: figureAccent.warning.unusualFeed,
 };
-
-// The coops drawn before "Lihat semua": the head office may see very many.
-export const SHOWN_COOPS = 20;
 
 interface Props {
   /** The figures the section follows: each new set fetches the section again, after it. */
@@ -53,7 +51,6 @@ export function FlockSection({ after, ink }: Props) {
         : null,
     [window],
   );
-  const [showAll, setShowAll] = useState(false);
 
   let body;
   if (error !== '')
@@ -74,16 +71,11 @@ export function FlockSection({ after, ink }: Props) {
   else if (coops.length === 0) body = <Text style={[styles.note, { color: ink.muted }]}>Belum ada kandang</Text>;
   else
     body = (
-      <>
-        {(showAll ? coops : coops.slice(0, SHOWN_COOPS)).map((coop) => (
-          <CoopCard key={coop.coop.id} performance={coop} ink={ink} />
-        ))}
-        {!showAll && coops.length > SHOWN_COOPS ? (
-          <Button mode="text" onPress={() => setShowAll(true)} textColor={palette.primary} testID="flock-all">
-            {`Lihat semua (${coops.length})`}
-          </Button>
-        ) : null}
-      </>
+      <FirstOfList
+        items={coops}
+        render={(coop) => <CoopCard key={coop.coop.id} performance={coop} ink={ink} />}
+        testID="flock-all"
+      />
     );
 
   return (

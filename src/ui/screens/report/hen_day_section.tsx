@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useStore } from '../../../core/store_registry';
 import { figureAccent, palette, poppins, spacing, typeScale } from '../../../core/theme';
@@ -12,7 +12,7 @@ import { periodMeasure } from '../../../flock/measures';
 import { FlockProvider } from '../../../providers/flock_provider';
 import { ReportProvider } from '../../../providers/report_provider';
 import { GlassContainer } from '../../widgets/glass_container';
-import { SHOWN_COOPS } from '../dashboard/flock_section';
+import { FirstOfList } from '../../widgets/first_of_list';
 import type HenDayChartType from './hen_day_chart';
 import { loadHenDayChart } from './hen_day_chart_loader';
 import { henDayGeometry, henDaySeries } from './hen_day_geometry';
@@ -51,7 +51,6 @@ export function HenDaySection({ colours }: { colours: Colours }) {
   const { window, error } = flock.period;
   const current = window && window.from === from && window.to === to ? window : null;
   const shown = useMemo(() => (current ? flockPerformances(current) : null), [current]);
-  const [showAll, setShowAll] = useState(false);
 
   let body;
   if (error !== '') body = <Text style={[styles.note, { color: palette.danger }]}>{error}</Text>;
@@ -60,16 +59,13 @@ export function HenDaySection({ colours }: { colours: Colours }) {
     body = <Text style={[styles.note, { color: colours.secondary }]}>Belum ada kandang</Text>;
   else
     body = (
-      <>
-        {(showAll ? shown : shown.slice(0, SHOWN_COOPS)).map((coop) => (
+      <FirstOfList
+        items={shown}
+        render={(coop) => (
           <CoopChart key={coop.coop.id} performance={coop} from={from} to={to} Chart={Chart} colours={colours} />
-        ))}
-        {!showAll && shown.length > SHOWN_COOPS ? (
-          <Button mode="text" onPress={() => setShowAll(true)} textColor={palette.primary} testID="hen-day-all">
-            {`Lihat semua (${shown.length})`}
-          </Button>
-        ) : null}
-      </>
+        )}
+        testID="hen-day-all"
+      />
     );
 
   return (
