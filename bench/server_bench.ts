@@ -18,6 +18,7 @@ import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
 import { hashSecret } from '../server/src/auth/passwords.js';
+import type { Q } from '../server/src/db/query.js';
 import { addDays } from '../server/src/compute/days.js';
 import { seedFarm } from '../server/src/seed/farm.js';
 import { defaultRateLimits, type Settings } from '../server/src/settings.js';
@@ -42,9 +43,9 @@ async function freshSchema(base: string): Promise<string> {
   return url.toString();
 }
 
-async function setup(coops: number, databaseUrl: string | null) {
-  const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
-  const settings: Settings = {
+/** The settings of a bench server with its data in `dir`, on SQLite unless `databaseUrl` names PostgreSQL. */
+function benchSettings(dir: string, databaseUrl: string | null): Settings {
+  return {
     port: 0,
     host: '127.0.0.1',
     dataDir: dir,
@@ -64,8 +65,10 @@ async function setup(coops: number, databaseUrl: string | null) {
     rateLimits: defaultRateLimits,
     now: () => new Date(`${TODAY}T05:00:00Z`),
   };
-  const { app, db } = await buildApp(settings);
-  const now = new Date().toISOString();
+}
+
+/** Branches of four coops each (the last may hold fewer), `coops` in all, named for the seed. */
+async function addBranches(db: Q, coops: number, now: string) {
   const branches = [];
   for (let b = 0; b < Math.max(1, coops / 4); b++) {
     const r = await db
@@ -76,6 +79,15 @@ async function setup(coops: number, databaseUrl: string | null) {
     const names = Array.from({ length: Math.min(4, coops - b * 4) }, (_, i) => `Kandang ${b + 1}-${i + 1}`);
     branches.push({ id: r.id, coopNames: names });
   }
+  return branches;
+}
+
+async function setup(coops: number, databaseUrl: string | null) {
+  const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
+  const settings = benchSettings(dir, databaseUrl);
+  const { app, db } = await buildApp(settings);
+  const now = new Date().toISOString();
+  const branches = await addBranches(db, coops, now);
   const t0 = performance.now();
   await seedFarm(db, { branches, days: 365, today: TODAY });
   const seedMs = performance.now() - t0;
@@ -344,40 +356,10 @@ interface Served {
 /** A farm of `coops` coops with `days` of history on a fresh database, listening on a free port. */
 async function servedFarm(coops: number, days: number): Promise<Served> {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
-  const settings: Settings = {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    databaseUrl: null,
-    databasePoolSize: 10,
-    uploadDir: join(dir, 'uploads'),
-    jwtSecret: new TextEncoder().encode(SECRET),
-    accessTokenTtl: 3600,
-    refreshTokenTtl: 3600,
-    farmTz: 'Asia/Jakarta',
-    smtpUrl: null,
-    corsOrigins: [],
-    demo: false,
-    demoPassword: 'x',
-    webDir: null,
-    eggWeightKg: 0.0625,
-    rateLimits: defaultRateLimits,
-    now: () => new Date(`${TODAY}T05:00:00Z`),
-  };
+  const settings = benchSettings(dir, null);
   const { app, db } = await buildApp(settings);
   const now = new Date().toISOString();
-  const branches = [];
-  for (let b = 0; b < Math.max(1, coops / 4); b++) {
-    const r = await db
-      .insertInto('branches')
-      .values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    branches.push({
-      id: r.id,
-      coopNames: Array.from({ length: Math.min(4, coops - b * 4) }, (_, i) => `Kandang ${b + 1}-${i + 1}`),
-    });
-  }
+  const branches = await addBranches(db, coops, now);
   await seedFarm(db, { branches, days, today: TODAY });
   const hash = await hashSecret('benchpass');
   await db

@@ -227,12 +227,19 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
             })
             .execute();
 
+          // Fortnightly care all along, and weekly care in the last six weeks from a generator of its own
+          // so the other records stay as they were.
+          let care: readonly [string, string, string, string] | null = null;
           if (d % 14 === 3) {
             const [jenis, produk, dosis] = pick([
               ['Vaksin', 'ND IB', '1 tetes/ekor'],
               ['Vitamin', 'Vita Stress', '1 g/liter air'],
               ['Obat', 'Antibiotik Respira', '0,5 ml/liter air'],
             ] as const);
+            care = [jenis, produk, dosis, 'Jadwal rutin'];
+          } else if (d % 7 === 3 && plan.days - d <= 42) care = CARE[Math.floor(careRand() * CARE.length)]!;
+          if (care) {
+            const [jenis, nama_produk, dosis, keterangan] = care;
             await trx
               .insertInto('health')
               .values({
@@ -240,22 +247,7 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
                 id_kandang: coop.id,
                 tanggal: day,
                 jenis,
-                nama_produk: produk,
-                dosis,
-                keterangan: 'Jadwal rutin',
-              })
-              .execute();
-          } else if (d % 7 === 3 && plan.days - d <= 42) {
-            // Weekly care in the last six weeks, from a generator of its own so the other records stay as they were.
-            const [jenis, produk, dosis, keterangan] = CARE[Math.floor(careRand() * CARE.length)]!;
-            await trx
-              .insertInto('health')
-              .values({
-                id_cabang: branch.id,
-                id_kandang: coop.id,
-                tanggal: day,
-                jenis,
-                nama_produk: produk,
+                nama_produk,
                 dosis,
                 keterangan,
               })

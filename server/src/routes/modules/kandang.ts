@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, ROLE_HEAD, ROLE_OWNER } from '../../auth/scope.js';
 import { checkFlock } from '../../compute/ledger.js';
@@ -42,12 +41,14 @@ const body = z.object({
   tanggal_tetas: hatchDate,
 });
 
+// The hens' change from the kept totals: a row a coop, however long its history.
 function query(db: Q, scope: Scope) {
   return db
     .selectFrom('coops as k')
     .leftJoin('branches as b', 'b.id', 'k.id_cabang')
+    .leftJoin('coop_totals as c', 'c.id_kandang', 'k.id')
     .where(coopVisible(scope))
-    .select([
+    .select((eb) => [
       'k.id as id_kandang',
       'k.nama_kandang',
       'k.populasi_awal',
@@ -55,7 +56,7 @@ function query(db: Q, scope: Scope) {
       'b.nama_cabang',
       'k.strain',
       'k.tanggal_tetas',
-      sql<number>`(select t.ayam_bertambah - t.ayam_mati from coop_totals t where t.id_kandang = k.id)`.as('perubahan'),
+      eb(eb.ref('c.ayam_bertambah'), '-', eb.ref('c.ayam_mati')).as('perubahan'),
     ]);
 }
 
@@ -93,25 +94,7 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
     return null;
   },
   async list(db, scope) {
-    // The hens' change from the kept totals: a row a coop, however long its history.
-    const rows = await db
-      .selectFrom('coops as k')
-      .leftJoin('branches as b', 'b.id', 'k.id_cabang')
-      .leftJoin('coop_totals as c', 'c.id_kandang', 'k.id')
-      .where(coopVisible(scope))
-      .select((eb) => [
-        'k.id as id_kandang',
-        'k.nama_kandang',
-        'k.populasi_awal',
-        'k.id_cabang',
-        'b.nama_cabang',
-        'k.strain',
-        'k.tanggal_tetas',
-        eb(eb.ref('c.ayam_bertambah'), '-', eb.ref('c.ayam_mati')).as('perubahan'),
-      ])
-      .orderBy('k.nama_kandang')
-      .orderBy('k.id')
-      .execute();
+    const rows = await query(db, scope).orderBy('k.nama_kandang').orderBy('k.id').execute();
     return rows.map(view);
   },
   async get(db, scope, id) {
