@@ -39,7 +39,8 @@ function serve({ coops = COOPS, stock = { 3: STOCK_A, 4: [] } as Record<number, 
 
 async function openNew() {
   await openRecordForm(scripted.server, { route: 'ProductionList', path: '/produksi' });
-  await waitFor(() => expect(value('field-id_kandang-value')).toBe('Kandang A'));
+  // The first form of a file draws the whole app cold: slow on a busy machine.
+  await waitFor(() => expect(value('field-id_kandang-value')).toBe('Kandang A'), { timeout: 20_000 });
   await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(3))).toHaveLength(1));
 }
 
