@@ -5,6 +5,8 @@ import type { DB } from './schema.js';
 /** Every table, each after the tables its rows refer to. */
 export const copyOrder = [
   'branches',
+  'vaccine_programme_branches',
+  'vaccine_programme',
   'coops',
   'coop_totals',
   'users',

@@ -269,6 +269,52 @@ const idempotencyKeys: Migration = {
   },
 };
 
+// A vaccination programme per branch, the dose a vaccination was saved for, withdrawal periods of
+// treatments, and a sale's answer to the withdrawal warning. Older rows: no period, not confirmed.
+const vaccination: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('vaccine_programme_branches')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_cabang', 'integer', (c) => c.notNull().unique().references('branches.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('vaccine_programme')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_cabang', 'integer', (c) => c.notNull().references('branches.id'))
+      .addColumn('umur_hari', 'integer', (c) => c.notNull())
+      .addColumn('nama_vaksin', 'text', (c) => c.notNull())
+      .addColumn('cara_pemberian', 'text', (c) => c.notNull())
+      .addColumn('ulang_hari', 'integer')
+      .addColumn('contoh', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('vaccine_programme_branch').on('vaccine_programme').column('id_cabang').execute();
+    await db.schema
+      .alterTable('health')
+      .addColumn('masa_henti_hari', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema.alterTable('health').addColumn('masa_henti_sampai', 'text').execute();
+    await db.schema
+      .alterTable('health')
+      .addColumn('id_program_vaksin', 'integer', (c) => c.references('vaccine_programme.id').onDelete('set null'))
+      .execute();
+    await db.schema.alterTable('health').addColumn('jatuh_tempo', 'text').execute();
+    await db.schema
+      .alterTable('sales')
+      .addColumn('masa_henti_dikonfirmasi', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.alterTable('sales').dropColumn('masa_henti_dikonfirmasi').execute();
+    for (const col of ['jatuh_tempo', 'id_program_vaksin', 'masa_henti_sampai', 'masa_henti_hari'])
+      await db.schema.alterTable('health').dropColumn(col).execute();
+    await db.schema.dropTable('vaccine_programme').execute();
+    await db.schema.dropTable('vaccine_programme_branches').execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
     return {
@@ -279,6 +325,7 @@ export const migrationProvider: MigrationProvider = {
       '0005_idempotency_keys': idempotencyKeys,
       '0006_coop_totals': coopTotals,
       '0007_list_pages': listPages,
+      '0013_vaccination': vaccination,
     };
   },
 };

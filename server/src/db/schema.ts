@@ -110,6 +110,8 @@ export interface SaleTable {
   total_butir: number;
   pendapatan: number;
   created_at: string;
+  /** 1 when the seller was told the coop's eggs were under a withdrawal period and sold anyway. */
+  masa_henti_dikonfirmasi: Generated<number>;
 }
 
 export interface HealthTable {
@@ -121,6 +123,12 @@ export interface HealthTable {
   nama_produk: string;
   dosis: string;
   keterangan: string;
+  /** Days the eggs are held after the treatment (0: none); masa_henti_sampai is its last day. */
+  masa_henti_hari: Generated<number>;
+  masa_henti_sampai: string | null;
+  /** The programme dose a vaccination was saved for, and that dose's due date. */
+  id_program_vaksin: number | null;
+  jatuh_tempo: string | null;
 }
 
 export interface SettingTable {
@@ -186,6 +194,27 @@ export interface IdempotencyKeyTable {
   created_at: number;
 }
 
+/** One row of a branch's vaccination programme: a dose at an age from hatch, maybe repeated. */
+export interface VaccineProgrammeTable {
+  id: Generated<number>;
+  id_cabang: number;
+  umur_hari: number;
+  nama_vaksin: string;
+  cara_pemberian: string;
+  /** Days between repeats; null: once. */
+  ulang_hari: number | null;
+  /** 1 while the row is the shipped example's, unedited. */
+  contoh: number;
+  created_at: string;
+}
+
+/** Branches whose programme has been set up (from the example, a copy, or their own rows). */
+export interface VaccineProgrammeBranchTable {
+  id: Generated<number>;
+  id_cabang: number;
+  created_at: string;
+}
+
 export interface DB {
   branches: BranchTable;
   users: UserTable;
@@ -203,4 +232,6 @@ export interface DB {
   rate_limits: RateLimitTable;
   coop_totals: CoopTotalsTable;
   idempotency_keys: IdempotencyKeyTable;
+  vaccine_programme: VaccineProgrammeTable;
+  vaccine_programme_branches: VaccineProgrammeBranchTable;
 }

@@ -9,6 +9,7 @@ import { kesehatanModule } from './kesehatan.js';
 import { pelangganModule } from './pelanggan.js';
 import { supplierModule } from './supplier.js';
 import { usersModule } from './users.js';
+import { programVaksinModule } from './program_vaksin.js';
 
 /** A module's endpoints, registered with the module's own input type. */
 const endpoints =
@@ -25,4 +26,5 @@ export const recordModules = [
   endpoints(pelangganModule),
   endpoints(supplierModule),
   endpoints(usersModule),
+  endpoints(programVaksinModule),
 ];

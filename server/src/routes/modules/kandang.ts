@@ -7,6 +7,7 @@ import { branchForNewRecord, countRefs } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { MAX_HENS } from './bounds.js';
+import { withdrawalEnd } from './health_extras.js';
 import type { Scope } from '../../auth/scope.js';
 
 // The breed names the app's standard data file; the app, not the server, knows which exist,
@@ -57,6 +58,7 @@ function query(db: Q, scope: Scope) {
       'k.strain',
       'k.tanggal_tetas',
       eb(eb.ref('c.ayam_bertambah'), '-', eb.ref('c.ayam_mati')).as('perubahan'),
+      withdrawalEnd(eb).as('masa_henti_sampai'),
     ]);
 }
 
@@ -69,6 +71,7 @@ interface CoopRow {
   strain: string | null;
   tanggal_tetas: string | null;
   perubahan: number | null;
+  masa_henti_sampai: string | null;
 }
 
 function view(r: CoopRow) {

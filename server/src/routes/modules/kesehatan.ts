@@ -5,6 +5,7 @@ import { coopInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
+import { healthExtraColumns, healthExtraFields, healthExtraKeys } from './health_extras.js';
 
 const body = z.object({
   id_kandang: f.id('Kandang', false),
@@ -13,6 +14,7 @@ const body = z.object({
   nama_produk: f.text('Nama produk', { max: 150 }),
   dosis: f.text('Dosis', { max: 100, required: false }),
   keterangan: f.text('Keterangan', { max: 1000, required: false, multiline: true }),
+  ...healthExtraFields,
 });
 type Input = z.output<typeof body>;
 
@@ -31,6 +33,7 @@ function query(db: Q, scope: Scope) {
       'h.dosis',
       'h.keterangan',
       'h.id_cabang',
+      ...healthExtraKeys,
     ]);
 }
 
@@ -55,18 +58,20 @@ export const kesehatanModule: RecordModule<Input> = {
   get: (db, scope, id) => query(db, scope).where('h.id', '=', id).executeTakeFirst(),
   async create(trx, scope, input) {
     const place = await placement(trx, scope, input);
+    const extra = await healthExtraColumns(trx, scope, input, place);
     const r = await trx
       .insertInto('health')
-      .values({ ...input, ...place })
+      .values({ ...input, ...place, ...extra })
       .returning('id')
       .executeTakeFirstOrThrow();
     return r.id;
   },
   async update(trx, scope, id, input) {
     const place = await placement(trx, scope, input);
+    const extra = await healthExtraColumns(trx, scope, input, place);
     await trx
       .updateTable('health')
-      .set({ ...input, ...place })
+      .set({ ...input, ...place, ...extra })
       .where('id', '=', id)
       .execute();
   },

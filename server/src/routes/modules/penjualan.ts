@@ -9,6 +9,7 @@ import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { MAX_TRAY_PRICE, PRICE_PLACES } from './bounds.js';
+import { saleWithdrawalFields } from './health_extras.js';
 import { EGGS_PER_TRAY, eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
 
 const priceKeys = ['harga_rak_std', 'harga_rak_kecil', 'harga_rak_retak', 'harga_rak_afkir'] as const;
@@ -24,6 +25,7 @@ const body = z.object({
   harga_rak_retak: price('Harga per rak telur retak'),
   harga_rak_afkir: price('Harga per rak telur afkir'),
   ...eggFields(),
+  ...saleWithdrawalFields,
 });
 type Input = z.output<typeof body>;
 
@@ -53,6 +55,7 @@ function query(db: Q, scope: Scope) {
       ...eggKeys.map((k) => `s.${k}` as const),
       's.total_butir',
       's.pendapatan',
+      's.masa_henti_dikonfirmasi',
     ]);
 }
 
