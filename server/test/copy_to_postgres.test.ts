@@ -76,6 +76,32 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
       });
       await source.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
       await source.db.updateTable('settings').set({ value: 'Peternakan Uji' }).where('key', '=', 'app_desc').execute();
+      // Branch A's vaccination programme (the example and a row of its own), a dose marked done,
+      // a withdrawal period and a sale's answer to it.
+      await source.db.updateTable('coops').set({ tanggal_tetas: '2025-01-04' }).where('id', '=', ids.coopA1!).execute();
+      const own = await source.call('POST', '/api/program_vaksin/store', {
+        token: tokens.ownera,
+        body: { umur_hari: '35', nama_vaksin: 'AI', cara_pemberian: 'Suntik otot', ulang_hari: '120' },
+      });
+      await source.call('POST', '/api/kesehatan/store', {
+        token: tokens.staffa,
+        body: {
+          id_kandang: String(ids.coopA1),
+          tanggal: TODAY,
+          jenis: 'Vaksin',
+          nama_produk: 'AI',
+          id_program_vaksin: String(own.json.data.id_program_vaksin),
+          jatuh_tempo: '2025-02-08',
+        },
+      });
+      await source.call('POST', '/api/kesehatan/store', {
+        token: tokens.ownera,
+        body: { id_kandang: null, tanggal: TODAY, jenis: 'Obat', nama_produk: 'Antibiotik', masa_henti_hari: '5' },
+      });
+      await source.call('POST', '/api/penjualan/store', {
+        token: tokens.ownera,
+        body: saleBody(ids.coopA1!, { std_sisa: '1', masa_henti_dikonfirmasi: true }),
+      });
 
       target = await freshPostgres();
       const run = copy();
@@ -110,6 +136,9 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
     '/api/konfigurasi/get_public',
     `/api/laporan/keuangan?start_date=2025-01-01&end_date=${TODAY}`,
     `/api/laporan/keuangan?start_date=2025-03-01&end_date=2025-03-09`,
+    '/api/program_vaksin',
+    '/api/program_vaksin/contoh',
+    '/api/jadwal_vaksin?hari=30',
   ];
 
   for (const who of ['pusat', 'ownera', 'staffa']) {
