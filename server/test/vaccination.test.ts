@@ -580,7 +580,7 @@ describe('withdrawal periods of treatments', () => {
   it('an edit to 0 days, or a record sent without the key, carries none', async () => {
     const made = await treat('ownera', s.ids.coopA2!, { masa_henti_hari: '30' });
     assert.equal(await coopEnd('ownera', s.ids.coopA2!), addDays(TODAY, 30));
-    const { masa_henti_hari: _drop, ...withoutKey } = healthBody(s.ids.coopA2!, { jenis: 'Obat', masa_henti_hari: '' });
+    const withoutKey = healthBody(s.ids.coopA2!, { jenis: 'Obat' });
     const r = await s.t.call('POST', '/api/kesehatan/update', {
       token: s.tokens.ownera,
       body: { ...withoutKey, id_kesehatan: String(made.json.data.id_kesehatan) },

@@ -2,6 +2,7 @@ import type { Db } from '../db/connection.js';
 import { hashSecret, type HashCost } from '../auth/passwords.js';
 import { ROLE_HEAD, ROLE_OWNER, ROLE_STAFF } from '../auth/scope.js';
 import { seedFarm } from './farm.js';
+import { seedVaccinations } from './vaccination_seed.js';
 
 export const demoAccounts = [
   { username: 'pusat', role: 'Admin Pusat (kantor pusat)' },
@@ -48,6 +49,20 @@ export async function seedDemo(db: Db, opts: { password: string; today: string; 
     },
     // Two hot days in A2: laying falls about 9 points under its week.
     dips: { 'Kandang A2': { days: 2, rate: 0.79 } },
+  });
+  // Sukabumi added avian influenza to the example; A2 missed its latest dose, and its eggs are
+  // held after a treatment.
+  await seedVaccinations(db, {
+    today: opts.today,
+    added: {
+      id_cabang: sukabumi,
+      umur_hari: 130,
+      nama_vaksin: 'AI (Flu Burung)',
+      cara_pemberian: 'Suntik otot',
+      ulang_hari: 120,
+    },
+    missed: 'Kandang A2',
+    withdrawal: 'Kandang A2',
   });
   const a1 = await db
     .selectFrom('coops')
