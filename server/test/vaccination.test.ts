@@ -465,6 +465,35 @@ describe('what is due in each coop', () => {
     assert.ok((await dosesOf('pusat', s.ids.coopB1!))!.every((d) => d.status !== 'selesai'));
   });
 
+  it('an edit without the dose fields keeps the dose done; as another kind, or unlinked, it no longer counts', async () => {
+    const records = (await s.t.call('GET', '/api/kesehatan', { token: s.tokens.staffa })).json.data;
+    const marek = records.find((h: { nama_produk: string }) => h.nama_produk === 'Marek');
+    const update = (over: Record<string, unknown>) =>
+      s.t.call('POST', '/api/kesehatan/update', {
+        token: s.tokens.staffa,
+        body: {
+          ...healthBody(s.ids.coopA1!, { nama_produk: 'Marek', ...over }),
+          id_kesehatan: String(marek.id_kesehatan),
+        },
+      });
+    const status = async () => (await dosesOf('staffa', s.ids.coopA1!))!.find((d) => d.nama_vaksin === 'Marek')?.status;
+    assert.equal((await update({ dosis: '2 tetes/ekor' })).status, 200);
+    assert.equal(await status(), 'selesai');
+    assert.equal((await update({ jenis: 'Vitamin' })).status, 200);
+    assert.equal(await status(), 'terlambat');
+    assert.equal((await update({})).status, 200);
+    assert.equal(await status(), 'selesai');
+    const unlinked = await update({ id_program_vaksin: '', jatuh_tempo: '' });
+    assert.deepEqual([unlinked.json.data.id_program_vaksin, unlinked.json.data.jatuh_tempo], [null, null]);
+    assert.equal(await status(), 'terlambat');
+    const relinked = await update({
+      id_program_vaksin: String(marek.id_program_vaksin),
+      jatuh_tempo: marek.jatuh_tempo,
+    });
+    assert.equal(relinked.status, 200, JSON.stringify(relinked.json));
+    assert.equal(await status(), 'selesai');
+  });
+
   it("a vaccination of the whole branch counts for each of the branch's coops", async () => {
     const r = await markDone('ownerb', null, { nama_produk: 'Gumboro', tanggal: addDays(TODAY, -3) });
     assert.equal(r.status, 200, JSON.stringify(r.json));
@@ -577,17 +606,27 @@ describe('withdrawal periods of treatments', () => {
     );
   });
 
-  it('an edit to 0 days, or a record sent without the key, carries none', async () => {
+  it('an edit sent without the field keeps the period, moved with its date; an empty one clears it', async () => {
     const made = await treat('ownera', s.ids.coopA2!, { masa_henti_hari: '30' });
     assert.equal(await coopEnd('ownera', s.ids.coopA2!), addDays(TODAY, 30));
-    const withoutKey = healthBody(s.ids.coopA2!, { jenis: 'Obat' });
-    const r = await s.t.call('POST', '/api/kesehatan/update', {
-      token: s.tokens.ownera,
-      body: { ...withoutKey, id_kesehatan: String(made.json.data.id_kesehatan) },
-    });
-    assert.equal(r.status, 200, JSON.stringify(r.json));
-    assert.deepEqual([r.json.data.masa_henti_hari, r.json.data.masa_henti_sampai], [0, null]);
-    assert.equal(await coopEnd('ownera', s.ids.coopA2!), null);
+    const update = (over: Record<string, unknown>) =>
+      s.t.call('POST', '/api/kesehatan/update', {
+        token: s.tokens.ownera,
+        body: {
+          ...healthBody(s.ids.coopA2!, { jenis: 'Obat', ...over }),
+          id_kesehatan: String(made.json.data.id_kesehatan),
+        },
+      });
+    // As a client from before the field sends it.
+    const moved = await update({ tanggal: addDays(TODAY, -1) });
+    assert.equal(moved.status, 200, JSON.stringify(moved.json));
+    assert.deepEqual([moved.json.data.masa_henti_hari, moved.json.data.masa_henti_sampai], [30, addDays(TODAY, 29)]);
+    assert.equal(await coopEnd('ownera', s.ids.coopA2!), addDays(TODAY, 29));
+    for (const none of ['', '0']) {
+      const cleared = await update({ masa_henti_hari: none });
+      assert.deepEqual([cleared.json.data.masa_henti_hari, cleared.json.data.masa_henti_sampai], [0, null]);
+      assert.equal(await coopEnd('ownera', s.ids.coopA2!), null);
+    }
   });
 
   for (const [value, message] of [
@@ -621,6 +660,19 @@ describe("a sale keeps the seller's answer to the withdrawal warning", () => {
       const row = list.json.data.find((x: { id_penjualan: number }) => x.id_penjualan === r.json.data.id_penjualan);
       assert.equal(row.masa_henti_dikonfirmasi, kept);
     });
+
+  it('an update without the answer keeps it; one with "no" clears it', async () => {
+    const made = await store({ masa_henti_dikonfirmasi: true });
+    const update = (over: Record<string, unknown>) =>
+      s.t.call('POST', '/api/penjualan/update', {
+        token: s.tokens.ownera,
+        body: { ...saleBody(s.ids.coopA1!, over), id_penjualan: String(made.json.data.id_penjualan) },
+      });
+    const kept = await update({ harga_rak_std: '47000' });
+    assert.equal(kept.status, 200, JSON.stringify(kept.json));
+    assert.equal(kept.json.data.masa_henti_dikonfirmasi, 1);
+    assert.equal((await update({ masa_henti_dikonfirmasi: false })).json.data.masa_henti_dikonfirmasi, 0);
+  });
 
   it('refuses an answer that is neither yes nor no', async () => {
     const r = await store({ masa_henti_dikonfirmasi: 'ya' });

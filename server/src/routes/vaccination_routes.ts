@@ -53,7 +53,7 @@ async function vaccineRecords(db: Q, coops: { id: number; id_cabang: number | nu
       'h.id_program_vaksin',
       'h.jatuh_tempo',
     ])
-    .where((eb) => eb.or([eb('h.jenis', '=', 'Vaksin'), eb('h.id_program_vaksin', 'is not', null)]))
+    .where('h.jenis', '=', 'Vaksin')
     .where((eb) =>
       eb.or([
         eb('h.id_kandang', 'in', coopIds),

@@ -13,20 +13,33 @@ import * as f from '../../http/fields.js';
 /** Days a treatment's withdrawal period may last. */
 export const MAX_WITHDRAWAL_DAYS = 365;
 
-const dueDate = z.unknown().transform((v, ctx) => {
-  if (v === undefined || v === null || v === '') return null;
-  const t = typeof v === 'string' ? v.trim() : '';
-  if (!f.isCalendarDate(t)) {
-    ctx.addIssue({ code: 'custom', message: 'Jatuh tempo harus berupa tanggal yang benar dengan format yyyy-MM-dd' });
-    return z.NEVER;
-  }
-  return t;
-});
+// Clients from before these fields send none of them: an absent (or null) field leaves the stored
+// value as it is on an update, and is "none" on a create; an empty text clears it.
+const keep = <T>(read: (v: unknown, ctx: z.RefinementCtx) => T) =>
+  z.unknown().transform((v, ctx): T | undefined => (v === undefined || v === null ? undefined : read(v, ctx)));
+
+function fail(ctx: z.RefinementCtx, message: string): never {
+  ctx.addIssue({ code: 'custom', message });
+  return z.NEVER as never;
+}
+
+const withdrawalDays = f.whole('Masa henti (hari)', { emptyIsZero: true, max: MAX_WITHDRAWAL_DAYS });
+const programmeRow = f.id('Program vaksin', false);
 
 export const healthExtraFields = {
-  masa_henti_hari: f.whole('Masa henti (hari)', { emptyIsZero: true, max: MAX_WITHDRAWAL_DAYS }),
-  id_program_vaksin: f.id('Program vaksin', false),
-  jatuh_tempo: dueDate,
+  masa_henti_hari: keep((v, ctx) => {
+    const r = withdrawalDays.safeParse(v);
+    return r.success ? r.data : fail(ctx, r.error.issues[0]?.message ?? 'Masa henti (hari) tidak valid');
+  }),
+  id_program_vaksin: keep((v, ctx) => {
+    const r = programmeRow.safeParse(v);
+    return r.success ? r.data : fail(ctx, r.error.issues[0]?.message ?? 'Program vaksin tidak valid');
+  }),
+  jatuh_tempo: keep((v, ctx) => {
+    if (v === '') return null;
+    const t = typeof v === 'string' ? v.trim() : '';
+    return f.isCalendarDate(t) ? t : fail(ctx, 'Jatuh tempo harus berupa tanggal yang benar dengan format yyyy-MM-dd');
+  }),
 };
 
 export const healthExtraKeys = [
@@ -39,25 +52,27 @@ export const healthExtraKeys = [
 interface HealthExtras {
   jenis: string;
   tanggal: string;
-  masa_henti_hari: number;
-  id_program_vaksin: number | null;
-  jatuh_tempo: string | null;
+  masa_henti_hari: number | undefined;
+  id_program_vaksin: number | null | undefined;
+  jatuh_tempo: string | null | undefined;
 }
 
 /**
- * The derived columns of a health save, after checking its programme dose: a vaccination of the
- * record's own branch, named with its due date. The withdrawal's last day is the treatment's day
- * plus its days.
+ * The derived column of a health save (`id`: the record an update changes), after checking the
+ * programme dose it names: both the row and its due date, a row of the record's own branch, on a
+ * "Vaksin" record. The withdrawal's last day is the treatment's day plus its days.
  */
 export async function healthExtraColumns(
   trx: Q,
   scope: Scope,
   input: HealthExtras,
   place: { id_cabang: number | null },
-): Promise<{ masa_henti_sampai: string | null }> {
-  if ((input.id_program_vaksin === null) !== (input.jatuh_tempo === null))
+  id: number | null = null,
+): Promise<{ masa_henti_sampai: string | null; id_program_vaksin?: number | null; jatuh_tempo?: string | null }> {
+  const linkGiven = input.id_program_vaksin !== undefined || input.jatuh_tempo !== undefined;
+  if (linkGiven && ((input.id_program_vaksin ?? null) === null) !== ((input.jatuh_tempo ?? null) === null))
     throw invalid('Program vaksin dan jatuh tempo harus diisi bersama');
-  if (input.id_program_vaksin !== null) {
+  if (input.id_program_vaksin) {
     if (input.jenis !== 'Vaksin') throw invalid('Hanya tindakan Vaksin yang dapat ditandai untuk program vaksin');
     const row = await trx
       .selectFrom('vaccine_programme as v')
@@ -68,7 +83,19 @@ export async function healthExtraColumns(
     if (!row) throw notFound('Program vaksin');
     if (row.id_cabang !== place.id_cabang) throw invalid('Program vaksin ini milik cabang lain');
   }
-  return { masa_henti_sampai: input.masa_henti_hari > 0 ? addDays(input.tanggal, input.masa_henti_hari) : null };
+  let days = input.masa_henti_hari ?? 0;
+  if (input.masa_henti_hari === undefined && id !== null) {
+    const stored = await trx.selectFrom('health').select('masa_henti_hari').where('id', '=', id).executeTakeFirst();
+    days = stored?.masa_henti_hari ?? 0;
+  }
+  const masa_henti_sampai = days > 0 ? addDays(input.tanggal, days) : null;
+  // The dose is named or cleared as a pair.
+  if (!linkGiven) return { masa_henti_sampai };
+  return {
+    masa_henti_sampai,
+    id_program_vaksin: input.id_program_vaksin ?? null,
+    jatuh_tempo: input.jatuh_tempo ?? null,
+  };
 }
 
 /**
@@ -88,12 +115,11 @@ export function withdrawalEnd(eb: ExpressionBuilder<DB & { k: DB['coops'] }, 'k'
     .$asScalar();
 }
 
-/** A sale's answer to "Tetap jual?": yes (1) or no (0); absent is no. */
+/** A sale's answer to "Tetap jual?": yes (1) or no (0); absent on a create is no, on an update as stored. */
 export const saleWithdrawalFields = {
-  masa_henti_dikonfirmasi: z.unknown().transform((v, ctx) => {
-    if (v === undefined || v === null || v === '' || v === false || v === 0 || v === '0' || v === 'false') return 0;
+  masa_henti_dikonfirmasi: keep((v, ctx) => {
+    if (v === '' || v === false || v === 0 || v === '0' || v === 'false') return 0;
     if (v === true || v === 1 || v === '1' || v === 'true') return 1;
-    ctx.addIssue({ code: 'custom', message: 'Konfirmasi masa henti harus ya (1) atau tidak (0)' });
-    return z.NEVER;
+    return fail(ctx, 'Konfirmasi masa henti harus ya (1) atau tidak (0)');
   }),
 };

@@ -68,7 +68,7 @@ export const kesehatanModule: RecordModule<Input> = {
   },
   async update(trx, scope, id, input) {
     const place = await placement(trx, scope, input);
-    const extra = await healthExtraColumns(trx, scope, input, place);
+    const extra = await healthExtraColumns(trx, scope, input, place, id);
     await trx
       .updateTable('health')
       .set({ ...input, ...place, ...extra })
