@@ -301,6 +301,17 @@ const vaccination: Migration = {
       .addColumn('id_program_vaksin', 'integer', (c) => c.references('vaccine_programme.id').onDelete('set null'))
       .execute();
     await db.schema.alterTable('health').addColumn('jatuh_tempo', 'text').execute();
+    // A coop's latest withdrawal end, of its own treatments and of its branch's branch-wide ones, read from an index.
+    await db.schema
+      .createIndex('health_coop_withdrawal')
+      .on('health')
+      .columns(['id_kandang', 'masa_henti_sampai'])
+      .execute();
+    await db.schema
+      .createIndex('health_branch_withdrawal')
+      .on('health')
+      .columns(['id_cabang', 'id_kandang', 'masa_henti_sampai'])
+      .execute();
     await db.schema
       .alterTable('sales')
       .addColumn('masa_henti_dikonfirmasi', 'integer', (c) => c.notNull().defaultTo(0))
@@ -308,6 +319,8 @@ const vaccination: Migration = {
   },
   async down(db: Kysely<any>) {
     await db.schema.alterTable('sales').dropColumn('masa_henti_dikonfirmasi').execute();
+    for (const name of ['health_coop_withdrawal', 'health_branch_withdrawal'])
+      await db.schema.dropIndex(name).execute();
     for (const col of ['jatuh_tempo', 'id_program_vaksin', 'masa_henti_sampai', 'masa_henti_hari'])
       await db.schema.alterTable('health').dropColumn(col).execute();
     await db.schema.dropTable('vaccine_programme').execute();
