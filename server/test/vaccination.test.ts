@@ -417,7 +417,7 @@ describe('what is due in each coop', () => {
     assert.deepEqual(await names('ownera', `?id_kandang=${s.ids.coopA2}`), []);
     assert.equal((await schedule('pusat', '?hari=40')).sampai, addDays(TODAY, 40));
     assert.equal((await dosesOf('pusat', s.ids.coopB1!))?.length, 6);
-    assert.equal(await (async () => (await schedule('pusat', '?hari=30')).kandang[0].dosis.length)(), 9);
+    assert.equal((await schedule('staffa', '?hari=30')).kandang[0].dosis.length, 9);
   });
 
   for (const [what, who, query, status, message] of [

@@ -58,7 +58,7 @@ interface HealthExtras {
 }
 
 /**
- * The derived column of a health save (`id`: the record an update changes), after checking the
+ * The columns a health save derives (`id`: the record an update changes), after checking the
  * programme dose it names: both the row and its due date, a row of the record's own branch, on a
  * "Vaksin" record. The withdrawal's last day is the treatment's day plus its days.
  */
