@@ -15,6 +15,7 @@ import { profileRoutes, uploadsDir, MAX_PHOTO_BYTES } from './routes/profile_rou
 import { publicRoutes } from './routes/public_routes.js';
 import { referenceRoutes } from './routes/reference_routes.js';
 import { summaryRoutes } from './routes/summary_routes.js';
+import { moneyRoutes } from './routes/money_routes.js';
 import { recordModules } from './routes/modules/index.js';
 import type { Settings } from './settings.js';
 import { defaultSiteUrl } from './site.js';
@@ -156,6 +157,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   profileRoutes(app, ctx);
   referenceRoutes(app, ctx);
   summaryRoutes(app, ctx);
+  moneyRoutes(app, ctx);
   for (const register of recordModules) register(app, ctx);
 
   app.addHook('onClose', async () => {

@@ -110,6 +110,13 @@ export interface SaleTable {
   total_butir: number;
   pendapatan: number;
   created_at: string;
+  /** "Lunas" or "Tempo"; sales stored before credit existed are "Lunas". */
+  status_bayar: Generated<string>;
+  jatuh_tempo: string | null;
+  /** Rupiah left on credit at the sale (revenue minus what was paid then); 0 for a paid sale. */
+  kredit: Generated<number>;
+  /** Rupiah of the customer's payments applied to this sale, kept by compute/receivables.ts. */
+  alokasi: Generated<number>;
 }
 
 export interface HealthTable {
@@ -186,6 +193,31 @@ export interface IdempotencyKeyTable {
   created_at: number;
 }
 
+/** A customer's payment towards what they owe; applied to their oldest unpaid sales first. */
+export interface PaymentTable {
+  id: Generated<number>;
+  id_pelanggan: number;
+  /** The customer's branch, for the scope. */
+  id_cabang: number | null;
+  tanggal: string;
+  jumlah: number;
+  metode: string;
+  catatan: string;
+  created_at: string;
+}
+
+/** A cost beside feed, of a coop or (without one) of its branch. */
+export interface CostTable {
+  id: Generated<number>;
+  id_cabang: number | null;
+  id_kandang: number | null;
+  tanggal: string;
+  kategori: string;
+  jumlah: number;
+  catatan: string;
+  created_at: string;
+}
+
 export interface DB {
   branches: BranchTable;
   users: UserTable;
@@ -203,4 +235,6 @@ export interface DB {
   rate_limits: RateLimitTable;
   coop_totals: CoopTotalsTable;
   idempotency_keys: IdempotencyKeyTable;
+  payments: PaymentTable;
+  costs: CostTable;
 }

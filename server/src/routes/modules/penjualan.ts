@@ -10,6 +10,14 @@ import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { MAX_TRAY_PRICE, PRICE_PLACES } from './bounds.js';
 import { EGGS_PER_TRAY, eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
+import {
+  reapplyPayments,
+  saleCustomer,
+  saleTermColumns,
+  saleTermFields,
+  saleTermKeys,
+  withoutTerms,
+} from './sale_terms.js';
 
 const priceKeys = ['harga_rak_std', 'harga_rak_kecil', 'harga_rak_retak', 'harga_rak_afkir'] as const;
 
@@ -24,6 +32,7 @@ const body = z.object({
   harga_rak_retak: price('Harga per rak telur retak'),
   harga_rak_afkir: price('Harga per rak telur afkir'),
   ...eggFields(),
+  ...saleTermFields(),
 });
 type Input = z.output<typeof body>;
 
@@ -53,6 +62,7 @@ function query(db: Q, scope: Scope) {
       ...eggKeys.map((k) => `s.${k}` as const),
       's.total_butir',
       's.pendapatan',
+      ...saleTermKeys,
     ]);
 }
 
@@ -63,7 +73,9 @@ async function columns(trx: Q, scope: Scope, input: Input) {
     // Whoever writes, the head office included: a branch's sale names a customer of that branch.
     if (c.id_cabang !== coop.id_cabang) throw invalid('Pelanggan ini terdaftar di cabang lain');
   }
-  return { branchId: coop.id_cabang, row: { ...input, total_butir: totalEggs(input), pendapatan: saleRevenue(input) } };
+  const pendapatan = saleRevenue(input);
+  const row = { ...withoutTerms(input), total_butir: totalEggs(input), pendapatan };
+  return { branchId: coop.id_cabang, row: { ...row, ...saleTermColumns(input, pendapatan) } };
 }
 
 export const penjualanModule: RecordModule<Input> = {
@@ -84,17 +96,22 @@ export const penjualanModule: RecordModule<Input> = {
       .executeTakeFirstOrThrow();
     await moveShares(trx, null, await saleShare(trx, r.id));
     await checkEggStock(trx, branchId, { sale: input });
+    await reapplyPayments(trx, [input.id_pelanggan], { sale: 'disimpan' });
     return r.id;
   },
   async update(trx, scope, id, input) {
     const { branchId, row } = await columns(trx, scope, input);
     const share = await saleShare(trx, id);
+    const customerBefore = await saleCustomer(trx, id);
     await trx.updateTable('sales').set(row).where('id', '=', id).execute();
     await moveShares(trx, share, await saleShare(trx, id));
     await checkEggStock(trx, branchId, { sale: input });
+    await reapplyPayments(trx, [customerBefore, input.id_pelanggan], { sale: 'diubah' });
   },
   async remove(trx, _scope, id) {
     await moveShares(trx, await saleShare(trx, id), null);
+    const customerBefore = await saleCustomer(trx, id);
     await trx.deleteFrom('sales').where('id', '=', id).execute();
+    await reapplyPayments(trx, [customerBefore], { sale: 'dihapus' });
   },
 };

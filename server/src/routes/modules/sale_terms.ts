@@ -1,0 +1,86 @@
+import { sql } from 'kysely';
+import { z } from 'zod';
+import { addDays } from '../../compute/days.js';
+import { reallocate, rupiah, type Cause } from '../../compute/receivables.js';
+import type { Q } from '../../db/query.js';
+import { invalid } from '../../http/errors.js';
+import * as f from '../../http/fields.js';
+import { MAX_RUPIAH } from './money_bounds.js';
+
+// How a sale is paid: at once ("Lunas", the default and every sale stored before), or on credit
+// ("Tempo") with a due date and what was paid at the sale. The sales module reads its fields,
+// stores its columns and shows its keys through the functions here.
+
+export const PAID = 'Lunas';
+export const CREDIT = 'Tempo';
+/** Days from a credit sale to its due date when the form leaves it empty. */
+export const DEFAULT_TERM_DAYS = 14;
+/** The latest due date a credit sale may carry, in days after the sale. */
+export const MAX_TERM_DAYS = 365;
+
+const status = z.unknown().transform((v, ctx) => {
+  if (v === undefined || v === null || v === '') return PAID;
+  if (v !== PAID && v !== CREDIT) {
+    ctx.addIssue({ code: 'custom', message: 'Status bayar harus Lunas atau Tempo' });
+    return z.NEVER;
+  }
+  return v;
+});
+
+const dueDate = z.unknown().transform((v, ctx) => {
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v !== 'string' || !f.isCalendarDate(v.trim())) {
+    ctx.addIssue({ code: 'custom', message: 'Jatuh tempo harus berupa tanggal yang benar dengan format yyyy-MM-dd' });
+    return z.NEVER;
+  }
+  return v.trim();
+});
+
+/** The body's payment keys; absent, a sale is paid. */
+export const saleTermFields = () => ({
+  status_bayar: status,
+  jatuh_tempo: dueDate,
+  dibayar: f.whole('Dibayar sekarang', { emptyIsZero: true, max: MAX_RUPIAH }),
+});
+
+type Terms = { status_bayar: string; jatuh_tempo: string | null; dibayar: number };
+
+/** The sale's own fields apart from its payment terms. */
+export function withoutTerms<T extends Terms>(input: T): Omit<T, keyof Terms> {
+  const { status_bayar: _s, jatuh_tempo: _j, dibayar: _d, ...sale } = input;
+  return sale;
+}
+
+/** The stored columns of the terms; a sale written anew keeps none of the payments applied before (they are applied again). */
+export function saleTermColumns(
+  input: Terms & { tanggal: string; id_pelanggan: number | null },
+  revenue: number,
+): { status_bayar: string; jatuh_tempo: string | null; kredit: number; alokasi: number } {
+  if (input.status_bayar === PAID) return { status_bayar: PAID, jatuh_tempo: null, kredit: 0, alokasi: 0 };
+  if (input.id_pelanggan === null) throw invalid('Penjualan tempo harus memilih pelanggan');
+  const due = input.jatuh_tempo ?? addDays(input.tanggal, DEFAULT_TERM_DAYS);
+  if (due < input.tanggal) throw invalid('Jatuh tempo tidak boleh sebelum tanggal penjualan');
+  if (due > addDays(input.tanggal, MAX_TERM_DAYS))
+    throw invalid(`Jatuh tempo paling lambat ${MAX_TERM_DAYS} hari setelah tanggal penjualan`);
+  if (input.dibayar > revenue) throw invalid(`Dibayar sekarang melebihi total penjualan ${rupiah(revenue)}`);
+  return { status_bayar: CREDIT, jatuh_tempo: due, kredit: revenue - input.dibayar, alokasi: 0 };
+}
+
+/** The keys every sale is read back with: its terms, what has been paid of it, and what is still owed. */
+export const saleTermKeys = [
+  's.status_bayar',
+  's.jatuh_tempo',
+  sql<number>`s.pendapatan - s.kredit`.as('dibayar'),
+  sql<number>`s.pendapatan - s.kredit + s.alokasi`.as('terbayar'),
+  sql<number>`s.kredit - s.alokasi`.as('sisa_tagihan'),
+] as const;
+
+/** The customer a stored sale belongs to (null for a walk-in buyer). */
+export async function saleCustomer(trx: Q, id: number): Promise<number | null> {
+  const r = await trx.selectFrom('sales').select('id_pelanggan').where('id', '=', id).executeTakeFirst();
+  return r?.id_pelanggan ?? null;
+}
+
+/** Applies the payments of the customers a sale write touched again. */
+export const reapplyPayments = (trx: Q, customers: (number | null)[], action: Cause) =>
+  reallocate(trx, customers, action);
