@@ -16,9 +16,26 @@ export const rupiah = (n: number) => `Rp ${n < 0 ? '-' : ''}${grouped(Math.abs(n
 /** What a re-application that finds more paid than owed was caused by, for its refusal. */
 export type Cause = { payment: number } | { sale: 'diubah' | 'dihapus' | 'disimpan' };
 
+const customerIds = (ids: (number | null | undefined)[]) =>
+  [...new Set(ids.filter((id): id is number => typeof id === 'number'))].sort((a, b) => a - b);
+
+/**
+ * Takes the row locks of the customers named, in id order. A write of a customer's sales or
+ * payments takes them before any other lock, so that it never waits in a circle with another
+ * (SQLite writes one at a time anyway).
+ */
+export async function lockCustomers(trx: Q, ids: (number | null | undefined)[]): Promise<void> {
+  for (const id of customerIds(ids))
+    await trx
+      .updateTable('customers')
+      .set((eb) => ({ tipe: eb.ref('tipe') }))
+      .where('id', '=', id)
+      .execute();
+}
+
 /** Applies one customer's payments to their unpaid sales, oldest first; refuses when they pay more than was sold on credit. */
 async function reallocateOne(trx: Q, customerId: number, cause: Cause): Promise<void> {
-  // The customer's row lock: writes for one customer take turns (SQLite writes one at a time anyway).
+  // Held already when the write took it first; taken here otherwise.
   const customer = await trx
     .updateTable('customers')
     .set((eb) => ({ tipe: eb.ref('tipe') }))
@@ -57,9 +74,8 @@ async function reallocateOne(trx: Q, customerId: number, cause: Cause): Promise<
 }
 
 /** Applies the payments of each customer named (in id order, so that two writes never wait on each other in a circle). */
-export async function reallocate(trx: Q, customerIds: (number | null | undefined)[], cause: Cause): Promise<void> {
-  const ids = [...new Set(customerIds.filter((id): id is number => typeof id === 'number'))].sort((a, b) => a - b);
-  for (const id of ids) await reallocateOne(trx, id, cause);
+export async function reallocate(trx: Q, ids: (number | null | undefined)[], cause: Cause): Promise<void> {
+  for (const id of customerIds(ids)) await reallocateOne(trx, id, cause);
 }
 
 /** Whole days from `from` to `to` (negative when `to` is earlier). */

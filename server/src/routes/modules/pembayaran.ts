@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { branchVisible, ROLE_HEAD, ROLE_OWNER, type Scope } from '../../auth/scope.js';
-import { reallocate } from '../../compute/receivables.js';
+import { lockCustomers, reallocate } from '../../compute/receivables.js';
 import * as f from '../../http/fields.js';
 import { readQuery } from '../../http/validate.js';
 import { customerInScope } from '../lookups.js';
@@ -89,6 +89,7 @@ export const pembayaranModule: RecordModule<Input> = {
   },
   get: (db, scope, id) => query(db, scope).where('b.id', '=', id).executeTakeFirst(),
   async create(trx, scope, input) {
+    await lockCustomers(trx, [input.id_pelanggan]);
     const row = await columns(trx, scope, input);
     const r = await trx
       .insertInto('payments')
@@ -99,14 +100,19 @@ export const pembayaranModule: RecordModule<Input> = {
     return r.id;
   },
   async update(trx, scope, id, input) {
-    const row = await columns(trx, scope, input);
     const before = await storedCustomer(trx, id);
+    await lockCustomers(trx, [before, input.id_pelanggan]);
+    // Read again once locked: a concurrent edit may have moved the payment meanwhile.
+    const now = await storedCustomer(trx, id);
+    const row = await columns(trx, scope, input);
     await trx.updateTable('payments').set(row).where('id', '=', id).execute();
-    await reallocate(trx, [before, input.id_pelanggan], { payment: input.jumlah });
+    await reallocate(trx, [before, now, input.id_pelanggan], { payment: input.jumlah });
   },
   async remove(trx, _scope, id) {
     const before = await storedCustomer(trx, id);
+    await lockCustomers(trx, [before]);
+    const now = await storedCustomer(trx, id);
     await trx.deleteFrom('payments').where('id', '=', id).execute();
-    await reallocate(trx, [before], { payment: 0 });
+    await reallocate(trx, [before, now], { payment: 0 });
   },
 };

@@ -11,8 +11,8 @@ import { paged } from '../../http/paging.js';
 import { MAX_TRAY_PRICE, PRICE_PLACES } from './bounds.js';
 import { EGGS_PER_TRAY, eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
 import {
+  lockSaleCustomers,
   reapplyPayments,
-  saleCustomer,
   saleTermColumns,
   saleTermFields,
   saleTermKeys,
@@ -88,6 +88,7 @@ export const penjualanModule: RecordModule<Input> = {
   get: (db, scope, id) => query(db, scope).where('s.id', '=', id).executeTakeFirst(),
   // A sale takes no more eggs of a grade than its branch holds.
   async create(trx, scope, input) {
+    const customers = await lockSaleCustomers(trx, null, input.id_pelanggan);
     const { branchId, row } = await columns(trx, scope, input);
     const r = await trx
       .insertInto('sales')
@@ -96,22 +97,22 @@ export const penjualanModule: RecordModule<Input> = {
       .executeTakeFirstOrThrow();
     await moveShares(trx, null, await saleShare(trx, r.id));
     await checkEggStock(trx, branchId, { sale: input });
-    await reapplyPayments(trx, [input.id_pelanggan], { sale: 'disimpan' });
+    await reapplyPayments(trx, customers, { sale: 'disimpan' });
     return r.id;
   },
   async update(trx, scope, id, input) {
+    const customers = await lockSaleCustomers(trx, id, input.id_pelanggan);
     const { branchId, row } = await columns(trx, scope, input);
     const share = await saleShare(trx, id);
-    const customerBefore = await saleCustomer(trx, id);
     await trx.updateTable('sales').set(row).where('id', '=', id).execute();
     await moveShares(trx, share, await saleShare(trx, id));
     await checkEggStock(trx, branchId, { sale: input });
-    await reapplyPayments(trx, [customerBefore, input.id_pelanggan], { sale: 'diubah' });
+    await reapplyPayments(trx, customers, { sale: 'diubah' });
   },
   async remove(trx, _scope, id) {
+    const customers = await lockSaleCustomers(trx, id, null);
     await moveShares(trx, await saleShare(trx, id), null);
-    const customerBefore = await saleCustomer(trx, id);
     await trx.deleteFrom('sales').where('id', '=', id).execute();
-    await reapplyPayments(trx, [customerBefore], { sale: 'dihapus' });
+    await reapplyPayments(trx, customers, { sale: 'dihapus' });
   },
 };

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { addDays } from '../../compute/days.js';
-import { reallocate, rupiah, type Cause } from '../../compute/receivables.js';
+import { lockCustomers, reallocate, rupiah, type Cause } from '../../compute/receivables.js';
 import type { Q } from '../../db/query.js';
 import { invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
@@ -75,10 +75,25 @@ export const saleTermKeys = [
   sql<number>`s.kredit - s.alokasi`.as('sisa_tagihan'),
 ] as const;
 
-/** The customer a stored sale belongs to (null for a walk-in buyer). */
-export async function saleCustomer(trx: Q, id: number): Promise<number | null> {
+async function storedCustomer(trx: Q, id: number): Promise<number | null> {
   const r = await trx.selectFrom('sales').select('id_pelanggan').where('id', '=', id).executeTakeFirst();
   return r?.id_pelanggan ?? null;
+}
+
+/**
+ * Before a sale write: takes the locks of the customers it touches (the stored sale's and the
+ * body's) ahead of every other lock, and returns them. The stored customer is read again once
+ * locked, in case a concurrent edit moved the sale meanwhile.
+ */
+export async function lockSaleCustomers(
+  trx: Q,
+  id: number | null,
+  customer: number | null,
+): Promise<(number | null)[]> {
+  const before = id === null ? null : await storedCustomer(trx, id);
+  await lockCustomers(trx, [before, customer]);
+  const now = id === null ? null : await storedCustomer(trx, id);
+  return [before, now, customer];
 }
 
 /** Applies the payments of the customers a sale write touched again. */
