@@ -101,13 +101,15 @@ function bucketOf(daysLate: number): keyof Ageing {
 }
 
 /** The unpaid rest of the scope's credit sales, per customer and due date. */
-async function owedByDueDate(db: Q, scope: Scope) {
-  const rows = await db
+async function owedByDueDate(db: Q, scope: Scope, customerId: number | null) {
+  let q = db
     .selectFrom('sales as s')
     .innerJoin('customers as c', 'c.id', 's.id_pelanggan')
     .where('s.kredit', '>', 0)
     .where(sql<boolean>`s.kredit > s.alokasi`)
-    .where(branchVisible(scope, 'c.id_cabang'))
+    .where(branchVisible(scope, 'c.id_cabang'));
+  if (customerId !== null) q = q.where('s.id_pelanggan', '=', customerId);
+  const rows = await q
     .groupBy(['c.id', 'c.nama_pelanggan', 'c.tipe', 'c.no_telp', 'c.id_cabang', 's.jatuh_tempo'])
     .select([
       'c.id as id_pelanggan',
@@ -123,8 +125,8 @@ async function owedByDueDate(db: Q, scope: Scope) {
   return rows.map((r) => ({ ...r, sisa: Number(r.sisa), nota: Number(r.nota) }));
 }
 
-/** Every customer of the scope who owes something, with the ages of what they owe, and the totals. */
-export async function receivables(db: Q, scope: Scope, today: string) {
+/** Every customer of the scope who owes something (or only the one named), with the ages of what they owe, and the totals. */
+export async function receivables(db: Q, scope: Scope, today: string, customerId: number | null = null) {
   const byCustomer = new Map<
     number,
     {
@@ -141,7 +143,7 @@ export async function receivables(db: Q, scope: Scope, today: string) {
     }
   >();
   const total = noAgeing();
-  for (const r of await owedByDueDate(db, scope)) {
+  for (const r of await owedByDueDate(db, scope, customerId)) {
     let c = byCustomer.get(r.id_pelanggan);
     if (!c) {
       c = {

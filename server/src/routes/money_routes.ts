@@ -31,7 +31,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: AppContext) {
       .select(['id as id_pelanggan', 'nama_pelanggan', 'no_telp', 'alamat', 'tipe', 'id_cabang'])
       .where('id', '=', c.id)
       .executeTakeFirstOrThrow();
-    const owed = (await receivables(ctx.db, request.scope, today())).pelanggan.find((p) => p.id_pelanggan === c.id);
+    const owed = (await receivables(ctx.db, request.scope, today(), c.id)).pelanggan[0];
     return ok({
       pelanggan: customer,
       piutang: owed?.piutang ?? 0,
