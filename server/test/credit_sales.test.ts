@@ -1,5 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { migrationProvider } from '../src/db/migrations.js';
+import type { DB } from '../src/db/schema.js';
 import { saleBody, setUpTwoBranches, type TestApp } from './helpers.js';
 import { assertAllocationsExact, creditSale, owedOn, paymentBody, post, stockUp } from './money_helpers.js';
 
@@ -248,3 +255,58 @@ describe('payments applied to the oldest unpaid sales', () => {
     await assertAllocationsExact(t);
   });
 });
+
+describe('the migration that adds credit', () => {
+  it('leaves every sale stored before it paid in full, owing nothing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kovanta-credit-'));
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: new Database(join(dir, 'db.sqlite')) }) });
+    try {
+      const migrator = new Migrator({ db, provider: migrationProvider });
+      assert.equal((await migrator.migrateTo('0007_list_pages')).error, undefined);
+      const branch = await db
+        .insertInto('branches')
+        .values({ nama_cabang: 'C', alamat: '', created_at: '2025-01-01' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const coop = await db
+        .insertInto('coops')
+        .values({ id_cabang: branch.id, nama_kandang: 'K', populasi_awal: 10 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const customer = await db
+        .insertInto('customers')
+        .values({ id_cabang: branch.id, nama_pelanggan: 'Toko', no_telp: '', alamat: '', tipe: 'Agen' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const eggs = {
+        std_rak: 1,
+        std_sisa: 0,
+        kecil_rak: 0,
+        kecil_sisa: 0,
+        retak_rak: 0,
+        retak_sisa: 0,
+        afkir_rak: 0,
+        afkir_sisa: 0,
+      };
+      const prices = { harga_rak_std: 46000, harga_rak_kecil: 0, harga_rak_retak: 0, harga_rak_afkir: 0 };
+      // Written as a server before the migration wrote it: none of the new columns.
+      await insertOldSale(db, { id_kandang: coop.id, id_pelanggan: customer.id, ...prices, ...eggs });
+      assert.equal((await migrator.migrateToLatest()).error, undefined);
+      const sale = await db
+        .selectFrom('sales')
+        .select(['status_bayar', 'jatuh_tempo', 'kredit', 'alokasi'])
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(sale, { status_bayar: 'Lunas', jatuh_tempo: null, kredit: 0, alokasi: 0 });
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+async function insertOldSale(db: Kysely<DB>, row: Record<string, number>) {
+  await db
+    .insertInto('sales')
+    .values({ ...row, tanggal: '2025-01-02', total_butir: 30, pendapatan: 46000, created_at: '2025-01-02' } as never)
+    .execute();
+}
