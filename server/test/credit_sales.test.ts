@@ -56,6 +56,37 @@ describe('sales on credit', () => {
     assert.deepEqual([paid.status_bayar, paid.jatuh_tempo, paid.sisa_tagihan], ['Lunas', null, 0]);
   });
 
+  it('an edit without the payment keys, as an app that knows nothing of credit sends it, keeps the terms', async () => {
+    const sale = await post(
+      t,
+      token,
+      'penjualan/store',
+      creditSale(ids.coopA1!, ids.customerA!, { tanggal: '2025-03-02', jatuh_tempo: '2025-03-20', dibayar: '6000' }),
+    );
+    const edited = await post(t, token, 'penjualan/update', {
+      ...saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerA), tanggal: '2025-03-02', std_rak: '2' }),
+      id_penjualan: String(sale.id_penjualan),
+    });
+    assert.deepEqual(
+      [edited.status_bayar, edited.jatuh_tempo, edited.dibayar, edited.sisa_tagihan],
+      ['Tempo', '2025-03-20', 6000, 86000],
+    );
+    // Fewer eggs than what was paid at the sale is refused rather than paid back silently.
+    const r = await t.call('POST', '/api/penjualan/update', {
+      token,
+      body: {
+        ...saleBody(ids.coopA1!, {
+          id_pelanggan: String(ids.customerA),
+          tanggal: '2025-03-02',
+          std_rak: '0',
+          std_sisa: '1',
+        }),
+        id_penjualan: String(sale.id_penjualan),
+      },
+    });
+    assert.deepEqual([r.status, r.json.message], [422, 'Dibayar sekarang melebihi total penjualan Rp 1.533']);
+  });
+
   for (const [what, over, message] of [
     ['an unknown status', { status_bayar: 'Bon' }, 'Status bayar harus Lunas atau Tempo'],
     ['credit to a walk-in buyer', { id_pelanggan: null }, 'Penjualan tempo harus memilih pelanggan'],
@@ -190,7 +221,7 @@ describe('payments applied to the oldest unpaid sales', () => {
     const edit = await t.call('POST', '/api/penjualan/update', {
       token,
       body: {
-        ...saleBody(ids.coopA1!, { id_pelanggan: String(other), std_rak: '2' }),
+        ...saleBody(ids.coopA1!, { id_pelanggan: String(other), std_rak: '2', status_bayar: 'Lunas' }),
         id_penjualan: String(sale.third),
       },
     });

@@ -16,6 +16,7 @@ import {
   saleTermColumns,
   saleTermFields,
   saleTermKeys,
+  storedTerms,
   withoutTerms,
 } from './sale_terms.js';
 
@@ -66,7 +67,7 @@ function query(db: Q, scope: Scope) {
     ]);
 }
 
-async function columns(trx: Q, scope: Scope, input: Input) {
+async function columns(trx: Q, scope: Scope, input: Input, id: number | null = null) {
   const coop = await coopInScope(trx, scope, input.id_kandang);
   if (input.id_pelanggan !== null) {
     const c = await customerInScope(trx, scope, input.id_pelanggan);
@@ -75,7 +76,8 @@ async function columns(trx: Q, scope: Scope, input: Input) {
   }
   const pendapatan = saleRevenue(input);
   const row = { ...withoutTerms(input), total_butir: totalEggs(input), pendapatan };
-  return { branchId: coop.id_cabang, row: { ...row, ...saleTermColumns(input, pendapatan) } };
+  const stored = id === null ? null : ((await storedTerms(trx, id)) ?? null);
+  return { branchId: coop.id_cabang, row: { ...row, ...saleTermColumns(input, pendapatan, stored) } };
 }
 
 export const penjualanModule: RecordModule<Input> = {
@@ -102,7 +104,7 @@ export const penjualanModule: RecordModule<Input> = {
   },
   async update(trx, scope, id, input) {
     const customers = await lockSaleCustomers(trx, id, input.id_pelanggan);
-    const { branchId, row } = await columns(trx, scope, input);
+    const { branchId, row } = await columns(trx, scope, input, id);
     const share = await saleShare(trx, id);
     await trx.updateTable('sales').set(row).where('id', '=', id).execute();
     await moveShares(trx, share, await saleShare(trx, id));

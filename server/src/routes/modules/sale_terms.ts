@@ -18,8 +18,10 @@ export const DEFAULT_TERM_DAYS = 14;
 /** The latest due date a credit sale may carry, in days after the sale. */
 export const MAX_TERM_DAYS = 365;
 
-const status = z.unknown().transform((v, ctx) => {
-  if (v === undefined || v === null || v === '') return PAID;
+// Absent or empty, a key is not given: a new sale is then paid, an edited one keeps its terms
+// (an app that knows nothing of credit must not wipe a debt by editing the sale).
+const status = z.unknown().transform((v, ctx): string | null => {
+  if (v === undefined || v === null || v === '') return null;
   if (v !== PAID && v !== CREDIT) {
     ctx.addIssue({ code: 'custom', message: 'Status bayar harus Lunas atau Tempo' });
     return z.NEVER;
@@ -36,14 +38,38 @@ const dueDate = z.unknown().transform((v, ctx) => {
   return v.trim();
 });
 
-/** The body's payment keys; absent, a sale is paid. */
+const paidNow = f.whole('Dibayar sekarang', { max: MAX_RUPIAH });
+const paidAtSale = z.unknown().transform((v, ctx): number | null => {
+  if (v === undefined || v === null || v === '') return null;
+  const r = paidNow.safeParse(v);
+  if (r.success) return r.data;
+  ctx.addIssue({ code: 'custom', message: r.error.issues[0]?.message ?? 'Dibayar sekarang tidak valid' });
+  return z.NEVER;
+});
+
+/** The body's payment keys. */
 export const saleTermFields = () => ({
   status_bayar: status,
   jatuh_tempo: dueDate,
-  dibayar: f.whole('Dibayar sekarang', { emptyIsZero: true, max: MAX_RUPIAH }),
+  dibayar: paidAtSale,
 });
 
-type Terms = { status_bayar: string; jatuh_tempo: string | null; dibayar: number };
+type Terms = { status_bayar: string | null; jatuh_tempo: string | null; dibayar: number | null };
+
+/** A stored sale's terms, for an edit that gives none. */
+export interface StoredTerms {
+  status_bayar: string;
+  jatuh_tempo: string | null;
+  kredit: number;
+  pendapatan: number;
+}
+
+export const storedTerms = (trx: Q, id: number): Promise<StoredTerms | undefined> =>
+  trx
+    .selectFrom('sales')
+    .select(['status_bayar', 'jatuh_tempo', 'kredit', 'pendapatan'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 
 /** The sale's own fields apart from its payment terms. */
 export function withoutTerms<T extends Terms>(input: T): Omit<T, keyof Terms> {
@@ -55,15 +81,25 @@ export function withoutTerms<T extends Terms>(input: T): Omit<T, keyof Terms> {
 export function saleTermColumns(
   input: Terms & { tanggal: string; id_pelanggan: number | null },
   revenue: number,
+  stored: StoredTerms | null = null,
 ): { status_bayar: string; jatuh_tempo: string | null; kredit: number; alokasi: number } {
-  if (input.status_bayar === PAID) return { status_bayar: PAID, jatuh_tempo: null, kredit: 0, alokasi: 0 };
+  const kept = input.status_bayar === null && stored?.status_bayar === CREDIT;
+  const terms = kept
+    ? {
+        status_bayar: CREDIT,
+        jatuh_tempo: input.jatuh_tempo ?? stored.jatuh_tempo,
+        dibayar: input.dibayar ?? stored.pendapatan - stored.kredit,
+      }
+    : input;
+  if (terms.status_bayar !== CREDIT) return { status_bayar: PAID, jatuh_tempo: null, kredit: 0, alokasi: 0 };
   if (input.id_pelanggan === null) throw invalid('Penjualan tempo harus memilih pelanggan');
-  const due = input.jatuh_tempo ?? addDays(input.tanggal, DEFAULT_TERM_DAYS);
+  const due = terms.jatuh_tempo ?? addDays(input.tanggal, DEFAULT_TERM_DAYS);
   if (due < input.tanggal) throw invalid('Jatuh tempo tidak boleh sebelum tanggal penjualan');
   if (due > addDays(input.tanggal, MAX_TERM_DAYS))
     throw invalid(`Jatuh tempo paling lambat ${MAX_TERM_DAYS} hari setelah tanggal penjualan`);
-  if (input.dibayar > revenue) throw invalid(`Dibayar sekarang melebihi total penjualan ${rupiah(revenue)}`);
-  return { status_bayar: CREDIT, jatuh_tempo: due, kredit: revenue - input.dibayar, alokasi: 0 };
+  const paid = terms.dibayar ?? 0;
+  if (paid > revenue) throw invalid(`Dibayar sekarang melebihi total penjualan ${rupiah(revenue)}`);
+  return { status_bayar: CREDIT, jatuh_tempo: due, kredit: revenue - paid, alokasi: 0 };
 }
 
 /** The keys every sale is read back with: its terms, what has been paid of it, and what is still owed. */
