@@ -93,6 +93,14 @@ describe('what customers owe', () => {
     );
     const all = await receivables('pusat');
     assert.deepEqual([all.total, all.jumlah_pelanggan], [312000, 3]);
+    assert.deepEqual(
+      all.pelanggan.map((c: any) => [c.nama_pelanggan, c.nama_cabang]),
+      [
+        ['Agen Dua', 'Cabang A'],
+        ['Toko A', 'Cabang A'],
+        ['Toko B', 'Cabang B'],
+      ],
+    );
   });
 
   it('the dashboard shows owners and the head office the total and how many are overdue; staff nothing', async () => {

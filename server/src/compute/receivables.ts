@@ -105,18 +105,20 @@ async function owedByDueDate(db: Q, scope: Scope, customerId: number | null) {
   let q = db
     .selectFrom('sales as s')
     .innerJoin('customers as c', 'c.id', 's.id_pelanggan')
+    .leftJoin('branches as br', 'br.id', 'c.id_cabang')
     .where('s.kredit', '>', 0)
     .where(sql<boolean>`s.kredit > s.alokasi`)
     .where(branchVisible(scope, 'c.id_cabang'));
   if (customerId !== null) q = q.where('s.id_pelanggan', '=', customerId);
   const rows = await q
-    .groupBy(['c.id', 'c.nama_pelanggan', 'c.tipe', 'c.no_telp', 'c.id_cabang', 's.jatuh_tempo'])
+    .groupBy(['c.id', 'c.nama_pelanggan', 'c.tipe', 'c.no_telp', 'c.id_cabang', 'br.nama_cabang', 's.jatuh_tempo'])
     .select([
       'c.id as id_pelanggan',
       'c.nama_pelanggan',
       'c.tipe',
       'c.no_telp',
       'c.id_cabang',
+      'br.nama_cabang',
       's.jatuh_tempo',
       sql<number>`sum(s.kredit - s.alokasi)`.as('sisa'),
       sql<number>`count(*)`.as('nota'),
@@ -135,6 +137,7 @@ export async function receivables(db: Q, scope: Scope, today: string, customerId
       tipe: string;
       no_telp: string;
       id_cabang: number | null;
+      nama_cabang: string | null;
       piutang: number;
       jumlah_nota: number;
       jatuh_tempo_terlama: string | null;
@@ -152,6 +155,7 @@ export async function receivables(db: Q, scope: Scope, today: string, customerId
         tipe: r.tipe,
         no_telp: r.no_telp,
         id_cabang: r.id_cabang,
+        nama_cabang: r.nama_cabang,
         piutang: 0,
         jumlah_nota: 0,
         jatuh_tempo_terlama: null,
