@@ -16,6 +16,7 @@ import { publicRoutes } from './routes/public_routes.js';
 import { referenceRoutes } from './routes/reference_routes.js';
 import { summaryRoutes } from './routes/summary_routes.js';
 import { vaccinationRoutes } from './routes/vaccination_routes.js';
+import { moneyRoutes } from './routes/money_routes.js';
 import { recordModules } from './routes/modules/index.js';
 import type { Settings } from './settings.js';
 import { defaultSiteUrl } from './site.js';
@@ -158,6 +159,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   referenceRoutes(app, ctx);
   summaryRoutes(app, ctx);
   vaccinationRoutes(app, ctx);
+  moneyRoutes(app, ctx);
   for (const register of recordModules) register(app, ctx);
 
   app.addHook('onClose', async () => {

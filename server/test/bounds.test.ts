@@ -377,6 +377,10 @@ describe('the demo farm within the bounds', () => {
           await save('penjualan', {
             id_penjualan: s.id,
             id_pelanggan: s.id_pelanggan,
+            // Credit sales are taken again with their terms.
+            status_bayar: s.status_bayar,
+            jatuh_tempo: s.jatuh_tempo,
+            dibayar: String(s.pendapatan - s.kredit),
             ...text(s, [
               'id_kandang',
               'tanggal',

@@ -65,6 +65,25 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
         token: tokens.ownera,
         body: saleBody(ids.coopA1!, { id_pelanggan: String(ids.customerA), std_rak: '3', std_sisa: '11' }),
       });
+      for (const [path, body] of [
+        [
+          'penjualan/store',
+          saleBody(ids.coopA1!, {
+            id_pelanggan: String(ids.customerA),
+            std_rak: '2',
+            status_bayar: 'Tempo',
+            dibayar: '1000',
+          }),
+        ],
+        [
+          'pembayaran/store',
+          { id_pelanggan: String(ids.customerA), tanggal: TODAY, jumlah: '50000', metode: 'Transfer', catatan: '' },
+        ],
+        ['biaya/store', { tanggal: TODAY, kategori: 'Listrik & Air', jumlah: '125000', id_kandang: null, catatan: '' }],
+      ] as const) {
+        const r = await source.call('POST', `/api/${path}`, { token: tokens.ownera, body });
+        assert.equal(r.status, 200, JSON.stringify(r.json));
+      }
       await source.call('POST', '/api/auth/register_branch', {
         body: {
           nama_pemohon: 'Pak Joko',
@@ -129,6 +148,9 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
     '/api/pelanggan',
     '/api/supplier',
     '/api/users',
+    '/api/pembayaran',
+    '/api/biaya',
+    '/api/piutang',
     '/api/dashboard',
     '/api/profile',
     '/api/referensi/kandang',
@@ -147,6 +169,7 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
         ...reads,
         `/api/referensi/stok_pakan?id_kandang=${ids.coopA1}`,
         '/api/produksi/pakan_usage?id_produksi=1',
+        `/api/piutang/${ids.customerA}`,
       ]) {
         const request = { method: 'GET' as const, url, headers: { authorization: `Bearer ${tokens[who]}` } };
         const [before, after] = await Promise.all([source.app.inject(request), copied.app.inject(request)]);

@@ -22,6 +22,8 @@ export const copyOrder = [
   'applications',
   'rate_limits',
   'idempotency_keys',
+  'payments',
+  'costs',
 ] as const satisfies readonly (keyof DB)[];
 
 /** Tables without an id column; they are read whole instead of page by page (coop_totals: a row a coop). */

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { rebuildCoopTotals, totalColumns } from '../compute/totals.js';
+import { moneyMigration } from './money_migration.js';
 
 const eggColumns = [
   'std_rak',
@@ -338,6 +339,7 @@ export const migrationProvider: MigrationProvider = {
       '0005_idempotency_keys': idempotencyKeys,
       '0006_coop_totals': coopTotals,
       '0007_list_pages': listPages,
+      '0011_money': moneyMigration,
       '0013_vaccination': vaccination,
     };
   },

@@ -112,6 +112,13 @@ export interface SaleTable {
   created_at: string;
   /** 1 when the seller was told the coop's eggs were under a withdrawal period and sold anyway. */
   masa_henti_dikonfirmasi: Generated<number>;
+  /** "Lunas" or "Tempo"; sales stored before credit existed are "Lunas". */
+  status_bayar: Generated<string>;
+  jatuh_tempo: string | null;
+  /** Rupiah left on credit at the sale (revenue minus what was paid then); 0 for a paid sale. */
+  kredit: Generated<number>;
+  /** Rupiah of the customer's payments applied to this sale, kept by compute/receivables.ts. */
+  alokasi: Generated<number>;
 }
 
 export interface HealthTable {
@@ -215,6 +222,31 @@ export interface VaccineProgrammeBranchTable {
   created_at: string;
 }
 
+/** A customer's payment towards what they owe; applied to their oldest unpaid sales first. */
+export interface PaymentTable {
+  id: Generated<number>;
+  id_pelanggan: number;
+  /** The customer's branch, for the scope. */
+  id_cabang: number | null;
+  tanggal: string;
+  jumlah: number;
+  metode: string;
+  catatan: string;
+  created_at: string;
+}
+
+/** A cost beside feed, of a coop or (without one) of its branch. */
+export interface CostTable {
+  id: Generated<number>;
+  id_cabang: number | null;
+  id_kandang: number | null;
+  tanggal: string;
+  kategori: string;
+  jumlah: number;
+  catatan: string;
+  created_at: string;
+}
+
 export interface DB {
   branches: BranchTable;
   users: UserTable;
@@ -234,4 +266,6 @@ export interface DB {
   idempotency_keys: IdempotencyKeyTable;
   vaccine_programme: VaccineProgrammeTable;
   vaccine_programme_branches: VaccineProgrammeBranchTable;
+  payments: PaymentTable;
+  costs: CostTable;
 }

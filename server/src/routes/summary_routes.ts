@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import { requireUser } from '../auth/guard.js';
 import { dashboard } from '../compute/dashboard.js';
 import { financialReport } from '../compute/financial.js';
+import { dashboardMoney, moneyFigures } from '../compute/money_report.js';
 import { localDate } from '../compute/days.js';
 import { productionSummary } from '../compute/production_summary.js';
 import { MAX_PAGE } from '../http/paging.js';
@@ -40,12 +41,13 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext) {
   const guard = { preHandler: requireUser(ctx) };
 
   app.get('/api/dashboard', guard, async (request) =>
-    ok(
-      await dashboard(ctx.db, request.scope, {
+    ok({
+      ...(await dashboard(ctx.db, request.scope, {
         today: localDate(ctx.settings.now(), ctx.settings.farmTz),
         eggWeightKg: ctx.settings.eggWeightKg,
-      }),
-    ),
+      })),
+      ...(await dashboardMoney(ctx.db, request.scope, localDate(ctx.settings.now(), ctx.settings.farmTz))),
+    }),
   );
 
   app.get('/api/produksi/ringkasan', guard, async (request) => {
@@ -56,6 +58,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/api/laporan/keuangan', guard, async (request) => {
     const { start_date, end_date } = readQuery(periodQuery, request.query);
-    return ok(await financialReport(ctx.db, request.scope, start_date, end_date));
+    const report = await financialReport(ctx.db, request.scope, start_date, end_date);
+    return ok({ ...report, ...(await moneyFigures(ctx.db, request.scope, start_date, end_date, report)) });
   });
 }

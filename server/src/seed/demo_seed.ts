@@ -3,6 +3,7 @@ import { hashSecret, type HashCost } from '../auth/passwords.js';
 import { ROLE_HEAD, ROLE_OWNER, ROLE_STAFF } from '../auth/scope.js';
 import { seedFarm } from './farm.js';
 import { seedVaccinations } from './vaccination_seed.js';
+import { seedMoney } from './money_seed.js';
 
 export const demoAccounts = [
   { username: 'pusat', role: 'Admin Pusat (kantor pusat)' },
@@ -64,6 +65,7 @@ export async function seedDemo(db: Db, opts: { password: string; today: string; 
     missed: 'Kandang A2',
     withdrawal: 'Kandang A2',
   });
+  await seedMoney(db, opts.today, 90);
   const a1 = await db
     .selectFrom('coops')
     .select('id')

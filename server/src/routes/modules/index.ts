@@ -10,6 +10,8 @@ import { pelangganModule } from './pelanggan.js';
 import { supplierModule } from './supplier.js';
 import { usersModule } from './users.js';
 import { programVaksinModule } from './program_vaksin.js';
+import { pembayaranModule } from './pembayaran.js';
+import { biayaModule } from './biaya.js';
 
 /** A module's endpoints, registered with the module's own input type. */
 const endpoints =
@@ -27,4 +29,6 @@ export const recordModules = [
   endpoints(supplierModule),
   endpoints(usersModule),
   endpoints(programVaksinModule),
+  endpoints(pembayaranModule),
+  endpoints(biayaModule),
 ];

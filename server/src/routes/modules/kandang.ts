@@ -140,6 +140,7 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
       ['stok pakan', await countRefs(trx, 'feed_batches', 'id_kandang', id)],
       ['kesehatan', await countRefs(trx, 'health', 'id_kandang', id)],
       ['staff', await countRefs(trx, 'users', 'id_kandang', id)],
+      ['biaya', await countRefs(trx, 'costs', 'id_kandang', id)],
     ];
     const used = uses.filter(([, n]) => n > 0).map(([what, n]) => `${n} data ${what}`);
     if (used.length) throw conflict(`Kandang tidak dapat dihapus karena masih dipakai oleh ${used.join(', ')}`);

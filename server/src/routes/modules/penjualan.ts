@@ -11,6 +11,15 @@ import { paged } from '../../http/paging.js';
 import { MAX_TRAY_PRICE, PRICE_PLACES } from './bounds.js';
 import { saleWithdrawalFields } from './health_extras.js';
 import { EGGS_PER_TRAY, eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
+import {
+  lockSaleCustomers,
+  reapplyPayments,
+  saleTermColumns,
+  saleTermFields,
+  saleTermKeys,
+  storedTerms,
+  withoutTerms,
+} from './sale_terms.js';
 
 const priceKeys = ['harga_rak_std', 'harga_rak_kecil', 'harga_rak_retak', 'harga_rak_afkir'] as const;
 
@@ -26,6 +35,7 @@ const body = z.object({
   harga_rak_afkir: price('Harga per rak telur afkir'),
   ...eggFields(),
   ...saleWithdrawalFields,
+  ...saleTermFields(),
 });
 type Input = z.output<typeof body>;
 
@@ -56,17 +66,21 @@ function query(db: Q, scope: Scope) {
       's.total_butir',
       's.pendapatan',
       's.masa_henti_dikonfirmasi',
+      ...saleTermKeys,
     ]);
 }
 
-async function columns(trx: Q, scope: Scope, input: Input) {
+async function columns(trx: Q, scope: Scope, input: Input, id: number | null = null) {
   const coop = await coopInScope(trx, scope, input.id_kandang);
   if (input.id_pelanggan !== null) {
     const c = await customerInScope(trx, scope, input.id_pelanggan);
     // Whoever writes, the head office included: a branch's sale names a customer of that branch.
     if (c.id_cabang !== coop.id_cabang) throw invalid('Pelanggan ini terdaftar di cabang lain');
   }
-  return { branchId: coop.id_cabang, row: { ...input, total_butir: totalEggs(input), pendapatan: saleRevenue(input) } };
+  const pendapatan = saleRevenue(input);
+  const row = { ...withoutTerms(input), total_butir: totalEggs(input), pendapatan };
+  const stored = id === null ? null : ((await storedTerms(trx, id)) ?? null);
+  return { branchId: coop.id_cabang, row: { ...row, ...saleTermColumns(input, pendapatan, stored) } };
 }
 
 export const penjualanModule: RecordModule<Input> = {
@@ -79,6 +93,7 @@ export const penjualanModule: RecordModule<Input> = {
   get: (db, scope, id) => query(db, scope).where('s.id', '=', id).executeTakeFirst(),
   // A sale takes no more eggs of a grade than its branch holds.
   async create(trx, scope, input) {
+    const customers = await lockSaleCustomers(trx, null, input.id_pelanggan);
     const { branchId, row } = await columns(trx, scope, input);
     const r = await trx
       .insertInto('sales')
@@ -87,17 +102,22 @@ export const penjualanModule: RecordModule<Input> = {
       .executeTakeFirstOrThrow();
     await moveShares(trx, null, await saleShare(trx, r.id));
     await checkEggStock(trx, branchId, { sale: input });
+    await reapplyPayments(trx, customers, { sale: 'disimpan' });
     return r.id;
   },
   async update(trx, scope, id, input) {
-    const { branchId, row } = await columns(trx, scope, input);
+    const customers = await lockSaleCustomers(trx, id, input.id_pelanggan);
+    const { branchId, row } = await columns(trx, scope, input, id);
     const share = await saleShare(trx, id);
     await trx.updateTable('sales').set(row).where('id', '=', id).execute();
     await moveShares(trx, share, await saleShare(trx, id));
     await checkEggStock(trx, branchId, { sale: input });
+    await reapplyPayments(trx, customers, { sale: 'diubah' });
   },
   async remove(trx, _scope, id) {
+    const customers = await lockSaleCustomers(trx, id, null);
     await moveShares(trx, await saleShare(trx, id), null);
     await trx.deleteFrom('sales').where('id', '=', id).execute();
+    await reapplyPayments(trx, customers, { sale: 'dihapus' });
   },
 };
