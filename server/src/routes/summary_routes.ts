@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import { requireUser } from '../auth/guard.js';
 import { dashboard } from '../compute/dashboard.js';
 import { financialReport } from '../compute/financial.js';
+import { withCullSales } from '../compute/cull_sales.js';
 import { localDate } from '../compute/days.js';
 import { productionSummary } from '../compute/production_summary.js';
 import { MAX_PAGE } from '../http/paging.js';
@@ -56,6 +57,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/api/laporan/keuangan', guard, async (request) => {
     const { start_date, end_date } = readQuery(periodQuery, request.query);
-    return ok(await financialReport(ctx.db, request.scope, start_date, end_date));
+    const report = await financialReport(ctx.db, request.scope, start_date, end_date);
+    return ok(await withCullSales(ctx.db, request.scope, start_date, end_date, report));
   });
 }

@@ -9,6 +9,8 @@ import { kesehatanModule } from './kesehatan.js';
 import { pelangganModule } from './pelanggan.js';
 import { supplierModule } from './supplier.js';
 import { usersModule } from './users.js';
+import { koreksiTelurModule } from './koreksi_telur.js';
+import { ayamAfkirModule } from './ayam_afkir.js';
 
 /** A module's endpoints, registered with the module's own input type. */
 const endpoints =
@@ -25,4 +27,6 @@ export const recordModules = [
   endpoints(pelangganModule),
   endpoints(supplierModule),
   endpoints(usersModule),
+  endpoints(koreksiTelurModule),
+  endpoints(ayamAfkirModule),
 ];

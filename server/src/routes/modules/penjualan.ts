@@ -10,6 +10,7 @@ import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { MAX_TRAY_PRICE, PRICE_PLACES } from './bounds.js';
 import { EGGS_PER_TRAY, eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
+import { perKgColumns, perKgFields, perKgRefusal, perKgRevenue, perKgSelect, perKgView } from './by_weight.js';
 
 const priceKeys = ['harga_rak_std', 'harga_rak_kecil', 'harga_rak_retak', 'harga_rak_afkir'] as const;
 
@@ -24,6 +25,7 @@ const body = z.object({
   harga_rak_retak: price('Harga per rak telur retak'),
   harga_rak_afkir: price('Harga per rak telur afkir'),
   ...eggFields(),
+  ...perKgFields,
 });
 type Input = z.output<typeof body>;
 
@@ -53,6 +55,7 @@ function query(db: Q, scope: Scope) {
       ...eggKeys.map((k) => `s.${k}` as const),
       's.total_butir',
       's.pendapatan',
+      ...perKgSelect,
     ]);
 }
 
@@ -63,7 +66,14 @@ async function columns(trx: Q, scope: Scope, input: Input) {
     // Whoever writes, the head office included: a branch's sale names a customer of that branch.
     if (c.id_cabang !== coop.id_cabang) throw invalid('Pelanggan ini terdaftar di cabang lain');
   }
-  return { branchId: coop.id_cabang, row: { ...input, total_butir: totalEggs(input), pendapatan: saleRevenue(input) } };
+  const { satuan_harga: _u, ...trays } = Object.fromEntries(
+    Object.entries(input).filter(([k]) => !k.startsWith('berat_kg_') && !k.startsWith('harga_kg_')),
+  ) as Omit<Input, keyof typeof perKgFields> & { satuan_harga: unknown };
+  const pendapatan = input.satuan_harga === 'kg' ? perKgRevenue(input) : saleRevenue(input);
+  return {
+    branchId: coop.id_cabang,
+    row: { ...trays, total_butir: totalEggs(input), pendapatan, ...perKgColumns(input) },
+  };
 }
 
 export const penjualanModule: RecordModule<Input> = {
@@ -72,8 +82,13 @@ export const penjualanModule: RecordModule<Input> = {
   label: 'Data penjualan',
   body,
   pages: true,
-  list: (db, scope, _query, page = null) => paged(query(db, scope), 's.tanggal', 's.id', page).execute(),
-  get: (db, scope, id) => query(db, scope).where('s.id', '=', id).executeTakeFirst(),
+  refuseInput: perKgRefusal,
+  list: async (db, scope, _query, page = null) =>
+    (await paged(query(db, scope), 's.tanggal', 's.id', page).execute()).map(perKgView),
+  get: async (db, scope, id) => {
+    const r = await query(db, scope).where('s.id', '=', id).executeTakeFirst();
+    return r && perKgView(r);
+  },
   // A sale takes no more eggs of a grade than its branch holds.
   async create(trx, scope, input) {
     const { branchId, row } = await columns(trx, scope, input);
