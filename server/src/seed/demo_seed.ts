@@ -2,6 +2,7 @@ import type { Db } from '../db/connection.js';
 import { hashSecret, type HashCost } from '../auth/passwords.js';
 import { ROLE_HEAD, ROLE_OWNER, ROLE_STAFF } from '../auth/scope.js';
 import { seedFarm } from './farm.js';
+import { seedWeightsAndCorrections } from './weights_and_corrections.js';
 
 export const demoAccounts = [
   { username: 'pusat', role: 'Admin Pusat (kantor pusat)' },
@@ -49,6 +50,7 @@ export async function seedDemo(db: Db, opts: { password: string; today: string; 
     // Two hot days in A2: laying falls about 9 points under its week.
     dips: { 'Kandang A2': { days: 2, rate: 0.79 } },
   });
+  await seedWeightsAndCorrections(db, opts.today);
   const a1 = await db
     .selectFrom('coops')
     .select('id')
