@@ -30,8 +30,8 @@ describe("the day's egg weight on production records", () => {
       assert.equal((byId.get(weighed.json.data.id_produksi) as any).berat_telur_kg, 62.4);
       assert.equal('berat_telur_kg' in (byId.get(plain.json.data.id_produksi) as any), false);
     }
-    // The whole list (written by the database) and a page (written here) are the same rows.
-    assert.deepEqual(whole, page);
+    // The whole list (written by the database) and a page (written here) are the same rows, key order and all.
+    assert.equal(JSON.stringify(whole), JSON.stringify(page));
 
     const cleared = await post(
       '/api/produksi/update',

@@ -247,3 +247,30 @@ describe('culled hens: scope', () => {
     assert.equal((await t.call('GET', '/api/ayam_afkir', { token: tokens.ownera })).json.data.length, 2);
   });
 });
+
+describe('culled hens under concurrent saves', () => {
+  let t: TestApp;
+  let ids: Record<string, number>;
+  setUpTwoBranches((app) => ({ t, ids } = app));
+
+  it('culls and deaths at once never take more hens than the coop holds', async () => {
+    const owner = await t.login('ownera');
+    // 1000 hens; ten culls of 150 and a day of 100 deaths, all at once: the deaths and six culls fit.
+    const replies = await Promise.all([
+      t.call('POST', '/api/produksi/store', { token: owner, body: productionBody(ids.coopA1!, { ayam_mati: '100' }) }),
+      ...Array.from({ length: 10 }, () =>
+        t.call('POST', '/api/ayam_afkir/store', { token: owner, body: cull(ids.coopA1!, { jumlah_ayam: '150' }) }),
+      ),
+    ]);
+    // In whatever order they ran, six culls of 150 leave 100 hens, which the day's deaths take.
+    assert.equal(replies[0]!.status, 200, JSON.stringify(replies[0]!.json));
+    assert.equal(replies.filter((r) => r.status === 200).length, 7);
+    for (const r of replies.filter((x) => x.status !== 200)) assert.match(r.json.message, /melebihi ayam hidup/);
+    const coop = (await t.call('GET', '/api/kandang', { token: owner })).json.data.find(
+      (k: any) => k.id_kandang === ids.coopA1,
+    );
+    assert.equal(coop.populasi_saat_ini, 0);
+    assert.equal((await t.call('GET', '/api/ayam_afkir', { token: owner })).json.data.length, 6);
+    assert.deepEqual(await keptTotals(t.db), await rebuiltTotals(t.db));
+  });
+});
