@@ -102,6 +102,13 @@ export function perKgRevenue(input: PerKgInput): number {
   return Math.round(exact);
 }
 
+/** A sale's body without the per-kilogram keys, which are stored as `perKgColumns` gives them. */
+export function withoutPerKgKeys<T extends PerKgInput>(input: T): Omit<T, keyof PerKgInput> {
+  const rest: Record<string, unknown> = { ...input };
+  for (const key of Object.keys(perKgFields)) delete rest[key];
+  return rest as Omit<T, keyof PerKgInput>;
+}
+
 /** The columns a sale stores for its unit; a tray-priced sale keeps none of the per-kilogram ones. */
 export function perKgColumns(input: PerKgInput) {
   const kg = input.satuan_harga === 'kg';

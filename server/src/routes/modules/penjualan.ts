@@ -10,7 +10,15 @@ import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { MAX_TRAY_PRICE, PRICE_PLACES } from './bounds.js';
 import { EGGS_PER_TRAY, eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
-import { perKgColumns, perKgFields, perKgRefusal, perKgRevenue, perKgSelect, perKgView } from './by_weight.js';
+import {
+  perKgColumns,
+  perKgFields,
+  perKgRefusal,
+  perKgRevenue,
+  perKgSelect,
+  perKgView,
+  withoutPerKgKeys,
+} from './by_weight.js';
 
 const priceKeys = ['harga_rak_std', 'harga_rak_kecil', 'harga_rak_retak', 'harga_rak_afkir'] as const;
 
@@ -66,13 +74,10 @@ async function columns(trx: Q, scope: Scope, input: Input) {
     // Whoever writes, the head office included: a branch's sale names a customer of that branch.
     if (c.id_cabang !== coop.id_cabang) throw invalid('Pelanggan ini terdaftar di cabang lain');
   }
-  const { satuan_harga: _u, ...trays } = Object.fromEntries(
-    Object.entries(input).filter(([k]) => !k.startsWith('berat_kg_') && !k.startsWith('harga_kg_')),
-  ) as Omit<Input, keyof typeof perKgFields> & { satuan_harga: unknown };
   const pendapatan = input.satuan_harga === 'kg' ? perKgRevenue(input) : saleRevenue(input);
   return {
     branchId: coop.id_cabang,
-    row: { ...trays, total_butir: totalEggs(input), pendapatan, ...perKgColumns(input) },
+    row: { ...withoutPerKgKeys(input), total_butir: totalEggs(input), pendapatan, ...perKgColumns(input) },
   };
 }
 
