@@ -166,6 +166,21 @@ describe('culled hens', () => {
     assert.equal(other.penjualan_ayam_afkir, 0);
   });
 
+  it('a repeated create with its Idempotency-Key culls the hens once', async () => {
+    const before = (await hens()).a2;
+    const send = () =>
+      t.call('POST', '/api/ayam_afkir/store', {
+        token: owner,
+        body: cull(ids.coopA2!, { jumlah_ayam: '7' }),
+        headers: { 'idempotency-key': 'afkir-0001' },
+      });
+    const [first, again] = [await send(), await send()];
+    assert.equal(first.status, 200, JSON.stringify(first.json));
+    assert.deepEqual(again.json, first.json);
+    assert.equal((await hens()).a2, before - 7);
+    assert.deepEqual(await keptTotals(t.db), await rebuiltTotals(t.db));
+  });
+
   const refusals: [string, Record<string, unknown>, string][] = [
     ['no hens', { jumlah_ayam: '0' }, 'Jumlah ayam afkir harus lebih dari 0'],
     ['hens past the bound', { jumlah_ayam: '1000001' }, 'Jumlah ayam afkir terlalu besar (maksimal 1.000.000)'],
