@@ -84,6 +84,35 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
         const r = await source.call('POST', `/api/${path}`, { token: tokens.ownera, body });
         assert.equal(r.status, 200, JSON.stringify(r.json));
       }
+      // Eggs by weight and stock corrections: a weighed day, a per-kg sale, a correction, a cull, a feed's kind.
+      for (const [path, body] of [
+        ['/api/produksi/store', productionBody(ids.coopA2!, { std_rak: '20', berat_telur_kg: '37.805' })],
+        [
+          '/api/penjualan/store',
+          saleBody(ids.coopA2!, { satuan_harga: 'kg', std_rak: '2', berat_kg_std: '3.79', harga_kg_std: '27500.5' }),
+        ],
+        [
+          '/api/koreksi_telur/store',
+          {
+            id_kandang: String(ids.coopA2),
+            tanggal: TODAY,
+            jenis_telur: 'std',
+            jumlah_sisa: '4',
+            alasan: 'Pecah / Rusak',
+          },
+        ],
+        [
+          '/api/ayam_afkir/store',
+          { id_kandang: String(ids.coopA2), tanggal: TODAY, jumlah_ayam: '12', harga_per_ekor: '41000.5' },
+        ],
+        [
+          '/api/pakan/store',
+          feedBody(ids.coopA2!, ids.supplierA!, { nomor_pakan: 'PK-J', jenis_pakan: 'Layer Fase 1' }),
+        ],
+      ] as const) {
+        const r = await source.call('POST', path, { token: tokens.ownera, body });
+        assert.equal(r.status, 200, `${path} ${JSON.stringify(r.json)}`);
+      }
       await source.call('POST', '/api/auth/register_branch', {
         body: {
           nama_pemohon: 'Pak Joko',
@@ -151,6 +180,8 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
     '/api/pembayaran',
     '/api/biaya',
     '/api/piutang',
+    '/api/koreksi_telur',
+    '/api/ayam_afkir',
     '/api/dashboard',
     '/api/profile',
     '/api/referensi/kandang',
@@ -168,6 +199,7 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
       for (const url of [
         ...reads,
         `/api/referensi/stok_pakan?id_kandang=${ids.coopA1}`,
+        `/api/referensi/stok_pakan?id_kandang=${ids.coopA2}`,
         '/api/produksi/pakan_usage?id_produksi=1',
         `/api/piutang/${ids.customerA}`,
       ]) {

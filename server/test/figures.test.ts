@@ -165,7 +165,14 @@ describe('computed figures', () => {
       pakan_hari_ini: 100.5,
     });
     // 440 / 2007 hens; 150.5 kg feed / (1040 eggs x 0.0625 kg); 164333/110 per egg sold - 1204000/1040 feed per egg laid.
-    assert.deepEqual(d.performance, { persen_produksi: 21.92, fcr: 2.32, margin_per_butir: 336, harga_pakan_kg: 8000 });
+    // No record of the week was weighed: the FCR rests on the assumed egg weight.
+    assert.deepEqual(d.performance, {
+      persen_produksi: 21.92,
+      fcr: 2.32,
+      fcr_perkiraan: true,
+      margin_per_butir: 336,
+      harga_pakan_kg: 8000,
+    });
     assert.deepEqual(d.composition, { std: 305, kecil: 65, retak: 0, afkir: 70 });
     assert.deepEqual(
       d.chart.map((c: any) => [c.date, c.produksi]),

@@ -3,7 +3,8 @@ import { coopVisible, ROLE_HEAD, ROLE_STAFF, type Scope } from '../auth/scope.js
 import type { Q } from '../db/query.js';
 import { EGGS_PER_TRAY } from '../routes/modules/eggs.js';
 import { addDays } from './days.js';
-import { laidColumns, soldColumns } from './totals.js';
+import { correctedColumns, laidColumns, soldColumns } from './totals.js';
+import { eggMassOfWeek, weighedDaySums } from './egg_mass.js';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
@@ -50,6 +51,7 @@ async function eggsByDay(db: Q, scope: Scope, from: string, to: string) {
       sql<number>`sum(p.retak_rak * ${EGGS_PER_TRAY} + p.retak_sisa)`.as('retak'),
       sql<number>`sum(p.afkir_rak * ${EGGS_PER_TRAY} + p.afkir_sisa)`.as('afkir'),
       sql<number>`sum(p.pakan_g)`.as('pakan_g'),
+      ...weighedDaySums,
     ])
     .execute();
 }
@@ -82,8 +84,10 @@ async function stockAndFlock(db: Q, scope: Scope) {
     .where(coopVisible(scope))
     .select([
       sql<number>`coalesce(sum(${sum(laidColumns)}), 0)`.as('laid'),
-      sql<number>`coalesce(sum(${sum(soldColumns)}), 0)`.as('sold'),
-      sql<number>`coalesce(sum(k.populasi_awal + ${sum(['ayam_bertambah'])} - ${sum(['ayam_mati'])}), 0)`.as('hens'),
+      sql<number>`coalesce(sum(${sum([...soldColumns, ...correctedColumns])}), 0)`.as('sold'),
+      sql<number>`coalesce(sum(k.populasi_awal + ${sum(['ayam_bertambah'])} - ${sum(['ayam_mati'])} - ${sum(['ayam_afkir'])}), 0)`.as(
+        'hens',
+      ),
     ])
     .executeTakeFirstOrThrow();
   return { eggStock: Number(r.laid) - Number(r.sold), hens: Number(r.hens) };
@@ -125,7 +129,7 @@ async function activities(db: Q, scope: Scope, eggWeightKg: number) {
     .selectFrom('productions as p')
     .innerJoin('coops as k', 'k.id', 'p.id_kandang')
     .where(coopVisible(scope))
-    .select(['p.id', 'k.nama_kandang as nama', 'p.total_butir as val', 'p.tanggal', 'p.created_at']);
+    .select(['p.id', 'k.nama_kandang as nama', 'p.total_butir as val', 'p.berat_telur_g', 'p.tanggal', 'p.created_at']);
   if (since.prod !== null) prodQuery = prodQuery.where('p.tanggal', '>=', since.prod);
   const prod = await prodQuery.orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').limit(ACTIVITIES).execute();
   let salesQuery = db
@@ -143,8 +147,12 @@ async function activities(db: Q, scope: Scope, eggWeightKg: number) {
   if (since.sale !== null) salesQuery = salesQuery.where('s.tanggal', '>=', since.sale);
   const sales = await salesQuery.orderBy('s.tanggal', 'desc').orderBy('s.id', 'desc').limit(ACTIVITIES).execute();
   return [
-    // The app shows a production entry's value in kilograms: the weight of its eggs.
-    ...prod.map((p) => ({ ...p, val: round3(p.val * eggWeightKg), type: 'Produksi' })),
+    // The app shows a production entry's value in kilograms: the weight of its eggs, as weighed when it was.
+    ...prod.map(({ berat_telur_g, ...p }) => ({
+      ...p,
+      val: berat_telur_g === null ? round3(p.val * eggWeightKg) : berat_telur_g / 1000,
+      type: 'Produksi',
+    })),
     ...sales.map((s) => ({ ...s, type: 'Penjualan' })),
   ]
     .sort((a, b) => b.tanggal.localeCompare(a.tanggal) || b.created_at.localeCompare(a.created_at))
@@ -182,7 +190,7 @@ export async function dashboard(db: Q, scope: Scope, { today, eggWeightKg }: Das
   const feedWeek = await feedUsed(db, scope, weekStart, today);
   const eggsWeek = week.reduce((s, d) => s + Number(d.butir), 0);
 
-  const eggKgWeek = eggsWeek * eggWeightKg;
+  const { kg: eggKgWeek, estimated } = eggMassOfWeek(week, eggWeightKg);
   const pricePerKg = feedWeek.kg > 0 ? feedWeek.cost / feedWeek.kg : 0;
   const pricePerEgg = salesWeek.butir > 0 ? salesWeek.rupiah / salesWeek.butir : 0;
   const feedPerEgg = eggsWeek > 0 ? feedWeek.cost / eggsWeek : 0;
@@ -203,6 +211,7 @@ export async function dashboard(db: Q, scope: Scope, { today, eggWeightKg }: Das
     performance: {
       persen_produksi: hens > 0 ? round2((eggsToday / hens) * 100) : 0,
       fcr: eggKgWeek > 0 ? round2(feedWeek.kg / eggKgWeek) : 0,
+      fcr_perkiraan: estimated,
       margin_per_butir: Math.round(pricePerEgg - feedPerEgg),
       harga_pakan_kg: Math.round(pricePerKg),
     },

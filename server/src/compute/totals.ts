@@ -13,13 +13,17 @@ export type Totals = Record<TotalColumn, number>;
 
 export const laidColumns = grades.map((g) => `produksi_${g}` as const);
 export const soldColumns = grades.map((g) => `terjual_${g}` as const);
-export const totalColumns: readonly TotalColumn[] = [
+export const correctedColumns = grades.map((g) => `koreksi_${g}` as const);
+/** The columns the table was made with; stock corrections and culls came later. */
+export const firstTotalColumns: readonly TotalColumn[] = [
   ...laidColumns,
   ...soldColumns,
   'ayam_bertambah',
   'ayam_mati',
   'pakan_g',
 ];
+export const laterTotalColumns: readonly TotalColumn[] = [...correctedColumns, 'ayam_afkir'];
+export const totalColumns: readonly TotalColumn[] = [...firstTotalColumns, ...laterTotalColumns];
 
 /** What one record adds to its coop's totals. */
 export interface Share {
@@ -62,6 +66,27 @@ export async function saleShare(trx: Q, id: number): Promise<Share | null> {
   return { coopId: r.id_kandang, values };
 }
 
+/** A stock correction's share as stored now, or null when there is none. */
+export async function correctionShare(trx: Q, id: number): Promise<Share | null> {
+  const r = await trx
+    .selectFrom('egg_corrections')
+    .select(['id_kandang', 'grade', 'butir_keluar'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!r) return null;
+  return { coopId: r.id_kandang, values: { [`koreksi_${r.grade}`]: r.butir_keluar } };
+}
+
+/** A cull's share as stored now, or null when there is none. */
+export async function cullShare(trx: Q, id: number): Promise<Share | null> {
+  const r = await trx
+    .selectFrom('hen_culls')
+    .select(['id_kandang', 'jumlah_ayam'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return r ? { coopId: r.id_kandang, values: { ayam_afkir: r.jumlah_ayam } } : null;
+}
+
 /** Adds a share to its coop's totals (sign -1 takes it away); a coop without a totals row gets one. */
 export async function addShare(trx: Q, share: Share | null, sign: 1 | -1): Promise<void> {
   if (!share) return;
@@ -91,9 +116,13 @@ export async function moveShares(trx: Q, before: Share | null, after: Share | nu
   await addShare(trx, after, 1);
 }
 
-/** Sums every coop's records afresh into `coop_totals` (the migration that adds it, the seeded farms). */
+/**
+ * Sums every coop's records afresh into `coop_totals` (the migrations that add and widen it, the
+ * seeded farms). `upTo` 'first' sums only what the table first held, for the migration that made
+ * it, which runs before the tables of corrections and culls exist.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function rebuildCoopTotals(db: Kysely<any>): Promise<void> {
+export async function rebuildCoopTotals(db: Kysely<any>, upTo: 'first' | 'all' = 'all'): Promise<void> {
   await db.deleteFrom('coop_totals').execute();
   const laid = grades.map((g) => sql`coalesce(sum(${gradeSum('p', g)}), 0)`.as(`produksi_${g}`));
   const sold = grades.map((g) => sql`coalesce(sum(${gradeSum('s', g)}), 0)`.as(`terjual_${g}`));
@@ -111,21 +140,48 @@ export async function rebuildCoopTotals(db: Kysely<any>): Promise<void> {
     .selectFrom('sales as s')
     .select(['s.id_kandang', ...sold])
     .groupBy('s.id_kandang');
+  const first = [
+    'k.id',
+    ...laidColumns.map((c) => sql`coalesce(${sql.ref(`pt.${c}`)}, 0)`.as(c)),
+    ...soldColumns.map((c) => sql`coalesce(${sql.ref(`st.${c}`)}, 0)`.as(c)),
+    ...(['ayam_bertambah', 'ayam_mati', 'pakan_g'] as const).map((c) => sql`coalesce(${sql.ref(`pt.${c}`)}, 0)`.as(c)),
+  ];
+  const rows = db
+    .selectFrom('coops as k')
+    .leftJoin(production.as('pt'), 'pt.id_kandang', 'k.id')
+    .leftJoin(sales.as('st'), 'st.id_kandang', 'k.id');
+  if (upTo === 'first') {
+    await db
+      .insertInto('coop_totals')
+      .columns(['id_kandang', ...firstTotalColumns])
+      .expression(rows.select(first))
+      .execute();
+    return;
+  }
+  const corrected = db
+    .selectFrom('egg_corrections as e')
+    .select([
+      'e.id_kandang',
+      ...grades.map((g) =>
+        sql`coalesce(sum(case when e.grade = ${g} then e.butir_keluar else 0 end), 0)`.as(`koreksi_${g}`),
+      ),
+    ])
+    .groupBy('e.id_kandang');
+  const culled = db
+    .selectFrom('hen_culls as a')
+    .select(['a.id_kandang', sql`coalesce(sum(a.jumlah_ayam), 0)`.as('ayam_afkir')])
+    .groupBy('a.id_kandang');
   await db
     .insertInto('coop_totals')
     .columns(['id_kandang', ...totalColumns])
     .expression(
-      db
-        .selectFrom('coops as k')
-        .leftJoin(production.as('pt'), 'pt.id_kandang', 'k.id')
-        .leftJoin(sales.as('st'), 'st.id_kandang', 'k.id')
+      rows
+        .leftJoin(corrected.as('et'), 'et.id_kandang', 'k.id')
+        .leftJoin(culled.as('at'), 'at.id_kandang', 'k.id')
         .select([
-          'k.id',
-          ...laidColumns.map((c) => sql`coalesce(${sql.ref(`pt.${c}`)}, 0)`.as(c)),
-          ...soldColumns.map((c) => sql`coalesce(${sql.ref(`st.${c}`)}, 0)`.as(c)),
-          ...(['ayam_bertambah', 'ayam_mati', 'pakan_g'] as const).map((c) =>
-            sql`coalesce(${sql.ref(`pt.${c}`)}, 0)`.as(c),
-          ),
+          ...first,
+          ...correctedColumns.map((c) => sql`coalesce(${sql.ref(`et.${c}`)}, 0)`.as(c)),
+          sql`coalesce(${sql.ref('at.ayam_afkir')}, 0)`.as('ayam_afkir'),
         ]),
     )
     .execute();

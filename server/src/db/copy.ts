@@ -17,6 +17,8 @@ export const copyOrder = [
   'feed_usage',
   'sales',
   'health',
+  'egg_corrections',
+  'hen_culls',
   'settings',
   'password_resets',
   'applications',

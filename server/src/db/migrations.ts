@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { rebuildCoopTotals, totalColumns } from '../compute/totals.js';
 import { moneyMigration } from './money_migration.js';
+import { firstTotalColumns, laterTotalColumns, rebuildCoopTotals } from '../compute/totals.js';
 
 const eggColumns = [
   'std_rak',
@@ -231,9 +231,9 @@ const coopTotals: Migration = {
     let table = db.schema
       .createTable('coop_totals')
       .addColumn('id_kandang', 'integer', (c) => c.primaryKey().references('coops.id'));
-    for (const col of totalColumns) table = table.addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0));
+    for (const col of firstTotalColumns) table = table.addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0));
     await table.execute();
-    await rebuildCoopTotals(db);
+    await rebuildCoopTotals(db, 'first');
   },
   async down(db: Kysely<any>) {
     await db.schema.dropTable('coop_totals').execute();
@@ -329,6 +329,73 @@ const vaccination: Migration = {
   },
 };
 
+// Eggs by weight and stock that tells the truth: the day's egg weight, sales priced per kilogram,
+// egg stock corrections, culled hens and the feed's kind. Every new column is optional, so the
+// records stored before read as they did.
+const eggsByWeight: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.alterTable('productions').addColumn('berat_telur_g', 'integer').execute();
+    await db.schema
+      .alterTable('sales')
+      .addColumn('satuan_harga', 'text', (c) => c.notNull().defaultTo('rak'))
+      .execute();
+    for (const g of ['std', 'kecil', 'retak', 'afkir']) {
+      await db.schema.alterTable('sales').addColumn(`berat_g_${g}`, 'integer').execute();
+      await db.schema.alterTable('sales').addColumn(`harga_kg_${g}`, 'real').execute();
+    }
+    await db.schema.alterTable('feed_batches').addColumn('jenis_pakan', 'text').execute();
+    await db.schema
+      .createTable('egg_corrections')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_kandang', 'integer', (c) => c.notNull().references('coops.id'))
+      .addColumn('tanggal', 'text', (c) => c.notNull())
+      .addColumn('grade', 'text', (c) => c.notNull())
+      .addColumn('rak', 'integer', (c) => c.notNull())
+      .addColumn('sisa', 'integer', (c) => c.notNull())
+      .addColumn('butir_keluar', 'integer', (c) => c.notNull())
+      .addColumn('alasan', 'text', (c) => c.notNull())
+      .addColumn('keterangan', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('hen_culls')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('id_kandang', 'integer', (c) => c.notNull().references('coops.id'))
+      .addColumn('tanggal', 'text', (c) => c.notNull())
+      .addColumn('jumlah_ayam', 'integer', (c) => c.notNull())
+      .addColumn('pembeli', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('harga_per_ekor', 'real')
+      .addColumn('pendapatan', 'integer', (c) => c.notNull())
+      .addColumn('keterangan', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    const indexes: [string, string, string[]][] = [
+      ['egg_corrections_coop_day', 'egg_corrections', ['id_kandang', 'tanggal']],
+      ['egg_corrections_day', 'egg_corrections', ['tanggal', 'id']],
+      ['hen_culls_coop_day', 'hen_culls', ['id_kandang', 'tanggal']],
+      ['hen_culls_day', 'hen_culls', ['tanggal', 'id']],
+    ];
+    for (const [name, table, cols] of indexes) await db.schema.createIndex(name).on(table).columns(cols).execute();
+    for (const col of laterTotalColumns)
+      await db.schema
+        .alterTable('coop_totals')
+        .addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+  },
+  async down(db: Kysely<any>) {
+    for (const col of laterTotalColumns) await db.schema.alterTable('coop_totals').dropColumn(col).execute();
+    await db.schema.dropTable('hen_culls').execute();
+    await db.schema.dropTable('egg_corrections').execute();
+    await db.schema.alterTable('feed_batches').dropColumn('jenis_pakan').execute();
+    for (const g of ['std', 'kecil', 'retak', 'afkir']) {
+      await db.schema.alterTable('sales').dropColumn(`harga_kg_${g}`).execute();
+      await db.schema.alterTable('sales').dropColumn(`berat_g_${g}`).execute();
+    }
+    await db.schema.alterTable('sales').dropColumn('satuan_harga').execute();
+    await db.schema.alterTable('productions').dropColumn('berat_telur_g').execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
     return {
@@ -340,6 +407,7 @@ export const migrationProvider: MigrationProvider = {
       '0006_coop_totals': coopTotals,
       '0007_list_pages': listPages,
       '0011_money': moneyMigration,
+      '0012_eggs_by_weight': eggsByWeight,
       '0013_vaccination': vaccination,
     };
   },

@@ -62,6 +62,8 @@ export interface FeedBatchTable {
   total_g: number;
   sisa_g: number;
   total_harga: number;
+  /** The feed's kind as the delivery names it ("Layer Fase 1"); null when not given. */
+  jenis_pakan: Generated<string | null>;
 }
 
 export interface ProductionTable {
@@ -81,6 +83,8 @@ export interface ProductionTable {
   total_butir: number;
   pakan_g: number;
   created_at: string;
+  /** The day's eggs weighed, in grams; null when not weighed. */
+  berat_telur_g: Generated<number | null>;
 }
 
 export interface FeedUsageTable {
@@ -119,6 +123,46 @@ export interface SaleTable {
   kredit: Generated<number>;
   /** Rupiah of the customer's payments applied to this sale, kept by compute/receivables.ts. */
   alokasi: Generated<number>;
+  /** 'rak' (priced per tray) or 'kg' (priced per kilogram, with the weights and prices below). */
+  satuan_harga: Generated<string>;
+  berat_g_std: Generated<number | null>;
+  berat_g_kecil: Generated<number | null>;
+  berat_g_retak: Generated<number | null>;
+  berat_g_afkir: Generated<number | null>;
+  harga_kg_std: Generated<number | null>;
+  harga_kg_kecil: Generated<number | null>;
+  harga_kg_retak: Generated<number | null>;
+  harga_kg_afkir: Generated<number | null>;
+}
+
+/** Eggs of one grade taken from (or, for a count found higher, added to) a coop's stock. */
+export interface EggCorrectionTable {
+  id: Generated<number>;
+  id_kandang: number;
+  tanggal: string;
+  grade: string;
+  rak: number;
+  sisa: number;
+  /** Eggs taken away: negative for a count that found more than the stock. */
+  butir_keluar: number;
+  alasan: string;
+  keterangan: string;
+  created_at: string;
+}
+
+/** Hens that left a coop alive, culled and sold. */
+export interface HenCullTable {
+  id: Generated<number>;
+  id_kandang: number;
+  tanggal: string;
+  jumlah_ayam: number;
+  pembeli: string;
+  /** Null when the price was given as a total. */
+  harga_per_ekor: number | null;
+  /** Whole rupiah. */
+  pendapatan: number;
+  keterangan: string;
+  created_at: string;
 }
 
 export interface HealthTable {
@@ -188,6 +232,13 @@ export interface CoopTotalsTable {
   ayam_mati: number;
   /** Feed taken by production records, in grams. */
   pakan_g: number;
+  /** Eggs taken away by stock corrections, per grade (a count found higher subtracts). */
+  koreksi_std: Generated<number>;
+  koreksi_kecil: Generated<number>;
+  koreksi_retak: Generated<number>;
+  koreksi_afkir: Generated<number>;
+  /** Hens culled. */
+  ayam_afkir: Generated<number>;
 }
 
 /** The first successful result of a create sent with an Idempotency-Key, per user and key. */
@@ -268,4 +319,6 @@ export interface DB {
   vaccine_programme_branches: VaccineProgrammeBranchTable;
   payments: PaymentTable;
   costs: CostTable;
+  egg_corrections: EggCorrectionTable;
+  hen_culls: HenCullTable;
 }

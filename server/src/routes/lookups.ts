@@ -48,7 +48,16 @@ export async function branchForNewRecord(db: Q, scope: Scope, requested: number 
 /** Refuses a delete while other records still point at the row. */
 export async function countRefs(
   db: Q,
-  table: 'productions' | 'sales' | 'feed_batches' | 'health' | 'users' | 'feed_usage' | 'costs',
+  table:
+    | 'productions'
+    | 'sales'
+    | 'feed_batches'
+    | 'health'
+    | 'users'
+    | 'feed_usage'
+    | 'costs'
+    | 'egg_corrections'
+    | 'hen_culls',
   column: string,
   id: number,
 ): Promise<number> {

@@ -6,6 +6,7 @@ import { toKg } from '../compute/stock.js';
 import { notFound, ok } from '../http/errors.js';
 import { coopInScope } from './lookups.js';
 import { usageOf } from './modules/produksi.js';
+import { withFeedKind } from './modules/feed_kind.js';
 import { z } from 'zod';
 import * as f from '../http/fields.js';
 import { readQuery } from '../http/validate.js';
@@ -35,13 +36,13 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
     await coopInScope(db, request.scope, coopId);
     const rows = await db
       .selectFrom('feed_batches')
-      .select(['id as id_pakan', 'nomor_pakan', 'sisa_g', 'tanggal'])
+      .select(['id as id_pakan', 'nomor_pakan', 'sisa_g', 'tanggal', 'jenis_pakan'])
       .where('id_kandang', '=', coopId)
       .where('sisa_g', '>', 0)
       .orderBy('tanggal')
       .orderBy('id')
       .execute();
-    return ok(rows.map(({ sisa_g, ...r }) => ({ ...r, sisa_kg: toKg(sisa_g) })));
+    return ok(rows.map(({ sisa_g, ...r }) => withFeedKind({ ...r, sisa_kg: toKg(sisa_g) })));
   });
 
   app.get('/api/referensi/supplier', guard, async (request) =>

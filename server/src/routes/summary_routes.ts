@@ -5,6 +5,7 @@ import { requireUser } from '../auth/guard.js';
 import { dashboard } from '../compute/dashboard.js';
 import { financialReport } from '../compute/financial.js';
 import { dashboardMoney, moneyFigures } from '../compute/money_report.js';
+import { withCullSales } from '../compute/cull_sales.js';
 import { localDate } from '../compute/days.js';
 import { productionSummary } from '../compute/production_summary.js';
 import { MAX_PAGE } from '../http/paging.js';
@@ -58,7 +59,8 @@ export function summaryRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/api/laporan/keuangan', guard, async (request) => {
     const { start_date, end_date } = readQuery(periodQuery, request.query);
-    const report = await financialReport(ctx.db, request.scope, start_date, end_date);
+    const base = await financialReport(ctx.db, request.scope, start_date, end_date);
+    const report = await withCullSales(ctx.db, request.scope, start_date, end_date, base);
     return ok({ ...report, ...(await moneyFigures(ctx.db, request.scope, start_date, end_date, report)) });
   });
 }

@@ -4,6 +4,7 @@ import { ROLE_HEAD, ROLE_OWNER, ROLE_STAFF } from '../auth/scope.js';
 import { seedFarm } from './farm.js';
 import { seedVaccinations } from './vaccination_seed.js';
 import { seedMoney } from './money_seed.js';
+import { seedWeightsAndCorrections } from './weights_and_corrections.js';
 
 export const demoAccounts = [
   { username: 'pusat', role: 'Admin Pusat (kantor pusat)' },
@@ -66,6 +67,7 @@ export async function seedDemo(db: Db, opts: { password: string; today: string; 
     withdrawal: 'Kandang A2',
   });
   await seedMoney(db, opts.today, 90);
+  await seedWeightsAndCorrections(db, opts.today);
   const a1 = await db
     .selectFrom('coops')
     .select('id')

@@ -21,3 +21,14 @@ export const MAX_SACK_PRICE = 100_000_000;
 export const MAX_USAGE_KG = MAX_SACKS * MAX_SACK_KG;
 /** Rupiah are kept to the sen. */
 export const PRICE_PLACES = 2;
+
+// Eggs by weight, stock corrections and culls.
+/** Kilograms of one coop's eggs in one day: a million hens lay some 60 tonnes. */
+export const MAX_DAY_EGG_KG = 1_000_000;
+/** Kilograms of one grade in one sale priced per kilogram. */
+export const MAX_SALE_KG = 500_000;
+/** Rupiah for a kilogram of eggs; with MAX_SALE_KG a grade's revenue stays within a tray-priced grade's. */
+export const MAX_KG_PRICE = 400_000;
+/** Rupiah for one culled hen, and for all the hens of one cull. */
+export const MAX_HEN_PRICE = 800_000;
+export const MAX_CULL_TOTAL = 800_000_000_000;

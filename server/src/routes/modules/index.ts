@@ -12,6 +12,8 @@ import { usersModule } from './users.js';
 import { programVaksinModule } from './program_vaksin.js';
 import { pembayaranModule } from './pembayaran.js';
 import { biayaModule } from './biaya.js';
+import { koreksiTelurModule } from './koreksi_telur.js';
+import { ayamAfkirModule } from './ayam_afkir.js';
 
 /** A module's endpoints, registered with the module's own input type. */
 const endpoints =
@@ -31,4 +33,6 @@ export const recordModules = [
   endpoints(programVaksinModule),
   endpoints(pembayaranModule),
   endpoints(biayaModule),
+  endpoints(koreksiTelurModule),
+  endpoints(ayamAfkirModule),
 ];

@@ -8,6 +8,7 @@ import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { MAX_HENS } from './bounds.js';
 import { withdrawalEnd } from './health_extras.js';
+import { feedDays, feedDaysColumns, type FeedDaysSums } from '../../compute/feed_days.js';
 import type { Scope } from '../../auth/scope.js';
 
 // The breed names the app's standard data file; the app, not the server, knows which exist,
@@ -57,8 +58,10 @@ function query(db: Q, scope: Scope) {
       'b.nama_cabang',
       'k.strain',
       'k.tanggal_tetas',
-      eb(eb.ref('c.ayam_bertambah'), '-', eb.ref('c.ayam_mati')).as('perubahan'),
       withdrawalEnd(eb).as('masa_henti_sampai'),
+      // Culled hens leave the coop alive, as the dead leave it.
+      eb(eb(eb.ref('c.ayam_bertambah'), '-', eb.ref('c.ayam_mati')), '-', eb.ref('c.ayam_afkir')).as('perubahan'),
+      ...feedDaysColumns,
     ]);
 }
 
@@ -74,12 +77,13 @@ interface CoopRow {
   masa_henti_sampai: string | null;
 }
 
-function view(r: CoopRow) {
-  const { perubahan, ...rest } = r;
+function view(r: CoopRow & FeedDaysSums) {
+  const { perubahan, stok_pakan_g: _s, pakan_recent_g: _p, recent_days: _d, ...rest } = r;
   return {
     ...rest,
     nama_cabang: rest.nama_cabang ?? 'Pusat',
     populasi_saat_ini: rest.populasi_awal + Number(perubahan ?? 0),
+    ...feedDays(r),
   };
 }
 
@@ -141,6 +145,8 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
       ['kesehatan', await countRefs(trx, 'health', 'id_kandang', id)],
       ['staff', await countRefs(trx, 'users', 'id_kandang', id)],
       ['biaya', await countRefs(trx, 'costs', 'id_kandang', id)],
+      ['koreksi stok telur', await countRefs(trx, 'egg_corrections', 'id_kandang', id)],
+      ['ayam afkir', await countRefs(trx, 'hen_culls', 'id_kandang', id)],
     ];
     const used = uses.filter(([, n]) => n > 0).map(([what, n]) => `${n} data ${what}`);
     if (used.length) throw conflict(`Kandang tidak dapat dihapus karena masih dipakai oleh ${used.join(', ')}`);

@@ -8,6 +8,7 @@ import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { MAX_SACK_KG, MAX_SACK_PRICE, MAX_SACKS, PRICE_PLACES } from './bounds.js';
+import { feedKindField, withFeedKind } from './feed_kind.js';
 
 const body = z.object({
   id_kandang: f.id('Kandang', true),
@@ -17,6 +18,7 @@ const body = z.object({
   jumlah_zak: f.whole('Jumlah sak', { positive: true, max: MAX_SACKS }),
   berat_per_zak: f.decimal('Berat per sak (kg)', { positive: true, max: MAX_SACK_KG }),
   harga_per_zak: f.decimal('Harga per sak', { max: MAX_SACK_PRICE, places: PRICE_PLACES }),
+  ...feedKindField,
 });
 type Input = z.output<typeof body>;
 
@@ -40,6 +42,7 @@ function query(db: Q, scope: Scope) {
       'f.total_g',
       'f.sisa_g',
       'f.total_harga',
+      'f.jenis_pakan',
     ]);
 }
 
@@ -47,14 +50,14 @@ function view({
   total_g,
   sisa_g,
   ...r
-}: { total_g: number; sisa_g: number; total_harga: number } & Record<string, unknown>) {
+}: { total_g: number; sisa_g: number; total_harga: number; jenis_pakan: string | null } & Record<string, unknown>) {
   const total_kg = toKg(total_g);
-  return {
+  return withFeedKind({
     ...r,
     total_kg,
     sisa_kg: toKg(sisa_g),
     harga_per_kg: total_kg > 0 ? Math.round((r.total_harga / total_kg) * 100) / 100 : 0,
-  };
+  });
 }
 
 /** Kilograms as people here write them: 470 → "470 kg", 100.5 → "100,5 kg". */

@@ -20,6 +20,15 @@ import {
   storedTerms,
   withoutTerms,
 } from './sale_terms.js';
+import {
+  perKgColumns,
+  perKgFields,
+  perKgRefusal,
+  perKgRevenue,
+  perKgSelect,
+  perKgView,
+  withoutPerKgKeys,
+} from './by_weight.js';
 
 const priceKeys = ['harga_rak_std', 'harga_rak_kecil', 'harga_rak_retak', 'harga_rak_afkir'] as const;
 
@@ -36,6 +45,7 @@ const body = z.object({
   ...eggFields(),
   ...saleWithdrawalFields,
   ...saleTermFields(),
+  ...perKgFields,
 });
 type Input = z.output<typeof body>;
 
@@ -67,6 +77,7 @@ function query(db: Q, scope: Scope) {
       's.pendapatan',
       's.masa_henti_dikonfirmasi',
       ...saleTermKeys,
+      ...perKgSelect,
     ]);
 }
 
@@ -77,8 +88,13 @@ async function columns(trx: Q, scope: Scope, input: Input, id: number | null = n
     // Whoever writes, the head office included: a branch's sale names a customer of that branch.
     if (c.id_cabang !== coop.id_cabang) throw invalid('Pelanggan ini terdaftar di cabang lain');
   }
-  const pendapatan = saleRevenue(input);
-  const row = { ...withoutTerms(input), total_butir: totalEggs(input), pendapatan };
+  const pendapatan = input.satuan_harga === 'kg' ? perKgRevenue(input) : saleRevenue(input);
+  const row = {
+    ...withoutPerKgKeys(withoutTerms(input)),
+    total_butir: totalEggs(input),
+    pendapatan,
+    ...perKgColumns(input),
+  };
   const stored = id === null ? null : ((await storedTerms(trx, id)) ?? null);
   return { branchId: coop.id_cabang, row: { ...row, ...saleTermColumns(input, pendapatan, stored) } };
 }
@@ -89,8 +105,13 @@ export const penjualanModule: RecordModule<Input> = {
   label: 'Data penjualan',
   body,
   pages: true,
-  list: (db, scope, _query, page = null) => paged(query(db, scope), 's.tanggal', 's.id', page).execute(),
-  get: (db, scope, id) => query(db, scope).where('s.id', '=', id).executeTakeFirst(),
+  refuseInput: perKgRefusal,
+  list: async (db, scope, _query, page = null) =>
+    (await paged(query(db, scope), 's.tanggal', 's.id', page).execute()).map(perKgView),
+  get: async (db, scope, id) => {
+    const r = await query(db, scope).where('s.id', '=', id).executeTakeFirst();
+    return r && perKgView(r);
+  },
   // A sale takes no more eggs of a grade than its branch holds.
   async create(trx, scope, input) {
     const customers = await lockSaleCustomers(trx, null, input.id_pelanggan);

@@ -14,6 +14,14 @@ import type { ListQuery, RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { MAX_HENS, MAX_USAGE_KG } from './bounds.js';
 import { eggFields, eggKeys, totalEggs } from './eggs.js';
+import {
+  eggWeightColumnPostgres,
+  eggWeightColumns,
+  eggWeightFields,
+  eggWeightJsonSqlite,
+  eggWeightRefusal,
+  eggWeightView,
+} from './by_weight.js';
 
 const usageLine = z.unknown().transform((v, ctx) => {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) {
@@ -51,6 +59,7 @@ const body = z.object({
       return v;
     })
     .pipe(z.array(usageLine)),
+  ...eggWeightFields,
 });
 type Input = z.output<typeof body>;
 
@@ -69,6 +78,7 @@ function query(db: Q, scope: Scope) {
       ...eggKeys.map((k) => `p.${k}` as const),
       'p.total_butir',
       'p.pakan_g',
+      'p.berat_telur_g',
     ]);
 }
 
@@ -95,13 +105,13 @@ export function dayRange(query: ListQuery | undefined): { from: string | null; t
   return { from: dari, to: sampai };
 }
 
-function view({ pakan_g, ...r }: Record<string, unknown> & { pakan_g: number }) {
-  return { ...r, pakan_terpakai: toKg(pakan_g) };
+function view({ pakan_g, ...r }: Record<string, unknown> & { pakan_g: number; berat_telur_g: number | null }) {
+  return eggWeightView({ ...r, pakan_terpakai: toKg(pakan_g) });
 }
 
 function columns(input: Input) {
-  const { pakan_usage: _u, ...rest } = input;
-  return { ...rest, total_butir: totalEggs(input) };
+  const { pakan_usage: _u, berat_telur_kg: _w, ...rest } = input;
+  return { ...rest, total_butir: totalEggs(input), ...eggWeightColumns(input) };
 }
 
 /** Batches the user may not see answer exactly as batches that do not exist. */
@@ -164,27 +174,29 @@ function inRange({ from, to }: DayRange) {
 // JSON.stringify does, not 12.0.
 function listJsonSqlite(scope: Scope, range: DayRange) {
   return sql<{ data: string }>`
-    select json_group_array(json_object(
+    select json_group_array(${eggWeightJsonSqlite(sql`json_object(
       'id_produksi', p.id, 'tanggal', p.tanggal, 'id_kandang', p.id_kandang, 'nama_kandang', k.nama_kandang,
       'ayam_bertambah', p.ayam_bertambah, 'ayam_mati', p.ayam_mati,
       ${sql.join(eggKeys.map((key) => sql`${sql.lit(key)}, ${sql.ref(`p.${key}`)}`))},
       'total_butir', p.total_butir,
       'pakan_terpakai', case when p.pakan_g % 1000 = 0 then p.pakan_g / 1000 else p.pakan_g / 1000.0 end
-    ) order by p.tanggal desc, p.id desc) as data
+    )`)} order by p.tanggal desc, p.id desc) as data
     from productions as p inner join coops as k on k.id = p.id_kandang
     where ${coopVisible(scope)} ${inRange(range)}`;
 }
 
 // PostgreSQL's json_build_object puts blanks after colons and commas; row_to_json writes a row
 // as compactly as JSON.stringify, with the same escapes. The kilograms are exact decimals made
-// from the grams (12, 12.345, 0.001), as JSON.stringify writes grams / 1000.
+// from the grams (12, 12.345, 0.001), as JSON.stringify writes grams / 1000. The egg weight, null
+// when not weighed, is left out by json_strip_nulls (no other column is ever null).
 function listJsonPostgres(scope: Scope, range: DayRange) {
   return sql<{ data: string }>`
-    select '[' || coalesce(string_agg(row_to_json(r)::text, ',' order by r.tanggal desc, r.id_produksi desc), '') || ']' as data
+    select '[' || coalesce(string_agg(json_strip_nulls(row_to_json(r))::text, ',' order by r.tanggal desc, r.id_produksi desc), '') || ']' as data
     from (
       select p.id as id_produksi, p.tanggal, p.id_kandang, k.nama_kandang, p.ayam_bertambah, p.ayam_mati,
              ${sql.join(eggKeys.map((key) => sql.ref(`p.${key}`)))}, p.total_butir,
-             ((p.pakan_g / 1000)::text || case when p.pakan_g % 1000 = 0 then '' else '.' || rtrim(lpad((p.pakan_g % 1000)::text, 3, '0'), '0') end)::json as pakan_terpakai
+             ((p.pakan_g / 1000)::text || case when p.pakan_g % 1000 = 0 then '' else '.' || rtrim(lpad((p.pakan_g % 1000)::text, 3, '0'), '0') end)::json as pakan_terpakai,
+             ${eggWeightColumnPostgres}
       from productions as p inner join coops as k on k.id = p.id_kandang
       where ${coopVisible(scope)} ${inRange(range)}
     ) as r`;
@@ -215,6 +227,7 @@ export const produksiModule: RecordModule<Input> = {
     const r = await query(db, scope).where('p.id', '=', id).executeTakeFirst();
     return r && view(r);
   },
+  refuseInput: (input) => eggWeightRefusal(input, totalEggs(input)),
   async create(trx, scope, input) {
     await coopInScope(trx, scope, input.id_kandang);
     await batchesInScope(trx, scope, input.pakan_usage);
