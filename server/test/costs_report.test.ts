@@ -287,6 +287,7 @@ describe('the financial report: costs, net profit, credit and the table per coop
       'laba_kotor',
       'pemasukan',
       'pengeluaran',
+      'penjualan_ayam_afkir',
       'start_date',
     ]);
   });

@@ -231,6 +231,13 @@ describe('sales priced per kilogram', () => {
       'afkir_sisa',
       'total_butir',
       'pendapatan',
+      // the withdrawal answer and the payment terms every sale carries
+      'masa_henti_dikonfirmasi',
+      'status_bayar',
+      'jatuh_tempo',
+      'dibayar',
+      'terbayar',
+      'sisa_tagihan',
     ];
     assert.deepEqual(Object.keys(before.json.data), trayKeys);
     assert.equal(before.json.data.pendapatan, 46_000);
