@@ -7,7 +7,7 @@ import { financialReport } from '../compute/financial.js';
 import { localDate } from '../compute/days.js';
 import { productionSummary } from '../compute/production_summary.js';
 import { MAX_PAGE } from '../http/paging.js';
-import { dayRange } from './modules/produksi.js';
+import { dayRange } from './list_filters.js';
 import type { ListQuery } from './records.js';
 import { ok } from '../http/errors.js';
 import { isCalendarDate } from '../http/fields.js';

@@ -4,6 +4,7 @@ import { checkFlock } from '../../compute/ledger.js';
 import { conflict } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
+import { nameCount, nameList, readNameRequest } from '../list_filters.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { MAX_HENS } from './bounds.js';
@@ -60,6 +61,8 @@ function query(db: Q, scope: Scope) {
     ]);
 }
 
+const listing = (db: Q, scope: Scope) => ({ rows: query(db, scope), id: 'k.id', name: 'k.nama_kandang' });
+
 interface CoopRow {
   id_kandang: number;
   nama_kandang: string;
@@ -93,10 +96,11 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
       return `Tanggal tetas harus di antara ${FIRST_HATCH_DATE} dan ${today}`;
     return null;
   },
-  async list(db, scope) {
-    const rows = await query(db, scope).orderBy('k.nama_kandang').orderBy('k.id').execute();
+  async list(db, scope, listQuery) {
+    const rows: CoopRow[] = await nameList(listing(db, scope), readNameRequest(listQuery));
     return rows.map(view);
   },
+  count: (db, scope, listQuery) => nameCount(listing(db, scope), readNameRequest(listQuery)),
   async get(db, scope, id) {
     const r = await query(db, scope).where('k.id', '=', id).executeTakeFirst();
     return r && view(r);
