@@ -5,6 +5,7 @@ import { branchVisible, coopVisible } from '../auth/scope.js';
 import { toKg } from '../compute/stock.js';
 import { notFound, ok } from '../http/errors.js';
 import { coopInScope } from './lookups.js';
+import { narrowScope } from './list_filters.js';
 import { usageOf } from './modules/produksi.js';
 import { z } from 'zod';
 import * as f from '../http/fields.js';
@@ -17,12 +18,19 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const guard = { preHandler: requireUser(ctx) };
 
+  // With its branch, so that coops of one name in two branches can be told apart; id_cabang keeps one branch.
   app.get('/api/referensi/kandang', guard, async (request) =>
     ok(
       await db
         .selectFrom('coops as k')
-        .where(coopVisible(request.scope))
-        .select(['k.id as id_kandang', 'k.nama_kandang'])
+        .leftJoin('branches as b', 'b.id', 'k.id_cabang')
+        .where(coopVisible(await narrowScope(db, request.scope, request.query, false)))
+        .select((eb) => [
+          'k.id as id_kandang',
+          'k.nama_kandang',
+          'k.id_cabang',
+          eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
+        ])
         .orderBy('k.nama_kandang')
         .orderBy('k.id')
         .execute(),
@@ -44,12 +52,13 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
     return ok(rows.map(({ sisa_g, ...r }) => ({ ...r, sisa_kg: toKg(sisa_g) })));
   });
 
+  // A feed batch names a supplier of its coop's branch: id_cabang offers that branch's alone.
   app.get('/api/referensi/supplier', guard, async (request) =>
     ok(
       await db
         .selectFrom('suppliers')
-        .where(branchVisible(request.scope, 'suppliers.id_cabang'))
-        .select(['id as id_supplier', 'nama_supplier'])
+        .where(branchVisible(await narrowScope(db, request.scope, request.query, false), 'suppliers.id_cabang'))
+        .select(['id as id_supplier', 'nama_supplier', 'id_cabang'])
         .orderBy('nama_supplier')
         .orderBy('id')
         .execute(),

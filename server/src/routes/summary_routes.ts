@@ -7,7 +7,7 @@ import { financialReport } from '../compute/financial.js';
 import { localDate } from '../compute/days.js';
 import { productionSummary } from '../compute/production_summary.js';
 import { MAX_PAGE } from '../http/paging.js';
-import { dayRange } from './list_filters.js';
+import { branchChosen, dayRange, narrowScope } from './list_filters.js';
 import type { ListQuery } from './records.js';
 import { ok } from '../http/errors.js';
 import { isCalendarDate } from '../http/fields.js';
@@ -39,23 +39,28 @@ const summaryLimit = z.object({
 export function summaryRoutes(app: FastifyInstance, ctx: AppContext) {
   const guard = { preHandler: requireUser(ctx) };
 
-  app.get('/api/dashboard', guard, async (request) =>
-    ok(
-      await dashboard(ctx.db, request.scope, {
-        today: localDate(ctx.settings.now(), ctx.settings.farmTz),
-        eggWeightKg: ctx.settings.eggWeightKg,
-      }),
-    ),
-  );
+  app.get('/api/dashboard', guard, async (request) => {
+    // The head office may look at one branch (id_cabang); others keep their own scope.
+    const scope = await narrowScope(ctx.db, request.scope, request.query, false);
+    const figures = await dashboard(ctx.db, scope, {
+      today: localDate(ctx.settings.now(), ctx.settings.farmTz),
+      eggWeightKg: ctx.settings.eggWeightKg,
+    });
+    const branch = branchChosen(request.scope, scope);
+    return ok(branch === null ? figures : { ...figures, cabang_info: `Kantor Pusat - ${figures.cabang_info}` });
+  });
 
   app.get('/api/produksi/ringkasan', guard, async (request) => {
     const { from, to } = dayRange(request.query as ListQuery);
     const { limit } = readQuery(summaryLimit, request.query);
-    return ok(await productionSummary(ctx.db, request.scope, { from, to, days: limit }));
+    // One branch (id_cabang) or one coop (id_kandang), as on the production list.
+    const scope = await narrowScope(ctx.db, request.scope, request.query, true);
+    return ok(await productionSummary(ctx.db, scope, { from, to, days: limit }));
   });
 
   app.get('/api/laporan/keuangan', guard, async (request) => {
     const { start_date, end_date } = readQuery(periodQuery, request.query);
-    return ok(await financialReport(ctx.db, request.scope, start_date, end_date));
+    const scope = await narrowScope(ctx.db, request.scope, request.query, false);
+    return ok(await financialReport(ctx.db, scope, start_date, end_date));
   });
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { coopVisible, ROLE_HEAD, ROLE_OWNER } from '../../auth/scope.js';
-import { checkFlock } from '../../compute/ledger.js';
-import { conflict } from '../../http/errors.js';
+import { checkFlock, eggStock } from '../../compute/ledger.js';
+import { conflict, invalid, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
 import { nameCount, nameList, readNameRequest } from '../list_filters.js';
@@ -83,6 +83,33 @@ function view(r: CoopRow) {
   };
 }
 
+/**
+ * The head office gives a coop without a branch its branch; a coop's branch, once set, stays
+ * (its sales and feed name that branch's customers and suppliers). The coop's health records and
+ * staff go with it, and its eggs join the branch's stock, which may not go below zero.
+ */
+async function placeInBranch(trx: Q, id: number, branchId: number) {
+  const coop = await trx.selectFrom('coops').select('id_cabang').where('id', '=', id).executeTakeFirstOrThrow();
+  if (coop.id_cabang === branchId) return;
+  if (coop.id_cabang !== null) throw invalid('Cabang kandang yang sudah terdaftar tidak dapat diganti');
+  // Held like a sale holds it, so that no sale of the branch counts its stock meanwhile.
+  const held = await trx
+    .updateTable('branches')
+    .set((eb) => ({ nama_cabang: eb.ref('nama_cabang') }))
+    .where('id', '=', branchId)
+    .executeTakeFirst();
+  if (Number(held.numUpdatedRows) === 0) throw notFound('Cabang');
+  const branch = branchId;
+  await trx.updateTable('coops').set({ id_cabang: branch }).where('id', '=', id).execute();
+  await trx.updateTable('health').set({ id_cabang: branch }).where('id_kandang', '=', id).execute();
+  await trx.updateTable('users').set({ id_cabang: branch }).where('id_kandang', '=', id).execute();
+  const stock = await eggStock(trx, branch);
+  if (Object.values(stock).some((n) => n < 0))
+    throw invalid(
+      'Kandang ini tidak dapat dimasukkan ke cabang tersebut: telur yang terjual akan melebihi produksinya',
+    );
+}
+
 export const kandangModule: RecordModule<z.output<typeof body>> = {
   name: 'kandang',
   idKey: 'id_kandang',
@@ -106,6 +133,8 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
     return r && view(r);
   },
   async create(trx, scope, input) {
+    // A coop outside every branch could take feed from no branch's supplier.
+    if (scope.role === ROLE_HEAD && input.id_cabang === null) throw invalid('Cabang wajib dipilih');
     const id_cabang = await branchForNewRecord(trx, scope, input.id_cabang);
     const r = await trx
       .insertInto('coops')
@@ -120,7 +149,8 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
       .executeTakeFirstOrThrow();
     return r.id;
   },
-  async update(trx, _scope, id, input) {
+  async update(trx, scope, id, input) {
+    if (scope.role === ROLE_HEAD && input.id_cabang !== null) await placeInBranch(trx, id, input.id_cabang);
     await trx
       .updateTable('coops')
       .set({
