@@ -389,7 +389,7 @@ describe('the summaries, the dashboard and the report of one branch', () => {
     assert.deepEqual([...branches].sort(), ['Cabang A', 'Cabang B']);
   });
 
-  it('the coop choice names each coop with its branch and keeps to one branch when asked', async () => {
+  it("the head office's coop choice names each coop with its branch and keeps to one branch when asked", async () => {
     const all = await get(fx, 'pusat', '/api/referensi/kandang');
     const named = all.json.data.filter((k: { nama_kandang: string }) => k.nama_kandang === 'Kandang A1');
     assert.deepEqual(named.map((k: { nama_cabang: string }) => k.nama_cabang).sort(), ['Cabang A', 'Cabang B']);
@@ -399,8 +399,9 @@ describe('the summaries, the dashboard and the report of one branch', () => {
       [fx.ids.coopB1, fx.ids.coopB2].sort(),
     );
     const suppliers = await get(fx, 'pusat', `/api/referensi/supplier?id_cabang=${fx.ids.branchB}`);
-    assert.deepEqual(suppliers.json.data, [
-      { id_supplier: fx.ids.supplierB, nama_supplier: 'Supplier B', id_cabang: fx.ids.branchB },
-    ]);
+    assert.deepEqual(suppliers.json.data, [{ id_supplier: fx.ids.supplierB, nama_supplier: 'Supplier B' }]);
+    // An owner's choice keeps its short form.
+    const owners = await get(fx, 'ownera', '/api/referensi/kandang');
+    assert.deepEqual(Object.keys(owners.json.data[0]), ['id_kandang', 'nama_kandang']);
   });
 });

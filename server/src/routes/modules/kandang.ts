@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { coopVisible, ROLE_HEAD, ROLE_OWNER } from '../../auth/scope.js';
-import { checkFlock, eggStock } from '../../compute/ledger.js';
-import { conflict, invalid, notFound } from '../../http/errors.js';
+import { checkEggStock, checkFlock } from '../../compute/ledger.js';
+import { ApiError, conflict, invalid, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
 import { nameCount, nameList, readNameRequest } from '../list_filters.js';
@@ -83,31 +83,33 @@ function view(r: CoopRow) {
   };
 }
 
+const STOCK_REFUSALS = [
+  'Kandang ini tidak dapat dimasukkan ke cabang tersebut: telur terjual cabang itu akan melebihi produksinya',
+  'Kandang ini tidak dapat dipindahkan: telur terjual kandang lain tanpa cabang akan melebihi produksinya',
+];
+
 /**
  * The head office gives a coop without a branch its branch; a coop's branch, once set, stays
  * (its sales and feed name that branch's customers and suppliers). The coop's health records and
- * staff go with it, and its eggs join the branch's stock, which may not go below zero.
+ * staff go with it, and its eggs leave the stock of the coops without a branch for the branch's:
+ * neither may be left with more eggs sold than laid.
  */
 async function placeInBranch(trx: Q, id: number, branchId: number) {
   const coop = await trx.selectFrom('coops').select('id_cabang').where('id', '=', id).executeTakeFirstOrThrow();
   if (coop.id_cabang === branchId) return;
   if (coop.id_cabang !== null) throw invalid('Cabang kandang yang sudah terdaftar tidak dapat diganti');
-  // Held like a sale holds it, so that no sale of the branch counts its stock meanwhile.
-  const held = await trx
-    .updateTable('branches')
-    .set((eb) => ({ nama_cabang: eb.ref('nama_cabang') }))
-    .where('id', '=', branchId)
-    .executeTakeFirst();
-  if (Number(held.numUpdatedRows) === 0) throw notFound('Cabang');
-  const branch = branchId;
-  await trx.updateTable('coops').set({ id_cabang: branch }).where('id', '=', id).execute();
-  await trx.updateTable('health').set({ id_cabang: branch }).where('id_kandang', '=', id).execute();
-  await trx.updateTable('users').set({ id_cabang: branch }).where('id_kandang', '=', id).execute();
-  const stock = await eggStock(trx, branch);
-  if (Object.values(stock).some((n) => n < 0))
-    throw invalid(
-      'Kandang ini tidak dapat dimasukkan ke cabang tersebut: telur yang terjual akan melebihi produksinya',
-    );
+  if (!(await trx.selectFrom('branches').select('id').where('id', '=', branchId).executeTakeFirst()))
+    throw notFound('Cabang');
+  await trx.updateTable('coops').set({ id_cabang: branchId }).where('id', '=', id).execute();
+  await trx.updateTable('health').set({ id_cabang: branchId }).where('id_kandang', '=', id).execute();
+  await trx.updateTable('users').set({ id_cabang: branchId }).where('id_kandang', '=', id).execute();
+  for (const [i, group] of [branchId, null].entries()) {
+    try {
+      await checkEggStock(trx, group, { action: 'diubah' });
+    } catch (e) {
+      throw e instanceof ApiError && e.statusCode === 422 ? invalid(STOCK_REFUSALS[i]!) : e;
+    }
+  }
 }
 
 export const kandangModule: RecordModule<z.output<typeof body>> = {
