@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { rebuildCoopTotals } from '../src/compute/totals.js';
 import { setUpTwoBranches, type TestApp } from './helpers.js';
 

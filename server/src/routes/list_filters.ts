@@ -136,6 +136,8 @@ const LETTERS: Record<string, string> = { ø: 'o', đ: 'd', ł: 'l', ħ: 'h', ı
 
 /** A text as the search compares it: without letter case and accents ("José" and "JOSE" are "jose"). */
 export function folded(text: string): string {
+  // Most names are plain ASCII: nothing to decompose.
+  if (/^[\x00-\x7f]*$/.test(text)) return text.toLowerCase();
   return text
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
@@ -266,26 +268,43 @@ async function found<QB extends AnyQuery>(listing: NameListing<QB>, q: string, a
     .map((r) => Number(r.id));
 }
 
-/** The list's page, in name order, of the rows the search (when given) finds. */
+// A request asking for the count and the first page searches once: the count's matches are kept
+// with the request's query object for its page.
+const searched = new WeakMap<object, Promise<number[]>>();
+
+function foundFromStart<QB extends AnyQuery>(listing: NameListing<QB>, q: string, query: unknown) {
+  const key = query !== null && typeof query === 'object' ? query : null;
+  const kept = key && searched.get(key);
+  if (kept) return kept;
+  const ids = found(listing, q, null);
+  if (key) searched.set(key, ids);
+  return ids;
+}
+
+/** The list's page, in name order, of the rows the search (when given) finds; `query` is the request's. */
 export async function nameList<QB extends AnyQuery>(
   listing: NameListing<QB>,
-  request: NameRequest,
+  query: unknown,
 ): Promise<Awaited<ReturnType<QB['execute']>>> {
   type Rows = Awaited<ReturnType<QB['execute']>>;
+  const request = readNameRequest(query);
   const { id, name } = listing;
   if (request.q === null) {
     let q = ordered(afterCursor(listing.rows, name, id, request.after), name, id);
     if (request.limit !== null) q = q.limit(request.limit) as QB;
     return (await q.execute()) as Rows;
   }
-  let ids = await found(listing, request.q, request.after);
+  let ids = await (request.after
+    ? found(listing, request.q, request.after)
+    : foundFromStart(listing, request.q, query));
   if (request.limit !== null) ids = ids.slice(0, request.limit);
   if (!ids.length) return [] as unknown as Rows;
   return (await ordered(listing.rows.where(sql.ref(id), 'in', ids) as QB, name, id).execute()) as Rows;
 }
 
 /** How many rows the name list holds, or the search finds; paging aside. */
-export async function nameCount<QB extends AnyQuery>(listing: NameListing<QB>, request: NameRequest) {
+export async function nameCount<QB extends AnyQuery>(listing: NameListing<QB>, query: unknown) {
+  const request = readNameRequest(query);
   if (request.q === null) return countRows(listing.rows);
-  return (await found(listing, request.q, null)).length;
+  return (await foundFromStart(listing, request.q, query)).length;
 }

@@ -4,7 +4,7 @@ import { checkEggStock, checkFlock } from '../../compute/ledger.js';
 import { ApiError, conflict, invalid, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
-import { nameCount, nameList, readNameRequest } from '../list_filters.js';
+import { nameCount, nameList } from '../list_filters.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { MAX_HENS } from './bounds.js';
@@ -126,10 +126,10 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
     return null;
   },
   async list(db, scope, listQuery) {
-    const rows: CoopRow[] = await nameList(listing(db, scope), readNameRequest(listQuery));
+    const rows: CoopRow[] = await nameList(listing(db, scope), listQuery);
     return rows.map(view);
   },
-  count: (db, scope, listQuery) => nameCount(listing(db, scope), readNameRequest(listQuery)),
+  count: (db, scope, listQuery) => nameCount(listing(db, scope), listQuery),
   async get(db, scope, id) {
     const r = await query(db, scope).where('k.id', '=', id).executeTakeFirst();
     return r && view(r);

@@ -3,7 +3,7 @@ import { branchVisible, type Scope } from '../../auth/scope.js';
 import { conflict } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
-import { nameCount, nameList, readNameRequest } from '../list_filters.js';
+import { nameCount, nameList } from '../list_filters.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 
@@ -35,8 +35,8 @@ export const pelangganModule: RecordModule<z.output<typeof body>> = {
   idKey: 'id_pelanggan',
   label: 'Pelanggan',
   body,
-  list: (db, scope, listQuery) => nameList(listing(db, scope), readNameRequest(listQuery)),
-  count: (db, scope, listQuery) => nameCount(listing(db, scope), readNameRequest(listQuery)),
+  list: (db, scope, listQuery) => nameList(listing(db, scope), listQuery),
+  count: (db, scope, listQuery) => nameCount(listing(db, scope), listQuery),
   get: (db, scope, id) => query(db, scope).where('id', '=', id).executeTakeFirst(),
   async create(trx, scope, { id_cabang, ...input }) {
     const branch = await branchForNewRecord(trx, scope, id_cabang);

@@ -9,7 +9,7 @@ import { conflict, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
-import type { ListQuery, RecordModule } from '../records.js';
+import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { countRows, dayRange, inPeriod, type DayRange } from '../list_filters.js';
 import { MAX_HENS, MAX_USAGE_KG } from './bounds.js';

@@ -5,7 +5,7 @@ import { hashSecret } from '../../auth/passwords.js';
 import { conflict, invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
-import { nameCount, nameList, readNameRequest } from '../list_filters.js';
+import { nameCount, nameList } from '../list_filters.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 
@@ -101,8 +101,8 @@ export const usersModule: RecordModule<Input> = {
     if (input.password === null) return input;
     return { ...input, password_hash: await hashSecret(input.password, ctx.settings.hashCost) };
   },
-  list: (db, scope, listQuery) => nameList(listing(db, scope), readNameRequest(listQuery)),
-  count: (db, scope, listQuery) => nameCount(listing(db, scope), readNameRequest(listQuery)),
+  list: (db, scope, listQuery) => nameList(listing(db, scope), listQuery),
+  count: (db, scope, listQuery) => nameCount(listing(db, scope), listQuery),
   get: (db, scope, id) => query(db, scope).where('u.id', '=', id).executeTakeFirst(),
   async create(trx, scope, input) {
     if (input.password_hash === undefined) throw invalid('Password wajib diisi untuk user baru');
