@@ -160,6 +160,18 @@ const reads: Read[] = [
     goalMs: 25,
   },
   {
+    name: 'pelanggan: the first page of 50 in name order, 10,000 customers',
+    url: () => '/api/pelanggan?limit=50&jumlah=1',
+    check: (rows) => rows.length === 50,
+    goalMs: 10,
+  },
+  {
+    name: 'pelanggan: a page of 50 half way down the name order',
+    url: () => `/api/pelanggan?limit=50&setelah=${encodeURIComponent('Kios Ani 5003_5003')}`,
+    check: (rows) => rows.length === 50,
+    goalMs: 10,
+  },
+  {
     name: 'pelanggan: a search by phone in 10,000 customers',
     url: () =>
       `/api/pelanggan?q=${encodeURIComponent(`08${String(1_200_000_000 + 4321 * 7919).padStart(10, '0')}`)}&limit=50`,
