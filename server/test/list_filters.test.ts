@@ -180,6 +180,10 @@ describe('the dated lists by branch, coop and period', () => {
   }
   const cases: Case[] = [
     { who: 'pusat', query: 'id_cabang={branchA}', keep: (r) => r.branch === fx.ids.branchA },
+    { who: 'pusat', query: 'id_kandang={coopA1}', keep: (r) => r.coop === fx.ids.coopA1 },
+    { who: 'ownera', query: 'dari=2025-03-08', keep: (r) => r.tanggal >= '2025-03-08' },
+    { who: 'staffa', query: 'sampai=2025-03-03', keep: (r) => r.tanggal <= '2025-03-03' },
+    { who: 'ownera', query: 'id_kandang=', keep: () => true },
     {
       who: 'pusat',
       query: 'id_cabang={branchB}&dari=2025-03-03',

@@ -93,6 +93,12 @@ describe('the name lists searched with q', () => {
     ['ownera', 'users', 'q=STAFF', ['Siti Nurhaliza']],
     ['pusat', 'users', 'q=staff', ['Nama staffb', 'Siti Nurhaliza']],
     ['pusat', 'users', 'q=staff&id_cabang={branchB}', ['Nama staffb']],
+    // A branch alone, and the owner's own branch, which changes nothing.
+    ['pusat', 'pelanggan', 'id_cabang={branchB}', ['Jose B', 'Toko B']],
+    ['pusat', 'supplier', 'id_cabang={branchB}', ['Eka Jaya', 'Supplier B']],
+    ['pusat', 'kandang', 'id_cabang={branchA}', ['Kandang A1', 'Kandang Ékor']],
+    ['pusat', 'users', 'id_cabang={branchA}', ['Siti Nurhaliza']],
+    ['ownera', 'supplier', 'id_cabang={branchA}', ['Pakan Éka', 'Supplier A']],
   ];
 
   for (const [who, list, query, names] of cases)
@@ -113,8 +119,10 @@ describe('the name lists searched with q', () => {
       ['ownera', 'pelanggan', 'q=ok%20'],
       ['pusat', 'kandang', ''],
       ['pusat', 'supplier', ''],
+      ['pusat', 'pelanggan', 'q=ok&id_cabang={branchA}'],
     ];
-    for (const [who, list, query] of walks) {
+    for (const [who, list, rawQuery] of walks) {
+      const query = filled(rawQuery);
       const whole = await get(who, `/api/${list}?${query}&jumlah=1`);
       const nameKey = nameKeys[list]!;
       const idKey = idKeys[list]!;
