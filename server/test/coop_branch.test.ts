@@ -121,6 +121,22 @@ describe("a coop's branch, set by the head office", () => {
     assert.equal(stored.id_cabang, ids.branchA);
   });
 
+  it('given by two saves at once naming two branches, is the first one: the other is refused', async () => {
+    const coop = await branchless('Kandang Rebutan');
+    const save = (branch: number) =>
+      post('/api/kandang/update', {
+        id_kandang: String(coop),
+        nama_kandang: 'Kandang Rebutan',
+        populasi_awal: '100',
+        id_cabang: String(branch),
+      });
+    const replies = await Promise.all([save(ids.branchA!), save(ids.branchB!)]);
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 422], JSON.stringify(replies.map((r) => r.json)));
+    const won = replies.find((r) => r.status === 200)!.json.data.id_cabang;
+    const stored = await t.db.selectFrom('coops').select('id_cabang').where('id', '=', coop).executeTakeFirstOrThrow();
+    assert.equal(stored.id_cabang, won);
+  });
+
   it("is refused where the coop's sold eggs would outgrow the branch's stock, and nothing moves", async () => {
     // Two coops outside every branch share one stock: the first sold what the second laid.
     const [seller, layer] = [await branchless('Kandang Jual'), await branchless('Kandang Telur')];

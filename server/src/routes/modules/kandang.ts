@@ -95,12 +95,20 @@ const STOCK_REFUSALS = [
  * neither may be left with more eggs sold than laid.
  */
 async function placeInBranch(trx: Q, id: number, branchId: number) {
-  const coop = await trx.selectFrom('coops').select('id_cabang').where('id', '=', id).executeTakeFirstOrThrow();
-  if (coop.id_cabang === branchId) return;
-  if (coop.id_cabang !== null) throw invalid('Cabang kandang yang sudah terdaftar tidak dapat diganti');
   if (!(await trx.selectFrom('branches').select('id').where('id', '=', branchId).executeTakeFirst()))
     throw notFound('Cabang');
-  await trx.updateTable('coops').set({ id_cabang: branchId }).where('id', '=', id).execute();
+  // Only while it has none: of two saves at once naming two branches, the second finds one set.
+  const placed = await trx
+    .updateTable('coops')
+    .set({ id_cabang: branchId })
+    .where('id', '=', id)
+    .where('id_cabang', 'is', null)
+    .executeTakeFirst();
+  if (Number(placed.numUpdatedRows) === 0) {
+    const coop = await trx.selectFrom('coops').select('id_cabang').where('id', '=', id).executeTakeFirstOrThrow();
+    if (coop.id_cabang === branchId) return;
+    throw invalid('Cabang kandang yang sudah terdaftar tidak dapat diganti');
+  }
   await trx.updateTable('health').set({ id_cabang: branchId }).where('id_kandang', '=', id).execute();
   await trx.updateTable('users').set({ id_cabang: branchId }).where('id_kandang', '=', id).execute();
   for (const [i, group] of [branchId, null].entries()) {
