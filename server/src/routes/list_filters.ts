@@ -66,7 +66,8 @@ export function inPeriod<QB extends AnyQuery>(qb: QB, column: string, { from, to
   return q;
 }
 
-const placeQuery = z.object({ id_cabang: optionalId('Cabang'), id_kandang: optionalId('Kandang') });
+const branchQuery = z.object({ id_cabang: optionalId('Cabang') });
+const coopQuery = z.object({ id_kandang: optionalId('Kandang') });
 
 /**
  * The scope of a read narrowed to the branch (`id_cabang`) and, where `byCoop`, the coop
@@ -75,7 +76,9 @@ const placeQuery = z.object({ id_cabang: optionalId('Cabang'), id_kandang: optio
  * own scope; a branch or coop outside it answers as one that does not exist.
  */
 export async function narrowScope(db: Q, scope: Scope, query: unknown, byCoop: boolean): Promise<Scope> {
-  const { id_cabang: branch, id_kandang: coop } = readQuery(placeQuery, query);
+  const { id_cabang: branch } = readQuery(branchQuery, query);
+  // Where no coop is taken, an id_kandang is left unread, as before.
+  const coop = byCoop ? readQuery(coopQuery, query).id_kandang : null;
   let narrowed = scope;
   if (branch !== null) {
     const mayName = scope.role === ROLE_HEAD || scope.branchId === branch;
@@ -83,7 +86,7 @@ export async function narrowScope(db: Q, scope: Scope, query: unknown, byCoop: b
     if (!found) throw notFound('Cabang');
     if (scope.role === ROLE_HEAD) narrowed = { ...scope, role: ROLE_OWNER, branchId: branch, coopId: null };
   }
-  if (byCoop && coop !== null) {
+  if (coop !== null) {
     const k = await coopInScope(db, narrowed, coop);
     narrowed = { ...narrowed, role: ROLE_STAFF, branchId: k.id_cabang, coopId: k.id };
   }
