@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { healthVisible, ROLE_STAFF, type Scope } from '../../auth/scope.js';
 import * as f from '../../http/fields.js';
@@ -23,12 +24,12 @@ function query(db: Q, scope: Scope) {
     .leftJoin('coops as k', 'k.id', 'h.id_kandang')
     .leftJoin('branches as b', 'b.id', 'h.id_cabang')
     .where(healthVisible(scope))
-    .select((eb) => [
+    .select([
       'h.id as id_kesehatan',
       'h.tanggal',
       'h.id_kandang',
       'k.nama_kandang',
-      eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
+      sql<string>`coalesce(b.nama_cabang, 'Pusat')`.as('nama_cabang'),
       'h.jenis',
       'h.nama_produk',
       'h.dosis',

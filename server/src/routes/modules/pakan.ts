@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
 import { lockRow, settleBatches, toGrams, toKg } from '../../compute/stock.js';
@@ -28,13 +29,13 @@ function query(db: Q, scope: Scope) {
     .leftJoin('suppliers as s', 's.id', 'f.id_supplier')
     .leftJoin('branches as b', 'b.id', 'k.id_cabang')
     .where(coopVisible(scope))
-    .select((eb) => [
+    .select([
       'f.id as id_pakan',
       'f.tanggal',
       'f.nomor_pakan',
       'f.id_kandang',
       'k.nama_kandang',
-      eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
+      sql<string>`coalesce(b.nama_cabang, 'Pusat')`.as('nama_cabang'),
       'f.id_supplier',
       's.nama_supplier',
       'f.jumlah_zak',

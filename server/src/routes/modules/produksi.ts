@@ -60,12 +60,12 @@ function query(db: Q, scope: Scope) {
     .innerJoin('coops as k', 'k.id', 'p.id_kandang')
     .leftJoin('branches as b', 'b.id', 'k.id_cabang')
     .where(coopVisible(scope))
-    .select((eb) => [
+    .select([
       'p.id as id_produksi',
       'p.tanggal',
       'p.id_kandang',
       'k.nama_kandang',
-      eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
+      sql<string>`coalesce(b.nama_cabang, 'Pusat')`.as('nama_cabang'),
       'p.ayam_bertambah',
       'p.ayam_mati',
       ...eggKeys.map((k) => `p.${k}` as const),
