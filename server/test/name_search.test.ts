@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { folded } from '../src/routes/list_filters.js';
 import { setUpTwoBranches, type TestApp } from './helpers.js';
 
 type Who = 'pusat' | 'ownera' | 'staffa';
@@ -187,4 +188,18 @@ describe('the name lists searched with q', () => {
         assert.deepEqual([r.status, r.json.message], [422, message], list);
       }
     });
+});
+
+describe('the fold a search compares by', () => {
+  const cases: [string, string][] = [
+    ['JOSÉ', 'jose'],
+    ['Ñoño', 'nono'],
+    ['Sukaméndé', 'sukamende'],
+    ['Øster Łódź', 'oster lodz'],
+    ['Straße', 'strasse'],
+    ['ＴＯＫＯ', 'toko'],
+    ['ﬁtri', 'fitri'],
+    ['Toko_9 (Pasar)', 'toko_9 (pasar)'],
+  ];
+  for (const [text, want] of cases) it(`folds ${text} to ${want}`, () => assert.equal(folded(text), want));
 });
