@@ -11,6 +11,7 @@
 //     against 10, and the 10,000-coop list's scroll frames, from the stand-in server over real HTTP
 //     (bench/list_seed.ts adds the two branches)
 // (i) the server's lists, dashboard and reports at 730 to 73,000 records (server_bench.ts --scale)
+// (j) a small coop's history among 20 busy coops and a search in 10,000 customers (bench/filter_bench.ts)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -288,6 +289,9 @@ try {
   log('the server at 730, 7,300, 21,900 and 73,000 records ...');
   const scale = JSON.parse(tsx('bench/server_bench.ts', ['--scale', '--json']).trim().split('\n').pop());
 
+  log("a small coop's history among 20 busy coops and a search in 10,000 customers, on SQLite and PostgreSQL ...");
+  const filters = JSON.parse(tsx('bench/filter_bench.ts', ['--json']).trim().split('\n').pop());
+
   const rows = [];
   const add = (what, value, baseline, ratio, goal, ok, show) =>
     rows.push(
@@ -487,6 +491,17 @@ try {
       ),
     );
   }
+  for (const f of filters.figures)
+    rows.push(
+      row(
+        `Server over HTTP, ${f.database}: ${f.name}, first rows after one request, ms median [range] of ${filters.runs}`,
+        `${ms(f.median)} [${f.min.toFixed(1)}–${f.max.toFixed(1)}]`,
+        '—',
+        '—',
+        `≤ ${f.goalMs} ms`,
+        mark(f.median <= f.goalMs),
+      ),
+    );
   console.log(
     `\nmedians of ${RUNS} interleaved runs (login rows: median, lowest–highest); headless Chromium at ${VIEWPORT.width}×${VIEWPORT.height}; list scroll moved ${scroll.scrolled} px\n`,
   );

@@ -128,18 +128,29 @@ async function activities(db: Q, scope: Scope, eggWeightKg: number) {
   let prodQuery = db
     .selectFrom('productions as p')
     .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .leftJoin('branches as b', 'b.id', 'k.id_cabang')
     .where(coopVisible(scope))
-    .select(['p.id', 'k.nama_kandang as nama', 'p.total_butir as val', 'p.berat_telur_g', 'p.tanggal', 'p.created_at']);
+    .select((eb) => [
+      'p.id',
+      'k.nama_kandang as nama',
+      eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
+      'p.total_butir as val',
+      'p.berat_telur_g',
+      'p.tanggal',
+      'p.created_at',
+    ]);
   if (since.prod !== null) prodQuery = prodQuery.where('p.tanggal', '>=', since.prod);
   const prod = await prodQuery.orderBy('p.tanggal', 'desc').orderBy('p.id', 'desc').limit(ACTIVITIES).execute();
   let salesQuery = db
     .selectFrom('sales as s')
     .innerJoin('coops as k', 'k.id', 's.id_kandang')
     .leftJoin('customers as c', 'c.id', 's.id_pelanggan')
+    .leftJoin('branches as b', 'b.id', 'k.id_cabang')
     .where(coopVisible(scope))
     .select((eb) => [
       's.id',
       eb.fn.coalesce('c.nama_pelanggan', eb.val('Umum')).as('nama'),
+      eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
       's.pendapatan as val',
       's.tanggal',
       's.created_at',

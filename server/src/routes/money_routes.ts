@@ -6,7 +6,7 @@ import { localDate } from '../compute/days.js';
 import { receivables, statement } from '../compute/receivables.js';
 import { ok } from '../http/errors.js';
 import { customerInScope } from './lookups.js';
-import { dayRange } from './modules/produksi.js';
+import { dayRange } from './list_filters.js';
 import { readRecordId, type ListQuery } from './records.js';
 
 const REFUSAL = 'Hanya pemilik cabang dan kantor pusat yang dapat melihat piutang';

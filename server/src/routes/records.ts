@@ -10,6 +10,7 @@ import { recordDateRefusal, recordId } from '../http/fields.js';
 import { addDays, localDate } from '../compute/days.js';
 import { readPage, type Page } from '../http/paging.js';
 import { earlierReply, once, readIdempotencyKey } from '../http/idempotency.js';
+import { listReply, narrowScope, wantsCount } from './list_filters.js';
 
 export type Row = Record<string, unknown>;
 export type ListQuery = Record<string, unknown>;
@@ -35,6 +36,8 @@ export interface RecordModule<Input> {
   list(db: Q, scope: Scope, query?: ListQuery, page?: Page | null): Promise<Row[]>;
   /** The list is ordered by (tanggal, id) newest first and may be asked for a page at a time (`limit`, `sebelum`). */
   pages?: boolean;
+  /** How many records the list holds with the request's filters, paging aside (`jumlah=1`). */
+  count?(db: Q, scope: Scope, query: ListQuery): Promise<number>;
   /** The list as JSON text, exactly as JSON.stringify would write `list`'s rows; served in its place when given. */
   listJson?(db: Q, scope: Scope, query?: ListQuery): Promise<string>;
   /** A refusal of an input the body reader cannot judge alone (it needs today's date), or null. */
@@ -90,14 +93,18 @@ export function registerRecordModule<Input>(app: FastifyInstance, ctx: AppContex
 
   app.get(`/api/${mod.name}`, guard, async (request, reply) => {
     mayRead(request.scope);
-    const page = mod.pages ? readPage(request.query) : null;
-    if (page) return ok(await mod.list(db, request.scope, request.query as ListQuery, page));
+    const query = request.query as ListQuery;
+    const page = mod.pages ? readPage(query) : null;
+    // A branch or coop the request names narrows the scope; the dated lists take a coop.
+    const scope = await narrowScope(db, request.scope, query, mod.pages === true);
+    const count = mod.count && wantsCount(query) ? await mod.count(db, scope, query) : null;
+    if (page) return listReply(await mod.list(db, scope, query, page), count);
     if (mod.listJson) {
-      const envelope = JSON.stringify(ok(null));
-      const data = await mod.listJson(db, request.scope, request.query as ListQuery);
+      const envelope = JSON.stringify(listReply(null, count));
+      const data = await mod.listJson(db, scope, query);
       return reply.type('application/json; charset=utf-8').send(`${envelope.slice(0, -'null}'.length)}${data}}`);
     }
-    return ok(await mod.list(db, request.scope, request.query as ListQuery));
+    return listReply(await mod.list(db, scope, query), count);
   });
 
   app.post(`/api/${mod.name}/store`, guard, async (request) => {

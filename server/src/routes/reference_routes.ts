@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireUser } from '../auth/guard.js';
-import { branchVisible, coopVisible } from '../auth/scope.js';
+import { branchVisible, coopVisible, ROLE_HEAD } from '../auth/scope.js';
 import { toKg } from '../compute/stock.js';
 import { notFound, ok } from '../http/errors.js';
 import { coopInScope } from './lookups.js';
+import { narrowScope } from './list_filters.js';
 import { usageOf } from './modules/produksi.js';
 import { withFeedKind } from './modules/feed_kind.js';
 import { z } from 'zod';
@@ -18,17 +19,28 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx;
   const guard = { preHandler: requireUser(ctx) };
 
-  app.get('/api/referensi/kandang', guard, async (request) =>
-    ok(
-      await db
-        .selectFrom('coops as k')
-        .where(coopVisible(request.scope))
-        .select(['k.id as id_kandang', 'k.nama_kandang'])
-        .orderBy('k.nama_kandang')
-        .orderBy('k.id')
+  // The head office's choice names each coop's branch, so that coops of one name in two branches
+  // can be told apart; id_cabang keeps one branch.
+  app.get('/api/referensi/kandang', guard, async (request) => {
+    const coops = db
+      .selectFrom('coops as k')
+      .leftJoin('branches as b', 'b.id', 'k.id_cabang')
+      .where(coopVisible(await narrowScope(db, request.scope, request.query, false)))
+      .orderBy('k.nama_kandang')
+      .orderBy('k.id');
+    if (request.scope.role !== ROLE_HEAD)
+      return ok(await coops.select(['k.id as id_kandang', 'k.nama_kandang']).execute());
+    return ok(
+      await coops
+        .select((eb) => [
+          'k.id as id_kandang',
+          'k.nama_kandang',
+          'k.id_cabang',
+          eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
+        ])
         .execute(),
-    ),
-  );
+    );
+  });
 
   // Batches that still hold feed, oldest first so the form offers the one to use up first.
   app.get('/api/referensi/stok_pakan', guard, async (request) => {
@@ -45,11 +57,12 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
     return ok(rows.map(({ sisa_g, ...r }) => withFeedKind({ ...r, sisa_kg: toKg(sisa_g) })));
   });
 
+  // A feed batch names a supplier of its coop's branch: id_cabang offers that branch's alone.
   app.get('/api/referensi/supplier', guard, async (request) =>
     ok(
       await db
         .selectFrom('suppliers')
-        .where(branchVisible(request.scope, 'suppliers.id_cabang'))
+        .where(branchVisible(await narrowScope(db, request.scope, request.query, false), 'suppliers.id_cabang'))
         .select(['id as id_supplier', 'nama_supplier'])
         .orderBy('nama_supplier')
         .orderBy('id')

@@ -9,7 +9,7 @@ import { withCullSales } from '../compute/cull_sales.js';
 import { localDate } from '../compute/days.js';
 import { productionSummary } from '../compute/production_summary.js';
 import { MAX_PAGE } from '../http/paging.js';
-import { dayRange } from './modules/produksi.js';
+import { branchChosen, dayRange, narrowScope } from './list_filters.js';
 import type { ListQuery } from './records.js';
 import { ok } from '../http/errors.js';
 import { isCalendarDate } from '../http/fields.js';
@@ -41,26 +41,31 @@ const summaryLimit = z.object({
 export function summaryRoutes(app: FastifyInstance, ctx: AppContext) {
   const guard = { preHandler: requireUser(ctx) };
 
-  app.get('/api/dashboard', guard, async (request) =>
-    ok({
-      ...(await dashboard(ctx.db, request.scope, {
-        today: localDate(ctx.settings.now(), ctx.settings.farmTz),
-        eggWeightKg: ctx.settings.eggWeightKg,
-      })),
-      ...(await dashboardMoney(ctx.db, request.scope, localDate(ctx.settings.now(), ctx.settings.farmTz))),
-    }),
-  );
+  app.get('/api/dashboard', guard, async (request) => {
+    // The head office may look at one branch (id_cabang); others keep their own scope.
+    const scope = await narrowScope(ctx.db, request.scope, request.query, false);
+    const today = localDate(ctx.settings.now(), ctx.settings.farmTz);
+    const figures = {
+      ...(await dashboard(ctx.db, scope, { today, eggWeightKg: ctx.settings.eggWeightKg })),
+      ...(await dashboardMoney(ctx.db, scope, today)),
+    };
+    const branch = branchChosen(request.scope, scope);
+    return ok(branch === null ? figures : { ...figures, cabang_info: `Kantor Pusat - ${figures.cabang_info}` });
+  });
 
   app.get('/api/produksi/ringkasan', guard, async (request) => {
     const { from, to } = dayRange(request.query as ListQuery);
     const { limit } = readQuery(summaryLimit, request.query);
-    return ok(await productionSummary(ctx.db, request.scope, { from, to, days: limit }));
+    // One branch (id_cabang) or one coop (id_kandang), as on the production list.
+    const scope = await narrowScope(ctx.db, request.scope, request.query, true);
+    return ok(await productionSummary(ctx.db, scope, { from, to, days: limit }));
   });
 
   app.get('/api/laporan/keuangan', guard, async (request) => {
     const { start_date, end_date } = readQuery(periodQuery, request.query);
-    const base = await financialReport(ctx.db, request.scope, start_date, end_date);
-    const report = await withCullSales(ctx.db, request.scope, start_date, end_date, base);
-    return ok({ ...report, ...(await moneyFigures(ctx.db, request.scope, start_date, end_date, report)) });
+    const scope = await narrowScope(ctx.db, request.scope, request.query, false);
+    const base = await financialReport(ctx.db, scope, start_date, end_date);
+    const report = await withCullSales(ctx.db, scope, start_date, end_date, base);
+    return ok({ ...report, ...(await moneyFigures(ctx.db, scope, start_date, end_date, report)) });
   });
 }

@@ -8,7 +8,7 @@ import type { ListQuery, RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { MAX_RUPIAH } from './money_bounds.js';
 import { optionalQueryId } from './pembayaran.js';
-import { dayRange } from './produksi.js';
+import { dayRange } from '../list_filters.js';
 
 /** The kinds of cost beside feed, in the order the app offers them. */
 export const COST_CATEGORIES = [

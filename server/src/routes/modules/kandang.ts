@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { coopVisible, ROLE_HEAD, ROLE_OWNER } from '../../auth/scope.js';
-import { checkFlock } from '../../compute/ledger.js';
-import { conflict } from '../../http/errors.js';
+import { checkEggStock, checkFlock } from '../../compute/ledger.js';
+import { ApiError, conflict, invalid, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
+import { nameCount, nameList } from '../list_filters.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { MAX_HENS } from './bounds.js';
@@ -65,6 +66,8 @@ function query(db: Q, scope: Scope) {
     ]);
 }
 
+const listing = (db: Q, scope: Scope) => ({ rows: query(db, scope), id: 'k.id', name: 'k.nama_kandang' });
+
 interface CoopRow {
   id_kandang: number;
   nama_kandang: string;
@@ -87,6 +90,43 @@ function view(r: CoopRow & FeedDaysSums) {
   };
 }
 
+const STOCK_REFUSALS = [
+  'Kandang ini tidak dapat dimasukkan ke cabang tersebut: telur terjual cabang itu akan melebihi produksinya',
+  'Kandang ini tidak dapat dipindahkan: telur terjual kandang lain tanpa cabang akan melebihi produksinya',
+];
+
+/**
+ * The head office gives a coop without a branch its branch; a coop's branch, once set, stays
+ * (its sales and feed name that branch's customers and suppliers). The coop's health records and
+ * staff go with it, and its eggs leave the stock of the coops without a branch for the branch's:
+ * neither may be left with more eggs sold than laid.
+ */
+async function placeInBranch(trx: Q, id: number, branchId: number) {
+  if (!(await trx.selectFrom('branches').select('id').where('id', '=', branchId).executeTakeFirst()))
+    throw notFound('Cabang');
+  // Only while it has none: of two saves at once naming two branches, the second finds one set.
+  const placed = await trx
+    .updateTable('coops')
+    .set({ id_cabang: branchId })
+    .where('id', '=', id)
+    .where('id_cabang', 'is', null)
+    .executeTakeFirst();
+  if (Number(placed.numUpdatedRows) === 0) {
+    const coop = await trx.selectFrom('coops').select('id_cabang').where('id', '=', id).executeTakeFirstOrThrow();
+    if (coop.id_cabang === branchId) return;
+    throw invalid('Cabang kandang yang sudah terdaftar tidak dapat diganti');
+  }
+  await trx.updateTable('health').set({ id_cabang: branchId }).where('id_kandang', '=', id).execute();
+  await trx.updateTable('users').set({ id_cabang: branchId }).where('id_kandang', '=', id).execute();
+  for (const [i, group] of [branchId, null].entries()) {
+    try {
+      await checkEggStock(trx, group, { action: 'diubah' });
+    } catch (e) {
+      throw e instanceof ApiError && e.statusCode === 422 ? invalid(STOCK_REFUSALS[i]!) : e;
+    }
+  }
+}
+
 export const kandangModule: RecordModule<z.output<typeof body>> = {
   name: 'kandang',
   idKey: 'id_kandang',
@@ -100,15 +140,18 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
       return `Tanggal tetas harus di antara ${FIRST_HATCH_DATE} dan ${today}`;
     return null;
   },
-  async list(db, scope) {
-    const rows = await query(db, scope).orderBy('k.nama_kandang').orderBy('k.id').execute();
+  async list(db, scope, listQuery) {
+    const rows: (CoopRow & FeedDaysSums)[] = await nameList(listing(db, scope), listQuery);
     return rows.map(view);
   },
+  count: (db, scope, listQuery) => nameCount(listing(db, scope), listQuery),
   async get(db, scope, id) {
     const r = await query(db, scope).where('k.id', '=', id).executeTakeFirst();
     return r && view(r);
   },
   async create(trx, scope, input) {
+    // A coop outside every branch could take feed from no branch's supplier.
+    if (scope.role === ROLE_HEAD && input.id_cabang === null) throw invalid('Cabang wajib dipilih');
     const id_cabang = await branchForNewRecord(trx, scope, input.id_cabang);
     const r = await trx
       .insertInto('coops')
@@ -123,7 +166,8 @@ export const kandangModule: RecordModule<z.output<typeof body>> = {
       .executeTakeFirstOrThrow();
     return r.id;
   },
-  async update(trx, _scope, id, input) {
+  async update(trx, scope, id, input) {
+    if (scope.role === ROLE_HEAD && input.id_cabang !== null) await placeInBranch(trx, id, input.id_cabang);
     await trx
       .updateTable('coops')
       .set({

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { healthVisible, ROLE_STAFF, type Scope } from '../../auth/scope.js';
 import * as f from '../../http/fields.js';
@@ -6,6 +7,7 @@ import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { healthExtraColumns, healthExtraFields, healthExtraKeys } from './health_extras.js';
+import { countRows, dayRange, inPeriod } from '../list_filters.js';
 
 const body = z.object({
   id_kandang: f.id('Kandang', false),
@@ -22,12 +24,14 @@ function query(db: Q, scope: Scope) {
   return db
     .selectFrom('health as h')
     .leftJoin('coops as k', 'k.id', 'h.id_kandang')
+    .leftJoin('branches as b', 'b.id', 'h.id_cabang')
     .where(healthVisible(scope))
     .select([
       'h.id as id_kesehatan',
       'h.tanggal',
       'h.id_kandang',
       'k.nama_kandang',
+      sql<string>`coalesce(b.nama_cabang, 'Pusat')`.as('nama_cabang'),
       'h.jenis',
       'h.nama_produk',
       'h.dosis',
@@ -52,9 +56,10 @@ export const kesehatanModule: RecordModule<Input> = {
   idempotent: true,
   body,
   pages: true,
-  async list(db, scope, _query, page = null) {
-    return paged(query(db, scope), 'h.tanggal', 'h.id', page).execute();
+  async list(db, scope, listQuery, page = null) {
+    return paged(inPeriod(query(db, scope), 'h.tanggal', dayRange(listQuery)), 'h.tanggal', 'h.id', page).execute();
   },
+  count: (db, scope, listQuery) => countRows(inPeriod(query(db, scope), 'h.tanggal', dayRange(listQuery))),
   get: (db, scope, id) => query(db, scope).where('h.id', '=', id).executeTakeFirst(),
   async create(trx, scope, input) {
     const place = await placement(trx, scope, input);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { coopVisible, type Scope } from '../../auth/scope.js';
 import { lockRow, settleBatches, toGrams, toKg } from '../../compute/stock.js';
@@ -7,6 +8,7 @@ import { coopInScope, countRefs, supplierInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
+import { countRows, dayRange, inPeriod } from '../list_filters.js';
 import { MAX_SACK_KG, MAX_SACK_PRICE, MAX_SACKS, PRICE_PLACES } from './bounds.js';
 import { feedKindField, withFeedKind } from './feed_kind.js';
 
@@ -27,6 +29,7 @@ function query(db: Q, scope: Scope) {
     .selectFrom('feed_batches as f')
     .innerJoin('coops as k', 'k.id', 'f.id_kandang')
     .leftJoin('suppliers as s', 's.id', 'f.id_supplier')
+    .leftJoin('branches as b', 'b.id', 'k.id_cabang')
     .where(coopVisible(scope))
     .select([
       'f.id as id_pakan',
@@ -34,6 +37,7 @@ function query(db: Q, scope: Scope) {
       'f.nomor_pakan',
       'f.id_kandang',
       'k.nama_kandang',
+      sql<string>`coalesce(b.nama_cabang, 'Pusat')`.as('nama_cabang'),
       'f.id_supplier',
       's.nama_supplier',
       'f.jumlah_zak',
@@ -88,9 +92,11 @@ export const pakanModule: RecordModule<Input> = {
   label: 'Stok pakan',
   body,
   pages: true,
-  async list(db, scope, _query, page = null) {
-    return (await paged(query(db, scope), 'f.tanggal', 'f.id', page).execute()).map(view);
+  async list(db, scope, listQuery, page = null) {
+    const q = inPeriod(query(db, scope), 'f.tanggal', dayRange(listQuery));
+    return (await paged(q, 'f.tanggal', 'f.id', page).execute()).map(view);
   },
+  count: (db, scope, listQuery) => countRows(inPeriod(query(db, scope), 'f.tanggal', dayRange(listQuery))),
   async get(db, scope, id) {
     const r = await query(db, scope).where('f.id', '=', id).executeTakeFirst();
     return r && view(r);

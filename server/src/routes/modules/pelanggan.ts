@@ -3,6 +3,7 @@ import { branchVisible, type Scope } from '../../auth/scope.js';
 import { conflict } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { branchForNewRecord, countRefs } from '../lookups.js';
+import { nameCount, nameList } from '../list_filters.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 
@@ -21,14 +22,21 @@ function query(db: Q, scope: Scope) {
     .select(['id as id_pelanggan', 'nama_pelanggan', 'no_telp', 'alamat', 'tipe', 'id_cabang']);
 }
 
+// Found by name and by the digits of the phone number.
+const listing = (db: Q, scope: Scope) => ({
+  rows: query(db, scope),
+  id: 'customers.id',
+  name: 'customers.nama_pelanggan',
+  phone: 'customers.no_telp',
+});
+
 export const pelangganModule: RecordModule<z.output<typeof body>> = {
   name: 'pelanggan',
   idKey: 'id_pelanggan',
   label: 'Pelanggan',
   body,
-  async list(db, scope) {
-    return query(db, scope).orderBy('nama_pelanggan').orderBy('id').execute();
-  },
+  list: (db, scope, listQuery) => nameList(listing(db, scope), listQuery),
+  count: (db, scope, listQuery) => nameCount(listing(db, scope), listQuery),
   get: (db, scope, id) => query(db, scope).where('id', '=', id).executeTakeFirst(),
   async create(trx, scope, { id_cabang, ...input }) {
     const branch = await branchForNewRecord(trx, scope, id_cabang);

@@ -8,7 +8,7 @@ import type { Q } from '../../db/query.js';
 import type { ListQuery, RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
 import { MAX_RUPIAH } from './money_bounds.js';
-import { dayRange } from './produksi.js';
+import { dayRange } from '../list_filters.js';
 
 export const PAYMENT_METHODS = ['Tunai', 'Transfer', 'Lainnya'] as const;
 

@@ -8,6 +8,7 @@ import { coopInScope, customerInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
+import { countRows, dayRange, inPeriod } from '../list_filters.js';
 import { MAX_TRAY_PRICE, PRICE_PLACES } from './bounds.js';
 import { saleWithdrawalFields } from './health_extras.js';
 import { EGGS_PER_TRAY, eggFields, eggKeys, grades, totalEggs, type EggCounts } from './eggs.js';
@@ -63,12 +64,14 @@ function query(db: Q, scope: Scope) {
     .selectFrom('sales as s')
     .innerJoin('coops as k', 'k.id', 's.id_kandang')
     .leftJoin('customers as c', 'c.id', 's.id_pelanggan')
+    .leftJoin('branches as b', 'b.id', 'k.id_cabang')
     .where(coopVisible(scope))
     .select((eb) => [
       's.id as id_penjualan',
       's.tanggal',
       's.id_kandang',
       'k.nama_kandang',
+      eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
       's.id_pelanggan',
       eb.fn.coalesce('c.nama_pelanggan', eb.val('Umum')).as('pembeli'),
       ...priceKeys.map((k) => `s.${k}` as const),
@@ -106,8 +109,11 @@ export const penjualanModule: RecordModule<Input> = {
   body,
   pages: true,
   refuseInput: perKgRefusal,
-  list: async (db, scope, _query, page = null) =>
-    (await paged(query(db, scope), 's.tanggal', 's.id', page).execute()).map(perKgView),
+  list: async (db, scope, listQuery, page = null) =>
+    (
+      await paged(inPeriod(query(db, scope), 's.tanggal', dayRange(listQuery)), 's.tanggal', 's.id', page).execute()
+    ).map(perKgView),
+  count: (db, scope, listQuery) => countRows(inPeriod(query(db, scope), 's.tanggal', dayRange(listQuery))),
   get: async (db, scope, id) => {
     const r = await query(db, scope).where('s.id', '=', id).executeTakeFirst();
     return r && perKgView(r);

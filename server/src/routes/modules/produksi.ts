@@ -6,12 +6,12 @@ import { replaceUsage, toGrams, toKg } from '../../compute/stock.js';
 import { moveShares, productionShare } from '../../compute/totals.js';
 import { isPostgres } from '../../db/connection.js';
 import { conflict, notFound } from '../../http/errors.js';
-import { readQuery } from '../../http/validate.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
 import type { Q } from '../../db/query.js';
-import type { ListQuery, RecordModule } from '../records.js';
+import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
+import { countRows, dayRange, inPeriod, type DayRange } from '../list_filters.js';
 import { MAX_HENS, MAX_USAGE_KG } from './bounds.js';
 import { eggFields, eggKeys, totalEggs } from './eggs.js';
 import {
@@ -67,12 +67,14 @@ function query(db: Q, scope: Scope) {
   return db
     .selectFrom('productions as p')
     .innerJoin('coops as k', 'k.id', 'p.id_kandang')
+    .leftJoin('branches as b', 'b.id', 'k.id_cabang')
     .where(coopVisible(scope))
     .select([
       'p.id as id_produksi',
       'p.tanggal',
       'p.id_kandang',
       'k.nama_kandang',
+      sql<string>`coalesce(b.nama_cabang, 'Pusat')`.as('nama_cabang'),
       'p.ayam_bertambah',
       'p.ayam_mati',
       ...eggKeys.map((k) => `p.${k}` as const),
@@ -80,29 +82,6 @@ function query(db: Q, scope: Scope) {
       'p.pakan_g',
       'p.berat_telur_g',
     ]);
-}
-
-/** An optional day of the list's query string: absent or empty is none. */
-const rangeDay = (key: 'dari' | 'sampai') =>
-  z.unknown().transform((v, ctx) => {
-    if (v === undefined || v === null || v === '') return null;
-    if (typeof v !== 'string' || !f.isCalendarDate(v)) {
-      ctx.addIssue({ code: 'custom', message: `${key} harus berupa tanggal dengan format yyyy-MM-dd` });
-      return z.NEVER;
-    }
-    return v;
-  });
-const rangeQuery = z
-  .object({ dari: rangeDay('dari'), sampai: rangeDay('sampai') })
-  .refine(
-    (q) => q.dari === null || q.sampai === null || q.dari <= q.sampai,
-    'Tanggal dari tidak boleh setelah tanggal sampai',
-  );
-
-/** The optional "dari" and "sampai" days of a list request, both included. */
-export function dayRange(query: ListQuery | undefined): { from: string | null; to: string | null } {
-  const { dari, sampai } = readQuery(rangeQuery, query);
-  return { from: dari, to: sampai };
 }
 
 function view({ pakan_g, ...r }: Record<string, unknown> & { pakan_g: number; berat_telur_g: number | null }) {
@@ -163,8 +142,6 @@ async function onOwnDay<T>(tanggal: string, write: () => Promise<T>): Promise<T>
   }
 }
 
-type DayRange = ReturnType<typeof dayRange>;
-
 /** The optional period as conditions after a where clause. */
 function inRange({ from, to }: DayRange) {
   return sql`${from === null ? sql`` : sql`and p.tanggal >= ${from}`} ${to === null ? sql`` : sql`and p.tanggal <= ${to}`}`;
@@ -176,12 +153,14 @@ function listJsonSqlite(scope: Scope, range: DayRange) {
   return sql<{ data: string }>`
     select json_group_array(${eggWeightJsonSqlite(sql`json_object(
       'id_produksi', p.id, 'tanggal', p.tanggal, 'id_kandang', p.id_kandang, 'nama_kandang', k.nama_kandang,
+      'nama_cabang', coalesce(b.nama_cabang, 'Pusat'),
       'ayam_bertambah', p.ayam_bertambah, 'ayam_mati', p.ayam_mati,
       ${sql.join(eggKeys.map((key) => sql`${sql.lit(key)}, ${sql.ref(`p.${key}`)}`))},
       'total_butir', p.total_butir,
       'pakan_terpakai', case when p.pakan_g % 1000 = 0 then p.pakan_g / 1000 else p.pakan_g / 1000.0 end
     )`)} order by p.tanggal desc, p.id desc) as data
     from productions as p inner join coops as k on k.id = p.id_kandang
+    left join branches as b on b.id = k.id_cabang
     where ${coopVisible(scope)} ${inRange(range)}`;
 }
 
@@ -193,11 +172,13 @@ function listJsonPostgres(scope: Scope, range: DayRange) {
   return sql<{ data: string }>`
     select '[' || coalesce(string_agg(json_strip_nulls(row_to_json(r))::text, ',' order by r.tanggal desc, r.id_produksi desc), '') || ']' as data
     from (
-      select p.id as id_produksi, p.tanggal, p.id_kandang, k.nama_kandang, p.ayam_bertambah, p.ayam_mati,
+      select p.id as id_produksi, p.tanggal, p.id_kandang, k.nama_kandang,
+             coalesce(b.nama_cabang, 'Pusat') as nama_cabang, p.ayam_bertambah, p.ayam_mati,
              ${sql.join(eggKeys.map((key) => sql.ref(`p.${key}`)))}, p.total_butir,
              ((p.pakan_g / 1000)::text || case when p.pakan_g % 1000 = 0 then '' else '.' || rtrim(lpad((p.pakan_g % 1000)::text, 3, '0'), '0') end)::json as pakan_terpakai,
              ${eggWeightColumnPostgres}
       from productions as p inner join coops as k on k.id = p.id_kandang
+      left join branches as b on b.id = k.id_cabang
       where ${coopVisible(scope)} ${inRange(range)}
     ) as r`;
 }
@@ -210,12 +191,10 @@ export const produksiModule: RecordModule<Input> = {
   body,
   pages: true,
   async list(db, scope, listQuery, page = null) {
-    const { from, to } = dayRange(listQuery);
-    let q = query(db, scope);
-    if (from !== null) q = q.where('p.tanggal', '>=', from);
-    if (to !== null) q = q.where('p.tanggal', '<=', to);
+    const q = inPeriod(query(db, scope), 'p.tanggal', dayRange(listQuery));
     return (await paged(q, 'p.tanggal', 'p.id', page).execute()).map(view);
   },
+  count: (db, scope, listQuery) => countRows(inPeriod(query(db, scope), 'p.tanggal', dayRange(listQuery))),
   // The same list as JSON text written by the database itself: a year of reports for many coops
   // would otherwise spend most of its time becoming JavaScript objects and back.
   async listJson(db, scope, listQuery) {

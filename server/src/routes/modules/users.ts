@@ -5,6 +5,7 @@ import { hashSecret } from '../../auth/passwords.js';
 import { conflict, invalid } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
 import { coopInScope } from '../lookups.js';
+import { nameCount, nameList } from '../list_filters.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 
@@ -41,6 +42,14 @@ function query(db: Q, scope: Scope) {
     q = scope.branchId === null ? q.where((eb) => eb.lit(false)) : q.where('u.id_cabang', '=', scope.branchId);
   return q;
 }
+
+// Found by full name and by user name.
+const listing = (db: Q, scope: Scope) => ({
+  rows: query(db, scope),
+  id: 'u.id',
+  name: 'u.nama_lengkap',
+  texts: ['u.username'],
+});
 
 /** Whether another account already has this user name, compared without regard to letter case. */
 export async function usernameTaken(db: Q, username: string, except: number | null = null): Promise<boolean> {
@@ -92,7 +101,8 @@ export const usersModule: RecordModule<Input> = {
     if (input.password === null) return input;
     return { ...input, password_hash: await hashSecret(input.password, ctx.settings.hashCost) };
   },
-  list: (db, scope) => query(db, scope).orderBy('u.nama_lengkap').orderBy('u.id').execute(),
+  list: (db, scope, listQuery) => nameList(listing(db, scope), listQuery),
+  count: (db, scope, listQuery) => nameCount(listing(db, scope), listQuery),
   get: (db, scope, id) => query(db, scope).where('u.id', '=', id).executeTakeFirst(),
   async create(trx, scope, input) {
     if (input.password_hash === undefined) throw invalid('Password wajib diisi untuk user baru');
