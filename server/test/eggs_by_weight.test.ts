@@ -215,6 +215,7 @@ describe('sales priced per kilogram', () => {
       'tanggal',
       'id_kandang',
       'nama_kandang',
+      'nama_cabang',
       'id_pelanggan',
       'pembeli',
       'harga_rak_std',

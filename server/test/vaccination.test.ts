@@ -78,7 +78,11 @@ describe('the vaccination programme of a branch', () => {
   it('is kept per branch: an owner reads their own, the head office every branch or the one it names', async () => {
     const b = await list('ownerb');
     assert.ok(b.length === 12 && b.every((r) => r.id_cabang === s.ids.branchB));
-    assert.deepEqual(await list('ownerb', `?id_cabang=${s.ids.branchA}`), []);
+    // Another branch's id answers as a missing one, as on every list.
+    const foreign = await s.t.call('GET', `/api/program_vaksin?id_cabang=${s.ids.branchA}`, {
+      token: s.tokens.ownerb,
+    });
+    assert.equal(foreign.status, 404, JSON.stringify(foreign.json));
     const all = await list('pusat');
     assert.deepEqual([...new Set(all.map((r) => r.id_cabang))].sort(), [s.ids.branchA, s.ids.branchB].sort());
     assert.equal(all.length, 24);
