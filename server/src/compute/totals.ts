@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Q } from '../db/query.js';
 import type { CoopTotalsTable } from '../db/schema.js';
-import { EGGS_PER_TRAY, grades } from '../routes/modules/eggs.js';
+import { EGGS_PER_TRAY, grades } from './eggs.js';
 
 // Each coop's sums over all its records (eggs laid and sold per grade, hens added and lost, feed
 // used), kept in `coop_totals` so that the dashboard, the coop list and the egg-stock rule read a

@@ -1,5 +1,4 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { rebuildCoopTotals, totalColumns } from '../compute/totals.js';
 
 const eggColumns = [
   'std_rak',
@@ -224,15 +223,48 @@ const coopBreed: Migration = {
 };
 
 // Per-coop sums kept with every write, so that the dashboard and the coop list read a row a
-// coop; filled here from the records already stored.
+// coop; filled here from the records already stored. The fill is this migration's own copy, as
+// the tables stood then: a later change of the live rebuild must not change what it did.
 const coopTotals: Migration = {
   async up(db: Kysely<any>) {
+    const grades = ['std', 'kecil', 'retak', 'afkir'];
+    const laid = grades.map((g) => `produksi_${g}`);
+    const sold = grades.map((g) => `terjual_${g}`);
+    const flock = ['ayam_bertambah', 'ayam_mati', 'pakan_g'];
     let table = db.schema
       .createTable('coop_totals')
       .addColumn('id_kandang', 'integer', (c) => c.primaryKey().references('coops.id'));
-    for (const col of totalColumns) table = table.addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0));
+    for (const col of [...laid, ...sold, ...flock])
+      table = table.addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0));
     await table.execute();
-    await rebuildCoopTotals(db);
+
+    const eggs = (g: string) => sql`${sql.ref(`${g}_rak`)} * 30 + ${sql.ref(`${g}_sisa`)}`;
+    const sum = (e: ReturnType<typeof sql>, as: string) => sql`coalesce(sum(${e}), 0)`.as(as);
+    const production = db
+      .selectFrom('productions')
+      .select(['id_kandang', ...grades.map((g, i) => sum(eggs(g), laid[i]!)), ...flock.map((c) => sum(sql.ref(c), c))])
+      .groupBy('id_kandang');
+    const sales = db
+      .selectFrom('sales')
+      .select(['id_kandang', ...grades.map((g, i) => sum(eggs(g), sold[i]!))])
+      .groupBy('id_kandang');
+    const kept = (from: string, c: string) => sql`coalesce(${sql.ref(`${from}.${c}`)}, 0)`.as(c);
+    await db
+      .insertInto('coop_totals')
+      .columns(['id_kandang', ...laid, ...sold, ...flock])
+      .expression(
+        db
+          .selectFrom('coops as k')
+          .leftJoin(production.as('pt'), 'pt.id_kandang', 'k.id')
+          .leftJoin(sales.as('st'), 'st.id_kandang', 'k.id')
+          .select([
+            'k.id',
+            ...laid.map((c) => kept('pt', c)),
+            ...sold.map((c) => kept('st', c)),
+            ...flock.map((c) => kept('pt', c)),
+          ]),
+      )
+      .execute();
   },
   async down(db: Kysely<any>) {
     await db.schema.dropTable('coop_totals').execute();

@@ -3,7 +3,7 @@ import { addDays } from '../compute/days.js';
 import { toGrams } from '../compute/stock.js';
 import { rebuildCoopTotals } from '../compute/totals.js';
 import { saleRevenue } from '../routes/modules/penjualan.js';
-import { EGGS_PER_TRAY, totalEggs, type EggCounts } from '../routes/modules/eggs.js';
+import { EGGS_PER_TRAY, totalEggs, type EggCounts } from '../compute/eggs.js';
 
 /** Small deterministic generator so every seeded farm looks the same. */
 export function rng(seed: number) {
