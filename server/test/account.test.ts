@@ -113,22 +113,35 @@ describe('password recovery', () => {
   let t: TestApp;
   setUpTwoBranches((app) => ({ t } = app));
 
-  const codeIn = (i: number) => /Kode OTP Anda: (\d{6})/.exec(t.outbox[i]!.text)![1]!;
+  const codeIn = async (i: number) => /Kode OTP Anda: (\d{6})/.exec((await t.mail(i)).text)![1]!;
+  /** Asks for a code for ownera and waits for its mail. */
+  const newCode = async () => {
+    const sent = t.outbox.length;
+    const r = await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
+    assert.equal(r.status, 200, JSON.stringify(r.json));
+    return codeIn(sent);
+  };
   const reset = (otp: string, password = 'sandibaru', passconf = password) =>
     t.call('POST', '/api/auth/reset_password_otp', { body: { email: 'ownera@test.id', otp, password, passconf } });
 
-  it('an unknown address is refused', async () => {
-    const r = await t.call('POST', '/api/auth/forgot_password', { body: { email: 'siapa@test.id' } });
-    assert.equal(r.status, 404);
-    assert.match(r.json.message, /Email tidak terdaftar/);
-    assert.equal(t.outbox.length, 0);
+  it('answers an unknown address as it answers a registered one, and mails nothing', async () => {
+    const unknown = await t.call('POST', '/api/auth/forgot_password', { body: { email: 'siapa@test.id' } });
+    const known = await t.call('POST', '/api/auth/forgot_password', { body: { email: 'staffb@test.id' } });
+    for (const r of [unknown, known]) {
+      assert.equal(r.status, 200);
+      assert.deepEqual(r.json, {
+        status: true,
+        message: 'Jika email terdaftar, kode OTP telah dikirim ke email tersebut',
+        data: null,
+      });
+    }
+    assert.equal((await t.mail(0)).to, 'staffb@test.id');
+    assert.equal(t.outbox.length, 1);
   });
 
   it('a mailed six-digit code resets the password once and ends old sessions', async () => {
     const session = await t.call('POST', '/api/auth/login', { body: { username: 'ownera', password: PASSWORD } });
-    const r = await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
-    assert.equal(r.status, 200);
-    const code = codeIn(0);
+    const code = await newCode();
     const stored = await t.db.selectFrom('password_resets').select('code_hash').executeTakeFirstOrThrow();
     assert.ok(!stored.code_hash.includes(code));
     assert.match((await reset(code, 'sandibaru', 'lainlain')).json.message, /Konfirmasi password tidak sama/);
@@ -143,8 +156,7 @@ describe('password recovery', () => {
   });
 
   it('five wrong tries spend the code', async () => {
-    await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
-    const code = codeIn(t.outbox.length - 1);
+    const code = await newCode();
     const wrong = code === '000000' ? '111111' : '000000';
     const messages = [];
     for (let i = 0; i < 5; i++) messages.push((await reset(wrong)).json.message);
@@ -156,8 +168,7 @@ describe('password recovery', () => {
   });
 
   it('wrong tries sent all at once count one by one: five spend the code', async () => {
-    await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
-    const code = codeIn(t.outbox.length - 1);
+    const code = await newCode();
     const wrong = code === '000000' ? '111111' : '000000';
     const replies = await Promise.all(Array.from({ length: 12 }, () => reset(wrong)));
     const messages = replies.map((r) => r.json.message as string).sort();
@@ -172,8 +183,7 @@ describe('password recovery', () => {
   });
 
   it('a code sent twice at once resets the password once', async () => {
-    await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
-    const code = codeIn(t.outbox.length - 1);
+    const code = await newCode();
     const replies = await Promise.all([reset(code, 'pertama1'), reset(code, 'kedua222')]);
     assert.deepEqual(replies.map((r) => r.status).sort(), [200, 422]);
     const winner = replies[0]!.status === 200 ? 'pertama1' : 'kedua222';
@@ -181,8 +191,7 @@ describe('password recovery', () => {
   });
 
   it('a code older than 10 minutes is refused', async () => {
-    await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
-    const code = codeIn(t.outbox.length - 1);
+    const code = await newCode();
     await t.db
       .updateTable('password_resets')
       .set({ expires_at: Date.now() - 1 })

@@ -67,7 +67,10 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
   const created = new Date().toISOString();
   const first = addDays(plan.today, -(plan.days - 1));
 
-  await db.transaction().execute(async (trx) => {
+  // Inside the caller's transaction when given one (the demo seed is one transaction).
+  const inTransaction = (work: (trx: Db) => Promise<void>) =>
+    db.isTransaction ? work(db) : db.transaction().execute(work);
+  await inTransaction(async (trx) => {
     for (const branch of plan.branches) {
       const customers: (number | null)[] = [null];
       // Two of each type; the last has neither phone nor address, as walk-in regulars often do.

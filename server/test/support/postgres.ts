@@ -15,6 +15,10 @@ export interface TempPostgres {
   url: string;
   /** Stops the server and removes its folder; safe to call more than once, and from an exit handler. */
   stop(): void;
+  /** Stops the server at once, as a crash would (`pg_ctl -m immediate stop`), keeping its folder. */
+  crash(): void;
+  /** Starts a crashed server again on the same port; it recovers before it takes connections. */
+  restart(): void;
 }
 
 const USER = 'kovanta';
@@ -124,8 +128,18 @@ export async function startTempPostgres(): Promise<TempPostgres> {
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
     ].join(' ');
-    run('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '60', '-o', options, 'start']);
+    const start = () =>
+      run('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '60', '-o', options, 'start']);
+    start();
     started = true;
+    const crash = () => {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      started = false;
+    };
+    const restart = () => {
+      start();
+      started = true;
+    };
     const root = `postgres://${USER}:${encodeURIComponent(password)}@127.0.0.1:${port}`;
     const admin = new pg.Client({ connectionString: `${root}/postgres` });
     await admin.connect();
@@ -134,7 +148,7 @@ export async function startTempPostgres(): Promise<TempPostgres> {
     } finally {
       await admin.end();
     }
-    return { url: `${root}/${DATABASE}`, stop };
+    return { url: `${root}/${DATABASE}`, stop, crash, restart };
   } catch (e) {
     stop();
     throw e;
