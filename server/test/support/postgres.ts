@@ -60,7 +60,11 @@ function clusterOwner(): { uid: number; gid: number; name: string } | null {
   throw new Error('running as root, and there is neither a "postgres" nor a "nobody" user to run PostgreSQL');
 }
 
-export async function startTempPostgres(): Promise<TempPostgres> {
+/**
+ * `durable` keeps every commit that was answered through a crash (synchronous_commit on), for
+ * the tests that stop the server as a crash would; the rest trade that for speed.
+ */
+export async function startTempPostgres(opts: { durable?: boolean } = {}): Promise<TempPostgres> {
   const bin = findPostgresBin();
   if (!bin)
     throw new Error('PostgreSQL is not installed: initdb was found neither on PATH nor in /usr/lib/postgresql/*/bin');
@@ -123,11 +127,13 @@ export async function startTempPostgres(): Promise<TempPostgres> {
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${dir}`,
       '-c max_connections=200',
-      // A throwaway cluster: nothing needs to survive a crash.
+      // A throwaway cluster: nothing needs to survive a crash of the machine.
       '-c fsync=off',
-      '-c synchronous_commit=off',
+      opts.durable ? '' : '-c synchronous_commit=off',
       '-c full_page_writes=off',
-    ].join(' ');
+    ]
+      .filter(Boolean)
+      .join(' ');
     const start = () =>
       run('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '60', '-o', options, 'start']);
     start();
