@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
+import { defaultRateLimits } from '../src/settings.js';
 import { cliEnv, makeApp, PASSWORD, setUpTwoBranches, twoBranches, type TestApp } from './helpers.js';
 
 function multipart(field: string, filename: string, bytes: Buffer) {
@@ -198,6 +199,109 @@ describe('password recovery', () => {
       .where('spent', '=', 0)
       .execute();
     assert.match((await reset(code)).json.message, /kedaluwarsa/);
+  });
+});
+
+describe('recovery bounds', () => {
+  const HOUR = 60 * 60 * 1000;
+  /** An app with the two branches, the default recovery bounds and a clock the test moves. */
+  async function withRecovery(body: (t: TestApp, clock: { at: number }) => Promise<void>) {
+    const clock = { at: Date.parse('2025-03-15T03:00:00Z') };
+    const t = await makeApp({
+      rateLimits: { ...defaultRateLimits, recovery: 1000 },
+      now: () => new Date(clock.at),
+    });
+    try {
+      await twoBranches(t);
+      await body(t, clock);
+    } finally {
+      await t.close();
+    }
+  }
+  const ask = (t: TestApp, email: string) => t.call('POST', '/api/auth/forgot_password', { body: { email } });
+
+  it('mails at most five codes an hour and ten a day to an address, and refuses an unknown address alike', async () => {
+    await withRecovery(async (t, clock) => {
+      for (const email of ['ownera@test.id', 'siapa@test.id']) {
+        const start = clock.at;
+        const statuses = [];
+        for (let i = 0; i < 6; i++) statuses.push((await ask(t, email)).status);
+        assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429], email);
+        const held = await ask(t, email);
+        assert.equal(held.json.message, 'Terlalu banyak percobaan. Coba lagi dalam 60 menit.', email);
+        clock.at += HOUR;
+        for (let i = 0; i < 5; i++) assert.equal((await ask(t, email)).status, 200, `${email}: second hour`);
+        clock.at += HOUR;
+        const day = await ask(t, email);
+        assert.equal(day.status, 429, `${email}: the day's tenth was the last`);
+        assert.equal(day.json.message, 'Terlalu banyak percobaan. Coba lagi dalam 22 jam.');
+        clock.at = start + 24 * HOUR;
+        assert.equal((await ask(t, email)).status, 200, `${email}: the next day`);
+        clock.at = start;
+      }
+      await t.mail(10);
+      assert.ok(t.outbox.every((m) => m.to === 'ownera@test.id'));
+      assert.equal(t.outbox.length, 11);
+    });
+  });
+
+  it('takes at most twenty code tries an account a day, over all its codes, the right code too once past them', async () => {
+    await withRecovery(async (t, clock) => {
+      const reset = (otp: string) =>
+        t.call('POST', '/api/auth/reset_password_otp', {
+          body: { email: 'ownera@test.id', otp, password: 'sandibaru', passconf: 'sandibaru' },
+        });
+      const code = async () => {
+        const sent = t.outbox.length;
+        assert.equal((await ask(t, 'ownera@test.id')).status, 200);
+        return /Kode OTP Anda: (\d{6})/.exec((await t.mail(sent)).text)![1]!;
+      };
+      const wrongFor = (right: string) => (right === '000000' ? '111111' : '000000');
+      // Four codes, five wrong tries each: every code is spent, and the day's twenty are used.
+      for (let c = 0; c < 4; c++) {
+        const wrong = wrongFor(await code());
+        for (let i = 0; i < 5; i++) assert.equal((await reset(wrong)).status, 422, `code ${c + 1}, try ${i + 1}`);
+        clock.at += 15 * 60 * 1000;
+      }
+      const right = await code();
+      const held = await reset(right);
+      assert.equal(held.status, 429, JSON.stringify(held.json));
+      assert.match(held.json.message, /^Terlalu banyak percobaan\. Coba lagi dalam \d+ jam\.$/);
+      // The other account's tries are its own.
+      const sent = t.outbox.length;
+      await ask(t, 'ownerb@test.id');
+      const other = /Kode OTP Anda: (\d{6})/.exec((await t.mail(sent)).text)![1]!;
+      const otherReset = await t.call('POST', '/api/auth/reset_password_otp', {
+        body: { email: 'ownerb@test.id', otp: other, password: 'sandibaru', passconf: 'sandibaru' },
+      });
+      assert.equal(otherReset.status, 200);
+      clock.at += 24 * HOUR;
+      assert.equal((await reset(right)).status, 200, 'the next day the unspent code works');
+    });
+  });
+
+  it('answers a registered address without waiting for its mail to go out', { timeout: 20_000 }, async () => {
+    await withRecovery(async (t) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const sent: string[] = [];
+      t.ctx.mailer = {
+        canSend: true,
+        send: async (m) => {
+          await held;
+          sent.push(m.to);
+        },
+      };
+      const replies = await Promise.all([ask(t, 'ownera@test.id'), ask(t, 'siapa@test.id')]);
+      assert.deepEqual(
+        replies.map((r) => [r.status, r.json.message]),
+        Array(2).fill([200, 'Jika email terdaftar, kode OTP telah dikirim ke email tersebut']),
+      );
+      assert.deepEqual(sent, [], 'the reply came before the mail');
+      release();
+      for (let i = 0; i < 100 && sent.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+      assert.deepEqual(sent, ['ownera@test.id']);
+    });
   });
 });
 

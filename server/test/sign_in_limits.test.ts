@@ -72,14 +72,26 @@ describe('sign-in limits', () => {
     });
   });
 
-  it("a burst of wrong passwords for the owner's name from one address leaves the owner signing in from another", async () => {
-    await withApp({ rateLimits: defaultRateLimits, trustProxy: true }, async (t) => {
+  it("a burst of wrong passwords for the owner's name from one address, minute after minute, leaves the owner signing in from another", async () => {
+    let clock = Date.parse('2025-03-15T03:00:00Z');
+    await withApp({ rateLimits: defaultRateLimits, trustProxy: true, now: () => new Date(clock) }, async (t) => {
       const burst = [];
       for (let i = 0; i < 21; i++) burst.push((await signIn(t, 'ownera', 'salah', '203.0.113.7')).status);
       assert.deepEqual(burst, [...Array(20).fill(401), 429]);
       assert.equal((await signIn(t, 'ownera', PASSWORD, '203.0.113.7')).status, 429, 'the burst address stays held');
-      const r = await signIn(t, 'ownera', PASSWORD, '198.51.100.20');
-      assert.equal(r.status, 200, JSON.stringify(r.json));
+      const first = await signIn(t, 'ownera', PASSWORD, '198.51.100.20');
+      assert.equal(first.status, 200, JSON.stringify(first.json));
+      // Ten more minutes of it: one address uses at most a quarter of the name's hour.
+      const failures = [];
+      for (let minute = 1; minute <= 10; minute++) {
+        clock += 60_000;
+        let failed = 0;
+        for (let i = 0; i < 21; i++) if ((await signIn(t, 'ownera', 'salah', '203.0.113.7')).status === 401) failed++;
+        failures.push(failed);
+      }
+      assert.deepEqual(failures, [5, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+      const later = await signIn(t, 'ownera', PASSWORD, '198.51.100.20');
+      assert.equal(later.status, 200, JSON.stringify(later.json));
     });
   });
 
@@ -107,15 +119,18 @@ describe('sign-in limits', () => {
     });
   });
 
-  it('a right password takes back its own count of the hourly bound, and clears only its own address', async () => {
-    const over = { rateLimits: limits({ login: 3, loginPerNameHour: 5 }), trustProxy: true };
+  it("a right password takes back its own count of the name's hour and leaves the other addresses' failures counted", async () => {
+    // Three a minute from one address, twelve an hour for the name, so three an hour from one address.
+    const over = { rateLimits: limits({ login: 3, loginPerNameHour: 12 }), trustProxy: true };
     await withApp(over, async (t) => {
-      for (const from of ['192.0.2.1', '192.0.2.1', '192.0.2.2', '192.0.2.2'])
-        assert.equal((await signIn(t, 'ownera', 'salah', from)).status, 401);
+      for (const from of ['192.0.2.1', '192.0.2.2', '192.0.2.3'])
+        for (let i = 0; i < 2; i++) assert.equal((await signIn(t, 'ownera', 'salah', from)).status, 401, from);
       for (let i = 0; i < 3; i++) assert.equal((await signIn(t, 'ownera', PASSWORD, '192.0.2.1')).status, 200);
-      // The four failures still count for the hour; 192.0.2.2's two still count for its minute.
-      assert.equal((await signIn(t, 'ownera', 'salah', '192.0.2.2')).status, 401);
-      assert.equal((await signIn(t, 'ownera', 'salah', '192.0.2.3')).status, 429);
+      // The six failures still count for the hour: six more reach its twelve.
+      for (const from of ['192.0.2.4', '192.0.2.6'])
+        for (let i = 0; i < 3; i++) assert.equal((await signIn(t, 'ownera', 'salah', from)).status, 401, from);
+      for (const from of ['192.0.2.5', '192.0.2.1'])
+        assert.equal((await signIn(t, 'ownera', PASSWORD, from)).status, 429, from);
     });
   });
 

@@ -81,7 +81,10 @@ export class Limiter {
 
   /**
    * Counts one attempt under every key, and refuses with 429 when any of them is past its limit.
-   * A check may name a window of its own (an hour, a day) instead of the limiter's minute.
+   * A check may name a window of its own (an hour, a day) instead of the limiter's minute. A
+   * refused attempt is taken back from every key: it was never tried, so hammering a limit that
+   * holds adds nothing to the longer ones (an address past its minute does not use up the name's
+   * hour). An attempt let through keeps its count, so a burst is still held to each limit.
    */
   async take(checks: readonly (readonly [key: string, max: number, windowMs?: number])[]): Promise<void> {
     let refusedUntil = 0;
@@ -89,8 +92,10 @@ export class Limiter {
       const { hits, endsAt } = await this.count(windowed(key, windowMs), windowMs);
       if (hits > max) refusedUntil = Math.max(refusedUntil, endsAt);
     }
-    if (refusedUntil > 0)
+    if (refusedUntil > 0) {
+      for (const [key, , windowMs] of checks) await this.giveBack(key, windowMs);
       throw new TooManyAttempts(Math.max(1, Math.ceil((refusedUntil - this.now().getTime()) / 1000)));
+    }
   }
 
   /** Takes back one counted attempt that turned out well. */
@@ -104,7 +109,10 @@ export class Limiter {
   }
 
   /** Clears a key's attempts (a right password ends its user name's run of failures). */
-  async forget(key: string): Promise<void> {
-    await this.db.deleteFrom('rate_limits').where('key', '=', key.slice(0, MAX_KEY)).execute();
+  async forget(key: string, windowMs?: number): Promise<void> {
+    await this.db
+      .deleteFrom('rate_limits')
+      .where('key', '=', windowed(key, windowMs).slice(0, MAX_KEY))
+      .execute();
   }
 }

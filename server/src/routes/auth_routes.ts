@@ -76,12 +76,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     // another; the slow one counts the name from all addresses together, so that a guesser
     // spread over many is held all the same; the address's own count is far higher, for an
     // office behind one address.
+    // One address may also use at most a quarter of the name's hour, so that it alone never
+    // reaches that bound and locks the name out everywhere.
     const nameKey = loginKey(body.username);
     const pairKey = `${nameKey}:addr:${request.ip}`;
     const addressKey = `login:addr:${request.ip}`;
+    const perNameHour = limit('loginPerNameHour');
     const counted = [
       [pairKey, limits.login],
-      [nameKey, limit('loginPerNameHour'), HOUR_MS],
+      [pairKey, Math.floor(perNameHour / 4), HOUR_MS],
+      [nameKey, perNameHour, HOUR_MS],
       [addressKey, limit('loginPerAddress')],
     ] as const;
     await limiter.take(counted);
@@ -105,6 +109,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       return { status: false, message: 'Username atau password salah' };
     }
     await limiter.forget(pairKey);
+    await limiter.forget(pairKey, HOUR_MS);
     await limiter.giveBack(nameKey, HOUR_MS);
     await limiter.giveBack(addressKey);
     // A hash made at an older, lower cost is replaced now that the password is at hand.
