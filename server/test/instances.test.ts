@@ -187,7 +187,13 @@ describe(
       { timeout: 30_000 },
       async () => {
         assert.equal((await call(a, '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } })).status, 200);
-        const code = /Kode OTP Anda: (\d{6})/.exec(readOutbox(join(a.dataDir, 'outbox'), 1)[0]!)![1]!;
+        // The mail goes out after the reply.
+        let mail: string | undefined;
+        for (let i = 0; i < 200 && !mail; i++) {
+          mail = readOutbox(join(a.dataDir, 'outbox'), 1)[0];
+          if (!mail) await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+        const code = /Kode OTP Anda: (\d{6})/.exec(mail!)![1]!;
         // Each guess from an address of its own, so that the limit per address stays out of the count.
         let client = 0;
         const reset = (instance: Instance, otp: string) =>
@@ -216,13 +222,13 @@ describe(
         );
       assert.deepEqual(
         replies.map((r) => r.status),
-        [404, 404, 404, 404, 404, 429],
+        [200, 200, 200, 200, 200, 429],
       );
       assert.match(replies[5]!.json.message, /Terlalu banyak percobaan/);
       // Another address is not held by it.
       assert.equal(
         (await call(b, '/api/auth/forgot_password', { from: '10.8.0.2', body: { email: 'tidak.ada@test.id' } })).status,
-        404,
+        200,
       );
     });
 

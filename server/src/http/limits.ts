@@ -110,9 +110,6 @@ export class Limiter {
 
   /** Clears a key's attempts (a right password ends its user name's run of failures). */
   async forget(key: string, windowMs?: number): Promise<void> {
-    await this.db
-      .deleteFrom('rate_limits')
-      .where('key', '=', windowed(key, windowMs).slice(0, MAX_KEY))
-      .execute();
+    await this.db.deleteFrom('rate_limits').where('key', '=', windowed(key, windowMs).slice(0, MAX_KEY)).execute();
   }
 }
