@@ -19,7 +19,7 @@ const DAY_MS = 24 * HOUR_MS;
 // Sign-ins from one address waiting for their turn at the password hash, beyond the one running.
 const HASHES_WAITING_PER_ADDRESS = 10;
 /** The reply to every recovery request, whether the address is registered or not. */
-export const RECOVERY_SENT = 'Jika email terdaftar, kode OTP telah dikirim ke email tersebut';
+const RECOVERY_SENT = 'Jika email terdaftar, kode OTP telah dikirim ke email tersebut';
 
 const loginBody = z.object({
   username: z.string({ error: 'Username wajib diisi' }).max(200, 'Username terlalu panjang'),
@@ -66,6 +66,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const hashTurns = new FairShare(HASHES_WAITING_PER_ADDRESS);
   // Recovery mails still being stored and sent when the app closes.
   const mailing = new Set<Promise<void>>();
+  const queued = new Map<number, Promise<void>>();
   app.addHook('onClose', async () => void (await Promise.allSettled(mailing)));
 
   app.post('/api/auth/login', async (request, reply) => {
@@ -74,17 +75,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     // to the limit too; one that succeeds is taken back. The fast limit counts a user name from
     // one address, so that failures from one address never refuse the right password from
     // another; the slow one counts the name from all addresses together, so that a guesser
-    // spread over many is held all the same; the address's own count is far higher, for an
-    // office behind one address.
-    // One address may also use at most a quarter of the name's hour, so that it alone never
-    // reaches that bound and locks the name out everywhere.
+    // spread over many is held all the same, and one address may use at most a quarter of it, so
+    // that it alone never locks the name out everywhere. The address's own count is far higher,
+    // for an office behind one address.
     const nameKey = loginKey(body.username);
     const pairKey = `${nameKey}:addr:${request.ip}`;
     const addressKey = `login:addr:${request.ip}`;
     const perNameHour = limit('loginPerNameHour');
     const counted = [
       [pairKey, limits.login],
-      [pairKey, Math.floor(perNameHour / 4), HOUR_MS],
+      [pairKey, Math.max(1, Math.floor(perNameHour / 4)), HOUR_MS],
       [nameKey, perNameHour, HOUR_MS],
       [addressKey, limit('loginPerAddress')],
     ] as const;
@@ -183,10 +183,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     // A known and an unknown address get the same reply in the same time: the code is stored and
     // mailed after the reply, and a mail that fails is only logged.
     if (user) {
-      const job = mailCode(user, email)
+      // One account's codes are made and mailed in the order asked, so that its newest mail
+      // carries the one code that is valid.
+      const job: Promise<void> = (queued.get(user.id) ?? Promise.resolve())
+        .then(() => mailCode(user, email))
         .catch((e: Error) => request.log.error({ err: e.message }, 'sending the reset mail failed'))
-        .finally(() => mailing.delete(job));
+        .finally(() => {
+          mailing.delete(job);
+          if (queued.get(user.id) === job) queued.delete(user.id);
+        });
       mailing.add(job);
+      queued.set(user.id, job);
     }
     return ok(null, RECOVERY_SENT);
   });
