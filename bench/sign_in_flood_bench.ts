@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.js';
-import { hashSecret } from '../server/src/auth/passwords.js';
+import { hashesRunning, hashSecret } from '../server/src/auth/passwords.js';
 import { defaultRateLimits, type Settings } from '../server/src/settings.js';
 
 const RUNS = 7;
@@ -95,7 +95,9 @@ async function main() {
       // A fresh address each run, so that each flood stays within the limits of its minute.
       const from = `203.0.113.${run + 1}`;
       const flood = Promise.all(Array.from({ length: FLOOD }, (_, i) => signIn(`tamu${run}_${i}`, 'salah', from)));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The owner signs in once the flood is at the password hashes, and has all arrived.
+      while (hashesRunning() === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 500));
       during.push(await timedOwner());
       const statuses = await flood;
       hashed += statuses.filter((s) => s === 401).length;
