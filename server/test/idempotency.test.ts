@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { startHousekeeping } from '../src/http/housekeeping.js';
 import { KEEP_MS, sweepIdempotencyKeys } from '../src/http/idempotency.js';
 import { feedBody, makeApp, productionBody, TODAY, twoBranches, type TestApp } from './helpers.js';
 
@@ -184,6 +185,34 @@ describe('creates sent with an Idempotency-Key', () => {
     assert.deepEqual(await keys(), ['sweep-expired', 'sweep-kept', 'sweep-new'], 'a request swept a key');
     assert.equal(await sweepIdempotencyKeys(t.db, new Date(START)), 1);
     assert.deepEqual(await keys(), ['sweep-kept', 'sweep-new']);
+  });
+
+  it('sweeps on a timer of its own, and a sweep that fails is logged, not thrown', async () => {
+    await t.db
+      .insertInto('idempotency_keys')
+      .values({ user_id: ids.ownerb!, key: 'timer-expired', body_hash: '0'.repeat(64), reply: '{}', created_at: 0 })
+      .execute();
+    const gone = async () =>
+      !(await t.db.selectFrom('idempotency_keys').select('key').where('key', '=', 'timer-expired').executeTakeFirst());
+    const stop = startHousekeeping(t.ctx, 20);
+    try {
+      for (let i = 0; i < 200 && !(await gone()); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.ok(await gone(), 'the timer never swept');
+    } finally {
+      await stop();
+    }
+    const warnings: string[] = [];
+    const failing = {
+      ...t.ctx,
+      db: {
+        deleteFrom: () => ({ where: () => ({ executeTakeFirst: () => Promise.reject(new Error('database away')) }) }),
+      },
+      log: { warn: (_fields: unknown, message: string) => void warnings.push(message) },
+    } as unknown as typeof t.ctx;
+    const stopFailing = startHousekeeping(failing, 20);
+    for (let i = 0; i < 100 && warnings.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await stopFailing();
+    assert.deepEqual([...new Set(warnings)], ['sweeping idempotency keys failed']);
   });
 
   it('saves every create sent without a key, as before', async () => {

@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js';
 import { sweepIdempotencyKeys } from './idempotency.js';
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
+const FIRST_SWEEP_MS = 60 * 1000;
 
 /**
  * Sweeps that keep the tables small, run on a timer rather than on a request's path. A sweep
@@ -19,9 +20,13 @@ export function startHousekeeping(ctx: AppContext, everyMs = SWEEP_EVERY_MS): ()
       )
       .finally(() => (running = null));
   };
+  // A first sweep soon after start, for a server that seldom runs an hour.
+  const first = setTimeout(sweep, Math.min(everyMs, FIRST_SWEEP_MS));
   const timer = setInterval(sweep, everyMs);
+  first.unref();
   timer.unref();
   return async () => {
+    clearTimeout(first);
     clearInterval(timer);
     await running;
   };
