@@ -12,6 +12,7 @@
 //     (bench/list_seed.ts adds the two branches)
 // (i) the server's lists, dashboard and reports at 730 to 73,000 records (server_bench.ts --scale)
 // (j) a small coop's history among 20 busy coops and a search in 10,000 customers (bench/filter_bench.ts)
+// (k) the owner's sign-in during a flood of wrong sign-ins from another address (bench/sign_in_flood_bench.ts)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -283,6 +284,9 @@ try {
   );
   const server = JSON.parse(tsx('bench/server_bench.ts', ['--json']).trim().split('\n').pop());
 
+  log("the owner's sign-in during a flood of 200 wrong sign-ins from another address ...");
+  const flood = JSON.parse(tsx('bench/sign_in_flood_bench.ts', ['--json']).trim().split('\n').pop());
+
   log('the Android export of the app and of the blank app ...');
   const android = androidBytecode(root, root, join(root, 'bench/blank_app'), scratch);
 
@@ -448,6 +452,16 @@ try {
       times(load.two.p99 / load.one.p99),
       '—',
       '—',
+    ),
+  );
+  rows.push(
+    row(
+      `Owner's sign-in while ${flood.flood} wrong sign-ins arrive at once from another address, vs alone (median of ${flood.runs}; slowest ${ms(flood.during.max)})`,
+      ms(flood.during.median),
+      ms(flood.alone.median),
+      times(flood.during.median / flood.alone.median),
+      '≤ 2000 ms',
+      mark(flood.during.max <= 2000),
     ),
   );
   for (const tile of [...LIST_TILES, HISTORY]) {

@@ -95,8 +95,9 @@ test('password recovery: request the code, read it from the demo outbox, set a n
   await page.getByText('KIRIM KODE OTP').click();
   await expect(page.getByText('Masukkan 6 Digit OTP yang dikirim ke email:')).toBeVisible();
 
+  // The mail goes out just after the server's reply.
+  await expect.poll(() => serverCli('outbox', '1'), { timeout: 10_000 }).toContain(`To: ${email}`);
   const mail = serverCli('outbox', '1');
-  expect(mail).toContain(`To: ${email}`);
   const code = /Kode OTP Anda: (\d{6})/.exec(mail)?.[1];
   expect(code).toMatch(/^\d{6}$/);
 

@@ -6,9 +6,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/connection.js';
+import { DATABASE_AWAY, isDatabaseAway } from './db/unavailable.js';
 import { Tokens } from './auth/tokens.js';
 import { ApiError } from './http/errors.js';
+import { startHousekeeping } from './http/housekeeping.js';
 import { Limiter } from './http/limits.js';
+import { arrivalLimits } from './http/timeouts.js';
 import { createMailer, type Mailer } from './mail.js';
 import { authRoutes } from './routes/auth_routes.js';
 import { profileRoutes, uploadsDir, MAX_PHOTO_BYTES } from './routes/profile_routes.js';
@@ -18,7 +21,7 @@ import { summaryRoutes } from './routes/summary_routes.js';
 import { vaccinationRoutes } from './routes/vaccination_routes.js';
 import { moneyRoutes } from './routes/money_routes.js';
 import { recordModules } from './routes/modules/index.js';
-import type { Settings } from './settings.js';
+import { DATA_DIR_MODE, type Settings } from './settings.js';
 import { defaultSiteUrl } from './site.js';
 
 export interface BuiltApp {
@@ -62,6 +65,7 @@ function envelopeFor(err: FastifyError | ApiError): { status: number; body: Reco
   const code = (err as FastifyError).code ?? '';
   const status = (err as FastifyError).statusCode ?? 500;
   // SQLite's constraint codes, and PostgreSQL's class 23 (integrity constraint violation).
+  if (isDatabaseAway(err)) return { status: 503, body: { status: false, message: DATABASE_AWAY } };
   if (code.startsWith('SQLITE_CONSTRAINT') || /^23[0-9A-Z]{3}$/.test(code))
     return { status: 409, body: { status: false, message: 'Data bentrok dengan data lain yang sudah ada' } };
   if (status === 429) return { status, body: { status: false, message: err.message } };
@@ -84,8 +88,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     trustProxy:
       typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : (settings.trustProxy ?? false),
     // Request lines carry method and path only; queries, bodies and headers are never logged.
+    ...arrivalLimits(settings.requestTimeouts),
   });
-  mkdirSync(settings.dataDir, { recursive: true });
+  mkdirSync(settings.dataDir, { recursive: true, mode: DATA_DIR_MODE });
   const db =
     options.db ??
     (await openDatabase(settings.databaseUrl ?? join(settings.dataDir, 'kovanta.sqlite'), {
@@ -162,7 +167,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   moneyRoutes(app, ctx);
   for (const register of recordModules) register(app, ctx);
 
+  const stopHousekeeping = startHousekeeping(ctx);
   app.addHook('onClose', async () => {
+    await stopHousekeeping();
     if (!options.db) await db.destroy();
   });
   await app.ready();

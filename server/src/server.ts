@@ -20,13 +20,13 @@ export async function startServer(settings: Settings, opts: { logRequests?: bool
     logger: { level: process.env.LOG_LEVEL || (opts.logRequests === false ? 'warn' : 'info') },
   });
   let seeded = false;
+  // The check ahead spares a start on a seeded database the hashing; the seed checks again under its lock.
   if (settings.demo && (await isEmpty(built.db))) {
-    await seedDemo(built.db, {
+    seeded = await seedDemo(built.db, {
       password: settings.demoPassword,
       today: localDate(settings.now(), settings.farmTz),
       hashCost: settings.hashCost,
     });
-    seeded = true;
   }
   await built.app.listen({ port: settings.port, host: settings.host });
   const port = (built.app.server.address() as AddressInfo).port;

@@ -2,14 +2,23 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { HASH_COST, MAX_N, type HashCost } from './auth/passwords.js';
+import type { RequestTimeouts } from './http/timeouts.js';
 
 export interface RateLimits {
-  /** Failed sign-ins a minute for one user name (and wrong old passwords for one account). */
+  /** Failed sign-ins a minute for one user name from one address (and wrong old passwords for one account). */
   login: number;
+  /** Failed sign-ins an hour for one user name from all addresses together. */
+  loginPerNameHour?: number;
   /** Failed sign-ins a minute from one address, whatever the names: high, for an office behind one address. */
   loginPerAddress?: number;
   refresh: number;
+  /** Recovery requests a minute from one address. */
   recovery: number;
+  /** Recovery codes mailed to one address an hour, and a day. */
+  recoveryPerMailHour?: number;
+  recoveryPerMailDay?: number;
+  /** One-time codes tried for one account a day, over all its codes. */
+  codeTriesPerDay?: number;
   register: number;
   windowMs: number;
 }
@@ -41,13 +50,22 @@ export interface Settings {
   publicUrl?: string | null;
   /** Fastify's trustProxy: which proxies' X-Forwarded-For to believe. */
   trustProxy?: boolean | number | string[];
+  /** How long a request's headers and whole body may take to arrive (by default 10 s and 30 s). */
+  requestTimeouts?: RequestTimeouts;
   /** The clock; tests pin it so that "today" is known. */
   now: () => Date;
 }
 
+/** The data folder holds the database and the signing key: a new one is the owner's alone. */
+export const DATA_DIR_MODE = 0o700;
+
 export const defaultRateLimits: RateLimits = {
   login: 20,
+  loginPerNameHour: 100,
   loginPerAddress: 200,
+  recoveryPerMailHour: 5,
+  recoveryPerMailDay: 10,
+  codeTriesPerDay: 20,
   refresh: 60,
   recovery: 5,
   register: 5,
@@ -117,7 +135,7 @@ function databaseUrl(raw: string | undefined): string | null {
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR || 'data');
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: DATA_DIR_MODE });
   const demo = env.DEMO === '1' || env.DEMO === 'true';
   return {
     port: positiveInt('PORT', env.PORT, 8080),
@@ -142,6 +160,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     rateLimits: {
       ...defaultRateLimits,
       login: positiveInt('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, defaultRateLimits.login),
+      loginPerNameHour: positiveInt('LOGIN_NAME_LIMIT', env.LOGIN_NAME_LIMIT, defaultRateLimits.loginPerNameHour!),
       loginPerAddress: positiveInt('LOGIN_ADDRESS_LIMIT', env.LOGIN_ADDRESS_LIMIT, defaultRateLimits.loginPerAddress!),
     },
     hashCost: hashCostFrom(env.SCRYPT_N),

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
+import { defaultRateLimits } from '../src/settings.js';
 import { cliEnv, makeApp, PASSWORD, setUpTwoBranches, twoBranches, type TestApp } from './helpers.js';
 
 function multipart(field: string, filename: string, bytes: Buffer) {
@@ -113,22 +114,35 @@ describe('password recovery', () => {
   let t: TestApp;
   setUpTwoBranches((app) => ({ t } = app));
 
-  const codeIn = (i: number) => /Kode OTP Anda: (\d{6})/.exec(t.outbox[i]!.text)![1]!;
+  const codeIn = async (i: number) => /Kode OTP Anda: (\d{6})/.exec((await t.mail(i)).text)![1]!;
+  /** Asks for a code for ownera and waits for its mail. */
+  const newCode = async () => {
+    const sent = t.outbox.length;
+    const r = await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
+    assert.equal(r.status, 200, JSON.stringify(r.json));
+    return codeIn(sent);
+  };
   const reset = (otp: string, password = 'sandibaru', passconf = password) =>
     t.call('POST', '/api/auth/reset_password_otp', { body: { email: 'ownera@test.id', otp, password, passconf } });
 
-  it('an unknown address is refused', async () => {
-    const r = await t.call('POST', '/api/auth/forgot_password', { body: { email: 'siapa@test.id' } });
-    assert.equal(r.status, 404);
-    assert.match(r.json.message, /Email tidak terdaftar/);
-    assert.equal(t.outbox.length, 0);
+  it('answers an unknown address as it answers a registered one, and mails nothing', async () => {
+    const unknown = await t.call('POST', '/api/auth/forgot_password', { body: { email: 'siapa@test.id' } });
+    const known = await t.call('POST', '/api/auth/forgot_password', { body: { email: 'staffb@test.id' } });
+    for (const r of [unknown, known]) {
+      assert.equal(r.status, 200);
+      assert.deepEqual(r.json, {
+        status: true,
+        message: 'Jika email terdaftar, kode OTP telah dikirim ke email tersebut',
+        data: null,
+      });
+    }
+    assert.equal((await t.mail(0)).to, 'staffb@test.id');
+    assert.equal(t.outbox.length, 1);
   });
 
   it('a mailed six-digit code resets the password once and ends old sessions', async () => {
     const session = await t.call('POST', '/api/auth/login', { body: { username: 'ownera', password: PASSWORD } });
-    const r = await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
-    assert.equal(r.status, 200);
-    const code = codeIn(0);
+    const code = await newCode();
     const stored = await t.db.selectFrom('password_resets').select('code_hash').executeTakeFirstOrThrow();
     assert.ok(!stored.code_hash.includes(code));
     assert.match((await reset(code, 'sandibaru', 'lainlain')).json.message, /Konfirmasi password tidak sama/);
@@ -143,8 +157,7 @@ describe('password recovery', () => {
   });
 
   it('five wrong tries spend the code', async () => {
-    await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
-    const code = codeIn(t.outbox.length - 1);
+    const code = await newCode();
     const wrong = code === '000000' ? '111111' : '000000';
     const messages = [];
     for (let i = 0; i < 5; i++) messages.push((await reset(wrong)).json.message);
@@ -156,8 +169,7 @@ describe('password recovery', () => {
   });
 
   it('wrong tries sent all at once count one by one: five spend the code', async () => {
-    await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
-    const code = codeIn(t.outbox.length - 1);
+    const code = await newCode();
     const wrong = code === '000000' ? '111111' : '000000';
     const replies = await Promise.all(Array.from({ length: 12 }, () => reset(wrong)));
     const messages = replies.map((r) => r.json.message as string).sort();
@@ -172,8 +184,7 @@ describe('password recovery', () => {
   });
 
   it('a code sent twice at once resets the password once', async () => {
-    await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
-    const code = codeIn(t.outbox.length - 1);
+    const code = await newCode();
     const replies = await Promise.all([reset(code, 'pertama1'), reset(code, 'kedua222')]);
     assert.deepEqual(replies.map((r) => r.status).sort(), [200, 422]);
     const winner = replies[0]!.status === 200 ? 'pertama1' : 'kedua222';
@@ -181,14 +192,116 @@ describe('password recovery', () => {
   });
 
   it('a code older than 10 minutes is refused', async () => {
-    await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } });
-    const code = codeIn(t.outbox.length - 1);
+    const code = await newCode();
     await t.db
       .updateTable('password_resets')
       .set({ expires_at: Date.now() - 1 })
       .where('spent', '=', 0)
       .execute();
     assert.match((await reset(code)).json.message, /kedaluwarsa/);
+  });
+});
+
+describe('recovery bounds', () => {
+  const HOUR = 60 * 60 * 1000;
+  /** An app with the two branches, the default recovery bounds and a clock the test moves. */
+  async function withRecovery(body: (t: TestApp, clock: { at: number }) => Promise<void>) {
+    const clock = { at: Date.parse('2025-03-15T03:00:00Z') };
+    const t = await makeApp({
+      rateLimits: { ...defaultRateLimits, recovery: 1000 },
+      now: () => new Date(clock.at),
+    });
+    try {
+      await twoBranches(t);
+      await body(t, clock);
+    } finally {
+      await t.close();
+    }
+  }
+  const ask = (t: TestApp, email: string) => t.call('POST', '/api/auth/forgot_password', { body: { email } });
+
+  it('mails at most five codes an hour and ten a day to an address, and refuses an unknown address alike', async () => {
+    await withRecovery(async (t, clock) => {
+      for (const email of ['ownera@test.id', 'siapa@test.id']) {
+        const start = clock.at;
+        const statuses = [];
+        for (let i = 0; i < 6; i++) statuses.push((await ask(t, email)).status);
+        assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429], email);
+        const held = await ask(t, email);
+        assert.equal(held.json.message, 'Terlalu banyak percobaan. Coba lagi dalam 60 menit.', email);
+        clock.at += HOUR;
+        for (let i = 0; i < 5; i++) assert.equal((await ask(t, email)).status, 200, `${email}: second hour`);
+        clock.at += HOUR;
+        const day = await ask(t, email);
+        assert.equal(day.status, 429, `${email}: the day's tenth was the last`);
+        assert.equal(day.json.message, 'Terlalu banyak percobaan. Coba lagi dalam 22 jam.');
+        clock.at = start + 24 * HOUR;
+        assert.equal((await ask(t, email)).status, 200, `${email}: the next day`);
+        clock.at = start;
+      }
+      await t.mail(10);
+      assert.ok(t.outbox.every((m) => m.to === 'ownera@test.id'));
+      assert.equal(t.outbox.length, 11);
+    });
+  });
+
+  it('takes at most twenty code tries an account a day, over all its codes, the right code too once past them', async () => {
+    await withRecovery(async (t, clock) => {
+      const reset = (otp: string) =>
+        t.call('POST', '/api/auth/reset_password_otp', {
+          body: { email: 'ownera@test.id', otp, password: 'sandibaru', passconf: 'sandibaru' },
+        });
+      const code = async () => {
+        const sent = t.outbox.length;
+        assert.equal((await ask(t, 'ownera@test.id')).status, 200);
+        return /Kode OTP Anda: (\d{6})/.exec((await t.mail(sent)).text)![1]!;
+      };
+      const wrongFor = (right: string) => (right === '000000' ? '111111' : '000000');
+      // Four codes, five wrong tries each: every code is spent, and the day's twenty are used.
+      for (let c = 0; c < 4; c++) {
+        const wrong = wrongFor(await code());
+        for (let i = 0; i < 5; i++) assert.equal((await reset(wrong)).status, 422, `code ${c + 1}, try ${i + 1}`);
+        clock.at += 15 * 60 * 1000;
+      }
+      const right = await code();
+      const held = await reset(right);
+      assert.equal(held.status, 429, JSON.stringify(held.json));
+      assert.match(held.json.message, /^Terlalu banyak percobaan\. Coba lagi dalam \d+ jam\.$/);
+      // The other account's tries are its own.
+      const sent = t.outbox.length;
+      await ask(t, 'ownerb@test.id');
+      const other = /Kode OTP Anda: (\d{6})/.exec((await t.mail(sent)).text)![1]!;
+      const otherReset = await t.call('POST', '/api/auth/reset_password_otp', {
+        body: { email: 'ownerb@test.id', otp: other, password: 'sandibaru', passconf: 'sandibaru' },
+      });
+      assert.equal(otherReset.status, 200);
+      clock.at += 24 * HOUR;
+      assert.equal((await reset(right)).status, 200, 'the next day the unspent code works');
+    });
+  });
+
+  it('answers a registered address without waiting for its mail to go out', { timeout: 20_000 }, async () => {
+    await withRecovery(async (t) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const sent: string[] = [];
+      t.ctx.mailer = {
+        canSend: true,
+        send: async (m) => {
+          await held;
+          sent.push(m.to);
+        },
+      };
+      const replies = await Promise.all([ask(t, 'ownera@test.id'), ask(t, 'siapa@test.id')]);
+      assert.deepEqual(
+        replies.map((r) => [r.status, r.json.message]),
+        Array(2).fill([200, 'Jika email terdaftar, kode OTP telah dikirim ke email tersebut']),
+      );
+      assert.deepEqual(sent, [], 'the reply came before the mail');
+      release();
+      for (let i = 0; i < 100 && sent.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+      assert.deepEqual(sent, ['ownera@test.id']);
+    });
   });
 });
 

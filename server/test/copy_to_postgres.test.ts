@@ -29,6 +29,7 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
   let copiedDir: string;
   let ids: Record<string, number>;
   const tokens: Record<string, string> = {};
+  const deleted: Record<string, number> = {};
 
   const copy = () =>
     spawnSync(process.execPath, ['--import', 'tsx', resolve('src/cli.ts'), 'copy-to-postgres'], {
@@ -150,6 +151,31 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
         token: tokens.ownera,
         body: saleBody(ids.coopA1!, { std_sisa: '1', masa_henti_dikonfirmasi: true }),
       });
+      // The newest customer and health record deleted: their ids are the highest SQLite gave, and no row holds them.
+      for (const [mod, key, body] of [
+        ['pelanggan', 'id_pelanggan', { nama_pelanggan: 'Toko Tutup', no_telp: '', alamat: '', tipe: '' }],
+        [
+          'kesehatan',
+          'id_kesehatan',
+          {
+            id_kandang: String(ids.coopA1),
+            tanggal: TODAY,
+            jenis: 'Vaksin',
+            nama_produk: 'X',
+            dosis: '',
+            keterangan: '',
+          },
+        ],
+      ] as const) {
+        const made = await source.call('POST', `/api/${mod}/store`, { token: tokens.ownera, body });
+        assert.equal(made.status, 200, JSON.stringify(made.json));
+        deleted[mod] = made.json.data[key];
+        const gone = await source.call('POST', `/api/${mod}/delete`, {
+          token: tokens.ownera,
+          body: { [key]: String(deleted[mod]) },
+        });
+        assert.equal(gone.status, 200, JSON.stringify(gone.json));
+      }
 
       target = await freshPostgres();
       const run = copy();
@@ -233,6 +259,36 @@ describe('cli.ts copy-to-postgres', { skip: !onPostgres && 'runs on PostgreSQL o
     const [before, after] = [await inject(source.app), await inject(copied.app)];
     assert.equal(after.statusCode, 200);
     assert.equal(after.body, before.body);
+  });
+
+  it("gives no deleted record's id again: the counters start past the highest id SQLite ever gave", async () => {
+    const bodies = {
+      pelanggan: { nama_pelanggan: 'Toko Buka', no_telp: '', alamat: '', tipe: '' },
+      kesehatan: {
+        id_kandang: String(ids.coopA1),
+        tanggal: TODAY,
+        jenis: 'Vitamin',
+        nama_produk: 'Y',
+        dosis: '',
+        keterangan: '',
+      },
+    };
+    for (const [mod, key] of [
+      ['pelanggan', 'id_pelanggan'],
+      ['kesehatan', 'id_kesehatan'],
+    ] as const) {
+      const made = await copied.app.inject({
+        method: 'POST',
+        url: `/api/${mod}/store`,
+        headers: { authorization: `Bearer ${tokens.ownera}` },
+        payload: bodies[mod],
+      });
+      assert.equal(made.statusCode, 200, made.body);
+      assert.ok(
+        made.json().data[key] > deleted[mod]!,
+        `${mod}: ${made.json().data[key]} after deleted ${deleted[mod]}`,
+      );
+    }
   });
 
   it('refuses to copy into a database that already holds data, and leaves it as it was', async () => {

@@ -1,17 +1,22 @@
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { HASH_COST, verifySecret } from '../src/auth/passwords.js';
+import { openDatabase } from '../src/db/connection.js';
+import { arrivalLimits } from '../src/http/timeouts.js';
 import { uploadsDir } from '../src/routes/profile_routes.js';
 import { seedDemo } from '../src/seed/demo_seed.js';
 import { settingsFromEnv } from '../src/settings.js';
 import {
   feedBody,
   makeApp,
+  onPostgres,
   PASSWORD,
   productionBody,
   saleBody,
@@ -19,6 +24,7 @@ import {
   TEST_HASH_COST,
   testSettings,
   TODAY,
+  twoBranches,
   type TestApp,
 } from './helpers.js';
 
@@ -286,6 +292,132 @@ describe('demo seed', () => {
       for (const row of rows) assert.equal(await verifySecret('demo1234', row.password_hash), true, row.username);
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('the demo seed with two instances starting at once', () => {
+  it('seeds an empty database once, whole, whichever seeder comes first', { timeout: 60_000 }, async () => {
+    const t = await makeApp();
+    // On PostgreSQL a second connection pool, as a second instance would have.
+    const second = onPostgres ? await openDatabase(t.ctx.settings.databaseUrl!) : t.db;
+    try {
+      const seed = (db: typeof t.db) => seedDemo(db, { password: 'demo1234', today: TODAY, hashCost: TEST_HASH_COST });
+      const seeded = await Promise.all([seed(t.db), seed(second)]);
+      assert.deepEqual([...seeded].sort(), [false, true]);
+      const count = async (table: 'users' | 'branches' | 'coops' | 'productions') =>
+        Number(
+          (
+            await t.db
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      assert.deepEqual(
+        [await count('users'), await count('branches'), await count('coops'), await count('productions')],
+        [3, 2, 4, 4 * 90],
+      );
+    } finally {
+      if (second !== t.db) await second.destroy();
+      await t.close();
+    }
+  });
+});
+
+describe('requests that arrive slowly', () => {
+  /** Opens a socket to the app, sends `start`, then `trickle` a byte at a time; resolves with what came back once the server closes it. */
+  function slowClient(port: number, start: string, trickle: string, giveUpMs: number) {
+    return new Promise<{ closedAfterMs: number; reply: string }>((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(port, '127.0.0.1');
+      let reply = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < trickle.length && !socket.destroyed) socket.write(trickle[sent++]!);
+      }, 200);
+      const giveUp = setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`the server kept the socket open for ${giveUpMs} ms`));
+      }, giveUpMs);
+      socket.on('data', (chunk) => (reply += chunk));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        clearTimeout(giveUp);
+        resolve({ closedAfterMs: Date.now() - started, reply });
+      });
+      socket.write(start);
+    });
+  }
+
+  const body = JSON.stringify({ username: 'ownera', password: PASSWORD });
+  const cases: [string, string, string][] = [
+    [
+      'a body trickled a byte at a time',
+      `POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      body,
+    ],
+    [
+      'headers trickled a byte at a time',
+      'POST /api/auth/login HTTP/1.1\r\n',
+      `Host: x\r\nContent-Type: application/json\r\nX-Slow: ${'a'.repeat(60)}`,
+    ],
+  ];
+  for (const [what, start, trickle] of cases) {
+    it(`${what}: the server answers 408 and closes the socket`, { timeout: 30_000 }, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'kovanta-slow-'));
+      const built = await buildApp(testSettings(dir, { requestTimeouts: { headersMs: 1000, bodyMs: 2000 } }));
+      try {
+        await built.app.listen({ port: 0, host: '127.0.0.1' });
+        const { port } = built.app.server.address() as AddressInfo;
+        const { reply } = await slowClient(port, start, trickle, 15_000);
+        assert.match(reply, /^HTTP\/1\.1 408 /);
+      } finally {
+        await built.app.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  it('bounds every request by default: 10 s for the headers, 30 s for the whole request', () => {
+    assert.deepEqual(arrivalLimits(), {
+      requestTimeout: 30_000,
+      http: { headersTimeout: 10_000, requestTimeout: 30_000, connectionsCheckingInterval: 1000 },
+    });
+  });
+});
+
+describe('files of the data folder', () => {
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it("a new data folder is the owner's alone, and so are the database and its -wal and -shm files, an older 0644 file too", async () => {
+    const root = mkdtempSync(join(tmpdir(), 'kovanta-modes-'));
+    try {
+      const fromEnv = join(root, 'from-env', 'data');
+      settingsFromEnv({ DATA_DIR: fromEnv, JWT_SECRET: 'x'.repeat(40) });
+      assert.equal(mode(fromEnv), 0o700, 'DATA_DIR made by the settings');
+
+      const old = join(root, 'old');
+      mkdirSync(old, { mode: 0o755 });
+      writeFileSync(join(old, 'kovanta.sqlite'), '', { mode: 0o644 });
+      chmodSync(join(old, 'kovanta.sqlite'), 0o644);
+      for (const [dataDir, dirMode] of [
+        [join(root, 'fresh', 'data'), 0o700],
+        [old, 0o755],
+      ] as const) {
+        const built = await buildApp(testSettings(dataDir, { databaseUrl: null }));
+        try {
+          await twoBranches({ ...built } as unknown as TestApp);
+          assert.equal(mode(dataDir), dirMode, `${dataDir}: a folder that was there keeps its mode`);
+          for (const file of ['kovanta.sqlite', 'kovanta.sqlite-wal', 'kovanta.sqlite-shm'])
+            assert.equal(mode(join(dataDir, file)).toString(8), '600', `${dataDir}: ${file}`);
+        } finally {
+          await built.app.close();
+        }
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -58,6 +58,8 @@ export interface TestApp extends BuiltApp {
     opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
   ): Promise<{ status: number; json: any; headers: Record<string, unknown> }>;
   login(username: string, password?: string): Promise<string>;
+  /** The outbox's mail number `i` (from 0): recovery mails go out after the reply, so this waits for it. */
+  mail(i: number): Promise<Mail>;
 }
 
 export function testSettings(dir: string, over: Partial<Settings> = {}): Settings {
@@ -82,9 +84,13 @@ export function testSettings(dir: string, over: Partial<Settings> = {}): Setting
     rateLimits: {
       ...defaultRateLimits,
       login: 1000,
+      loginPerNameHour: 1000,
       loginPerAddress: 1000,
       refresh: 1000,
       recovery: 1000,
+      recoveryPerMailHour: 1000,
+      recoveryPerMailDay: 1000,
+      codeTriesPerDay: 1000,
       register: 1000,
     },
     hashCost: TEST_HASH_COST,
@@ -128,6 +134,14 @@ export async function makeApp(over: Partial<Settings> = {}, withMail = true): Pr
       const r = await call('POST', '/api/auth/login', { body: { username, password, device_id: 'mobile_app' } });
       if (r.status !== 200) throw new Error(`login ${username} failed: ${JSON.stringify(r.json)}`);
       return r.json.data.access_token as string;
+    },
+    async mail(i) {
+      for (const started = Date.now(); outbox[i] === undefined;) {
+        if (Date.now() - started > 10_000)
+          throw new Error(`mail ${i} did not arrive; the outbox holds ${outbox.length}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      return outbox[i]!;
     },
     async close() {
       await built.app.close();

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { startHousekeeping } from '../src/http/housekeeping.js';
+import { KEEP_MS, sweepIdempotencyKeys } from '../src/http/idempotency.js';
 import { feedBody, makeApp, productionBody, TODAY, twoBranches, type TestApp } from './helpers.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -135,17 +137,19 @@ describe('creates sent with an Idempotency-Key', () => {
     assert.equal(await count('health'), before);
   });
 
-  it('answers a repeat for at least a day, and after the keeping time takes the key as new', async () => {
+  it('answers a repeat for 30 days, a long weekend offline among them, and after them takes the key as new', async () => {
     const body = healthBody(ids.coopA1!, { nama_produk: 'Disinfektan' });
     const first = await send('ownera', '/api/kesehatan/store', body, 'kept-a-day-01');
     assert.equal(first.status, 200);
     const before = await count('health');
     try {
-      clock = START + 25 * HOUR;
-      const dayLater = await send('ownera', '/api/kesehatan/store', body, 'kept-a-day-01');
-      assert.deepEqual(dayLater.json, first.json);
+      for (const hours of [25, 4 * 24, 30 * 24 - 1]) {
+        clock = START + hours * HOUR;
+        const later = await send('ownera', '/api/kesehatan/store', body, 'kept-a-day-01');
+        assert.deepEqual(later.json, first.json, `${hours} hours later`);
+      }
       assert.equal(await count('health'), before);
-      clock = START + 49 * HOUR;
+      clock = START + 30 * 24 * HOUR + 1;
       const muchLater = await send('ownera', '/api/kesehatan/store', body, 'kept-a-day-01');
       assert.equal(muchLater.status, 200, JSON.stringify(muchLater.json));
       assert.notEqual(muchLater.json.data.id_kesehatan, first.json.data.id_kesehatan);
@@ -153,6 +157,62 @@ describe('creates sent with an Idempotency-Key', () => {
     } finally {
       clock = START;
     }
+  });
+
+  it('leaves the sweep of expired keys to the background: a create removes none of them', async () => {
+    const keyRow = (key: string, created_at: number) => ({
+      user_id: ids.ownerb!,
+      key,
+      body_hash: '0'.repeat(64),
+      reply: '{}',
+      created_at,
+    });
+    await t.db
+      .insertInto('idempotency_keys')
+      .values([keyRow('sweep-expired', START - KEEP_MS - 1), keyRow('sweep-kept', START - KEEP_MS + HOUR)])
+      .execute();
+    const keys = async () =>
+      (
+        await t.db.selectFrom('idempotency_keys').select('key').where('key', 'like', 'sweep-%').orderBy('key').execute()
+      ).map((r) => r.key);
+    const made = await send(
+      'ownera',
+      '/api/kesehatan/store',
+      healthBody(ids.coopA1!, { nama_produk: 'Sapuan' }),
+      'sweep-new',
+    );
+    assert.equal(made.status, 200, JSON.stringify(made.json));
+    assert.deepEqual(await keys(), ['sweep-expired', 'sweep-kept', 'sweep-new'], 'a request swept a key');
+    assert.equal(await sweepIdempotencyKeys(t.db, new Date(START)), 1);
+    assert.deepEqual(await keys(), ['sweep-kept', 'sweep-new']);
+  });
+
+  it('sweeps on a timer of its own, and a sweep that fails is logged, not thrown', async () => {
+    await t.db
+      .insertInto('idempotency_keys')
+      .values({ user_id: ids.ownerb!, key: 'timer-expired', body_hash: '0'.repeat(64), reply: '{}', created_at: 0 })
+      .execute();
+    const gone = async () =>
+      !(await t.db.selectFrom('idempotency_keys').select('key').where('key', '=', 'timer-expired').executeTakeFirst());
+    const stop = startHousekeeping(t.ctx, 20);
+    try {
+      for (let i = 0; i < 200 && !(await gone()); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.ok(await gone(), 'the timer never swept');
+    } finally {
+      await stop();
+    }
+    const warnings: string[] = [];
+    const failing = {
+      ...t.ctx,
+      db: {
+        deleteFrom: () => ({ where: () => ({ executeTakeFirst: () => Promise.reject(new Error('database away')) }) }),
+      },
+      log: { warn: (_fields: unknown, message: string) => void warnings.push(message) },
+    } as unknown as typeof t.ctx;
+    const stopFailing = startHousekeeping(failing, 20);
+    for (let i = 0; i < 100 && warnings.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await stopFailing();
+    assert.deepEqual([...new Set(warnings)], ['sweeping idempotency keys failed']);
   });
 
   it('saves every create sent without a key, as before', async () => {

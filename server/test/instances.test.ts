@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { addDays } from '../src/compute/days.js';
 import { readOutbox } from '../src/mail.js';
-import { feedBody, makeApp, onPostgres, productionBody, twoBranches, type TestApp } from './helpers.js';
+import pg from 'pg';
+import { feedBody, makeApp, onPostgres, postgresUrl, productionBody, twoBranches, type TestApp } from './helpers.js';
 
 interface Instance {
   url: string;
@@ -187,7 +188,13 @@ describe(
       { timeout: 30_000 },
       async () => {
         assert.equal((await call(a, '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } })).status, 200);
-        const code = /Kode OTP Anda: (\d{6})/.exec(readOutbox(join(a.dataDir, 'outbox'), 1)[0]!)![1]!;
+        // The mail goes out after the reply.
+        let mail: string | undefined;
+        for (let i = 0; i < 200 && !mail; i++) {
+          mail = readOutbox(join(a.dataDir, 'outbox'), 1)[0];
+          if (!mail) await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+        const code = /Kode OTP Anda: (\d{6})/.exec(mail!)![1]!;
         // Each guess from an address of its own, so that the limit per address stays out of the count.
         let client = 0;
         const reset = (instance: Instance, otp: string) =>
@@ -216,15 +223,66 @@ describe(
         );
       assert.deepEqual(
         replies.map((r) => r.status),
-        [404, 404, 404, 404, 404, 429],
+        [200, 200, 200, 200, 200, 429],
       );
       assert.match(replies[5]!.json.message, /Terlalu banyak percobaan/);
       // Another address is not held by it.
       assert.equal(
         (await call(b, '/api/auth/forgot_password', { from: '10.8.0.2', body: { email: 'tidak.ada@test.id' } })).status,
-        404,
+        200,
       );
     });
+
+    it(
+      'database sessions ended under saves split between them: both processes keep running and serve again, every answered save kept',
+      { timeout: 60_000 },
+      async () => {
+        const owner = await t.login('ownera');
+        const admin = new pg.Client({ connectionString: postgresUrl! });
+        await admin.connect();
+        try {
+          let done = false;
+          const saving = Promise.all(
+            Array.from({ length: 50 }, (_, i) =>
+              call(i % 2 === 0 ? a : b, '/api/produksi/store', {
+                token: owner,
+                body: productionBody(ids.coopA2!, { tanggal: addDays('2024-06-01', i), std_rak: '2' }),
+              }),
+            ),
+          ).finally(() => (done = true));
+          let ended = 0;
+          while (!done) {
+            const r = await admin.query(
+              `select count(*) filter (where pg_terminate_backend(pid)) as n from pg_stat_activity
+               where datname = current_database() and pid <> pg_backend_pid() and backend_type = 'client backend'`,
+            );
+            ended += Number(r.rows[0].n);
+            await new Promise((resolve) => setTimeout(resolve, 2));
+          }
+          const replies = await saving;
+          assert.ok(ended > 0, 'no session was ended while the saves ran');
+          for (const r of replies)
+            if (r.status !== 200)
+              assert.deepEqual([r.status, r.json.message], [503, 'Database sedang tidak tersedia, coba lagi']);
+          const answered = replies.filter((r) => r.status === 200).map((r) => r.json.data.id_produksi as number);
+          const kept = answered.length
+            ? await t.db.selectFrom('productions').select('id').where('id', 'in', answered).execute()
+            : [];
+          assert.equal(kept.length, answered.length, 'an answered save is missing');
+          for (const instance of [a, b]) {
+            assert.equal(instance.process.exitCode, null, 'an instance exited');
+            let status = 0;
+            for (let i = 0; i < 50 && status !== 200; i++) {
+              status = (await call(instance, '/api/kandang', { token: owner })).status;
+              if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 100));
+            }
+            assert.equal(status, 200);
+          }
+        } finally {
+          await admin.end();
+        }
+      },
+    );
 
     it(
       'a photo uploaded through one instance is served by the other from the shared folder',

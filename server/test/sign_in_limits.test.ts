@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app.js';
+import { HASH_COST } from '../src/auth/passwords.js';
+import { FairShare } from '../src/http/fair_share.js';
+import { TooManyAttempts } from '../src/http/limits.js';
 import { defaultRateLimits, type RateLimits } from '../src/settings.js';
 import { makeApp, PASSWORD, setUpTwoBranches, testSettings, twoBranches, type TestApp } from './helpers.js';
 
@@ -66,6 +69,68 @@ describe('sign-in limits', () => {
       for (let i = 0; i < 5; i++) assert.equal((await signIn(t, `tamu${i}`, 'salah', '203.0.113.7')).status, 401);
       assert.equal((await signIn(t, 'ownera', PASSWORD, '203.0.113.7')).status, 429);
       assert.equal((await signIn(t, 'ownera', PASSWORD, '203.0.113.8')).status, 200);
+    });
+  });
+
+  it("a burst of wrong passwords for the owner's name from one address, minute after minute, leaves the owner signing in from another", async () => {
+    let clock = Date.parse('2025-03-15T03:00:00Z');
+    await withApp({ rateLimits: defaultRateLimits, trustProxy: true, now: () => new Date(clock) }, async (t) => {
+      const burst = [];
+      for (let i = 0; i < 21; i++) burst.push((await signIn(t, 'ownera', 'salah', '203.0.113.7')).status);
+      assert.deepEqual(burst, [...Array(20).fill(401), 429]);
+      assert.equal((await signIn(t, 'ownera', PASSWORD, '203.0.113.7')).status, 429, 'the burst address stays held');
+      const first = await signIn(t, 'ownera', PASSWORD, '198.51.100.20');
+      assert.equal(first.status, 200, JSON.stringify(first.json));
+      // Ten more minutes of it: one address uses at most a quarter of the name's hour.
+      const failures = [];
+      for (let minute = 1; minute <= 10; minute++) {
+        clock += 60_000;
+        let failed = 0;
+        for (let i = 0; i < 21; i++) if ((await signIn(t, 'ownera', 'salah', '203.0.113.7')).status === 401) failed++;
+        failures.push(failed);
+      }
+      assert.deepEqual(failures, [5, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+      const later = await signIn(t, 'ownera', PASSWORD, '198.51.100.20');
+      assert.equal(later.status, 200, JSON.stringify(later.json));
+    });
+  });
+
+  it("a guesser spread over many addresses and minutes is held by the name's hourly bound, the right password too", async () => {
+    let clock = Date.parse('2025-03-15T03:00:00Z');
+    const over = { rateLimits: limits({ loginPerNameHour: 30 }), trustProxy: true, now: () => new Date(clock) };
+    await withApp(over, async (t) => {
+      // One wrong password a minute, each from an address of its own: no fast limit is near.
+      for (let i = 0; i < 30; i++) {
+        assert.equal((await signIn(t, 'ownera', 'salah', `192.0.2.${i + 1}`)).status, 401, `guess ${i + 1}`);
+        clock += 60_000;
+      }
+      for (const [password, from] of [
+        ['salah', '192.0.2.200'],
+        [PASSWORD, '198.51.100.20'],
+      ] as const) {
+        const r = await signIn(t, 'ownera', password, from);
+        assert.equal(r.status, 429, `${password} from ${from}`);
+        assert.equal(r.json.message, 'Terlalu banyak percobaan. Coba lagi dalam 30 menit.');
+        assert.equal(r.headers['retry-after'], String(30 * 60));
+      }
+      assert.equal((await signIn(t, 'ownerb', PASSWORD, '192.0.2.200')).status, 200, 'another name is not held');
+      clock += 30 * 60_000;
+      assert.equal((await signIn(t, 'ownera', PASSWORD, '198.51.100.20')).status, 200, 'the hour is over');
+    });
+  });
+
+  it("a right password takes back its own count of the name's hour and leaves the other addresses' failures counted", async () => {
+    // Three a minute from one address, twelve an hour for the name, so three an hour from one address.
+    const over = { rateLimits: limits({ login: 3, loginPerNameHour: 12 }), trustProxy: true };
+    await withApp(over, async (t) => {
+      for (const from of ['192.0.2.1', '192.0.2.2', '192.0.2.3'])
+        for (let i = 0; i < 2; i++) assert.equal((await signIn(t, 'ownera', 'salah', from)).status, 401, from);
+      for (let i = 0; i < 3; i++) assert.equal((await signIn(t, 'ownera', PASSWORD, '192.0.2.1')).status, 200);
+      // The six failures still count for the hour: six more reach its twelve.
+      for (const from of ['192.0.2.4', '192.0.2.6'])
+        for (let i = 0; i < 3; i++) assert.equal((await signIn(t, 'ownera', 'salah', from)).status, 401, from);
+      for (const from of ['192.0.2.5', '192.0.2.1'])
+        assert.equal((await signIn(t, 'ownera', PASSWORD, from)).status, 429, from);
     });
   });
 
@@ -185,4 +250,81 @@ describe('password change', () => {
       assert.equal((await signIn(app, 'ownera', PASSWORD)).status, 200, 'the password is unchanged');
     });
   });
+});
+
+describe('hashing turns per address', () => {
+  /** A piece of work that ends when told to, and says when it started. */
+  function gate() {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const state = { started: false };
+    const work = async () => {
+      state.started = true;
+      await opened;
+      return 'done';
+    };
+    return { work, open, state };
+  }
+  const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+  it("runs one piece of work at a time per key, in turn, while another key's runs at once", async () => {
+    const turns = new FairShare(5);
+    const [a1, a2, b1] = [gate(), gate(), gate()];
+    const running = [turns.run('a', a1.work), turns.run('a', a2.work), turns.run('b', b1.work)];
+    await tick();
+    assert.deepEqual([a1.state.started, a2.state.started, b1.state.started], [true, false, true]);
+    a1.open();
+    await tick();
+    assert.equal(a2.state.started, true, "the next of the key's queue runs once the first is done");
+    a2.open();
+    b1.open();
+    assert.deepEqual(await Promise.all(running), ['done', 'done', 'done']);
+    assert.equal(turns.busyKeys, 0);
+  });
+
+  it('refuses with 429 past the waiting places of a key, and a failed piece passes the turn on', async () => {
+    const turns = new FairShare(2);
+    const first = gate();
+    const failing = turns.run('a', async () => {
+      await first.work();
+      throw new Error('kaput');
+    });
+    const waiting = [turns.run('a', async () => 'second'), turns.run('a', async () => 'third')];
+    await assert.rejects(
+      turns.run('a', async () => 'fourth'),
+      (e: unknown) => {
+        assert.ok(e instanceof TooManyAttempts);
+        assert.equal(e.statusCode, 429);
+        assert.equal(e.headers['retry-after'], '1');
+        return true;
+      },
+    );
+    assert.equal(await turns.run('b', async () => 'other key'), 'other key');
+    first.open();
+    await assert.rejects(failing, /kaput/);
+    assert.deepEqual(await Promise.all(waiting), ['second', 'third']);
+    assert.equal(turns.busyKeys, 0);
+  });
+
+  it(
+    'a flood of wrong sign-ins from one address, at the production cost: the refused ones are not counted, and the owner signs in from another',
+    { timeout: 120_000 },
+    async () => {
+      await withApp({ hashCost: HASH_COST, trustProxy: true }, async (t) => {
+        const flood = Promise.all(Array.from({ length: 40 }, (_, i) => signIn(t, `tamu${i}`, 'salah', '203.0.113.50')));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const owner = await signIn(t, 'ownera', PASSWORD, '198.51.100.20');
+        assert.equal(owner.status, 200, JSON.stringify(owner.json));
+        const statuses = (await flood).map((r) => r.status);
+        assert.deepEqual([...new Set(statuses)].sort(), [401, 429]);
+        const hashed = statuses.filter((s) => s === 401).length;
+        const counted = await t.db
+          .selectFrom('rate_limits')
+          .select('hits')
+          .where('key', '=', 'login:addr:203.0.113.50')
+          .executeTakeFirstOrThrow();
+        assert.equal(Number(counted.hits), hashed, 'a try refused before its hash was counted');
+      });
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { cliEnv, makeApp, setUpTwoBranches, twoBranches, type TestApp } from './helpers.js';
@@ -197,7 +197,11 @@ describe('demo outbox', () => {
         (await t.call('POST', '/api/auth/forgot_password', { body: { email: 'ownera@test.id' } })).status,
         200,
       );
-    const files = readdirSync(join(t.dir, 'outbox'));
+    // The mails go out just after the replies.
+    const outbox = join(t.dir, 'outbox');
+    for (let i = 0; i < 400 && (!existsSync(outbox) || readdirSync(outbox).length < 2); i++)
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    const files = readdirSync(outbox).sort();
     assert.equal(files.length, 2);
     assert.match(
       readFileSync(join(t.dir, 'outbox', files[0]!), 'utf8'),

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { coopVisible, ROLE_HEAD, ROLE_STAFF, type Scope } from '../auth/scope.js';
 import type { Q } from '../db/query.js';
-import { EGGS_PER_TRAY } from '../routes/modules/eggs.js';
+import { EGGS_PER_TRAY } from './eggs.js';
 import { addDays } from './days.js';
 import { correctedColumns, laidColumns, soldColumns } from './totals.js';
 import { eggMassOfWeek, weighedDaySums } from './egg_mass.js';

@@ -3,7 +3,7 @@ import { isPostgres } from '../db/connection.js';
 import type { Q } from '../db/query.js';
 import { invalid } from '../http/errors.js';
 import { grouped } from '../http/fields.js';
-import { gradeEggs, gradeLabel, grades, type EggCounts } from '../routes/modules/eggs.js';
+import { gradeEggs, gradeLabel, grades, type EggCounts } from './eggs.js';
 
 // Rules that hold across records, checked inside the write's transaction after the write, so a
 // refusal rolls the write back. Each first takes the row lock of the coop or branch it sums

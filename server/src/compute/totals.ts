@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Q } from '../db/query.js';
 import type { CoopTotalsTable } from '../db/schema.js';
-import { EGGS_PER_TRAY, grades } from '../routes/modules/eggs.js';
+import { EGGS_PER_TRAY, grades } from './eggs.js';
 
 // Each coop's sums over all its records (eggs laid and sold per grade, hens added and lost, feed
 // used), kept in `coop_totals` so that the dashboard, the coop list and the egg-stock rule read a
@@ -14,16 +14,15 @@ export type Totals = Record<TotalColumn, number>;
 export const laidColumns = grades.map((g) => `produksi_${g}` as const);
 export const soldColumns = grades.map((g) => `terjual_${g}` as const);
 export const correctedColumns = grades.map((g) => `koreksi_${g}` as const);
-/** The columns the table was made with; stock corrections and culls came later. */
-export const firstTotalColumns: readonly TotalColumn[] = [
+export const totalColumns: readonly TotalColumn[] = [
   ...laidColumns,
   ...soldColumns,
   'ayam_bertambah',
   'ayam_mati',
   'pakan_g',
+  ...correctedColumns,
+  'ayam_afkir',
 ];
-export const laterTotalColumns: readonly TotalColumn[] = [...correctedColumns, 'ayam_afkir'];
-export const totalColumns: readonly TotalColumn[] = [...firstTotalColumns, ...laterTotalColumns];
 
 /** What one record adds to its coop's totals. */
 export interface Share {
@@ -116,13 +115,9 @@ export async function moveShares(trx: Q, before: Share | null, after: Share | nu
   await addShare(trx, after, 1);
 }
 
-/**
- * Sums every coop's records afresh into `coop_totals` (the migrations that add and widen it, the
- * seeded farms). `upTo` 'first' sums only what the table first held, for the migration that made
- * it, which runs before the tables of corrections and culls exist.
- */
+/** Sums every coop's records afresh into `coop_totals` (the seeded farms, the tests' checks). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function rebuildCoopTotals(db: Kysely<any>, upTo: 'first' | 'all' = 'all'): Promise<void> {
+export async function rebuildCoopTotals(db: Kysely<any>): Promise<void> {
   await db.deleteFrom('coop_totals').execute();
   const laid = grades.map((g) => sql`coalesce(sum(${gradeSum('p', g)}), 0)`.as(`produksi_${g}`));
   const sold = grades.map((g) => sql`coalesce(sum(${gradeSum('s', g)}), 0)`.as(`terjual_${g}`));
@@ -150,14 +145,6 @@ export async function rebuildCoopTotals(db: Kysely<any>, upTo: 'first' | 'all' =
     .selectFrom('coops as k')
     .leftJoin(production.as('pt'), 'pt.id_kandang', 'k.id')
     .leftJoin(sales.as('st'), 'st.id_kandang', 'k.id');
-  if (upTo === 'first') {
-    await db
-      .insertInto('coop_totals')
-      .columns(['id_kandang', ...firstTotalColumns])
-      .expression(rows.select(first))
-      .execute();
-    return;
-  }
   const corrected = db
     .selectFrom('egg_corrections as e')
     .select([

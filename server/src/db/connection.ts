@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type QueryExecutor } from 'kysely';
 import pg from 'pg';
@@ -34,7 +35,18 @@ const typeParsers = {
     parsers[oid] ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * The database file and its -wal and -shm companions readable by the owner only: SQLite gives
+ * the companions the mode of the database file, so the file is made 0600 before SQLite opens it.
+ */
+function ownerOnly(file: string): void {
+  if (file === '' || file === ':memory:' || file.startsWith('file:')) return;
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 function openSqlite(file: string): Db {
+  ownerOnly(file);
   const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
@@ -42,11 +54,24 @@ function openSqlite(file: string): Db {
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
+// A request waits this long for a connection (queued behind the others, or connecting to a
+// database that does not answer) before it fails with 503.
+const CONNECT_TIMEOUT_MS = 10_000;
+
 function openPostgres(url: string, opts: OpenOptions): Db {
-  const pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10, types: typeParsers });
-  pool.on('error', (err) =>
-    (opts.onPoolError ?? ((e: Error) => console.error(`database connection lost: ${e.message}`)))(err),
-  );
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: opts.poolSize ?? 10,
+    types: typeParsers,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  const lost = opts.onPoolError ?? ((e: Error) => console.error(`database connection lost: ${e.message}`));
+  // The pool listens for errors of idle connections only; a session that ends while a request
+  // holds its connection (terminated, a restart, a failover) emits 'error' on that client too,
+  // which unheard would end the process. The request's own query fails with it and answers 503,
+  // and the pool drops the broken connection when it is handed back.
+  pool.on('connect', (client) => client.on('error', () => {}));
+  pool.on('error', (err) => lost(err));
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from './connection.js';
+import { isPostgres, type Db } from './connection.js';
 import type { DB } from './schema.js';
 
 /** Every table, each after the tables its rows refer to. */
@@ -38,6 +38,13 @@ void everyTable;
 
 const PAGE = 500;
 
+/** The highest id SQLite's AUTOINCREMENT has handed out for the table (kept in sqlite_sequence); 0 for none. */
+async function highestIdGiven(from: Db, table: string): Promise<number> {
+  if (isPostgres(from)) return 0;
+  const row = await sql<{ seq: number }>`select seq from sqlite_sequence where name = ${table}`.execute(from);
+  return Number(row.rows[0]?.seq ?? 0);
+}
+
 /**
  * Copies every row of one database into another that holds none yet, ids included, in one
  * transaction of the target; then moves the target's id counters past the copied ids.
@@ -68,7 +75,8 @@ export async function copyDatabase(from: Db, to: Db): Promise<Record<string, num
         count = rows.length;
       } else {
         // Page by id, so that a large database is never read whole.
-        for (let last = 0; ;) {
+        let last = 0;
+        for (;;) {
           const rows = (await from
             .selectFrom(table)
             .selectAll()
@@ -84,9 +92,10 @@ export async function copyDatabase(from: Db, to: Db): Promise<Record<string, num
           count += rows.length;
           last = rows[rows.length - 1]!.id;
         }
-        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(
-          trx,
-        );
+        // Past the highest id SQLite ever gave, a deleted record's included: an id is never
+        // given twice, so an old link or a queued item naming a deleted record finds nothing.
+        const given = Math.max(last, await highestIdGiven(from, table));
+        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), ${given + 1}, false)`.execute(trx);
       }
       copied[table] = count;
     }

@@ -1,6 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { moneyMigration } from './money_migration.js';
-import { firstTotalColumns, laterTotalColumns, rebuildCoopTotals } from '../compute/totals.js';
 
 const eggColumns = [
   'std_rak',
@@ -225,15 +224,48 @@ const coopBreed: Migration = {
 };
 
 // Per-coop sums kept with every write, so that the dashboard and the coop list read a row a
-// coop; filled here from the records already stored.
+// coop; filled here from the records already stored. The fill is this migration's own copy, as
+// the tables stood then: a later change of the live rebuild must not change what it did.
 const coopTotals: Migration = {
   async up(db: Kysely<any>) {
+    const grades = ['std', 'kecil', 'retak', 'afkir'];
+    const laid = grades.map((g) => `produksi_${g}`);
+    const sold = grades.map((g) => `terjual_${g}`);
+    const flock = ['ayam_bertambah', 'ayam_mati', 'pakan_g'];
     let table = db.schema
       .createTable('coop_totals')
       .addColumn('id_kandang', 'integer', (c) => c.primaryKey().references('coops.id'));
-    for (const col of firstTotalColumns) table = table.addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0));
+    for (const col of [...laid, ...sold, ...flock])
+      table = table.addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0));
     await table.execute();
-    await rebuildCoopTotals(db, 'first');
+
+    const eggs = (g: string) => sql`${sql.ref(`${g}_rak`)} * 30 + ${sql.ref(`${g}_sisa`)}`;
+    const sum = (e: ReturnType<typeof sql>, as: string) => sql`coalesce(sum(${e}), 0)`.as(as);
+    const production = db
+      .selectFrom('productions')
+      .select(['id_kandang', ...grades.map((g, i) => sum(eggs(g), laid[i]!)), ...flock.map((c) => sum(sql.ref(c), c))])
+      .groupBy('id_kandang');
+    const sales = db
+      .selectFrom('sales')
+      .select(['id_kandang', ...grades.map((g, i) => sum(eggs(g), sold[i]!))])
+      .groupBy('id_kandang');
+    const kept = (from: string, c: string) => sql`coalesce(${sql.ref(`${from}.${c}`)}, 0)`.as(c);
+    await db
+      .insertInto('coop_totals')
+      .columns(['id_kandang', ...laid, ...sold, ...flock])
+      .expression(
+        db
+          .selectFrom('coops as k')
+          .leftJoin(production.as('pt'), 'pt.id_kandang', 'k.id')
+          .leftJoin(sales.as('st'), 'st.id_kandang', 'k.id')
+          .select([
+            'k.id',
+            ...laid.map((c) => kept('pt', c)),
+            ...sold.map((c) => kept('st', c)),
+            ...flock.map((c) => kept('pt', c)),
+          ]),
+      )
+      .execute();
   },
   async down(db: Kysely<any>) {
     await db.schema.dropTable('coop_totals').execute();
@@ -332,6 +364,9 @@ const vaccination: Migration = {
 // Eggs by weight and stock that tells the truth: the day's egg weight, sales priced per kilogram,
 // egg stock corrections, culled hens and the feed's kind. Every new column is optional, so the
 // records stored before read as they did.
+// The kept totals' columns this migration adds, frozen here as they were then.
+const correctionTotals = ['koreksi_std', 'koreksi_kecil', 'koreksi_retak', 'koreksi_afkir', 'ayam_afkir'];
+
 const eggsByWeight: Migration = {
   async up(db: Kysely<any>) {
     await db.schema.alterTable('productions').addColumn('berat_telur_g', 'integer').execute();
@@ -376,14 +411,14 @@ const eggsByWeight: Migration = {
       ['hen_culls_day', 'hen_culls', ['tanggal', 'id']],
     ];
     for (const [name, table, cols] of indexes) await db.schema.createIndex(name).on(table).columns(cols).execute();
-    for (const col of laterTotalColumns)
+    for (const col of correctionTotals)
       await db.schema
         .alterTable('coop_totals')
         .addColumn(col, 'bigint', (c) => c.notNull().defaultTo(0))
         .execute();
   },
   async down(db: Kysely<any>) {
-    for (const col of laterTotalColumns) await db.schema.alterTable('coop_totals').dropColumn(col).execute();
+    for (const col of correctionTotals) await db.schema.alterTable('coop_totals').dropColumn(col).execute();
     await db.schema.dropTable('hen_culls').execute();
     await db.schema.dropTable('egg_corrections').execute();
     await db.schema.alterTable('feed_batches').dropColumn('jenis_pakan').execute();

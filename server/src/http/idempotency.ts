@@ -4,8 +4,12 @@ import type { Db } from '../db/connection.js';
 import { ApiError, invalid } from './errors.js';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
-/** A stored result is answered for at least a day; older keys are swept as new ones come. */
-export const KEEP_MS = 48 * 60 * 60 * 1000;
+/**
+ * A stored result is answered for 30 days, so that an item whose reply was lost is not saved
+ * twice when its phone comes back from a long spell offline; older keys are swept in the
+ * background (`sweepIdempotencyKeys`), never by a request.
+ */
+export const KEEP_MS = 30 * 24 * 60 * 60 * 1000;
 const KEY_SHAPE = /^[A-Za-z0-9_.:-]{8,100}$/;
 
 /** The request's key, or null when it sends none. */
@@ -64,9 +68,11 @@ export async function once(db: Db, attempt: Attempt, work: (trx: Q) => Promise<o
     return await db.transaction().execute(async (trx) => {
       const earlier = await earlierReply(trx, attempt);
       if (earlier) return earlier;
-      // Expired keys of anyone go first, this user's own expired copy of the key included.
+      // This user's own expired copy of the key, should the sweep not have reached it yet.
       await trx
         .deleteFrom('idempotency_keys')
+        .where('user_id', '=', userId)
+        .where('key', '=', key)
         .where('created_at', '<=', now - KEEP_MS)
         .execute();
       await trx
@@ -88,4 +94,13 @@ export async function once(db: Db, attempt: Attempt, work: (trx: Q) => Promise<o
     if (earlier) return earlier;
     throw error;
   }
+}
+
+/** Removes the keys past their keeping time; returns how many went. */
+export async function sweepIdempotencyKeys(db: Q, now: Date): Promise<number> {
+  const r = await db
+    .deleteFrom('idempotency_keys')
+    .where('created_at', '<=', now.getTime() - KEEP_MS)
+    .executeTakeFirst();
+  return Number(r.numDeletedRows);
 }

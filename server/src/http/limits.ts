@@ -7,9 +7,31 @@ const SWEEP_EVERY = 100;
 // Keys are built from what callers send: cut so a long user name cannot make a long key.
 const MAX_KEY = 200;
 
+/** The longest window a check may name. */
+export const LONGEST_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+/** A key counted in a window other than the limiter's minute starts with it ("w3600000:…"), so the two never mix. */
+function windowed(key: string, windowMs?: number): string {
+  if (windowMs === undefined) return key;
+  if (windowMs > LONGEST_WINDOW_MS) throw new Error(`a limit's window is at most a day, not ${windowMs} ms`);
+  return `w${windowMs}:${key}`;
+}
+
+/** "45 detik", "12 menit", "20 jam": a day's limit does not read as 86400 seconds. */
+function waitText(seconds: number): string {
+  if (seconds <= 120) return `${seconds} detik`;
+  if (seconds <= 2 * 3600) return `${Math.ceil(seconds / 60)} menit`;
+  return `${Math.ceil(seconds / 3600)} jam`;
+}
+
 export class TooManyAttempts extends ApiError {
   constructor(seconds: number) {
-    super(429, `Terlalu banyak percobaan. Coba lagi dalam ${seconds} detik.`, {}, { 'retry-after': String(seconds) });
+    super(
+      429,
+      `Terlalu banyak percobaan. Coba lagi dalam ${waitText(seconds)}.`,
+      {},
+      { 'retry-after': String(seconds) },
+    );
   }
 }
 
@@ -28,9 +50,9 @@ export class Limiter {
   ) {}
 
   /** Counts one attempt under the key; the attempts of its current window and when that window ends. */
-  async count(key: string): Promise<{ hits: number; endsAt: number }> {
+  async count(key: string, windowMs = this.windowMs): Promise<{ hits: number; endsAt: number }> {
     const now = this.now().getTime();
-    const ended = now - this.windowMs;
+    const ended = now - windowMs;
     const row = await this.db
       .insertInto('rate_limits')
       .values({ key: key.slice(0, MAX_KEY), hits: 1, window_start: now })
@@ -42,35 +64,52 @@ export class Limiter {
       )
       .returning(['hits', 'window_start'])
       .executeTakeFirstOrThrow();
+    // Keys of the minute go once their window has ended, those of longer windows after a day.
     if (++this.counted % SWEEP_EVERY === 0)
-      await this.db.deleteFrom('rate_limits').where('window_start', '<=', ended).execute();
+      await this.db
+        .deleteFrom('rate_limits')
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('key', 'not like', 'w%'), eb('window_start', '<=', now - this.windowMs)]),
+            eb('window_start', '<=', now - LONGEST_WINDOW_MS),
+          ]),
+        )
+        .execute();
     // PostgreSQL hands bigint back as text.
-    return { hits: Number(row.hits), endsAt: Number(row.window_start) + this.windowMs };
+    return { hits: Number(row.hits), endsAt: Number(row.window_start) + windowMs };
   }
 
-  /** Counts one attempt under every key, and refuses with 429 when any of them is past its limit. */
-  async take(checks: readonly (readonly [key: string, max: number])[]): Promise<void> {
+  /**
+   * Counts one attempt under every key, and refuses with 429 when any of them is past its limit.
+   * A check may name a window of its own (an hour, a day) instead of the limiter's minute. A
+   * refused attempt is taken back from every key: it was never tried, so hammering a limit that
+   * holds adds nothing to the longer ones (an address past its minute does not use up the name's
+   * hour). An attempt let through keeps its count, so a burst is still held to each limit.
+   */
+  async take(checks: readonly (readonly [key: string, max: number, windowMs?: number])[]): Promise<void> {
     let refusedUntil = 0;
-    for (const [key, max] of checks) {
-      const { hits, endsAt } = await this.count(key);
+    for (const [key, max, windowMs] of checks) {
+      const { hits, endsAt } = await this.count(windowed(key, windowMs), windowMs);
       if (hits > max) refusedUntil = Math.max(refusedUntil, endsAt);
     }
-    if (refusedUntil > 0)
+    if (refusedUntil > 0) {
+      for (const [key, , windowMs] of checks) await this.giveBack(key, windowMs);
       throw new TooManyAttempts(Math.max(1, Math.ceil((refusedUntil - this.now().getTime()) / 1000)));
+    }
   }
 
   /** Takes back one counted attempt that turned out well. */
-  async giveBack(key: string): Promise<void> {
+  async giveBack(key: string, windowMs?: number): Promise<void> {
     await this.db
       .updateTable('rate_limits')
       .set((eb) => ({ hits: eb('hits', '-', 1) }))
-      .where('key', '=', key.slice(0, MAX_KEY))
+      .where('key', '=', windowed(key, windowMs).slice(0, MAX_KEY))
       .where('hits', '>', 0)
       .execute();
   }
 
   /** Clears a key's attempts (a right password ends its user name's run of failures). */
-  async forget(key: string): Promise<void> {
-    await this.db.deleteFrom('rate_limits').where('key', '=', key.slice(0, MAX_KEY)).execute();
+  async forget(key: string, windowMs?: number): Promise<void> {
+    await this.db.deleteFrom('rate_limits').where('key', '=', windowed(key, windowMs).slice(0, MAX_KEY)).execute();
   }
 }

@@ -8,10 +8,18 @@ import { userView } from '../auth/user_view.js';
 import { ApiError, conflict, invalid, ok, unauthorized } from '../http/errors.js';
 import * as f from '../http/fields.js';
 import { readBody } from '../http/validate.js';
-import { defaultRateLimits } from '../settings.js';
+import { FairShare } from '../http/fair_share.js';
+import { TooManyAttempts } from '../http/limits.js';
+import { defaultRateLimits, type RateLimits } from '../settings.js';
 
 const OTP_TTL_MS = 10 * 60 * 1000;
 const OTP_TRIES = 5;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+// Sign-ins from one address waiting for their turn at the password hash, beyond the one running.
+const HASHES_WAITING_PER_ADDRESS = 10;
+/** The reply to every recovery request, whether the address is registered or not. */
+const RECOVERY_SENT = 'Jika email terdaftar, kode OTP telah dikirim ke email tersebut';
 
 const loginBody = z.object({
   username: z.string({ error: 'Username wajib diisi' }).max(200, 'Username terlalu panjang'),
@@ -53,30 +61,56 @@ const loginKey = (username: string) => `login:user:${username.trim().toLowerCase
 export function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, limiter } = ctx;
   const limits = ctx.settings.rateLimits;
+  const limit = (name: keyof RateLimits) => limits[name] ?? defaultRateLimits[name]!;
   const perAddress = (what: string, ip: string, max: number) => limiter.take([[`${what}:addr:${ip}`, max]]);
+  const hashTurns = new FairShare(HASHES_WAITING_PER_ADDRESS);
+  // Recovery mails still being stored and sent when the app closes.
+  const mailing = new Set<Promise<void>>();
+  const queued = new Map<number, Promise<void>>();
+  app.addHook('onClose', async () => void (await Promise.allSettled(mailing)));
 
   app.post('/api/auth/login', async (request, reply) => {
     const body = readBody(loginBody, request.body);
     // Attempts are counted before the password is checked, so that a burst sent at once is held
-    // to the limit too; one that succeeds is taken back. A user name's count never blocks another
-    // name; the address's count is far higher, for an office behind one address.
+    // to the limit too; one that succeeds is taken back. The fast limit counts a user name from
+    // one address, so that failures from one address never refuse the right password from
+    // another; the slow one counts the name from all addresses together, so that a guesser
+    // spread over many is held all the same, and one address may use at most a quarter of it, so
+    // that it alone never locks the name out everywhere. The address's own count is far higher,
+    // for an office behind one address.
     const nameKey = loginKey(body.username);
+    const pairKey = `${nameKey}:addr:${request.ip}`;
     const addressKey = `login:addr:${request.ip}`;
-    await limiter.take([
-      [nameKey, limits.login],
-      [addressKey, limits.loginPerAddress ?? defaultRateLimits.loginPerAddress!],
-    ]);
+    const perNameHour = limit('loginPerNameHour');
+    const counted = [
+      [pairKey, limits.login],
+      [pairKey, Math.max(1, Math.floor(perNameHour / 4)), HOUR_MS],
+      [nameKey, perNameHour, HOUR_MS],
+      [addressKey, limit('loginPerAddress')],
+    ] as const;
+    await limiter.take(counted);
     const user = await db
       .selectFrom('users')
       .select(['id', 'password_hash', 'token_version'])
       .where('username', '=', body.username.trim())
       .executeTakeFirst();
-    const good = await verifySecret(body.password, user?.password_hash ?? (await decoyHash(ctx.settings.hashCost)));
+    const stored = user?.password_hash ?? (await decoyHash(ctx.settings.hashCost));
+    let good: boolean;
+    try {
+      // One hash at a time per address: a flood from one address waits behind itself.
+      good = await hashTurns.run(request.ip, () => verifySecret(body.password, stored));
+    } catch (e) {
+      // Refused before its password was looked at: no try to count.
+      if (e instanceof TooManyAttempts) for (const [key, , windowMs] of counted) await limiter.giveBack(key, windowMs);
+      throw e;
+    }
     if (!user || !good) {
       reply.code(401);
       return { status: false, message: 'Username atau password salah' };
     }
-    await limiter.forget(nameKey);
+    await limiter.forget(pairKey);
+    await limiter.forget(pairKey, HOUR_MS);
+    await limiter.giveBack(nameKey, HOUR_MS);
     await limiter.giveBack(addressKey);
     // A hash made at an older, lower cost is replaced now that the password is at hand.
     if (needsRehash(user.password_hash, ctx.settings.hashCost)) {
@@ -106,19 +140,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     return ok({ access_token: await ctx.tokens.sign('access', claims) }, 'Token diperbarui');
   });
 
-  app.post('/api/auth/forgot_password', async (request) => {
-    await perAddress('recovery', request.ip, limits.recovery);
-    const { email } = readBody(z.object({ email: f.email() }), request.body);
-    // And per account, so that many addresses together cannot flood one mailbox.
-    await limiter.take([[`recovery:mail:${email}`, limits.recovery]]);
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'nama_lengkap'])
-      .where('email', '=', email)
-      .executeTakeFirst();
-    if (!user) throw new ApiError(404, 'Email tidak terdaftar. Periksa kembali alamat email Anda.');
-    if (!ctx.mailer.canSend)
-      throw new ApiError(503, 'Pengiriman email belum diatur di server. Hubungi admin untuk mereset password.');
+  /** Stores a new code for the account (voiding its older ones) and mails it. */
+  async function mailCode(user: { id: number; nama_lengkap: string }, email: string): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('password_resets').set({ spent: 1 }).where('id_user', '=', user.id).execute();
@@ -133,17 +156,46 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         })
         .execute();
     });
-    try {
-      await ctx.mailer.send({
-        to: email,
-        subject: 'Kode OTP reset password',
-        text: `Halo ${user.nama_lengkap},\n\nKode OTP Anda: ${code}\nKode berlaku 10 menit. Abaikan email ini jika Anda tidak meminta reset password.`,
-      });
-    } catch (e) {
-      request.log.error({ err: (e as Error).message }, 'sending the reset mail failed');
-      throw new ApiError(502, 'Email OTP gagal dikirim. Coba lagi beberapa saat lagi.');
+    await ctx.mailer.send({
+      to: email,
+      subject: 'Kode OTP reset password',
+      text: `Halo ${user.nama_lengkap},\n\nKode OTP Anda: ${code}\nKode berlaku 10 menit. Abaikan email ini jika Anda tidak meminta reset password.`,
+    });
+  }
+
+  app.post('/api/auth/forgot_password', async (request) => {
+    await perAddress('recovery', request.ip, limits.recovery);
+    const { email } = readBody(z.object({ email: f.email() }), request.body);
+    if (!ctx.mailer.canSend)
+      throw new ApiError(503, 'Pengiriman email belum diatur di server. Hubungi admin untuk mereset password.');
+    // Per e-mail address, registered or not, so that many addresses together can neither flood
+    // one mailbox nor draw enough codes to guess one.
+    const mailKey = `recovery:mail:${email}`;
+    await limiter.take([
+      [mailKey, limit('recoveryPerMailHour'), HOUR_MS],
+      [mailKey, limit('recoveryPerMailDay'), DAY_MS],
+    ]);
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'nama_lengkap'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    // A known and an unknown address get the same reply in the same time: the code is stored and
+    // mailed after the reply, and a mail that fails is only logged.
+    if (user) {
+      // One account's codes are made and mailed in the order asked, so that its newest mail
+      // carries the one code that is valid.
+      const job: Promise<void> = (queued.get(user.id) ?? Promise.resolve())
+        .then(() => mailCode(user, email))
+        .catch((e: Error) => request.log.error({ err: e.message }, 'sending the reset mail failed'))
+        .finally(() => {
+          mailing.delete(job);
+          if (queued.get(user.id) === job) queued.delete(user.id);
+        });
+      mailing.add(job);
+      queued.set(user.id, job);
     }
-    return ok(null, 'Kode OTP telah dikirim ke email Anda');
+    return ok(null, RECOVERY_SENT);
   });
 
   app.post('/api/auth/reset_password_otp', async (request) => {
@@ -151,6 +203,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const body = readBody(resetBody, request.body);
     if (!body.password || body.password !== body.passconf) throw invalid('Konfirmasi password tidak sama');
     if (!/^\d{6}$/.test(body.otp)) throw invalid('Kode OTP harus 6 digit angka');
+    // Every try counts against the address's day, over all its codes (one that succeeds is taken
+    // back): with five tries a code, codes do not multiply the guesses.
+    const triesKey = `reset:mail:${body.email}`;
+    await limiter.take([[triesKey, limit('codeTriesPerDay'), DAY_MS]]);
     const user = await db.selectFrom('users').select('id').where('email', '=', body.email).executeTakeFirst();
     const pending = user
       ? await db
@@ -203,6 +259,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
         .where('id', '=', user.id)
         .execute();
     });
+    await limiter.giveBack(triesKey, DAY_MS);
     return ok(null, 'Password berhasil diubah. Silakan login.');
   });
 

@@ -1,4 +1,5 @@
-import type { Db } from '../db/connection.js';
+import { sql } from 'kysely';
+import { isPostgres, type Db } from '../db/connection.js';
 import { hashSecret, type HashCost } from '../auth/passwords.js';
 import { ROLE_HEAD, ROLE_OWNER, ROLE_STAFF } from '../auth/scope.js';
 import { seedFarm } from './farm.js';
@@ -19,8 +20,40 @@ export async function isEmpty(db: Db): Promise<boolean> {
 /**
  * The demo farm: head office, two branches with two coops each, 90 days of records, one account per role.
  * Every coop carries its breed and hatch date; Kandang A2 dips on its last two days.
+ *
+ * One transaction, under a lock that makes a second seeder (another instance starting at the
+ * same time) wait and then find the database no longer empty: the farm is seeded once, whole or
+ * not at all. Returns whether this call seeded it.
  */
-export async function seedDemo(db: Db, opts: { password: string; today: string; hashCost?: HashCost }): Promise<void> {
+export async function seedDemo(
+  db: Db,
+  opts: { password: string; today: string; hashCost?: HashCost },
+): Promise<boolean> {
+  // Hashed before the transaction, one after another: each hash takes 128 MiB while it runs,
+  // and each account gets a salt of its own, so equal passwords give unequal hashes.
+  const hashes: string[] = [];
+  for (let i = 0; i < demoAccounts.length; i++) hashes.push(await hashSecret(opts.password, opts.hashCost));
+  return db.transaction().execute(async (trx) => {
+    await takeSeedLock(trx);
+    if (!(await isEmpty(trx))) return false;
+    await seedInto(trx, opts.today, hashes);
+    return true;
+  });
+}
+
+/** Held to the end of the transaction; a second seeder waits for it. */
+async function takeSeedLock(trx: Db): Promise<void> {
+  if (isPostgres(trx)) await sql`lock table users in share row exclusive mode`.execute(trx);
+  // SQLite: the first write takes the database's write lock, which a second writer waits for.
+  else
+    await trx
+      .updateTable('settings')
+      .set((eb) => ({ value: eb.ref('value') }))
+      .where('key', '=', 'app_name')
+      .execute();
+}
+
+async function seedInto(db: Db, today: string, hashes: string[]): Promise<void> {
   const created = new Date().toISOString();
   const branchIds: number[] = [];
   for (const [nama_cabang, alamat] of [
@@ -41,7 +74,7 @@ export async function seedDemo(db: Db, opts: { password: string; today: string; 
       { id: blitar, coopNames: ['Kandang B1', 'Kandang B2'] },
     ],
     days: 90,
-    today: opts.today,
+    today,
     // Flocks late in lay, where the breed's curve sits under the farm's 85–93 %.
     flocks: {
       'Kandang A1': { strain: 'hyline_brown', ageWeeks: 72 },
@@ -99,16 +132,12 @@ export async function seedDemo(db: Db, opts: { password: string; today: string; 
       id_kandang: a1.id,
     },
   ];
-  // Each account hashes on its own, with a salt of its own: equal passwords give unequal hashes.
-  const rows = [];
-  // One after another: each hash takes 128 MiB while it runs.
-  for (const account of accounts)
-    rows.push({
-      ...account,
-      password_hash: await hashSecret(opts.password, opts.hashCost),
-      foto: null,
-      created_at: created,
-    });
+  const rows = accounts.map((account, i) => ({
+    ...account,
+    password_hash: hashes[i]!,
+    foto: null,
+    created_at: created,
+  }));
   await db.insertInto('users').values(rows).execute();
   await db
     .updateTable('settings')

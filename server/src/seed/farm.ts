@@ -3,7 +3,7 @@ import { addDays } from '../compute/days.js';
 import { toGrams } from '../compute/stock.js';
 import { rebuildCoopTotals } from '../compute/totals.js';
 import { saleRevenue } from '../routes/modules/penjualan.js';
-import { EGGS_PER_TRAY, totalEggs, type EggCounts } from '../routes/modules/eggs.js';
+import { EGGS_PER_TRAY, totalEggs, type EggCounts } from '../compute/eggs.js';
 
 /** Small deterministic generator so every seeded farm looks the same. */
 export function rng(seed: number) {
@@ -67,7 +67,10 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
   const created = new Date().toISOString();
   const first = addDays(plan.today, -(plan.days - 1));
 
-  await db.transaction().execute(async (trx) => {
+  // Inside the caller's transaction when given one (the demo seed is one transaction).
+  const inTransaction = (work: (trx: Db) => Promise<void>) =>
+    db.isTransaction ? work(db) : db.transaction().execute(work);
+  await inTransaction(async (trx) => {
     for (const branch of plan.branches) {
       const customers: (number | null)[] = [null];
       // Two of each type; the last has neither phone nor address, as walk-in regulars often do.

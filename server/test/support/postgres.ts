@@ -15,6 +15,10 @@ export interface TempPostgres {
   url: string;
   /** Stops the server and removes its folder; safe to call more than once, and from an exit handler. */
   stop(): void;
+  /** Stops the server at once, as a crash would (`pg_ctl -m immediate stop`), keeping its folder. */
+  crash(): void;
+  /** Starts a crashed server again on the same port; it recovers before it takes connections. */
+  restart(): void;
 }
 
 const USER = 'kovanta';
@@ -56,7 +60,11 @@ function clusterOwner(): { uid: number; gid: number; name: string } | null {
   throw new Error('running as root, and there is neither a "postgres" nor a "nobody" user to run PostgreSQL');
 }
 
-export async function startTempPostgres(): Promise<TempPostgres> {
+/**
+ * `durable` keeps every commit that was answered through a crash (synchronous_commit on), for
+ * the tests that stop the server as a crash would; the rest trade that for speed.
+ */
+export async function startTempPostgres(opts: { durable?: boolean } = {}): Promise<TempPostgres> {
   const bin = findPostgresBin();
   if (!bin)
     throw new Error('PostgreSQL is not installed: initdb was found neither on PATH nor in /usr/lib/postgresql/*/bin');
@@ -119,13 +127,25 @@ export async function startTempPostgres(): Promise<TempPostgres> {
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${dir}`,
       '-c max_connections=200',
-      // A throwaway cluster: nothing needs to survive a crash.
+      // A throwaway cluster: nothing needs to survive a crash of the machine.
       '-c fsync=off',
-      '-c synchronous_commit=off',
+      opts.durable ? '' : '-c synchronous_commit=off',
       '-c full_page_writes=off',
-    ].join(' ');
-    run('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '60', '-o', options, 'start']);
+    ]
+      .filter(Boolean)
+      .join(' ');
+    const start = () =>
+      run('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '60', '-o', options, 'start']);
+    start();
     started = true;
+    const crash = () => {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      started = false;
+    };
+    const restart = () => {
+      start();
+      started = true;
+    };
     const root = `postgres://${USER}:${encodeURIComponent(password)}@127.0.0.1:${port}`;
     const admin = new pg.Client({ connectionString: `${root}/postgres` });
     await admin.connect();
@@ -134,7 +154,7 @@ export async function startTempPostgres(): Promise<TempPostgres> {
     } finally {
       await admin.end();
     }
-    return { url: `${root}/${DATABASE}`, stop };
+    return { url: `${root}/${DATABASE}`, stop, crash, restart };
   } catch (e) {
     stop();
     throw e;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { failureText } from '../../../core/failures';
+import { failureText, MessageException, NO_CONNECTION, UNREADABLE_REPLY } from '../../../core/failures';
 import { ApiService } from '../../../core/services/api_service';
 import { palette, poppins, spacing } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -13,6 +13,9 @@ import { GlassCard } from '../../widgets/glass_card';
 import { useShowMessage } from '../../widgets/message_host';
 import { OutlinedField } from '../../widgets/outlined_field';
 import { RecordFormScreen, SaveButton } from '../record/record_form';
+
+const serverAnswered = (error: unknown) =>
+  error instanceof MessageException && error.message !== NO_CONNECTION && error.message !== UNREADABLE_REPLY;
 
 /** Asks the server to mail a one-time code to the registered address, then opens the code screen. */
 export function ForgotPasswordScreen() {
@@ -28,7 +31,12 @@ export function ForgotPasswordScreen() {
     if (email === '') return;
     void send(() => api.post('auth/forgot_password', { email }), {
       sent: () => navigation.navigate('Otp', { email }),
-      failed: (error) => showMessage({ text: failureText(error), kind: 'error' }),
+      failed: (error) => {
+        // Whatever the server answered, the code page comes next, so that the flow does not tell
+        // a registered address from another; its refusal shows there. Without an answer, stay.
+        if (serverAnswered(error)) navigation.navigate('Otp', { email });
+        showMessage({ text: failureText(error), kind: 'error' });
+      },
     });
   };
 

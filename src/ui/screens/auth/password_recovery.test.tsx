@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setEnvironment } from '../../../test_support/environment';
 import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import type { RootStackParamList } from '../../navigation';
@@ -44,19 +45,32 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByTestId('message-error')).not.toBeOnTheScreen();
   });
 
-  it('shows the refusal of an unknown address on red, without a prefix, and stays', async () => {
-    scripted.server.on('POST', '/auth/forgot_password', {
-      status: 404,
-      body: { status: false, message: 'Email tidak terdaftar.' },
-    });
+  it.each([
+    ['an unknown address', 404, 'Email tidak terdaftar.'],
+    ['too many requests', 429, 'Terlalu banyak percobaan. Coba lagi dalam 60 menit.'],
+  ])('goes on to the code page after a refusal of %s, showing it on red', async (_case, status, message) => {
+    scripted.server.on('POST', '/auth/forgot_password', { status, body: { status: false, message } });
     await openForgotPassword();
     fireEvent.changeText(screen.getByTestId('forgot-email'), 'siapa');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
-    expect(await screen.findByText('Exception: Email tidak terdaftar.')).toBeOnTheScreen();
+    expect(await screen.findByText('UBAH PASSWORD')).toBeOnTheScreen();
+    expect(screen.getByText(`Exception: ${message}`)).toBeOnTheScreen();
+    expect(screen.getByTestId('otp-email')).toHaveTextContent('siapa');
     expect(scripted.server.requestsTo('POST', '/auth/forgot_password')[0]?.body.toString()).toBe('{"email":"siapa"}');
+  });
+
+  it('stays, with the failure on red, when the server cannot be reached', async () => {
+    await openForgotPassword();
+    setEnvironment({ BASE_URL: 'http://127.0.0.1:1/api' });
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'owner@kovanta.test');
+
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Exception: Tidak ada koneksi internet')).toBeOnTheScreen();
     expect(screen.queryByText('UBAH PASSWORD')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('forgot-email').props.value).toBe('owner@kovanta.test');
   });
 
   it('sends the code on Enter in the e-mail input, and the code page names the address it went to', async () => {
