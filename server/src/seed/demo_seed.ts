@@ -88,7 +88,7 @@ async function seedInto(db: Db, today: string, hashes: string[]): Promise<void> 
   // Sukabumi added avian influenza to the example; A2 missed its latest dose, and its eggs are
   // held after a treatment.
   await seedVaccinations(db, {
-    today: opts.today,
+    today: today,
     added: {
       id_cabang: sukabumi,
       umur_hari: 130,
@@ -99,8 +99,8 @@ async function seedInto(db: Db, today: string, hashes: string[]): Promise<void> 
     missed: 'Kandang A2',
     withdrawal: 'Kandang A2',
   });
-  await seedMoney(db, opts.today, 90);
-  await seedWeightsAndCorrections(db, opts.today);
+  await seedMoney(db, today, 90);
+  await seedWeightsAndCorrections(db, today);
   const a1 = await db
     .selectFrom('coops')
     .select('id')

@@ -60,6 +60,10 @@ function eggsOf(std: number, kecil: number, retak: number, afkir: number): EggCo
  * production with feed drawn first-in first-out from delivered batches, sales of most of the
  * day's eggs, and a health treatment every two weeks.
  */
+/** Inside the caller's transaction when given one (the demo seed is one transaction). */
+export const inTransaction = (db: Db, work: (trx: Db) => Promise<void>): Promise<void> =>
+  db.isTransaction ? work(db) : db.transaction().execute(work);
+
 export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
   const rand = rng(plan.seed ?? 7);
   const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)] as T;
@@ -67,10 +71,7 @@ export async function seedFarm(db: Db, plan: FarmPlan): Promise<void> {
   const created = new Date().toISOString();
   const first = addDays(plan.today, -(plan.days - 1));
 
-  // Inside the caller's transaction when given one (the demo seed is one transaction).
-  const inTransaction = (work: (trx: Db) => Promise<void>) =>
-    db.isTransaction ? work(db) : db.transaction().execute(work);
-  await inTransaction(async (trx) => {
+  await inTransaction(db, async (trx) => {
     for (const branch of plan.branches) {
       const customers: (number | null)[] = [null];
       // Two of each type; the last has neither phone nor address, as walk-in regulars often do.

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { addDays } from '../compute/days.js';
 import { reapplyAllPayments } from '../compute/receivables.js';
-import { rng } from './farm.js';
+import { inTransaction, rng } from './farm.js';
 
 /** The customers of each seeded branch who buy on credit (their names end with the branch id). */
 const CREDIT_BUYERS = ['CV Telur Makmur', 'Agen Telur Barokah'];
@@ -15,7 +15,7 @@ export async function seedMoney(db: Db, today: string, days: number): Promise<vo
   const rand = rng(31);
   const first = addDays(today, -(days - 1));
   const created = new Date().toISOString();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const customers = await trx.selectFrom('customers').select(['id', 'id_cabang', 'nama_pelanggan']).execute();
     for (const c of customers) {
       if (!CREDIT_BUYERS.some((name) => c.nama_pelanggan.startsWith(name))) continue;

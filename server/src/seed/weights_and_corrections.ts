@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { addDays } from '../compute/days.js';
 import { rebuildCoopTotals } from '../compute/totals.js';
-import { rng } from './farm.js';
+import { inTransaction, rng } from './farm.js';
 
 /**
  * The demo's weighed days, egg breakage and feed kinds: the last two weeks of every coop weighed
@@ -12,7 +12,7 @@ import { rng } from './farm.js';
 export async function seedWeightsAndCorrections(db: Db, today: string): Promise<void> {
   const rand = rng(32);
   const created = new Date().toISOString();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const days = await trx
       .selectFrom('productions')
       .select(['id', 'total_butir'])
