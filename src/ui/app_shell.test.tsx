@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StoreRegistryProvider } from '../core/store_registry';
-import { AuthProvider } from '../providers/auth_provider';
-import { buildStartRegistry } from '../providers/start_stores';
+import { AuthProvider } from '../stores/auth_provider';
+import { buildStartRegistry } from '../stores/start_stores';
 import { OWNER_JSON as OWNER } from '../test_support/fake_user';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { seedSecureValues } from '../test_support/secure_values';

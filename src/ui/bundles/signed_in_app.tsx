@@ -11,7 +11,7 @@ import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-a
 
 import { AppTheme } from '../../core/app_themes';
 import { useStore } from '../../core/store_registry';
-import { ThemeProvider } from '../../providers/theme_provider';
+import { ThemeProvider } from '../../stores/theme_provider';
 import { AppNavigator } from '../app_navigator';
 import { AppProviders } from '../app_providers';
 import { appLinking } from '../linking';
@@ -22,7 +22,7 @@ import { StartupCheckContext } from '../startup_check';
 import type { Message } from '../widgets/message_context';
 import { MessageHost, useShowMessage } from '../widgets/message_host';
 
-export { registerSignedInStores } from '../../providers/store_factories';
+export { registerSignedInStores } from '../../stores/store_factories';
 
 export const APP_TITLE = 'Kovanta Manager';
 

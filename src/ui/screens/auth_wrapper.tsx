@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 
 import { useLookup, useStore } from '../../core/store_registry';
-import { AuthProvider, AuthState } from '../../providers/auth_provider';
+import { AuthProvider, AuthState } from '../../stores/auth_provider';
 import { useStillShown } from '../hooks/use_still_shown';
 import { StartupCheckContext } from '../startup_check';
 import { LoginRoute } from './login_route';

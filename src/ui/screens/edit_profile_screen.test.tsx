@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../core/json';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider } from '../../stores/auth_provider';
 import { headerTitle } from '../../test_support/header_title';
 import { heldReply } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { failureText } from '../../core/failures';
-import { ApiService } from '../../core/services/api_service';
+import { ApiService } from '../../core/http/api_service';
 import { useLookup } from '../../core/store_registry';
 import { palette, poppins, spacing, typeScale } from '../../core/theme';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider } from '../../stores/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useSending } from '../hooks/use_sending';
 import { useAppNavigation } from '../navigation';

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useStore } from '../../core/store_registry';
 import { poppins, spacing, typeScale } from '../../core/theme';
 import type { UserModel } from '../../data/models/user_model';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider } from '../../stores/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { PlainRouteName } from '../navigation';
 import { useAppNavigation } from '../navigation';

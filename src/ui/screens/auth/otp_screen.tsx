@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
-import { ApiService } from '../../../core/services/api_service';
+import { ApiService } from '../../../core/http/api_service';
 import { poppins, spacing } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useSending } from '../../hooks/use_sending';

@@ -8,11 +8,11 @@ import { Button, HelperText, SegmentedButtons, Text, ThemeProvider } from 'react
 import { DatePickerModal } from '../../widgets/date_picker_modal';
 import { shownFailureText } from '../../../core/failures';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
-import type { ExportModuleKey } from '../../../services/export/export_modules';
-import { EXPORT_MODULES } from '../../../services/export/export_modules';
-import type { ExportFormat } from '../../../services/export/run_export';
-import { FORMAT_LABELS, runExport } from '../../../services/export/run_export';
-import { reportDayText } from '../../../services/report_document';
+import type { ExportModuleKey } from '../../../documents/export/export_modules';
+import { EXPORT_MODULES } from '../../../documents/export/export_modules';
+import type { ExportFormat } from '../../../documents/export/run_export';
+import { FORMAT_LABELS, runExport } from '../../../documents/export/run_export';
+import { reportDayText } from '../../../documents/report_document';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { BottomSheet } from '../../widgets/bottom_sheet';

@@ -5,7 +5,7 @@ import { formatNumber } from '../../../core/format';
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins, primaryAt, signal, spacing, typeScale } from '../../../core/theme';
 import type { FeedModel } from '../../../data/models/feed_model';
-import { FeedProvider } from '../../../providers/feed_provider';
+import { FeedProvider } from '../../../stores/feed_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';

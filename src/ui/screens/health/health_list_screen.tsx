@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useStore } from '../../../core/store_registry';
 import { poppins, spacing, typeScale } from '../../../core/theme';
 import type { HealthModel } from '../../../data/models/health_model';
-import { HealthProvider } from '../../../providers/health_provider';
+import { HealthProvider } from '../../../stores/health_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { setEnvironment } from '../../../test_support/environment';
-import { OutboxProvider } from '../../../providers/outbox_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
 import { fakeHealth } from '../../../test_support/record_fixtures';
 import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';

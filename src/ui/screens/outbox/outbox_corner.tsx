@@ -7,11 +7,11 @@ import { Text } from 'react-native-paper';
 import type { RunResult } from '../../../core/outbox/outbox';
 import { useLookup, useStore } from '../../../core/store_registry';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
-import { AuthProvider } from '../../../providers/auth_provider';
-import { DashboardProvider } from '../../../providers/dashboard_provider';
-import { HealthProvider } from '../../../providers/health_provider';
-import { OutboxProvider } from '../../../providers/outbox_provider';
-import { ProductionProvider } from '../../../providers/production_provider';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { DashboardProvider } from '../../../stores/dashboard_provider';
+import { HealthProvider } from '../../../stores/health_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
+import { ProductionProvider } from '../../../stores/production_provider';
 import { useAppNavigation } from '../../navigation';
 import { useShowMessage } from '../../widgets/message_host';
 

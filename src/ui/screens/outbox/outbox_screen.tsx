@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OutboxItem } from '../../../core/outbox/outbox';
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
-import { OutboxProvider } from '../../../providers/outbox_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { useAppNavigation } from '../../navigation';

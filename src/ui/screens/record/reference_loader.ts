@@ -4,8 +4,8 @@ import { failureText, shownFailureText, TextFailure } from '../../../core/failur
 import type { JsonValue, RecordMap } from '../../../core/json';
 import { isJsonObject } from '../../../core/json';
 import { toText } from '../../../core/lenient';
-import { ApiService } from '../../../core/services/api_service';
-import { isServerUnreachable } from '../../../core/services/unreachable';
+import { ApiService } from '../../../core/http/api_service';
+import { isServerUnreachable } from '../../../core/http/unreachable';
 import { useStillShown } from '../../hooks/use_still_shown';
 
 export interface ReferenceLoaderOptions {

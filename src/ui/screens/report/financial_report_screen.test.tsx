@@ -4,7 +4,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { PrintJob } from '../../../core/platform/print_job';
 import { printPdf } from '../../../core/platform/print';
-import { AuthProvider } from '../../../providers/auth_provider';
+import { AuthProvider } from '../../../stores/auth_provider';
 import { fakeUserJson } from '../../../test_support/fake_user';
 import { readPdf } from '../../../test_support/pdf_text';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -15,7 +15,7 @@ import { timePasses } from '../../../test_support/waiting';
 
 jest.mock('../../../core/platform/print', () => ({ printPdf: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
-jest.mock('../../../services/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
+jest.mock('../../../documents/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'token-1' } });

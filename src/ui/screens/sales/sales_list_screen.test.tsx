@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Print from 'expo-print';
 
 import type { RecordMap } from '../../../core/json';
-import { buildStoreRegistry } from '../../../providers/store_factories';
+import { buildStoreRegistry } from '../../../stores/store_factories';
 import { headerTitle } from '../../../test_support/header_title';
 import { readPdf } from '../../../test_support/pdf_text';
 import { renderApp } from '../../../test_support/render_app';
@@ -12,7 +12,7 @@ import { signedInRegistry } from '../../../test_support/signed_in';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
-jest.mock('../../../services/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
+jest.mock('../../../documents/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
 jest.mock('../../../core/platform/expo_print', () => ({
   loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')),
 }));

@@ -5,12 +5,12 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
 import { formatNumber, formatRupiah } from '../../../core/format';
-import { InvoiceService } from '../../../services/invoice_service';
+import { InvoiceService } from '../../../documents/invoice_service';
 import { useLookup, useStore } from '../../../core/store_registry';
 import { moduleAccent, palette, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { SalesModel } from '../../../data/models/sales_model';
-import { AuthProvider } from '../../../providers/auth_provider';
-import { SalesProvider } from '../../../providers/sales_provider';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { SalesProvider } from '../../../stores/sales_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { useAppNavigation } from '../../navigation';

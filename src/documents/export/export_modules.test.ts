@@ -1,5 +1,5 @@
 import { failureText } from '../../core/failures';
-import { ApiService } from '../../core/services/api_service';
+import { ApiService } from '../../core/http/api_service';
 import { CustomerModel } from '../../data/models/customer_model';
 import { FeedModel } from '../../data/models/feed_model';
 import { FinancialModel } from '../../data/models/financial_model';

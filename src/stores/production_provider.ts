@@ -2,7 +2,7 @@ import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { encodeJson } from '../core/json_writer';
 import { FormatError, readDecimal, readText, readWhole, toText } from '../core/lenient';
-import type { PostOptions } from '../core/services/api_service';
+import type { PostOptions } from '../core/http/api_service';
 import { ProductionModel } from '../data/models/production_model';
 import { PAGE_SIZE, RecordStore } from './record_store';
 

@@ -2,8 +2,8 @@ import { failureText, shownFailureText } from '../core/failures';
 import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import type { JsonValue } from '../core/json';
-import { ApiService } from '../core/services/api_service';
-import { isServerUnreachable } from '../core/services/unreachable';
+import { ApiService } from '../core/http/api_service';
+import { isServerUnreachable } from '../core/http/unreachable';
 import { DashboardModel } from '../data/models/dashboard_model';
 import type { ListKeeper } from './record_store';
 

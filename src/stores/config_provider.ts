@@ -1,7 +1,7 @@
 import { failureText } from '../core/failures';
 import { isJsonObject } from '../core/json';
 import { Observable } from '../core/observable';
-import { ApiService } from '../core/services/api_service';
+import { ApiService } from '../core/http/api_service';
 import { ConfigModel } from '../data/models/config_model';
 import { FormatError } from '../core/lenient';
 

@@ -3,8 +3,8 @@ import type { SendOutcome, Sender } from '../core/outbox/outbox';
 import { Outbox } from '../core/outbox/outbox';
 import type { DeviceStore } from '../core/platform/device_store';
 import { deviceStore } from '../core/platform/device_store';
-import { ApiService } from '../core/services/api_service';
-import { isServerUnreachable } from '../core/services/unreachable';
+import { ApiService } from '../core/http/api_service';
+import { isServerUnreachable } from '../core/http/unreachable';
 
 /** The server's own words of a refusal, without the "Exception: " of the failure's text form. */
 function refusalText(error: unknown): string {

@@ -4,7 +4,7 @@ import { secureValues, seedSecureValues } from '../test_support/secure_values';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../test_support/waiting';
 import { setEnvironment } from '../test_support/environment';
-import { ApiService } from '../core/services/api_service';
+import { ApiService } from '../core/http/api_service';
 import { AuthProvider, AuthState } from './auth_provider';
 import { failureOf } from '../test_support/failure_of';
 

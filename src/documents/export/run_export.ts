@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { saveFile } from '../../core/platform/save_file';
-import { ApiService } from '../../core/services/api_service';
+import { ApiService } from '../../core/http/api_service';
 import { writeCsv } from './csv_writer';
 import { loadExcelJs } from './exceljs_loader';
 import type { ExportModuleKey, ExportPeriod } from './export_modules';

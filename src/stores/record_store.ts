@@ -3,9 +3,9 @@ import type { JsonValue, RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
-import type { PostOptions } from '../core/services/api_service';
-import { ApiService } from '../core/services/api_service';
-import { isServerUnreachable } from '../core/services/unreachable';
+import type { PostOptions } from '../core/http/api_service';
+import { ApiService } from '../core/http/api_service';
+import { isServerUnreachable } from '../core/http/unreachable';
 import { FormatError } from '../core/lenient';
 
 /** Rows a page of a long record list holds: a screenful several times over, a small reply. */

@@ -6,7 +6,7 @@ import { isJsonObject } from '../core/json';
 import { FormatError } from '../core/lenient';
 import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
-import { ApiService } from '../core/services/api_service';
+import { ApiService } from '../core/http/api_service';
 import { FinancialModel } from '../data/models/financial_model';
 
 /** A report period; only the day part of each date counts. */

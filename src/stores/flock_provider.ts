@@ -4,7 +4,7 @@ import { isJsonObject } from '../core/json';
 import { FormatError, parseWhole, toText } from '../core/lenient';
 import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
-import { ApiService } from '../core/services/api_service';
+import { ApiService } from '../core/http/api_service';
 import { ProductionModel } from '../data/models/production_model';
 import { addDays, localDay } from '../flock/days';
 

@@ -2,7 +2,7 @@ import type { RecordMap } from '../../core/json';
 import { isJsonObject } from '../../core/json';
 import { FormatError, readDecimal, readWhole } from '../../core/lenient';
 import { presentText } from '../../core/present_text';
-import type { ApiService } from '../../core/services/api_service';
+import type { ApiService } from '../../core/http/api_service';
 import { CustomerModel } from '../../data/models/customer_model';
 import type { EggCounts } from '../../data/models/egg_counts';
 import { FeedModel } from '../../data/models/feed_model';
