@@ -17,7 +17,7 @@ import {
   OutboxScreen,
   RECORD_SCREENS,
   RegisterBranchScreen,
-} from './bundles/signed_in_screens';
+} from './signed_in/signed_in_screens';
 import { RECORD_MODULE_KEYS, RECORD_MODULES } from './record_modules';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -6,7 +6,7 @@ import { useStillShown } from '../hooks/use_still_shown';
 import { StartupCheckContext } from '../startup_check';
 import { LoginRoute } from './login_route';
 import { MainScreen } from './main_screen';
-import { ProgressPage } from '../bundles/progress_page';
+import { ProgressPage } from '../progress_page';
 
 /** The root screen: the progress page until the session check ends, then login or main, following the session. */
 export function AuthWrapper() {

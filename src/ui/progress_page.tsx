@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../core/theme';
+import { palette } from '../core/theme';
 
 /** The full-screen start-up page: the same dark background in both themes. */
 export function ProgressPage() {
