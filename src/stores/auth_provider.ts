@@ -33,9 +33,10 @@ export class AuthProvider extends Observable {
     private readonly store: SecureStore = secureStore,
     // The signed-in user's profile (no token), so that a start without a server still opens the app.
     private readonly kept: DeviceStore = deviceStore,
+    api?: ApiService,
   ) {
     super();
-    this.api = new ApiService(store);
+    this.api = api ?? new ApiService(store);
   }
 
   get state(): AuthState {

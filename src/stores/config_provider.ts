@@ -7,10 +7,9 @@ import { FormatError } from '../core/lenient';
 
 /** The server's public configuration; the built-in defaults until (and unless) it arrives. */
 export class ConfigProvider extends Observable {
-  private readonly api = new ApiService();
   private _config = ConfigModel.defaults;
 
-  constructor() {
+  constructor(private readonly api: ApiService = new ApiService()) {
     super();
     void this.fetchConfig();
   }

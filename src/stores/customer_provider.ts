@@ -1,15 +1,19 @@
+import type { ApiService } from '../core/http/api_service';
 import { CustomerModel } from '../data/models/customer_model';
 import { RecordStore } from './record_store';
 
 /** Customers. */
 export class CustomerProvider extends RecordStore<CustomerModel> {
-  constructor() {
-    super({
-      endpoint: 'pelanggan',
-      idKey: 'id_pelanggan',
-      readItem: CustomerModel.fromJson,
-      logPrefix: 'Error fetch customers: ',
-    });
+  constructor(api?: ApiService) {
+    super(
+      {
+        endpoint: 'pelanggan',
+        idKey: 'id_pelanggan',
+        readItem: CustomerModel.fromJson,
+        logPrefix: 'Error fetch customers: ',
+      },
+      api,
+    );
   }
 
   fetchCustomers(): Promise<void> {

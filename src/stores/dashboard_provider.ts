@@ -14,7 +14,10 @@ type Outcome = { dashboard: DashboardModel; keptAt: number | null } | { error: s
  * keeps the last summary and exposes its text as `error`.
  */
 export class DashboardProvider extends Observable {
-  readonly api = new ApiService();
+  constructor(readonly api: ApiService = new ApiService()) {
+    super();
+  }
+
   private _dashboard: DashboardModel | null = null;
   private _isLoading = false;
   private _error = '';

@@ -46,7 +46,10 @@ const counted = (coop: RecordMap) =>
  * failure state. A fetch never fails outward.
  */
 export class FlockProvider extends Observable {
-  readonly api = new ApiService();
+  constructor(readonly api: ApiService = new ApiService()) {
+    super();
+  }
+
   private readonly slots = { dashboard: emptySlot(), period: emptySlot() };
 
   get dashboard(): Readonly<Slot> {

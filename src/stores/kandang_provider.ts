@@ -1,11 +1,12 @@
+import type { ApiService } from '../core/http/api_service';
 import type { RecordMap } from '../core/json';
 import { toText } from '../core/lenient';
 import { RecordStore } from './record_store';
 
 /** Coops, held as the server sends them. */
 export class KandangProvider extends RecordStore<RecordMap, string> {
-  constructor() {
-    super({ endpoint: 'kandang', idKey: 'id_kandang', logPrefix: 'Err Kandang: ' });
+  constructor(api?: ApiService) {
+    super({ endpoint: 'kandang', idKey: 'id_kandang', logPrefix: 'Err Kandang: ' }, api);
   }
 
   fetchKandang(): Promise<void> {

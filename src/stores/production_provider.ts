@@ -2,7 +2,7 @@ import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { encodeJson } from '../core/json_writer';
 import { FormatError, readDecimal, readText, readWhole, toText } from '../core/lenient';
-import type { PostOptions } from '../core/http/api_service';
+import type { ApiService, PostOptions } from '../core/http/api_service';
 import { ProductionModel } from '../data/models/production_model';
 import { PAGE_SIZE, RecordStore } from './record_store';
 
@@ -50,14 +50,17 @@ function readSummary(data: unknown): ProductionSummary {
 
 /** Daily production reports of the coops. */
 export class ProductionProvider extends RecordStore<ProductionModel> {
-  constructor() {
-    super({
-      endpoint: 'produksi',
-      idKey: 'id_produksi',
-      readItem: ProductionModel.fromJson,
-      logPrefix: 'Err Prod: ',
-      pageSize: PAGE_SIZE,
-    });
+  constructor(api?: ApiService) {
+    super(
+      {
+        endpoint: 'produksi',
+        idKey: 'id_produksi',
+        readItem: ProductionModel.fromJson,
+        logPrefix: 'Err Prod: ',
+        pageSize: PAGE_SIZE,
+      },
+      api,
+    );
   }
 
   private _summary: ProductionSummary | null = null;

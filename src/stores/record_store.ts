@@ -61,7 +61,6 @@ export interface RecordWrites<Id> {
  * that is really empty.
  */
 export class RecordStore<T, Id = string | number> extends Observable implements RecordWrites<Id> {
-  protected readonly api = new ApiService();
   private _items: readonly T[] = [];
   private _isLoading = false;
   private _isLoadingMore = false;
@@ -77,8 +76,14 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   private keeper: ListKeeper | null = null;
   private _keptAt: number | null = null;
 
-  constructor(protected readonly config: RecordStoreConfig<T>) {
+  protected readonly api: ApiService;
+
+  constructor(
+    protected readonly config: RecordStoreConfig<T>,
+    api: ApiService = new ApiService(),
+  ) {
     super();
+    this.api = api;
   }
 
   /** Keeps each loaded list (a paged one's first page), and shows the kept one when the server cannot be reached. */

@@ -22,7 +22,6 @@ const dayText = (day: Date) => format(day, 'yyyy-MM-dd');
  * so far, taken once when the store is created.
  */
 export class ReportProvider extends Observable {
-  readonly api = new ApiService();
   private _startDate: Date;
   private _endDate: Date;
   private _isLoading = false;
@@ -33,7 +32,10 @@ export class ReportProvider extends Observable {
   // would put the figures of a period no longer chosen on the screen.
   private readonly fetches = new NewestRun();
 
-  constructor(now: Date = new Date()) {
+  constructor(
+    now: Date = new Date(),
+    readonly api: ApiService = new ApiService(),
+  ) {
     super();
     this._startDate = startOfMonth(now);
     this._endDate = now;

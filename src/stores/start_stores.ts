@@ -1,3 +1,6 @@
+import { ApiService } from '../core/http/api_service';
+import { deviceStore } from '../core/platform/device_store';
+import { secureStore } from '../core/platform/secure_store';
 import { StoreRegistry } from '../core/store_registry';
 import { AuthProvider } from './auth_provider';
 import { ConfigProvider } from './config_provider';
@@ -8,8 +11,12 @@ import { ThemeProvider } from './theme_provider';
  * registers the others when it arrives (store_factories.ts).
  */
 export function buildStartRegistry(): StoreRegistry {
-  return new StoreRegistry()
-    .register(AuthProvider, () => new AuthProvider())
+  const registry = new StoreRegistry();
+  // The app's one HTTP client: every read and write, and so one token refresh at a time.
+  const api = () => registry.get(ApiService);
+  return registry
+    .register(ApiService, () => new ApiService(secureStore))
+    .register(AuthProvider, () => new AuthProvider(secureStore, deviceStore, api()))
     .register(ThemeProvider, () => new ThemeProvider())
-    .register(ConfigProvider, () => new ConfigProvider());
+    .register(ConfigProvider, () => new ConfigProvider(api()));
 }

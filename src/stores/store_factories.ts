@@ -1,3 +1,5 @@
+import { ApiService } from '../core/http/api_service';
+import { deviceStore } from '../core/platform/device_store';
 import type { StoreRegistry } from '../core/store_registry';
 import { CustomerProvider } from './customer_provider';
 import { DashboardProvider } from './dashboard_provider';
@@ -5,7 +7,7 @@ import { FeedProvider } from './feed_provider';
 import { FlockProvider } from './flock_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
-import { OutboxProvider } from './outbox_provider';
+import { apiSender, OutboxProvider } from './outbox_provider';
 import { ProductionProvider } from './production_provider';
 import { ReportProvider } from './report_provider';
 import { SalesProvider } from './sales_provider';
@@ -21,19 +23,20 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
   withSignedInStores.add(registry);
   // The lists a day's entry needs are kept with the outbox, per user, for a start without a server.
   const outbox = () => registry.get(OutboxProvider);
+  const api = () => registry.get(ApiService);
   return registry
-    .register(DashboardProvider, () => new DashboardProvider().keepIn(outbox()))
-    .register(SalesProvider, () => new SalesProvider())
-    .register(ProductionProvider, () => new ProductionProvider().keepListsIn(outbox()))
-    .register(FeedProvider, () => new FeedProvider())
-    .register(ReportProvider, () => new ReportProvider())
-    .register(CustomerProvider, () => new CustomerProvider())
-    .register(HealthProvider, () => new HealthProvider().keepListsIn(outbox()))
-    .register(KandangProvider, () => new KandangProvider())
-    .register(SupplierProvider, () => new SupplierProvider())
-    .register(UserManagementProvider, () => new UserManagementProvider())
-    .register(FlockProvider, () => new FlockProvider())
-    .register(OutboxProvider, () => new OutboxProvider());
+    .register(DashboardProvider, () => new DashboardProvider(api()).keepIn(outbox()))
+    .register(SalesProvider, () => new SalesProvider(api()))
+    .register(ProductionProvider, () => new ProductionProvider(api()).keepListsIn(outbox()))
+    .register(FeedProvider, () => new FeedProvider(api()))
+    .register(ReportProvider, () => new ReportProvider(new Date(), api()))
+    .register(CustomerProvider, () => new CustomerProvider(api()))
+    .register(HealthProvider, () => new HealthProvider(api()).keepListsIn(outbox()))
+    .register(KandangProvider, () => new KandangProvider(api()))
+    .register(SupplierProvider, () => new SupplierProvider(api()))
+    .register(UserManagementProvider, () => new UserManagementProvider(api()))
+    .register(FlockProvider, () => new FlockProvider(api()))
+    .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api())));
 }
 
 /** The app's fifteen stores: the start-up ones and the signed-in ones; each is created on its first look-up. */

@@ -1,11 +1,12 @@
+import type { ApiService } from '../core/http/api_service';
 import type { RecordMap } from '../core/json';
 import { toText } from '../core/lenient';
 import { RecordStore } from './record_store';
 
 /** Suppliers, held as the server sends them. */
 export class SupplierProvider extends RecordStore<RecordMap, string> {
-  constructor() {
-    super({ endpoint: 'supplier', idKey: 'id_supplier', logPrefix: 'Error Supplier: ' });
+  constructor(api?: ApiService) {
+    super({ endpoint: 'supplier', idKey: 'id_supplier', logPrefix: 'Error Supplier: ' }, api);
   }
 
   fetchSupplier(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { ApiService } from '../core/http/api_service';
 import { failureText } from '../core/failures';
 import type { RecordMap } from '../core/json';
 import { toText } from '../core/lenient';
@@ -5,8 +6,8 @@ import { RecordStore } from './record_store';
 
 /** The staff accounts the signed-in user manages, held as the server sends them. */
 export class UserManagementProvider extends RecordStore<RecordMap, string> {
-  constructor() {
-    super({ endpoint: 'users', idKey: 'id_user', logPrefix: 'Error Fetch Users: ' });
+  constructor(api?: ApiService) {
+    super({ endpoint: 'users', idKey: 'id_user', logPrefix: 'Error Fetch Users: ' }, api);
   }
 
   fetchSubordinates(): Promise<void> {

@@ -26,15 +26,15 @@ export interface ApiServiceOptions {
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 const SESSION_EXPIRED = 'SessionExpired';
+
+// One refresh at a time for every client of one token store: a server that rotates refresh
+// tokens ends the session on a second refresh sent with the same token.
+const refreshesOf = new WeakMap<SecureStore, Promise<boolean>>();
 // A string body does not get a charset from fetch; the server is told the JSON is UTF-8.
 const JSON_BODY_TYPE = 'application/json; charset=utf-8';
 
 /** The one HTTP client of the server's API: addresses, headers, token refresh and the reply envelope. */
 export class ApiService {
-  // One refresh at a time per instance; requests that meet an expired token meanwhile wait on the waiter.
-  private _refreshing = false;
-  private _refreshWaiter: Promise<boolean> | null = null;
-
   /** The bound of instances made without one; tests lower it. */
   static defaultTimeoutMs = REQUEST_TIMEOUT_MS;
   private readonly timeoutMs: number | undefined;
@@ -151,30 +151,31 @@ export class ApiService {
   }
 
   async _requestWithRetry(request: SendRequest, endpoint: string): Promise<unknown> {
+    const sentToken = await this.store.read('jwt_token');
     const reply = await request();
     if (!this._isTokenExpired(reply)) return this._handleResponse(reply, endpoint);
     console.log(`⚠️ Token Expired di [${endpoint}].`);
 
-    if (this._refreshing) {
+    const running = refreshesOf.get(this.store);
+    if (running !== undefined) {
       console.log('⏳ Menunggu refresh token selesai...');
-      await this._refreshWaiter;
+      await running;
       // Whatever the refresh gave: one repeat, not tested for expiry again.
       return this._handleResponse(await request(), endpoint);
     }
+    // A refresh that ended while this reply was on its way already replaced the token it was sent with.
+    const current = await this.store.read('jwt_token');
+    if (current !== null && current !== sentToken) return this._handleResponse(await request(), endpoint);
 
-    this._refreshing = true;
-    let complete: (refreshed: boolean) => void = () => {};
-    this._refreshWaiter = new Promise<boolean>((resolve) => {
-      complete = resolve;
-    });
+    const refresh = this._refreshToken();
+    refreshesOf.set(this.store, refresh);
     let refreshed = false;
     try {
       console.log('🔄 Melakukan Refresh Token...');
-      refreshed = await this._refreshToken();
+      refreshed = await refresh;
     } finally {
-      // The flag is cleared before the waiters resume.
-      this._refreshing = false;
-      complete(refreshed);
+      // Cleared before the waiters resume.
+      refreshesOf.delete(this.store);
     }
     if (!refreshed) throw new MessageException(SESSION_EXPIRED);
     console.log('✅ Token berhasil direfresh. Mengulang request...');

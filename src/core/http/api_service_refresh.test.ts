@@ -150,13 +150,37 @@ describe('simultaneous expired requests', () => {
     expect(lines.indexOf(REFRESHED)).toBeGreaterThan(lines.lastIndexOf(WAITING));
   });
 
-  it('of two instances send two refreshes', async () => {
+  it('of two clients of one token store share one refresh too', async () => {
     guarded('/kandang');
-    grantRefresh(() => waitUntil(() => scripted.server.requestsTo('POST', '/auth/refresh_token').length === 2));
+    grantRefresh(() => waitUntil(() => count(WAITING) === 1));
     const results = await Promise.all([new ApiService().get('kandang'), new ApiService().get('kandang')]);
     expect(results).toEqual(['/kandang', '/kandang']);
-    expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(2);
-    expect(count(WAITING)).toBe(0);
+    expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(1);
+    expect(scripted.server.requestsTo('GET', '/kandang').map((r) => r.headers.authorization)).toEqual([
+      'Bearer old',
+      'Bearer old',
+      'Bearer new',
+      'Bearer new',
+    ]);
+  });
+
+  it('whose expiry arrives after the refresh ended repeat with the new token, without a second refresh', async () => {
+    let released = false;
+    scripted.server.on('GET', '/produksi', async (request) => {
+      // This reply is held until the other request's refresh has ended.
+      if (request.headers.authorization === 'Bearer old') await waitUntil(() => released);
+      return request.headers.authorization === 'Bearer new'
+        ? { body: { status: true, data: 'p' } }
+        : { status: 401, body: {} };
+    });
+    guarded('/kandang');
+    grantRefresh();
+    const api = new ApiService();
+    const late = api.get('produksi');
+    await expect(api.get('kandang')).resolves.toBe('/kandang');
+    released = true;
+    await expect(late).resolves.toBe('p');
+    expect(scripted.server.requestsTo('POST', '/auth/refresh_token')).toHaveLength(1);
   });
 
   it('that waited for a refused refresh still repeat once, and a 401 then ends the session', async () => {

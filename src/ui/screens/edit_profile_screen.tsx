@@ -26,6 +26,7 @@ interface ProfileValues {
 /** Changes the signed-in user's name, user name and e-mail; a saved change signs the user out. */
 export function EditProfileScreen() {
   const auth = useLookup(AuthProvider);
+  const api = useLookup(ApiService);
   const navigation = useAppNavigation();
   const showMessage = useShowMessage();
   const theme = useAppTheme();
@@ -45,7 +46,7 @@ export function EditProfileScreen() {
   const _saveProfile = handleSubmit((values) =>
     send(
       () =>
-        new ApiService().post('profile/update_info', {
+        api.post('profile/update_info', {
           nama_lengkap: values.nama_lengkap,
           username: values.username,
           email: values.email,

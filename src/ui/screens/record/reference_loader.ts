@@ -5,6 +5,7 @@ import type { JsonValue, RecordMap } from '../../../core/json';
 import { isJsonObject } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { ApiService } from '../../../core/http/api_service';
+import { useLookup } from '../../../core/store_registry';
 import { isServerUnreachable } from '../../../core/http/unreachable';
 import { useStillShown } from '../../hooks/use_still_shown';
 
@@ -63,7 +64,7 @@ export interface ReferenceLoad {
  * form opens (and again on `retry`), through the form's own API client.
  */
 export function useReferenceLoader(paths: readonly string[], options: ReferenceLoaderOptions): ReferenceLoad {
-  const [api] = useState(() => new ApiService());
+  const api = useLookup(ApiService);
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const stillShown = useStillShown();
