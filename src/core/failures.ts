@@ -13,6 +13,16 @@ export class MessageException extends Error {
   }
 }
 
+/** A reply of the server that was not a success, with its HTTP status; shown as any MessageException. */
+export class ReplyStatusException extends MessageException {
+  constructor(
+    message: unknown,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
 /** A failure that is a bare text; its text form is the text itself. */
 export class TextFailure extends Error {
   constructor(text: string) {

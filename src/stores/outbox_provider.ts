@@ -1,4 +1,4 @@
-import { MessageException, failureText } from '../core/failures';
+import { MessageException, ReplyStatusException, failureText } from '../core/failures';
 import type { SendOutcome, Sender } from '../core/outbox/outbox';
 import { Outbox } from '../core/outbox/outbox';
 import type { DeviceStore } from '../core/platform/device_store';
@@ -11,6 +11,9 @@ function refusalText(error: unknown): string {
   return error instanceof MessageException ? String(error.payload) : failureText(error);
 }
 
+// A gateway or a busy server answering: the item is fine, the server is not there for it yet.
+const PASSING_STATUSES: ReadonlySet<number> = new Set([429, 502, 503, 504]);
+
 /** Sends an item as its module's create, with the item's id as the Idempotency-Key. */
 export function apiSender(api: ApiService = new ApiService()): Sender {
   return async (item): Promise<SendOutcome> => {
@@ -19,7 +22,11 @@ export function apiSender(api: ApiService = new ApiService()): Sender {
       return { kind: 'sent' };
     } catch (error) {
       // An ended session is no verdict on the item: it waits for the next sign-in of its user.
-      if (isServerUnreachable(error) || (error instanceof MessageException && error.payload === 'SessionExpired'))
+      if (
+        isServerUnreachable(error) ||
+        (error instanceof ReplyStatusException && PASSING_STATUSES.has(error.status)) ||
+        (error instanceof MessageException && error.payload === 'SessionExpired')
+      )
         return { kind: 'unreachable' };
       return { kind: 'refused', message: refusalText(error) };
     }

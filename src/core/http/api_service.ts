@@ -1,4 +1,11 @@
-import { failureText, MessageException, NO_CONNECTION, TextFailure, UNREADABLE_REPLY } from '../failures';
+import {
+  failureText,
+  MessageException,
+  NO_CONNECTION,
+  ReplyStatusException,
+  TextFailure,
+  UNREADABLE_REPLY,
+} from '../failures';
 import type { JsonObject, JsonValue, RecordMap } from '../json';
 import { decodeJson, isJsonObject, jsonNumber } from '../json';
 import { toText } from '../lenient';
@@ -139,12 +146,12 @@ export class ApiService {
       console.log(`API [${endpoint}] ${failureText(error)}`);
       // An error page that is not JSON still says the server failed.
       if (response.status < 200 || response.status >= 300)
-        throw new MessageException(`Server Error: ${response.status}`);
+        throw new ReplyStatusException(`Server Error: ${response.status}`, response.status);
       throw new MessageException(UNREADABLE_REPLY);
     }
     const envelope = isJsonObject(body) ? body : {};
     if (response.status < 200 || response.status >= 300) {
-      throw new MessageException(envelope.message ?? `Server Error: ${response.status}`);
+      throw new ReplyStatusException(envelope.message ?? `Server Error: ${response.status}`, response.status);
     }
     if (envelope.status === true) return envelope.data ?? null;
     throw new MessageException(envelope.message ?? 'Gagal memproses data');

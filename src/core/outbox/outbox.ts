@@ -104,6 +104,20 @@ function makeId(): string {
   return `${Date.now().toString(16)}-${part()}-${part()}-${part()}`;
 }
 
+/** The device store refused a change of the outbox: the change was not kept, in memory either. */
+export class DeviceWriteFailure extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'DeviceWriteFailure';
+  }
+
+  override toString(): string {
+    return `Gagal menyimpan di perangkat: ${this.reason}`;
+  }
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message || error.name : String(error));
+
 /** A new item's id; forms take one when they open, so that their first try already carries it. */
 export const newOutboxId = makeId;
 
@@ -210,6 +224,9 @@ export class Outbox extends Observable {
 
   /** `triedAt`: when the form's own try found no server, if it made one. */
   async add(draft: OutboxDraft, id: string = makeId(), triedAt: number | null = null): Promise<OutboxItem> {
+    // Changed before the items are read from the device, the list written back would lose them.
+    await this.opening;
+    const earlier = this.find(id);
     const item: OutboxItem = {
       ...draft,
       id,
@@ -221,7 +238,10 @@ export class Outbox extends Observable {
       failures: 0,
     };
     this._items = [...this._items.filter((other) => other.id !== id), item];
-    await this._save();
+    await this._commit(() => {
+      this._items = this._items.filter((other) => other.id !== id);
+      if (earlier) this._items = [...this._items, earlier].sort((a, b) => a.savedAt - b.savedAt);
+    });
     return item;
   }
 
@@ -230,18 +250,36 @@ export class Outbox extends Observable {
    * False when the item is on its way or already gone: the fix would otherwise be lost unseen.
    */
   async replace(id: string, draft: OutboxDraft): Promise<boolean> {
+    await this.opening;
     const item = this.find(id);
     if (!item || item.state === 'sending') return false;
     this._items = this._items.map((other) =>
       other.id === id ? { ...other, ...draft, state: 'waiting', message: null, failures: 0 } : other,
     );
-    await this._save();
+    await this._commit(() => {
+      this._items = this._items.map((other) => (other.id === id ? item : other));
+    });
     return true;
   }
 
   async remove(id: string): Promise<void> {
-    this._items = this._items.filter((item) => item.id !== id);
-    await this._save();
+    await this.opening;
+    const item = this.find(id);
+    this._items = this._items.filter((other) => other.id !== id);
+    await this._commit(() => {
+      if (item) this._items = [...this._items, item].sort((a, b) => a.savedAt - b.savedAt);
+    });
+  }
+
+  /** Writes the user's change; when the device refuses it, `undo` takes it back and the failure goes up. */
+  private async _commit(undo: () => void): Promise<void> {
+    try {
+      await this._save();
+    } catch (error) {
+      undo();
+      this.notify();
+      throw new DeviceWriteFailure(reasonOf(error));
+    }
   }
 
   /** "Kirim Sekarang": the item (refused or not) and every other waiting one are tried at once. */
@@ -291,7 +329,7 @@ export class Outbox extends Observable {
         // Only a successful send takes an item out.
         this._items = this._items.filter((item) => item.id !== next.id);
         result.sent.push(sending);
-        void this._save();
+        this._saveQuietly();
       } else if (outcome.kind === 'refused') {
         this._set(next.id, { state: 'refused', message: outcome.message, failures: 0 });
         result.refused.push(this.find(next.id) ?? sending);
@@ -315,7 +353,7 @@ export class Outbox extends Observable {
 
   private _set(id: string, change: Partial<OutboxItem>): void {
     this._items = this._items.map((item) => (item.id === id ? { ...item, ...change } : item));
-    void this._save();
+    this._saveQuietly();
   }
 
   private _scheduleRetry(ms: number): void {
@@ -334,16 +372,23 @@ export class Outbox extends Observable {
     this.retryAt = null;
   }
 
-  /** Writes in the order of the changes; the list in memory is the truth meanwhile. */
+  /**
+   * Writes in the order of the changes; the list in memory is the truth meanwhile.
+   * Fails as this write did; the chain of later writes goes on either way.
+   */
   private _save(): Promise<void> {
     this.notify();
     const userId = this._userId;
     if (userId === null) return this.writes;
     const text = JSON.stringify(this._items);
-    this.writes = this.writes
-      .then(() => this.store.write(this.keyOf(userId, 'items'), text))
-      .catch((error: unknown) => console.log(`Outbox: ${String(error)}`));
-    return this.writes;
+    const write = this.writes.then(() => this.store.write(this.keyOf(userId, 'items'), text));
+    this.writes = write.catch((error: unknown) => console.log(`Outbox: ${String(error)}`));
+    return write;
+  }
+
+  /** A write of the sending itself: a failure is a console line, the next change writes the list again. */
+  private _saveQuietly(): void {
+    this._save().catch(() => {});
   }
 
   /** Keeps a reply that a screen may show while the server cannot be reached, for this user. */

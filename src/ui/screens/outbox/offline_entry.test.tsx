@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Storage from 'expo-sqlite/kv-store';
 
 import type { RecordMap } from '../../../core/json';
 import { setEnvironment } from '../../../test_support/environment';
@@ -60,6 +61,20 @@ describe('a health record saved without a server', () => {
     const [sent] = scripted.server.requestsTo('POST', '/kesehatan/store');
     expect(sent?.headers['idempotency-key']).toBe(key);
     await waitFor(() => expect(screen.queryByTestId('waiting-row')).toBeNull());
+  });
+
+  it('stays open with every value when the device store cannot keep it, and says so', async () => {
+    const outbox = await openHealthForm();
+    fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'ND IB');
+    jest.spyOn(Storage, 'setItemAsync').mockRejectedValue(new Error('database or disk is full'));
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Gagal menyimpan di perangkat: database or disk is full')).toBeOnTheScreen();
+    expect(screen.queryByText(KEPT_OFFLINE_TEXT)).toBeNull();
+    expect(screen.getByTestId('record-form')).toBeOnTheScreen();
+    expect(screen.getByTestId('field-nama_produk').props.value).toBe('ND IB');
+    expect(outbox.items).toHaveLength(0);
   });
 
   it('is not queued when the server refuses it: the form stays with the refusal', async () => {

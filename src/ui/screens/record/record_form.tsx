@@ -20,7 +20,7 @@ import { failureText } from '../../../core/failures';
 import type { JsonObject, RecordMap } from '../../../core/json';
 import { encodeJson } from '../../../core/json_writer';
 import type { OutboxModule } from '../../../core/outbox/outbox';
-import { newOutboxId } from '../../../core/outbox/outbox';
+import { DeviceWriteFailure, newOutboxId } from '../../../core/outbox/outbox';
 import { isServerUnreachable } from '../../../core/http/unreachable';
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, spacing } from '../../../core/theme';
@@ -107,7 +107,12 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(
     (error: unknown) =>
       showMessage({
         // A stored record is changed only on the server's own copy, never queued from this one.
-        text: isEdit && isServerUnreachable(error) ? EDIT_NEEDS_CONNECTION_TEXT : `Gagal: ${failureText(error)}`,
+        text:
+          error instanceof DeviceWriteFailure
+            ? error.toString()
+            : isEdit && isServerUnreachable(error)
+              ? EDIT_NEEDS_CONNECTION_TEXT
+              : `Gagal: ${failureText(error)}`,
         kind: 'error',
       }),
     [showMessage, isEdit],
