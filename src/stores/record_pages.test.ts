@@ -105,7 +105,7 @@ describe.each(paged)('$name a page at a time', (m) => {
     expect(store.hasMore).toBe(true);
   });
 
-  it('keeps what it holds when a next page fails, and asks for it again on the next call', async () => {
+  it('keeps what it holds when a next page fails, asks nothing more until retried, then asks again', async () => {
     const store = m.make();
     await m.fetch(store);
     scripted.server.on('GET', `${list}?limit=50&sebelum=2025-02-05_71`, {
@@ -116,13 +116,18 @@ describe.each(paged)('$name a page at a time', (m) => {
     expect(ids(store)).toEqual(range(120, 71));
     expect(store.hasMore).toBe(true);
     expect(scripted.console.lines().filter((line) => !line.startsWith('API ['))).toHaveLength(1);
+    expect(store.moreFailed).toBe(true);
+    // Reaching the end again is no retry: a failing server would be asked over and over.
+    await store.loadMore();
+    expect(scripted.server.requestsTo('GET', `${list}?limit=50&sebelum=2025-02-05_71`)).toHaveLength(1);
     scripted.server.on(
       'GET',
       `${list}?limit=50&sebelum=2025-02-05_71`,
       pagedList(() => rows, m.idKey),
     );
-    await store.loadMore();
+    await store.retryMore();
     expect(ids(store)).toEqual(range(120, 21));
+    expect(store.moreFailed).toBe(false);
   });
 
   it.each([

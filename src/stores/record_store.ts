@@ -64,6 +64,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   private _items: readonly T[] = [];
   private _isLoading = false;
   private _isLoadingMore = false;
+  // A failed next page waits for the user's "Coba Lagi": asking again at once would loop.
+  private _moreFailed = false;
   private _failure: string | null = null;
   // Only the newest fetch may write the list: an older one that ends later
   // would otherwise put back a list without the record just saved.
@@ -115,6 +117,11 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return this._next !== null;
   }
 
+  /** The last next page failed; only `retryMore` asks for it again. */
+  get moreFailed(): boolean {
+    return this._moreFailed;
+  }
+
   /** A next page is on its way. */
   get isLoadingMore(): boolean {
     return this._isLoadingMore;
@@ -130,6 +137,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       () => {
         this._isLoading = true;
         this._isLoadingMore = false;
+        this._moreFailed = false;
         this.notify();
         return this._loadPage(whole ? 'whole' : 'first');
       },
@@ -143,11 +151,11 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
 
   /**
    * Appends the next page, when there is one and nothing else is loading. A failed page
-   * is a console line; the list keeps what it holds, and a later call tries again.
+   * is a console line; the list keeps what it holds, and asks again only on `retryMore`.
    */
   async loadMore(): Promise<void> {
     const cursor = this._next;
-    if (cursor === null || this._isLoading || this._isLoadingMore) return;
+    if (cursor === null || this._isLoading || this._isLoadingMore || this._moreFailed) return;
     const generation = this._generation;
     this._isLoadingMore = true;
     this.notify();
@@ -155,7 +163,14 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     if (generation !== this._generation) return;
     this._isLoadingMore = false;
     if (loaded) this._hold(loaded, true);
+    else this._moreFailed = true;
     this.notify();
+  }
+
+  /** "Coba Lagi" under the last row: the failed next page once more. */
+  retryMore(): Promise<void> {
+    this._moreFailed = false;
+    return this.loadMore();
   }
 
   private _hold(loaded: Loaded<T>, append: boolean): void {

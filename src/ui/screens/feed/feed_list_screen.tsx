@@ -33,6 +33,8 @@ export function FeedListScreen() {
       onFetch={() => store.fetchFeeds()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       emptyText="Stok pakan kosong"
       emptyIcon="package-variant-closed"
       renderRow={(feed) => <FeedRow feed={feed} />}

@@ -31,6 +31,8 @@ export function HealthListScreen() {
       onFetch={() => store.fetchRecords()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       emptyText="Belum ada kesehatan ayam tercatat"
       emptyIcon="account-group-outline"
       renderRow={(treatment) => <HealthCard treatment={treatment} />}

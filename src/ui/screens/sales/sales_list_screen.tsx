@@ -49,6 +49,8 @@ export function SalesListScreen() {
       onFetch={() => store.fetchSales()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       emptyText="Belum ada penjualan"
       emptyIcon="receipt"
       renderRow={(sale) => <SaleRow sale={sale} onPrint={() => void _handlePrint(sale)} />}
