@@ -3,7 +3,10 @@ import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../../test_support/waiting';
 import { FractionalNumber } from '../json';
 import { setEnvironment } from '../../test_support/environment';
+import type { DeviceNetwork } from '../platform/network_state';
+import { forgetDeviceNetwork, noteDeviceNetwork } from '../platform/network_state';
 import { ApiService } from './api_service';
+import { isServerUnreachable } from './unreachable';
 import { bodyCharset, decodeText } from './body_text';
 import { failureTextOf } from '../../test_support/failure_of';
 import { AuthResponse } from '../../data/models/auth_response';
@@ -85,6 +88,34 @@ describe('the reply envelope', () => {
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
     expect(await failureTextOf(new ApiService().get('kandang'))).toBe('Exception: Tidak ada koneksi internet');
     expect(scripted.console.lines()).toContainEqual(expect.stringMatching(/^API \[kandang\] TypeError: fetch failed/));
+  });
+
+  describe('tells a device without a network from a server that does not answer', () => {
+    afterEach(() => forgetDeviceNetwork());
+
+    it.each<[string, DeviceNetwork | null, string]>([
+      ['the device has not said yet', null, 'Exception: Tidak ada koneksi internet'],
+      ['the device reports no connection', { isConnected: false }, 'Exception: Tidak ada koneksi internet'],
+      [
+        'the device is connected but the internet is out of reach',
+        { isConnected: true, isInternetReachable: false },
+        'Exception: Tidak ada koneksi internet',
+      ],
+      [
+        'the device reports a connection',
+        { isConnected: true, isInternetReachable: true },
+        'Exception: Server tidak dapat dihubungi',
+      ],
+    ])('when %s', async (_name, network, text) => {
+      if (network !== null) noteDeviceNetwork(network);
+      setEnvironment({ BASE_URL: await refusedBaseUrl() });
+      const failure = await new ApiService().get('kandang').catch((error: unknown) => error);
+      expect(String(failure)).toBe(text);
+      // Either way a create may wait on the device and be sent again.
+      expect(isServerUnreachable(failure)).toBe(true);
+      const login = await new ApiService().login('budi', 'x', readLogin).catch((error: unknown) => error);
+      expect(String(login)).toBe(text);
+    });
   });
 });
 

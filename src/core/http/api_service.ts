@@ -3,6 +3,7 @@ import {
   MessageException,
   NO_CONNECTION,
   ReplyStatusException,
+  SERVER_UNREACHABLE,
   TextFailure,
   UNREADABLE_REPLY,
 } from '../failures';
@@ -10,6 +11,7 @@ import type { JsonObject, JsonValue, RecordMap } from '../json';
 import { decodeJson, isJsonObject, jsonNumber } from '../json';
 import { toText } from '../lenient';
 import { envValue } from '../platform/env';
+import { knownDeviceNetwork } from '../platform/network_state';
 import type { SecureStore } from '../platform/secure_store';
 import { secureStore } from '../platform/secure_store';
 import type { PhotoFile } from '../platform/upload_part';
@@ -129,7 +131,8 @@ export class ApiService {
       return readReply(response, bytes);
     } catch (error) {
       console.log(`API [${endpoint}] ${failureText(error)}`);
-      throw new MessageException(NO_CONNECTION);
+      // A device that says it is online did reach its network: the server is what did not answer.
+      throw new MessageException(knownDeviceNetwork() === true ? SERVER_UNREACHABLE : NO_CONNECTION);
     } finally {
       clearTimeout(timer);
     }

@@ -30,6 +30,8 @@ import { plainDecimal } from './dashboard/dashboard_texts';
 import { LegendItem, PerformanceItem } from './dashboard/performance_item';
 import { StatCard } from './dashboard/stat_card';
 import { useFetchAfterFirstFrame } from '../hooks/use_fetch_after_first_frame';
+import { useRefetchWhenBack } from '../hooks/use_refetch_when_back';
+import { isUnreachableText } from '../../core/http/unreachable';
 import { formatNumber, formatRupiah } from '../../core/format';
 import { KeptListNote } from './outbox/kept_list_note';
 
@@ -50,6 +52,7 @@ export function DashboardScreen() {
   const stillShown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   useFetchAfterFirstFrame(() => store.fetchDashboard());
+  useRefetchWhenBack(isUnreachableText(store.error), () => store.fetchDashboard());
 
   const _refresh = async () => {
     setRefreshing(true);

@@ -14,6 +14,7 @@ import { useStore } from '../../core/store_registry';
 import { ThemeProvider } from '../../stores/theme_provider';
 import { AppNavigator } from '../app_navigator';
 import { AppProviders } from '../app_providers';
+import { followDeviceState } from '../device_state';
 import { appLinking } from '../linking';
 import type { RootStackParamList } from '../navigation';
 import type { LoginLink } from '../screens/login_screen';
@@ -36,6 +37,7 @@ interface Props {
 /** The app past the start-up check: the theme the theme store holds, the hosts and the navigator. */
 export function SignedInApp({ opening = null }: Props) {
   const theme = useChosenTheme();
+  useEffect(() => followDeviceState(), []);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   return (
     <StartupCheckContext.Provider value>
