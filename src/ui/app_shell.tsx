@@ -111,8 +111,16 @@ export function AppShell({ session }: { session: StartupSession }) {
     return (fetching.current ??= fetchUntilIn());
   }, [registry, stillShown]);
 
-  // Signed in on the login page: on to the rest of the app.
+  // Signed in on the login page: on to the rest of the app, for good. A later sign-out shows the
+  // navigator's own login page, under the message bar that says why.
   const page = chosenPage === 'login' && auth.state === AuthState.success ? 'app' : chosenPage;
+  useEffect(
+    () =>
+      auth.subscribe(() => {
+        if (auth.state === AuthState.success) setPage((shown) => (shown === 'login' ? 'app' : shown));
+      }),
+    [auth],
+  );
 
   // Shown as the user sees it: a page that needs a session gives way to the login page's address.
   useEffect(() => {

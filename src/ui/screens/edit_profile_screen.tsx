@@ -58,9 +58,10 @@ export function EditProfileScreen() {
             kind: 'success',
             duration: SUCCESS_DURATION,
           });
-          void auth.logout();
           // The new values take effect at the next sign-in; nothing signed in may stay beneath the login screen.
-          navigation.dispatch(onlyLoginLeft());
+          // Signed out first: a reset to the login page while still signed in would bring the main page back,
+          // and with it the dashboard's requests, sent without a token.
+          void auth.logout().then(() => navigation.dispatch(onlyLoginLeft()));
         },
         failed: (error) => showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' }),
       },
