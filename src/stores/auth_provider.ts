@@ -12,6 +12,7 @@ import { FormatError } from '../core/lenient';
 import type { UserFields } from '../data/models/user_model';
 import { UserModel } from '../data/models/user_model';
 import { AuthResponse } from '../data/models/auth_response';
+import { log } from '../core/log';
 
 const USER_UNREADABLE = 'Gagal memproses data user';
 
@@ -91,7 +92,7 @@ export class AuthProvider extends Observable {
       }
     } catch (error) {
       const text = failureText(error);
-      console.log(`Session Check Error: ${text}`);
+      log(`Session Check Error: ${text}`);
       const keptUser = isServerUnreachable(error) ? await this._keptUser() : null;
       if (text.includes('SessionExpired') || text.includes('401')) await this.logout();
       else if (keptUser !== null) {
@@ -110,7 +111,7 @@ export class AuthProvider extends Observable {
       await this.kept.remove(KEPT_USER_KEY);
     } catch (error) {
       // Signing out must not fail on the platform store; the user is out in memory either way.
-      console.log(`Logout Error: ${failureText(error)}`);
+      log(`Logout Error: ${failureText(error)}`);
     }
     this._user = null;
     this._state = AuthState.initial;
@@ -122,7 +123,7 @@ export class AuthProvider extends Observable {
       const fields: UserFields = { ...user };
       await this.kept.write(KEPT_USER_KEY, JSON.stringify(fields));
     } catch (error) {
-      console.log(`Session keep error: ${failureText(error)}`);
+      log(`Session keep error: ${failureText(error)}`);
     }
   }
 

@@ -4,6 +4,7 @@ import { Observable } from '../core/observable';
 import { ApiService } from '../core/http/api_service';
 import { ConfigModel } from '../data/models/config_model';
 import { FormatError } from '../core/lenient';
+import { log } from '../core/log';
 
 /** The server's public configuration; the built-in defaults until (and unless) it arrives. */
 export class ConfigProvider extends Observable {
@@ -25,7 +26,7 @@ export class ConfigProvider extends Observable {
       if (!isJsonObject(data)) throw new FormatError('the configuration "data" must be an object');
       this._config = ConfigModel.fromJson(data);
     } catch (error) {
-      console.log(`Gagal load config: ${failureText(error)}`);
+      log(`Gagal load config: ${failureText(error)}`);
     }
     this.notify();
   }

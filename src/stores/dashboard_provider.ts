@@ -6,6 +6,7 @@ import { ApiService } from '../core/http/api_service';
 import { isServerUnreachable } from '../core/http/unreachable';
 import { DashboardModel } from '../data/models/dashboard_model';
 import type { ListKeeper } from './record_store';
+import { log } from '../core/log';
 
 type Outcome = { dashboard: DashboardModel; keptAt: number | null } | { error: string };
 
@@ -87,7 +88,7 @@ export class DashboardProvider extends Observable {
       }
       const shown = shownFailureText(error);
       // A reply the app could not read shows as such; what was wrong with it goes to the console.
-      if (shown !== failureText(error)) console.log(`Error dashboard: ${failureText(error)}`);
+      if (shown !== failureText(error)) log(`Error dashboard: ${failureText(error)}`);
       return { error: shown };
     }
   }

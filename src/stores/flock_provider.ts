@@ -7,6 +7,7 @@ import { Observable } from '../core/observable';
 import { ApiService } from '../core/http/api_service';
 import { ProductionModel } from '../data/models/production_model';
 import { addDays, localDay } from '../flock/days';
+import { log } from '../core/log';
 
 /**
  * What the flock figures of a window of days are computed from: the visible coops and
@@ -81,7 +82,7 @@ export class FlockProvider extends Observable {
         try {
           return { window: await this._load(from, to, today) };
         } catch (error) {
-          console.log('Err Kinerja: ' + failureText(error));
+          log('Err Kinerja: ' + failureText(error));
           return { error: shownFailureText(error) };
         }
       },

@@ -7,6 +7,7 @@ import type { PostOptions } from '../core/http/api_service';
 import { ApiService } from '../core/http/api_service';
 import { isServerUnreachable } from '../core/http/unreachable';
 import { FormatError } from '../core/lenient';
+import { log } from '../core/log';
 
 /** Rows a page of a long record list holds: a screenful several times over, a small reply. */
 export const PAGE_SIZE = 50;
@@ -239,7 +240,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       if (typeof which !== 'object') void this.keeper?.remember(endpoint, reply as JsonValue);
       return loaded;
     } catch (error) {
-      console.log(this.config.logPrefix + failureText(error));
+      log(this.config.logPrefix + failureText(error));
       if (typeof which === 'object') return null;
       // Without a server, the list kept at the last load stands in, marked with its time; it pages no further.
       const kept = this.keeper && isServerUnreachable(error) ? await this.keeper.recall(endpoint) : null;

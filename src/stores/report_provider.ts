@@ -8,6 +8,7 @@ import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/http/api_service';
 import { FinancialModel } from '../data/models/financial_model';
+import { log } from '../core/log';
 
 /** A report period; only the day part of each date counts. */
 export interface ReportPeriod {
@@ -102,7 +103,7 @@ export class ReportProvider extends Observable {
       if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
       return { report: FinancialModel.fromJson(data), failure: null };
     } catch (error) {
-      console.log('Error financial report: ' + failureText(error));
+      log('Error financial report: ' + failureText(error));
       return { report: null, failure: shownFailureText(error) };
     }
   }

@@ -3,6 +3,7 @@ import { failureText } from '../core/failures';
 import type { RecordMap } from '../core/json';
 import { toText } from '../core/lenient';
 import { RecordStore } from './record_store';
+import { log } from '../core/log';
 
 /** The staff accounts the signed-in user manages, held as the server sends them. */
 export class UserManagementProvider extends RecordStore<RecordMap, string> {
@@ -18,7 +19,7 @@ export class UserManagementProvider extends RecordStore<RecordMap, string> {
     try {
       return await this.create(body);
     } catch (error) {
-      console.log(`Error Add User: ${failureText(error)}`);
+      log(`Error Add User: ${failureText(error)}`);
       throw error;
     }
   }

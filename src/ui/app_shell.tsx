@@ -19,6 +19,7 @@ import type { LoginLink } from './screens/login_screen';
 import { LoginScreen } from './screens/login_screen';
 import type { Message } from './widgets/message_context';
 import { MessageContext } from './widgets/message_context';
+import { log } from '../core/log';
 
 type SignedInPart = Awaited<ReturnType<typeof loadSignedInApp>>;
 
@@ -102,7 +103,7 @@ export function AppShell({ session }: { session: StartupSession }) {
           return;
         } catch (error) {
           // Asked for again until it arrives: without it no page past the login page can open.
-          console.log(`Gagal memuat aplikasi: ${String(error)}`);
+          log(`Gagal memuat aplikasi: ${String(error)}`);
           await new Promise((resolve) => setTimeout(resolve, 2000));
           if (!stillShown()) return;
         }

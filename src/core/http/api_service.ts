@@ -17,6 +17,7 @@ import { secureStore } from '../platform/secure_store';
 import type { PhotoFile } from '../platform/upload_part';
 import { appendPhotoPart } from '../platform/upload_part';
 import { bodyCharset, decodeText } from './body_text';
+import { log } from '../log';
 
 export interface PostOptions {
   /** The server saves a create sent again under the same key only once. */
@@ -130,7 +131,7 @@ export class ApiService {
       const { response, bytes } = await Promise.race([exchange, timedOut]);
       return readReply(response, bytes);
     } catch (error) {
-      console.log(`API [${endpoint}] ${failureText(error)}`);
+      log(`API [${endpoint}] ${failureText(error)}`);
       // A device that says it is online did reach its network: the server is what did not answer.
       throw new MessageException(knownDeviceNetwork() === true ? SERVER_UNREACHABLE : NO_CONNECTION);
     } finally {
@@ -140,13 +141,13 @@ export class ApiService {
 
   async _handleResponse(reply: Reply, endpoint: string): Promise<unknown> {
     const { response } = reply;
-    console.log(`API [${endpoint}] Status: ${response.status}`);
+    log(`API [${endpoint}] Status: ${response.status}`);
     if (response.status === 401) throw new MessageException('Sesi habis (Unauthorized). Silakan login ulang.');
     let body: JsonValue;
     try {
       body = reply.body();
     } catch (error) {
-      console.log(`API [${endpoint}] ${failureText(error)}`);
+      log(`API [${endpoint}] ${failureText(error)}`);
       // An error page that is not JSON still says the server failed.
       if (response.status < 200 || response.status >= 300)
         throw new ReplyStatusException(`Server Error: ${response.status}`, response.status);
@@ -164,11 +165,11 @@ export class ApiService {
     const sentToken = await this.store.read('jwt_token');
     const reply = await request();
     if (!this._isTokenExpired(reply)) return this._handleResponse(reply, endpoint);
-    console.log(`⚠️ Token Expired di [${endpoint}].`);
+    log(`⚠️ Token Expired di [${endpoint}].`);
 
     const running = refreshesOf.get(this.store);
     if (running !== undefined) {
-      console.log('⏳ Menunggu refresh token selesai...');
+      log('⏳ Menunggu refresh token selesai...');
       await running;
       // Whatever the refresh gave: one repeat, not tested for expiry again.
       return this._handleResponse(await request(), endpoint);
@@ -181,14 +182,14 @@ export class ApiService {
     refreshesOf.set(this.store, refresh);
     let refreshed = false;
     try {
-      console.log('🔄 Melakukan Refresh Token...');
+      log('🔄 Melakukan Refresh Token...');
       refreshed = await refresh;
     } finally {
       // Cleared before the waiters resume.
       refreshesOf.delete(this.store);
     }
     if (!refreshed) throw new MessageException(SESSION_EXPIRED);
-    console.log('✅ Token berhasil direfresh. Mengulang request...');
+    log('✅ Token berhasil direfresh. Mengulang request...');
     // The repeat's own outcome: a server's refusal is not an expired session.
     return this._handleResponse(await request(), endpoint);
   }
@@ -224,7 +225,7 @@ export class ApiService {
       await this.store.write('jwt_token', accessToken);
       return true;
     } catch (error) {
-      console.log(`Refresh Token Error: ${failureText(error)}`);
+      log(`Refresh Token Error: ${failureText(error)}`);
       return false;
     }
   }
@@ -255,7 +256,7 @@ export class ApiService {
       if (!isJsonObject(body)) throw new TypeError('the login reply is not a JSON object');
       return readBody(body);
     } catch (error) {
-      console.log(`API [auth/login] ${failureText(error)}`);
+      log(`API [auth/login] ${failureText(error)}`);
       throw new MessageException(UNREADABLE_REPLY);
     }
   }
@@ -290,7 +291,7 @@ export class ApiService {
       if (envelope.status === true && typeof url !== 'string')
         throw new TypeError('the upload reply has no "foto_url" text');
     } catch (error) {
-      console.log(`API [profile/update_photo] ${failureText(error)}`);
+      log(`API [profile/update_photo] ${failureText(error)}`);
       throw new MessageException(UNREADABLE_REPLY);
     }
     if (typeof url === 'string') return url;

@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '../json';
 import { decodeJson, isJsonObject } from '../json';
 import { Observable } from '../observable';
 import type { DeviceStore } from '../platform/device_store_types';
+import { log } from '../log';
 
 /** The modules whose new records may wait on the device. */
 export type OutboxModule = 'produksi' | 'kesehatan';
@@ -213,7 +214,7 @@ export class Outbox extends Observable {
       const json = text === null ? [] : decodeJson(text);
       if (Array.isArray(json)) items = json.map(readItem).filter((item): item is OutboxItem => item !== null);
     } catch (error) {
-      console.log(`Outbox: ${String(error)}`);
+      log(`Outbox: ${String(error)}`);
     }
     if (generation !== this.generation) return;
     items.sort((a, b) => a.savedAt - b.savedAt);
@@ -382,7 +383,7 @@ export class Outbox extends Observable {
     if (userId === null) return this.writes;
     const text = JSON.stringify(this._items);
     const write = this.writes.then(() => this.store.write(this.keyOf(userId, 'items'), text));
-    this.writes = write.catch((error: unknown) => console.log(`Outbox: ${String(error)}`));
+    this.writes = write.catch((error: unknown) => log(`Outbox: ${String(error)}`));
     return write;
   }
 
@@ -399,7 +400,7 @@ export class Outbox extends Observable {
     try {
       await this.store.write(this.keyOf(userId, `kept.${name}`), JSON.stringify({ at: this.timers.now(), reply }));
     } catch (error) {
-      console.log(`Outbox: ${String(error)}`);
+      log(`Outbox: ${String(error)}`);
     }
   }
 

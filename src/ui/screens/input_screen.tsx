@@ -12,6 +12,7 @@ import { useAppNavigation } from '../navigation';
 import { recordModuleList } from '../record_modules';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
+import { log } from '../../core/log';
 
 interface MenuEntry {
   title: string;
@@ -49,7 +50,7 @@ export function InputScreen() {
   const navigation = useAppNavigation();
   const titleColour = tone.text.main;
 
-  console.log(
+  log(
     `User Role: ${user?.role ?? 'null'}, idRole: ${user?.roleId ?? 'null'}, idCabang: ${user?.branchId ?? 'null'}, idKandang: null`,
   );
 

@@ -4,6 +4,7 @@ import type { JsonValue } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import type { ReplyKeeper } from './reference_loader';
 import { readRecordList } from './reference_loader';
+import { log } from '../../../core/log';
 
 export const COOPS_PATH = 'referensi/kandang';
 export const stockPath = (coopId: string) => `referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`;
@@ -26,6 +27,6 @@ export async function keepDailyReferences(api: ApiService, keeper: ReplyKeeper):
       await keeper.remember(stockPath(id), stock as JsonValue);
     }
   } catch (error) {
-    console.log(`Referensi harian: ${failureText(error)}`);
+    log(`Referensi harian: ${failureText(error)}`);
   }
 }

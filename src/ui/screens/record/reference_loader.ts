@@ -8,6 +8,7 @@ import { ApiService } from '../../../core/http/api_service';
 import { useLookup } from '../../../core/store_registry';
 import { isServerUnreachable } from '../../../core/http/unreachable';
 import { useStillShown } from '../../hooks/use_still_shown';
+import { log } from '../../../core/log';
 
 export interface ReferenceLoaderOptions {
   /** Starts the console line of a failed load; without it the line is the failure alone. */
@@ -91,7 +92,7 @@ export function useReferenceLoader(paths: readonly string[], options: ReferenceL
         latest.current.options.keep?.onKept(keptAt);
         setFailure(null);
       } catch (error) {
-        console.log((current.logPrefix ?? '') + failureText(error));
+        log((current.logPrefix ?? '') + failureText(error));
         if (stillShown() && newest) setFailure(shownFailureText(error));
       }
     };
