@@ -21,6 +21,7 @@ import type { LoginLink } from '../screens/login_screen';
 import { SessionRouteGuard } from '../session_route_guard';
 import { StartupCheckContext } from '../startup_check';
 import type { Message } from '../widgets/message_context';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { MessageHost, useShowMessage } from '../widgets/message_host';
 
 export { registerSignedInStores } from '../../stores/store_factories';
@@ -42,19 +43,21 @@ export function SignedInApp({ opening = null }: Props) {
   return (
     <StartupCheckContext.Provider value>
       <AppProviders theme={theme}>
-        <NavigationContainer
-          ref={navigation}
-          linking={appLinking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={() => {
-            // After the container's own start-up effects: the browser history then keeps the
-            // login page's entry under the page pushed over it.
-            if (opening) setTimeout(() => navigation.navigate(opening), 0);
-          }}
-        >
-          <SessionRouteGuard />
-          <AppNavigator />
-        </NavigationContainer>
+        <ErrorBoundary name="app">
+          <NavigationContainer
+            ref={navigation}
+            linking={appLinking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => {
+              // After the container's own start-up effects: the browser history then keeps the
+              // login page's entry under the page pushed over it.
+              if (opening) setTimeout(() => navigation.navigate(opening), 0);
+            }}
+          >
+            <SessionRouteGuard />
+            <AppNavigator />
+          </NavigationContainer>
+        </ErrorBoundary>
       </AppProviders>
     </StartupCheckContext.Provider>
   );
