@@ -18,8 +18,8 @@ const noEggs: RecordMap = {
   afkir_sisa: 0,
 };
 const sale = (overrides: RecordMap = {}) => SalesModel.fromJson(fakeSale({ ...noEggs, ...overrides }));
-const layout = (overrides: RecordMap = {}, business = 'Cabang Blitar') =>
-  layoutInvoice(sale(overrides), business, fonts);
+const layout = (overrides: RecordMap = {}, business = 'Cabang Blitar', cashier = 'Siti Aminah') =>
+  layoutInvoice(sale(overrides), business, { cashier }, fonts);
 
 const runs = (l: ReceiptLayout) => l.parts.filter((part): part is ReceiptText => part.kind === 'text');
 /** The receipt's lines top to bottom, runs on one baseline joined by " | ". */
@@ -47,15 +47,19 @@ describe('layoutInvoice', () => {
       pendapatan: 153333,
       tanggal: '2024-05-01',
       pembeli: 'Toko Makmur',
+      id_penjualan: 815,
+      created_at: new Date(2024, 4, 1, 14, 5).toISOString(),
     });
     expect(lines(l)).toEqual([
       'CABANG BLITAR',
       'Nota Penjualan Telur',
+      'No. Nota | 815',
       'Tanggal | 2024-05-01',
+      'Disimpan | 01 May 2024 14:05',
       'Pelanggan | Toko Makmur',
-      'Kasir | Admin',
+      'Kasir | Siti Aminah',
       'Telur Standar',
-      '3 Rak, 10 Btr x Rp 46.000 | Rp 153.333',
+      '3 Rak, 10 Btr x Rp 46.000/rak | Rp 153.333',
       'TOTAL BAYAR | Rp 153.333',
       'Terima Kasih',
     ]);
@@ -86,21 +90,35 @@ describe('layoutInvoice', () => {
     [
       '3 trays and 10 loose at 46000',
       { std_rak: 3, std_sisa: 10, harga_rak_std: 46000 },
-      '3 Rak, 10 Btr x Rp 46.000',
+      '3 Rak, 10 Btr x Rp 46.000/rak',
       'Rp 153.333',
     ],
-    ['an empty standard block', { retak_rak: 1 }, '0 Rak, 0 Btr x Rp 46.000', 'Rp 0'],
-    ['counts without grouping', { std_rak: 1200, harga_rak_std: 1000 }, '1200 Rak, 0 Btr x Rp 1.000', 'Rp 1.200.000'],
+    ['an empty standard block', { retak_rak: 1 }, '0 Rak, 0 Btr x Rp 46.000/rak', 'Rp 0'],
+    [
+      'counts without grouping',
+      { std_rak: 1200, harga_rak_std: 1000 },
+      '1200 Rak, 0 Btr x Rp 1.000/rak',
+      'Rp 1.200.000',
+    ],
     [
       'a stored price with a fraction',
       { std_rak: 1, harga_rak_std: '46000.75' },
-      '1 Rak, 0 Btr x Rp 46.000',
+      '1 Rak, 0 Btr x Rp 46.000/rak',
       'Rp 46.000',
     ],
   ])('the item line for %s', (_case, overrides, detail, amount) => {
     const l = layout(overrides);
     expect(lines(l)).toContain(`${detail} | ${amount}`);
     expect(runOf(l, detail)?.size).toBe(9);
+  });
+
+  it.each<[string, RecordMap, string | null]>([
+    ['no "created_at": no line', {}, null],
+    ['an empty "created_at": no line', { created_at: '' }, null],
+    ['a time the app cannot read: as sent', { created_at: 'kemarin' }, 'Disimpan | kemarin'],
+  ])('the saved time with %s', (_case, overrides, shown) => {
+    const saved = lines(layout(overrides)).filter((line) => line.startsWith('Disimpan'));
+    expect(saved).toEqual(shown === null ? [] : [shown]);
   });
 
   it('totals the stored revenue, not the sum of the item amounts', () => {

@@ -1,5 +1,7 @@
 import type { SalesModel } from '../data/models/sales_model';
 import { gradeAmount } from '../data/models/sales_model';
+import { format } from 'date-fns/format';
+
 import { formatRupiah } from '../core/format';
 import type { PageFonts, PageRule, PageText } from './page_pdf';
 
@@ -75,11 +77,27 @@ export function receiptItems(sale: SalesModel): ReceiptItem[] {
     .map(({ always: _always, ...item }) => item);
 }
 
+/** Who prints the receipt: the signed-in user's name stands as the cashier. */
+export interface ReceiptIssuer {
+  cashier: string;
+}
+
+/** The moment a sale was saved, as a receipt prints it; the stored text as it is when it is no time. */
+export function savedText(savedAt: string): string {
+  const moment = new Date(savedAt);
+  return Number.isNaN(moment.getTime()) ? savedAt : format(moment, 'dd MMM yyyy HH:mm');
+}
+
 /** The job name of a sale's receipt, e.g. Invoice_2024-05-01_Umum. */
 export const invoiceJobName = (sale: SalesModel) => `Invoice_${sale.date}_${sale.buyer}`;
 
 /** Lays out one sale's receipt, headed by the business name in upper case. */
-export function layoutInvoice(sale: SalesModel, businessName: string, fonts: ReceiptFonts): ReceiptLayout {
+export function layoutInvoice(
+  sale: SalesModel,
+  businessName: string,
+  issuer: ReceiptIssuer,
+  fonts: ReceiptFonts,
+): ReceiptLayout {
   const parts: ReceiptPart[] = [];
   const left = RECEIPT_MARGIN;
   const right = RECEIPT_WIDTH - RECEIPT_MARGIN;
@@ -124,11 +142,14 @@ export function layoutInvoice(sale: SalesModel, businessName: string, fonts: Rec
   line([run(businessName.toUpperCase(), 18, true, 'center')]);
   line([run('Nota Penjualan Telur', 10, false, 'center')]);
   rule();
-  for (const [label, value] of [
+  const info: [string, string][] = [
+    ['No. Nota', sale.id],
     ['Tanggal', sale.date],
+    ...(sale.savedAt === null ? [] : ([['Disimpan', savedText(sale.savedAt)]] as [string, string][])),
     ['Pelanggan', sale.buyer],
-    ['Kasir', 'Admin'],
-  ] as const) {
+    ['Kasir', issuer.cashier],
+  ];
+  for (const [label, value] of info) {
     pair(run(label, 9, false, 'left'), (room) => run(value, 9, true, 'right', room), 2);
   }
   rule();
@@ -137,7 +158,7 @@ export function layoutInvoice(sale: SalesModel, businessName: string, fonts: Rec
     const amount = formatRupiah(gradeAmount(item.trays, item.pieces, item.trayPrice));
     const amountRun = run(amount, 9, false, 'right');
     const amountWidth = fonts.widthOf(amountRun.text, amountRun.size, false);
-    const detail = `${item.trays} Rak, ${item.pieces} Btr x ${formatRupiah(item.trayPrice)}`;
+    const detail = `${item.trays} Rak, ${item.pieces} Btr x ${formatRupiah(item.trayPrice)}/rak`;
     line([run(detail, 9, false, 'left', CONTENT_WIDTH - amountWidth - 8), amountRun], 5);
   }
   rule();

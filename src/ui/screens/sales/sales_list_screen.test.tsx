@@ -92,11 +92,21 @@ describe('SalesListScreen', () => {
 });
 
 describe('SalesListScreen: printing', () => {
-  it.each<[string, RecordMap | null, string]>([
-    ['the branch name of the signed-in user', { cabang: 'cabang utara' }, 'CABANG UTARA'],
-    ['"Pusat" for a user without a branch name', { cabang: undefined, nama_cabang: undefined }, 'PUSAT'],
-    ['"Kovanta" with nobody loaded', null, 'KOVANTA'],
-  ])('prints the receipt headed by %s, without opening the form', async (_case, user, heading) => {
+  it.each<[string, RecordMap | null, string, string]>([
+    [
+      'the branch name of the signed-in user',
+      { cabang: 'cabang utara', nama_lengkap: 'Siti Aminah' },
+      'CABANG UTARA',
+      'Kasir Siti Aminah',
+    ],
+    [
+      '"Pusat" for a user without a branch name',
+      { cabang: undefined, nama_cabang: undefined, nama_lengkap: 'Budi' },
+      'PUSAT',
+      'Kasir Budi',
+    ],
+    ['"Kovanta" with nobody loaded', null, 'KOVANTA', 'Kasir Admin'],
+  ])('prints the receipt headed by %s, without opening the form', async (_case, user, heading, cashier) => {
     await openList(
       [fakeSale({ id_penjualan: 21, tanggal: '2024-05-02', pembeli: 'Toko Makmur', pendapatan: 460000 })],
       user,
@@ -108,6 +118,8 @@ describe('SalesListScreen: printing', () => {
     const text = await printedText();
     expect(text.split('\n')[0]).toBe(heading);
     expect(text).toContain('Pelanggan Toko Makmur');
+    expect(text).toContain(cashier);
+    expect(text).toContain('No. Nota 21');
     expect(text).toContain('TOTAL BAYAR Rp 460.000');
     expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen();
     expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(0);

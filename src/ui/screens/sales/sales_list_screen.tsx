@@ -32,9 +32,13 @@ export function SalesListScreen() {
 
   const _handlePrint = async (sale: SalesModel) => {
     // The user as of the tap: the profile may have loaded since the list opened.
-    const businessName = auth.user?.branchName ?? 'Kovanta';
+    const user = auth.user;
+    // The heading is the branch's name; a user whose branch has none gets the business's.
+    const businessName = user?.branchName || 'Kovanta';
     try {
-      await invoices.printInvoice(sale, businessName);
+      await invoices.printInvoice(sale, businessName, {
+        cashier: user?.fullName || user?.username || 'Admin',
+      });
     } catch (error) {
       if (stillShown()) showMessage({ text: `Gagal print: ${failureText(error)}`, kind: 'info' });
     }
