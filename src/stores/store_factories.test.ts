@@ -1,4 +1,7 @@
 import type { StoreClass } from '../core/store_registry';
+import { fakeDashboard } from '../test_support/dashboard_fixtures';
+import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
+import { signedInRegistry } from '../test_support/signed_in';
 import { AuthProvider } from './auth_provider';
 import { ConfigProvider } from './config_provider';
 import { CustomerProvider } from './customer_provider';
@@ -56,5 +59,26 @@ describe('the store registry', () => {
     const store = new ReportProvider(new Date(2026, 11, 19, 15, 30));
     expect(store.startDate).toEqual(new Date(2026, 11, 1));
     expect(store.endDate).toEqual(new Date(2026, 11, 19, 15, 30));
+  });
+});
+
+describe('the signed-in stores across a sign-out', () => {
+  const scripted = setUpScriptedServer();
+
+  it("show the next account nothing of what the last one loaded; the outbox stays, keeping each account's own", async () => {
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    scripted.server.onData('GET', '/kandang', [{ id_kandang: 1, nama_kandang: 'Kandang Ani' }]);
+    const registry = await signedInRegistry(scripted.server, { id_user: 1 });
+    await registry.get(DashboardProvider).fetchDashboard();
+    await registry.get(KandangProvider).fetchKandang();
+    const outbox = registry.get(OutboxProvider);
+    expect(registry.get(DashboardProvider).dashboard).not.toBeNull();
+
+    await registry.get(AuthProvider).logout();
+
+    expect(registry.get(DashboardProvider).dashboard).toBeNull();
+    expect(registry.get(KandangProvider).items).toEqual([]);
+    expect(registry.get(OutboxProvider)).toBe(outbox);
+    registry.dispose();
   });
 });

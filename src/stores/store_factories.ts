@@ -1,6 +1,7 @@
 import { ApiService } from '../core/http/api_service';
 import { deviceStore } from '../core/platform/device_store';
 import type { StoreRegistry } from '../core/store_registry';
+import { AuthProvider, AuthState } from './auth_provider';
 import { CustomerProvider } from './customer_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { FeedProvider } from './feed_provider';
@@ -17,6 +18,20 @@ import { UserManagementProvider } from './user_management_provider';
 
 const withSignedInStores = new WeakSet<StoreRegistry>();
 
+const SERVER_DATA_STORES = [
+  DashboardProvider,
+  SalesProvider,
+  ProductionProvider,
+  FeedProvider,
+  ReportProvider,
+  CustomerProvider,
+  HealthProvider,
+  KandangProvider,
+  SupplierProvider,
+  UserManagementProvider,
+  FlockProvider,
+];
+
 /** The stores of the signed-in screens, added to a registry the app started with (once). */
 export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
   if (withSignedInStores.has(registry)) return registry;
@@ -24,6 +39,15 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
   // The lists a day's entry needs are kept with the outbox, per user, for a start without a server.
   const outbox = () => registry.get(OutboxProvider);
   const api = () => registry.get(ApiService);
+  // What one account loaded is never shown to the next: a sign-out drops every store of server data.
+  // The outbox stays: it keeps each account's items apart itself.
+  const auth = registry.get(AuthProvider);
+  let signedIn = auth.state === AuthState.success;
+  auth.subscribe(() => {
+    const now = auth.state === AuthState.success;
+    if (signedIn && !now) registry.forget(SERVER_DATA_STORES);
+    signedIn = now;
+  });
   return registry
     .register(DashboardProvider, () => new DashboardProvider(api()).keepIn(outbox()))
     .register(SalesProvider, () => new SalesProvider(api()))
