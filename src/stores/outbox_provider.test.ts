@@ -1,5 +1,6 @@
 import type { OutboxItem } from '../core/outbox/outbox';
 import type { ScriptedReply } from '../test_support/scripted_server';
+import { seedSecureValues } from '../test_support/secure_values';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { apiSender } from './outbox_provider';
 
@@ -21,6 +22,22 @@ const item: OutboxItem = {
 };
 
 describe('apiSender', () => {
+  it.each<[string, string | null]>([
+    ['a refresh that is refused', null],
+    ['a 401 again after the refresh', 'new'],
+  ])('lets an item wait for its user’s next sign-in after %s, never "Perlu diperiksa"', async (_name, granted) => {
+    seedSecureValues({ jwt_token: 't', refresh_token: 'r' });
+    scripted.server.on('POST', '/produksi/store', { status: 401, body: {} });
+    scripted.server.on(
+      'POST',
+      '/auth/refresh_token',
+      granted === null
+        ? { status: 400, body: { status: false } }
+        : { body: { status: true, data: { access_token: granted } } },
+    );
+    await expect(apiSender()(item)).resolves.toEqual({ kind: 'unreachable' });
+  });
+
   it.each<[string, ScriptedReply, unknown]>([
     ['a success', { body: { status: true, data: {} } }, { kind: 'sent' }],
     ['a 502 from a gateway', { status: 502, body: '<html>Bad Gateway</html>' }, { kind: 'unreachable' }],

@@ -3,7 +3,7 @@ import type { SendOutcome, Sender } from '../core/outbox/outbox';
 import { Outbox } from '../core/outbox/outbox';
 import type { DeviceStore } from '../core/platform/device_store';
 import { deviceStore } from '../core/platform/device_store';
-import { ApiService } from '../core/http/api_service';
+import { ApiService, SESSION_ENDED } from '../core/http/api_service';
 import { isServerUnreachable } from '../core/http/unreachable';
 
 /** The server's own words of a refusal, without the "Exception: " of the failure's text form. */
@@ -21,11 +21,11 @@ export function apiSender(api: ApiService = new ApiService()): Sender {
       await api.postText(`${item.module}/store`, item.body, { idempotencyKey: item.id });
       return { kind: 'sent' };
     } catch (error) {
-      // An ended session is no verdict on the item: it waits for the next sign-in of its user.
+      // An ended session ("Sesi habis…") is no verdict on the item: it waits for the next sign-in of its user.
       if (
         isServerUnreachable(error) ||
         (error instanceof ReplyStatusException && PASSING_STATUSES.has(error.status)) ||
-        (error instanceof MessageException && error.payload === 'SessionExpired')
+        (error instanceof MessageException && (error.payload === 'SessionExpired' || error.payload === SESSION_ENDED))
       )
         return { kind: 'unreachable' };
       return { kind: 'refused', message: refusalText(error) };

@@ -36,6 +36,8 @@ export interface ApiServiceOptions {
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 const SESSION_EXPIRED = 'SessionExpired';
+/** A 401 that the refresh rules could not mend. */
+export const SESSION_ENDED = 'Sesi habis (Unauthorized). Silakan login ulang.';
 
 // One refresh at a time for every client of one token store: a server that rotates refresh
 // tokens ends the session on a second refresh sent with the same token.
@@ -142,7 +144,7 @@ export class ApiService {
   async _handleResponse(reply: Reply, endpoint: string): Promise<unknown> {
     const { response } = reply;
     log(`API [${endpoint}] Status: ${response.status}`);
-    if (response.status === 401) throw new MessageException('Sesi habis (Unauthorized). Silakan login ulang.');
+    if (response.status === 401) throw new MessageException(SESSION_ENDED);
     let body: JsonValue;
     try {
       body = reply.body();
