@@ -33,3 +33,36 @@ export function useRefetchWhenBack(failed: boolean, refetch: () => unknown): voi
     };
   }, [failed]);
 }
+
+/** How old what a page shows may grow before the app coming back to the front reads it again. */
+export const STALE_AFTER_MS = 60_000;
+
+/**
+ * Reads again when the app comes back to the front or the connection returns, once what
+ * is shown is older than STALE_AFTER_MS: a phone left for an hour does not show that
+ * hour's old figures. For pages that keep their look while they reload.
+ */
+export function useRefetchWhenStale(refetch: () => unknown, now: () => number = Date.now): void {
+  const latest = useRef(refetch);
+  useLayoutEffect(() => {
+    latest.current = refetch;
+  });
+  useEffect(() => {
+    let readAt = now();
+    const again = () => {
+      if (now() - readAt < STALE_AFTER_MS) return;
+      readAt = now();
+      void latest.current();
+    };
+    const online = onlineManager.subscribe((isOnline) => {
+      if (isOnline) again();
+    });
+    const focus = focusManager.subscribe((isFocused) => {
+      if (isFocused) again();
+    });
+    return () => {
+      online();
+      focus();
+    };
+  }, [now]);
+}

@@ -30,7 +30,7 @@ import { plainDecimal } from './dashboard/dashboard_texts';
 import { LegendItem, PerformanceItem } from './dashboard/performance_item';
 import { StatCard } from './dashboard/stat_card';
 import { useFetchAfterFirstFrame } from '../hooks/use_fetch_after_first_frame';
-import { useRefetchWhenBack } from '../hooks/use_refetch_when_back';
+import { useRefetchWhenBack, useRefetchWhenStale } from '../hooks/use_refetch_when_back';
 import { isUnreachableText } from '../../core/http/unreachable';
 import { formatNumber, formatRupiah } from '../../core/format';
 import { KeptListNote } from './outbox/kept_list_note';
@@ -53,6 +53,7 @@ export function DashboardScreen() {
   const [refreshing, setRefreshing] = useState(false);
   useFetchAfterFirstFrame(() => store.fetchDashboard());
   useRefetchWhenBack(isUnreachableText(store.error), () => store.fetchDashboard());
+  useRefetchWhenStale(() => store.fetchDashboard());
 
   const _refresh = async () => {
     setRefreshing(true);
