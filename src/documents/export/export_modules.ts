@@ -10,6 +10,7 @@ import { FinancialModel } from '../../data/models/financial_model';
 import { HealthModel } from '../../data/models/health_model';
 import { ProductionModel } from '../../data/models/production_model';
 import { SalesModel } from '../../data/models/sales_model';
+import { RECORD_MODULES } from '../../ui/record_modules';
 import type { ExportColumn, ExportSheet } from './export_table';
 
 /** A period of whole days, both included, as "yyyy-MM-dd". */
@@ -324,7 +325,7 @@ const dayOfRecord = (record: { date: string }) => record.date;
 export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
   produksi: {
     key: 'produksi',
-    title: 'Produksi Harian',
+    title: RECORD_MODULES.production.title,
     hasPeriod: true,
     async read(api, period, coopId) {
       const all = await readList(api, 'produksi', ProductionModel.fromJson);
@@ -336,7 +337,7 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
   },
   kesehatan: {
     key: 'kesehatan',
-    title: 'Kesehatan Ayam',
+    title: RECORD_MODULES.health.title,
     hasPeriod: true,
     async read(api, period) {
       return [healthSheet(periodRecords(await readList(api, 'kesehatan', HealthModel.fromJson), dayOfRecord, period))];
@@ -344,7 +345,7 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
   },
   penjualan: {
     key: 'penjualan',
-    title: 'Penjualan Telur',
+    title: RECORD_MODULES.sales.hubTitle,
     hasPeriod: true,
     async read(api, period) {
       return [salesSheet(periodRecords(await readList(api, 'penjualan', SalesModel.fromJson), dayOfRecord, period))];
@@ -352,7 +353,7 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
   },
   pakan: {
     key: 'pakan',
-    title: 'Stok Pakan Masuk',
+    title: RECORD_MODULES.feed.title,
     hasPeriod: true,
     async read(api, period) {
       const deliveries = await readList(api, 'pakan', (json) => ({
@@ -364,7 +365,7 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
   },
   pelanggan: {
     key: 'pelanggan',
-    title: 'Data Pelanggan',
+    title: RECORD_MODULES.customer.title,
     hasPeriod: false,
     async read(api) {
       return [customerSheet(await readList(api, 'pelanggan', CustomerModel.fromJson))];
@@ -372,7 +373,7 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
   },
   supplier: {
     key: 'supplier',
-    title: 'Data Supplier',
+    title: RECORD_MODULES.supplier.title,
     hasPeriod: false,
     async read(api) {
       return [supplierSheet(await readList(api, 'supplier', asRecord))];
@@ -380,7 +381,7 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
   },
   kandang: {
     key: 'kandang',
-    title: 'Data Kandang',
+    title: RECORD_MODULES.kandang.title,
     hasPeriod: false,
     async read(api) {
       return [coopSheet(await readList(api, 'kandang', asRecord))];
