@@ -130,11 +130,14 @@ test.describe('daily entry without a connection', () => {
 
     await signIn(page, username);
     // The references of the day are read at sign-in, before any form is opened.
+    // (Kept in the account's query cache on the device.)
     await expect(async () => {
       const kept = await page.evaluate(() =>
-        Object.keys(localStorage).filter((key) => key.startsWith('outbox.kept.referensi/stok_pakan')),
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('query-cache.'))
+          .map((key) => localStorage.getItem(key) ?? ''),
       );
-      expect(kept.length).toBeGreaterThan(0);
+      expect(kept.some((cache) => cache.includes('referensi/stok_pakan'))).toBe(true);
     }).toPass({ timeout: 20_000 });
 
     await cutServer(page);

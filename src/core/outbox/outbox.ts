@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '../json';
 import { decodeJson, isJsonObject } from '../json';
 import { Observable } from '../observable';
 import type { DeviceStore } from '../platform/device_store_types';
+import { KeptCache } from './kept_cache';
 import { log } from '../log';
 
 /** The modules whose new records may wait on the device. */
@@ -140,6 +141,8 @@ export class Outbox extends Observable {
   private generation = 0;
   private writes: Promise<void> = Promise.resolve();
   private readonly runListeners = new Set<(result: RunResult) => void>();
+  // The replies kept for reading offline, beside the items and for the same user.
+  private readonly kept: KeptCache;
 
   constructor(
     private readonly store: DeviceStore,
@@ -147,6 +150,7 @@ export class Outbox extends Observable {
     private readonly timers: Timers = realTimers,
   ) {
     super();
+    this.kept = new KeptCache(store, () => timers.now());
   }
 
   get userId(): string | null {
@@ -199,6 +203,7 @@ export class Outbox extends Observable {
   }
 
   private async _open(userId: string | null): Promise<void> {
+    const keptOpening = this.kept.open(userId);
     this.generation += 1;
     const generation = this.generation;
     this._cancelRetry();
@@ -216,6 +221,8 @@ export class Outbox extends Observable {
     } catch (error) {
       log(`Outbox: ${String(error)}`);
     }
+    if (generation !== this.generation) return;
+    await keptOpening;
     if (generation !== this.generation) return;
     items.sort((a, b) => a.savedAt - b.savedAt);
     this._items = items;
@@ -393,34 +400,18 @@ export class Outbox extends Observable {
   }
 
   /** Keeps a reply that a screen may show while the server cannot be reached, for this user. */
-  async remember(name: string, reply: JsonValue): Promise<void> {
-    if (this.opening) await this.opening;
-    const userId = this._userId;
-    if (userId === null) return;
-    try {
-      await this.store.write(this.keyOf(userId, `kept.${name}`), JSON.stringify({ at: this.timers.now(), reply }));
-    } catch (error) {
-      log(`Outbox: ${String(error)}`);
-    }
+  remember(name: string, reply: JsonValue): Promise<void> {
+    return this.kept.remember(name, reply);
   }
 
   /** The kept reply and when it was loaded, or null. */
-  async recall(name: string): Promise<{ at: number; reply: JsonValue } | null> {
+  recall(name: string): Promise<{ at: number; reply: JsonValue } | null> {
     // A start without a server asks before the account's outbox has finished opening.
-    if (this.opening) await this.opening;
-    const userId = this._userId;
-    if (userId === null) return null;
-    try {
-      const text = await this.store.read(this.keyOf(userId, `kept.${name}`));
-      const json = text === null ? null : decodeJson(text);
-      if (!isJsonObject(json) || typeof json.at !== 'number' || json.reply === undefined) return null;
-      return { at: json.at, reply: json.reply };
-    } catch {
-      return null;
-    }
+    return this.kept.recall(name);
   }
 
   override dispose(): void {
+    void this.kept.open(null);
     this.generation += 1;
     this._cancelRetry();
     this.runListeners.clear();
