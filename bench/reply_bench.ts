@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { decodeJson, isJsonObject } from '../src/core/json';
-import { bodyCharset, decodeText } from '../src/core/services/body_text';
+import { bodyCharset, decodeText } from '../src/core/http/body_text';
 import { ProductionModel } from '../src/data/models/production_model';
 
 const RECORDS = 10_000;

@@ -1,11 +1,11 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { accessToken, signIn, submitSignIn } from './helpers';
+import { accessToken, DEMO_PASSWORD, signIn, submitSignIn } from './helpers';
 
 const KEPT_TEXT = 'Tidak ada koneksi. Data disimpan di perangkat dan dikirim otomatis saat online.';
 // Days long before the demo's 90 days, one per test: a coop has one production record a day.
-const DAYS = { unreachable: '2025-05-01', refused: '2025-05-02', otherAccount: '2025-05-03' };
+const DAYS = { unreachable: '2025-05-01', refused: '2025-05-02', otherAccount: '2025-05-03', newAccount: '2025-05-04' };
 const BATCH_DAY = '2025-04-25';
 
 type Row = Record<string, unknown>;
@@ -103,6 +103,61 @@ async function fillHealth(page: Page, product: string) {
 
 test.describe('daily entry without a connection', () => {
   test.describe.configure({ timeout: 120_000 });
+
+  test('a new staff account that goes offline before opening any form records the day, sent once when back', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await deliverBatch(request);
+    const owner = { Authorization: `Bearer ${await accessToken(request, 'owner')}` };
+    const coops = ((await (await request.get('/api/referensi/kandang', { headers: owner })).json()) as { data: Row[] })
+      .data;
+    const username = `baru${Date.now().toString(36)}`;
+    const created = await request.post('/api/users/store', {
+      headers: owner,
+      data: {
+        email: `${username}@kovanta.test`,
+        nama_lengkap: 'Staf Baru',
+        username,
+        id_kandang: String(coops.find((coop) => coop.nama_kandang === 'Kandang A1')?.id_kandang),
+        password: DEMO_PASSWORD,
+      },
+    });
+    expect(created.ok(), await created.text()).toBe(true);
+    const product = `Vaksin Akun Baru ${Date.now()}`;
+    const held = await server(request);
+
+    await signIn(page, username);
+    // The references of the day are read at sign-in, before any form is opened.
+    // (Kept in the account's query cache on the device.)
+    await expect(async () => {
+      const kept = await page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('query-cache.'))
+          .map((key) => localStorage.getItem(key) ?? ''),
+      );
+      expect(kept.some((cache) => cache.includes('referensi/stok_pakan'))).toBe(true);
+    }).toPass({ timeout: 20_000 });
+
+    await cutServer(page);
+    await openList(page, 'Produksi Harian');
+    const batch = await fillProduction(page, DAYS.newAccount, () => 2);
+    expect(batch.nomor).not.toBe('');
+    await page.getByTestId('record-save').click();
+    await expect(page.getByTestId('message-info')).toHaveText(KEPT_TEXT);
+    await page.goBack();
+    await openList(page, 'Kesehatan Ayam');
+    await fillHealth(page, product);
+    await page.getByTestId('record-save').click();
+    await expect(page.getByTestId('message-info')).toHaveText(KEPT_TEXT);
+    expect(await held.productionsOn(DAYS.newAccount)).toHaveLength(0);
+
+    await restoreServer(page, context);
+    await expect(page.getByTestId('message-success')).toHaveText('2 data terkirim.', { timeout: 30_000 });
+    expect(await held.productionsOn(DAYS.newAccount)).toHaveLength(1);
+    expect(await held.treatmentsNamed(product)).toHaveLength(1);
+  });
 
   test('records saved while the server is unreachable wait on the device, outlive a reload and are sent once', async ({
     page,

@@ -109,3 +109,15 @@ test('the owner picks a period, sees its figures, prints them, and opens the pro
   await again;
   await expect(page.getByTestId('gross-profit')).toHaveText(formatRupiah(report.laba_kotor));
 });
+
+test('the financial report that failed while the server was away shows its figures once it is back, with no tap', async ({
+  page,
+}) => {
+  await page.route('**/api/laporan/keuangan**', (route) => route.abort('connectionrefused'));
+  await signIn(page, 'owner');
+  await page.getByTestId('nav-Laporan').click();
+  await expect(page.getByText('Server tidak dapat dihubungi', { exact: false })).toBeVisible();
+
+  await page.unroute('**/api/laporan/keuangan**');
+  await expect(page.getByTestId('gross-profit')).toBeVisible({ timeout: 10_000 });
+});

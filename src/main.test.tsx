@@ -12,7 +12,7 @@ jest.mock('./core/platform/env_file.generated', () => ({
 }));
 
 // The login page is all these tests draw: the rest of the app stays on its way (Jest cannot fetch it).
-jest.mock('./ui/bundles/signed_in_loader', () => ({ loadSignedInApp: () => new Promise(() => undefined) }));
+jest.mock('./ui/signed_in/signed_in_loader', () => ({ loadSignedInApp: () => new Promise(() => undefined) }));
 
 // eslint-disable-next-line import/first -- after the mocks it relies on
 import { main } from './main';

@@ -12,10 +12,10 @@ import { EnvironmentFileError, loadEnvironment } from './core/platform/env';
 import { StoreRegistryProvider } from './core/store_registry';
 import type { StoreRegistry } from './core/store_registry';
 import { poppinsFamily } from './core/theme';
-import { AuthProvider } from './providers/auth_provider';
-import { buildStartRegistry } from './providers/start_stores';
+import { AuthProvider } from './stores/auth_provider';
+import { buildStartRegistry } from './stores/start_stores';
 import { AppShell, StartupSession } from './ui/app_shell';
-import { ProgressPage } from './ui/bundles/progress_page';
+import { ProgressPage } from './ui/progress_page';
 import { StartupErrorScreen } from './ui/screens/startup_error_screen';
 
 // Phones load the bundled files in moments and wait for them. The browser does not wait: it

@@ -13,6 +13,16 @@ export class MessageException extends Error {
   }
 }
 
+/** A reply of the server that was not a success, with its HTTP status; shown as any MessageException. */
+export class ReplyStatusException extends MessageException {
+  constructor(
+    message: unknown,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
 /** A failure that is a bare text; its text form is the text itself. */
 export class TextFailure extends Error {
   constructor(text: string) {
@@ -27,6 +37,8 @@ export class TextFailure extends Error {
 
 /** What a user reads when the server cannot be reached, or does not answer in time. */
 export const NO_CONNECTION = 'Tidak ada koneksi internet';
+/** What a user reads when the device has a network but the server does not answer. */
+export const SERVER_UNREACHABLE = 'Server tidak dapat dihubungi';
 /** What a user reads when a reply is not what the app can read; the details go to the console. */
 export const UNREADABLE_REPLY = 'Balasan server tidak dapat dibaca';
 

@@ -33,6 +33,16 @@ export class StoreRegistry {
     return store;
   }
 
+  /** Disposes the stores of these classes made so far; the next look-up makes each afresh. */
+  forget(storeClasses: readonly StoreClass<unknown>[]): void {
+    for (const storeClass of storeClasses) {
+      const store = this.instances.get(storeClass);
+      if (store === undefined) continue;
+      this.instances.delete(storeClass);
+      (store as Partial<Disposable>).dispose?.();
+    }
+  }
+
   dispose(): void {
     for (const store of this.instances.values()) (store as Partial<Disposable>).dispose?.();
     this.instances.clear();

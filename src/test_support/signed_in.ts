@@ -1,6 +1,6 @@
 import type { RecordMap } from '../core/json';
-import { AuthProvider } from '../providers/auth_provider';
-import { buildStoreRegistry } from '../providers/store_factories';
+import { AuthProvider } from '../stores/auth_provider';
+import { buildStoreRegistry } from '../stores/store_factories';
 import { fakeUserJson } from './fake_user';
 import type { ScriptedServer } from './scripted_server';
 

@@ -17,8 +17,9 @@ import {
   OutboxScreen,
   RECORD_SCREENS,
   RegisterBranchScreen,
-} from './bundles/signed_in_screens';
+} from './signed_in/signed_in_screens';
 import { RECORD_MODULE_KEYS, RECORD_MODULES } from './record_modules';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,7 +41,12 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
     contentStyle: { backgroundColor: theme.app.pageBackground },
   };
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={titleBar}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={titleBar}
+      // A page whose drawing fails shows so on its own; the title bar and the way back stay.
+      screenLayout={({ children, route }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
+    >
       <Stack.Screen name="Root" component={AuthWrapper} options={{ headerShown: false, title: HUB_TITLE }} />
       <Stack.Screen name="Login" component={LoginRoute} options={{ headerShown: false, title: 'Login' }} />
       <Stack.Screen name="Main" component={MainScreen} options={{ headerShown: false, title: HUB_TITLE }} />

@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StoreRegistryProvider } from '../core/store_registry';
-import { AuthProvider } from '../providers/auth_provider';
-import { buildStartRegistry } from '../providers/start_stores';
+import { AuthProvider } from '../stores/auth_provider';
+import { buildStartRegistry } from '../stores/start_stores';
 import { OWNER_JSON as OWNER } from '../test_support/fake_user';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { seedSecureValues } from '../test_support/secure_values';
 import { AppShell, signedOutAddress, StartupSession } from './app_shell';
-import type * as SignedInApp from './bundles/signed_in_app';
+import type * as SignedInApp from './signed_in/signed_in_app';
 
 type SignedInPart = typeof SignedInApp;
 
 // The signed-in part arrives when the test lets it: the login page must not need it.
 let mockArrive: () => void = () => undefined;
 const mockAsked = jest.fn();
-jest.mock('./bundles/signed_in_loader', () => ({
+jest.mock('./signed_in/signed_in_loader', () => ({
   loadSignedInApp: () =>
     new Promise<SignedInPart>((resolve) => {
       mockAsked();
-      mockArrive = () => resolve(jest.requireActual('./bundles/signed_in_app'));
+      mockArrive = () => resolve(jest.requireActual('./signed_in/signed_in_app'));
     }),
 }));
 

@@ -6,11 +6,11 @@ import type { SecureStore } from '../core/platform/secure_store';
 import { secureStore } from '../core/platform/secure_store';
 import { useRegistry, useStore } from '../core/store_registry';
 import { appLook, palette } from '../core/theme';
-import { AuthProvider, AuthState } from '../providers/auth_provider';
-import { ThemeProvider } from '../providers/theme_provider';
-import { loadWithRetries } from './bundles/lazy_screen';
-import { ProgressPage } from './bundles/progress_page';
-import { loadSignedInApp } from './bundles/signed_in_loader';
+import { AuthProvider, AuthState } from '../stores/auth_provider';
+import { ThemeProvider } from '../stores/theme_provider';
+import { loadWithRetries } from './lazy_screen';
+import { ProgressPage } from './progress_page';
+import { loadSignedInApp } from './signed_in/signed_in_loader';
 import { AppLookContext } from './hooks/use_app_look';
 import { useFetchAfterFirstFrame } from './hooks/use_fetch_after_first_frame';
 import { useStillShown } from './hooks/use_still_shown';
@@ -19,6 +19,7 @@ import type { LoginLink } from './screens/login_screen';
 import { LoginScreen } from './screens/login_screen';
 import type { Message } from './widgets/message_context';
 import { MessageContext } from './widgets/message_context';
+import { log } from '../core/log';
 
 type SignedInPart = Awaited<ReturnType<typeof loadSignedInApp>>;
 
@@ -102,7 +103,7 @@ export function AppShell({ session }: { session: StartupSession }) {
           return;
         } catch (error) {
           // Asked for again until it arrives: without it no page past the login page can open.
-          console.log(`Gagal memuat aplikasi: ${String(error)}`);
+          log(`Gagal memuat aplikasi: ${String(error)}`);
           await new Promise((resolve) => setTimeout(resolve, 2000));
           if (!stillShown()) return;
         }
@@ -111,8 +112,16 @@ export function AppShell({ session }: { session: StartupSession }) {
     return (fetching.current ??= fetchUntilIn());
   }, [registry, stillShown]);
 
-  // Signed in on the login page: on to the rest of the app.
+  // Signed in on the login page: on to the rest of the app, for good. A later sign-out shows the
+  // navigator's own login page, under the message bar that says why.
   const page = chosenPage === 'login' && auth.state === AuthState.success ? 'app' : chosenPage;
+  useEffect(
+    () =>
+      auth.subscribe(() => {
+        if (auth.state === AuthState.success) setPage((shown) => (shown === 'login' ? 'app' : shown));
+      }),
+    [auth],
+  );
 
   // Shown as the user sees it: a page that needs a session gives way to the login page's address.
   useEffect(() => {

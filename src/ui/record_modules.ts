@@ -26,7 +26,7 @@ export interface RecordModuleEntry {
 /**
  * Every record module of the app, in the order of the hub's cards. The route
  * types, the stack's pages, the web addresses and the hub are all made from
- * this table; the screens themselves are in `bundles/record_screens.ts`, which
+ * this table; the screens themselves are in `signed_in/record_screens.ts`, which
  * only the signed-in bundle loads.
  */
 export const RECORD_MODULES = {

@@ -2,7 +2,7 @@ import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
 import { useLookup } from '../core/store_registry';
-import { AuthProvider, AuthState } from '../providers/auth_provider';
+import { AuthProvider, AuthState } from '../stores/auth_provider';
 import { stackForSession } from './linking';
 import { StartupCheckContext } from './startup_check';
 

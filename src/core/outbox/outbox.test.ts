@@ -333,3 +333,88 @@ describe('Outbox keeping', () => {
     expect(await outbox.recall('referensi/stok_pakan')).toBeNull();
   });
 });
+
+/** A device store whose reads answer only when `open()` is called, and whose writes fail while `failing`. */
+function awkwardStore(kept: Record<string, string> = {}) {
+  const inner = memoryDeviceStore();
+  for (const [key, value] of Object.entries(kept)) inner.values.set(key, value);
+  let openReads: () => void = () => {};
+  const readsOpen = new Promise<void>((resolve) => {
+    openReads = resolve;
+  });
+  const store = {
+    failing: false,
+    values: inner.values,
+    open: () => openReads(),
+    // What the device held when asked, handed over once the store opens.
+    read: async (key: string) => {
+      const value = inner.values.get(key) ?? null;
+      await readsOpen;
+      return value;
+    },
+    write: async (key: string, value: string) => {
+      if (store.failing) throw new Error('disk penuh');
+      await inner.write(key, value);
+    },
+    remove: inner.remove,
+  };
+  return store;
+}
+
+const keptItem = (summary: string, savedAt: number) => ({
+  id: summary,
+  module: 'produksi',
+  body: '{}',
+  values: {},
+  coopName: 'A',
+  date: '2025-03-15',
+  summary,
+  state: 'waiting',
+  savedAt,
+});
+
+describe('Outbox changes and the device store', () => {
+  it.each<[string, (outbox: Outbox) => Promise<unknown>, string[]]>([
+    ['a new item', (outbox) => outbox.add(draft('baru'), 'baru'), ['lama', 'baru']],
+    ['a fix', (outbox) => outbox.replace('lama', draft('diubah')), ['diubah']],
+    ['a delete', (outbox) => outbox.remove('lama'), []],
+  ])('waits for a slow store to open before %s, so that no kept item is lost', async (_name, change, expected) => {
+    const store = awkwardStore({ 'outbox.items.7': JSON.stringify([keptItem('lama', 10)]) });
+    const outbox = new Outbox(store, async () => ({ kind: 'sent' }), fakeTimers().timers);
+    const opened = outbox.open('7');
+    const changed = change(outbox);
+    store.open();
+    await opened;
+    await changed;
+
+    expect(outbox.items.map((item) => item.summary)).toEqual(expected);
+    const written = JSON.parse(store.values.get('outbox.items.7') ?? '[]') as { summary: string }[];
+    expect(written.map((item) => item.summary)).toEqual(expected);
+  });
+
+  it.each<[string, (outbox: Outbox) => Promise<unknown>]>([
+    ['a new item', (outbox) => outbox.add(draft('baru'), 'baru')],
+    ['a fix', (outbox) => outbox.replace('lama', draft('diubah'))],
+    ['a delete', (outbox) => outbox.remove('lama')],
+  ])('fails %s that the store could not write, and takes it back in memory', async (_name, change) => {
+    const store = awkwardStore({ 'outbox.items.7': JSON.stringify([keptItem('lama', 10)]) });
+    store.open();
+    const outbox = new Outbox(store, async () => ({ kind: 'sent' }), fakeTimers().timers);
+    await outbox.open('7');
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    store.failing = true;
+
+    const failure = await change(outbox).then(
+      () => null,
+      (error: unknown) => String(error),
+    );
+
+    expect(failure).toBe('Gagal menyimpan di perangkat: disk penuh');
+    expect(outbox.items.map((item) => item.summary)).toEqual(['lama']);
+    // A later change that the store takes writes the list as it is in memory.
+    store.failing = false;
+    await outbox.add(draft('nanti'), 'nanti');
+    const written = JSON.parse(store.values.get('outbox.items.7') ?? '[]') as { summary: string }[];
+    expect(written.map((item) => item.summary)).toEqual(['lama', 'nanti']);
+  });
+});

@@ -2,6 +2,8 @@ import type { JsonObject, JsonValue } from '../json';
 import { decodeJson, isJsonObject } from '../json';
 import { Observable } from '../observable';
 import type { DeviceStore } from '../platform/device_store_types';
+import { KeptCache } from './kept_cache';
+import { log } from '../log';
 
 /** The modules whose new records may wait on the device. */
 export type OutboxModule = 'produksi' | 'kesehatan';
@@ -104,6 +106,20 @@ function makeId(): string {
   return `${Date.now().toString(16)}-${part()}-${part()}-${part()}`;
 }
 
+/** The device store refused a change of the outbox: the change was not kept, in memory either. */
+export class DeviceWriteFailure extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'DeviceWriteFailure';
+  }
+
+  override toString(): string {
+    return `Gagal menyimpan di perangkat: ${this.reason}`;
+  }
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message || error.name : String(error));
+
 /** A new item's id; forms take one when they open, so that their first try already carries it. */
 export const newOutboxId = makeId;
 
@@ -125,6 +141,8 @@ export class Outbox extends Observable {
   private generation = 0;
   private writes: Promise<void> = Promise.resolve();
   private readonly runListeners = new Set<(result: RunResult) => void>();
+  // The replies kept for reading offline, beside the items and for the same user.
+  private readonly kept: KeptCache;
 
   constructor(
     private readonly store: DeviceStore,
@@ -132,6 +150,7 @@ export class Outbox extends Observable {
     private readonly timers: Timers = realTimers,
   ) {
     super();
+    this.kept = new KeptCache(store, () => timers.now());
   }
 
   get userId(): string | null {
@@ -184,6 +203,7 @@ export class Outbox extends Observable {
   }
 
   private async _open(userId: string | null): Promise<void> {
+    const keptOpening = this.kept.open(userId);
     this.generation += 1;
     const generation = this.generation;
     this._cancelRetry();
@@ -199,8 +219,10 @@ export class Outbox extends Observable {
       const json = text === null ? [] : decodeJson(text);
       if (Array.isArray(json)) items = json.map(readItem).filter((item): item is OutboxItem => item !== null);
     } catch (error) {
-      console.log(`Outbox: ${String(error)}`);
+      log(`Outbox: ${String(error)}`);
     }
+    if (generation !== this.generation) return;
+    await keptOpening;
     if (generation !== this.generation) return;
     items.sort((a, b) => a.savedAt - b.savedAt);
     this._items = items;
@@ -210,6 +232,9 @@ export class Outbox extends Observable {
 
   /** `triedAt`: when the form's own try found no server, if it made one. */
   async add(draft: OutboxDraft, id: string = makeId(), triedAt: number | null = null): Promise<OutboxItem> {
+    // Changed before the items are read from the device, the list written back would lose them.
+    await this.opening;
+    const earlier = this.find(id);
     const item: OutboxItem = {
       ...draft,
       id,
@@ -221,7 +246,10 @@ export class Outbox extends Observable {
       failures: 0,
     };
     this._items = [...this._items.filter((other) => other.id !== id), item];
-    await this._save();
+    await this._commit(() => {
+      this._items = this._items.filter((other) => other.id !== id);
+      if (earlier) this._items = [...this._items, earlier].sort((a, b) => a.savedAt - b.savedAt);
+    });
     return item;
   }
 
@@ -230,18 +258,36 @@ export class Outbox extends Observable {
    * False when the item is on its way or already gone: the fix would otherwise be lost unseen.
    */
   async replace(id: string, draft: OutboxDraft): Promise<boolean> {
+    await this.opening;
     const item = this.find(id);
     if (!item || item.state === 'sending') return false;
     this._items = this._items.map((other) =>
       other.id === id ? { ...other, ...draft, state: 'waiting', message: null, failures: 0 } : other,
     );
-    await this._save();
+    await this._commit(() => {
+      this._items = this._items.map((other) => (other.id === id ? item : other));
+    });
     return true;
   }
 
   async remove(id: string): Promise<void> {
-    this._items = this._items.filter((item) => item.id !== id);
-    await this._save();
+    await this.opening;
+    const item = this.find(id);
+    this._items = this._items.filter((other) => other.id !== id);
+    await this._commit(() => {
+      if (item) this._items = [...this._items, item].sort((a, b) => a.savedAt - b.savedAt);
+    });
+  }
+
+  /** Writes the user's change; when the device refuses it, `undo` takes it back and the failure goes up. */
+  private async _commit(undo: () => void): Promise<void> {
+    try {
+      await this._save();
+    } catch (error) {
+      undo();
+      this.notify();
+      throw new DeviceWriteFailure(reasonOf(error));
+    }
   }
 
   /** "Kirim Sekarang": the item (refused or not) and every other waiting one are tried at once. */
@@ -291,7 +337,7 @@ export class Outbox extends Observable {
         // Only a successful send takes an item out.
         this._items = this._items.filter((item) => item.id !== next.id);
         result.sent.push(sending);
-        void this._save();
+        this._saveQuietly();
       } else if (outcome.kind === 'refused') {
         this._set(next.id, { state: 'refused', message: outcome.message, failures: 0 });
         result.refused.push(this.find(next.id) ?? sending);
@@ -315,7 +361,7 @@ export class Outbox extends Observable {
 
   private _set(id: string, change: Partial<OutboxItem>): void {
     this._items = this._items.map((item) => (item.id === id ? { ...item, ...change } : item));
-    void this._save();
+    this._saveQuietly();
   }
 
   private _scheduleRetry(ms: number): void {
@@ -334,47 +380,38 @@ export class Outbox extends Observable {
     this.retryAt = null;
   }
 
-  /** Writes in the order of the changes; the list in memory is the truth meanwhile. */
+  /**
+   * Writes in the order of the changes; the list in memory is the truth meanwhile.
+   * Fails as this write did; the chain of later writes goes on either way.
+   */
   private _save(): Promise<void> {
     this.notify();
     const userId = this._userId;
     if (userId === null) return this.writes;
     const text = JSON.stringify(this._items);
-    this.writes = this.writes
-      .then(() => this.store.write(this.keyOf(userId, 'items'), text))
-      .catch((error: unknown) => console.log(`Outbox: ${String(error)}`));
-    return this.writes;
+    const write = this.writes.then(() => this.store.write(this.keyOf(userId, 'items'), text));
+    this.writes = write.catch((error: unknown) => log(`Outbox: ${String(error)}`));
+    return write;
+  }
+
+  /** A write of the sending itself: a failure is a console line, the next change writes the list again. */
+  private _saveQuietly(): void {
+    this._save().catch(() => {});
   }
 
   /** Keeps a reply that a screen may show while the server cannot be reached, for this user. */
-  async remember(name: string, reply: JsonValue): Promise<void> {
-    if (this.opening) await this.opening;
-    const userId = this._userId;
-    if (userId === null) return;
-    try {
-      await this.store.write(this.keyOf(userId, `kept.${name}`), JSON.stringify({ at: this.timers.now(), reply }));
-    } catch (error) {
-      console.log(`Outbox: ${String(error)}`);
-    }
+  remember(name: string, reply: JsonValue): Promise<void> {
+    return this.kept.remember(name, reply);
   }
 
   /** The kept reply and when it was loaded, or null. */
-  async recall(name: string): Promise<{ at: number; reply: JsonValue } | null> {
+  recall(name: string): Promise<{ at: number; reply: JsonValue } | null> {
     // A start without a server asks before the account's outbox has finished opening.
-    if (this.opening) await this.opening;
-    const userId = this._userId;
-    if (userId === null) return null;
-    try {
-      const text = await this.store.read(this.keyOf(userId, `kept.${name}`));
-      const json = text === null ? null : decodeJson(text);
-      if (!isJsonObject(json) || typeof json.at !== 'number' || json.reply === undefined) return null;
-      return { at: json.at, reply: json.reply };
-    } catch {
-      return null;
-    }
+    return this.kept.recall(name);
   }
 
   override dispose(): void {
+    void this.kept.open(null);
     this.generation += 1;
     this._cancelRetry();
     this.runListeners.clear();

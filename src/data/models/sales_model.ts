@@ -18,6 +18,8 @@ export interface SalesFields {
   smallTrayPrice: number;
   crackedTrayPrice: number;
   rejectTrayPrice: number;
+  /** When the server saved the sale ("created_at"), when it says. */
+  savedAt?: string | null;
 }
 
 /** The value read as a decimal number and truncated toward zero; null when it is not a number. */
@@ -57,11 +59,13 @@ export class SalesModel implements SalesFields {
   readonly smallTrayPrice!: number;
   readonly crackedTrayPrice!: number;
   readonly rejectTrayPrice!: number;
+  readonly savedAt: string | null;
 
   readonly eggs!: Readonly<EggCounts>;
 
   constructor(fields: SalesFields) {
     this.eggs = fields.eggs;
+    this.savedAt = fields.savedAt ?? null;
     this.id = fields.id;
     this.date = fields.date;
     this.coopName = fields.coopName;
@@ -101,6 +105,7 @@ export class SalesModel implements SalesFields {
       smallTrayPrice: trayPrice(json, 'harga_rak_kecil'),
       crackedTrayPrice: trayPrice(json, 'harga_rak_retak'),
       rejectTrayPrice: trayPrice(json, 'harga_rak_afkir'),
+      savedAt: typeof json.created_at === 'string' && json.created_at !== '' ? json.created_at : null,
     });
   }
 }

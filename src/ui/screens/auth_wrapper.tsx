@@ -1,12 +1,12 @@
 import { useContext, useEffect, useState } from 'react';
 
 import { useLookup, useStore } from '../../core/store_registry';
-import { AuthProvider, AuthState } from '../../providers/auth_provider';
+import { AuthProvider, AuthState } from '../../stores/auth_provider';
 import { useStillShown } from '../hooks/use_still_shown';
 import { StartupCheckContext } from '../startup_check';
 import { LoginRoute } from './login_route';
 import { MainScreen } from './main_screen';
-import { ProgressPage } from '../bundles/progress_page';
+import { ProgressPage } from '../progress_page';
 
 /** The root screen: the progress page until the session check ends, then login or main, following the session. */
 export function AuthWrapper() {

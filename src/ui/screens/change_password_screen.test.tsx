@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider } from '../../stores/auth_provider';
 import { headerTitle } from '../../test_support/header_title';
 import { renderApp } from '../../test_support/render_app';
 import { secureValues } from '../../test_support/secure_values';

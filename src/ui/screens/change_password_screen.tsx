@@ -2,7 +2,7 @@ import { useForm } from 'react-hook-form';
 
 import { failureText } from '../../core/failures';
 import { useStore } from '../../core/store_registry';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider } from '../../stores/auth_provider';
 import { useSending } from '../hooks/use_sending';
 import { useAppNavigation } from '../navigation';
 import { FormTextField } from '../widgets/form_text_field';

@@ -4,7 +4,7 @@ import type { RefreshControlProps } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import type { RecordMap } from '../../core/json';
-import { buildStoreRegistry } from '../../providers/store_factories';
+import { buildStoreRegistry } from '../../stores/store_factories';
 import { fakeDashboard, withSection } from '../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../test_support/fake_user';
 import { heldReplies } from '../../test_support/held_reply';

@@ -16,8 +16,8 @@ import { useStore } from '../../core/store_registry';
 import { figureAccent, palette, poppins, spacing, typeScale, whiteAt } from '../../core/theme';
 import type { DashboardModel } from '../../data/models/dashboard_model';
 import type { UserModel } from '../../data/models/user_model';
-import { AuthProvider } from '../../providers/auth_provider';
-import { DashboardProvider } from '../../providers/dashboard_provider';
+import { AuthProvider } from '../../stores/auth_provider';
+import { DashboardProvider } from '../../stores/dashboard_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useStillShown } from '../hooks/use_still_shown';
 import { BottomSheet } from '../widgets/bottom_sheet';
@@ -30,6 +30,8 @@ import { plainDecimal } from './dashboard/dashboard_texts';
 import { LegendItem, PerformanceItem } from './dashboard/performance_item';
 import { StatCard } from './dashboard/stat_card';
 import { useFetchAfterFirstFrame } from '../hooks/use_fetch_after_first_frame';
+import { useRefetchWhenBack, useRefetchWhenStale } from '../hooks/use_refetch_when_back';
+import { isUnreachableText } from '../../core/http/unreachable';
 import { formatNumber, formatRupiah } from '../../core/format';
 import { KeptListNote } from './outbox/kept_list_note';
 
@@ -50,6 +52,8 @@ export function DashboardScreen() {
   const stillShown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   useFetchAfterFirstFrame(() => store.fetchDashboard());
+  useRefetchWhenBack(isUnreachableText(store.error), () => store.fetchDashboard());
+  useRefetchWhenStale(() => store.fetchDashboard());
 
   const _refresh = async () => {
     setRefreshing(true);

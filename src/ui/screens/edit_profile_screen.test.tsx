@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../core/json';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider } from '../../stores/auth_provider';
 import { headerTitle } from '../../test_support/header_title';
 import { heldReply } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';
@@ -92,6 +92,10 @@ describe('EditProfileScreen', () => {
     await waitFor(() => expect(registry.get(AuthProvider).user).toBeNull());
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
     expect(scripted.server.requestsTo('GET', '/profile')).toHaveLength(0);
+    // Nothing of the signed-in part asks the server after the save: the main page does not come back.
+    await timePasses(300);
+    const saved = scripted.server.requests.findIndex((request) => request.path === '/profile/update_info');
+    expect(scripted.server.requests.slice(saved + 1).map((request) => request.path)).toEqual([]);
   });
 
   it('shows a refusal as "Gagal: Exception: …" and keeps the session and the typed values', async () => {

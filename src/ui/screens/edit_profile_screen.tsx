@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { failureText } from '../../core/failures';
-import { ApiService } from '../../core/services/api_service';
+import { ApiService } from '../../core/http/api_service';
 import { useLookup } from '../../core/store_registry';
 import { palette, poppins, spacing, typeScale } from '../../core/theme';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider } from '../../stores/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useSending } from '../hooks/use_sending';
 import { useAppNavigation } from '../navigation';
@@ -26,6 +26,7 @@ interface ProfileValues {
 /** Changes the signed-in user's name, user name and e-mail; a saved change signs the user out. */
 export function EditProfileScreen() {
   const auth = useLookup(AuthProvider);
+  const api = useLookup(ApiService);
   const navigation = useAppNavigation();
   const showMessage = useShowMessage();
   const theme = useAppTheme();
@@ -45,7 +46,7 @@ export function EditProfileScreen() {
   const _saveProfile = handleSubmit((values) =>
     send(
       () =>
-        new ApiService().post('profile/update_info', {
+        api.post('profile/update_info', {
           nama_lengkap: values.nama_lengkap,
           username: values.username,
           email: values.email,
@@ -57,9 +58,10 @@ export function EditProfileScreen() {
             kind: 'success',
             duration: SUCCESS_DURATION,
           });
-          void auth.logout();
           // The new values take effect at the next sign-in; nothing signed in may stay beneath the login screen.
-          navigation.dispatch(onlyLoginLeft());
+          // Signed out first: a reset to the login page while still signed in would bring the main page back,
+          // and with it the dashboard's requests, sent without a token.
+          void auth.logout().then(() => navigation.dispatch(onlyLoginLeft()));
         },
         failed: (error) => showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' }),
       },

@@ -5,13 +5,14 @@ import { Text } from 'react-native-paper';
 import { useStore } from '../../core/store_registry';
 import { poppins, spacing, typeScale } from '../../core/theme';
 import type { UserModel } from '../../data/models/user_model';
-import { AuthProvider } from '../../providers/auth_provider';
+import { AuthProvider } from '../../stores/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { PlainRouteName } from '../navigation';
 import { useAppNavigation } from '../navigation';
 import { recordModuleList } from '../record_modules';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
+import { log } from '../../core/log';
 
 interface MenuEntry {
   title: string;
@@ -49,7 +50,7 @@ export function InputScreen() {
   const navigation = useAppNavigation();
   const titleColour = tone.text.main;
 
-  console.log(
+  log(
     `User Role: ${user?.role ?? 'null'}, idRole: ${user?.roleId ?? 'null'}, idCabang: ${user?.branchId ?? 'null'}, idKandang: null`,
   );
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setEnvironment } from '../../test_support/environment';
-import { ApiService } from '../../core/services/api_service';
+import { ApiService } from '../../core/http/api_service';
 import { palette } from '../../core/theme';
 import { OWNER_JSON as OWNER } from '../../test_support/fake_user';
 import { heldReply } from '../../test_support/held_reply';

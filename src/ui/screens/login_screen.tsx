@@ -17,8 +17,8 @@ import {
 import { failureText } from '../../core/failures';
 import { useLookup, useStore } from '../../core/store_registry';
 import { appLook, errorText, palette, poppins, primaryAt, spacing, tintOf, typeScale, whiteAt } from '../../core/theme';
-import { AuthProvider } from '../../providers/auth_provider';
-import { ConfigProvider } from '../../providers/config_provider';
+import { AuthProvider } from '../../stores/auth_provider';
+import { ConfigProvider } from '../../stores/config_provider';
 import { AppLookContext } from '../hooks/use_app_look';
 import { useOneAtATime } from '../hooks/use_one_at_a_time';
 import { useStillShown } from '../hooks/use_still_shown';

@@ -12,7 +12,13 @@ import { FadeInUp } from '../widgets/fade_in_up';
 import { GlassContainer } from '../widgets/glass_container';
 import { useAnimatedValue } from '../hooks/use_animated_value';
 // The pages come in through here: on the web each is fetched once signed in, not with the login page.
-import { DashboardScreen, InputScreen, OutboxCorner, ProfileScreen, ReportScreen } from '../bundles/signed_in_screens';
+import {
+  DashboardScreen,
+  InputScreen,
+  OutboxCorner,
+  ProfileScreen,
+  ReportScreen,
+} from '../signed_in/signed_in_screens';
 
 interface Area {
   label: string;

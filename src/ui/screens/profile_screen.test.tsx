@@ -5,8 +5,8 @@ import { Linking } from 'react-native';
 
 import type { RecordMap } from '../../core/json';
 import { setEnvironment } from '../../test_support/environment';
-import { AuthProvider } from '../../providers/auth_provider';
-import { ThemeProvider } from '../../providers/theme_provider';
+import { AuthProvider } from '../../stores/auth_provider';
+import { ThemeProvider } from '../../stores/theme_provider';
 import { fakeUserJson } from '../../test_support/fake_user';
 import { heldReply } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppTheme } from '../../core/app_themes';
-import { ReportProvider } from '../../providers/report_provider';
+import { ReportProvider } from '../../stores/report_provider';
 import { fakeProduction } from '../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { MARCH_PATH, renderReport, reportRegistry } from './report/report_test_setup';

@@ -2,8 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { isUnreachableText } from '../../core/http/unreachable';
 import { palette, poppins, spacing, typeScale } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
+import { useRefetchWhenBack } from '../hooks/use_refetch_when_back';
 
 export const LOAD_FAILED = 'Gagal memuat data';
 
@@ -22,6 +24,8 @@ interface Props {
  */
 export function LoadFailure({ failure, onRetry, compact = false, testID = 'load-failure' }: Props) {
   const theme = useAppTheme();
+  // A read that found no server is tried again by itself once the server may be back.
+  useRefetchWhenBack(isUnreachableText(failure), onRetry);
   return (
     <View style={compact ? styles.compact : styles.centre} testID={testID}>
       {compact ? null : <MaterialCommunityIcons name="cloud-alert-outline" size={72} color={palette.danger} />}

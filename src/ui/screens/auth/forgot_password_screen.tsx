@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText, MessageException, NO_CONNECTION, UNREADABLE_REPLY } from '../../../core/failures';
-import { ApiService } from '../../../core/services/api_service';
+import { ApiService } from '../../../core/http/api_service';
+import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, spacing } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useSending } from '../../hooks/use_sending';
@@ -23,7 +24,7 @@ export function ForgotPasswordScreen() {
   const showMessage = useShowMessage();
   const { tone } = useAppTheme().app;
   // Created with the screen, as the screen's own client.
-  const [api] = useState(() => new ApiService());
+  const api = useLookup(ApiService);
   const [email, setEmail] = useState('');
   const { sending, send } = useSending();
 

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
-import { ApiService } from '../../../core/services/api_service';
+import { ApiService } from '../../../core/http/api_service';
+import { useLookup } from '../../../core/store_registry';
 import { poppins, spacing } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useSending } from '../../hooks/use_sending';
@@ -22,7 +23,7 @@ export function OtpScreen({ route, navigation }: ScreenProps<'Otp'>) {
   const { email } = route.params;
   const showMessage = useShowMessage();
   const theme = useAppTheme();
-  const [api] = useState(() => new ApiService());
+  const api = useLookup(ApiService);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
-import { ApiService } from '../../../core/services/api_service';
+import { ApiService } from '../../../core/http/api_service';
+import { useLookup } from '../../../core/store_registry';
 import { poppins, spacing, typeScale } from '../../../core/theme';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useSending } from '../../hooks/use_sending';
@@ -47,7 +48,7 @@ const FARM: FieldSpec[] = [
 export function RegisterBranchScreen({ navigation }: ScreenProps<'RegisterBranch'>) {
   const showMessage = useShowMessage();
   const theme = useAppTheme();
-  const [api] = useState(() => new ApiService());
+  const api = useLookup(ApiService);
   const [sent, setSent] = useState(false);
   const { sending, send } = useSending();
   const { control, handleSubmit } = useForm<ApplicationValues>({

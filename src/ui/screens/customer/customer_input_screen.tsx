@@ -1,7 +1,7 @@
 import { useLookup } from '../../../core/store_registry';
 import type { CustomerModel } from '../../../data/models/customer_model';
 import { CUSTOMER_TYPES } from '../../../data/models/customer_model';
-import { CustomerProvider } from '../../../providers/customer_provider';
+import { CustomerProvider } from '../../../stores/customer_provider';
 import type { ScreenProps } from '../../navigation';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';

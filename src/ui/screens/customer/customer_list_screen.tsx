@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useStore } from '../../../core/store_registry';
 import { moduleAccent, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { CustomerModel } from '../../../data/models/customer_model';
-import { CustomerProvider } from '../../../providers/customer_provider';
+import { CustomerProvider } from '../../../stores/customer_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';

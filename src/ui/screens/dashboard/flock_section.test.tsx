@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { RecordMap } from '../../../core/json';
 import { addDays, localDay } from '../../../flock/days';
-import { dashboardFrom } from '../../../providers/flock_provider';
+import { dashboardFrom } from '../../../stores/flock_provider';
 import { SHOWN_COOPS } from '../../widgets/first_of_list';
 import { fakeDashboard } from '../../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../../test_support/fake_user';

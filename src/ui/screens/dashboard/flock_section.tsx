@@ -8,7 +8,7 @@ import type { CoopPerformance } from '../../../flock/coop_performance';
 import { flockPerformances } from '../../../flock/coop_performance';
 import { dayText, grams, oneDecimal, twoDecimals } from '../../../flock/flock_texts';
 import type { FlockWarning, WarningKind } from '../../../flock/warnings';
-import { FlockProvider } from '../../../providers/flock_provider';
+import { FlockProvider } from '../../../stores/flock_provider';
 import { useAppNavigation } from '../../navigation';
 import { FirstOfList } from '../../widgets/first_of_list';
 import { GlassCard } from '../../widgets/glass_card';

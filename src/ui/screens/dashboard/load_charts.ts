@@ -1,2 +1,2 @@
 // Its own module so that Jest can stand in for the chart kit.
-export { loadChartBundle as loadCharts } from '../../bundles/chart_loader';
+export { loadChartBundle as loadCharts } from '../../charts/chart_loader';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { spacing } from '../../../core/theme';
-import type { ExportModuleKey } from '../../../services/export/export_modules';
+import type { ExportModuleKey } from '../../../documents/export/export_modules';
 import { useAppNavigation } from '../../navigation';
 import type { ExportCoop, PeriodDays } from './export_sheet';
 import { ExportSheet } from './export_sheet';

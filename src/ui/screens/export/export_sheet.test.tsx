@@ -15,7 +15,7 @@ import { MARCH_PATH, renderReport } from '../report/report_test_setup';
 
 jest.mock('../../../core/platform/save_file', () => ({ saveFile: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
-jest.mock('../../../services/export/exceljs_loader', () => ({
+jest.mock('../../../documents/export/exceljs_loader', () => ({
   loadExcelJs: () => Promise.resolve(jest.requireActual('exceljs/dist/exceljs.min.js')),
 }));
 jest.setTimeout(30_000);

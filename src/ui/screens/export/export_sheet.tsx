@@ -1,24 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, SegmentedButtons, Text, ThemeProvider } from 'react-native-paper';
+import { Button, HelperText, SegmentedButtons, Text } from 'react-native-paper';
 
-import { DatePickerModal } from '../../widgets/date_picker_modal';
 import { shownFailureText } from '../../../core/failures';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
-import type { ExportModuleKey } from '../../../services/export/export_modules';
-import { EXPORT_MODULES } from '../../../services/export/export_modules';
-import type { ExportFormat } from '../../../services/export/run_export';
-import { FORMAT_LABELS, runExport } from '../../../services/export/run_export';
-import { reportDayText } from '../../../services/report_document';
+import type { ExportModuleKey } from '../../../documents/export/export_modules';
+import { EXPORT_MODULES } from '../../../documents/export/export_modules';
+import type { ExportFormat } from '../../../documents/export/run_export';
+import { FORMAT_LABELS, runExport } from '../../../documents/export/run_export';
+import { reportDayText } from '../../../documents/report_document';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { BottomSheet } from '../../widgets/bottom_sheet';
-import { dayText, FIRST_RECORD_DAY } from '../../widgets/date_field';
+import { dayText } from '../../widgets/date_field';
 import { useShowMessage } from '../../widgets/message_host';
-import { pickerTheme } from '../report/financial_report_screen';
+import { PeriodPicker } from '../../widgets/period_picker';
 
 export interface PeriodDays {
   start: Date;
@@ -58,7 +57,6 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
   const [picking, setPicking] = useState(false);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const picker = useMemo(() => pickerTheme(theme), [theme]);
   const main = theme.app.headlineText;
   const muted = theme.app.tone.text.muted;
 
@@ -145,22 +143,16 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
         </View>
       </BottomSheet>
       {exportModule.hasPeriod ? (
-        <ThemeProvider theme={picker}>
-          <DatePickerModal
-            locale="en"
-            mode="range"
-            visible={picking}
-            startDate={period.start}
-            endDate={period.end}
-            validRange={{ startDate: FIRST_RECORD_DAY, endDate: startOfDay(new Date()) }}
-            onDismiss={() => setPicking(false)}
-            onConfirm={({ startDate, endDate }) => {
-              setPicking(false);
-              // A range of one day may come back without its last day.
-              if (startDate) setPeriod({ start: startDate, end: endDate ?? startDate });
-            }}
-          />
-        </ThemeProvider>
+        <PeriodPicker
+          visible={picking}
+          start={period.start}
+          end={period.end}
+          onDismiss={() => setPicking(false)}
+          onPick={(start, end) => {
+            setPicking(false);
+            setPeriod({ start, end });
+          }}
+        />
       ) : null}
     </>
   );

@@ -18,7 +18,7 @@ import {
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { FeedModel } from '../../../data/models/feed_model';
-import { FeedProvider } from '../../../providers/feed_provider';
+import { FeedProvider } from '../../../stores/feed_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
 import { DateField, todayText } from '../../widgets/date_field';

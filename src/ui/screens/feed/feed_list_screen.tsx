@@ -5,7 +5,7 @@ import { formatNumber } from '../../../core/format';
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins, primaryAt, signal, spacing, typeScale } from '../../../core/theme';
 import type { FeedModel } from '../../../data/models/feed_model';
-import { FeedProvider } from '../../../providers/feed_provider';
+import { FeedProvider } from '../../../stores/feed_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
@@ -33,6 +33,8 @@ export function FeedListScreen() {
       onFetch={() => store.fetchFeeds()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       emptyText="Stok pakan kosong"
       emptyIcon="package-variant-closed"
       renderRow={(feed) => <FeedRow feed={feed} />}

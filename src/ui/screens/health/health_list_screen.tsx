@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useStore } from '../../../core/store_registry';
 import { poppins, spacing, typeScale } from '../../../core/theme';
 import type { HealthModel } from '../../../data/models/health_model';
-import { HealthProvider } from '../../../providers/health_provider';
+import { HealthProvider } from '../../../stores/health_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
@@ -31,6 +31,8 @@ export function HealthListScreen() {
       onFetch={() => store.fetchRecords()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       emptyText="Belum ada kesehatan ayam tercatat"
       emptyIcon="account-group-outline"
       renderRow={(treatment) => <HealthCard treatment={treatment} />}

@@ -9,7 +9,7 @@ import { poppins, spacing, typeScale } from '../../../core/theme';
 import { dayOf } from '../../../flock/coop_performance';
 import { localDay } from '../../../flock/days';
 import { BREED_STANDARDS, OTHER_STRAIN } from '../../../flock/standards';
-import { KandangProvider } from '../../../providers/kandang_provider';
+import { KandangProvider } from '../../../stores/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
 import { DateField } from '../../widgets/date_field';

@@ -1,13 +1,17 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Storage from 'expo-sqlite/kv-store';
 
 import type { RecordMap } from '../../../core/json';
 import { setEnvironment } from '../../../test_support/environment';
-import { OutboxProvider } from '../../../providers/outbox_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
 import { fakeHealth } from '../../../test_support/record_fixtures';
 import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { signedInRegistry } from '../../../test_support/signed_in';
 import { refusedBaseUrl } from '../../../test_support/waiting';
+import type { RootStackParamList } from '../../navigation';
+import { stockPath } from '../record/daily_references';
 import { EDIT_NEEDS_CONNECTION_TEXT, KEPT_OFFLINE_TEXT } from '../record/record_form';
 
 jest.setTimeout(30_000);
@@ -62,6 +66,20 @@ describe('a health record saved without a server', () => {
     await waitFor(() => expect(screen.queryByTestId('waiting-row')).toBeNull());
   });
 
+  it('stays open with every value when the device store cannot keep it, and says so', async () => {
+    const outbox = await openHealthForm();
+    fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'ND IB');
+    jest.spyOn(Storage, 'setItemAsync').mockRejectedValue(new Error('database or disk is full'));
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Gagal menyimpan di perangkat: database or disk is full')).toBeOnTheScreen();
+    expect(screen.queryByText(KEPT_OFFLINE_TEXT)).toBeNull();
+    expect(screen.getByTestId('record-form')).toBeOnTheScreen();
+    expect(screen.getByTestId('field-nama_produk').props.value).toBe('ND IB');
+    expect(outbox.items).toHaveLength(0);
+  });
+
   it('is not queued when the server refuses it: the form stays with the refusal', async () => {
     const outbox = await openHealthForm();
     fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'ND IB');
@@ -87,5 +105,26 @@ describe('a health record saved without a server', () => {
     expect(await screen.findByText(EDIT_NEEDS_CONNECTION_TEXT)).toBeOnTheScreen();
     expect(screen.getByTestId('record-form')).toBeOnTheScreen();
     expect(outbox.items).toHaveLength(0);
+  });
+});
+
+describe('the references of the day, read at sign-in', () => {
+  it('let a form never opened online open offline with its coops, and keep each coop’s feed stock', async () => {
+    const batches = [{ id_stok: 5, nama_pakan: 'Konsentrat', sisa: 120 }];
+    scripted.server.onData('GET', '/referensi/kandang', COOPS);
+    scripted.server.onData('GET', '/referensi/stok_pakan', batches);
+    scripted.server.onData('GET', '/dashboard', null);
+    const registry = await signedInRegistry(scripted.server, { id_user: 41 });
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    renderApp({ registry, initialRouteName: 'Main', navigationRef });
+    const outbox = registry.get(OutboxProvider);
+    await waitFor(async () => expect((await outbox.recall(stockPath('3')))?.reply).toEqual(batches));
+    expect(scripted.server.requestsTo('GET', '/referensi/stok_pakan').map((request) => request.path)).toEqual([
+      '/referensi/stok_pakan?id_kandang=3',
+    ]);
+
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    act(() => navigationRef.navigate('HealthInput', {}));
+    await waitFor(() => expect(screen.getByTestId('field-id_kandang-value').props.value).toBe('Kandang 1'));
   });
 });

@@ -4,16 +4,18 @@ import { useEffect } from 'react';
 import { AppState, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ApiService } from '../../../core/http/api_service';
 import type { RunResult } from '../../../core/outbox/outbox';
 import { useLookup, useStore } from '../../../core/store_registry';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
-import { AuthProvider } from '../../../providers/auth_provider';
-import { DashboardProvider } from '../../../providers/dashboard_provider';
-import { HealthProvider } from '../../../providers/health_provider';
-import { OutboxProvider } from '../../../providers/outbox_provider';
-import { ProductionProvider } from '../../../providers/production_provider';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { DashboardProvider } from '../../../stores/dashboard_provider';
+import { HealthProvider } from '../../../stores/health_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
+import { ProductionProvider } from '../../../stores/production_provider';
 import { useAppNavigation } from '../../navigation';
 import { useShowMessage } from '../../widgets/message_host';
+import { keepDailyReferences } from '../record/daily_references';
 
 export function sentText(result: RunResult): string | null {
   const parts: string[] = [];
@@ -34,17 +36,23 @@ export function useOutboxSending(): void {
   const health = useLookup(HealthProvider);
   const dashboard = useLookup(DashboardProvider);
   const showMessage = useShowMessage();
+  const api = useLookup(ApiService);
   const userId = auth.user?.userId ?? null;
 
   useEffect(() => {
-    void outbox.open(userId).then(() => outbox.sendAll());
+    void outbox.open(userId).then(() => {
+      void outbox.sendAll();
+      if (userId !== null) void keepDailyReferences(api, outbox);
+    });
     // Signed out (this page leaves): nothing of that account stays on show.
     return () => void outbox.open(null);
-  }, [outbox, userId]);
+  }, [outbox, userId, api]);
 
   useEffect(() => {
     const network = Network.addNetworkStateListener((state) => {
-      if (state.isConnected !== false && state.isInternetReachable !== false) void outbox.sendNow();
+      if (state.isConnected === false || state.isInternetReachable === false) return;
+      void outbox.sendNow();
+      if (outbox.userId !== null) void keepDailyReferences(api, outbox);
     });
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') void outbox.sendAll();
@@ -62,7 +70,7 @@ export function useOutboxSending(): void {
       foreground.remove();
       runs();
     };
-  }, [outbox, production, health, dashboard, showMessage]);
+  }, [outbox, production, health, dashboard, showMessage, api]);
 }
 
 /** The main screen's sending, and its small count of waiting records that opens "Antrean Kirim". */

@@ -6,13 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OutboxItem } from '../../../core/outbox/outbox';
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
-import { OutboxProvider } from '../../../providers/outbox_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { useAppNavigation } from '../../navigation';
 import { useConfirm } from '../../widgets/confirm_host';
 import { EmptyState } from '../../widgets/empty_state';
 import { GlassCard } from '../../widgets/glass_card';
+import { useShowMessage } from '../../widgets/message_host';
 import { lastTriedText, STATE_LABELS } from './outbox_texts';
 
 const MODULE_LABELS = { produksi: 'Produksi', kesehatan: 'Kesehatan' } as const;
@@ -23,6 +24,7 @@ export function OutboxScreen() {
   const navigation = useAppNavigation();
   const confirm = useConfirm();
   const stillShown = useStillShown();
+  const showMessage = useShowMessage();
   const headerHeight = useHeaderHeight();
   const insets = useSafeAreaInsets();
 
@@ -37,7 +39,11 @@ export function OutboxScreen() {
       confirmLabel: 'Hapus',
     });
     if (answer !== true || !stillShown()) return;
-    await outbox.remove(item.id);
+    try {
+      await outbox.remove(item.id);
+    } catch (error) {
+      if (stillShown()) showMessage({ text: String(error), kind: 'error' });
+    }
   };
 
   if (outbox.items.length === 0)

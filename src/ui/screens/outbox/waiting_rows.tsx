@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { OutboxItem, OutboxModule } from '../../../core/outbox/outbox';
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
-import { OutboxProvider } from '../../../providers/outbox_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
 import { KeptListNote } from './kept_list_note';

@@ -8,14 +8,15 @@ import { formatNumber } from '../../../core/format';
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins, primaryAt, signal, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
-import { ProductionProvider } from '../../../providers/production_provider';
-import { PAGE_SIZE } from '../../../providers/record_store';
+import { ProductionProvider } from '../../../stores/production_provider';
+import { PAGE_SIZE } from '../../../stores/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
 import { useWaitingRows } from '../outbox/waiting_rows';
 import { RecordListScreen } from '../record/record_list_screen';
+import { NEXT_PAGE_FAILED } from '../../widgets/next_page_footer';
 
 const FEED_ORANGE = signal.feed;
 
@@ -31,7 +32,8 @@ export function ProductionListScreen() {
     [store.items, coopId],
   );
   // The pages hold every coop's records: one coop's view reads on until it has a page of its own or the list ends.
-  const wantsMore = !!coopId && items.length < PAGE_SIZE && store.hasMore;
+  // A failed page stops the reading on: the retry row under the list asks again.
+  const wantsMore = !!coopId && items.length < PAGE_SIZE && store.hasMore && !store.moreFailed;
   useEffect(() => {
     if (wantsMore && !store.isLoading && !store.isLoadingMore) void store.loadMore();
   }, [wantsMore, store, store.isLoading, store.isLoadingMore]);
@@ -47,10 +49,13 @@ export function ProductionListScreen() {
       title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
       items={items}
       isLoading={store.isLoading || (wantsMore && items.length === 0)}
-      failure={store.failure}
+      // One coop's view whose reading on failed before a row of it came: the failure, not "no data".
+      failure={store.failure ?? (store.moreFailed && items.length === 0 ? NEXT_PAGE_FAILED : null)}
       onFetch={() => store.fetchProduction()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       emptyText="Belum ada data produksi"
       emptyIcon="egg-outline"
       renderRow={(production) => <ProductionCard production={production} />}

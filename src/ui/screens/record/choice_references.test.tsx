@@ -5,6 +5,8 @@ import { Button, Text } from 'react-native';
 import type { RecordMap } from '../../../core/json';
 import { AppTheme } from '../../../core/app_themes';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { StoreRegistryProvider } from '../../../core/store_registry';
+import { buildStartRegistry } from '../../../stores/start_stores';
 import { AppProviders } from '../../app_providers';
 import { FormTextField } from '../../widgets/form_text_field';
 import type { ChoiceReference } from './choice_references';
@@ -71,9 +73,11 @@ function Form({
 function renderForm(isEdit: boolean, edited: Partial<Record<'id_kandang' | 'id_pelanggan', string>> = {}) {
   const onSave = jest.fn();
   render(
-    <AppProviders theme={AppTheme.lightTheme}>
-      <Form isEdit={isEdit} edited={edited} onSave={onSave} />
-    </AppProviders>,
+    <StoreRegistryProvider registry={buildStartRegistry()}>
+      <AppProviders theme={AppTheme.lightTheme}>
+        <Form isEdit={isEdit} edited={edited} onSave={onSave} />
+      </AppProviders>
+    </StoreRegistryProvider>,
   );
   return onSave;
 }

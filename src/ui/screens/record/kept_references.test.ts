@@ -1,6 +1,6 @@
 import { Outbox } from '../../../core/outbox/outbox';
 import { memoryDeviceStore } from '../../../core/platform/device_store_types';
-import { ApiService } from '../../../core/services/api_service';
+import { ApiService } from '../../../core/http/api_service';
 import { setEnvironment } from '../../../test_support/environment';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { refusedBaseUrl } from '../../../test_support/waiting';

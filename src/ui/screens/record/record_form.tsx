@@ -20,13 +20,13 @@ import { failureText } from '../../../core/failures';
 import type { JsonObject, RecordMap } from '../../../core/json';
 import { encodeJson } from '../../../core/json_writer';
 import type { OutboxModule } from '../../../core/outbox/outbox';
-import { newOutboxId } from '../../../core/outbox/outbox';
-import { isServerUnreachable } from '../../../core/services/unreachable';
+import { DeviceWriteFailure, newOutboxId } from '../../../core/outbox/outbox';
+import { isServerUnreachable } from '../../../core/http/unreachable';
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, spacing } from '../../../core/theme';
-import { AuthProvider } from '../../../providers/auth_provider';
-import { OutboxProvider } from '../../../providers/outbox_provider';
-import type { RecordWrites } from '../../../providers/record_store';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
+import type { RecordWrites } from '../../../stores/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useOneAtATime } from '../../hooks/use_one_at_a_time';
 import { useStillShown } from '../../hooks/use_still_shown';
@@ -107,7 +107,12 @@ export function useRecordForm<V extends FieldValues, R, Id = unknown>(
     (error: unknown) =>
       showMessage({
         // A stored record is changed only on the server's own copy, never queued from this one.
-        text: isEdit && isServerUnreachable(error) ? EDIT_NEEDS_CONNECTION_TEXT : `Gagal: ${failureText(error)}`,
+        text:
+          error instanceof DeviceWriteFailure
+            ? error.toString()
+            : isEdit && isServerUnreachable(error)
+              ? EDIT_NEEDS_CONNECTION_TEXT
+              : `Gagal: ${failureText(error)}`,
         kind: 'error',
       }),
     [showMessage, isEdit],

@@ -53,7 +53,64 @@ describe.each(lists)('$route a page at a time', ({ route, endpoint, idKey, fake 
   });
 });
 
+describe.each(lists)('$route with a next page that fails', ({ route, endpoint, idKey, fake }) => {
+  const rows = dailyRows(120, idKey, fake);
+  const nextPage = `/${endpoint}?limit=50&sebelum=2025-02-05_71`;
+
+  it('shows a retry row under the last row, asks nothing more by itself, and asks again on "Coba Lagi"', async () => {
+    scripted.server.on(
+      'GET',
+      `/${endpoint}`,
+      pagedList(() => rows, idKey),
+    );
+    scripted.server.on('GET', nextPage, { status: 500, body: { status: false, message: 'Server sibuk' } });
+    renderApp({ initialRouteName: route });
+    await screen.findByTestId('record-list');
+
+    fireEvent(screen.getByTestId('record-list'), 'endReached', { distanceFromEnd: 10 });
+    expect(await screen.findByText('Gagal memuat halaman berikutnya')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('record-list'), 'endReached', { distanceFromEnd: 5 });
+    expect(scripted.server.requestsTo('GET', nextPage)).toHaveLength(1);
+
+    scripted.server.on(
+      'GET',
+      nextPage,
+      pagedList(() => rows, idKey),
+    );
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    await waitFor(() => expect(screen.getByTestId('record-list').props.data).toHaveLength(100));
+    expect(screen.queryByText('Gagal memuat halaman berikutnya')).toBeNull();
+    expect(scripted.server.requestsTo('GET', nextPage)).toHaveLength(2);
+  });
+});
+
 describe("one coop's production list a page at a time", () => {
+  it('stops reading on at a next page answering 500: one request over 5 s, then one more on "Muat Ulang"', async () => {
+    const rows = dailyRows(120, 'id_produksi', (row) =>
+      fakeProduction({ ...row, id_kandang: Number(row.id_produksi) <= 10 ? 9 : 3 }),
+    );
+    const nextPage = '/produksi?limit=50&sebelum=2025-02-05_71';
+    scripted.server.on(
+      'GET',
+      '/produksi',
+      pagedList(() => rows, 'id_produksi'),
+    );
+    scripted.server.on('GET', nextPage, { status: 500, body: { status: false, message: 'Server sibuk' } });
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    renderApp({ initialRouteName: 'KandangList', navigationRef });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigationRef.navigate('ProductionList', { idKandang: '9', namaKandang: 'Kandang 9' }));
+
+    await waitFor(() => expect(scripted.server.requestsTo('GET', nextPage)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5_000)));
+    expect(scripted.server.requestsTo('GET', nextPage)).toHaveLength(1);
+    expect(screen.getByTestId('load-failure')).toHaveTextContent(/Gagal memuat halaman berikutnya/);
+
+    scripted.server.on('GET', nextPage, { status: 500, body: { status: false, message: 'Server sibuk' } });
+    fireEvent.press(screen.getByText('Muat Ulang'));
+    await waitFor(() => expect(scripted.server.requestsTo('GET', nextPage)).toHaveLength(2));
+  });
+
   it("reads on through the pages until the coop's records are found, its own rows only", async () => {
     // Coop 9 has every tenth record: a few on each page of all coops' records.
     const rows = dailyRows(120, 'id_produksi', (row) =>

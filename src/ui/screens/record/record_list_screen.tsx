@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import type { IconName } from '../../widgets/empty_state';
 import { EmptyState } from '../../widgets/empty_state';
 import { GlassCard } from '../../widgets/glass_card';
 import { LoadFailure } from '../../widgets/load_failure';
+import { NextPageFooter } from '../../widgets/next_page_footer';
 import { useMessageBarRoom } from '../../widgets/message_host';
 import { SkeletonList } from '../../widgets/skeleton_list';
 
@@ -31,6 +32,10 @@ export interface RecordListScreenProps<T> {
   onEndReached?: () => unknown;
   /** A next page is on its way: a spinner under the last row. */
   isLoadingMore?: boolean;
+  /** The last next page failed: a retry row under the last row, and no more asking by itself. */
+  moreFailed?: boolean;
+  /** "Coba Lagi" of that row. */
+  onRetryMore?: () => unknown;
   emptyText: string;
   emptyIcon: IconName;
   /** The content of one row's card. */
@@ -67,6 +72,8 @@ export function RecordListScreen<T>({
   onFetch,
   onEndReached,
   isLoadingMore = false,
+  moreFailed = false,
+  onRetryMore,
   emptyText,
   emptyIcon,
   renderRow,
@@ -155,9 +162,12 @@ export function RecordListScreen<T>({
         onEndReached={onEndReached === undefined ? undefined : () => void onEndReached()}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          isLoadingMore ? (
-            <ActivityIndicator style={styles.more} color={palette.primary} testID="record-list-more" />
-          ) : null
+          <NextPageFooter
+            isLoadingMore={isLoadingMore}
+            moreFailed={moreFailed}
+            onRetry={() => void onRetryMore?.()}
+            testID="record-list-more"
+          />
         }
         // Room at the bottom so the last row can scroll clear of the add button.
         contentContainerStyle={[styles.rows, { paddingBottom: 96 + insets.bottom }]}
@@ -236,7 +246,6 @@ const styles = StyleSheet.create({
   rows: { padding: LIST_PADDING },
   above: { paddingHorizontal: LIST_PADDING, paddingTop: LIST_PADDING },
   gap: { height: ROW_GAP },
-  more: { marginTop: ROW_GAP },
   fixedCard: { flex: 1 },
   add: { position: 'absolute', right: 16, backgroundColor: palette.primary, borderRadius: 28 },
 });

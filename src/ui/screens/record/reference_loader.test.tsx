@@ -8,6 +8,8 @@ import type { RecordMap } from '../../../core/json';
 import { AppTheme } from '../../../core/app_themes';
 import { heldReply } from '../../../test_support/held_reply';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { StoreRegistryProvider } from '../../../core/store_registry';
+import { buildStartRegistry } from '../../../stores/start_stores';
 import { AppProviders } from '../../app_providers';
 import { DateField } from '../../widgets/date_field';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
@@ -60,14 +62,16 @@ const scripted = setUpScriptedServer();
 function renderForm(props: { chosen?: string | null; isEdit?: boolean; paths?: string[] } = {}) {
   const onSave = jest.fn();
   render(
-    <AppProviders theme={AppTheme.lightTheme}>
-      <CoopForm
-        chosen={props.chosen ?? null}
-        isEdit={props.isEdit ?? false}
-        paths={props.paths ?? ['referensi/kandang']}
-        onSave={onSave}
-      />
-    </AppProviders>,
+    <StoreRegistryProvider registry={buildStartRegistry()}>
+      <AppProviders theme={AppTheme.lightTheme}>
+        <CoopForm
+          chosen={props.chosen ?? null}
+          isEdit={props.isEdit ?? false}
+          paths={props.paths ?? ['referensi/kandang']}
+          onSave={onSave}
+        />
+      </AppProviders>
+    </StoreRegistryProvider>,
   );
   return onSave;
 }

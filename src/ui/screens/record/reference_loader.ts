@@ -4,9 +4,11 @@ import { failureText, shownFailureText, TextFailure } from '../../../core/failur
 import type { JsonValue, RecordMap } from '../../../core/json';
 import { isJsonObject } from '../../../core/json';
 import { toText } from '../../../core/lenient';
-import { ApiService } from '../../../core/services/api_service';
-import { isServerUnreachable } from '../../../core/services/unreachable';
+import { ApiService } from '../../../core/http/api_service';
+import { useLookup } from '../../../core/store_registry';
+import { isServerUnreachable } from '../../../core/http/unreachable';
 import { useStillShown } from '../../hooks/use_still_shown';
+import { log } from '../../../core/log';
 
 export interface ReferenceLoaderOptions {
   /** Starts the console line of a failed load; without it the line is the failure alone. */
@@ -63,7 +65,7 @@ export interface ReferenceLoad {
  * form opens (and again on `retry`), through the form's own API client.
  */
 export function useReferenceLoader(paths: readonly string[], options: ReferenceLoaderOptions): ReferenceLoad {
-  const [api] = useState(() => new ApiService());
+  const api = useLookup(ApiService);
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const stillShown = useStillShown();
@@ -90,7 +92,7 @@ export function useReferenceLoader(paths: readonly string[], options: ReferenceL
         latest.current.options.keep?.onKept(keptAt);
         setFailure(null);
       } catch (error) {
-        console.log((current.logPrefix ?? '') + failureText(error));
+        log((current.logPrefix ?? '') + failureText(error));
         if (stillShown() && newest) setFailure(shownFailureText(error));
       }
     };

@@ -1,21 +1,25 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Network from 'expo-network';
 import { StyleSheet } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { PrintJob } from '../../../core/platform/print_job';
 import { printPdf } from '../../../core/platform/print';
-import { AuthProvider } from '../../../providers/auth_provider';
+import { AuthProvider } from '../../../stores/auth_provider';
 import { fakeUserJson } from '../../../test_support/fake_user';
 import { readPdf } from '../../../test_support/pdf_text';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { FinancialReportScreen } from './financial_report_screen';
 import { heldReply } from '../../../test_support/held_reply';
 import { MARCH_PATH, renderReport, reportRegistry } from './report_test_setup';
-import { timePasses } from '../../../test_support/waiting';
+import { refusedBaseUrl, timePasses } from '../../../test_support/waiting';
+import { setEnvironment } from '../../../test_support/environment';
+import { followDeviceState } from '../../device_state';
+import { RECOVERY_PAUSE_MS } from '../../hooks/use_refetch_when_back';
 
 jest.mock('../../../core/platform/print', () => ({ printPdf: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
-jest.mock('../../../services/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
+jest.mock('../../../documents/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'token-1' } });
@@ -172,5 +176,46 @@ describe('FinancialReportScreen', () => {
 
     expect(await screen.findByText('Gagal: Error: Printer tidak tersedia')).toBeOnTheScreen();
     expect(screen.getByTestId('message-error')).toBeOnTheScreen();
+  });
+});
+
+describe('FinancialReportScreen without a server', () => {
+  let stopFollowing: () => void = () => {};
+  afterEach(() => {
+    stopFollowing();
+  });
+
+  it('shows its figures by itself once the server answers again, with no tap', async () => {
+    stopFollowing = followDeviceState();
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    renderReport(<FinancialReportScreen />);
+    expect(await screen.findByText('Exception: Server tidak dapat dihubungi')).toBeOnTheScreen();
+
+    scripted.server.onData('GET', MARCH_PATH, report());
+    scripted.server.useAsBaseUrl();
+    await waitFor(() => expect(screen.getByTestId('gross-profit')).toHaveTextContent('-Rp 42.000'), {
+      timeout: RECOVERY_PAUSE_MS + 3_000,
+    });
+  });
+
+  it('fetches again at once when the device comes back online', async () => {
+    stopFollowing = followDeviceState();
+    (Network as unknown as { __emit: (state: object) => void }).__emit({ isConnected: false });
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    renderReport(<FinancialReportScreen />);
+    expect(await screen.findByText('Exception: Tidak ada koneksi internet')).toBeOnTheScreen();
+
+    scripted.server.onData('GET', MARCH_PATH, report());
+    scripted.server.useAsBaseUrl();
+    act(() => (Network as unknown as { __emit: (state: object) => void }).__emit({ isConnected: true }));
+    expect(await screen.findByTestId('gross-profit', {}, { timeout: 2_000 })).toHaveTextContent('-Rp 42.000');
+  });
+
+  it('leaves a refusal of the server for the user to retry', async () => {
+    scripted.server.on('GET', MARCH_PATH, { status: 500, body: { status: false, message: 'Rusak' } });
+    renderReport(<FinancialReportScreen />);
+    expect(await screen.findByText('Exception: Rusak')).toBeOnTheScreen();
+    await timePasses(RECOVERY_PAUSE_MS + 500);
+    expect(reportRequests()).toHaveLength(1);
   });
 });

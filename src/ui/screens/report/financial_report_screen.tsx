@@ -1,25 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { startOfDay } from 'date-fns/startOfDay';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, ThemeProvider, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { DatePickerModal } from '../../widgets/date_picker_modal';
 import { failureText } from '../../../core/failures';
 import { formatRupiah } from '../../../core/format';
 import { printPdf } from '../../../core/platform/print';
-import { drawPagePdf } from '../../../services/page_pdf';
-import { feedKgText, financialJobName, layoutFinancialReport, reportDayText } from '../../../services/report_document';
+import { drawPagePdf } from '../../../documents/page_pdf';
+import { feedKgText, financialJobName, layoutFinancialReport, reportDayText } from '../../../documents/report_document';
 import { useLookup, useStore } from '../../../core/store_registry';
-import type { AppThemeData } from '../../../core/theme';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
-import { AuthProvider } from '../../../providers/auth_provider';
-import { ReportProvider } from '../../../providers/report_provider';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { ReportProvider } from '../../../stores/report_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import type { IconName } from '../../widgets/empty_state';
-import { FIRST_RECORD_DAY } from '../../widgets/date_field';
 import { LoadFailure } from '../../widgets/load_failure';
+import { PeriodPicker } from '../../widgets/period_picker';
 import { GlassCard } from '../../widgets/glass_card';
 import { useShowMessage } from '../../widgets/message_host';
 import { ExportAction } from '../export/export_action';
@@ -33,29 +30,6 @@ interface TextColours {
   small: string;
 }
 
-/** The picker in indigo on the theme's own surfaces. */
-export function pickerTheme(theme: AppThemeData): AppThemeData {
-  const surface = theme.app.tone.reportSheet;
-  const text = theme.app.tone.text.strong;
-  return {
-    ...theme,
-    colors: {
-      ...theme.colors,
-      primary: palette.primary,
-      onPrimary: palette.white,
-      primaryContainer: palette.primary,
-      onPrimaryContainer: palette.white,
-      surface,
-      onSurface: text,
-      background: surface,
-      onBackground: text,
-      surfaceVariant: surface,
-      onSurfaceVariant: text,
-      elevation: { ...theme.colors.elevation, level0: surface, level1: surface, level2: surface, level3: surface },
-    },
-  };
-}
-
 /** The financial report of the chosen period: profit, income and expense, feed figures, and its PDF. */
 export function FinancialReportScreen() {
   const theme = useAppTheme();
@@ -66,7 +40,6 @@ export function FinancialReportScreen() {
   const [picking, setPicking] = useState(false);
   const { text: tones } = theme.app.tone;
   const colours: TextColours = { main: tones.main, secondary: tones.subtitle, small: tones.detail };
-  const picker = useMemo(() => pickerTheme(theme), [theme]);
 
   useEffect(() => {
     void store.fetchFinancialReport();
@@ -123,7 +96,6 @@ export function FinancialReportScreen() {
   // NaN is not below zero but is no profit either.
   const loss = report !== null && !(report.grossProfit >= 0);
   const accent = loss ? LOSS : PROFIT;
-  const today = startOfDay(new Date());
 
   return (
     <View style={styles.fill} testID="financial-report">
@@ -208,22 +180,16 @@ export function FinancialReportScreen() {
           </View>
         )}
       </ScrollView>
-      <ThemeProvider theme={picker}>
-        <DatePickerModal
-          locale="en"
-          mode="range"
-          visible={picking}
-          startDate={store.startDate}
-          endDate={store.endDate}
-          validRange={{ startDate: FIRST_RECORD_DAY, endDate: today }}
-          onDismiss={() => setPicking(false)}
-          onConfirm={({ startDate, endDate }) => {
-            setPicking(false);
-            // A range of one day may come back without its last day.
-            if (startDate) store.setDateRange(startDate, endDate ?? startDate);
-          }}
-        />
-      </ThemeProvider>
+      <PeriodPicker
+        visible={picking}
+        start={store.startDate}
+        end={store.endDate}
+        onDismiss={() => setPicking(false)}
+        onPick={(start, end) => {
+          setPicking(false);
+          store.setDateRange(start, end);
+        }}
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { EGG_GRADES } from '../../../data/models/egg_counts';
-import { ReportProvider } from '../../../providers/report_provider';
+import { ReportProvider } from '../../../stores/report_provider';
 import { heldReply } from '../../../test_support/held_reply';
 import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';

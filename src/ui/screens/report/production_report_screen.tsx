@@ -1,20 +1,21 @@
 import { format } from 'date-fns/format';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
 import { useLookup, useStore } from '../../../core/store_registry';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
-import { FlockProvider } from '../../../providers/flock_provider';
-import { ProductionProvider, totalsOfList } from '../../../providers/production_provider';
-import { ReportProvider } from '../../../providers/report_provider';
+import { FlockProvider } from '../../../stores/flock_provider';
+import { ProductionProvider, totalsOfList } from '../../../stores/production_provider';
+import { ReportProvider } from '../../../stores/report_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { GlassCard } from '../../widgets/glass_card';
 import { GlassContainer } from '../../widgets/glass_container';
 import { LoadFailure } from '../../widgets/load_failure';
+import { NextPageFooter } from '../../widgets/next_page_footer';
 import { SkeletonList } from '../../widgets/skeleton_list';
 import { HenDaySection } from './hen_day_section';
 import { dailyTrend, trendOfDays } from './production_trend';
@@ -137,9 +138,12 @@ export function ProductionReportView() {
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       ListFooterComponent={
-        store.isLoadingMore ? (
-          <ActivityIndicator style={styles.more} color={palette.primary} testID="history-more" />
-        ) : null
+        <NextPageFooter
+          isLoadingMore={store.isLoadingMore}
+          moreFailed={store.moreFailed}
+          onRetry={() => void store.retryMore()}
+          testID="history-more"
+        />
       }
       onEndReached={() => void store.loadMore()}
       onEndReachedThreshold={0.5}

@@ -4,10 +4,10 @@ import type { ReactElement } from 'react';
 
 import { StoreRegistry, StoreRegistryProvider } from '../../../core/store_registry';
 import { AppTheme } from '../../../core/app_themes';
-import { AuthProvider } from '../../../providers/auth_provider';
-import { FlockProvider } from '../../../providers/flock_provider';
-import { ProductionProvider } from '../../../providers/production_provider';
-import { ReportProvider } from '../../../providers/report_provider';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { FlockProvider } from '../../../stores/flock_provider';
+import { ProductionProvider } from '../../../stores/production_provider';
+import { ReportProvider } from '../../../stores/report_provider';
 import { AppProviders } from '../../app_providers';
 
 /** 15 March 2025, 10:00: the report period starts as 1 to 15 March. */

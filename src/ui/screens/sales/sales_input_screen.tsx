@@ -11,7 +11,7 @@ import { toText } from '../../../core/lenient';
 import { useLookup } from '../../../core/store_registry';
 import { moduleAccent, palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { SalesModel } from '../../../data/models/sales_model';
-import { SalesProvider } from '../../../providers/sales_provider';
+import { SalesProvider } from '../../../stores/sales_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
 import { todayText, DateField } from '../../widgets/date_field';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Print from 'expo-print';
 
 import type { RecordMap } from '../../../core/json';
-import { buildStoreRegistry } from '../../../providers/store_factories';
+import { buildStoreRegistry } from '../../../stores/store_factories';
 import { headerTitle } from '../../../test_support/header_title';
 import { readPdf } from '../../../test_support/pdf_text';
 import { renderApp } from '../../../test_support/render_app';
@@ -12,7 +12,7 @@ import { signedInRegistry } from '../../../test_support/signed_in';
 
 jest.mock('expo-print', () => ({ printAsync: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
-jest.mock('../../../services/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
+jest.mock('../../../documents/pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireActual('pdf-lib')) }));
 jest.mock('../../../core/platform/expo_print', () => ({
   loadExpoPrint: () => Promise.resolve(jest.requireMock('expo-print')),
 }));
@@ -92,11 +92,21 @@ describe('SalesListScreen', () => {
 });
 
 describe('SalesListScreen: printing', () => {
-  it.each<[string, RecordMap | null, string]>([
-    ['the branch name of the signed-in user', { cabang: 'cabang utara' }, 'CABANG UTARA'],
-    ['"Pusat" for a user without a branch name', { cabang: undefined, nama_cabang: undefined }, 'PUSAT'],
-    ['"Kovanta" with nobody loaded', null, 'KOVANTA'],
-  ])('prints the receipt headed by %s, without opening the form', async (_case, user, heading) => {
+  it.each<[string, RecordMap | null, string, string]>([
+    [
+      'the branch name of the signed-in user',
+      { cabang: 'cabang utara', nama_lengkap: 'Siti Aminah' },
+      'CABANG UTARA',
+      'Kasir Siti Aminah',
+    ],
+    [
+      '"Pusat" for a user without a branch name',
+      { cabang: undefined, nama_cabang: undefined, nama_lengkap: 'Budi' },
+      'PUSAT',
+      'Kasir Budi',
+    ],
+    ['"Kovanta" with nobody loaded', null, 'KOVANTA', 'Kasir Admin'],
+  ])('prints the receipt headed by %s, without opening the form', async (_case, user, heading, cashier) => {
     await openList(
       [fakeSale({ id_penjualan: 21, tanggal: '2024-05-02', pembeli: 'Toko Makmur', pendapatan: 460000 })],
       user,
@@ -108,6 +118,8 @@ describe('SalesListScreen: printing', () => {
     const text = await printedText();
     expect(text.split('\n')[0]).toBe(heading);
     expect(text).toContain('Pelanggan Toko Makmur');
+    expect(text).toContain(cashier);
+    expect(text).toContain('No. Nota 21');
     expect(text).toContain('TOTAL BAYAR Rp 460.000');
     expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen();
     expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(0);

@@ -5,12 +5,12 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
 import { formatNumber, formatRupiah } from '../../../core/format';
-import { InvoiceService } from '../../../services/invoice_service';
+import { InvoiceService } from '../../../documents/invoice_service';
 import { useLookup, useStore } from '../../../core/store_registry';
 import { moduleAccent, palette, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { SalesModel } from '../../../data/models/sales_model';
-import { AuthProvider } from '../../../providers/auth_provider';
-import { SalesProvider } from '../../../providers/sales_provider';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { SalesProvider } from '../../../stores/sales_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { useAppNavigation } from '../../navigation';
@@ -32,9 +32,13 @@ export function SalesListScreen() {
 
   const _handlePrint = async (sale: SalesModel) => {
     // The user as of the tap: the profile may have loaded since the list opened.
-    const businessName = auth.user?.branchName ?? 'Kovanta';
+    const user = auth.user;
+    // The heading is the branch's name; a user whose branch has none gets the business's.
+    const businessName = user?.branchName || 'Kovanta';
     try {
-      await invoices.printInvoice(sale, businessName);
+      await invoices.printInvoice(sale, businessName, {
+        cashier: user?.fullName || user?.username || 'Admin',
+      });
     } catch (error) {
       if (stillShown()) showMessage({ text: `Gagal print: ${failureText(error)}`, kind: 'info' });
     }
@@ -49,6 +53,8 @@ export function SalesListScreen() {
       onFetch={() => store.fetchSales()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       emptyText="Belum ada penjualan"
       emptyIcon="receipt"
       renderRow={(sale) => <SaleRow sale={sale} onPrint={() => void _handlePrint(sale)} />}

@@ -2,7 +2,7 @@ import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { presentText } from '../../../core/present_text';
 import { useLookup } from '../../../core/store_registry';
-import { SupplierProvider } from '../../../providers/supplier_provider';
+import { SupplierProvider } from '../../../stores/supplier_provider';
 import type { ScreenProps } from '../../navigation';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';

@@ -6,7 +6,7 @@ import { toText } from '../../../core/lenient';
 import { presentText } from '../../../core/present_text';
 import { useStore } from '../../../core/store_registry';
 import { moduleAccent, poppins, spacing, typeScale } from '../../../core/theme';
-import { SupplierProvider } from '../../../providers/supplier_provider';
+import { SupplierProvider } from '../../../stores/supplier_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';

@@ -6,7 +6,7 @@ import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { useStore } from '../../../core/store_registry';
 import { palette, poppins, primaryAt, spacing, typeScale } from '../../../core/theme';
-import { UserManagementProvider } from '../../../providers/user_management_provider';
+import { UserManagementProvider } from '../../../stores/user_management_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';

@@ -1,0 +1,52 @@
+import { FractionalNumber } from '../json';
+import { memoryDeviceStore } from '../platform/device_store_types';
+import { KeptCache, keptCacheKey } from './kept_cache';
+
+/** Waits until the cache has written its persisted copy (the persister writes after the change). */
+async function written(store: ReturnType<typeof memoryDeviceStore>, userId: string, text: string) {
+  for (let i = 0; i < 50 && !(store.values.get(keptCacheKey(userId)) ?? '').includes(text); i += 1)
+    await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('KeptCache', () => {
+  it('gives a kept reply back with its time to a later start of the same user, a fraction still a fraction', async () => {
+    const store = memoryDeviceStore();
+    const first = new KeptCache(store, () => 1_000);
+    await first.open('7');
+    await first.remember('dashboard', { pakan: new FractionalNumber(3) });
+    await written(store, '7', 'dashboard');
+    await first.open(null);
+
+    const later = new KeptCache(store, () => 9_000);
+    await later.open('7');
+    expect(await later.recall('dashboard')).toEqual({ at: 1_000, reply: { pakan: new FractionalNumber(3) } });
+    expect(await later.recall('referensi/kandang')).toBeNull();
+  });
+
+  it.each<[string, string | null]>([
+    ['another account', '8'],
+    ['nobody signed in', null],
+  ])('shows %s nothing the first kept', async (_name, other) => {
+    const store = memoryDeviceStore();
+    const cache = new KeptCache(store);
+    await cache.open('7');
+    await cache.remember('referensi/kandang', [{ id_kandang: 1 }]);
+    await written(store, '7', 'referensi/kandang');
+
+    await cache.open(other);
+    expect(await cache.recall('referensi/kandang')).toBeNull();
+    // Its own copy stays on the device for its next sign-in.
+    await cache.open('7');
+    expect((await cache.recall('referensi/kandang'))?.reply).toEqual([{ id_kandang: 1 }]);
+  });
+
+  it('opens without kept replies when the device copy cannot be read', async () => {
+    const store = memoryDeviceStore();
+    store.values.set(keptCacheKey('7'), '{ rusak');
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const cache = new KeptCache(store);
+    await cache.open('7');
+    expect(await cache.recall('dashboard')).toBeNull();
+    jest.restoreAllMocks();
+  });
+});

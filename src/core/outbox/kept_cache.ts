@@ -1,0 +1,92 @@
+import { QueryClient } from '@tanstack/react-query';
+import type { PersistedClient, PersistedQueryClientSaveOptions } from '@tanstack/react-query-persist-client';
+import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+
+import type { JsonValue } from '../json';
+import { decodeJson } from '../json';
+import { encodeJson } from '../json_writer';
+import { log } from '../log';
+import type { DeviceStore } from '../platform/device_store_types';
+
+/** How long a kept reply may stand in for the server's. */
+export const KEPT_MAX_AGE_MS = 30 * 24 * 60 * 60_000;
+// Bumped when what is kept changes shape: an older cache is then dropped, not misread.
+const CACHE_VERSION = 'v1';
+
+export interface KeptReply {
+  at: number;
+  reply: JsonValue;
+}
+
+/** Where the signed-in user's cache lives on the device. */
+export const keptCacheKey = (userId: string) => `query-cache.${userId}`;
+
+/**
+ * The replies screens may show while the server cannot be reached, for the signed-in user
+ * only: a TanStack query cache, persisted on the device by TanStack's persister over the
+ * app's device store (expo-sqlite's key-value store on phones, localStorage on the web).
+ */
+export class KeptCache {
+  readonly client = new QueryClient({
+    // Kept replies are never fetched by the cache itself, and live until the next sign-out.
+    defaultOptions: { queries: { gcTime: Infinity, staleTime: Infinity, retry: false } },
+  });
+  private userId: string | null = null;
+  private opening: Promise<void> = Promise.resolve();
+  private stopSaving: (() => void) | null = null;
+
+  constructor(
+    private readonly store: DeviceStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Shows the kept replies of this user (read from the device), or none (null). */
+  open(userId: string | null): Promise<void> {
+    if (userId === this.userId) return this.opening;
+    this.stopSaving?.();
+    this.stopSaving = null;
+    this.client.clear();
+    this.userId = userId;
+    if (userId === null) return (this.opening = Promise.resolve());
+    const { store } = this;
+    const persister = createAsyncStoragePersister({
+      storage: {
+        getItem: (key) => store.read(key),
+        setItem: (key, value) => store.write(key, value),
+        removeItem: (key) => store.remove(key),
+      },
+      key: keptCacheKey(userId),
+      // Written at once: a reload right after a load must find it.
+      throttleTime: 0,
+      // Written and read back as every reply is, so that a kept 3.0 is still a written fraction.
+      serialize: (client) => encodeJson(client),
+      deserialize: (text) => decodeJson(text) as unknown as PersistedClient,
+    });
+    const options: PersistedQueryClientSaveOptions & { maxAge: number } = {
+      queryClient: this.client,
+      persister,
+      buster: CACHE_VERSION,
+      maxAge: KEPT_MAX_AGE_MS,
+    };
+    this.opening = persistQueryClientRestore(options)
+      .catch((error: unknown) => log(`Kept cache: ${String(error)}`))
+      .then(() => {
+        if (this.userId === userId) this.stopSaving = persistQueryClientSubscribe(options);
+      });
+    return this.opening;
+  }
+
+  async remember(name: string, reply: JsonValue): Promise<void> {
+    await this.opening;
+    if (this.userId === null) return;
+    this.client.setQueryData<KeptReply>(['kept', this.userId, name], { at: this.now(), reply });
+  }
+
+  /** The kept reply and when it was loaded, or null. */
+  async recall(name: string): Promise<KeptReply | null> {
+    await this.opening;
+    if (this.userId === null) return null;
+    return this.client.getQueryData<KeptReply>(['kept', this.userId, name]) ?? null;
+  }
+}

@@ -1,0 +1,179 @@
+import { SalesModel } from '../data/models/sales_model';
+import type { RecordMap } from '../core/json';
+import { fakeSale } from '../test_support/record_fixtures';
+import type { ReceiptFonts, ReceiptLayout, ReceiptText } from './invoice_layout';
+import { RECEIPT_MARGIN, RECEIPT_WIDTH, invoiceJobName, layoutInvoice } from './invoice_layout';
+
+// Every character half as wide as the text is tall: enough to check alignment.
+const fonts: ReceiptFonts = { widthOf: (text, size) => text.length * size * 0.5, printable: (text) => text };
+
+const noEggs: RecordMap = {
+  std_rak: 0,
+  std_sisa: 0,
+  kecil_rak: 0,
+  kecil_sisa: 0,
+  retak_rak: 0,
+  retak_sisa: 0,
+  afkir_rak: 0,
+  afkir_sisa: 0,
+};
+const sale = (overrides: RecordMap = {}) => SalesModel.fromJson(fakeSale({ ...noEggs, ...overrides }));
+const layout = (overrides: RecordMap = {}, business = 'Cabang Blitar', cashier = 'Siti Aminah') =>
+  layoutInvoice(sale(overrides), business, { cashier }, fonts);
+
+const runs = (l: ReceiptLayout) => l.parts.filter((part): part is ReceiptText => part.kind === 'text');
+/** The receipt's lines top to bottom, runs on one baseline joined by " | ". */
+function lines(l: ReceiptLayout): string[] {
+  const byLine = new Map<number, ReceiptText[]>();
+  for (const r of runs(l)) byLine.set(r.y, [...(byLine.get(r.y) ?? []), r]);
+  return [...byLine.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([, on]) =>
+      on
+        .sort((a, b) => a.x - b.x)
+        .map((r) => r.text)
+        .join(' | '),
+    );
+}
+const runOf = (l: ReceiptLayout, text: string) => runs(l).find((r) => r.text === text);
+const rightEnd = (r: ReceiptText) => r.x + fonts.widthOf(r.text, r.size, r.bold);
+
+describe('layoutInvoice', () => {
+  it('lays out the whole receipt in order', () => {
+    const l = layout({
+      std_rak: 3,
+      std_sisa: 10,
+      harga_rak_std: 46000,
+      pendapatan: 153333,
+      tanggal: '2024-05-01',
+      pembeli: 'Toko Makmur',
+      id_penjualan: 815,
+      created_at: new Date(2024, 4, 1, 14, 5).toISOString(),
+    });
+    expect(lines(l)).toEqual([
+      'CABANG BLITAR',
+      'Nota Penjualan Telur',
+      'No. Nota | 815',
+      'Tanggal | 2024-05-01',
+      'Disimpan | 01 May 2024 14:05',
+      'Pelanggan | Toko Makmur',
+      'Kasir | Siti Aminah',
+      'Telur Standar',
+      '3 Rak, 10 Btr x Rp 46.000/rak | Rp 153.333',
+      'TOTAL BAYAR | Rp 153.333',
+      'Terima Kasih',
+    ]);
+    expect(l.parts.filter((part) => part.kind === 'rule')).toHaveLength(3);
+  });
+
+  it.each<[string, RecordMap, string[]]>([
+    ['only standard eggs: one block', { std_rak: 2 }, ['Telur Standar']],
+    [
+      'only cracked eggs: an empty standard block, then cracked',
+      { retak_rak: 1, harga_rak_retak: 42000 },
+      ['Telur Standar', 'Telur Retak'],
+    ],
+    ['0 trays and 3 loose eggs count', { afkir_sisa: 3 }, ['Telur Standar', 'Telur Afkir']],
+    [
+      'every grade',
+      { std_rak: 1, kecil_rak: 1, retak_sisa: 1, afkir_rak: 1 },
+      ['Telur Standar', 'Telur Kecil', 'Telur Retak', 'Telur Afkir'],
+    ],
+    ['no eggs at all: the standard block still', {}, ['Telur Standar']],
+  ])('item blocks for %s', (_case, overrides, labels) => {
+    const blockTitles = runs(layout(overrides)).filter((r) => r.text.startsWith('Telur '));
+    expect(blockTitles.map((r) => r.text)).toEqual(labels);
+    expect(blockTitles.every((r) => r.bold && r.size === 10)).toBe(true);
+  });
+
+  it.each<[string, RecordMap, string, string]>([
+    [
+      '3 trays and 10 loose at 46000',
+      { std_rak: 3, std_sisa: 10, harga_rak_std: 46000 },
+      '3 Rak, 10 Btr x Rp 46.000/rak',
+      'Rp 153.333',
+    ],
+    ['an empty standard block', { retak_rak: 1 }, '0 Rak, 0 Btr x Rp 46.000/rak', 'Rp 0'],
+    [
+      'counts without grouping',
+      { std_rak: 1200, harga_rak_std: 1000 },
+      '1200 Rak, 0 Btr x Rp 1.000/rak',
+      'Rp 1.200.000',
+    ],
+    [
+      'a stored price with a fraction',
+      { std_rak: 1, harga_rak_std: '46000.75' },
+      '1 Rak, 0 Btr x Rp 46.000/rak',
+      'Rp 46.000',
+    ],
+  ])('the item line for %s', (_case, overrides, detail, amount) => {
+    const l = layout(overrides);
+    expect(lines(l)).toContain(`${detail} | ${amount}`);
+    expect(runOf(l, detail)?.size).toBe(9);
+  });
+
+  it.each<[string, RecordMap, string | null]>([
+    ['no "created_at": no line', {}, null],
+    ['an empty "created_at": no line', { created_at: '' }, null],
+    ['a time the app cannot read: as sent', { created_at: 'kemarin' }, 'Disimpan | kemarin'],
+  ])('the saved time with %s', (_case, overrides, shown) => {
+    const saved = lines(layout(overrides)).filter((line) => line.startsWith('Disimpan'));
+    expect(saved).toEqual(shown === null ? [] : [shown]);
+  });
+
+  it('totals the stored revenue, not the sum of the item amounts', () => {
+    const l = layout({ std_rak: 1, harga_rak_std: 46000, pendapatan: '40000.00' });
+    expect(lines(l)).toContain('TOTAL BAYAR | Rp 40.000');
+    expect(runOf(l, 'Rp 40.000')).toMatchObject({ bold: true, size: 14 });
+    expect(runOf(l, 'TOTAL BAYAR')?.bold).toBe(true);
+  });
+
+  it.each([
+    ['cabang utara', 'CABANG UTARA'],
+    ['Pusat', 'PUSAT'],
+    ['Kovanta', 'KOVANTA'],
+  ])('heads the receipt with %j in upper case, centred, bold, size 18', (business, heading) => {
+    const l = layout({}, business);
+    const head = runs(l)[0]!;
+    expect(head).toMatchObject({ text: heading, bold: true, size: 18 });
+    expect(head.x - RECEIPT_MARGIN).toBeCloseTo(RECEIPT_WIDTH - RECEIPT_MARGIN - rightEnd(head), 6);
+  });
+
+  it('is 80 mm wide, keeps 5 mm margins and grows with its content', () => {
+    const one = layout({ std_rak: 1 });
+    const four = layout({ std_rak: 1, kecil_rak: 1, retak_rak: 1, afkir_rak: 1 });
+    expect(one.width).toBeCloseTo(226.77, 2);
+    expect(RECEIPT_MARGIN).toBeCloseTo(14.17, 2);
+    expect(four.height).toBeGreaterThan(one.height);
+    for (const l of [one, four]) {
+      for (const r of runs(l)) {
+        expect(r.x).toBeGreaterThanOrEqual(RECEIPT_MARGIN - 1e-9);
+        expect(rightEnd(r)).toBeLessThanOrEqual(RECEIPT_WIDTH - RECEIPT_MARGIN + 1e-9);
+        expect(r.y).toBeLessThanOrEqual(l.height - RECEIPT_MARGIN);
+      }
+      expect(Math.min(...runs(l).map((r) => r.y - r.size))).toBeGreaterThanOrEqual(RECEIPT_MARGIN - 1e-9);
+    }
+  });
+
+  it('sets a name too long for the roll smaller instead of past its edges', () => {
+    const l = layout(
+      { pembeli: 'Koperasi Peternak Ayam Petelur Sejahtera Bersama' },
+      'Cabang Kabupaten Blitar Selatan Raya',
+    );
+    const head = runs(l)[0]!;
+    const buyer = runOf(l, 'Koperasi Peternak Ayam Petelur Sejahtera Bersama')!;
+    expect(head.size).toBeLessThan(18);
+    expect(head.x).toBeGreaterThanOrEqual(RECEIPT_MARGIN);
+    expect(buyer.size).toBeLessThan(9);
+    expect(buyer.x).toBeGreaterThan(rightEnd(runOf(l, 'Pelanggan')!));
+  });
+});
+
+describe('invoiceJobName', () => {
+  it.each([
+    [{ tanggal: '2024-05-01', pembeli: 'Umum' }, 'Invoice_2024-05-01_Umum'],
+    [{ tanggal: '2024-05-02', pembeli: 'Toko Makmur' }, 'Invoice_2024-05-02_Toko Makmur'],
+  ])('names the job after the date and buyer: %j', (overrides, name) => {
+    expect(invoiceJobName(sale(overrides))).toBe(name);
+  });
+});

@@ -1,0 +1,21 @@
+import type { SalesModel } from '../data/models/sales_model';
+import { printPdf } from '../core/platform/print';
+import type { ReceiptIssuer } from './invoice_layout';
+import { invoiceJobName, layoutInvoice } from './invoice_layout';
+import { drawPdf } from './page_pdf';
+
+/** Draws a sale's receipt: one page as wide as the roll and as long as its content. */
+export function buildInvoicePdf(sale: SalesModel, businessName: string, issuer: ReceiptIssuer): Promise<Uint8Array> {
+  return drawPdf((fonts) => {
+    const { width, height, parts } = layoutInvoice(sale, businessName, issuer, fonts);
+    return { width, height, items: parts };
+  }, invoiceJobName(sale));
+}
+
+/** Prints the receipt of a sale on an 80 mm roll through the platform's print service. */
+export class InvoiceService {
+  /** Completes when the print service is done with the job; failures of building or printing pass to the caller. */
+  printInvoice(sale: SalesModel, businessName: string, issuer: ReceiptIssuer): Promise<void> {
+    return printPdf({ name: invoiceJobName(sale), build: () => buildInvoicePdf(sale, businessName, issuer) });
+  }
+}

@@ -1,0 +1,22 @@
+import type { ApiService } from '../core/http/api_service';
+import { CustomerModel } from '../data/models/customer_model';
+import { RecordStore } from './record_store';
+
+/** Customers. */
+export class CustomerProvider extends RecordStore<CustomerModel> {
+  constructor(api?: ApiService) {
+    super(
+      {
+        endpoint: 'pelanggan',
+        idKey: 'id_pelanggan',
+        readItem: CustomerModel.fromJson,
+        logPrefix: 'Error fetch customers: ',
+      },
+      api,
+    );
+  }
+
+  fetchCustomers(): Promise<void> {
+    return this.fetchList();
+  }
+}

@@ -1,0 +1,23 @@
+import type { ApiService } from '../core/http/api_service';
+import { FeedModel } from '../data/models/feed_model';
+import { PAGE_SIZE, RecordStore } from './record_store';
+
+/** Feed deliveries: the batches of the coops' feed stock. */
+export class FeedProvider extends RecordStore<FeedModel> {
+  constructor(api?: ApiService) {
+    super(
+      {
+        endpoint: 'pakan',
+        idKey: 'id_pakan',
+        readItem: FeedModel.fromJson,
+        logPrefix: 'Error fetch feeds: ',
+        pageSize: PAGE_SIZE,
+      },
+      api,
+    );
+  }
+
+  fetchFeeds(): Promise<void> {
+    return this.fetchList();
+  }
+}

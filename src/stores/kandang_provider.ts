@@ -1,0 +1,20 @@
+import type { ApiService } from '../core/http/api_service';
+import type { RecordMap } from '../core/json';
+import { toText } from '../core/lenient';
+import { RecordStore } from './record_store';
+
+/** Coops, held as the server sends them. */
+export class KandangProvider extends RecordStore<RecordMap, string> {
+  constructor(api?: ApiService) {
+    super({ endpoint: 'kandang', idKey: 'id_kandang', logPrefix: 'Err Kandang: ' }, api);
+  }
+
+  fetchKandang(): Promise<void> {
+    return this.fetchList();
+  }
+
+  /** The id always travels as text, even when a caller hands on a raw server value. */
+  override deleteRecord(id: string): Promise<true> {
+    return this.remove(toText(id));
+  }
+}

@@ -1,0 +1,136 @@
+import type { RecordMap } from '../core/json';
+import { isJsonObject } from '../core/json';
+import { encodeJson } from '../core/json_writer';
+import { FormatError, readDecimal, readText, readWhole, toText } from '../core/lenient';
+import type { ApiService, PostOptions } from '../core/http/api_service';
+import { ProductionModel } from '../data/models/production_model';
+import { PAGE_SIZE, RecordStore } from './record_store';
+
+/** Days of the production report's trend. */
+export const TREND_DAYS = 7;
+
+/** The production report's totals over every record. */
+export interface ProductionTotals {
+  eggs: number;
+  feedKg: number;
+  deadHens: number;
+}
+
+/** The server's summary: the totals and the latest days' eggs, newest first. */
+export interface ProductionSummary extends ProductionTotals {
+  days: readonly { day: string; eggs: number }[];
+}
+
+/** The totals summed from a whole list, as the report did before the server summed them. */
+export function totalsOfList(items: readonly ProductionModel[]): ProductionTotals {
+  let eggs = 0;
+  let feedKg = 0;
+  let deadHens = 0;
+  for (const item of items) {
+    eggs += item.totalEggs;
+    feedKg += item.feedUsedKg;
+    deadHens += item.deadHens;
+  }
+  return { eggs, feedKg, deadHens };
+}
+
+function readSummary(data: unknown): ProductionSummary {
+  if (!isJsonObject(data) || !isJsonObject(data.total) || !Array.isArray(data.harian))
+    throw new FormatError('the summary lacks "total" or "harian"');
+  const { total } = data;
+  return {
+    eggs: readWhole(total.total_butir),
+    feedKg: readDecimal(total.pakan_terpakai),
+    deadHens: readWhole(total.ayam_mati),
+    days: data.harian
+      .filter(isJsonObject)
+      .map((day) => ({ day: readText(day, 'tanggal', ''), eggs: readWhole(day.total_butir) })),
+  };
+}
+
+/** Daily production reports of the coops. */
+export class ProductionProvider extends RecordStore<ProductionModel> {
+  constructor(api?: ApiService) {
+    super(
+      {
+        endpoint: 'produksi',
+        idKey: 'id_produksi',
+        readItem: ProductionModel.fromJson,
+        logPrefix: 'Err Prod: ',
+        pageSize: PAGE_SIZE,
+      },
+      api,
+    );
+  }
+
+  private _summary: ProductionSummary | null = null;
+  private _isLoadingSummary = false;
+
+  fetchProduction(): Promise<void> {
+    return this.fetchList();
+  }
+
+  /** The server's summary as last fetched with `fetchReport`; null before, and from a server without one (the whole list is then held). */
+  get summary(): ProductionSummary | null {
+    return this._summary;
+  }
+
+  get isLoadingSummary(): boolean {
+    return this._isLoadingSummary;
+  }
+
+  /**
+   * The production report: the server's summary ("produksi/ringkasan") and the first
+   * page of the history. A server without the summary (or a failed one) leaves the sums
+   * to the whole list, fetched whole when the first page was not all of it.
+   */
+  async fetchReport(): Promise<void> {
+    this._isLoadingSummary = true;
+    this.notify();
+    const summary = this.api
+      .get(`produksi/ringkasan?limit=${TREND_DAYS}`)
+      .then(readSummary)
+      .catch(() => null);
+    await this.fetchList();
+    const figures = await summary;
+    if (figures === null && this.hasMore) await this.fetchList(true);
+    this._summary = figures;
+    this._isLoadingSummary = false;
+    this.notify();
+  }
+
+  /** The body goes out through the app's JSON writer: a "qty" marked as a FractionalNumber is written 3.0. */
+  override addRecord(body: RecordMap, options: PostOptions = {}): Promise<true> {
+    return this._write('produksi/store', body, options);
+  }
+
+  override updateRecord(body: RecordMap): Promise<true> {
+    return this._write('produksi/update', body);
+  }
+
+  private async _write(endpoint: string, body: RecordMap, options: PostOptions = {}): Promise<true> {
+    await this.api.postText(endpoint, encodeJson(body), options);
+    await this.fetchProduction();
+    return true;
+  }
+
+  /** The feed usage rows of one production record; any failure gives an empty list, quietly. */
+  async fetchUsageDetail(id: string | number): Promise<RecordMap[]> {
+    try {
+      return await this.readUsageDetail(id);
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * The feed usage rows of one production record, failing as the request does: an edit that
+   * saved an unread usage as empty would hand the record's feed back to its batches.
+   */
+  async readUsageDetail(id: string | number): Promise<RecordMap[]> {
+    const data = await this.api.get(`produksi/pakan_usage?id_produksi=${encodeURIComponent(toText(id))}`);
+    if (!Array.isArray(data)) throw new FormatError('Data pemakaian pakan tidak terbaca');
+    // Rows that are not records are dropped: the form reads keys of each.
+    return data.filter(isJsonObject);
+  }
+}

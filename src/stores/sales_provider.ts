@@ -1,0 +1,23 @@
+import type { ApiService } from '../core/http/api_service';
+import { SalesModel } from '../data/models/sales_model';
+import { PAGE_SIZE, RecordStore } from './record_store';
+
+/** Egg sales. */
+export class SalesProvider extends RecordStore<SalesModel> {
+  constructor(api?: ApiService) {
+    super(
+      {
+        endpoint: 'penjualan',
+        idKey: 'id_penjualan',
+        readItem: SalesModel.fromJson,
+        logPrefix: 'Error fetch sales: ',
+        pageSize: PAGE_SIZE,
+      },
+      api,
+    );
+  }
+
+  fetchSales(): Promise<void> {
+    return this.fetchList();
+  }
+}

@@ -1,0 +1,69 @@
+import { ApiService } from '../core/http/api_service';
+import { deviceStore } from '../core/platform/device_store';
+import type { StoreRegistry } from '../core/store_registry';
+import { AuthProvider, AuthState } from './auth_provider';
+import { CustomerProvider } from './customer_provider';
+import { DashboardProvider } from './dashboard_provider';
+import { FeedProvider } from './feed_provider';
+import { FlockProvider } from './flock_provider';
+import { HealthProvider } from './health_provider';
+import { KandangProvider } from './kandang_provider';
+import { apiSender, OutboxProvider } from './outbox_provider';
+import { ProductionProvider } from './production_provider';
+import { ReportProvider } from './report_provider';
+import { SalesProvider } from './sales_provider';
+import { buildStartRegistry } from './start_stores';
+import { SupplierProvider } from './supplier_provider';
+import { UserManagementProvider } from './user_management_provider';
+
+const withSignedInStores = new WeakSet<StoreRegistry>();
+
+const SERVER_DATA_STORES = [
+  DashboardProvider,
+  SalesProvider,
+  ProductionProvider,
+  FeedProvider,
+  ReportProvider,
+  CustomerProvider,
+  HealthProvider,
+  KandangProvider,
+  SupplierProvider,
+  UserManagementProvider,
+  FlockProvider,
+];
+
+/** The stores of the signed-in screens, added to a registry the app started with (once). */
+export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
+  if (withSignedInStores.has(registry)) return registry;
+  withSignedInStores.add(registry);
+  // The lists a day's entry needs are kept with the outbox, per user, for a start without a server.
+  const outbox = () => registry.get(OutboxProvider);
+  const api = () => registry.get(ApiService);
+  // What one account loaded is never shown to the next: a sign-out drops every store of server data.
+  // The outbox stays: it keeps each account's items apart itself.
+  const auth = registry.get(AuthProvider);
+  let signedIn = auth.state === AuthState.success;
+  auth.subscribe(() => {
+    const now = auth.state === AuthState.success;
+    if (signedIn && !now) registry.forget(SERVER_DATA_STORES);
+    signedIn = now;
+  });
+  return registry
+    .register(DashboardProvider, () => new DashboardProvider(api()).keepIn(outbox()))
+    .register(SalesProvider, () => new SalesProvider(api()))
+    .register(ProductionProvider, () => new ProductionProvider(api()).keepListsIn(outbox()))
+    .register(FeedProvider, () => new FeedProvider(api()))
+    .register(ReportProvider, () => new ReportProvider(new Date(), api()))
+    .register(CustomerProvider, () => new CustomerProvider(api()))
+    .register(HealthProvider, () => new HealthProvider(api()).keepListsIn(outbox()))
+    .register(KandangProvider, () => new KandangProvider(api()))
+    .register(SupplierProvider, () => new SupplierProvider(api()))
+    .register(UserManagementProvider, () => new UserManagementProvider(api()))
+    .register(FlockProvider, () => new FlockProvider(api()))
+    .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api())));
+}
+
+/** The app's fifteen stores: the start-up ones and the signed-in ones; each is created on its first look-up. */
+export function buildStoreRegistry(): StoreRegistry {
+  return registerSignedInStores(buildStartRegistry());
+}
