@@ -13,7 +13,15 @@ const ICON_SET_NAMES = new Set([ICON_SET, 'react-native-vector-icons/MaterialCom
 // ask for the set.
 const LAZY_ICON_SET = path.join(__dirname, 'src/ui/icons/community_icons.web.tsx');
 
+// The date pickers' typed-date hook, on every platform: src/ui/widgets/picker_day_input.ts
+// refuses impossible days before the package's own hook reads them.
+const PICKER_PACKAGE = path.join(__dirname, 'node_modules/react-native-paper-dates') + path.sep;
+const PICKER_DAY_INPUT = path.join(__dirname, 'src/ui/widgets/picker_day_input.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './inputUtils' && context.originModulePath.startsWith(PICKER_PACKAGE)) {
+    return { type: 'sourceFile', filePath: PICKER_DAY_INPUT };
+  }
   if (platform === 'web' && ICON_SET_NAMES.has(moduleName) && context.originModulePath !== LAZY_ICON_SET) {
     return { type: 'sourceFile', filePath: LAZY_ICON_SET };
   }

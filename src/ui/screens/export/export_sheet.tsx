@@ -147,7 +147,6 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
       {exportModule.hasPeriod ? (
         <ThemeProvider theme={picker}>
           <DatePickerModal
-            locale="en"
             mode="range"
             visible={picking}
             startDate={period.start}

@@ -210,7 +210,6 @@ export function FinancialReportScreen() {
       </ScrollView>
       <ThemeProvider theme={picker}>
         <DatePickerModal
-          locale="en"
           mode="range"
           visible={picking}
           startDate={store.startDate}
