@@ -103,16 +103,17 @@ describe('ProductionInputScreen: new record', () => {
     expect(trail().slice(-2)).toEqual(['POST /produksi/store', 'GET /produksi?limit=50']);
   });
 
-  it('sends counts exactly as typed, loose pieces not carried into trays', async () => {
+  it('sends counts as plain whole numbers, loose pieces not carried into trays', async () => {
     serve();
     await openNew();
     fireEvent.changeText(screen.getByTestId('field-std_sisa'), '45');
     fireEvent.changeText(screen.getByTestId('field-ayam_mati'), '');
     fireEvent.changeText(screen.getByTestId('field-afkir_rak'), ' 2');
+    fireEvent.changeText(screen.getByTestId('field-ayam_bertambah'), '1.500');
 
     const body = JSON.parse((await saveAndRead(scripted.server, '/produksi/store')) ?? '') as RecordMap;
 
-    expect(body).toMatchObject({ std_sisa: '45', ayam_mati: '', afkir_rak: ' 2', std_rak: '0' });
+    expect(body).toMatchObject({ std_sisa: '45', ayam_mati: '', afkir_rak: '2', std_rak: '0', ayam_bertambah: '1500' });
   });
 
   // Which rows go out and how their kilograms are written is tested on feedUsageOf.

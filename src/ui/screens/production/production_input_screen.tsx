@@ -17,7 +17,7 @@ import { DateField, todayText } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { EGG_GRADE_LOOKS, EggCountFields, EggGradeCard, eggStartTexts } from '../../widgets/egg_grade_fields';
 import type { EggGradeLook } from '../../widgets/egg_grade_fields';
-import { FormTextField } from '../../widgets/form_text_field';
+import { CountField } from '../../widgets/number_fields';
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { useShowMessage } from '../../widgets/message_host';
@@ -222,21 +222,19 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
       </GlassCard>
       <GlassCard style={styles.card}>
         <View style={styles.pair}>
-          <FormTextField
+          <CountField
             control={form.control}
             name="ayam_bertambah"
             label="Masuk (+)"
             icon="plus-circle-outline"
-            keyboardType="number-pad"
             textStyle={[styles.count, { color: palette.success }]}
             style={styles.half}
           />
-          <FormTextField
+          <CountField
             control={form.control}
             name="ayam_mati"
             label="Mati (-)"
             icon="minus-circle-outline"
-            keyboardType="number-pad"
             textStyle={[styles.count, { color: palette.danger }]}
             style={styles.half}
           />
