@@ -9,14 +9,15 @@ import { flockPerformances } from '../../../flock/coop_performance';
 import { dayText, grams, oneDecimal, twoDecimals } from '../../../flock/flock_texts';
 import type { FlockWarning, WarningKind } from '../../../flock/warnings';
 import { FlockProvider } from '../../../providers/flock_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { FirstOfList } from '../../widgets/first_of_list';
 import { GlassCard } from '../../widgets/glass_card';
 import type { DashboardInk } from './activity_card';
 
-// Each warning's tint: its text colour and, faint, its chip's background.
-const TINTS: Record<WarningKind, string> = {
-  belum_input: figureAccent.warning.notEntered,
+// Each warning's tint: its text colour and, faint, its chip's background. The grey of
+// "Belum input hari ini" comes from the look, as one grey is not readable on both.
+const TINTS: Record<Exclude<WarningKind, 'belum_input'>, string> = {
   produksi_turun: figureAccent.warning.productionDown,
   di_bawah_standar: figureAccent.warning.belowStandard,
   kematian_tinggi: figureAccent.warning.highMortality,
@@ -137,7 +138,8 @@ function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: Das
 }
 
 function WarningLine({ warning, ink }: { warning: FlockWarning; ink: DashboardInk }) {
-  const tint = TINTS[warning.kind];
+  const { tone } = useAppTheme().app;
+  const tint = warning.kind === 'belum_input' ? tone.notEnteredChip : TINTS[warning.kind];
   return (
     <View style={styles.warning} testID={`flock-warning-${warning.kind}`}>
       <View style={[styles.chip, { backgroundColor: `${tint}26`, borderColor: tint }]}>

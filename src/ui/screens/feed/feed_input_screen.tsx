@@ -32,6 +32,7 @@ import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { useChoiceReferences } from '../record/choice_references';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
+import { feedDeleteLine } from '../delete_texts';
 
 interface FeedValues {
   id_kandang: string | null;
@@ -128,7 +129,7 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
     recordId: (feed) => feed.id,
     store,
     successText: 'Stok Pakan Berhasil Disimpan!',
-    deleteDialog: { title: 'Hapus?' },
+    deleteDialog: { title: 'Hapus?', content: record ? feedDeleteLine(record) : undefined },
     messageBeforeClose: true,
   });
   const {

@@ -17,6 +17,7 @@ import { coopOptions } from '../../widgets/kandang_choice_field';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { useChoiceReferences } from '../record/choice_references';
 import { KeptNote } from '../outbox/kept_note';
+import { healthDeleteLine } from '../delete_texts';
 
 interface HealthValues {
   id_kandang: string | null;
@@ -71,7 +72,7 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
     recordId: (treatment) => treatment.id,
     store,
     successText: 'Data Tersimpan!',
-    deleteDialog: { title: 'Hapus?' },
+    deleteDialog: { title: 'Hapus?', content: record ? healthDeleteLine(record) : undefined },
     offline: {
       module: 'kesehatan',
       queuedId: queued?.id,

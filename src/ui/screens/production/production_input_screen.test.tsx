@@ -443,7 +443,7 @@ describe('ProductionInputScreen: edit mode', () => {
     expect(postsTo(scripted.server)).toHaveLength(0);
   });
 
-  it('deletes after "Hapus?" without a content text, posting the id, then closes', async () => {
+  it('deletes after "Hapus?" naming the coop and day, posting the id, then closes', async () => {
     serve();
     scripted.server.onData('GET', usagePath, []);
     scripted.server.onData('POST', '/produksi/delete', null);
@@ -451,6 +451,7 @@ describe('ProductionInputScreen: edit mode', () => {
 
     fireEvent.press(screen.getByTestId('record-delete'));
     expect(await screen.findByText('Hapus?')).toBeOnTheScreen();
+    expect(screen.getByText('Data produksi Kandang 1, 1 Mei 2024')).toBeOnTheScreen();
     scripted.server.onData('GET', '/produksi', []);
     fireEvent.press(screen.getByText('Hapus'));
 

@@ -27,6 +27,7 @@ import { KeptNote, STOCK_MAY_BE_OLD_TEXT } from '../outbox/kept_note';
 import { FeedUsageCard } from './feed_usage_card';
 import type { ProductionValues } from './production_body';
 import { batchLabel, deliveredBy, productionBody, productionSummary } from './production_body';
+import { productionDeleteLine } from '../delete_texts';
 
 export const USAGE_UNREAD_TEXT = 'Pemakaian pakan data ini belum termuat. Muat ulang sebelum menyimpan.';
 
@@ -80,7 +81,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     recordId: (production) => production.id,
     store,
     successText: 'Data Tersimpan!',
-    deleteDialog: { title: 'Hapus?' },
+    deleteDialog: { title: 'Hapus?', content: record ? productionDeleteLine(record) : undefined },
     offline: {
       module: 'produksi',
       queuedId: queued?.id,

@@ -34,6 +34,7 @@ import { useChoiceReferences } from '../record/choice_references';
 import { readRecordList } from '../record/reference_loader';
 import type { PriceKey, SaleTexts } from './sales_estimate';
 import { DEFAULT_TRAY_PRICES, estimateRevenue } from './sales_estimate';
+import { salesDeleteLine } from '../delete_texts';
 
 interface SalesValues extends SaleTexts {
   id_kandang: string | null;
@@ -114,7 +115,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
     recordId: (record) => record.id,
     store,
     successText: 'Data Tersimpan!',
-    deleteDialog: { title: 'Hapus?' },
+    deleteDialog: { title: 'Hapus?', content: sale ? salesDeleteLine(sale) : undefined },
   });
 
   // _loadReferences: the coops, then the customers; their replies settle only the two choices.
