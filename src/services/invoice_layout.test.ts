@@ -18,8 +18,8 @@ const noEggs: RecordMap = {
   afkir_sisa: 0,
 };
 const sale = (overrides: RecordMap = {}) => SalesModel.fromJson(fakeSale({ ...noEggs, ...overrides }));
-const layout = (overrides: RecordMap = {}, business = 'Cabang Blitar') =>
-  layoutInvoice(sale(overrides), business, fonts);
+const layout = (overrides: RecordMap = {}, business = 'Cabang Blitar', cashier = 'Sari Dewi') =>
+  layoutInvoice(sale(overrides), { businessName: business, cashier }, fonts);
 
 const runs = (l: ReceiptLayout) => l.parts.filter((part): part is ReceiptText => part.kind === 'text');
 /** The receipt's lines top to bottom, runs on one baseline joined by " | ". */
@@ -41,21 +41,28 @@ const rightEnd = (r: ReceiptText) => r.x + fonts.widthOf(r.text, r.size, r.bold)
 describe('layoutInvoice', () => {
   it('lays out the whole receipt in order', () => {
     const l = layout({
+      id_penjualan: 21,
       std_rak: 3,
       std_sisa: 10,
       harga_rak_std: 46000,
       pendapatan: 153333,
       tanggal: '2024-05-01',
       pembeli: 'Toko Makmur',
+      // 14:05 on the device's clock, whatever its zone.
+      created_at: new Date(2024, 4, 1, 14, 5).toISOString(),
+      nama_cabang: 'Cabang Blitar',
     });
     expect(lines(l)).toEqual([
       'CABANG BLITAR',
       'Nota Penjualan Telur',
+      'No. Nota | 21',
       'Tanggal | 2024-05-01',
+      'Disimpan | 1 Mei 2024 14:05',
+      'Cabang | Cabang Blitar',
       'Pelanggan | Toko Makmur',
-      'Kasir | Admin',
+      'Kasir | Sari Dewi',
       'Telur Standar',
-      '3 Rak, 10 Btr x Rp 46.000 | Rp 153.333',
+      '3 Rak, 10 Btr x Rp 46.000/rak | Rp 153.333',
       'TOTAL BAYAR | Rp 153.333',
       'Terima Kasih',
     ]);
@@ -86,15 +93,20 @@ describe('layoutInvoice', () => {
     [
       '3 trays and 10 loose at 46000',
       { std_rak: 3, std_sisa: 10, harga_rak_std: 46000 },
-      '3 Rak, 10 Btr x Rp 46.000',
+      '3 Rak, 10 Btr x Rp 46.000/rak',
       'Rp 153.333',
     ],
-    ['an empty standard block', { retak_rak: 1 }, '0 Rak, 0 Btr x Rp 46.000', 'Rp 0'],
-    ['counts without grouping', { std_rak: 1200, harga_rak_std: 1000 }, '1200 Rak, 0 Btr x Rp 1.000', 'Rp 1.200.000'],
+    ['an empty standard block', { retak_rak: 1 }, '0 Rak, 0 Btr x Rp 46.000/rak', 'Rp 0'],
+    [
+      'counts without grouping',
+      { std_rak: 1200, harga_rak_std: 1000 },
+      '1200 Rak, 0 Btr x Rp 1.000/rak',
+      'Rp 1.200.000',
+    ],
     [
       'a stored price with a fraction',
       { std_rak: 1, harga_rak_std: '46000.75' },
-      '1 Rak, 0 Btr x Rp 46.000',
+      '1 Rak, 0 Btr x Rp 46.000/rak',
       'Rp 46.000',
     ],
   ])('the item line for %s', (_case, overrides, detail, amount) => {
@@ -157,5 +169,39 @@ describe('invoiceJobName', () => {
     [{ tanggal: '2024-05-02', pembeli: 'Toko Makmur' }, 'Invoice_2024-05-02_Toko Makmur'],
   ])('names the job after the date and buyer: %j', (overrides, name) => {
     expect(invoiceJobName(sale(overrides))).toBe(name);
+  });
+});
+
+describe("the receipt's information lines", () => {
+  const info = (l: ReceiptLayout) => lines(l).slice(2, lines(l).indexOf('Telur Standar'));
+
+  it.each<[string, RecordMap, string, string[]]>([
+    [
+      'a sale the server dates and places',
+      { id_penjualan: 7, created_at: new Date(2027, 0, 4, 8, 30).toISOString(), nama_cabang: 'Cabang Sukabumi' },
+      'Budi',
+      [
+        'No. Nota | 7',
+        'Tanggal | 2024-05-02',
+        'Disimpan | 4 Jan 2027 08:30',
+        'Cabang | Cabang Sukabumi',
+        'Pelanggan | Toko Makmur',
+        'Kasir | Budi',
+      ],
+    ],
+    [
+      'a server that sends neither the time nor the branch',
+      { id_penjualan: 8 },
+      'Admin Pusat',
+      ['No. Nota | 8', 'Tanggal | 2024-05-02', 'Pelanggan | Toko Makmur', 'Kasir | Admin Pusat'],
+    ],
+    [
+      'a time that does not read',
+      { id_penjualan: 9, created_at: 'kemarin', nama_cabang: null },
+      'Sari',
+      ['No. Nota | 9', 'Tanggal | 2024-05-02', 'Pelanggan | Toko Makmur', 'Kasir | Sari'],
+    ],
+  ])('for %s', (_case, overrides, cashier, shown) => {
+    expect(info(layout(overrides, 'Cabang Sukabumi', cashier))).toEqual(shown);
   });
 });

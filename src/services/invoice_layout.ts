@@ -1,6 +1,9 @@
 import type { SalesModel } from '../data/models/sales_model';
 import { gradeAmount } from '../data/models/sales_model';
+import { format } from 'date-fns/format';
+
 import { formatRupiah } from '../core/format';
+import { dayText } from '../flock/flock_texts';
 import type { PageFonts, PageRule, PageText } from './page_pdf';
 
 // The receipt as plain data: every text run and rule with its place, laid out
@@ -78,8 +81,22 @@ export function receiptItems(sale: SalesModel): ReceiptItem[] {
 /** The job name of a sale's receipt, e.g. Invoice_2024-05-01_Umum. */
 export const invoiceJobName = (sale: SalesModel) => `Invoice_${sale.date}_${sale.buyer}`;
 
+/** Who prints the receipt: the heading's business name and the cashier, the signed-in user. */
+export interface ReceiptHeading {
+  businessName: string;
+  cashier: string;
+}
+
+/** A saved time on the receipt in the device's time: "1 Mei 2024 14:05"; null when it does not read. */
+export function savedTimeText(savedAt: string | null): string | null {
+  const at = savedAt === null ? Number.NaN : Date.parse(savedAt);
+  if (Number.isNaN(at)) return null;
+  const when = new Date(at);
+  return `${dayText(format(when, 'yyyy-MM-dd'))} ${format(when, 'HH:mm')}`;
+}
+
 /** Lays out one sale's receipt, headed by the business name in upper case. */
-export function layoutInvoice(sale: SalesModel, businessName: string, fonts: ReceiptFonts): ReceiptLayout {
+export function layoutInvoice(sale: SalesModel, heading: ReceiptHeading, fonts: ReceiptFonts): ReceiptLayout {
   const parts: ReceiptPart[] = [];
   const left = RECEIPT_MARGIN;
   const right = RECEIPT_WIDTH - RECEIPT_MARGIN;
@@ -121,14 +138,20 @@ export function layoutInvoice(sale: SalesModel, businessName: string, fonts: Rec
     line([label, value(CONTENT_WIDTH - labelWidth - 8)], spaceBelow);
   };
 
-  line([run(businessName.toUpperCase(), 18, true, 'center')]);
+  line([run(heading.businessName.toUpperCase(), 18, true, 'center')]);
   line([run('Nota Penjualan Telur', 10, false, 'center')]);
   rule();
-  for (const [label, value] of [
+  const saved = savedTimeText(sale.savedAt);
+  const info: [string, string | null][] = [
+    ['No. Nota', sale.id],
     ['Tanggal', sale.date],
+    ['Disimpan', saved],
+    ['Cabang', sale.branchName],
     ['Pelanggan', sale.buyer],
-    ['Kasir', 'Admin'],
-  ] as const) {
+    ['Kasir', heading.cashier],
+  ];
+  for (const [label, value] of info) {
+    if (value === null) continue;
     pair(run(label, 9, false, 'left'), (room) => run(value, 9, true, 'right', room), 2);
   }
   rule();
@@ -137,7 +160,7 @@ export function layoutInvoice(sale: SalesModel, businessName: string, fonts: Rec
     const amount = formatRupiah(gradeAmount(item.trays, item.pieces, item.trayPrice));
     const amountRun = run(amount, 9, false, 'right');
     const amountWidth = fonts.widthOf(amountRun.text, amountRun.size, false);
-    const detail = `${item.trays} Rak, ${item.pieces} Btr x ${formatRupiah(item.trayPrice)}`;
+    const detail = `${item.trays} Rak, ${item.pieces} Btr x ${formatRupiah(item.trayPrice)}/rak`;
     line([run(detail, 9, false, 'left', CONTENT_WIDTH - amountWidth - 8), amountRun], 5);
   }
   rule();

@@ -18,7 +18,13 @@ export interface SalesFields {
   smallTrayPrice: number;
   crackedTrayPrice: number;
   rejectTrayPrice: number;
+  /** When the sale was saved (an ISO time), where the server says. */
+  savedAt: string | null;
+  /** The name of the coop's branch, where the server says. */
+  branchName: string | null;
 }
+
+const optionalText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /** The value read as a decimal number and truncated toward zero; null when it is not a number. */
 function readRupiah(value: unknown): number | null {
@@ -57,6 +63,8 @@ export class SalesModel implements SalesFields {
   readonly smallTrayPrice!: number;
   readonly crackedTrayPrice!: number;
   readonly rejectTrayPrice!: number;
+  readonly savedAt!: string | null;
+  readonly branchName!: string | null;
 
   readonly eggs!: Readonly<EggCounts>;
 
@@ -74,6 +82,8 @@ export class SalesModel implements SalesFields {
     this.smallTrayPrice = fields.smallTrayPrice;
     this.crackedTrayPrice = fields.crackedTrayPrice;
     this.rejectTrayPrice = fields.rejectTrayPrice;
+    this.savedAt = fields.savedAt;
+    this.branchName = fields.branchName;
     Object.freeze(this);
   }
 
@@ -101,6 +111,8 @@ export class SalesModel implements SalesFields {
       smallTrayPrice: trayPrice(json, 'harga_rak_kecil'),
       crackedTrayPrice: trayPrice(json, 'harga_rak_retak'),
       rejectTrayPrice: trayPrice(json, 'harga_rak_afkir'),
+      savedAt: optionalText(json.created_at),
+      branchName: optionalText(json.nama_cabang),
     });
   }
 }

@@ -41,6 +41,7 @@ function query(db: Q, scope: Scope) {
     .selectFrom('sales as s')
     .innerJoin('coops as k', 'k.id', 's.id_kandang')
     .leftJoin('customers as c', 'c.id', 's.id_pelanggan')
+    .leftJoin('branches as b', 'b.id', 'k.id_cabang')
     .where(coopVisible(scope))
     .select((eb) => [
       's.id as id_penjualan',
@@ -53,6 +54,9 @@ function query(db: Q, scope: Scope) {
       ...eggKeys.map((k) => `s.${k}` as const),
       's.total_butir',
       's.pendapatan',
+      // For the receipt: when the sale was saved, and the branch it was sold from.
+      's.created_at',
+      eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
     ]);
 }
 

@@ -92,11 +92,17 @@ describe('SalesListScreen', () => {
 });
 
 describe('SalesListScreen: printing', () => {
-  it.each<[string, RecordMap | null, string]>([
-    ['the branch name of the signed-in user', { cabang: 'cabang utara' }, 'CABANG UTARA'],
-    ['"Pusat" for a user without a branch name', { cabang: undefined, nama_cabang: undefined }, 'PUSAT'],
-    ['"Kovanta" with nobody loaded', null, 'KOVANTA'],
-  ])('prints the receipt headed by %s, without opening the form', async (_case, user, heading) => {
+  // "Kasir" once read "Admin" whoever printed.
+  it.each<[string, RecordMap | null, string, string]>([
+    ['the branch name of the signed-in user', { cabang: 'cabang utara' }, 'CABANG UTARA', 'Kasir Budi Santoso'],
+    [
+      '"Pusat" for a user without a branch name',
+      { cabang: undefined, nama_cabang: undefined, nama_lengkap: '' },
+      'PUSAT',
+      'Kasir budi',
+    ],
+    ['"Kovanta" with nobody loaded', null, 'KOVANTA', 'Kasir -'],
+  ])('prints the receipt headed by %s, without opening the form', async (_case, user, heading, cashier) => {
     await openList(
       [fakeSale({ id_penjualan: 21, tanggal: '2024-05-02', pembeli: 'Toko Makmur', pendapatan: 460000 })],
       user,
@@ -108,6 +114,7 @@ describe('SalesListScreen: printing', () => {
     const text = await printedText();
     expect(text.split('\n')[0]).toBe(heading);
     expect(text).toContain('Pelanggan Toko Makmur');
+    expect(text.split('\n')).toContain(cashier);
     expect(text).toContain('TOTAL BAYAR Rp 460.000');
     expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen();
     expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(0);

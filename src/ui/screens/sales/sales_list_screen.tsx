@@ -32,9 +32,9 @@ export function SalesListScreen() {
 
   const _handlePrint = async (sale: SalesModel) => {
     // The user as of the tap: the profile may have loaded since the list opened.
-    const businessName = auth.user?.branchName ?? 'Kovanta';
+    const user = auth.user;
     try {
-      await invoices.printInvoice(sale, businessName);
+      await invoices.printInvoice(sale, { businessName: user?.branchName ?? 'Kovanta', cashier: cashierOf(user) });
     } catch (error) {
       if (stillShown()) showMessage({ text: `Gagal print: ${failureText(error)}`, kind: 'info' });
     }
@@ -115,3 +115,9 @@ const styles = StyleSheet.create({
   eggs: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
   revenue: { ...poppins('bold'), fontSize: typeScale.title, color: palette.primary },
 });
+
+/** The signed-in user's name for the receipt's "Kasir"; the user name where the profile has none. */
+function cashierOf(user: { fullName: string; username: string } | null | undefined): string {
+  if (!user) return '-';
+  return user.fullName.trim() !== '' ? user.fullName : user.username;
+}
