@@ -82,6 +82,13 @@ describe('records dated before the hatch date', () => {
     assert.equal(moved.json.message, REFUSAL);
   });
 
+  it("the forms' coop list carries each coop's hatch date, so that they refuse such a day first", async () => {
+    const r = await t.call('GET', '/api/referensi/kandang', { token: owner });
+    const dates = Object.fromEntries(r.json.data.map((k: any) => [k.id_kandang, k.tanggal_tetas]));
+    assert.equal(dates[hatchedCoop], HATCHED);
+    assert.equal(dates[ids.coopA1!], null);
+  });
+
   it('a coop without a hatch date, and a treatment of no coop, take any day in range', async () => {
     const production = await t.call('POST', '/api/produksi/store', {
       token: owner,

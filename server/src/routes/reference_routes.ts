@@ -22,7 +22,8 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
       await db
         .selectFrom('coops as k')
         .where(coopVisible(request.scope))
-        .select(['k.id as id_kandang', 'k.nama_kandang'])
+        // The hatch date lets the record forms refuse a day before it, as the server does.
+        .select(['k.id as id_kandang', 'k.nama_kandang', 'k.tanggal_tetas'])
         .orderBy('k.nama_kandang')
         .orderBy('k.id')
         .execute(),
