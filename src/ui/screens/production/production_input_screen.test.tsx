@@ -15,7 +15,7 @@ jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
 
-const COOPS = [
+const COOPS: RecordMap[] = [
   { id_kandang: 3, nama_kandang: 'Kandang A' },
   { id_kandang: 4, nama_kandang: 'Kandang B' },
 ];
@@ -114,6 +114,22 @@ describe('ProductionInputScreen: new record', () => {
     const body = JSON.parse((await saveAndRead(scripted.server, '/produksi/store')) ?? '') as RecordMap;
 
     expect(body).toMatchObject({ std_sisa: '45', ayam_mati: '', afkir_rak: '2', std_rak: '0', ayam_bertambah: '1500' });
+  });
+
+  it.each([
+    { day: '2025-02-28', stopped: true },
+    { day: '2025-03-01', stopped: false },
+  ])('against a coop hatched 2025-03-01, a record of $day is stopped: $stopped', async ({ day, stopped }) => {
+    serve({ coops: [{ id_kandang: 3, nama_kandang: 'Kandang A', tanggal_tetas: '2025-03-01' }] });
+    await openNew();
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), day);
+    fireEvent.press(screen.getByTestId('record-save'));
+    if (stopped) {
+      expect(await screen.findByText('Tanggal sebelum tanggal tetas kandang (2025-03-01)')).toBeOnTheScreen();
+      expect(postsTo(scripted.server)).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(scripted.server.requestsTo('POST', '/produksi/store')).toHaveLength(1));
+    }
   });
 
   // Which rows go out and how their kilograms are written is tested on feedUsageOf.

@@ -27,6 +27,7 @@ import { KeptNote, STOCK_MAY_BE_OLD_TEXT } from '../outbox/kept_note';
 import { FeedUsageCard } from './feed_usage_card';
 import type { ProductionValues } from './production_body';
 import { batchLabel, deliveredBy, productionBody, productionSummary } from './production_body';
+import { notBeforeHatch } from '../../../flock/hatch_date';
 import { productionDeleteLine } from '../delete_texts';
 
 export const USAGE_UNREAD_TEXT = 'Pemakaian pakan data ini belum termuat. Muat ulang sebelum menyimpan.';
@@ -219,7 +220,12 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
             if (coopId !== null) void _loadStokPakan(coopId);
           }}
         />
-        <DateField control={form.control} name="tanggal" label="Tanggal" />
+        <DateField
+          control={form.control}
+          name="tanggal"
+          label="Tanggal"
+          validate={(day) => notBeforeHatch(coops, form.getValues('id_kandang'), day)}
+        />
       </GlassCard>
       <GlassCard style={styles.card}>
         <View style={styles.pair}>
