@@ -4,6 +4,7 @@ import { formatNumber } from '../../../core/format';
 import { toText } from '../../../core/lenient';
 import { plainWholeText, readTypedDecimal, readTypedWhole } from '../../../core/typed_number';
 import { EGG_GRADES, EGGS_PER_TRAY } from '../../../data/models/egg_counts';
+import { dayText } from '../../../flock/flock_texts';
 import type { EggTextKey } from '../../widgets/egg_grade_fields';
 import { EGG_TEXT_KEYS } from '../../widgets/egg_grade_fields';
 
@@ -37,6 +38,15 @@ export function batchLabel(batch: RecordMap): string {
  */
 export function deliveredBy(batches: readonly RecordMap[], day: string): RecordMap[] {
   return batches.filter((batch) => typeof batch.tanggal !== 'string' || batch.tanggal <= day);
+}
+
+/**
+ * What the feed card says when the coop holds batches but none had arrived by the record's day
+ * (a backdated record): otherwise the choice would open empty. Null when there is one to offer.
+ */
+export function noBatchByDayText(batches: readonly RecordMap[], day: string): string | null {
+  if (batches.length === 0 || deliveredBy(batches, day).length > 0) return null;
+  return `Belum ada batch pakan yang diterima sampai ${dayText(day)}`;
 }
 
 export const NO_BATCH = 'Pilih batch pakan';

@@ -230,6 +230,29 @@ describe('ProductionInputScreen: new record', () => {
     expect(await screen.findByText('PK-LATE (Sisa: 50kg)')).toBeOnTheScreen();
   });
 
+  it('says on the card that no batch had arrived by a backdated day, adds no empty row, and offers them again for a later day', async () => {
+    const delivered = (id: number, nomor: string, tanggal: string) => ({ ...batch(id, nomor, 50), tanggal });
+    serve({ stock: { 3: [delivered(5, 'PK-05', '2024-05-01'), delivered(6, 'PK-06', '2024-05-10')], 4: [] } });
+    await openNew();
+    expect(screen.queryByTestId('pakan-none-by-day')).not.toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), '2024-04-30');
+    expect(await screen.findByTestId('pakan-none-by-day')).toHaveTextContent(
+      'Belum ada batch pakan yang diterima sampai 30 Apr 2024',
+    );
+    fireEvent.press(screen.getByTestId('pakan-add'));
+    expect(await screen.findByTestId('message-text')).toHaveTextContent(
+      'Belum ada batch pakan yang diterima sampai 30 Apr 2024',
+    );
+    expect(screen.queryByTestId('pakan-row-0')).not.toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), '2024-05-01');
+    await waitFor(() => expect(screen.queryByTestId('pakan-none-by-day')).not.toBeOnTheScreen());
+    await addRow();
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+    expect(await screen.findByText('PK-05 (Sisa: 50kg)')).toBeOnTheScreen();
+  });
+
   it('shows a failed read of the coop\'s batches on the feed card, and "Muat Ulang" reads them again', async () => {
     serve();
     scripted.server.on('GET', stockPath(3), { status: 500, body: { status: false, message: 'Server sibuk' } });

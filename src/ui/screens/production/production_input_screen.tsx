@@ -26,7 +26,7 @@ import { getKept, readRecordList, settleCoopChoice, useReferenceLoader } from '.
 import { KeptNote, STOCK_MAY_BE_OLD_TEXT } from '../outbox/kept_note';
 import { FeedUsageCard } from './feed_usage_card';
 import type { ProductionValues } from './production_body';
-import { batchLabel, deliveredBy, productionBody, productionSummary } from './production_body';
+import { batchLabel, deliveredBy, noBatchByDayText, productionBody, productionSummary } from './production_body';
 import { notBeforeHatch } from '../../../flock/hatch_date';
 import { productionDeleteLine } from '../delete_texts';
 
@@ -188,6 +188,11 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
       showMessage({ text: 'Tidak ada stok pakan tersedia.', kind: 'info', duration: 4000 });
       return;
     }
+    const noneByDay = noBatchByDayText(stock, form.getValues('tanggal'));
+    if (noneByDay !== null) {
+      showMessage({ text: noneByDay, kind: 'info', duration: 4000 });
+      return;
+    }
     rows.append({ id_pakan: null, qty: '' }, { shouldFocus: false });
   };
 
@@ -255,6 +260,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
           qty: chosenBatches[index]?.qty ?? '',
         }))}
         options={stockOptions}
+        noBatchText={noBatchByDayText(stock, day)}
         knownLabels={knownLabels}
         stockFailure={stockFailure?.text ?? null}
         onRetryStock={() => {
