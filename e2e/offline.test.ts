@@ -45,6 +45,16 @@ async function deliverBatch(request: APIRequestContext) {
   expect(saved.ok(), await saved.text()).toBe(true);
 }
 
+/** The production and health creates the page sends from now on, as "POST <path>". */
+function createRequests(page: Page): () => string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && /\/api\/(produksi|kesehatan)\/store$/.test(path)) sent.push(`POST ${path}`);
+  });
+  return () => [...sent];
+}
+
 /** The server cannot be reached: every API request fails as a refused connection would. */
 const cutServer = (page: Page) => page.route('**/api/**', (route) => route.abort('connectionrefused'));
 
@@ -158,10 +168,13 @@ test.describe('daily entry without a connection', () => {
     expect(await held.treatmentsNamed(product)).toHaveLength(1);
     expect(await held.batchLeft(batch.nomor)).toBeCloseTo(leftBefore - 4, 3);
 
-    // Another start sends nothing again.
+    // Another start sends nothing again: a resend would carry the same key and make no second
+    // record, so the requests themselves are counted.
+    const sentAgain = createRequests(page);
     await page.reload();
     await expect(page.getByText('Semua data sudah terkirim')).toBeVisible();
     await page.waitForTimeout(1500);
+    expect(sentAgain()).toEqual([]);
     expect(await held.productionsOn(DAYS.unreachable)).toHaveLength(1);
     expect(await held.treatmentsNamed(product)).toHaveLength(1);
   });

@@ -9,7 +9,6 @@ import { OutboxProvider } from './outbox_provider';
 import { ProductionProvider } from './production_provider';
 import { ReportProvider } from './report_provider';
 import { SalesProvider } from './sales_provider';
-import { buildStartRegistry } from './start_stores';
 import { SupplierProvider } from './supplier_provider';
 import { UserManagementProvider } from './user_management_provider';
 
@@ -34,9 +33,4 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     .register(UserManagementProvider, () => new UserManagementProvider())
     .register(FlockProvider, () => new FlockProvider())
     .register(OutboxProvider, () => new OutboxProvider());
-}
-
-/** The app's fifteen stores: the start-up ones and the signed-in ones; each is created on its first look-up. */
-export function buildStoreRegistry(): StoreRegistry {
-  return registerSignedInStores(buildStartRegistry());
 }

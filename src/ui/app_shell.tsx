@@ -8,7 +8,7 @@ import { useRegistry, useStore } from '../core/store_registry';
 import { appLook, palette } from '../core/theme';
 import { AuthProvider, AuthState } from '../providers/auth_provider';
 import { ThemeProvider } from '../providers/theme_provider';
-import { loadWithRetries } from './bundles/lazy_screen';
+import { loadWithRetries } from './bundles/load_with_retries';
 import { ProgressPage } from './bundles/progress_page';
 import { loadSignedInApp } from './bundles/signed_in_loader';
 import { AppLookContext } from './hooks/use_app_look';

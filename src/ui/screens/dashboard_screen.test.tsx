@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import type { RecordMap } from '../../core/json';
 import { figureAccent, signal } from '../../core/theme';
-import { buildStoreRegistry } from '../../providers/store_factories';
+import { buildStoreRegistry } from '../../test_support/full_registry';
 import { fakeDashboard, withSection } from '../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../test_support/fake_user';
 import { heldReplies } from '../../test_support/held_reply';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Print from 'expo-print';
 
 import type { RecordMap } from '../../../core/json';
-import { buildStoreRegistry } from '../../../providers/store_factories';
+import { buildStoreRegistry } from '../../../test_support/full_registry';
 import { headerTitle } from '../../../test_support/header_title';
 import { readPdf } from '../../../test_support/pdf_text';
 import { renderApp } from '../../../test_support/render_app';
