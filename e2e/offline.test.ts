@@ -4,9 +4,11 @@ import { expect, test } from '@playwright/test';
 import { accessToken, signIn, submitSignIn } from './helpers';
 
 const KEPT_TEXT = 'Tidak ada koneksi. Data disimpan di perangkat dan dikirim otomatis saat online.';
-// Days long before the demo's 90 days, one per test: a coop has one production record a day.
-const DAYS = { unreachable: '2025-05-01', refused: '2025-05-02', otherAccount: '2025-05-03' };
-const BATCH_DAY = '2025-04-25';
+// Days long before the demo's 90 days and after its flocks hatched (70 to 74 weeks back), one
+// per test: a coop has one production record a day, and none before its hatch date.
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
+const DAYS = { unreachable: daysAgo(200), refused: daysAgo(199), otherAccount: daysAgo(198) };
+const BATCH_DAY = daysAgo(210);
 
 type Row = Record<string, unknown>;
 
