@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useFieldArray, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -13,6 +14,8 @@ import { OutboxProvider } from '../../../providers/outbox_provider';
 import { ProductionProvider } from '../../../providers/production_provider';
 import { useStillShown } from '../../hooks/use_still_shown';
 import type { ScreenProps } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
+import { useConfirm } from '../../widgets/confirm_host';
 import { DateField, todayText } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { EGG_GRADE_LOOKS, EggCountFields, EggGradeCard, eggStartTexts } from '../../widgets/egg_grade_fields';
@@ -27,6 +30,7 @@ import { KeptNote, STOCK_MAY_BE_OLD_TEXT } from '../outbox/kept_note';
 import { FeedUsageCard } from './feed_usage_card';
 import type { ProductionValues } from './production_body';
 import { batchLabel, deliveredBy, noBatchByDayText, productionBody, productionSummary } from './production_body';
+import { sameDayEntry, sameDayText, stockLessWaiting, waitingProductionDays } from '../../../flock/day_entries';
 import { notBeforeHatch } from '../../../flock/hatch_date';
 import { productionDeleteLine } from '../delete_texts';
 
@@ -62,6 +66,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   });
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
+  const navigation = useAppNavigation();
+  const confirm = useConfirm();
   const [coops, setCoops] = useState<readonly RecordMap[]>([]);
   const [stock, setStock] = useState<readonly RecordMap[]>([]);
   // The failed read of the chosen coop's batches, with the coop to read them again for.
@@ -118,6 +124,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
       const kept = await getKept(api, `referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`, keep('stock'));
       batches = readRecordList(kept.reply);
       at = kept.at;
+      // The kept stock predates the records waiting on the device: they take their feed from it.
+      if (at !== null) batches = stockLessWaiting(batches, waitingProductionDays(outbox.items), queued?.id);
     } catch (error) {
       batches = [];
       failure = shownFailureText(error);
@@ -169,10 +177,50 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     await _loadUsage(production);
   };
 
+  /**
+   * A coop has one record a day: a new one for a day already loaded or waiting on the device
+   * would be queued and refused only when sent. Says so and offers that record instead; true
+   * when there is none.
+   */
+  const _noSameDay = async (): Promise<boolean> => {
+    if (isEdit) return true;
+    const { id_kandang: coopId, tanggal: day } = form.getValues();
+    const found = sameDayEntry(
+      coopId,
+      day,
+      { stored: store.items, waiting: waitingProductionDays(outbox.items) },
+      { itemId: queued?.id },
+    );
+    if (found === null) return true;
+    const coopName = toText(
+      coops.find((coop) => toText(coop.id_kandang) === coopId)?.nama_kandang ??
+        (found.kind === 'stored' ? found.record.coopName : found.item.coopName),
+    );
+    const answer = await confirm({
+      title: sameDayText(found, coopName, day),
+      content: 'Buka data tersebut untuk mengubahnya?',
+      cancelLabel: 'Batal',
+      confirmLabel: 'Buka',
+    });
+    if (answer === true && stillShown())
+      navigation.dispatch(
+        StackActions.replace(
+          'ProductionInput',
+          found.kind === 'stored' ? { record: found.record } : { queued: found.item.itemId },
+        ),
+      );
+    return false;
+  };
+
   // The save replaces the record's usage: one sent before it was read would drop it.
   const saveOnceUsageRead = () => {
-    if (usageFailure !== null) showMessage({ text: USAGE_UNREAD_TEXT, kind: 'error' });
-    else save();
+    if (usageFailure !== null) {
+      showMessage({ text: USAGE_UNREAD_TEXT, kind: 'error' });
+      return;
+    }
+    void _noSameDay().then((none) => {
+      if (none && stillShown()) save();
+    });
   };
 
   const initialRecord = useRef(record);
