@@ -15,11 +15,12 @@ const LAZY_ICON_SET = path.join(__dirname, 'src/ui/icons/community_icons.web.tsx
 
 // The date pickers' typed-date hook, on every platform: src/ui/widgets/picker_day_input.ts
 // refuses impossible days before the package's own hook reads them.
-const PICKER_PACKAGE = path.join(__dirname, 'node_modules/react-native-paper-dates') + path.sep;
+// Matched by folder name, wherever the package's files really lie (a linked node_modules).
+const PICKER_PACKAGE = `${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`;
 const PICKER_DAY_INPUT = path.join(__dirname, 'src/ui/widgets/picker_day_input.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './inputUtils' && context.originModulePath.startsWith(PICKER_PACKAGE)) {
+  if (moduleName === './inputUtils' && context.originModulePath.includes(PICKER_PACKAGE)) {
     return { type: 'sourceFile', filePath: PICKER_DAY_INPUT };
   }
   if (platform === 'web' && ICON_SET_NAMES.has(moduleName) && context.originModulePath !== LAZY_ICON_SET) {
