@@ -51,9 +51,9 @@ test.describe('a date typed in the picker', () => {
       const hatch = page.getByTestId('field-tanggal_tetas');
       await hatch.click();
       await page.getByLabel('Type in date').click();
-      const typing = page.getByLabel('DD/MM/YYYY');
-      await expect(typing).toBeVisible();
-      await typing.fill(typed);
+      // The typing hint reads day first; the picker's input carries no name of its own.
+      await expect(page.getByText('DD/MM/YYYY').first()).toBeVisible();
+      await page.locator('input[maxlength="10"]').fill(typed);
       if (written === null) {
         await expect(page.getByText('Day is not allowed')).toBeVisible();
         await page.getByTestId('react-native-paper-dates-close').click();

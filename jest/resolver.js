@@ -4,7 +4,7 @@
 const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
-const PICKER_ENTRY = path.join(ROOT, 'node_modules/react-native-paper-dates/src/index.tsx');
+const PICKER_ENTRY = require.resolve('react-native-paper-dates/src/index.tsx');
 // Matched by folder name, wherever the package's files really lie (a linked node_modules).
 const PICKER_PACKAGE = `${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`;
 const PICKER_DAY_INPUT = path.join(ROOT, 'src/ui/widgets/picker_day_input.ts');
