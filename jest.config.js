@@ -2,6 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  resolver: '<rootDir>/jest/resolver.js',
   setupFilesAfterEnv: ['<rootDir>/jest.after_each.ts'],
   // The first render of a screen file compiles and loads much of the app: on a busy
   // machine that alone can pass Jest's 5 s default. A hang still fails, only later.

@@ -100,3 +100,25 @@ test("the owner's dashboard shows the figures of the branch's records, its chart
   await expect(page.getByTestId('dashboard-refresh')).toBeVisible();
   expect(dashboardFetches).toBe(2);
 });
+
+// The main page's fade-in ending while the page is hidden (the dashboard left as its charts
+// appear, the page under "Antrean Kirim" after a reload) threw InvalidStateError from commitStyles.
+test('leaving the dashboard as its charts appear, and reloading "Antrean Kirim", let no error escape to the page', async ({
+  page,
+}) => {
+  const escaped: string[] = [];
+  page.on('pageerror', (error) => escaped.push(`${error.name}: ${error.message}`));
+  await signIn(page, 'owner');
+  await expect(page.getByTestId('dashboard-line-chart')).toBeVisible();
+  await page.getByTestId('nav-Data').click();
+  await page.getByLabel('Produksi Harian').click();
+  await expect(page.getByTestId('record-add')).toBeVisible();
+  await page.waitForTimeout(1000);
+
+  await page.goto('/antrean-kirim');
+  await expect(page.getByText('Semua data sudah terkirim')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Semua data sudah terkirim')).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(escaped).toEqual([]);
+});

@@ -35,6 +35,37 @@ test.describe('date inputs', () => {
   }
 });
 
+// Typed dates were read month first: "10/08/2026" became 2026-10-08.
+test.describe('a date typed in the picker', () => {
+  for (const { typed, written } of [
+    { typed: '10/08/2026', written: '2026-08-10' },
+    { typed: '31/12/2026', written: '2026-12-31' },
+    { typed: '31/02/2026', written: null },
+  ]) {
+    test(`on the coop form, "${typed}" is read day first${written ? ` as ${written}` : ' and refused'}`, async ({
+      page,
+    }) => {
+      await openHub(page, 'owner');
+      await page.getByLabel('Data Kandang').click();
+      await page.getByTestId('record-add').click();
+      const hatch = page.getByTestId('field-tanggal_tetas');
+      await hatch.click();
+      await page.getByLabel('Type in date').click();
+      // The typing hint reads day first; the picker's input carries no name of its own.
+      await expect(page.getByText('DD/MM/YYYY').first()).toBeVisible();
+      await page.locator('input[maxlength="10"]').fill(typed);
+      if (written === null) {
+        await expect(page.getByText('Day is not allowed')).toBeVisible();
+        await page.getByTestId('react-native-paper-dates-close').click();
+        await expect(hatch).toHaveValue('');
+      } else {
+        await page.getByTestId('react-native-paper-dates-save').click();
+        await expect(hatch).toHaveValue(written);
+      }
+    });
+  }
+});
+
 test('a treatment with a long product name keeps its date on one line in the list', async ({ page }) => {
   await openHub(page, 'owner');
   await page.getByLabel('Kesehatan Ayam', { exact: true }).click();

@@ -10,11 +10,12 @@ test('a long list shows its first page, loads the rest on scrolling, and after a
   request,
 }) => {
   test.setTimeout(120_000);
-  // The staff coop's health list, filled up to 120 records with treatments older than the demo's.
+  // The staff coop's health list, filled up to 120 records with treatments older than the demo's
+  // (its 90 days) and after the coop's flock hatched (70 to 74 weeks back): from 480 days back on.
   const headers = { authorization: `Bearer ${await accessToken(request, 'staff')}` };
   const held = ((await (await request.get('api/kesehatan', { headers })).json()) as { data: unknown[] }).data.length;
   for (let i = 0; i < LIST_SIZE - held; i++) {
-    const day = new Date(Date.UTC(2021, 0, 1 + i)).toISOString().slice(0, 10);
+    const day = new Date(Date.now() - (480 - i) * 86_400_000).toISOString().slice(0, 10);
     const saved = await request.post('api/kesehatan/store', {
       headers,
       data: {

@@ -4,9 +4,11 @@ import { expect, test } from '@playwright/test';
 import { accessToken, DEMO_PASSWORD, signIn, submitSignIn } from './helpers';
 
 const KEPT_TEXT = 'Tidak ada koneksi. Data disimpan di perangkat dan dikirim otomatis saat online.';
-// Days long before the demo's 90 days, one per test: a coop has one production record a day.
-const DAYS = { unreachable: '2025-05-01', refused: '2025-05-02', otherAccount: '2025-05-03', newAccount: '2025-05-04' };
-const BATCH_DAY = '2025-04-25';
+// Days long before the demo's 90 days and after its flocks hatched (70 to 74 weeks back), one
+// per test: a coop has one production record a day, and none before its hatch date.
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
+const DAYS = { unreachable: daysAgo(200), refused: daysAgo(199), otherAccount: daysAgo(198), newAccount: daysAgo(197) };
+const BATCH_DAY = daysAgo(210);
 
 type Row = Record<string, unknown>;
 
@@ -43,6 +45,16 @@ async function deliverBatch(request: APIRequestContext) {
     },
   });
   expect(saved.ok(), await saved.text()).toBe(true);
+}
+
+/** The production and health creates the page sends from now on, as "POST <path>". */
+function createRequests(page: Page): () => string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && /\/api\/(produksi|kesehatan)\/store$/.test(path)) sent.push(`POST ${path}`);
+  });
+  return () => [...sent];
 }
 
 /** The server cannot be reached: every API request fails as a refused connection would. */
@@ -213,10 +225,13 @@ test.describe('daily entry without a connection', () => {
     expect(await held.treatmentsNamed(product)).toHaveLength(1);
     expect(await held.batchLeft(batch.nomor)).toBeCloseTo(leftBefore - 4, 3);
 
-    // Another start sends nothing again.
+    // Another start sends nothing again: a resend would carry the same key and make no second
+    // record, so the requests themselves are counted.
+    const sentAgain = createRequests(page);
     await page.reload();
     await expect(page.getByText('Semua data sudah terkirim')).toBeVisible();
     await page.waitForTimeout(1500);
+    expect(sentAgain()).toEqual([]);
     expect(await held.productionsOn(DAYS.unreachable)).toHaveLength(1);
     expect(await held.treatmentsNamed(product)).toHaveLength(1);
   });

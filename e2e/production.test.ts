@@ -3,8 +3,10 @@ import { expect, test } from '@playwright/test';
 
 import { accessToken, signIn } from './helpers';
 
-// The demo has a record for each of the last 90 days; a day long before them is free.
-const FREE_DAY = '2025-06-01';
+// The demo has a record for each of the last 90 days; a day long before them, after its flocks
+// hatched (70 to 74 weeks back), is free.
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
+const FREE_DAY = daysAgo(150);
 
 async function signInAsStaff(page: Page) {
   await signIn(page, 'staff');
@@ -48,7 +50,7 @@ async function deliverBeforeFreeDay(request: APIRequestContext) {
     data: {
       id_kandang: String(coop!.id_kandang),
       id_supplier: String(suppliers[0]!.id_supplier),
-      tanggal: '2025-05-30',
+      tanggal: daysAgo(152),
       nomor_pakan: `PK-LAMA-${Date.now()}`,
       jumlah_zak: '2',
       berat_per_zak: '50',

@@ -61,6 +61,12 @@ test('an owner adds a customer, records a sale to them, prints its receipt, edit
   expect(text).toContain(`Pelanggan ${name}`);
   expect(text).toContain('TOTAL BAYAR Rp 143.667');
   expect(text).toContain('Telur Kecil');
+  // Who printed it, the sale's number, when it was saved, its branch and each price's unit.
+  expect(text).toContain('Kasir Budi Santoso');
+  expect(text).toMatch(/No\. Nota \d+/);
+  expect(text).toMatch(/Disimpan \d{1,2} \w{3} \d{4} \d{2}:\d{2}/);
+  expect(text).toContain('Cabang Cabang Sukabumi');
+  expect(text).toContain('2 Rak, 5 Btr x Rp 46.000/rak');
   await expect(page.getByTestId('record-form')).toHaveCount(0);
 
   // Edit: the form starts from the sale.

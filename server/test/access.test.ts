@@ -213,7 +213,7 @@ describe('coop scope of staff', () => {
     });
     assert.equal(into.status, 404);
     const coops = await t.call('GET', '/api/referensi/kandang', { token: staff });
-    assert.deepEqual(coops.json.data, [{ id_kandang: ids.coopA1, nama_kandang: 'Kandang A1' }]);
+    assert.deepEqual(coops.json.data, [{ id_kandang: ids.coopA1, nama_kandang: 'Kandang A1', tanggal_tetas: null }]);
     const dash = await t.call('GET', '/api/dashboard', { token: staff });
     assert.equal(dash.json.data.summary.produksi_hari_ini, 150);
   });

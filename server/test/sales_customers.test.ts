@@ -42,6 +42,19 @@ describe('sale figures', () => {
     });
   }
 
+  it('the list carries, for the receipt, when the sale was saved and the branch it was sold from', async () => {
+    const before = Date.now();
+    const made = await store({ std_rak: '1' });
+    const list = await t.call('GET', '/api/penjualan', { token: owner });
+    const row = list.json.data.find((s: any) => s.id_penjualan === made.json.data.id_penjualan);
+    assert.ok(Date.parse(row.created_at) >= before - 1000, row.created_at);
+    assert.ok(Date.parse(row.created_at) <= Date.now(), row.created_at);
+    const coops = await t.call('GET', '/api/kandang', { token: owner });
+    const coop = coops.json.data.find((k: any) => k.id_kandang === ids.coopA1);
+    assert.equal(row.nama_cabang, coop.nama_cabang);
+    assert.notEqual(row.nama_cabang, 'Pusat');
+  });
+
   it('an update recomputes the figures, and the buyer follows the customer record', async () => {
     const made = await store({ id_pelanggan: String(ids.customerA), std_rak: '1' });
     const id = made.json.data.id_penjualan;

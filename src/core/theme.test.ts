@@ -97,6 +97,14 @@ describe.each(looks)('the %s look', (_name, theme) => {
     expect(contrast(tone.text.strong, tone.reportSheet)).toBeGreaterThanOrEqual(7);
   });
 
+  // The chip is drawn in its tint at 0x26 (15 %) on a glass card, over either end of the backdrop.
+  it.each(tone.backdrop.gradient)('draws the "Belum input hari ini" chip readably over %s', (backdrop) => {
+    const card = over(parseColour(tone.glass.card.fill), parseColour(backdrop));
+    const chip = over(parseColour(tintOf(tone.notEnteredChip, 0x26 / 255)), card);
+    const rgb = (c: Rgba) => `rgba(${c.slice(0, 3).map(Math.round).join(',')},1)`;
+    expect(contrast(tone.notEnteredChip, rgb(chip))).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('keeps the secondary tones readable and below the main one', () => {
     for (const key of ['secondary', 'lead', 'label', 'subtitle', 'detail', 'caption'] as const) {
       const ratio = contrast(tone.text[key], theme.app.pageBackground);

@@ -10,6 +10,8 @@ export const palette = {
   slate800: '#1E293B',
   slate100: '#F1F5F9',
   slate400: '#94A3B8',
+  slate300: '#CBD5E1',
+  slate600: '#475569',
   mist: '#F0F4F8',
   mistDeep: '#D9E2EC',
   indigoNight: '#1E1B4B',
@@ -88,7 +90,6 @@ export const figureAccent = {
   standardBand: palette.success,
   // The coop warnings: text and, faint, the chip behind it.
   warning: {
-    notEntered: palette.slate500,
     productionDown: palette.materialOrange,
     belowStandard: palette.ochre,
     highMortality: palette.materialRed,
@@ -262,6 +263,8 @@ export interface AppTones {
   codeBox: { fill: string; digit: string };
   /** The theme switch's icon. */
   themeIcon: string;
+  /** The "Belum input hari ini" chip's text and outline: grey, yet readable on either backdrop. */
+  notEnteredChip: string;
 }
 
 export interface AppThemeData extends MD3Theme {
@@ -369,6 +372,7 @@ function _tones(isDark: boolean): AppTones {
         navigation: { idle: whiteAt(0.54), selectedLabel: palette.white },
         codeBox: { fill: whiteAt(0.1), digit: palette.white },
         themeIcon: palette.amber,
+        notEnteredChip: palette.slate300,
       }
     : {
         text: {
@@ -418,6 +422,7 @@ function _tones(isDark: boolean): AppTones {
         navigation: { idle: blackAt(0.45), selectedLabel: palette.primary },
         codeBox: { fill: palette.grey100, digit: palette.navy },
         themeIcon: palette.grey500,
+        notEnteredChip: palette.slate600,
       };
 }
 

@@ -3,7 +3,9 @@ import {
   plainRupiahText,
   plainTypedDecimal,
   readTypedDecimal,
+  plainWholeText,
   readTypedRupiah,
+  readTypedWhole,
 } from './typed_number';
 
 describe('readTypedDecimal', () => {
@@ -69,4 +71,25 @@ describe('plainTypedDecimal', () => {
   ])('sends %j as %j', (text, sent) => {
     expect(plainTypedDecimal(text)).toBe(sent);
   });
+});
+
+describe('typed counts', () => {
+  it.each([
+    ['3.000', 3000],
+    ['3000', 3000],
+    [' 1.000.000 ', 1_000_000],
+    ['0', 0],
+  ])('reads %j as %p and sends it plain', (text, value) => {
+    expect(readTypedWhole(text)).toBe(value);
+    expect(plainWholeText(text)).toBe(String(value));
+  });
+
+  // A point that does not group three digits, a comma, a sign: a fraction or a typo, never a count.
+  it.each(['3.00', '3,5', '3,000', '1.0000', '.500', '3.', '-3', '2.5', '', 'abc'])(
+    'does not read %j and sends it as typed',
+    (text) => {
+      expect(readTypedWhole(text)).toBeNull();
+      expect(plainWholeText(text)).toBe(text);
+    },
+  );
 });

@@ -18,8 +18,8 @@ const noEggs: RecordMap = {
   afkir_sisa: 0,
 };
 const sale = (overrides: RecordMap = {}) => SalesModel.fromJson(fakeSale({ ...noEggs, ...overrides }));
-const layout = (overrides: RecordMap = {}, business = 'Cabang Blitar', cashier = 'Siti Aminah') =>
-  layoutInvoice(sale(overrides), business, { cashier }, fonts);
+const layout = (overrides: RecordMap = {}, business = 'Cabang Blitar', cashier = 'Sari Dewi') =>
+  layoutInvoice(sale(overrides), { businessName: business, cashier }, fonts);
 
 const runs = (l: ReceiptLayout) => l.parts.filter((part): part is ReceiptText => part.kind === 'text');
 /** The receipt's lines top to bottom, runs on one baseline joined by " | ". */
@@ -41,23 +41,26 @@ const rightEnd = (r: ReceiptText) => r.x + fonts.widthOf(r.text, r.size, r.bold)
 describe('layoutInvoice', () => {
   it('lays out the whole receipt in order', () => {
     const l = layout({
+      id_penjualan: 21,
       std_rak: 3,
       std_sisa: 10,
       harga_rak_std: 46000,
       pendapatan: 153333,
       tanggal: '2024-05-01',
       pembeli: 'Toko Makmur',
-      id_penjualan: 815,
+      // 14:05 on the device's clock, whatever its zone.
       created_at: new Date(2024, 4, 1, 14, 5).toISOString(),
+      nama_cabang: 'Cabang Blitar',
     });
     expect(lines(l)).toEqual([
       'CABANG BLITAR',
       'Nota Penjualan Telur',
-      'No. Nota | 815',
+      'No. Nota | 21',
       'Tanggal | 2024-05-01',
-      'Disimpan | 01 May 2024 14:05',
+      'Disimpan | 1 Mei 2024 14:05',
+      'Cabang | Cabang Blitar',
       'Pelanggan | Toko Makmur',
-      'Kasir | Siti Aminah',
+      'Kasir | Sari Dewi',
       'Telur Standar',
       '3 Rak, 10 Btr x Rp 46.000/rak | Rp 153.333',
       'TOTAL BAYAR | Rp 153.333',
@@ -115,7 +118,7 @@ describe('layoutInvoice', () => {
   it.each<[string, RecordMap, string | null]>([
     ['no "created_at": no line', {}, null],
     ['an empty "created_at": no line', { created_at: '' }, null],
-    ['a time the app cannot read: as sent', { created_at: 'kemarin' }, 'Disimpan | kemarin'],
+    ['a time the app cannot read: no line', { created_at: 'kemarin' }, null],
   ])('the saved time with %s', (_case, overrides, shown) => {
     const saved = lines(layout(overrides)).filter((line) => line.startsWith('Disimpan'));
     expect(saved).toEqual(shown === null ? [] : [shown]);
@@ -175,5 +178,39 @@ describe('invoiceJobName', () => {
     [{ tanggal: '2024-05-02', pembeli: 'Toko Makmur' }, 'Invoice_2024-05-02_Toko Makmur'],
   ])('names the job after the date and buyer: %j', (overrides, name) => {
     expect(invoiceJobName(sale(overrides))).toBe(name);
+  });
+});
+
+describe("the receipt's information lines", () => {
+  const info = (l: ReceiptLayout) => lines(l).slice(2, lines(l).indexOf('Telur Standar'));
+
+  it.each<[string, RecordMap, string, string[]]>([
+    [
+      'a sale the server dates and places',
+      { id_penjualan: 7, created_at: new Date(2027, 0, 4, 8, 30).toISOString(), nama_cabang: 'Cabang Sukabumi' },
+      'Budi',
+      [
+        'No. Nota | 7',
+        'Tanggal | 2024-05-02',
+        'Disimpan | 4 Jan 2027 08:30',
+        'Cabang | Cabang Sukabumi',
+        'Pelanggan | Toko Makmur',
+        'Kasir | Budi',
+      ],
+    ],
+    [
+      'a server that sends neither the time nor the branch',
+      { id_penjualan: 8 },
+      'Admin Pusat',
+      ['No. Nota | 8', 'Tanggal | 2024-05-02', 'Pelanggan | Toko Makmur', 'Kasir | Admin Pusat'],
+    ],
+    [
+      'a time that does not read',
+      { id_penjualan: 9, created_at: 'kemarin', nama_cabang: null },
+      'Sari',
+      ['No. Nota | 9', 'Tanggal | 2024-05-02', 'Pelanggan | Toko Makmur', 'Kasir | Sari'],
+    ],
+  ])('for %s', (_case, overrides, cashier, shown) => {
+    expect(info(layout(overrides, 'Cabang Sukabumi', cashier))).toEqual(shown);
   });
 });

@@ -3,6 +3,7 @@ import { gradeAmount } from '../data/models/sales_model';
 import { format } from 'date-fns/format';
 
 import { formatRupiah } from '../core/format';
+import { dayText } from '../flock/flock_texts';
 import type { PageFonts, PageRule, PageText } from './page_pdf';
 
 // The receipt as plain data: every text run and rule with its place, laid out
@@ -77,27 +78,25 @@ export function receiptItems(sale: SalesModel): ReceiptItem[] {
     .map(({ always: _always, ...item }) => item);
 }
 
-/** Who prints the receipt: the signed-in user's name stands as the cashier. */
-export interface ReceiptIssuer {
-  cashier: string;
-}
-
-/** The moment a sale was saved, as a receipt prints it; the stored text as it is when it is no time. */
-export function savedText(savedAt: string): string {
-  const moment = new Date(savedAt);
-  return Number.isNaN(moment.getTime()) ? savedAt : format(moment, 'dd MMM yyyy HH:mm');
-}
-
 /** The job name of a sale's receipt, e.g. Invoice_2024-05-01_Umum. */
 export const invoiceJobName = (sale: SalesModel) => `Invoice_${sale.date}_${sale.buyer}`;
 
+/** Who prints the receipt: the heading's business name and the cashier, the signed-in user. */
+export interface ReceiptHeading {
+  businessName: string;
+  cashier: string;
+}
+
+/** A saved time on the receipt in the device's time: "1 Mei 2024 14:05"; null when it does not read. */
+export function savedTimeText(savedAt: string | null): string | null {
+  const at = savedAt === null ? Number.NaN : Date.parse(savedAt);
+  if (Number.isNaN(at)) return null;
+  const when = new Date(at);
+  return `${dayText(format(when, 'yyyy-MM-dd'))} ${format(when, 'HH:mm')}`;
+}
+
 /** Lays out one sale's receipt, headed by the business name in upper case. */
-export function layoutInvoice(
-  sale: SalesModel,
-  businessName: string,
-  issuer: ReceiptIssuer,
-  fonts: ReceiptFonts,
-): ReceiptLayout {
+export function layoutInvoice(sale: SalesModel, heading: ReceiptHeading, fonts: ReceiptFonts): ReceiptLayout {
   const parts: ReceiptPart[] = [];
   const left = RECEIPT_MARGIN;
   const right = RECEIPT_WIDTH - RECEIPT_MARGIN;
@@ -139,17 +138,20 @@ export function layoutInvoice(
     line([label, value(CONTENT_WIDTH - labelWidth - 8)], spaceBelow);
   };
 
-  line([run(businessName.toUpperCase(), 18, true, 'center')]);
+  line([run(heading.businessName.toUpperCase(), 18, true, 'center')]);
   line([run('Nota Penjualan Telur', 10, false, 'center')]);
   rule();
-  const info: [string, string][] = [
+  const saved = savedTimeText(sale.savedAt);
+  const info: [string, string | null][] = [
     ['No. Nota', sale.id],
     ['Tanggal', sale.date],
-    ...(sale.savedAt === null ? [] : ([['Disimpan', savedText(sale.savedAt)]] as [string, string][])),
+    ['Disimpan', saved],
+    ['Cabang', sale.branchName],
     ['Pelanggan', sale.buyer],
-    ['Kasir', issuer.cashier],
+    ['Kasir', heading.cashier],
   ];
   for (const [label, value] of info) {
+    if (value === null) continue;
     pair(run(label, 9, false, 'left'), (room) => run(value, 9, true, 'right', room), 2);
   }
   rule();

@@ -31,7 +31,9 @@ const sale = SalesModel.fromJson(
 
 describe('the drawn receipt', () => {
   it('reads back as one 80 mm page with the laid-out lines', async () => {
-    const { pages } = await readPdf(await buildInvoicePdf(sale, 'cabang utara', { cashier: 'Budi Santoso' }));
+    const { pages } = await readPdf(
+      await buildInvoicePdf(sale, { businessName: 'cabang utara', cashier: 'Sari Dewi' }),
+    );
 
     expect(pages).toHaveLength(1);
     expect(pages[0]?.width).toBeCloseTo(226.77, 2);
@@ -42,7 +44,7 @@ describe('the drawn receipt', () => {
       'No. Nota 21',
       'Tanggal 2024-05-01',
       'Pelanggan Toko Makmur',
-      'Kasir Budi Santoso',
+      'Kasir Sari Dewi',
       'Telur Standar',
       '3 Rak, 10 Btr x Rp 46.000/rak Rp 153.333',
       'Telur Retak',
@@ -54,14 +56,14 @@ describe('the drawn receipt', () => {
 
   it('prints what the standard font cannot show as "?" instead of failing', async () => {
     const foreign = SalesModel.fromJson(fakeSale({ pembeli: 'Toko 好 🥚' }));
-    const { pages } = await readPdf(await buildInvoicePdf(foreign, 'Pusat', { cashier: 'Admin' }));
+    const { pages } = await readPdf(await buildInvoicePdf(foreign, { businessName: 'Pusat', cashier: 'Sari Dewi' }));
     expect(plain(pages[0]?.text)).toContain('Pelanggan Toko ? ?');
   });
 });
 
 describe('InvoiceService.printInvoice', () => {
   it('hands the print service a PDF named after the date and buyer', async () => {
-    await new InvoiceService().printInvoice(sale, 'Pusat', { cashier: 'Admin' });
+    await new InvoiceService().printInvoice(sale, { businessName: 'Pusat', cashier: 'Sari Dewi' });
     const uri = jest.mocked(Print.printAsync).mock.calls[0]?.[0].uri ?? '';
     const { pages } = await readPdf(
       new Uint8Array(Buffer.from(uri.replace('data:application/pdf;base64,', ''), 'base64')),

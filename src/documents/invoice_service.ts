@@ -1,13 +1,13 @@
 import type { SalesModel } from '../data/models/sales_model';
 import { printPdf } from '../core/platform/print';
-import type { ReceiptIssuer } from './invoice_layout';
+import type { ReceiptHeading } from './invoice_layout';
 import { invoiceJobName, layoutInvoice } from './invoice_layout';
 import { drawPdf } from './page_pdf';
 
 /** Draws a sale's receipt: one page as wide as the roll and as long as its content. */
-export function buildInvoicePdf(sale: SalesModel, businessName: string, issuer: ReceiptIssuer): Promise<Uint8Array> {
+export function buildInvoicePdf(sale: SalesModel, heading: ReceiptHeading): Promise<Uint8Array> {
   return drawPdf((fonts) => {
-    const { width, height, parts } = layoutInvoice(sale, businessName, issuer, fonts);
+    const { width, height, parts } = layoutInvoice(sale, heading, fonts);
     return { width, height, items: parts };
   }, invoiceJobName(sale));
 }
@@ -15,7 +15,7 @@ export function buildInvoicePdf(sale: SalesModel, businessName: string, issuer: 
 /** Prints the receipt of a sale on an 80 mm roll through the platform's print service. */
 export class InvoiceService {
   /** Completes when the print service is done with the job; failures of building or printing pass to the caller. */
-  printInvoice(sale: SalesModel, businessName: string, issuer: ReceiptIssuer): Promise<void> {
-    return printPdf({ name: invoiceJobName(sale), build: () => buildInvoicePdf(sale, businessName, issuer) });
+  printInvoice(sale: SalesModel, heading: ReceiptHeading): Promise<void> {
+    return printPdf({ name: invoiceJobName(sale), build: () => buildInvoicePdf(sale, heading) });
   }
 }

@@ -19,10 +19,12 @@ export interface FlockCoop {
 }
 
 export type WarningKind =
-  'belum_input' | 'produksi_turun' | 'di_bawah_standar' | 'kematian_tinggi' | 'pakan_tidak_wajar';
+  'belum_input' | 'menunggu_kirim' | 'produksi_turun' | 'di_bawah_standar' | 'kematian_tinggi' | 'pakan_tidak_wajar';
 
 export const WARNING_TITLES: Record<WarningKind, string> = {
   belum_input: 'Belum input hari ini',
+  // Today's record saved on the device, not yet on the server (day_entries.ts).
+  menunggu_kirim: 'Menunggu kirim',
   produksi_turun: 'Produksi turun',
   di_bawah_standar: 'Di bawah standar',
   kematian_tinggi: 'Kematian tinggi',

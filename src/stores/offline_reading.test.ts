@@ -1,6 +1,6 @@
 import { Outbox } from '../core/outbox/outbox';
 import { setEnvironment } from '../test_support/environment';
-import { memoryDeviceStore } from '../core/platform/device_store_types';
+import { memoryDeviceStore } from '../test_support/memory_device_store';
 import { fakeDashboard } from '../test_support/dashboard_fixtures';
 import { fakeHealth } from '../test_support/record_fixtures';
 import { fakeUserJson } from '../test_support/fake_user';

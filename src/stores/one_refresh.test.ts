@@ -5,7 +5,7 @@ import { DashboardProvider } from './dashboard_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
 import { ProductionProvider } from './production_provider';
-import { buildStoreRegistry } from './store_factories';
+import { buildStoreRegistry } from '../test_support/full_registry';
 
 const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'old', refresh_token: 'r1' } });
 

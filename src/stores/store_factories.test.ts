@@ -14,7 +14,7 @@ import { OutboxProvider } from './outbox_provider';
 import { ProductionProvider } from './production_provider';
 import { ReportProvider } from './report_provider';
 import { SalesProvider } from './sales_provider';
-import { buildStoreRegistry } from './store_factories';
+import { buildStoreRegistry } from '../test_support/full_registry';
 import { SupplierProvider } from './supplier_provider';
 import { ThemeProvider } from './theme_provider';
 import { UserManagementProvider } from './user_management_provider';

@@ -12,7 +12,6 @@ import { apiSender, OutboxProvider } from './outbox_provider';
 import { ProductionProvider } from './production_provider';
 import { ReportProvider } from './report_provider';
 import { SalesProvider } from './sales_provider';
-import { buildStartRegistry } from './start_stores';
 import { SupplierProvider } from './supplier_provider';
 import { UserManagementProvider } from './user_management_provider';
 
@@ -61,9 +60,4 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     .register(UserManagementProvider, () => new UserManagementProvider(api()))
     .register(FlockProvider, () => new FlockProvider(api()))
     .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api())));
-}
-
-/** The app's fifteen stores: the start-up ones and the signed-in ones; each is created on its first look-up. */
-export function buildStoreRegistry(): StoreRegistry {
-  return registerSignedInStores(buildStartRegistry());
 }

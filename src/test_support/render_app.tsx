@@ -6,7 +6,7 @@ import type { StoreRegistry } from '../core/store_registry';
 import { StoreRegistryProvider } from '../core/store_registry';
 import type { AppThemeData } from '../core/theme';
 import { AppTheme } from '../core/app_themes';
-import { buildStoreRegistry } from '../stores/store_factories';
+import { buildStoreRegistry } from './full_registry';
 import { AppNavigator } from '../ui/app_navigator';
 import { AppProviders } from '../ui/app_providers';
 import type { RootStackParamList, RouteName } from '../ui/navigation';

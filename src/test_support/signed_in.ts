@@ -1,6 +1,6 @@
 import type { RecordMap } from '../core/json';
 import { AuthProvider } from '../stores/auth_provider';
-import { buildStoreRegistry } from '../stores/store_factories';
+import { buildStoreRegistry } from './full_registry';
 import { fakeUserJson } from './fake_user';
 import type { ScriptedServer } from './scripted_server';
 

@@ -8,7 +8,7 @@ import { useRegistry, useStore } from '../core/store_registry';
 import { appLook, palette } from '../core/theme';
 import { AuthProvider, AuthState } from '../stores/auth_provider';
 import { ThemeProvider } from '../stores/theme_provider';
-import { loadWithRetries } from './lazy_screen';
+import { loadWithRetries } from './load_with_retries';
 import { ProgressPage } from './progress_page';
 import { loadSignedInApp } from './signed_in/signed_in_loader';
 import { AppLookContext } from './hooks/use_app_look';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { StoreRegistryProvider } from '../core/store_registry';
 import { AppTheme } from '../core/app_themes';
-import { buildStoreRegistry } from '../stores/store_factories';
+import { buildStoreRegistry } from '../test_support/full_registry';
 import { OWNER_JSON as OWNER } from '../test_support/fake_user';
 import { heldReply } from '../test_support/held_reply';
 import { seedSecureValues } from '../test_support/secure_values';

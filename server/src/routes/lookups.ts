@@ -1,6 +1,14 @@
 import { ROLE_HEAD, coopVisible, branchVisible, type Scope } from '../auth/scope.js';
-import { notFound } from '../http/errors.js';
+import { invalid, notFound } from '../http/errors.js';
 import type { Q } from '../db/query.js';
+
+/** Refuses a production or health record of a coop dated before the coop's hatch date, where it has one. */
+export async function refuseBeforeHatch(db: Q, coopId: number, day: string) {
+  const coop = await db.selectFrom('coops').select('tanggal_tetas').where('id', '=', coopId).executeTakeFirst();
+  const hatched = coop?.tanggal_tetas ?? null;
+  // Both are yyyy-MM-dd: their text order is the calendar's.
+  if (hatched !== null && day < hatched) throw invalid(`Tanggal sebelum tanggal tetas kandang (${hatched})`);
+}
 
 /** A coop the user may use, or a 404 as if it did not exist. */
 export async function coopInScope(db: Q, scope: Scope, id: number) {

@@ -29,12 +29,13 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
       .orderBy('k.nama_kandang')
       .orderBy('k.id');
     if (request.scope.role !== ROLE_HEAD)
-      return ok(await coops.select(['k.id as id_kandang', 'k.nama_kandang']).execute());
+      return ok(await coops.select(['k.id as id_kandang', 'k.nama_kandang', 'k.tanggal_tetas']).execute());
     return ok(
       await coops
         .select((eb) => [
           'k.id as id_kandang',
           'k.nama_kandang',
+          'k.tanggal_tetas',
           'k.id_cabang',
           eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
         ])

@@ -1,5 +1,5 @@
 import { FractionalNumber } from '../json';
-import { memoryDeviceStore } from '../platform/device_store_types';
+import { memoryDeviceStore } from '../../test_support/memory_device_store';
 import { KeptCache, keptCacheKey } from './kept_cache';
 
 /** Waits until the cache has written its persisted copy (the persister writes after the change). */

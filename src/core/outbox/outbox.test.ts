@@ -1,4 +1,4 @@
-import { memoryDeviceStore } from '../platform/device_store_types';
+import { memoryDeviceStore } from '../../test_support/memory_device_store';
 import type { OutboxDraft, OutboxItem, SendOutcome, Timers } from './outbox';
 import { LONGEST_PAUSE_MS, Outbox, retryPause } from './outbox';
 

@@ -7,18 +7,3 @@ export interface DeviceStore {
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
-
-/** A store held in memory only: tests, and a fallback where the platform store fails. */
-export function memoryDeviceStore(): DeviceStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    read: async (key) => values.get(key) ?? null,
-    write: async (key, value) => {
-      values.set(key, value);
-    },
-    remove: async (key) => {
-      values.delete(key);
-    },
-  };
-}

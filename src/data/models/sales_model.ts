@@ -18,9 +18,13 @@ export interface SalesFields {
   smallTrayPrice: number;
   crackedTrayPrice: number;
   rejectTrayPrice: number;
-  /** When the server saved the sale ("created_at"), when it says. */
-  savedAt?: string | null;
+  /** When the sale was saved (an ISO time), where the server says. */
+  savedAt: string | null;
+  /** The name of the coop's branch, where the server says. */
+  branchName: string | null;
 }
+
+const optionalText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /** The value read as a decimal number and truncated toward zero; null when it is not a number. */
 function readRupiah(value: unknown): number | null {
@@ -59,7 +63,8 @@ export class SalesModel implements SalesFields {
   readonly smallTrayPrice!: number;
   readonly crackedTrayPrice!: number;
   readonly rejectTrayPrice!: number;
-  readonly savedAt: string | null;
+  readonly savedAt!: string | null;
+  readonly branchName!: string | null;
 
   readonly eggs!: Readonly<EggCounts>;
 
@@ -78,6 +83,8 @@ export class SalesModel implements SalesFields {
     this.smallTrayPrice = fields.smallTrayPrice;
     this.crackedTrayPrice = fields.crackedTrayPrice;
     this.rejectTrayPrice = fields.rejectTrayPrice;
+    this.savedAt = fields.savedAt;
+    this.branchName = fields.branchName;
     Object.freeze(this);
   }
 
@@ -105,7 +112,8 @@ export class SalesModel implements SalesFields {
       smallTrayPrice: trayPrice(json, 'harga_rak_kecil'),
       crackedTrayPrice: trayPrice(json, 'harga_rak_retak'),
       rejectTrayPrice: trayPrice(json, 'harga_rak_afkir'),
-      savedAt: typeof json.created_at === 'string' && json.created_at !== '' ? json.created_at : null,
+      savedAt: optionalText(json.created_at),
+      branchName: optionalText(json.nama_cabang),
     });
   }
 }

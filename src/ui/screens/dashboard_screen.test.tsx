@@ -4,7 +4,8 @@ import type { RefreshControlProps } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import type { RecordMap } from '../../core/json';
-import { buildStoreRegistry } from '../../stores/store_factories';
+import { figureAccent, signal } from '../../core/theme';
+import { buildStoreRegistry } from '../../test_support/full_registry';
 import { fakeDashboard, withSection } from '../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../test_support/fake_user';
 import { heldReplies } from '../../test_support/held_reply';
@@ -116,6 +117,17 @@ describe('DashboardScreen', () => {
     await contentShown();
     expect(screen.getByText('Rp 1250')).toBeOnTheScreen();
     expect(screen.getByText('Rp 1.250.000')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { margin: -120, shown: 'Rp -120', colour: signal.loss },
+    { margin: 0, shown: 'Rp 0', colour: figureAccent.margin },
+    { margin: 336, shown: 'Rp 336', colour: figureAccent.margin },
+  ])('draws a margin of $margin an egg in the colour of its sign', async ({ margin, shown, colour }) => {
+    scripted.server.onData('GET', '/dashboard', withSection('performance', { margin_per_butir: margin }));
+    await showDashboard();
+    await contentShown();
+    expect(textColor(shown)).toBe(colour);
   });
 
   it('lists the activities in order, a sale in rupiah and anything else in kilograms', async () => {

@@ -13,7 +13,7 @@ import {
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { useStore } from '../../core/store_registry';
-import { figureAccent, palette, poppins, spacing, typeScale, whiteAt } from '../../core/theme';
+import { figureAccent, palette, poppins, signal, spacing, typeScale, whiteAt } from '../../core/theme';
 import type { DashboardModel } from '../../data/models/dashboard_model';
 import type { UserModel } from '../../data/models/user_model';
 import { AuthProvider } from '../../stores/auth_provider';
@@ -238,7 +238,8 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
           <PerformanceItem
             label="Margin/Btr"
             value={`Rp ${dashboard.marginPerEgg}`}
-            color={figureAccent.margin}
+            // A loss on each egg must not read as a gain.
+            color={dashboard.marginPerEgg < 0 ? signal.loss : figureAccent.margin}
             mutedColor={ink.muted}
           />
         </View>

@@ -4,7 +4,7 @@ import { UserModel } from '../../data/models/user_model';
 import { renderApp } from '../../test_support/render_app';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { signedInRegistry } from '../../test_support/signed_in';
-import { buildStoreRegistry } from '../../stores/store_factories';
+import { buildStoreRegistry } from '../../test_support/full_registry';
 import { canManageStaff } from './input_screen';
 
 const user = (json: Record<string, unknown>) =>

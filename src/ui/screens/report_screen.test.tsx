@@ -4,7 +4,7 @@ import { AppTheme } from '../../core/app_themes';
 import { ReportProvider } from '../../stores/report_provider';
 import { fakeProduction } from '../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
-import { MARCH_PATH, renderReport, reportRegistry } from './report/report_test_setup';
+import { MARCH_PATH, renderReport, reportRegistry } from '../../test_support/report_setup';
 import { ReportScreen } from './report_screen';
 
 jest.mock('./report/trend_chart_loader', () => ({

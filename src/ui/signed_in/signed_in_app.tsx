@@ -4,7 +4,7 @@
 // several: code that several lazy bundles share goes to a common bundle that the login page
 // loads at start, which would bring the toolkit back into it.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, ThemeProvider as ToolkitTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -28,7 +28,11 @@ export { registerSignedInStores } from '../../stores/store_factories';
 
 export const APP_TITLE = 'Kovanta Manager';
 
-const useChosenTheme = () => (useStore(ThemeProvider).themeMode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme);
+// One theme object per look: a new one at each drawing would draw every themed piece again.
+const useChosenTheme = () => {
+  const dark = useStore(ThemeProvider).themeMode === 'dark';
+  return useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
+};
 
 interface Props {
   /** A page the login page asked for before the navigator was there: opened over it once ready. */
@@ -39,7 +43,8 @@ interface Props {
 export function SignedInApp({ opening = null }: Props) {
   const theme = useChosenTheme();
   useEffect(() => followDeviceState(), []);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  // One ref for the container's life: a new one at each drawing would lose hold of it.
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   return (
     <StartupCheckContext.Provider value>
       <AppProviders theme={theme}>

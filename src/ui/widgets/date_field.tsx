@@ -76,7 +76,6 @@ export function DateField<V extends FieldValues>({
             />
             <FieldMessage message={fieldState.error?.message} />
             <DatePickerModal
-              locale="en"
               mode="single"
               visible={open}
               date={today}

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { palette, poppins, signal, spacing, typeScale } from '../../core/theme';
 import type { EGG_GRADES, EggCounts } from '../../data/models/egg_counts';
 import type { IconName } from './empty_state';
-import { FormTextField } from './form_text_field';
+import { CountField } from './number_fields';
 import { GlassCard } from './glass_card';
 
 export type EggGradeKey = (typeof EGG_GRADES)[number];
@@ -57,24 +57,22 @@ export interface EggCountFieldsProps<V extends FieldValues> {
   icons?: { trays: IconName; pieces: IconName };
 }
 
-/** "Rak" and "Butir" side by side for one grade: number keyboard, not validated. */
+/** "Rak" and "Butir" side by side for one grade: whole counts, a point grouping thousands. */
 export function EggCountFields<V extends FieldValues>({ control, grade, icons }: EggCountFieldsProps<V>) {
   return (
     <View style={styles.pair}>
-      <FormTextField
+      <CountField
         control={control}
         name={`${grade}_rak` as FieldPath<V>}
         label="Rak"
         icon={icons?.trays}
-        keyboardType="number-pad"
         style={styles.half}
       />
-      <FormTextField
+      <CountField
         control={control}
         name={`${grade}_sisa` as FieldPath<V>}
         label="Butir"
         icon={icons?.pieces}
-        keyboardType="number-pad"
         style={styles.half}
       />
     </View>

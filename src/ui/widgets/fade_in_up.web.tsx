@@ -17,6 +17,26 @@ interface Props {
 const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
+/**
+ * At the fade's end its end values stay on the view as Animated leaves them, and the animation
+ * goes: a view under a running opacity animation would hide the page behind it from the
+ * glass's blur. A view no longer rendered (its page hidden or left as the fade ends, a reload)
+ * makes commitStyles throw InvalidStateError, which nothing would catch: the end values are
+ * then set by hand.
+ */
+export function settleFade(
+  animation: Pick<Animation, 'commitStyles' | 'cancel'>,
+  node: { style: Pick<CSSStyleDeclaration, 'opacity' | 'transform'> },
+): void {
+  try {
+    animation.commitStyles();
+  } catch {
+    node.style.opacity = '1';
+    node.style.transform = 'translateY(0px)';
+  }
+  animation.cancel();
+}
+
 /** Fades its content in while it moves up into place, once, when first shown. */
 export function FadeInUp({ children, duration, distance = 30, style }: Props) {
   const view = useRef<View>(null);
@@ -31,12 +51,7 @@ export function FadeInUp({ children, duration, distance = 30, style }: Props) {
       ],
       { duration, fill: 'forwards' },
     );
-    // Its end values stay on the view as Animated leaves them, and the animation goes: a view
-    // under a running opacity animation would hide the page behind it from the glass's blur.
-    animation.onfinish = () => {
-      animation.commitStyles();
-      animation.cancel();
-    };
+    animation.onfinish = () => settleFade(animation, node);
     return () => animation.cancel();
   }, [duration, distance]);
   return (

@@ -1,6 +1,13 @@
 import type { FieldValues } from 'react-hook-form';
 
-import { groupedRupiahText, readTypedDecimal, readTypedRupiah, RUPIAH_REFUSAL } from '../../core/typed_number';
+import {
+  groupedRupiahText,
+  readTypedDecimal,
+  readTypedRupiah,
+  readTypedWhole,
+  RUPIAH_REFUSAL,
+  WHOLE_REFUSAL,
+} from '../../core/typed_number';
 import type { FormTextFieldProps } from './form_text_field';
 import { FormTextField } from './form_text_field';
 
@@ -36,4 +43,13 @@ export function MoneyField<V extends FieldValues>({ validate, ...props }: Number
 export function DecimalField<V extends FieldValues>({ validate, ...props }: NumberFieldProps<V>) {
   const check = (text: string) => (text.trim() === '' || readTypedDecimal(text) !== null ? true : NUMBER_REFUSAL);
   return <FormTextField {...props} keyboardType="decimal-pad" validate={withFurther(check, validate)} />;
+}
+
+/**
+ * A count (hens, trays, pieces, sacks): a point groups thousands ("3.000" is 3000); a comma
+ * or a fraction stops the save under the input. An empty text passes here.
+ */
+export function CountField<V extends FieldValues>({ validate, ...props }: NumberFieldProps<V>) {
+  const check = (text: string) => (text.trim() === '' || readTypedWhole(text) !== null ? true : WHOLE_REFUSAL);
+  return <FormTextField {...props} keyboardType="number-pad" validate={withFurther(check, validate)} />;
 }

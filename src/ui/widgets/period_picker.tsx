@@ -47,7 +47,6 @@ export function PeriodPicker({ visible, start, end, onDismiss, onPick }: Props) 
   return (
     <ThemeProvider theme={picker}>
       <DatePickerModal
-        locale="en"
         mode="range"
         visible={visible}
         startDate={start}

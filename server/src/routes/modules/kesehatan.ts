@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { healthVisible, ROLE_STAFF, type Scope } from '../../auth/scope.js';
 import * as f from '../../http/fields.js';
-import { coopInScope } from '../lookups.js';
+import { coopInScope, refuseBeforeHatch } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
@@ -46,6 +46,7 @@ async function placement(trx: Q, scope: Scope, input: Input) {
   const coopId = input.id_kandang ?? (scope.role === ROLE_STAFF ? scope.coopId : null);
   if (coopId === null) return { id_kandang: null, id_cabang: scope.branchId };
   const coop = await coopInScope(trx, scope, coopId);
+  await refuseBeforeHatch(trx, coop.id, input.tanggal);
   return { id_kandang: coop.id, id_cabang: coop.id_cabang };
 }
 

@@ -81,6 +81,8 @@ function query(db: Q, scope: Scope) {
       's.masa_henti_dikonfirmasi',
       ...saleTermKeys,
       ...perKgSelect,
+      // For the receipt: when the sale was saved.
+      's.created_at',
     ]);
 }
 

@@ -7,7 +7,7 @@ import { moveShares, productionShare } from '../../compute/totals.js';
 import { isPostgres } from '../../db/connection.js';
 import { conflict, notFound } from '../../http/errors.js';
 import * as f from '../../http/fields.js';
-import { coopInScope } from '../lookups.js';
+import { coopInScope, refuseBeforeHatch } from '../lookups.js';
 import type { Q } from '../../db/query.js';
 import type { RecordModule } from '../records.js';
 import { paged } from '../../http/paging.js';
@@ -209,6 +209,7 @@ export const produksiModule: RecordModule<Input> = {
   refuseInput: (input) => eggWeightRefusal(input, totalEggs(input)),
   async create(trx, scope, input) {
     await coopInScope(trx, scope, input.id_kandang);
+    await refuseBeforeHatch(trx, input.id_kandang, input.tanggal);
     await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, null);
     const r = await onOwnDay(input.tanggal, () =>
@@ -225,6 +226,7 @@ export const produksiModule: RecordModule<Input> = {
   },
   async update(trx, scope, id, input) {
     const coop = await coopInScope(trx, scope, input.id_kandang);
+    await refuseBeforeHatch(trx, coop.id, input.tanggal);
     await batchesInScope(trx, scope, input.pakan_usage);
     await sameDayTaken(trx, input.id_kandang, input.tanggal, id);
     const before = await placeOf(trx, id);

@@ -7,6 +7,7 @@ import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
+import { customerDeleteLine } from '../delete_texts';
 
 interface CustomerValues {
   nama_pelanggan: string;
@@ -42,7 +43,7 @@ export function CustomerInputScreen({ route }: ScreenProps<'CustomerInput'>) {
     recordId: (customer) => customer.id,
     store,
     successText: 'Data Pelanggan Tersimpan!',
-    deleteDialog: { title: 'Hapus?' },
+    deleteDialog: { title: 'Hapus?', content: record ? customerDeleteLine(record) : undefined },
   });
   return (
     <RecordFormScreen>

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { RecordMap } from '../../../core/json';
 import { addDays, localDay } from '../../../flock/days';
 import { dashboardFrom } from '../../../stores/flock_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
 import { SHOWN_COOPS } from '../../widgets/first_of_list';
 import { fakeDashboard } from '../../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../../test_support/fake_user';
@@ -183,5 +184,34 @@ describe('"Kinerja Kandang" on the dashboard', () => {
     await waitFor(() => expect(screen.getAllByTestId('production-date')).toHaveLength(3));
     const dates = screen.getAllByTestId('production-date').map((date) => date.props.children);
     expect(dates).toEqual([1, 2, 3].map((back) => addDays(today, -back)));
+  });
+});
+
+describe('"Belum input hari ini" and the records waiting on the device', () => {
+  it('shows a coop whose record of today waits to be sent as waiting, not as missing', async () => {
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    scripted.server.onData('GET', '/kandang', [coop(2, 'Kandang Kosong'), coop(3, 'Kandang Lain')]);
+    scripted.server.onData('GET', productionPath, records);
+    const registry = await signedInRegistry(scripted.server, fakeUserJson({ id_user: 41 }));
+    const outbox = registry.get(OutboxProvider);
+    await outbox.open('41');
+    await outbox.add(
+      {
+        module: 'produksi',
+        body: '{}',
+        values: { id_kandang: '2', tanggal: today, pakan_usage: [] },
+        coopName: 'Kandang Kosong',
+        date: today,
+        summary: '',
+      },
+      'waiting-today',
+    );
+    renderApp({ registry, initialRouteName: 'Main' });
+
+    const waiting = await screen.findByTestId('flock-coop-2', {}, { timeout: 10_000 });
+    expect(within(waiting).queryByTestId('flock-warning-belum_input')).not.toBeOnTheScreen();
+    expect(within(waiting).getByTestId('flock-warning-menunggu_kirim')).toHaveTextContent(/Menunggu kirim/);
+    // Another coop without today's record is still missing it.
+    expect(within(screen.getByTestId('flock-coop-3')).getByTestId('flock-warning-belum_input')).toBeOnTheScreen();
   });
 });

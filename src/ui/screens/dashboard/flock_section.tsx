@@ -8,15 +8,20 @@ import type { CoopPerformance } from '../../../flock/coop_performance';
 import { flockPerformances } from '../../../flock/coop_performance';
 import { dayText, grams, oneDecimal, twoDecimals } from '../../../flock/flock_texts';
 import type { FlockWarning, WarningKind } from '../../../flock/warnings';
+import { withWaitingEntries, waitingProductionDays } from '../../../flock/day_entries';
 import { FlockProvider } from '../../../stores/flock_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { FirstOfList } from '../../widgets/first_of_list';
 import { GlassCard } from '../../widgets/glass_card';
 import type { DashboardInk } from './activity_card';
 
-// Each warning's tint: its text colour and, faint, its chip's background.
-const TINTS: Record<WarningKind, string> = {
-  belum_input: figureAccent.warning.notEntered,
+// Each warning's tint: its text colour and, faint, its chip's background. The grey of
+// "Belum input hari ini" (and its "Menunggu kirim") comes from the look, as one grey is not
+// readable on both.
+type GreyKind = 'belum_input' | 'menunggu_kirim';
+const TINTS: Record<Exclude<WarningKind, GreyKind>, string> = {
   produksi_turun: figureAccent.warning.productionDown,
   di_bawah_standar: figureAccent.warning.belowStandard,
   kematian_tinggi: figureAccent.warning.highMortality,
@@ -36,6 +41,8 @@ interface Props {
  */
 export function FlockSection({ after, ink }: Props) {
   const store = useStore(FlockProvider);
+  const outbox = useStore(OutboxProvider);
+  const waiting = useMemo(() => waitingProductionDays(outbox.items), [outbox.items]);
   useEffect(() => {
     void store.fetchDashboard();
   }, [store, after]);
@@ -44,12 +51,12 @@ export function FlockSection({ after, ink }: Props) {
   const coops = useMemo(
     () =>
       window
-        ? flockPerformances(window)
+        ? withWaitingEntries(flockPerformances(window), waiting, window.today)
             .map((coop, i) => ({ coop, i }))
             .sort((a, b) => Number(a.coop.warnings.length === 0) - Number(b.coop.warnings.length === 0) || a.i - b.i)
             .map(({ coop }) => coop)
         : null,
-    [window],
+    [window, waiting],
   );
 
   let body;
@@ -137,7 +144,9 @@ function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: Das
 }
 
 function WarningLine({ warning, ink }: { warning: FlockWarning; ink: DashboardInk }) {
-  const tint = TINTS[warning.kind];
+  const { tone } = useAppTheme().app;
+  const tint =
+    warning.kind === 'belum_input' || warning.kind === 'menunggu_kirim' ? tone.notEnteredChip : TINTS[warning.kind];
   return (
     <View style={styles.warning} testID={`flock-warning-${warning.kind}`}>
       <View style={[styles.chip, { backgroundColor: `${tint}26`, borderColor: tint }]}>

@@ -11,7 +11,7 @@ import { fakeCustomer, fakeProduction, fakeSale } from '../../../test_support/re
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import type { RootStackParamList } from '../../navigation';
 import { FinancialReportScreen } from '../report/financial_report_screen';
-import { MARCH_PATH, renderReport } from '../report/report_test_setup';
+import { MARCH_PATH, renderReport } from '../../../test_support/report_setup';
 
 jest.mock('../../../core/platform/save_file', () => ({ saveFile: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.

@@ -94,7 +94,7 @@ describe('FeedInputScreen: a new delivery', () => {
     expect(screen.getByTestId('feed-total-price')).toHaveTextContent('Rp 0');
   });
 
-  it('sends the texts as typed in key order, shows the message, then closes over the refetched list', async () => {
+  it('sends the texts in key order, the sacks without their thousands point, shows the message, then closes over the refetched list', async () => {
     serveReferences();
     await openLoaded();
     scripted.server.onData('POST', '/pakan/store', null);
@@ -104,7 +104,7 @@ describe('FeedInputScreen: a new delivery', () => {
     fireEvent.press(await screen.findByText('UD Sumber Pakan'));
     typeInto('tanggal', '2024-05-01');
     typeInto('nomor_pakan', 'PK-100');
-    typeInto('jumlah_zak', '2.5');
+    typeInto('jumlah_zak', '1.200');
     typeInto('harga_per_zak', '350000');
     fireEvent.press(screen.getByTestId('record-save'));
 
@@ -112,7 +112,7 @@ describe('FeedInputScreen: a new delivery', () => {
     expect(await screen.findByText('PK-100')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
     expect(posted('/pakan/store')).toEqual([
-      '{"id_kandang":"3","id_supplier":"6","tanggal":"2024-05-01","nomor_pakan":"PK-100","jumlah_zak":"2.5","berat_per_zak":"50","harga_per_zak":"350000"}',
+      '{"id_kandang":"3","id_supplier":"6","tanggal":"2024-05-01","nomor_pakan":"PK-100","jumlah_zak":"1200","berat_per_zak":"50","harga_per_zak":"350000"}',
     ]);
     expect(trail().slice(-2)).toEqual(['POST /pakan/store', 'GET /pakan?limit=50']);
   });
@@ -185,17 +185,17 @@ describe('FeedInputScreen: a new delivery', () => {
     await openLoaded();
     scripted.server.on('POST', '/pakan/store', {
       status: 422,
-      body: { status: false, message: 'Jumlah sak harus berupa bilangan bulat' },
+      body: { status: false, message: 'Nomor pakan sudah dipakai' },
     });
     typeInto('nomor_pakan', 'PK-1');
-    typeInto('jumlah_zak', '2.5');
+    typeInto('jumlah_zak', '2.500');
     typeInto('harga_per_zak', '1000');
 
     fireEvent.press(screen.getByTestId('record-save'));
 
-    expect(await screen.findByText('Gagal: Exception: Jumlah sak harus berupa bilangan bulat')).toBeOnTheScreen();
-    expect(fieldValue('jumlah_zak')).toBe('2.5');
-    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('125 Kg');
+    expect(await screen.findByText('Gagal: Exception: Nomor pakan sudah dipakai')).toBeOnTheScreen();
+    expect(fieldValue('jumlah_zak')).toBe('2.500');
+    expect(screen.getByTestId('feed-total-kg')).toHaveTextContent('125000 Kg');
     await waitFor(() => expect(screen.getByTestId('record-save')).toBeEnabled());
   });
 });

@@ -12,8 +12,10 @@ import {
   groupedRupiahText,
   plainRupiahText,
   plainTypedDecimal,
+  plainWholeText,
   readTypedDecimal,
   readTypedRupiah,
+  readTypedWhole,
 } from '../../../core/typed_number';
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
@@ -25,11 +27,12 @@ import { DateField, todayText } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField, REQUIRED_CHOICE } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
-import { DecimalField, MoneyField } from '../../widgets/number_fields';
+import { CountField, DecimalField, MoneyField } from '../../widgets/number_fields';
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { useChoiceReferences } from '../record/choice_references';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
+import { feedDeleteLine } from '../delete_texts';
 
 interface FeedValues {
   id_kandang: string | null;
@@ -53,7 +56,8 @@ export function deliveryTotals(
   kgPerSack: string | undefined,
   pricePerSack: string | undefined,
 ) {
-  const count = parseDecimal(sacks ?? '') ?? 0;
+  // A point between groups of three is thousands ("3.000" sacks); the save stops any other fraction.
+  const count = readTypedWhole(sacks ?? '') ?? parseDecimal(sacks ?? '') ?? 0;
   const kg = readTypedDecimal(kgPerSack ?? '') ?? 0;
   const price = readTypedRupiah(pricePerSack ?? '') ?? 0;
   return { totalKg: count * kg, totalPrice: count * price };
@@ -85,7 +89,7 @@ function AmountField({
     return <MoneyField control={control} {...amount} validate={filled} style={style} />;
   if (amount === AMOUNTS.kgPerSack)
     return <DecimalField control={control} {...amount} validate={filled} style={style} />;
-  return <FormTextField control={control} {...amount} keyboardType="numeric" validate={filled} style={style} />;
+  return <CountField control={control} {...amount} validate={filled} style={style} />;
 }
 
 const supplierOptions = (suppliers: readonly RecordMap[]): DropdownOption[] =>
@@ -117,7 +121,7 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
       id_supplier: values.id_supplier,
       tanggal: values.tanggal,
       nomor_pakan: values.nomor_pakan,
-      jumlah_zak: values.jumlah_zak,
+      jumlah_zak: plainWholeText(values.jumlah_zak),
       berat_per_zak: plainTypedDecimal(values.berat_per_zak),
       harga_per_zak: plainRupiahText(values.harga_per_zak),
     }),
@@ -125,7 +129,7 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
     recordId: (feed) => feed.id,
     store,
     successText: 'Stok Pakan Berhasil Disimpan!',
-    deleteDialog: { title: 'Hapus?' },
+    deleteDialog: { title: 'Hapus?', content: record ? feedDeleteLine(record) : undefined },
     messageBeforeClose: true,
   });
   const {

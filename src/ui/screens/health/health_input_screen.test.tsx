@@ -45,6 +45,16 @@ describe('HealthInputScreen: new record', () => {
     );
   });
 
+  it('stops a treatment of a coop dated before the coop hatched', async () => {
+    await openForm({ coops: [{ id_kandang: 3, nama_kandang: 'Kandang 1', tanggal_tetas: '2025-03-01' }] });
+    await waitFor(() => expect(value('field-id_kandang-value')).toBe('Kandang 1'));
+    fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'ND IB');
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), '2025-02-28');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Tanggal sebelum tanggal tetas kandang (2025-03-01)')).toBeOnTheScreen();
+    expect(postsTo(scripted.server)).toHaveLength(0);
+  });
+
   it('stops an empty product name with "Wajib diisi" and sends nothing', async () => {
     await openForm();
 

@@ -17,6 +17,8 @@ import { coopOptions } from '../../widgets/kandang_choice_field';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { useChoiceReferences } from '../record/choice_references';
 import { KeptNote } from '../outbox/kept_note';
+import { notBeforeHatch } from '../../../flock/hatch_date';
+import { healthDeleteLine } from '../delete_texts';
 
 interface HealthValues {
   id_kandang: string | null;
@@ -71,7 +73,7 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
     recordId: (treatment) => treatment.id,
     store,
     successText: 'Data Tersimpan!',
-    deleteDialog: { title: 'Hapus?' },
+    deleteDialog: { title: 'Hapus?', content: record ? healthDeleteLine(record) : undefined },
     offline: {
       module: 'kesehatan',
       queuedId: queued?.id,
@@ -136,7 +138,12 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
           icon="shape-outline"
           options={kinds.map((kind) => ({ value: kind, label: kind }))}
         />
-        <DateField control={form.control} name="tanggal" label="Tanggal" />
+        <DateField
+          control={form.control}
+          name="tanggal"
+          label="Tanggal"
+          validate={(day) => notBeforeHatch(coops, form.getValues('id_kandang'), day)}
+        />
         <FormTextField
           control={form.control}
           name="nama_produk"

@@ -129,3 +129,31 @@ describe('KandangInputScreen: "Standar Strain"', () => {
     expect(postsTo(scripted.server)).toHaveLength(0);
   });
 });
+
+describe('KandangInputScreen: "Populasi Awal" as typed here', () => {
+  const bodyOf = (path: string) => JSON.parse(postedBodies(scripted.server, path)[0]!) as RecordMap;
+
+  // "3.000" was refused by the server ("… tanpa titik atau koma") while a price of "95.000" passed.
+  it.each([
+    { typed: '3.000', sent: '3000' },
+    { typed: '3000', sent: '3000' },
+    { typed: '1.000.000', sent: '1000000' },
+  ])('reads "Populasi Awal" $typed as thousands and sends $sent', async ({ typed, sent }) => {
+    await openForm();
+    scripted.server.onData('POST', '/kandang/store', null);
+    typeInto('nama_kandang', 'Kandang C');
+    typeInto('populasi_awal', typed);
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+    expect(bodyOf('/kandang/store')).toMatchObject({ populasi_awal: sent });
+  });
+
+  it.each(['3.00', '3,5', '2.5'])('stops "Populasi Awal" %s under the input and sends nothing', async (typed) => {
+    await openForm();
+    typeInto('nama_kandang', 'Kandang C');
+    typeInto('populasi_awal', typed);
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Harus bilangan bulat (titik hanya pemisah ribuan)')).toBeOnTheScreen();
+    expect(postsTo(scripted.server)).toHaveLength(0);
+  });
+});

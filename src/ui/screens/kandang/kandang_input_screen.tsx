@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
+import { plainWholeText } from '../../../core/typed_number';
 import { presentText } from '../../../core/present_text';
 import { useLookup } from '../../../core/store_registry';
 import { poppins, spacing, typeScale } from '../../../core/theme';
@@ -16,6 +17,7 @@ import { DateField } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
+import { CountField } from '../../widgets/number_fields';
 import { GlassCard } from '../../widgets/glass_card';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 
@@ -74,7 +76,7 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
     },
     buildBody: (values) => ({
       nama_kandang: values.nama_kandang,
-      populasi_awal: values.populasi_awal,
+      populasi_awal: plainWholeText(values.populasi_awal),
       strain: values.strain ?? '',
       tanggal_tetas: values.tanggal_tetas.trim(),
     }),
@@ -96,14 +98,7 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
           icon="office-building"
           required
         />
-        <FormTextField
-          control={form.control}
-          name="populasi_awal"
-          label="Populasi Awal"
-          icon="paw"
-          keyboardType="numeric"
-          required
-        />
+        <CountField control={form.control} name="populasi_awal" label="Populasi Awal" icon="paw" required />
         <Text style={[styles.section, { color: tone.text.lead }]} accessibilityRole="header">
           Standar Strain
         </Text>

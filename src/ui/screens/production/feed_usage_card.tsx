@@ -17,6 +17,8 @@ export interface FeedUsageCardProps {
   rows: readonly { key: string; batch: string | null; qty: string }[];
   /** The chosen coop's batches. */
   options: readonly DropdownOption[];
+  /** Why no batch can be offered for the record's day, where none can. */
+  noBatchText?: string | null;
   /** Labels of batches met before (an earlier coop's, or the record's own), for rows whose batch is not offered now. */
   knownLabels: ReadonlyMap<string, string>;
   /** The text of the failed read of the coop's batches; null when they were read. */
@@ -34,6 +36,7 @@ export function FeedUsageCard({
   control,
   rows,
   options,
+  noBatchText = null,
   knownLabels,
   stockFailure = null,
   onRetryStock,
@@ -61,6 +64,11 @@ export function FeedUsageCard({
       ) : null}
       {usageFailure !== null ? (
         <LoadFailure failure={usageFailure} onRetry={() => onRetryUsage?.()} compact testID="pakan-usage-failure" />
+      ) : null}
+      {noBatchText !== null && stockFailure === null ? (
+        <Text style={[styles.note, { color: muted }]} testID="pakan-none-by-day">
+          {noBatchText}
+        </Text>
       ) : null}
       {rows.map((row, index) => {
         const rowOptions = withChosen(options, row.batch, knownLabels);
@@ -130,6 +138,7 @@ const styles = StyleSheet.create({
   batch: { flex: 3 },
   qty: { flex: 2 },
   remove: { marginTop: spacing.compact, marginHorizontal: 0 },
+  note: { ...poppins('regular'), fontSize: typeScale.small, marginBottom: spacing.sm },
   caption: {
     ...poppins('regular'),
     fontSize: typeScale.caption,

@@ -1,6 +1,7 @@
 import { encodeJson } from '../../../core/json_writer';
-import type { FeedUsageRow } from './production_body';
-import { deliveredBy, feedRowProblems, feedUsageOf } from './production_body';
+import { eggStartTexts } from '../../widgets/egg_grade_fields';
+import type { FeedUsageRow, ProductionValues } from './production_body';
+import { deliveredBy, feedRowProblems, feedUsageOf, productionBody, productionSummary } from './production_body';
 
 const row = (id_pakan: string | null, qty: string): FeedUsageRow => ({ id_pakan, qty });
 
@@ -46,5 +47,36 @@ describe('deliveredBy', () => {
       { id_pakan: 4 },
     ];
     expect(deliveredBy(batches, '2024-05-10').map((batch) => batch.id_pakan)).toEqual([1, 2, 4]);
+  });
+});
+
+describe('productionBody', () => {
+  const values = (counts: Partial<ProductionValues>): ProductionValues => ({
+    id_kandang: '4',
+    tanggal: '2027-01-04',
+    ayam_bertambah: '0',
+    ayam_mati: '0',
+    ...eggStartTexts(),
+    pakan_usage: [],
+    ...counts,
+  });
+
+  it('sends counts grouped by a thousands point as plain whole numbers, anything else as typed', () => {
+    const body = productionBody(
+      values({ ayam_bertambah: '1.200', ayam_mati: '3', std_rak: '1.000', std_sisa: '29', kecil_rak: '3,5' }),
+    );
+    expect(body).toMatchObject({
+      ayam_bertambah: '1200',
+      ayam_mati: '3',
+      std_rak: '1000',
+      std_sisa: '29',
+      kecil_rak: '3,5',
+    });
+  });
+
+  it("counts a thousands point in the waiting record's summary", () => {
+    expect(productionSummary(values({ std_rak: '1.000', ayam_bertambah: '1.200' }))).toBe(
+      '30.000 btr • Pakan 0 Kg • +1.200 / -0 ekor',
+    );
   });
 });

@@ -2,8 +2,9 @@ import { FractionalNumber } from '../../../core/json';
 import type { RecordMap } from '../../../core/json';
 import { formatNumber } from '../../../core/format';
 import { toText } from '../../../core/lenient';
-import { readTypedDecimal } from '../../../core/typed_number';
+import { plainWholeText, readTypedDecimal, readTypedWhole } from '../../../core/typed_number';
 import { EGG_GRADES, EGGS_PER_TRAY } from '../../../data/models/egg_counts';
+import { dayText } from '../../../flock/flock_texts';
 import type { EggTextKey } from '../../widgets/egg_grade_fields';
 import { EGG_TEXT_KEYS } from '../../widgets/egg_grade_fields';
 
@@ -37,6 +38,15 @@ export function batchLabel(batch: RecordMap): string {
  */
 export function deliveredBy(batches: readonly RecordMap[], day: string): RecordMap[] {
   return batches.filter((batch) => typeof batch.tanggal !== 'string' || batch.tanggal <= day);
+}
+
+/**
+ * What the feed card says when the coop holds batches but none had arrived by the record's day
+ * (a backdated record): otherwise the choice would open empty. Null when there is one to offer.
+ */
+export function noBatchByDayText(batches: readonly RecordMap[], day: string): string | null {
+  if (batches.length === 0 || deliveredBy(batches, day).length > 0) return null;
+  return `Belum ada batch pakan yang diterima sampai ${dayText(day)}`;
 }
 
 export const NO_BATCH = 'Pilih batch pakan';
@@ -80,22 +90,22 @@ export function feedUsageOf(rows: readonly FeedUsageRow[]): RecordMap[] {
   return usage;
 }
 
-/** The save's body in the server's key order; every count goes as typed. */
+/** The save's body in the server's key order; counts go as plain whole numbers ("3.000" → "3000"). */
 export function productionBody(values: ProductionValues): RecordMap {
   const body: RecordMap = {
     id_kandang: values.id_kandang,
     tanggal: values.tanggal,
-    ayam_bertambah: values.ayam_bertambah,
-    ayam_mati: values.ayam_mati,
+    ayam_bertambah: plainWholeText(values.ayam_bertambah),
+    ayam_mati: plainWholeText(values.ayam_mati),
   };
-  for (const key of EGG_TEXT_KEYS) body[key] = values[key];
+  for (const key of EGG_TEXT_KEYS) body[key] = plainWholeText(values[key]);
   body.pakan_usage = feedUsageOf(values.pakan_usage);
   return body;
 }
 
 /** The short line a waiting record shows: "1.234 btr • Pakan 30 Kg • +0 / -2 ekor". */
 export function productionSummary(values: ProductionValues): string {
-  const count = (text: string) => Math.max(0, Math.trunc(readTypedDecimal(text) ?? 0));
+  const count = (text: string) => readTypedWhole(text) ?? 0;
   let eggs = 0;
   for (const grade of EGG_GRADES)
     eggs += count(values[`${grade}_rak`]) * EGGS_PER_TRAY + count(values[`${grade}_sisa`]);

@@ -15,7 +15,7 @@ jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
 
-const COOPS = [
+const COOPS: RecordMap[] = [
   { id_kandang: 3, nama_kandang: 'Kandang A' },
   { id_kandang: 4, nama_kandang: 'Kandang B' },
 ];
@@ -103,16 +103,33 @@ describe('ProductionInputScreen: new record', () => {
     expect(trail().slice(-2)).toEqual(['POST /produksi/store', 'GET /produksi?limit=50']);
   });
 
-  it('sends counts exactly as typed, loose pieces not carried into trays', async () => {
+  it('sends counts as plain whole numbers, loose pieces not carried into trays', async () => {
     serve();
     await openNew();
     fireEvent.changeText(screen.getByTestId('field-std_sisa'), '45');
     fireEvent.changeText(screen.getByTestId('field-ayam_mati'), '');
     fireEvent.changeText(screen.getByTestId('field-afkir_rak'), ' 2');
+    fireEvent.changeText(screen.getByTestId('field-ayam_bertambah'), '1.500');
 
     const body = JSON.parse((await saveAndRead(scripted.server, '/produksi/store')) ?? '') as RecordMap;
 
-    expect(body).toMatchObject({ std_sisa: '45', ayam_mati: '', afkir_rak: ' 2', std_rak: '0' });
+    expect(body).toMatchObject({ std_sisa: '45', ayam_mati: '', afkir_rak: '2', std_rak: '0', ayam_bertambah: '1500' });
+  });
+
+  it.each([
+    { day: '2025-02-28', stopped: true },
+    { day: '2025-03-01', stopped: false },
+  ])('against a coop hatched 2025-03-01, a record of $day is stopped: $stopped', async ({ day, stopped }) => {
+    serve({ coops: [{ id_kandang: 3, nama_kandang: 'Kandang A', tanggal_tetas: '2025-03-01' }] });
+    await openNew();
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), day);
+    fireEvent.press(screen.getByTestId('record-save'));
+    if (stopped) {
+      expect(await screen.findByText('Tanggal sebelum tanggal tetas kandang (2025-03-01)')).toBeOnTheScreen();
+      expect(postsTo(scripted.server)).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(scripted.server.requestsTo('POST', '/produksi/store')).toHaveLength(1));
+    }
   });
 
   // Which rows go out and how their kilograms are written is tested on feedUsageOf.
@@ -211,6 +228,29 @@ describe('ProductionInputScreen: new record', () => {
     await addRow();
     fireEvent.press(screen.getByTestId('pakan-batch-1'));
     expect(await screen.findByText('PK-LATE (Sisa: 50kg)')).toBeOnTheScreen();
+  });
+
+  it('says on the card that no batch had arrived by a backdated day, adds no empty row, and offers them again for a later day', async () => {
+    const delivered = (id: number, nomor: string, tanggal: string) => ({ ...batch(id, nomor, 50), tanggal });
+    serve({ stock: { 3: [delivered(5, 'PK-05', '2024-05-01'), delivered(6, 'PK-06', '2024-05-10')], 4: [] } });
+    await openNew();
+    expect(screen.queryByTestId('pakan-none-by-day')).not.toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), '2024-04-30');
+    expect(await screen.findByTestId('pakan-none-by-day')).toHaveTextContent(
+      'Belum ada batch pakan yang diterima sampai 30 Apr 2024',
+    );
+    fireEvent.press(screen.getByTestId('pakan-add'));
+    expect(await screen.findByTestId('message-text')).toHaveTextContent(
+      'Belum ada batch pakan yang diterima sampai 30 Apr 2024',
+    );
+    expect(screen.queryByTestId('pakan-row-0')).not.toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('field-tanggal'), '2024-05-01');
+    await waitFor(() => expect(screen.queryByTestId('pakan-none-by-day')).not.toBeOnTheScreen());
+    await addRow();
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+    expect(await screen.findByText('PK-05 (Sisa: 50kg)')).toBeOnTheScreen();
   });
 
   it('shows a failed read of the coop\'s batches on the feed card, and "Muat Ulang" reads them again', async () => {
@@ -442,7 +482,7 @@ describe('ProductionInputScreen: edit mode', () => {
     expect(postsTo(scripted.server)).toHaveLength(0);
   });
 
-  it('deletes after "Hapus?" without a content text, posting the id, then closes', async () => {
+  it('deletes after "Hapus?" naming the coop and day, posting the id, then closes', async () => {
     serve();
     scripted.server.onData('GET', usagePath, []);
     scripted.server.onData('POST', '/produksi/delete', null);
@@ -450,6 +490,7 @@ describe('ProductionInputScreen: edit mode', () => {
 
     fireEvent.press(screen.getByTestId('record-delete'));
     expect(await screen.findByText('Hapus?')).toBeOnTheScreen();
+    expect(screen.getByText('Data produksi Kandang 1, 1 Mei 2024')).toBeOnTheScreen();
     scripted.server.onData('GET', '/produksi', []);
     fireEvent.press(screen.getByText('Hapus'));
 

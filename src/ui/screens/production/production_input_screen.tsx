@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useFieldArray, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -13,11 +14,13 @@ import { OutboxProvider } from '../../../stores/outbox_provider';
 import { ProductionProvider } from '../../../stores/production_provider';
 import { useStillShown } from '../../hooks/use_still_shown';
 import type { ScreenProps } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
+import { useConfirm } from '../../widgets/confirm_host';
 import { DateField, todayText } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { EGG_GRADE_LOOKS, EggCountFields, EggGradeCard, eggStartTexts } from '../../widgets/egg_grade_fields';
 import type { EggGradeLook } from '../../widgets/egg_grade_fields';
-import { FormTextField } from '../../widgets/form_text_field';
+import { CountField } from '../../widgets/number_fields';
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { useShowMessage } from '../../widgets/message_host';
@@ -26,7 +29,10 @@ import { getKept, readRecordList, settleCoopChoice, useReferenceLoader } from '.
 import { KeptNote, STOCK_MAY_BE_OLD_TEXT } from '../outbox/kept_note';
 import { FeedUsageCard } from './feed_usage_card';
 import type { ProductionValues } from './production_body';
-import { batchLabel, deliveredBy, productionBody, productionSummary } from './production_body';
+import { batchLabel, deliveredBy, noBatchByDayText, productionBody, productionSummary } from './production_body';
+import { sameDayEntry, sameDayText, stockLessWaiting, waitingProductionDays } from '../../../flock/day_entries';
+import { notBeforeHatch } from '../../../flock/hatch_date';
+import { productionDeleteLine } from '../delete_texts';
 
 export const USAGE_UNREAD_TEXT = 'Pemakaian pakan data ini belum termuat. Muat ulang sebelum menyimpan.';
 
@@ -60,6 +66,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   });
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
+  const navigation = useAppNavigation();
+  const confirm = useConfirm();
   const [coops, setCoops] = useState<readonly RecordMap[]>([]);
   const [stock, setStock] = useState<readonly RecordMap[]>([]);
   // The failed read of the chosen coop's batches, with the coop to read them again for.
@@ -80,7 +88,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     recordId: (production) => production.id,
     store,
     successText: 'Data Tersimpan!',
-    deleteDialog: { title: 'Hapus?' },
+    deleteDialog: { title: 'Hapus?', content: record ? productionDeleteLine(record) : undefined },
     offline: {
       module: 'produksi',
       queuedId: queued?.id,
@@ -116,6 +124,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
       const kept = await getKept(api, `referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`, keep('stock'));
       batches = readRecordList(kept.reply);
       at = kept.at;
+      // The kept stock predates the records waiting on the device: they take their feed from it.
+      if (at !== null) batches = stockLessWaiting(batches, waitingProductionDays(outbox.items), queued?.id);
     } catch (error) {
       batches = [];
       failure = shownFailureText(error);
@@ -167,10 +177,50 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     await _loadUsage(production);
   };
 
+  /**
+   * A coop has one record a day: a new one for a day already loaded or waiting on the device
+   * would be queued and refused only when sent. Says so and offers that record instead; true
+   * when there is none.
+   */
+  const _noSameDay = async (): Promise<boolean> => {
+    if (isEdit) return true;
+    const { id_kandang: coopId, tanggal: day } = form.getValues();
+    const found = sameDayEntry(
+      coopId,
+      day,
+      { stored: store.items, waiting: waitingProductionDays(outbox.items) },
+      { itemId: queued?.id },
+    );
+    if (found === null) return true;
+    const coopName = toText(
+      coops.find((coop) => toText(coop.id_kandang) === coopId)?.nama_kandang ??
+        (found.kind === 'stored' ? found.record.coopName : found.item.coopName),
+    );
+    const answer = await confirm({
+      title: sameDayText(found, coopName, day),
+      content: 'Buka data tersebut untuk mengubahnya?',
+      cancelLabel: 'Batal',
+      confirmLabel: 'Buka',
+    });
+    if (answer === true && stillShown())
+      navigation.dispatch(
+        StackActions.replace(
+          'ProductionInput',
+          found.kind === 'stored' ? { record: found.record } : { queued: found.item.itemId },
+        ),
+      );
+    return false;
+  };
+
   // The save replaces the record's usage: one sent before it was read would drop it.
   const saveOnceUsageRead = () => {
-    if (usageFailure !== null) showMessage({ text: USAGE_UNREAD_TEXT, kind: 'error' });
-    else save();
+    if (usageFailure !== null) {
+      showMessage({ text: USAGE_UNREAD_TEXT, kind: 'error' });
+      return;
+    }
+    void _noSameDay().then((none) => {
+      if (none && stillShown()) save();
+    });
   };
 
   const initialRecord = useRef(record);
@@ -184,6 +234,11 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     if (stockFailure !== null) return;
     if (stock.length === 0) {
       showMessage({ text: 'Tidak ada stok pakan tersedia.', kind: 'info', duration: 4000 });
+      return;
+    }
+    const noneByDay = noBatchByDayText(stock, form.getValues('tanggal'));
+    if (noneByDay !== null) {
+      showMessage({ text: noneByDay, kind: 'info', duration: 4000 });
       return;
     }
     rows.append({ id_pakan: null, qty: '' }, { shouldFocus: false });
@@ -218,25 +273,28 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
             if (coopId !== null) void _loadStokPakan(coopId);
           }}
         />
-        <DateField control={form.control} name="tanggal" label="Tanggal" />
+        <DateField
+          control={form.control}
+          name="tanggal"
+          label="Tanggal"
+          validate={(day) => notBeforeHatch(coops, form.getValues('id_kandang'), day)}
+        />
       </GlassCard>
       <GlassCard style={styles.card}>
         <View style={styles.pair}>
-          <FormTextField
+          <CountField
             control={form.control}
             name="ayam_bertambah"
             label="Masuk (+)"
             icon="plus-circle-outline"
-            keyboardType="number-pad"
             textStyle={[styles.count, { color: palette.success }]}
             style={styles.half}
           />
-          <FormTextField
+          <CountField
             control={form.control}
             name="ayam_mati"
             label="Mati (-)"
             icon="minus-circle-outline"
-            keyboardType="number-pad"
             textStyle={[styles.count, { color: palette.danger }]}
             style={styles.half}
           />
@@ -250,6 +308,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
           qty: chosenBatches[index]?.qty ?? '',
         }))}
         options={stockOptions}
+        noBatchText={noBatchByDayText(stock, day)}
         knownLabels={knownLabels}
         stockFailure={stockFailure?.text ?? null}
         onRetryStock={() => {

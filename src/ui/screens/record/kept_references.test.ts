@@ -1,5 +1,5 @@
 import { Outbox } from '../../../core/outbox/outbox';
-import { memoryDeviceStore } from '../../../core/platform/device_store_types';
+import { memoryDeviceStore } from '../../../test_support/memory_device_store';
 import { ApiService } from '../../../core/http/api_service';
 import { setEnvironment } from '../../../test_support/environment';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';

@@ -104,13 +104,13 @@ describe('the record form: save', () => {
     });
 
     typeInto('nama_kandang', 'Kandang A');
-    typeInto('populasi_awal', '12,5');
+    typeInto('populasi_awal', '1.250');
     fireEvent.press(screen.getByTestId('record-save'));
 
     expect(await screen.findByText('Gagal: Exception: Nama kandang sudah dipakai')).toBeOnTheScreen();
     expect(screen.getByTestId('message-error')).toBeOnTheScreen();
     expect(screen.getByTestId('field-nama_kandang').props.value).toBe('Kandang A');
-    expect(screen.getByTestId('field-populasi_awal').props.value).toBe('12,5');
+    expect(screen.getByTestId('field-populasi_awal').props.value).toBe('1.250');
     await waitFor(() => expect(screen.getByTestId('record-save')).toBeEnabled());
     expect(screen.getByText('SIMPAN')).toBeOnTheScreen();
     expect(trail()).toEqual(['GET /kandang', 'POST /kandang/store']); // no refetch after a refusal

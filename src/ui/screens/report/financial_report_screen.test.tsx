@@ -11,7 +11,7 @@ import { readPdf } from '../../../test_support/pdf_text';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { FinancialReportScreen } from './financial_report_screen';
 import { heldReply } from '../../../test_support/held_reply';
-import { MARCH_PATH, renderReport, reportRegistry } from './report_test_setup';
+import { MARCH_PATH, renderReport, reportRegistry } from '../../../test_support/report_setup';
 import { refusedBaseUrl, timePasses } from '../../../test_support/waiting';
 import { setEnvironment } from '../../../test_support/environment';
 import { followDeviceState } from '../../device_state';

@@ -6,7 +6,7 @@ import { heldReply } from '../../../test_support/held_reply';
 import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { ProductionReportView } from './production_report_screen';
-import { renderReport } from './report_test_setup';
+import { renderReport } from '../../../test_support/report_setup';
 
 // Jest cannot run import() without --experimental-vm-modules.
 jest.mock('./trend_chart_loader', () => ({

@@ -6,7 +6,7 @@ import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { ProductionReportView } from './production_report_screen';
 import { heldReply } from '../../../test_support/held_reply';
-import { renderReport } from './report_test_setup';
+import { renderReport } from '../../../test_support/report_setup';
 import { timePasses } from '../../../test_support/waiting';
 
 // Jest cannot run import() without --experimental-vm-modules.

@@ -5,7 +5,7 @@ import { fakeProduction } from '../../../test_support/record_fixtures';
 import { dailyRows, pagedList } from '../../../test_support/paged_list';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { ProductionReportView } from './production_report_screen';
-import { renderReport } from './report_test_setup';
+import { renderReport } from '../../../test_support/report_setup';
 import { timePasses } from '../../../test_support/waiting';
 
 jest.mock('./trend_chart_loader', () => ({

@@ -1,5 +1,4 @@
-import { parseWhole } from '../../../core/lenient';
-import { readTypedRupiah } from '../../../core/typed_number';
+import { readTypedRupiah, readTypedWhole } from '../../../core/typed_number';
 import { gradeAmount } from '../../../data/models/sales_model';
 import { EGG_GRADE_LOOKS } from '../../widgets/egg_grade_fields';
 import type { EggGradeKey, EggTextKey } from '../../widgets/egg_grade_fields';
@@ -22,8 +21,8 @@ export type SaleTexts = Record<PriceKey | EggTextKey, string>;
  */
 export function estimateRevenue(texts: SaleTexts): number {
   return EGG_GRADE_LOOKS.reduce((sum, { key }) => {
-    const trays = parseWhole(texts[`${key}_rak`]) ?? 0;
-    const pieces = parseWhole(texts[`${key}_sisa`]) ?? 0;
+    const trays = readTypedWhole(texts[`${key}_rak`]) ?? 0;
+    const pieces = readTypedWhole(texts[`${key}_sisa`]) ?? 0;
     const price = readTypedRupiah(texts[`harga_rak_${key}`]) ?? 0;
     return sum + gradeAmount(trays, pieces, price);
   }, 0);

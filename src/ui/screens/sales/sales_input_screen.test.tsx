@@ -136,13 +136,13 @@ describe('SalesInputScreen: new sale', () => {
     expect(body.id_penjualan).toBeUndefined();
   });
 
-  it('saves a price typed "46.000" as 46000 a tray, and counts as typed ("2.5" included)', async () => {
+  it('saves a price typed "46.000" as 46000 a tray, and counts as plain whole numbers', async () => {
     scriptReferences();
     await openForm();
     await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
     typeInto('harga_rak_std', '46.000');
     typeInto('harga_rak_kecil', '44000');
-    typeInto('std_rak', '2.5');
+    typeInto('std_rak', '1.200');
     typeInto('kecil_sisa', ' 4');
     typeInto('tanggal', '2024-05-01');
 
@@ -150,9 +150,19 @@ describe('SalesInputScreen: new sale', () => {
       tanggal: '2024-05-01',
       harga_rak_std: '46000',
       harga_rak_kecil: '44000',
-      std_rak: '2.5',
-      kecil_sisa: ' 4',
+      std_rak: '1200',
+      kecil_sisa: '4',
     });
+  });
+
+  it.each(['2.5', '3,5', '3.00'])('stops a tray count of %s under the input and sends nothing', async (typed) => {
+    scriptReferences();
+    await openForm();
+    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
+    typeInto('std_rak', typed);
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Harus bilangan bulat (titik hanya pemisah ribuan)')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('POST', '/penjualan/store')).toHaveLength(0);
   });
 
   it('shows a price grouped once the input loses focus', async () => {

@@ -28,12 +28,13 @@ import {
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { MoneyField } from '../../widgets/number_fields';
-import { groupedRupiahText, plainRupiahText } from '../../../core/typed_number';
+import { groupedRupiahText, plainRupiahText, plainWholeText } from '../../../core/typed_number';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { useChoiceReferences } from '../record/choice_references';
 import { readRecordList } from '../record/reference_loader';
 import type { PriceKey, SaleTexts } from './sales_estimate';
 import { DEFAULT_TRAY_PRICES, estimateRevenue } from './sales_estimate';
+import { salesDeleteLine } from '../delete_texts';
 
 interface SalesValues extends SaleTexts {
   id_kandang: string | null;
@@ -102,16 +103,19 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
       id_kandang: values.id_kandang,
       id_pelanggan: values.id_pelanggan,
       tanggal: values.tanggal,
-      // Prices go as the plain whole number ("46.000" → "46000"), counts as typed.
+      // Prices and counts go as plain whole numbers ("46.000" → "46000").
       ...Object.fromEntries(
-        SALE_TEXT_KEYS.map((key) => [key, isPriceKey(key) ? plainRupiahText(values[key]) : values[key]]),
+        SALE_TEXT_KEYS.map((key) => [
+          key,
+          isPriceKey(key) ? plainRupiahText(values[key]) : plainWholeText(values[key]),
+        ]),
       ),
     }),
     idKey: 'id_penjualan',
     recordId: (record) => record.id,
     store,
     successText: 'Data Tersimpan!',
-    deleteDialog: { title: 'Hapus?' },
+    deleteDialog: { title: 'Hapus?', content: sale ? salesDeleteLine(sale) : undefined },
   });
 
   // _loadReferences: the coops, then the customers; their replies settle only the two choices.

@@ -33,12 +33,8 @@ export function SalesListScreen() {
   const _handlePrint = async (sale: SalesModel) => {
     // The user as of the tap: the profile may have loaded since the list opened.
     const user = auth.user;
-    // The heading is the branch's name; a user whose branch has none gets the business's.
-    const businessName = user?.branchName || 'Kovanta';
     try {
-      await invoices.printInvoice(sale, businessName, {
-        cashier: user?.fullName || user?.username || 'Admin',
-      });
+      await invoices.printInvoice(sale, { businessName: user?.branchName ?? 'Kovanta', cashier: cashierOf(user) });
     } catch (error) {
       if (stillShown()) showMessage({ text: `Gagal print: ${failureText(error)}`, kind: 'info' });
     }
@@ -121,3 +117,9 @@ const styles = StyleSheet.create({
   eggs: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
   revenue: { ...poppins('bold'), fontSize: typeScale.title, color: palette.primary },
 });
+
+/** The signed-in user's name for the receipt's "Kasir"; the user name where the profile has none. */
+function cashierOf(user: { fullName: string; username: string } | null | undefined): string {
+  if (!user) return '-';
+  return user.fullName.trim() !== '' ? user.fullName : user.username;
+}

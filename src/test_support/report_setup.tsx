@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { StoreRegistry, StoreRegistryProvider } from '../../../core/store_registry';
-import { AppTheme } from '../../../core/app_themes';
-import { AuthProvider } from '../../../stores/auth_provider';
-import { FlockProvider } from '../../../stores/flock_provider';
-import { ProductionProvider } from '../../../stores/production_provider';
-import { ReportProvider } from '../../../stores/report_provider';
-import { AppProviders } from '../../app_providers';
+import { StoreRegistry, StoreRegistryProvider } from '../core/store_registry';
+import { AppTheme } from '../core/app_themes';
+import { AuthProvider } from '../stores/auth_provider';
+import { FlockProvider } from '../stores/flock_provider';
+import { ProductionProvider } from '../stores/production_provider';
+import { ReportProvider } from '../stores/report_provider';
+import { AppProviders } from '../ui/app_providers';
 
 /** 15 March 2025, 10:00: the report period starts as 1 to 15 March. */
 export const MARCH_15 = new Date(2025, 2, 15, 10, 0);

@@ -1,19 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
-type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+import { loadWithRetries } from '../ui/load_with_retries';
 
-/** A bundle that does not arrive is asked for again a few times before the failure shows. */
-export async function loadWithRetries<M>(load: () => Promise<M>, tries = 3): Promise<M> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await load();
-    } catch (error) {
-      if (attempt >= tries) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
-    }
-  }
-}
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
 /**
  * A component whose code is fetched the first time it is drawn (for the web the
