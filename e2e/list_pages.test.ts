@@ -10,12 +10,16 @@ test('a long list shows its first page, loads the rest on scrolling, and after a
   request,
 }) => {
   test.setTimeout(120_000);
-  // The staff coop's health list, filled up to 120 records with treatments older than the demo's
-  // (its 90 days) and after the coop's flock hatched (70 to 74 weeks back): from 480 days back on.
+  // The staff coop's health list, filled up to 120 records older than any of the demo's (its
+  // vaccinations go back to the days after the flock hatched): all on the hatch day itself, the
+  // first saved the oldest of the day.
   const headers = { authorization: `Bearer ${await accessToken(request, 'staff')}` };
   const held = ((await (await request.get('api/kesehatan', { headers })).json()) as { data: unknown[] }).data.length;
+  const coops = (await (await request.get('api/referensi/kandang', { headers })).json()) as {
+    data: { tanggal_tetas: string }[];
+  };
+  const day = coops.data[0]!.tanggal_tetas;
   for (let i = 0; i < LIST_SIZE - held; i++) {
-    const day = new Date(Date.now() - (480 - i) * 86_400_000).toISOString().slice(0, 10);
     const saved = await request.post('api/kesehatan/store', {
       headers,
       data: {

@@ -239,6 +239,7 @@ describe('sales priced per kilogram', () => {
       'dibayar',
       'terbayar',
       'sisa_tagihan',
+      'created_at',
     ];
     assert.deepEqual(Object.keys(before.json.data), trayKeys);
     assert.equal(before.json.data.pendapatan, 46_000);

@@ -404,8 +404,8 @@ describe('the summaries, the dashboard and the report of one branch', () => {
     );
     const suppliers = await get(fx, 'pusat', `/api/referensi/supplier?id_cabang=${fx.ids.branchB}`);
     assert.deepEqual(suppliers.json.data, [{ id_supplier: fx.ids.supplierB, nama_supplier: 'Supplier B' }]);
-    // An owner's choice keeps its short form.
+    // An owner's choice names no branch: it has one.
     const owners = await get(fx, 'ownera', '/api/referensi/kandang');
-    assert.deepEqual(Object.keys(owners.json.data[0]), ['id_kandang', 'nama_kandang']);
+    assert.deepEqual(Object.keys(owners.json.data[0]), ['id_kandang', 'nama_kandang', 'tanggal_tetas']);
   });
 });
