@@ -13,6 +13,7 @@ import { Limiter } from './http/limits.js';
 import { createMailer, type Mailer } from './mail.js';
 import { authRoutes } from './routes/auth_routes.js';
 import { profileRoutes, uploadsDir, MAX_PHOTO_BYTES } from './routes/profile_routes.js';
+import { periodRoutes } from './routes/period_routes.js';
 import { publicRoutes } from './routes/public_routes.js';
 import { referenceRoutes } from './routes/reference_routes.js';
 import { summaryRoutes } from './routes/summary_routes.js';
@@ -170,6 +171,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   profileRoutes(app, ctx);
   referenceRoutes(app, ctx);
   summaryRoutes(app, ctx);
+  periodRoutes(app, ctx);
   for (const register of recordModules) register(app, ctx);
 
   app.addHook('onClose', async () => {
