@@ -89,6 +89,7 @@ export interface FeedUsageLine {
 export function feedUsageSheet(lines: readonly FeedUsageLine[]): ExportSheet {
   return {
     name: 'Pemakaian Pakan',
+    fileKey: 'usage',
     columns: [
       { header: 'Tanggal', kind: 'date' },
       { header: 'Kandang', kind: 'text' },
@@ -251,6 +252,7 @@ export function financialSheets({ report, eggsSold }: FinancialExport, period: E
     },
     {
       name: 'Detail',
+      fileKey: 'detail',
       columns: [
         ...periodColumns,
         { header: 'Total Pakan Terpakai (kg)', kind: 'decimal' },
@@ -280,31 +282,54 @@ export async function readList<T>(api: ApiService, endpoint: string, readItem: (
 
 const asRecord = (json: RecordMap) => json;
 
-// A month of four coops is some 120 records; a few reads at a time keep the server and the phone's connection unhurried.
-const USAGE_READS_AT_ONCE = 4;
-
-async function mapLimited<T, R>(items: readonly T[], limit: number, run: (item: T) => Promise<R>): Promise<R[]> {
-  const results: R[] = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const index = next++;
-      results[index] = await run(items[index]!);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
+/**
+ * The list's address with the period (and coop) asked for. A server that ignores the
+ * parameters sends more, and the records are kept to the period here all the same.
+ */
+export function periodQuery(endpoint: string, period: ExportPeriod, coopId?: string): string {
+  const coop = coopId === undefined ? '' : `&id_kandang=${encodeURIComponent(coopId)}`;
+  return `${endpoint}?dari=${period.from}&sampai=${period.to}${coop}`;
 }
 
-async function usageLines(api: ApiService, production: ProductionModel): Promise<FeedUsageLine[]> {
-  const data = await api.get(`produksi/pakan_usage?id_produksi=${encodeURIComponent(production.id)}`);
+/** Batch numbers by batch id, from the feed list: the usage reply names a batch by its id only. */
+async function batchNumbers(api: ApiService): Promise<Map<string, string>> {
+  const batches = await readList(api, 'pakan', FeedModel.fromJson);
+  return new Map(batches.map((batch) => [batch.id, batch.batchNumber]));
+}
+
+/**
+ * The feed lines of the period's records, read in one request: a line names its record by
+ * "id_produksi" and its batch by "id_pakan". Lines of records outside the export are left out;
+ * the lines keep the records' order.
+ */
+async function periodUsage(
+  api: ApiService,
+  records: readonly ProductionModel[],
+  period: ExportPeriod,
+  coopId: string | undefined,
+): Promise<FeedUsageLine[]> {
+  if (records.length === 0) return [];
+  const [data, numbers] = await Promise.all([
+    api.get(periodQuery('produksi/pakan_usage', period, coopId)),
+    batchNumbers(api),
+  ]);
   if (!Array.isArray(data)) throw new FormatError('"data" of the feed usage must be a list');
-  return data.filter(isJsonObject).map((line) => ({
-    date: production.date,
-    coopName: production.coopName,
-    batchNumber: presentText(line.nomor_pakan),
-    kg: readDecimal(line.jumlah_pakai),
-  }));
+  const byRecord = new Map<string, RecordMap[]>();
+  for (const line of data.filter(isJsonObject)) {
+    const id = presentText(line.id_produksi);
+    byRecord.set(id, [...(byRecord.get(id) ?? []), line]);
+  }
+  return records.flatMap((production) =>
+    (byRecord.get(production.id) ?? []).map((line) => {
+      const batch = presentText(line.id_pakan);
+      return {
+        date: production.date,
+        coopName: production.coopName,
+        batchNumber: numbers.get(batch) || batch,
+        kg: readDecimal(line.jumlah_pakai),
+      };
+    }),
+  );
 }
 
 /**
@@ -327,11 +352,10 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
     title: 'Produksi Harian',
     hasPeriod: true,
     async read(api, period, coopId) {
-      const all = await readList(api, 'produksi', ProductionModel.fromJson);
+      const all = await readList(api, periodQuery('produksi', period, coopId), ProductionModel.fromJson);
       const coops = coopId === undefined ? all : all.filter((record) => record.coopId === coopId);
       const records = periodRecords(coops, dayOfRecord, period);
-      const usage = await mapLimited(records, USAGE_READS_AT_ONCE, (p) => usageLines(api, p));
-      return [productionSheet(records), feedUsageSheet(usage.flat())];
+      return [productionSheet(records), feedUsageSheet(await periodUsage(api, records, period, coopId))];
     },
   },
   kesehatan: {
@@ -339,7 +363,15 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
     title: 'Kesehatan Ayam',
     hasPeriod: true,
     async read(api, period) {
-      return [healthSheet(periodRecords(await readList(api, 'kesehatan', HealthModel.fromJson), dayOfRecord, period))];
+      return [
+        healthSheet(
+          periodRecords(
+            await readList(api, periodQuery('kesehatan', period), HealthModel.fromJson),
+            dayOfRecord,
+            period,
+          ),
+        ),
+      ];
     },
   },
   penjualan: {
@@ -347,7 +379,15 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
     title: 'Penjualan Telur',
     hasPeriod: true,
     async read(api, period) {
-      return [salesSheet(periodRecords(await readList(api, 'penjualan', SalesModel.fromJson), dayOfRecord, period))];
+      return [
+        salesSheet(
+          periodRecords(
+            await readList(api, periodQuery('penjualan', period), SalesModel.fromJson),
+            dayOfRecord,
+            period,
+          ),
+        ),
+      ];
     },
   },
   pakan: {
@@ -355,7 +395,7 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
     title: 'Stok Pakan Masuk',
     hasPeriod: true,
     async read(api, period) {
-      const deliveries = await readList(api, 'pakan', (json) => ({
+      const deliveries = await readList(api, periodQuery('pakan', period), (json) => ({
         feed: FeedModel.fromJson(json),
         totalPrice: readDecimal(json.total_harga),
       }));
@@ -400,7 +440,11 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
   },
 };
 
-/** `<module>_<from>_<to>`, or `<module>_<day>` for a list exported whole on that day. */
-export function fileStem(module: ExportModule, period: ExportPeriod, today: string): string {
-  return module.hasPeriod ? `${module.key}_${period.from}_${period.to}` : `${module.key}_${today}`;
+/**
+ * `<module>_<from>_<to>`, or `<module>_<day>` for a list exported whole on that day; a further
+ * sheet's own file puts its key after the module's (`produksi_usage_<from>_<to>`).
+ */
+export function fileStem(module: ExportModule, period: ExportPeriod, today: string, fileKey?: string): string {
+  const name = fileKey ? `${module.key}_${fileKey}` : module.key;
+  return module.hasPeriod ? `${name}_${period.from}_${period.to}` : `${name}_${today}`;
 }
