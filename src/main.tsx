@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { EnvironmentFileError, loadEnvironment } from './core/platform/env';
+import { startOfflineShell } from './core/platform/web_shell';
 import { StoreRegistryProvider } from './core/store_registry';
 import type { StoreRegistry } from './core/store_registry';
 import { poppinsFamily } from './core/theme';
@@ -53,6 +54,7 @@ export function main(): void {
     return;
   }
   const session = new StartupSession(registry.get(AuthProvider));
+  startOfflineShell();
   registerRootComponent(() => (
     <StoreRegistryProvider registry={registry}>
       <FontGate>

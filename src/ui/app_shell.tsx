@@ -19,6 +19,7 @@ import type { LoginLink } from './screens/login_screen';
 import { LoginScreen } from './screens/login_screen';
 import type { Message } from './widgets/message_context';
 import { MessageContext } from './widgets/message_context';
+import { NewVersionBar } from './widgets/new_version_bar';
 
 type SignedInPart = Awaited<ReturnType<typeof loadSignedInApp>>;
 
@@ -147,6 +148,7 @@ export function AppShell({ session }: { session: StartupSession }) {
           {part ? null : <FetchNow fetch={fetchPart} />}
         </>
       )}
+      <NewVersionBar />
     </AppLookContext.Provider>
   );
 }
