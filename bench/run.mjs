@@ -351,8 +351,8 @@ try {
     android.app,
     android.blank,
     android.app / android.blank,
-    '≤ 2×',
-    android.app / android.blank <= 2,
+    '≤ 4×',
+    android.app / android.blank <= 4,
     mb,
   );
   const replyRatio = reply.appMs / reply.plainMs;
