@@ -16,10 +16,16 @@ const SCRIPT_SRC = /<script[^>]+src="([^"]+)"/g;
 const CHUNK_PATH = /\/_expo\/static\/[A-Za-z0-9_./-]+\.(?:js|css)/g;
 const ASSET_PATH = /"(\/assets\/[^"]+\.(?:ttf|otf|woff2?|png|jpg|svg))"/g;
 
-/** Every file a build's index.html names, and the chunks and assets its scripts name. */
+/**
+ * The scripts a build's index.html names and the chunks they name, kept as they come (most are in
+ * the browser's own cache already: the page has just loaded them), and the assets they name. The
+ * assets (fonts, pictures) are kept when a page first asks for them: fetching them all here would
+ * take the first visit's bandwidth on a slow link.
+ */
 async function buildFiles(html) {
-  const files = new Set([...html.matchAll(SCRIPT_SRC)].map((m) => m[1]).filter((path) => path.startsWith('/')));
-  const scripts = [...files];
+  const scripts = [...html.matchAll(SCRIPT_SRC)].map((m) => m[1]).filter((path) => path.startsWith('/'));
+  const named = new Set(scripts);
+  const assets = new Set();
   const cache = await caches.open(FILES_CACHE);
   for (let i = 0; i < scripts.length; i += 1) {
     let response = await cache.match(scripts[i]);
@@ -30,22 +36,20 @@ async function buildFiles(html) {
     }
     const text = await response.text();
     for (const [path] of text.matchAll(CHUNK_PATH))
-      if (!files.has(path)) {
-        files.add(path);
+      if (!named.has(path)) {
+        named.add(path);
         if (path.endsWith('.js')) scripts.push(path);
+        else if (!(await cache.match(path))) await cache.add(path);
       }
-    for (const [, path] of text.matchAll(ASSET_PATH)) files.add(path);
+    for (const [, path] of text.matchAll(ASSET_PATH)) assets.add(path);
   }
-  return [...files];
+  return [...named, ...assets];
 }
 
-/** Fetches a build (its index.html given) whole into the caches; false when any file fails. */
+/** Keeps a build's scripts (its index.html given); null when any fails. */
 async function keepBuild(html) {
   try {
-    const files = await buildFiles(html);
-    const cache = await caches.open(FILES_CACHE);
-    for (const path of files) if (!(await cache.match(path))) await cache.add(path);
-    return files;
+    return await buildFiles(html);
   } catch {
     return null;
   }

@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.slate800,
   },
-  text: { ...poppins('medium'), fontSize: typeScale.body, color: palette.white, flexShrink: 1 },
+  text: { ...poppins('regular'), fontSize: typeScale.body, color: palette.white, flexShrink: 1 },
   button: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
   buttonText: { ...poppins('semiBold'), fontSize: typeScale.body, color: palette.amber },
 });
