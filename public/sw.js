@@ -2,7 +2,8 @@
 // and a reload without a connection opens the app instead of the browser's offline page. The
 // page is always answered from the kept build; each visit asks the server for index.html in the
 // background, and a new build is fetched whole and kept aside, then used from the next visit on
-// (the page says so and offers to reload). API requests and uploads never pass through here.
+// (the page says so and offers to reload). API requests, uploads and the legal pages never pass
+// through here.
 
 const SHELL_CACHE = 'kovanta-shell-v1';
 const FILES_CACHE = 'kovanta-files-v1';
@@ -12,6 +13,7 @@ const UPDATE_MESSAGE = 'kovanta-update-ready';
 
 // Files named by their content: once kept, never asked for again.
 const BUILD_FILE = /^\/(?:_expo\/static\/|assets\/)/;
+const SERVER_PATHS = /^\/(?:api|uploads|halaman)\//;
 const SCRIPT_SRC = /<script[^>]+src="([^"]+)"/g;
 const CHUNK_PATH = /\/_expo\/static\/[A-Za-z0-9_./-]+\.(?:js|css)/g;
 const ASSET_PATH = /"(\/assets\/[^"]+\.(?:ttf|otf|woff2?|png|jpg|svg))"/g;
@@ -150,7 +152,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/uploads/')) return;
+  // The server's own pages and replies: the API, uploaded photos, the legal pages.
+  if (SERVER_PATHS.test(url.pathname)) return;
 
   if (request.mode === 'navigate') {
     event.respondWith(

@@ -41,6 +41,8 @@ describe('encodeExport', () => {
     expect(file.mimeType).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     const parts = Object.keys(unzipSync(file.bytes));
     expect(parts).toEqual(expect.arrayContaining(['xl/worksheets/sheet1.xml', 'xl/worksheets/sheet2.xml']));
+    // Some readers look for the content types as the first entry.
+    expect(parts[0]).toBe('[Content_Types].xml');
   });
 
   it('writes one sheet as one CSV', () => {

@@ -266,11 +266,13 @@ function packageParts(names: readonly string[]): Record<string, string> {
 export function writeXlsx(book: ExportBook): Uint8Array {
   const strings = new SharedStrings();
   const names = book.sheets.map((sheet) => sheetName(sheet.name));
+  const sheets = book.sheets.map((sheet) => strToU8(sheetXml(sheet, strings)));
+  // The package's parts first ([Content_Types].xml leading, as readers expect), then the sheets.
   const files: Zippable = {};
-  book.sheets.forEach((sheet, index) => {
-    files[`xl/worksheets/sheet${index + 1}.xml`] = strToU8(sheetXml(sheet, strings));
-  });
   for (const [path, xml] of Object.entries(packageParts(names))) files[path] = strToU8(xml);
+  sheets.forEach((sheet, index) => {
+    files[`xl/worksheets/sheet${index + 1}.xml`] = sheet;
+  });
   files['xl/sharedStrings.xml'] = strToU8(strings.xml());
   return zipSync(files, { level: 6 });
 }
