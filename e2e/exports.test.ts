@@ -425,3 +425,33 @@ test("the financial report's Ekspor starts from the report's period and writes i
     Number(report.detail.telur_terjual),
   ]);
 });
+
+test('the sheet closes on Escape while its read hangs, and no file comes afterwards', async ({ page }) => {
+  test.setTimeout(120_000);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/penjualan?dari=*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await signIn(page, 'owner');
+  await page.getByTestId('nav-Data').click();
+  await page.getByLabel('Penjualan Telur', { exact: true }).click();
+  await expect(page.getByTestId('record-row-0')).toBeVisible();
+  await page.getByTestId('export-open').click();
+  const asked = page.waitForRequest((r) => r.url().includes('/api/penjualan?dari='));
+  await page.getByTestId('export-submit').click();
+  await asked;
+  await expect(page.getByTestId('export-cancel')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('export-sheet')).toHaveCount(0);
+
+  const answered = page.waitForResponse((r) => r.url().includes('/api/penjualan?dari='));
+  release();
+  await answered;
+  await page.waitForTimeout(1000);
+  expect(downloads).toEqual([]);
+  await expect(page.getByTestId('message-success')).toHaveCount(0);
+});
