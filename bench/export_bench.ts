@@ -27,6 +27,8 @@ const PERIOD = { from: addDays(TODAY, -364), to: TODAY };
 const SLOW = { oneWayMs: 75, bytesPerSecond: 1_600_000 / 8 };
 const OLD_USAGE_AT_ONCE = 4;
 const root = resolve(__dirname, '..');
+// The web build, when one is there: its files' sizes raw and compressed.
+const WEB_DIR = existsSync(join(root, 'dist/index.html')) ? join(root, 'dist') : null;
 
 function settings(dir: string): Settings {
   return {
@@ -44,7 +46,7 @@ function settings(dir: string): Settings {
     corsOrigins: [],
     demo: false,
     demoPassword: 'x',
-    webDir: existsSync(join(root, 'dist/index.html')) ? join(root, 'dist') : null,
+    webDir: WEB_DIR,
     eggWeightKg: 0.0625,
     rateLimits: { ...defaultRateLimits, login: 1000, loginPerAddress: 1000 },
     now: () => new Date(`${TODAY}T05:00:00Z`),
@@ -192,46 +194,86 @@ const spread = (values: number[]) => {
 };
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-async function main() {
+/** A farm of `coops` busy coops with `days` of history, listening on a free port, with a head-office token. */
+async function servedFarm(coops: number, days: number) {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-export-bench-'));
   const { app, db } = await buildApp(settings(dir));
-  try {
-    const now = new Date().toISOString();
-    const branches = [];
-    for (let b = 0; b < COOPS / 4; b++) {
-      const r = await db
-        .insertInto('branches')
-        .values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      branches.push({ id: r.id, coopNames: Array.from({ length: 4 }, (_, i) => `Kandang ${b + 1}-${i + 1}`) });
-    }
-    process.stderr.write(`seeding a year of ${COOPS} coops ...\n`);
-    await seedFarm(db, { branches, days: 365, today: TODAY });
-    await db
-      .insertInto('users')
-      .values({
-        username: 'pusat',
-        email: 'p@x.id',
-        password_hash: await hashSecret('benchpass'),
-        nama_lengkap: 'P',
-        id_role: 3,
-        id_cabang: null,
-        id_kandang: null,
-        foto: null,
-        created_at: now,
-      })
-      .execute();
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const port = (app.server.address() as AddressInfo).port;
-    const login = await fetch(`http://127.0.0.1:${port}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'pusat', password: 'benchpass' }),
-    });
-    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const now = new Date().toISOString();
+  const branches = [];
+  for (let b = 0; b < coops / 4; b++) {
+    const r = await db
+      .insertInto('branches')
+      .values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    branches.push({ id: r.id, coopNames: Array.from({ length: 4 }, (_, i) => `Kandang ${b + 1}-${i + 1}`) });
+  }
+  process.stderr.write(`seeding ${days} days of ${coops} coops ...\n`);
+  await seedFarm(db, { branches, days, today: TODAY });
+  await db
+    .insertInto('users')
+    .values({
+      username: 'pusat',
+      email: 'p@x.id',
+      password_hash: await hashSecret('benchpass'),
+      nama_lengkap: 'P',
+      id_role: 3,
+      id_cabang: null,
+      id_kandang: null,
+      foto: null,
+      created_at: now,
+    })
+    .execute();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  const login = await fetch(`http://127.0.0.1:${port}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'pusat', password: 'benchpass' }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  return {
+    port,
+    token,
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
-    const rows: [string, string, string, string][] = [];
+/** A reply's bytes raw, gzipped and brotli'd, as one cell. */
+async function sizes(port: number, path: string, token: string) {
+  const [raw, gz, br] = [
+    await encodedSize(port, path, token, null),
+    await encodedSize(port, path, token, 'gzip'),
+    await encodedSize(port, path, token, 'br'),
+  ];
+  return { text: `${kb(raw)} / ${kb(gz)} / ${kb(br)}`, smallest: Math.min(gz, br) };
+}
+
+async function main() {
+  const rows: [string, string, string, string][] = [];
+  // The coops' daily figures of a dashboard's 35 days at 100 coops: goal 50 KB over the wire.
+  const wide = await servedFarm(100, 35);
+  try {
+    const month = await sizes(
+      wide.port,
+      `/api/produksi/harian?dari=${addDays(TODAY, -34)}&sampai=${TODAY}`,
+      wide.token,
+    );
+    rows.push([
+      "100 coops' daily figures of 35 days (produksi/harian): raw / gzip / brotli",
+      month.text,
+      '≤ 50 KB',
+      month.smallest <= 50 * 1024 ? 'yes' : 'no',
+    ]);
+  } finally {
+    await wide.close();
+  }
+  const farm = await servedFarm(COOPS, 365);
+  const { port, token } = farm;
+  try {
     process.stderr.write('the export now, on loopback and on the slow link ...\n');
     const nowLoop = await measure(port, null, token, exportNow);
     rows.push([
@@ -265,6 +307,10 @@ async function main() {
 
     for (const [what, path] of [
       ["The year's production list", '/api/produksi'],
+      [
+        "The year's daily figures of 20 coops (produksi/harian)",
+        `/api/produksi/harian?dari=${PERIOD.from}&sampai=${PERIOD.to}`,
+      ],
       ["The year's feed usage (one request)", `/api/produksi/pakan_usage?dari=${PERIOD.from}&sampai=${PERIOD.to}`],
     ] as const) {
       const [raw, gz, br] = [
@@ -274,7 +320,7 @@ async function main() {
       ];
       rows.push([`${what}: raw / gzip / brotli`, `${kb(raw)} / ${kb(gz)} / ${kb(br)}`, '—', '—']);
     }
-    const web = settings(dir).webDir;
+    const web = WEB_DIR;
     if (web) {
       const scripts = readdirSync(join(web, '_expo/static/js/web'));
       const entry = /src="([^"]+)"/.exec(readFileSync(join(web, 'index.html'), 'utf8'))?.[1];
@@ -299,8 +345,7 @@ async function main() {
     for (const r of rows) console.log(line(r));
     console.log(`${RUNS} runs each; the server and the client in one process on this machine.`);
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await farm.close();
   }
 }
 

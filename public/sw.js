@@ -1,7 +1,7 @@
 // The web app's offline shell. It keeps the build's files, so that a second visit opens at once
 // and a reload without a connection opens the app instead of the browser's offline page. The
 // page is always answered from the kept build; each visit asks the server for index.html in the
-// background, and a new build is fetched whole and kept aside, then used from the next visit on
+// background, and a new build's scripts are fetched and kept aside, then used from the next visit on
 // (the page says so and offers to reload). API requests, uploads and the legal pages never pass
 // through here.
 
@@ -99,14 +99,14 @@ async function dropOldFiles(html) {
 }
 
 /** The page: the build kept aside by an earlier visit becomes the current one first. */
-async function shellPage() {
+async function shellPage(event) {
   const shell = await caches.open(SHELL_CACHE);
   const next = await shell.match(NEXT);
   if (next) {
     const html = await next.text();
     await shell.put(CURRENT, htmlResponse(html));
     await shell.delete(NEXT);
-    void dropOldFiles(html);
+    event.waitUntil(dropOldFiles(html));
   }
   const current = await shell.match(CURRENT);
   return current ? { response: current, kept: true } : { response: await fetch(CURRENT), kept: false };
@@ -116,7 +116,7 @@ async function tellPages() {
   for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage({ type: UPDATE_MESSAGE });
 }
 
-/** Asks for index.html; a build other than the kept one is fetched whole and kept for the next visit. */
+/** Asks for index.html; a build other than the kept one has its scripts fetched and is kept for the next visit. */
 async function lookForNewBuild() {
   let html;
   try {
@@ -157,7 +157,7 @@ self.addEventListener('fetch', (event) => {
 
   if (request.mode === 'navigate') {
     event.respondWith(
-      shellPage().then(({ response, kept }) => {
+      shellPage(event).then(({ response, kept }) => {
         if (kept) event.waitUntil(lookForNewBuild());
         return response;
       }),
