@@ -32,6 +32,13 @@ function watch(checks) {
 
 // Written as page code: each is run in the browser.
 const LOGIN_CHECKS = `{
+  // Laid out and enabled, seen or not: the moment the login page's own scripts have all arrived.
+  present: () => {
+    const input = document.querySelector('input[placeholder="Username"]');
+    if (!input || input.disabled) return false;
+    const box = input.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  },
   // Takes typing where a user sees it: enabled, laid out, and at least half opaque through every parent.
   usable: () => {
     const input = document.querySelector('input[placeholder="Username"]');
@@ -60,6 +67,7 @@ const LOGIN_CHECKS = `{
   },
 }`;
 const BLANK_CHECKS = `{
+  present: () => document.body.innerText.includes('Open up App.tsx'),
   usable: () => document.body.innerText.includes('Open up App.tsx'),
   visible: () => document.body.innerText.includes('Open up App.tsx'),
 }`;
@@ -86,21 +94,26 @@ async function coldLoad(browser, url, checks, rate, network = null) {
   });
   await page.addInitScript(`(${watch})(${checks})`);
   await page.goto(url);
-  await page.waitForFunction(() => window.__at.usable !== undefined && window.__at.visible !== undefined, null, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    () => ['present', 'usable', 'visible'].every((name) => window.__at[name] !== undefined),
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
   const at = await page.evaluate(() => window.__at);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  // The scripts in by the time the form took typing are the login page's; what the page goes on
-  // to fetch by itself (the rest of the app, after the first frame) is counted apart.
+  // The scripts in by the time the form was laid out are the login page's; what the page goes on
+  // to fetch by itself (the rest of the app, after the first frame) is counted apart, even when
+  // it arrives before the form has faded in far enough to count as usable.
   const arrived = new Map(
     await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => [entry.name, entry.responseEnd])),
   );
   let jsBytes = 0;
   let laterBytes = 0;
   for (const { url, bytes } of await Promise.all(scripts)) {
-    if ((arrived.get(url) ?? Infinity) <= at.usable) jsBytes += bytes;
+    if ((arrived.get(url) ?? Infinity) <= at.present) jsBytes += bytes;
     else laterBytes += bytes;
   }
   await context.close();
