@@ -10,6 +10,8 @@ import { gzipSync } from 'node:zlib';
 
 const VIEWPORT = { width: 412, height: 915 };
 export const CPU_RATES = [1, 4];
+// A slow mobile link: 150 ms round trip, 1.6 Mbit/s each way (Chromium's network emulation).
+export const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
 
 /** Median, lowest and highest of the runs. */
 export function spread(values) {
@@ -30,11 +32,22 @@ function watch(checks) {
 
 // Written as page code: each is run in the browser.
 const LOGIN_CHECKS = `{
+  // Laid out and enabled, seen or not: the moment the login page's own scripts have all arrived.
+  present: () => {
+    const input = document.querySelector('input[placeholder="Username"]');
+    if (!input || input.disabled) return false;
+    const box = input.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  },
+  // Takes typing where a user sees it: enabled, laid out, and at least half opaque through every parent.
   usable: () => {
     const input = document.querySelector('input[placeholder="Username"]');
     if (!input || input.disabled) return false;
     const box = input.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden';
+    if (box.width === 0 || box.height === 0 || getComputedStyle(input).visibility === 'hidden') return false;
+    let opacity = 1;
+    for (let node = input; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity >= 0.5;
   },
   visible: () => {
     const button = [...document.querySelectorAll('div')].find((node) => node.textContent === 'LOGIN' && node.children.length === 0);
@@ -54,16 +67,21 @@ const LOGIN_CHECKS = `{
   },
 }`;
 const BLANK_CHECKS = `{
+  present: () => document.body.innerText.includes('Open up App.tsx'),
   usable: () => document.body.innerText.includes('Open up App.tsx'),
   visible: () => document.body.innerText.includes('Open up App.tsx'),
 }`;
 
 /** One cold load in a fresh context at a CPU rate: the moments of both checks, and the gzipped JavaScript fetched. */
-async function coldLoad(browser, url, checks, rate) {
+async function coldLoad(browser, url, checks, rate, network = null) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   const scripts = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.js'))
@@ -76,21 +94,26 @@ async function coldLoad(browser, url, checks, rate) {
   });
   await page.addInitScript(`(${watch})(${checks})`);
   await page.goto(url);
-  await page.waitForFunction(() => window.__at.usable !== undefined && window.__at.visible !== undefined, null, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    () => ['present', 'usable', 'visible'].every((name) => window.__at[name] !== undefined),
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
   const at = await page.evaluate(() => window.__at);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  // The scripts in by the time the form took typing are the login page's; what the page goes on
-  // to fetch by itself (the rest of the app, after the first frame) is counted apart.
+  // The scripts in by the time the form was laid out are the login page's; what the page goes on
+  // to fetch by itself (the rest of the app, after the first frame) is counted apart, even when
+  // it arrives before the form has faded in far enough to count as usable.
   const arrived = new Map(
     await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => [entry.name, entry.responseEnd])),
   );
   let jsBytes = 0;
   let laterBytes = 0;
   for (const { url, bytes } of await Promise.all(scripts)) {
-    if ((arrived.get(url) ?? Infinity) <= at.usable) jsBytes += bytes;
+    if ((arrived.get(url) ?? Infinity) <= at.present) jsBytes += bytes;
     else laterBytes += bytes;
   }
   await context.close();
@@ -118,6 +141,47 @@ export async function loginBench(browser, origin, blankOrigin, runs) {
     };
   }
   return result;
+}
+
+/** The login page against the blank app over the slow link, CPU 1×: `runs` cold loads of each in turn. */
+export async function slowLoginBench(browser, origin, blankOrigin, runs) {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await coldLoad(browser, origin, LOGIN_CHECKS, 1, SLOW_LINK));
+    blank.push(await coldLoad(browser, blankOrigin, BLANK_CHECKS, 1, SLOW_LINK));
+  }
+  return {
+    usable: spread(app.map((r) => r.usable)),
+    visible: spread(app.map((r) => r.visible)),
+    blank: spread(blank.map((r) => r.usable)),
+  };
+}
+
+/**
+ * From a cold load of the login page, LOGIN tapped → the dashboard's figures drawn, over a link
+ * (null for loopback): `runs` runs in fresh browsers' contexts, the account's password given.
+ */
+export async function loginToDashboard(browser, origin, username, password, runs, network = null) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    if (network) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
+    await page.goto(origin);
+    await page.getByPlaceholder('Username').fill(username, { timeout: 120_000 });
+    await page.getByPlaceholder('Password').fill(password);
+    const started = Date.now();
+    await page.getByText('LOGIN', { exact: true }).click();
+    await page.getByTestId('dashboard-content').waitFor({ state: 'visible', timeout: 120_000 });
+    times.push(Date.now() - started);
+    await context.close();
+  }
+  return spread(times);
 }
 
 function hermesBytecode(dir) {

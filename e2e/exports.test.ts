@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import ExcelJS from 'exceljs';
+import { strFromU8, unzipSync } from 'fflate';
 
 import { accessToken, signIn } from './helpers';
 
@@ -54,7 +55,12 @@ const customerName = `Toko "Ekspor"; ${stamp}`;
 const batchNumber = `EKS-${stamp}`;
 
 /** Signed in as the owner: from the hub, a list's "Ekspor", the week in the range picker and the format; gives the download. */
-async function exportFromList(page: Page, card: string, formatLabel: string): Promise<Download> {
+async function exportFromList(
+  page: Page,
+  card: string,
+  formatLabel: string,
+  apiRequests: string[] = [],
+): Promise<Download> {
   await signIn(page, 'owner');
   await page.getByTestId('nav-Data').click();
   await page.getByLabel(card, { exact: true }).click();
@@ -71,8 +77,16 @@ async function exportFromList(page: Page, card: string, formatLabel: string): Pr
   await page.getByText(formatLabel, { exact: true }).click();
   await page.screenshot({ path: 'test-results/e2e/export-sheet.png' });
   const download = page.waitForEvent('download');
+  // The export's own requests: from its button to its file.
+  const record = (request: { url(): string }) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) apiRequests.push(`${url.pathname}${url.search}`);
+  };
+  page.on('request', record);
   await page.getByTestId('export-submit').click();
-  return download;
+  const file = await download;
+  page.off('request', record);
+  return file;
 }
 
 async function readWorkbook(download: Download) {
@@ -169,7 +183,7 @@ test.afterAll(async ({ request }) => {
   for (const [endpoint, body] of added) await api.post(endpoint, body);
 });
 
-test('the production of a week downloads as a workbook: header, the known days, feed usage, sums and cell types', async ({
+test('the production of a week downloads as a workbook in at most 5 requests: header, the known days, feed usage, sums and cell types', async ({
   page,
   request,
 }) => {
@@ -177,7 +191,11 @@ test('the production of a week downloads as a workbook: header, the known days, 
   const inWeek = (await (await ownerApi(request)).list('produksi')).filter(
     (p) => String(p.tanggal) >= dayText(start) && String(p.tanggal) <= dayText(end),
   );
-  const download = await exportFromList(page, 'Produksi Harian', 'Excel (.xlsx)');
+  const requests: string[] = [];
+  const download = await exportFromList(page, 'Produksi Harian', 'Excel (.xlsx)', requests);
+  expect(requests.length, requests.join('\n')).toBeLessThanOrEqual(5);
+  expect(requests).toContain(`/api/produksi?dari=${dayText(start)}&sampai=${dayText(end)}`);
+  expect(requests).toContain(`/api/produksi/pakan_usage?dari=${dayText(start)}&sampai=${dayText(end)}`);
 
   const fileName = `produksi_${dayText(start)}_${dayText(end)}.xlsx`;
   expect(download.suggestedFilename()).toBe(fileName);
@@ -248,7 +266,7 @@ test('the production of a week downloads as a workbook: header, the known days, 
   ]);
 });
 
-test('the sales of a week download as CSV: the byte-order mark, header, the known sales with a quoted name, and sums', async ({
+test('the sales of a week download as CSV: the byte-order mark, header, the known sales with a quoted name, no sums row', async ({
   page,
   request,
 }) => {
@@ -266,15 +284,14 @@ test('the sales of a week download as CSV: the byte-order mark, header, the know
     'Tanggal;Pelanggan;Kandang;Std (rak);Std (butir);Kecil (rak);Kecil (butir);Retak (rak);Retak (butir);Afkir (rak);Afkir (butir);' +
       'Harga/Rak Std;Harga/Rak Kecil;Harga/Rak Retak;Harga/Rak Afkir;Total Telur (butir);Pendapatan',
   );
-  // Header, every sale of the week, the sums row and the empty end of the last line.
-  expect(lines).toHaveLength(inWeek.length + 3);
+  // Header, every sale of the week and the empty end of the last line: the workbook alone has sums.
+  expect(lines).toHaveLength(inWeek.length + 2);
   const quoted = `"Toko ""Ekspor""; ${stamp}"`;
   expect(lines.filter((line) => line.includes(coopName))).toEqual([
     `${dayText(firstDay)};${quoted};${coopName};10;15;0;0;0;0;0;0;46000;44000;30000;20000;315;483000`,
     `${dayText(secondDay)};${quoted};${coopName};0;0;5;0;0;10;0;0;46000;44000;30000;20000;160;230000`,
   ]);
-  const gradeSums = GRADE_KEYS.map((key) => sum(inWeek, key)).join(';');
-  expect(lines.at(-2)).toBe(`Jumlah;;;${gradeSums};;;;;${sum(inWeek, 'total_butir')};${sum(inWeek, 'pendapatan')}`);
+  expect(lines.filter((line) => line.startsWith('Jumlah'))).toEqual([]);
   expect(lines.at(-1)).toBe('');
 });
 
@@ -310,32 +327,41 @@ test('the sales of a week as a workbook: dates, money and counts as typed cells,
   ]);
 });
 
-test('the production of a week as CSV: the known days with decimal commas, and sums', async ({ page, request }) => {
+test('the production of a week as CSV: the known days with decimal commas, its feed usage in a file of its own', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   const inWeek = (await (await ownerApi(request)).list('produksi')).filter(
     (p) => String(p.tanggal) >= dayText(start) && String(p.tanggal) <= dayText(end),
   );
   const download = await exportFromList(page, 'Produksi Harian', 'CSV');
-  expect(download.suggestedFilename()).toBe(`produksi_${dayText(start)}_${dayText(end)}.csv`);
-  const text = readFileSync(await download.path(), 'utf8');
-  expect(text.startsWith('\uFEFFTanggal;Kandang;Std (rak);')).toBe(true);
-  const lines = text.slice(1).split('\r\n');
-  // The feed usage follows the production after an empty line, under its name.
-  const usageAt = lines.indexOf('Pemakaian Pakan');
-  expect(lines[usageAt - 1]).toBe('');
-  const production = lines.slice(1, usageAt - 2);
-  expect(production).toHaveLength(inWeek.length);
-  expect(production.filter((line) => line.includes(coopName))).toEqual([
+  const period = `${dayText(start)}_${dayText(end)}`;
+  expect(download.suggestedFilename()).toBe(`produksi_${period}.zip`);
+  const files = unzipSync(readFileSync(await download.path()));
+  expect(Object.keys(files)).toEqual([`produksi_${period}.csv`, `produksi_usage_${period}.csv`]);
+  const linesOf = (name: string) => {
+    const bytes = files[name]!;
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    return strFromU8(bytes.subarray(3)).split('\r\n');
+  };
+
+  const lines = linesOf(`produksi_${period}.csv`);
+  expect(lines[0]!.startsWith('Tanggal;Kandang;Std (rak);')).toBe(true);
+  // Header, one line a record, the empty end: no sums row, no second table.
+  expect(lines).toHaveLength(inWeek.length + 2);
+  expect(lines.at(-1)).toBe('');
+  expect(lines.filter((line) => line.includes(coopName))).toEqual([
     `${dayText(firstDay)};${coopName};40;12;3;0;0;7;1;0;1339;2;0;12,5`,
     `${dayText(secondDay)};${coopName};38;0;2;5;0;0;0;3;1208;1;50;10,25`,
   ]);
-  const sums = lines[usageAt - 2]!.split(';');
-  expect(sums.slice(0, 2)).toEqual(['Jumlah', '']);
-  expect(sums.slice(2, 13).map(Number)).toEqual(
-    [...GRADE_KEYS, 'total_butir', 'ayam_mati', 'ayam_bertambah'].map((key) => sum(inWeek, key)),
-  );
-  expect(Number(sums[13]!.replace(',', '.'))).toBeCloseTo(sum(inWeek, 'pakan_terpakai'), 3);
-  expect(lines.slice(usageAt + 1).filter((line) => line.includes(batchNumber))).toEqual([
+  expect(lines.filter((line) => line.startsWith('Jumlah') || line === 'Pemakaian Pakan')).toEqual([]);
+  const eggs = lines.slice(1, -1).reduce((total, line) => total + Number(line.split(';')[10]), 0);
+  expect(eggs).toBe(sum(inWeek, 'total_butir'));
+
+  const usage = linesOf(`produksi_usage_${period}.csv`);
+  expect(usage[0]).toBe('Tanggal;Kandang;Batch Pakan;Jumlah (kg)');
+  expect(usage.filter((line) => line.includes(batchNumber))).toEqual([
     `${dayText(firstDay)};${coopName};${batchNumber};12,5`,
     `${dayText(secondDay)};${coopName};${batchNumber};10,25`,
   ]);
@@ -398,4 +424,34 @@ test("the financial report's Ekspor starts from the report's period and writes i
     Number(report.detail.harga_pakan_avg),
     Number(report.detail.telur_terjual),
   ]);
+});
+
+test('the sheet closes on Escape while its read hangs, and no file comes afterwards', async ({ page }) => {
+  test.setTimeout(120_000);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/penjualan?dari=*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await signIn(page, 'owner');
+  await page.getByTestId('nav-Data').click();
+  await page.getByLabel('Penjualan Telur', { exact: true }).click();
+  await expect(page.getByTestId('record-row-0')).toBeVisible();
+  await page.getByTestId('export-open').click();
+  const asked = page.waitForRequest((r) => r.url().includes('/api/penjualan?dari='));
+  await page.getByTestId('export-submit').click();
+  await asked;
+  await expect(page.getByTestId('export-cancel')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('export-sheet')).toHaveCount(0);
+
+  const answered = page.waitForResponse((r) => r.url().includes('/api/penjualan?dari='));
+  release();
+  await answered;
+  await page.waitForTimeout(1000);
+  expect(downloads).toEqual([]);
+  await expect(page.getByTestId('message-success')).toHaveCount(0);
 });

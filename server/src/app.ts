@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -15,6 +16,7 @@ import { arrivalLimits } from './http/timeouts.js';
 import { createMailer, type Mailer } from './mail.js';
 import { authRoutes } from './routes/auth_routes.js';
 import { profileRoutes, uploadsDir, MAX_PHOTO_BYTES } from './routes/profile_routes.js';
+import { periodRoutes } from './routes/period_routes.js';
 import { publicRoutes } from './routes/public_routes.js';
 import { referenceRoutes } from './routes/reference_routes.js';
 import { summaryRoutes } from './routes/summary_routes.js';
@@ -22,7 +24,7 @@ import { vaccinationRoutes } from './routes/vaccination_routes.js';
 import { moneyRoutes } from './routes/money_routes.js';
 import { recordModules } from './routes/modules/index.js';
 import { DATA_DIR_MODE, type Settings } from './settings.js';
-import { defaultSiteUrl } from './site.js';
+import { COMPRESSIBLE_TYPES, COMPRESS_THRESHOLD, defaultSiteUrl, webFileHeaders } from './site.js';
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -129,6 +131,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(status).send(body);
   });
 
+  // Before every route, so that API replies and web files alike go out compressed to a client that takes it.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    customTypes: COMPRESSIBLE_TYPES,
+  });
   await app.register(cors, { origin: settings.corsOrigins.length ? settings.corsOrigins : false });
   // API replies carry tokens and business figures: no browser or proxy cache keeps them.
   app.addHook('onSend', async (request, reply) => {
@@ -137,7 +145,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 1024 } });
 
   if (settings.webDir && existsSync(join(settings.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The headers are set here alone: the library's own max-age would be sent beside them.
+      cacheControl: false,
+      setHeaders: webFileHeaders,
+    });
   }
   mkdirSync(uploadsDir(ctx), { recursive: true });
   await app.register(fastifyStatic, {
@@ -153,7 +168,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (request.method === 'GET' && settings.webDir && !path.startsWith('/api/') && !path.startsWith('/uploads/')) {
-      return reply.sendFile('index.html', settings.webDir);
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
     }
     return reply.code(404).send({ status: false, message: 'Alamat tidak ditemukan' });
   });
@@ -165,6 +180,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   summaryRoutes(app, ctx);
   vaccinationRoutes(app, ctx);
   moneyRoutes(app, ctx);
+  periodRoutes(app, ctx);
   for (const register of recordModules) register(app, ctx);
 
   const stopHousekeeping = startHousekeeping(ctx);

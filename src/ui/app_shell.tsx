@@ -20,6 +20,7 @@ import { LoginScreen } from './screens/login_screen';
 import type { Message } from './widgets/message_context';
 import { MessageContext } from './widgets/message_context';
 import { log } from '../core/log';
+import { NewVersionBar } from './widgets/new_version_bar';
 
 type SignedInPart = Awaited<ReturnType<typeof loadSignedInApp>>;
 
@@ -156,6 +157,7 @@ export function AppShell({ session }: { session: StartupSession }) {
           {part ? null : <FetchNow fetch={fetchPart} />}
         </>
       )}
+      <NewVersionBar />
     </AppLookContext.Provider>
   );
 }

@@ -8,6 +8,7 @@ import { coopInScope } from './lookups.js';
 import { narrowScope } from './list_filters.js';
 import { usageOf } from './modules/produksi.js';
 import { withFeedKind } from './modules/feed_kind.js';
+import { periodUsage } from './period_routes.js';
 import { z } from 'zod';
 import * as f from '../http/fields.js';
 import { readQuery } from '../http/validate.js';
@@ -72,6 +73,9 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
   );
 
   app.get('/api/produksi/pakan_usage', guard, async (request) => {
+    // Without a record, the usage of a period: one read for an export instead of one a record.
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    if (query.id_produksi === undefined) return periodUsage(ctx, request.scope, query);
     const { id_produksi: id } = readQuery(usageQuery, request.query);
     const exists = await db
       .selectFrom('productions as p')

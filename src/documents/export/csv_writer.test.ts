@@ -48,44 +48,16 @@ describe('writeCsv', () => {
     ],
   };
 
-  it('starts with the byte-order mark, separates by ";", ends lines with CR LF and sums the summed columns last', () => {
-    expect(writeCsv([sheet])).toBe(
+  it('starts with the byte-order mark, separates by ";", ends lines with CR LF and writes no sums row', () => {
+    expect(writeCsv(sheet)).toBe(
       BYTE_ORDER_MARK +
         'Tanggal;Kandang;Telur (butir);Pakan (kg)\r\n' +
         '2026-12-01;Kandang A1;1200;12,5\r\n' +
-        '2026-12-02;"Kandang ""B""; Timur";905;0,25\r\n' +
-        'Jumlah;;2105;12,75\r\n',
+        '2026-12-02;"Kandang ""B""; Timur";905;0,25\r\n',
     );
   });
 
   it('writes the header row alone for a sheet without rows', () => {
-    expect(writeCsv([{ ...sheet, rows: [] }])).toBe(`${BYTE_ORDER_MARK}Tanggal;Kandang;Telur (butir);Pakan (kg)\r\n`);
-  });
-
-  it('puts a further sheet after an empty line, under its name, with its own sums', () => {
-    const usage: ExportSheet = {
-      name: 'Pemakaian Pakan',
-      columns: [
-        { header: 'Batch', kind: 'text' },
-        { header: 'Jumlah (kg)', kind: 'decimal', sum: true },
-      ],
-      rows: [
-        ['PK-1', 10],
-        ['PK-2', 2.5],
-      ],
-    };
-    const lines = writeCsv([{ ...sheet, rows: [] }, usage])
-      .slice(1)
-      .split('\r\n');
-    expect(lines).toEqual([
-      'Tanggal;Kandang;Telur (butir);Pakan (kg)',
-      '',
-      'Pemakaian Pakan',
-      'Batch;Jumlah (kg)',
-      'PK-1;10',
-      'PK-2;2,5',
-      'Jumlah;12,5',
-      '',
-    ]);
+    expect(writeCsv({ ...sheet, rows: [] })).toBe(`${BYTE_ORDER_MARK}Tanggal;Kandang;Telur (butir);Pakan (kg)\r\n`);
   });
 });

@@ -1,5 +1,5 @@
 import type { CellKind, CellValue, ExportSheet } from './export_table';
-import { cellDay, sumsRow } from './export_table';
+import { cellDay } from './export_table';
 
 /** Spreadsheet programs read a UTF-8 file as UTF-8 only when it starts with this mark. */
 export const BYTE_ORDER_MARK = '\uFEFF';
@@ -34,7 +34,13 @@ function csvLine(cells: readonly CellValue[], kinds: readonly CellKind[]): strin
   return cells.map((cell, index) => csvField(cell, kinds[index] ?? 'text')).join(SEPARATOR);
 }
 
-function sheetLines(sheet: ExportSheet): string[] {
+/**
+ * One sheet as a CSV text for spreadsheet programs set to Indonesian: the
+ * byte-order mark, ";" between fields, decimal commas and lines ended by CR LF.
+ * A CSV holds one table and no sums row, so that a spreadsheet can filter and
+ * pivot it; a book of several sheets is written as one CSV a sheet.
+ */
+export function writeCsv(sheet: ExportSheet): string {
   const kinds = sheet.columns.map((column) => column.kind);
   const lines = [
     csvLine(
@@ -43,21 +49,5 @@ function sheetLines(sheet: ExportSheet): string[] {
     ),
   ];
   for (const row of sheet.rows) lines.push(csvLine(row, kinds));
-  const sums = sumsRow(sheet);
-  if (sums) lines.push(csvLine(sums, kinds));
-  return lines;
-}
-
-/**
- * The sheets as one CSV text for spreadsheet programs set to Indonesian: the
- * byte-order mark, ";" between fields, decimal commas and lines ended by CR LF.
- * A further sheet follows the first after an empty line, under a line with its name.
- */
-export function writeCsv(sheets: readonly ExportSheet[]): string {
-  const lines: string[] = [];
-  sheets.forEach((sheet, index) => {
-    if (index > 0) lines.push('', csvField(sheet.name));
-    lines.push(...sheetLines(sheet));
-  });
   return BYTE_ORDER_MARK + lines.join(LINE_END) + LINE_END;
 }

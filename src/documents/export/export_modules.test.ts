@@ -246,7 +246,7 @@ describe('fileStem', () => {
 describe('reading a module from the server', () => {
   const api = () => new ApiService();
 
-  it('keeps the production records of the period, oldest first, and reads the feed usage of each', async () => {
+  it('keeps the production records of the period, oldest first, with their feed usage read in one request', async () => {
     scripted.server.onData('GET', '/produksi', [
       fakeProduction({ id_produksi: 4, tanggal: '2027-01-01', nama_kandang: 'A' }),
       fakeProduction({ id_produksi: 3, tanggal: '2026-12-31', nama_kandang: 'B' }),
@@ -254,13 +254,17 @@ describe('reading a module from the server', () => {
       fakeProduction({ id_produksi: 1, tanggal: '2026-12-01', nama_kandang: 'A' }),
       fakeProduction({ id_produksi: 0, tanggal: '2026-11-30', nama_kandang: 'A' }),
     ]);
-    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=1', [
-      { id_pakan: 8, nomor_pakan: 'PK-8', jumlah_pakai: 12.5, sisa_kg: 100 },
+    // As the usage reply is documented: a batch by its id only, numbers as numbers or texts.
+    scripted.server.onData('GET', '/produksi/pakan_usage?dari=2026-12-01&sampai=2026-12-31', [
+      { id_produksi: 3, id_pakan: 8, jumlah_pakai: '3.25', sisa_kg: 10 },
+      { id_produksi: '1', id_pakan: '8', jumlah_pakai: 12.5, sisa_kg: 100 },
+      { id_produksi: 3, id_pakan: 9, jumlah_pakai: 1, sisa_kg: 0 },
+      // A record the export leaves out (the server sent more than the period).
+      { id_produksi: 4, id_pakan: 8, jumlah_pakai: 7, sisa_kg: 10 },
     ]);
-    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=2', []);
-    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=3', [
-      { id_pakan: 8, nomor_pakan: 'PK-8', jumlah_pakai: '3.25' },
-      { id_pakan: 9, nomor_pakan: 'PK-9', jumlah_pakai: 1 },
+    scripted.server.onData('GET', '/pakan', [
+      fakeFeed({ id_pakan: 8, nomor_pakan: 'PK-8' }),
+      fakeFeed({ id_pakan: 9, nomor_pakan: 'PK-9' }),
     ]);
     const [production, usage] = await EXPORT_MODULES.produksi.read(api(), DECEMBER);
     expect(production!.rows.map((row) => [row[0], row[1]])).toEqual([
@@ -273,48 +277,103 @@ describe('reading a module from the server', () => {
       ['2026-12-31', 'B', 'PK-8', 3.25],
       ['2026-12-31', 'B', 'PK-9', 1],
     ]);
-    // Records outside the period cost no read.
-    expect(
-      scripted.server.requests
-        .filter((r) => r.path.startsWith('/produksi/pakan_usage'))
-        .map((r) => r.path)
-        .sort(),
-    ).toEqual([
-      '/produksi/pakan_usage?id_produksi=1',
-      '/produksi/pakan_usage?id_produksi=2',
-      '/produksi/pakan_usage?id_produksi=3',
+    expect(scripted.server.requests.map((r) => r.path).sort()).toEqual([
+      '/pakan',
+      '/produksi/pakan_usage?dari=2026-12-01&sampai=2026-12-31',
+      '/produksi?dari=2026-12-01&sampai=2026-12-31',
     ]);
   });
 
-  it("keeps one coop's records only, when asked for its history, and reads only their feed usage", async () => {
+  it.each([404, 422])(
+    "asks record by record when the server refuses the period's usage with %i, as one without that read does",
+    async (status) => {
+      scripted.server.onData('GET', '/produksi', [
+        fakeProduction({ id_produksi: 2, tanggal: '2026-12-03' }),
+        fakeProduction({ id_produksi: 1, tanggal: '2026-12-02' }),
+      ]);
+      scripted.server.on('GET', '/produksi/pakan_usage', (request) =>
+        request.path.includes('id_produksi=')
+          ? {
+              body: {
+                status: true,
+                data: [{ id_produksi: 0, id_pakan: 8, jumlah_pakai: request.path.endsWith('=1') ? 1.5 : 2 }],
+              },
+            }
+          : { status, body: { status: false, message: 'id_produksi wajib diisi' } },
+      );
+      scripted.server.onData('GET', '/pakan', [fakeFeed({ id_pakan: 8, nomor_pakan: 'PK-8' })]);
+      const [, usage] = await EXPORT_MODULES.produksi.read(api(), DECEMBER);
+      expect(usage!.rows).toEqual([
+        ['2026-12-02', 'Kandang 1', 'PK-8', 1.5],
+        ['2026-12-03', 'Kandang 1', 'PK-8', 2],
+      ]);
+    },
+  );
+
+  it('names a batch the feed list does not hold by its id', async () => {
+    scripted.server.onData('GET', '/produksi', [fakeProduction({ id_produksi: 1, tanggal: '2026-12-02' })]);
+    scripted.server.onData('GET', '/produksi/pakan_usage', [{ id_produksi: 1, id_pakan: 77, jumlah_pakai: 2 }]);
+    scripted.server.onData('GET', '/pakan', [fakeFeed({ id_pakan: 8 })]);
+    const [, usage] = await EXPORT_MODULES.produksi.read(api(), DECEMBER);
+    expect(usage!.rows).toEqual([['2026-12-02', 'Kandang 1', '77', 2]]);
+  });
+
+  it("asks for one coop's records and usage only, when asked for its history, and keeps to that coop", async () => {
     scripted.server.onData('GET', '/produksi', [
       fakeProduction({ id_produksi: 3, tanggal: '2026-12-31', id_kandang: 2, nama_kandang: 'B' }),
       fakeProduction({ id_produksi: 2, tanggal: '2026-12-31', id_kandang: 1, nama_kandang: 'A' }),
       fakeProduction({ id_produksi: 1, tanggal: '2026-12-01', id_kandang: 2, nama_kandang: 'B' }),
     ]);
-    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=1', []);
-    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=3', []);
-    const [production] = await EXPORT_MODULES.produksi.read(api(), DECEMBER, '2');
+    scripted.server.onData('GET', '/produksi/pakan_usage', [
+      { id_produksi: 2, id_pakan: 8, jumlah_pakai: 5 },
+      { id_produksi: 3, id_pakan: 8, jumlah_pakai: 4 },
+    ]);
+    scripted.server.onData('GET', '/pakan', [fakeFeed({ id_pakan: 8, nomor_pakan: 'PK-8' })]);
+    const [production, usage] = await EXPORT_MODULES.produksi.read(api(), DECEMBER, '2');
     expect(production!.rows.map((row) => [row[0], row[1]])).toEqual([
       ['2026-12-01', 'B'],
       ['2026-12-31', 'B'],
     ]);
-    expect(scripted.server.requests.filter((r) => r.path.startsWith('/produksi/pakan_usage'))).toHaveLength(2);
+    expect(usage!.rows).toEqual([['2026-12-31', 'B', 'PK-8', 4]]);
+    expect(scripted.server.requests.map((r) => r.path).sort()).toEqual([
+      '/pakan',
+      '/produksi/pakan_usage?dari=2026-12-01&sampai=2026-12-31&id_kandang=2',
+      '/produksi?dari=2026-12-01&sampai=2026-12-31&id_kandang=2',
+    ]);
   });
 
-  it('fails the export when one feed usage read fails, rather than leaving its lines out', async () => {
-    scripted.server.onData('GET', '/produksi', [
-      fakeProduction({ id_produksi: 1, tanggal: '2026-12-02' }),
-      fakeProduction({ id_produksi: 2, tanggal: '2026-12-03' }),
-    ]);
-    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=1', []);
-    scripted.server.on('GET', '/produksi/pakan_usage?id_produksi=2', {
-      status: 500,
-      body: { status: false, message: 'Server sibuk' },
-    });
-    await expect(EXPORT_MODULES.produksi.read(api(), DECEMBER).catch(failureText)).resolves.toBe(
+  it('asks for no usage when the period has no production', async () => {
+    scripted.server.onData('GET', '/produksi', [fakeProduction({ id_produksi: 1, tanggal: '2026-11-30' })]);
+    const [production, usage] = await EXPORT_MODULES.produksi.read(api(), DECEMBER);
+    expect([production!.rows, usage!.rows]).toEqual([[], []]);
+    expect(scripted.server.requests.map((r) => r.path)).toEqual(['/produksi?dari=2026-12-01&sampai=2026-12-31']);
+  });
+
+  it.each([
+    [
+      'the usage read fails',
+      '/produksi/pakan_usage',
+      { status: 500, body: { status: false, message: 'Server sibuk' } },
       'Exception: Server sibuk',
-    );
+    ],
+    [
+      'the usage is no list',
+      '/produksi/pakan_usage',
+      { body: { status: true, data: { rows: [] } } },
+      'feed usage must be a list',
+    ],
+    [
+      'the feed list fails',
+      '/pakan',
+      { status: 403, body: { status: false, message: 'Akses ditolak' } },
+      'Akses ditolak',
+    ],
+  ] as const)('fails the export when %s, rather than leaving lines out', async (_case, path, reply, reason) => {
+    scripted.server.onData('GET', '/produksi', [fakeProduction({ id_produksi: 1, tanggal: '2026-12-02' })]);
+    scripted.server.onData('GET', '/produksi/pakan_usage', []);
+    scripted.server.onData('GET', '/pakan', []);
+    scripted.server.on('GET', path, reply);
+    await expect(EXPORT_MODULES.produksi.read(api(), DECEMBER).catch(failureText)).resolves.toContain(reason);
   });
 
   it.each([
@@ -341,6 +400,8 @@ describe('reading a module from the server', () => {
       fake({ tanggal: '2026-11-30' }),
     ]);
     const [sheet] = await EXPORT_MODULES[key].read(api(), DECEMBER);
+    // The period is asked for; a server that ignores it still gives an export of the period.
+    expect(scripted.server.requests.map((r) => r.path)).toEqual([`${path}?dari=2026-12-01&sampai=2026-12-31`]);
     expect(sheet!.rows.map((row) => row[0])).toEqual(['2026-12-15']);
   });
 

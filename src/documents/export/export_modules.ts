@@ -1,5 +1,6 @@
 import type { RecordMap } from '../../core/json';
 import { isJsonObject } from '../../core/json';
+import { ReplyStatusException } from '../../core/failures';
 import { FormatError, readDecimal, readWhole } from '../../core/lenient';
 import { presentText } from '../../core/present_text';
 import type { ApiService } from '../../core/http/api_service';
@@ -90,6 +91,7 @@ export interface FeedUsageLine {
 export function feedUsageSheet(lines: readonly FeedUsageLine[]): ExportSheet {
   return {
     name: 'Pemakaian Pakan',
+    fileKey: 'usage',
     columns: [
       { header: 'Tanggal', kind: 'date' },
       { header: 'Kandang', kind: 'text' },
@@ -252,6 +254,7 @@ export function financialSheets({ report, eggsSold }: FinancialExport, period: E
     },
     {
       name: 'Detail',
+      fileKey: 'detail',
       columns: [
         ...periodColumns,
         { header: 'Total Pakan Terpakai (kg)', kind: 'decimal' },
@@ -281,7 +284,80 @@ export async function readList<T>(api: ApiService, endpoint: string, readItem: (
 
 const asRecord = (json: RecordMap) => json;
 
-// A month of four coops is some 120 records; a few reads at a time keep the server and the phone's connection unhurried.
+/**
+ * The list's address with the period (and coop) asked for. A server that ignores the
+ * parameters sends more, and the records are kept to the period here all the same.
+ */
+export function periodQuery(endpoint: string, period: ExportPeriod, coopId?: string): string {
+  const coop = coopId === undefined ? '' : `&id_kandang=${encodeURIComponent(coopId)}`;
+  return `${endpoint}?dari=${period.from}&sampai=${period.to}${coop}`;
+}
+
+/** Batch numbers by batch id, from the feed list: the usage reply names a batch by its id only. */
+async function batchNumbers(api: ApiService): Promise<Map<string, string>> {
+  const batches = await readList(api, 'pakan', FeedModel.fromJson);
+  return new Map(batches.map((batch) => [batch.id, batch.batchNumber]));
+}
+
+/**
+ * The feed lines of the period's records, read in one request: a line names its record by
+ * "id_produksi" and its batch by "id_pakan". Lines of records outside the export are left out;
+ * the lines keep the records' order.
+ */
+async function periodUsage(
+  api: ApiService,
+  records: readonly ProductionModel[],
+  period: ExportPeriod,
+  coopId: string | undefined,
+): Promise<FeedUsageLine[]> {
+  if (records.length === 0) return [];
+  const [byRecord, numbers] = await Promise.all([usageByRecord(api, records, period, coopId), batchNumbers(api)]);
+  return records.flatMap((production) =>
+    (byRecord.get(production.id) ?? []).map((line) => {
+      const batch = presentText(line.id_pakan);
+      return {
+        date: production.date,
+        coopName: production.coopName,
+        batchNumber: numbers.get(batch) || batch,
+        kg: readDecimal(line.jumlah_pakai),
+      };
+    }),
+  );
+}
+
+const usageList = (data: unknown): RecordMap[] => {
+  if (!Array.isArray(data)) throw new FormatError('"data" of the feed usage must be a list');
+  return data.filter(isJsonObject);
+};
+
+/**
+ * The period's feed lines by record id. A server that knows only the one-record read (it refuses
+ * the period's with 404 or 422) is asked record by record, a few at a time.
+ */
+async function usageByRecord(
+  api: ApiService,
+  records: readonly ProductionModel[],
+  period: ExportPeriod,
+  coopId: string | undefined,
+): Promise<Map<string, RecordMap[]>> {
+  const byRecord = new Map<string, RecordMap[]>();
+  try {
+    for (const line of usageList(await api.get(periodQuery('produksi/pakan_usage', period, coopId)))) {
+      const id = presentText(line.id_produksi);
+      byRecord.set(id, [...(byRecord.get(id) ?? []), line]);
+    }
+    return byRecord;
+  } catch (error) {
+    if (!(error instanceof ReplyStatusException) || (error.status !== 404 && error.status !== 422)) throw error;
+  }
+  const lines = await mapLimited(records, USAGE_READS_AT_ONCE, async (production) =>
+    usageList(await api.get(`produksi/pakan_usage?id_produksi=${encodeURIComponent(production.id)}`)),
+  );
+  records.forEach((production, i) => byRecord.set(production.id, lines[i]!));
+  return byRecord;
+}
+
+// Record by record, a few reads at a time keep the server and the phone's connection unhurried.
 const USAGE_READS_AT_ONCE = 4;
 
 async function mapLimited<T, R>(items: readonly T[], limit: number, run: (item: T) => Promise<R>): Promise<R[]> {
@@ -295,17 +371,6 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, run: (item: 
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
   return results;
-}
-
-async function usageLines(api: ApiService, production: ProductionModel): Promise<FeedUsageLine[]> {
-  const data = await api.get(`produksi/pakan_usage?id_produksi=${encodeURIComponent(production.id)}`);
-  if (!Array.isArray(data)) throw new FormatError('"data" of the feed usage must be a list');
-  return data.filter(isJsonObject).map((line) => ({
-    date: production.date,
-    coopName: production.coopName,
-    batchNumber: presentText(line.nomor_pakan),
-    kg: readDecimal(line.jumlah_pakai),
-  }));
 }
 
 /**
@@ -328,11 +393,10 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
     title: RECORD_MODULES.production.title,
     hasPeriod: true,
     async read(api, period, coopId) {
-      const all = await readList(api, 'produksi', ProductionModel.fromJson);
+      const all = await readList(api, periodQuery('produksi', period, coopId), ProductionModel.fromJson);
       const coops = coopId === undefined ? all : all.filter((record) => record.coopId === coopId);
       const records = periodRecords(coops, dayOfRecord, period);
-      const usage = await mapLimited(records, USAGE_READS_AT_ONCE, (p) => usageLines(api, p));
-      return [productionSheet(records), feedUsageSheet(usage.flat())];
+      return [productionSheet(records), feedUsageSheet(await periodUsage(api, records, period, coopId))];
     },
   },
   kesehatan: {
@@ -340,7 +404,15 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
     title: RECORD_MODULES.health.title,
     hasPeriod: true,
     async read(api, period) {
-      return [healthSheet(periodRecords(await readList(api, 'kesehatan', HealthModel.fromJson), dayOfRecord, period))];
+      return [
+        healthSheet(
+          periodRecords(
+            await readList(api, periodQuery('kesehatan', period), HealthModel.fromJson),
+            dayOfRecord,
+            period,
+          ),
+        ),
+      ];
     },
   },
   penjualan: {
@@ -348,7 +420,15 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
     title: RECORD_MODULES.sales.hubTitle,
     hasPeriod: true,
     async read(api, period) {
-      return [salesSheet(periodRecords(await readList(api, 'penjualan', SalesModel.fromJson), dayOfRecord, period))];
+      return [
+        salesSheet(
+          periodRecords(
+            await readList(api, periodQuery('penjualan', period), SalesModel.fromJson),
+            dayOfRecord,
+            period,
+          ),
+        ),
+      ];
     },
   },
   pakan: {
@@ -356,7 +436,7 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
     title: RECORD_MODULES.feed.title,
     hasPeriod: true,
     async read(api, period) {
-      const deliveries = await readList(api, 'pakan', (json) => ({
+      const deliveries = await readList(api, periodQuery('pakan', period), (json) => ({
         feed: FeedModel.fromJson(json),
         totalPrice: readDecimal(json.total_harga),
       }));
@@ -401,7 +481,11 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
   },
 };
 
-/** `<module>_<from>_<to>`, or `<module>_<day>` for a list exported whole on that day. */
-export function fileStem(module: ExportModule, period: ExportPeriod, today: string): string {
-  return module.hasPeriod ? `${module.key}_${period.from}_${period.to}` : `${module.key}_${today}`;
+/**
+ * `<module>_<from>_<to>`, or `<module>_<day>` for a list exported whole on that day; a further
+ * sheet's own file puts its key after the module's (`produksi_usage_<from>_<to>`).
+ */
+export function fileStem(module: ExportModule, period: ExportPeriod, today: string, fileKey?: string): string {
+  const name = fileKey ? `${module.key}_${fileKey}` : module.key;
+  return module.hasPeriod ? `${name}_${period.from}_${period.to}` : `${name}_${today}`;
 }

@@ -13,6 +13,8 @@ export type CellValue = string | number;
 
 export interface ExportSheet {
   name: string;
+  /** Names the sheet's own CSV file after the module's (`produksi_usage_…`); the first sheet has none. */
+  fileKey?: string;
   columns: readonly ExportColumn[];
   rows: readonly (readonly CellValue[])[];
 }

@@ -1,22 +1,19 @@
 import { format } from 'date-fns/format';
+import { zipSync } from 'fflate';
 
 import { saveFile } from '../../core/platform/save_file';
 import { ApiService } from '../../core/http/api_service';
 import { writeCsv } from './csv_writer';
-import { loadExcelJs } from './exceljs_loader';
-import type { ExportModuleKey, ExportPeriod } from './export_modules';
+import type { ExportModule, ExportModuleKey, ExportPeriod } from './export_modules';
 import { EXPORT_MODULES, fileStem } from './export_modules';
-import type { ExportBook } from './export_table';
+import type { ExportSheet } from './export_table';
 import { writeXlsx } from './xlsx_writer';
 
 export type ExportFormat = 'xlsx' | 'csv';
 
 export const FORMAT_LABELS: Record<ExportFormat, string> = { xlsx: 'Excel (.xlsx)', csv: 'CSV' };
 
-const MIME_TYPES: Record<ExportFormat, string> = {
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  csv: 'text/csv',
-};
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export interface ExportResult {
   fileName: string;
@@ -32,12 +29,46 @@ export interface ExportRequest {
   coopId?: string;
   /** The day a list without a period is exported on; today by default. */
   today?: Date;
+  /** Aborted when the user closes the sheet: no file is written after that. */
+  signal?: AbortSignal;
 }
 
-/** The bytes of a book in the chosen format. */
-export async function encodeBook(book: ExportBook, fileFormat: ExportFormat): Promise<Uint8Array> {
-  if (fileFormat === 'xlsx') return writeXlsx(book, await loadExcelJs());
-  return new TextEncoder().encode(writeCsv(book.sheets));
+/** What one export hands to the platform. */
+export interface ExportFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** The user closed the sheet while the export ran. */
+export class ExportCancelled extends Error {
+  constructor() {
+    super('Ekspor dibatalkan');
+    this.name = 'ExportCancelled';
+  }
+}
+
+/**
+ * The file of the sheets in the chosen format: one workbook with every sheet; in CSV one table a
+ * file, so that a book of several sheets is a .zip of one CSV a sheet.
+ */
+export function encodeExport(
+  exportModule: ExportModule,
+  sheets: readonly ExportSheet[],
+  fileFormat: ExportFormat,
+  period: ExportPeriod,
+  today: string,
+): ExportFile {
+  const stem = fileStem(exportModule, period, today);
+  if (fileFormat === 'xlsx')
+    return { name: `${stem}.xlsx`, mimeType: XLSX_TYPE, bytes: writeXlsx({ fileStem: stem, sheets }) };
+  const csv = sheets.map((sheet, index) => ({
+    name: `${index === 0 ? stem : fileStem(exportModule, period, today, sheet.fileKey ?? `${index + 1}`)}.csv`,
+    bytes: new TextEncoder().encode(writeCsv(sheet)),
+  }));
+  if (csv.length === 1) return { name: csv[0]!.name, mimeType: 'text/csv', bytes: csv[0]!.bytes };
+  const bytes = zipSync(Object.fromEntries(csv.map((file) => [file.name, file.bytes])), { level: 6 });
+  return { name: `${stem}.zip`, mimeType: 'application/zip', bytes };
 }
 
 /**
@@ -45,14 +76,13 @@ export async function encodeBook(book: ExportBook, fileFormat: ExportFormat): Pr
  * hands it to the platform. Every step's failure comes out as the rejection.
  */
 export async function runExport(
-  { module, period, format: fileFormat, coopId, today = new Date() }: ExportRequest,
+  { module, period, format: fileFormat, coopId, today = new Date(), signal }: ExportRequest,
   api = new ApiService(),
 ): Promise<ExportResult> {
   const exportModule = EXPORT_MODULES[module];
   const sheets = await exportModule.read(api, period, coopId);
-  const book: ExportBook = { fileStem: fileStem(exportModule, period, format(today, 'yyyy-MM-dd')), sheets };
-  const fileName = `${book.fileStem}.${fileFormat}`;
-  const bytes = await encodeBook(book, fileFormat);
-  await saveFile({ name: fileName, mimeType: MIME_TYPES[fileFormat], bytes });
-  return { fileName, empty: (sheets[0]?.rows.length ?? 0) === 0 };
+  if (signal?.aborted) throw new ExportCancelled();
+  const file = encodeExport(exportModule, sheets, fileFormat, period, format(today, 'yyyy-MM-dd'));
+  await saveFile(file);
+  return { fileName: file.name, empty: (sheets[0]?.rows.length ?? 0) === 0 };
 }

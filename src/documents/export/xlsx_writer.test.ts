@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs/dist/exceljs.min.js';
 
 import type { ExportBook } from './export_table';
-import { NUMBER_FORMATS, sheetName, writeXlsx } from './xlsx_writer';
+import { columnLetter, daySerial, NUMBER_FORMATS, sheetName, writeXlsx } from './xlsx_writer';
 
 const book: ExportBook = {
   fileStem: 'penjualan_2026-12-01_2026-12-31',
@@ -27,7 +27,7 @@ const book: ExportBook = {
 
 async function readBack(target: ExportBook) {
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load((await writeXlsx(target, ExcelJS)) as unknown as ArrayBuffer);
+  await workbook.xlsx.load(writeXlsx(target) as unknown as ArrayBuffer);
   return workbook;
 }
 
@@ -114,6 +114,69 @@ describe('writeXlsx', () => {
       })
     ).getWorksheet('S')!;
     expect(sheet.getRow(2).getCell(1).value).toBe('-');
+  });
+});
+
+describe('the written parts', () => {
+  it('keeps texts with XML marks, quotes, blanks at the ends and letters beyond Latin, and drops control characters', async () => {
+    const texts = [
+      'Toko <Maju> & "Jaya"',
+      '  dua spasi  ',
+      'Pasar\nBaru',
+      'Ayam 🐔 Śląsk',
+      'a\u0001b\u000bc',
+      'x\ud800y',
+    ];
+    const sheet = (
+      await readBack({
+        fileStem: 'x',
+        sheets: [
+          {
+            name: 'Teks & <Nama>',
+            columns: [{ header: 'Nama "A"', kind: 'text' }],
+            rows: texts.map((text) => [text]),
+          },
+        ],
+      })
+    ).worksheets[0]!;
+    expect(sheet.name).toBe('Teks & <Nama>');
+    expect(sheet.getRow(1).getCell(1).value).toBe('Nama "A"');
+    expect(texts.map((_, index) => sheet.getRow(index + 2).getCell(1).value)).toEqual([
+      'Toko <Maju> & "Jaya"',
+      '  dua spasi  ',
+      'Pasar\nBaru',
+      'Ayam 🐔 Śląsk',
+      'abc',
+      'xy',
+    ]);
+  });
+
+  it('writes a text in a column of numbers as text, and a cell past column Z at its own letters', async () => {
+    const columns = Array.from({ length: 28 }, (_, index) => ({ header: `K${index}`, kind: 'count' as const }));
+    const row = Array.from({ length: 28 }, (_, index) => (index === 0 ? '-' : index));
+    const sheet = (await readBack({ fileStem: 'x', sheets: [{ name: 'S', columns, rows: [row] }] })).worksheets[0]!;
+    expect(sheet.getRow(2).getCell(1).value).toBe('-');
+    expect(sheet.getCell('AB2').value).toBe(27);
+  });
+
+  it.each([
+    [{ year: 1970, month: 1, day: 1 }, 25569],
+    [{ year: 2024, month: 2, day: 29 }, 45351],
+    [{ year: 2024, month: 3, day: 1 }, 45352],
+    [{ year: 2026, month: 12, day: 31 }, 46387],
+  ])('counts %o as day %i of the spreadsheet', (day, serial) => {
+    expect(daySerial(day)).toBe(serial);
+  });
+
+  it.each([
+    [0, 'A'],
+    [25, 'Z'],
+    [26, 'AA'],
+    [27, 'AB'],
+    [701, 'ZZ'],
+    [702, 'AAA'],
+  ])('names column %i %s', (index, letters) => {
+    expect(columnLetter(index)).toBe(letters);
   });
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ExcelJS from 'exceljs/dist/exceljs.min.js';
 import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
+import { unzipSync } from 'fflate';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { saveFile } from '../../../core/platform/save_file';
@@ -11,13 +12,10 @@ import { fakeCustomer, fakeProduction, fakeSale } from '../../../test_support/re
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import type { RootStackParamList } from '../../navigation';
 import { FinancialReportScreen } from '../report/financial_report_screen';
+import { forgetExportPeriod } from './export_sheet';
 import { MARCH_PATH, renderReport } from '../../../test_support/report_setup';
 
 jest.mock('../../../core/platform/save_file', () => ({ saveFile: jest.fn() }));
-// Jest cannot run import() without --experimental-vm-modules.
-jest.mock('../../../documents/export/exceljs_loader', () => ({
-  loadExcelJs: () => Promise.resolve(jest.requireActual('exceljs/dist/exceljs.min.js')),
-}));
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer({ secureValues: { jwt_token: 'token-1' } });
@@ -41,7 +39,10 @@ async function openSheet() {
   return screen.findByTestId('export-sheet');
 }
 
-beforeEach(() => saved.mockReset());
+beforeEach(() => {
+  saved.mockReset();
+  forgetExportPeriod();
+});
 
 describe('the export sheet on a list', () => {
   it('writes the sales of this month so far as a workbook, closes and names the file', async () => {
@@ -94,7 +95,6 @@ describe('the export sheet on a list', () => {
     expect(lines[0]).toMatch(/^\uFEFFTanggal;Pelanggan;Kandang;/);
     expect(lines.slice(1)).toEqual([
       '2025-03-10;"Toko; Maju";Kandang 1;10;30;0;0;0;0;0;0;46500;40000;30000;20000;330;1500',
-      'Jumlah;;;10;30;0;0;0;0;0;0;;;;;330;1500',
       '',
     ]);
   });
@@ -169,7 +169,8 @@ describe('the export sheet on a list', () => {
       fakeProduction({ id_produksi: 2, tanggal: today, id_kandang: 9, nama_kandang: 'Kandang 9' }),
       fakeProduction({ id_produksi: 1, tanggal: today, id_kandang: 3, nama_kandang: 'Kandang 3' }),
     ]);
-    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=2', []);
+    scripted.server.onData('GET', '/produksi/pakan_usage', []);
+    scripted.server.onData('GET', '/pakan', []);
     const navigationRef = createNavigationContainerRef<RootStackParamList>();
     renderApp({ initialRouteName: 'KandangList', navigationRef });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
@@ -180,9 +181,68 @@ describe('the export sheet on a list', () => {
     fireEvent.press(screen.getByTestId('export-submit'));
 
     await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
-    const rows = csvText(savedFile().bytes).split('\r\n');
+    // The production and its feed usage, one CSV each, in one .zip.
+    const file = savedFile();
+    expect([file.name, file.mimeType]).toEqual([`produksi_${monthStart}_${today}.zip`, 'application/zip']);
+    const entries = unzipSync(file.bytes);
+    expect(Object.keys(entries)).toEqual([
+      `produksi_${monthStart}_${today}.csv`,
+      `produksi_usage_${monthStart}_${today}.csv`,
+    ]);
+    const rows = csvText(entries[`produksi_${monthStart}_${today}.csv`]!).split('\r\n');
     expect(rows.filter((line) => line.includes('Kandang 9'))).toHaveLength(1);
     expect(rows.some((line) => line.includes('Kandang 3'))).toBe(false);
+    expect(scripted.server.requests.filter((r) => r.path.startsWith('/produksi')).map((r) => r.path)).toContain(
+      `/produksi?dari=${monthStart}&sampai=${today}&id_kandang=9`,
+    );
+  });
+
+  it('opens with the period last chosen, in another module too', async () => {
+    scripted.server.onData('GET', '/penjualan', []);
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    renderApp({ initialRouteName: 'SalesList', navigationRef });
+    await openSheet();
+    fireEvent.press(screen.getByTestId('export-period'));
+    act(() => sheetPicker().props.onConfirm({ startDate: new Date(2025, 1, 3), endDate: new Date(2025, 1, 9) }));
+    fireEvent.press(screen.getByTestId('export-sheet-backdrop'));
+    expect(screen.queryByTestId('export-sheet')).toBeNull();
+
+    await openSheet();
+    expect(screen.getByTestId('export-period-text')).toHaveTextContent('03 Feb 2025 - 09 Feb 2025');
+    fireEvent.press(screen.getByTestId('export-sheet-backdrop'));
+    act(() => navigationRef.navigate('HealthList'));
+    await openSheet();
+    expect(screen.getByText('Ekspor Kesehatan Ayam')).toBeOnTheScreen();
+    expect(screen.getByTestId('export-period-text')).toHaveTextContent('03 Feb 2025 - 09 Feb 2025');
+  });
+
+  it.each([
+    ['"Batal"', () => fireEvent.press(screen.getByTestId('export-cancel'))],
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('export-sheet-backdrop'))],
+  ])('closes on %s while the read hangs, and writes no file when the reply comes', async (_case, close) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    scripted.server.onData('GET', '/penjualan', [fakeSale({ tanggal: today })]);
+    scripted.server.on('GET', `/penjualan?dari=${monthStart}&sampai=${today}`, async () => {
+      await held;
+      return { body: { status: true, data: [fakeSale({ tanggal: today })] } };
+    });
+    renderApp({ initialRouteName: 'SalesList' });
+    expect(await screen.findByTestId('record-row-0')).toBeOnTheScreen();
+    await openSheet();
+    fireEvent.press(screen.getByTestId('export-submit'));
+    await waitFor(() =>
+      expect(scripted.server.requests.filter((r) => r.path.startsWith('/penjualan?dari='))).toHaveLength(1),
+    );
+    expect(screen.getByTestId('export-submit')).toBeDisabled();
+    close();
+    expect(screen.queryByTestId('export-sheet')).toBeNull();
+    release();
+    // The export's own reply comes: no file, no message.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(saved).not.toHaveBeenCalled();
+    expect(screen.queryByText(/siap$/)).toBeNull();
+    expect(screen.queryByTestId('export-failure')).toBeNull();
   });
 });
 

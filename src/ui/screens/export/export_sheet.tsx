@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { ExportModuleKey } from '../../../documents/export/export_modules';
 import { EXPORT_MODULES } from '../../../documents/export/export_modules';
 import type { ExportFormat } from '../../../documents/export/run_export';
-import { FORMAT_LABELS, runExport } from '../../../documents/export/run_export';
+import { ExportCancelled, FORMAT_LABELS, runExport } from '../../../documents/export/run_export';
 import { reportDayText } from '../../../documents/report_document';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
@@ -40,6 +40,14 @@ export interface ExportCoop {
 
 const FORMATS: ExportFormat[] = ['xlsx', 'csv'];
 
+// The period last chosen in any export sheet, kept until the app closes.
+let lastPeriod: PeriodDays | null = null;
+
+/** Forgets the period last chosen (tests start from none). */
+export function forgetExportPeriod(): void {
+  lastPeriod = null;
+}
+
 /**
  * The export's choices: the period (for modules that have one), the format, and
  * "Ekspor". A failure stays in the sheet with the choices, so that the user can
@@ -51,7 +59,7 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
   const showMessage = useShowMessage();
   const exportModule = EXPORT_MODULES[module];
   const [period, setPeriod] = useState<PeriodDays>(
-    () => initialPeriod ?? { start: startOfMonth(new Date()), end: startOfDay(new Date()) },
+    () => initialPeriod ?? lastPeriod ?? { start: startOfMonth(new Date()), end: startOfDay(new Date()) },
   );
   const [fileFormat, setFileFormat] = useState<ExportFormat>('xlsx');
   const [picking, setPicking] = useState(false);
@@ -59,17 +67,23 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
   const [failure, setFailure] = useState<string | null>(null);
   const main = theme.app.headlineText;
   const muted = theme.app.tone.text.muted;
+  // A read still running when the sheet closes writes no file.
+  const running = useRef<AbortController | null>(null);
+  useEffect(() => () => running.current?.abort(), []);
 
   const _export = async () => {
     if (busy) return;
     setBusy(true);
     setFailure(null);
+    const controller = new AbortController();
+    running.current = controller;
     try {
       const result = await runExport({
         module,
         period: { from: dayText(period.start), to: dayText(period.end) },
         format: fileFormat,
         coopId: coop?.id,
+        signal: controller.signal,
       });
       if (!stillShown()) return;
       onClose();
@@ -80,7 +94,7 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
           : { text: `${result.fileName} siap`, kind: 'success' },
       );
     } catch (error) {
-      if (!stillShown()) return;
+      if (!stillShown() || error instanceof ExportCancelled) return;
       setBusy(false);
       setFailure(`Gagal ekspor: ${shownFailureText(error)}`);
     }
@@ -88,7 +102,7 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
 
   return (
     <>
-      <BottomSheet visible onClose={busy ? () => undefined : onClose} testID="export-sheet">
+      <BottomSheet visible onClose={onClose} testID="export-sheet">
         <View style={styles.body}>
           <Text style={[styles.title, { color: main }]}>
             {coop ? `Ekspor ${exportModule.title} · ${coop.name}` : `Ekspor ${exportModule.title}`}
@@ -140,6 +154,11 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
           >
             Ekspor
           </Button>
+          {busy ? (
+            <Button mode="text" onPress={onClose} textColor={palette.primary} testID="export-cancel">
+              Batal
+            </Button>
+          ) : null}
         </View>
       </BottomSheet>
       {exportModule.hasPeriod ? (
@@ -150,7 +169,9 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
           onDismiss={() => setPicking(false)}
           onPick={(start, end) => {
             setPicking(false);
-            setPeriod({ start, end });
+            const chosen = { start, end };
+            lastPeriod = chosen;
+            setPeriod(chosen);
           }}
         />
       ) : null}
