@@ -100,7 +100,7 @@ for (const { viewport, wide } of [
       expect(box.x).toBeCloseTo((viewport.width - width) / 2, 0);
     };
 
-    test('the dashboard, hub, list, form, outbox and reports share one column', async ({ page, context }) => {
+    test('the dashboard, hub, list, forms, outbox and reports share one column', async ({ page, context }) => {
       await signIn(page, 'staff');
       await expect(page.getByTestId('dashboard-content')).toBeVisible();
       await expectColumn(await contentBox(page.getByTestId('dashboard-screen')));
@@ -113,6 +113,17 @@ for (const { viewport, wide } of [
       await page.getByTestId('record-add').click();
       await expect(page.getByTestId('field-tanggal')).toBeVisible();
       await expectColumn(await contentBox(page.getByTestId('record-form')));
+      await page.goBack();
+      await page.goBack();
+
+      // The sales form's strip spans the window; its figure and button keep to the column.
+      await page.getByLabel('Penjualan Telur').click();
+      await page.getByTestId('record-add').click();
+      const estimate = await page.getByTestId('sales-estimate').boundingBox();
+      const save = await page.getByTestId('record-save').boundingBox();
+      if (!estimate || !save) throw new Error('the sales form is not drawn');
+      expect(estimate.x).toBeGreaterThanOrEqual(wide ? (viewport.width - COLUMN) / 2 : 0);
+      expect(save.x + save.width).toBeLessThanOrEqual(wide ? (viewport.width + COLUMN) / 2 : viewport.width);
       await page.goBack();
       await page.goBack();
 

@@ -28,6 +28,7 @@ import {
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { MoneyField } from '../../widgets/number_fields';
+import { ReadableColumn } from '../../widgets/readable_column';
 import { groupedRupiahText, plainRupiahText } from '../../../core/typed_number';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { useChoiceReferences } from '../record/choice_references';
@@ -199,15 +200,18 @@ function EstimateBar({
       ]}
       testID="sales-estimate-bar"
     >
-      <View style={styles.estimate}>
-        <Text style={[styles.estimateLabel, { color: theme.app.tone.text.muted }]}>Estimasi Pendapatan</Text>
-        <Text style={[styles.estimateValue, { color: palette.success }]} testID="sales-estimate">
-          {formatRupiah(estimate)}
-        </Text>
-      </View>
-      <View style={styles.save}>
-        <SaveButton saving={saving} onPress={onSave} />
-      </View>
+      {/* The strip spans the window; its figure and button stand in the form's column. */}
+      <ReadableColumn style={styles.barRow}>
+        <View style={styles.estimate}>
+          <Text style={[styles.estimateLabel, { color: theme.app.tone.text.muted }]}>Estimasi Pendapatan</Text>
+          <Text style={[styles.estimateValue, { color: palette.success }]} testID="sales-estimate">
+            {formatRupiah(estimate)}
+          </Text>
+        </View>
+        <View style={styles.save}>
+          <SaveButton saving={saving} onPress={onSave} />
+        </View>
+      </ReadableColumn>
     </View>
   );
 }
@@ -215,12 +219,11 @@ function EstimateBar({
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.lg },
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  barRow: { flexDirection: 'row', alignItems: 'center' },
   estimate: { flex: 1, marginRight: spacing.md },
   estimateLabel: { ...poppins('regular'), fontSize: typeScale.caption },
   estimateValue: { ...poppins('bold'), fontSize: typeScale.heading },
