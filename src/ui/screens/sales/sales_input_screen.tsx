@@ -219,11 +219,11 @@ function EstimateBar({
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.lg },
   bar: {
-    paddingHorizontal: spacing.xl,
     paddingTop: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  barRow: { flexDirection: 'row', alignItems: 'center' },
+  // Inside the column, so that the figure and the button line up with the form's cards.
+  barRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
   estimate: { flex: 1, marginRight: spacing.md },
   estimateLabel: { ...poppins('regular'), fontSize: typeScale.caption },
   estimateValue: { ...poppins('bold'), fontSize: typeScale.heading },
