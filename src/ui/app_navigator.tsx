@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { poppinsFamily } from '../core/theme';
 import { useAppTheme } from './hooks/use_app_theme';
+import { BACK_ARROW } from './widgets/back_arrow';
 import type { RootStackParamList, RouteName } from './navigation';
 import { AuthWrapper } from './screens/auth_wrapper';
 import { LoginRoute } from './screens/login_route';
@@ -36,6 +37,7 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
     headerTintColor: theme.app.titleBarTint,
     headerTitleStyle: { fontFamily: poppinsFamily.bold, fontSize: theme.app.titleBar.titleSize, fontWeight: 'bold' },
     headerBackButtonDisplayMode: 'minimal',
+    ...(BACK_ARROW === undefined ? {} : { headerBackIcon: { type: 'image', source: BACK_ARROW } }),
     // A form sets its own title once its code has arrived; meanwhile no route name shows.
     title: '',
     contentStyle: { backgroundColor: theme.app.pageBackground },

@@ -22,6 +22,7 @@ import { useAppTheme } from '../hooks/use_app_theme';
 import { useStillShown } from '../hooks/use_still_shown';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { GlassCard } from '../widgets/glass_card';
+import { readableColumn, useWideScreen } from '../widgets/readable_column';
 import type { DashboardInk } from './dashboard/activity_card';
 import { ActivityCard } from './dashboard/activity_card';
 import { ChartPanels } from './dashboard/chart_panels';
@@ -39,9 +40,6 @@ import { KeptListNote } from './outbox/kept_list_note';
 const PULL_TO_REFRESH = Platform.OS !== 'web';
 /** The activities the page draws: what a phone's screen holds; the rest open behind "Lihat semua". */
 export const SHOWN_ACTIVITIES = 20;
-// From this width the four figures stand in one row, and the page keeps a readable width.
-const WIDE = 900;
-const READABLE_WIDTH = 1040;
 
 /** The home page: the greeting and the day's figures, performance, charts and recent activities. */
 export function DashboardScreen() {
@@ -85,7 +83,7 @@ export function DashboardScreen() {
   return (
     <ScrollView
       style={styles.fill}
-      contentContainerStyle={[styles.page, styles.readable]}
+      contentContainerStyle={[styles.page, readableColumn]}
       alwaysBounceVertical
       refreshControl={
         PULL_TO_REFRESH ? (
@@ -156,7 +154,8 @@ function Avatar({ user, ink }: { user: UserModel | null; ink: DashboardInk }) {
 
 function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: DashboardInk }) {
   const colors = { textColor: ink.text, mutedColor: ink.muted };
-  const wide = useWindowDimensions().width >= WIDE;
+  // On a wide screen the four figures stand in one row.
+  const wide = useWideScreen();
   const [allShown, setAllShown] = useState(false);
   const first = (
     <>
@@ -343,7 +342,6 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', justifyContent: 'center', gap: spacing.compact, marginTop: spacing.sm },
   activities: { gap: spacing.sm },
   more: { alignSelf: 'center', marginTop: spacing.sm },
-  readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   sheetTitle: {
     ...poppins('bold'),
     fontSize: typeScale.subhead,

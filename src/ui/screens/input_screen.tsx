@@ -12,6 +12,7 @@ import { useAppNavigation } from '../navigation';
 import { recordModuleList } from '../record_modules';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
+import { readableColumn } from '../widgets/readable_column';
 import { log } from '../../core/log';
 
 interface MenuEntry {
@@ -55,7 +56,7 @@ export function InputScreen() {
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="input-screen">
+    <ScrollView contentContainerStyle={[styles.page, readableColumn]} testID="input-screen">
       <Text style={[styles.title, { color: titleColour }]}>Manajemen Farm</Text>
       <Text style={[styles.subtitle, { color: tone.text.secondary }]}>Pilih menu pengelolaan data</Text>
       {pairs(menuEntriesFor(user)).map((row) => (

@@ -10,6 +10,7 @@ import { useAppTheme } from '../hooks/use_app_theme';
 import type { IconName } from '../widgets/empty_state';
 import { FadeInUp } from '../widgets/fade_in_up';
 import { GlassContainer } from '../widgets/glass_container';
+import { useWideScreen } from '../widgets/readable_column';
 import { useAnimatedValue } from '../hooks/use_animated_value';
 // The pages come in through here: on the web each is fetched once signed in, not with the login page.
 import {
@@ -90,7 +91,7 @@ interface NavItemProps {
   onPress: () => void;
 }
 
-/** One navigation item: icon only, or icon and label on a pill when selected. */
+/** One navigation item: icon only, or icon and label on a pill when selected; on a wide screen every item has its label. */
 function NavItem({ area, selected, onPress }: NavItemProps) {
   const { navigation } = useAppTheme().app.tone;
   const look = useAnimatedValue(selected ? 1 : 0);
@@ -104,6 +105,8 @@ function NavItem({ area, selected, onPress }: NavItemProps) {
     return () => animation.stop();
   }, [look, selected]);
   const idle = navigation.idle;
+  // A wide screen has the room to name every area, not only the selected one.
+  const wide = useWideScreen();
   return (
     <Pressable
       onPress={onPress}
@@ -115,8 +118,10 @@ function NavItem({ area, selected, onPress }: NavItemProps) {
       <View style={styles.item}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.pill, { opacity: look }]} />
         <MaterialCommunityIcons name={area.icon} size={24} color={selected ? palette.primary : idle} />
-        {selected ? (
-          <Animated.Text style={[styles.label, { color: navigation.selectedLabel, opacity: look }]}>
+        {selected || wide ? (
+          <Animated.Text
+            style={[styles.label, { color: selected ? navigation.selectedLabel : idle, opacity: wide ? 1 : look }]}
+          >
             {area.label}
           </Animated.Text>
         ) : null}

@@ -23,6 +23,7 @@ import { useConfirm } from '../widgets/confirm_host';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
 import { useShowMessage } from '../widgets/message_host';
+import { readableColumn } from '../widgets/readable_column';
 import { onlyLoginLeft, signOutQuestion } from './sign_out';
 
 const PINK = palette.secondary;
@@ -96,7 +97,7 @@ export function ProfileScreen() {
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="profile-screen">
+    <ScrollView contentContainerStyle={[styles.page, readableColumn]} testID="profile-screen">
       <_buildHeader
         photoUrl={user?.photoUrl ?? ''}
         name={user ? user.fullName : 'Pengguna'}

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { palette, poppins, spacing, typeScale } from '../../core/theme';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { IconName } from '../widgets/empty_state';
+import { readableColumn } from '../widgets/readable_column';
 import { FinancialReportScreen } from './report/financial_report_screen';
 import { ProductionReportView } from './report/production_report_screen';
 
@@ -44,7 +45,7 @@ export function ReportScreen() {
       <Tabs.Navigator
         initialRouteName="Keuangan"
         screenOptions={{
-          tabBarStyle: styles.tabBar,
+          tabBarStyle: [styles.tabBar, readableColumn],
           tabBarIndicatorStyle: { backgroundColor: palette.primary },
           tabBarActiveTintColor: palette.primary,
           tabBarInactiveTintColor: tone.text.secondary,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../../core/app_themes';
+import { fakeKandang } from '../../test_support/record_fixtures';
 import { renderApp } from '../../test_support/render_app';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { AppProviders } from '../app_providers';
@@ -117,5 +118,45 @@ describe('the add button of a list', () => {
     });
     await waitFor(() => expect(bottomOfAdd()).toBe(resting + 48 + 8));
     await waitFor(() => expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(2));
+  });
+
+  it('leaves the list room under its last row to scroll clear of the button, raised or not', async () => {
+    const coops = Array.from({ length: 3 }, (_, i) =>
+      fakeKandang({ id_kandang: i + 1, nama_kandang: `Kandang ${i + 1}` }),
+    );
+    scripted.server.onData('GET', '/kandang', coops);
+    scripted.server.onData('POST', '/kandang/store', null);
+    renderApp({ initialRouteName: 'KandangList' });
+    await screen.findByText('Kandang 3');
+    // Paper's add button at its default size.
+    const ADD_HEIGHT = 56;
+    const gapUnderAdd = () => {
+      let bottom: number | undefined;
+      for (let node: ReactTestInstance | null = screen.getByTestId('record-add'); node; node = node.parent) {
+        const place = styleOf(node).bottom;
+        if (typeof place === 'number') {
+          bottom = place;
+          break;
+        }
+      }
+      const room = StyleSheet.flatten(screen.getByTestId('record-list').props.contentContainerStyle).paddingBottom;
+      if (bottom === undefined || typeof room !== 'number') throw new Error('no place for the add button or the list');
+      return room - (bottom + ADD_HEIGHT);
+    };
+    expect(gapUnderAdd()).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByTestId('record-add'));
+    fireEvent.changeText(await screen.findByTestId('field-nama_kandang'), 'Kandang 4');
+    fireEvent.changeText(screen.getByTestId('field-populasi_awal'), '10');
+    fireEvent.press(screen.getByTestId('record-save'));
+    const bar = await screen.findByTestId('message-success');
+    // A bar of one line, then of two.
+    for (const height of [48, 96]) {
+      await act(async () => {
+        fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+      });
+      await waitFor(() => expect(screen.getByTestId('record-list')).toBeOnTheScreen());
+      expect(gapUnderAdd()).toBeGreaterThan(0);
+    }
   });
 });

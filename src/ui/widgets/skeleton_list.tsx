@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../core/theme';
 import { GlassCard } from './glass_card';
+import { readableColumn } from './readable_column';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useAnimatedValue } from '../hooks/use_animated_value';
 
@@ -28,7 +29,7 @@ export function SkeletonList({ count }: { count: number }) {
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-300, 600] });
 
   return (
-    <View style={styles.list} testID="skeleton-list">
+    <View style={[styles.list, readableColumn]} testID="skeleton-list">
       {Array.from({ length: count }, (_, index) => (
         <GlassCard key={index} borderRadius={20} style={index > 0 ? styles.gap : undefined} plain>
           <View style={styles.row}>

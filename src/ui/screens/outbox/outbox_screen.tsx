@@ -14,6 +14,7 @@ import { useConfirm } from '../../widgets/confirm_host';
 import { EmptyState } from '../../widgets/empty_state';
 import { GlassCard } from '../../widgets/glass_card';
 import { useShowMessage } from '../../widgets/message_host';
+import { readableColumn } from '../../widgets/readable_column';
 import { lastTriedText, STATE_LABELS } from './outbox_texts';
 
 const MODULE_LABELS = { produksi: 'Produksi', kesehatan: 'Kesehatan' } as const;
@@ -60,7 +61,11 @@ export function OutboxScreen() {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: headerHeight + 12, paddingBottom: 40 + insets.bottom }]}
+      contentContainerStyle={[
+        styles.content,
+        readableColumn,
+        { paddingTop: headerHeight + 12, paddingBottom: 40 + insets.bottom },
+      ]}
       testID="outbox-list"
     >
       {outbox.items.map((item) => (

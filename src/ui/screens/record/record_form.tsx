@@ -33,6 +33,7 @@ import { useStillShown } from '../../hooks/use_still_shown';
 import { useConfirm } from '../../widgets/confirm_host';
 import { FieldChainProvider, useChainSubmit } from '../../widgets/form_field_chain';
 import { useShowMessage } from '../../widgets/message_host';
+import { readableColumn } from '../../widgets/readable_column';
 
 export const SUCCESS_DURATION = 4000;
 export const KEPT_OFFLINE_TEXT = 'Tidak ada koneksi. Data disimpan di perangkat dan dikirim otomatis saat online.';
@@ -228,7 +229,11 @@ export function RecordFormScreen({ children, bottomBar }: { children: ReactNode;
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: spacing.md, paddingBottom: 40 + insets.bottom }]}
+          contentContainerStyle={[
+            styles.content,
+            readableColumn,
+            { paddingTop: spacing.md, paddingBottom: 40 + insets.bottom },
+          ]}
           keyboardShouldPersistTaps="handled"
           testID="record-form"
         >

@@ -16,6 +16,7 @@ import { LoadFailure } from '../../widgets/load_failure';
 import { NextPageFooter } from '../../widgets/next_page_footer';
 import { useMessageBarRoom } from '../../widgets/message_host';
 import { SkeletonList } from '../../widgets/skeleton_list';
+import { readableColumn } from '../../widgets/readable_column';
 
 export interface RecordListScreenProps<T> {
   /** The title bar's text; by default the one the stack gives the page (the module table's). */
@@ -90,6 +91,7 @@ export function RecordListScreen<T>({
   const insets = useSafeAreaInsets();
   // The add button rises above a shown message bar rather than being covered by it.
   const barRoom = useMessageBarRoom();
+  const addBottom = 16 + insets.bottom + barRoom;
   useFetchAfterFirstFrame(onFetch);
 
   useLayoutEffect(() => {
@@ -129,7 +131,7 @@ export function RecordListScreen<T>({
   let body: ReactNode;
   // Rows above the list shift every row's place: then rows are measured.
   const knownLayout = rowHeight !== undefined && aboveRows === undefined;
-  const above = aboveRows === undefined ? null : <View style={styles.above}>{aboveRows}</View>;
+  const above = aboveRows === undefined ? null : <View style={[styles.above, readableColumn]}>{aboveRows}</View>;
   if (isLoading)
     body = (
       <>
@@ -169,8 +171,8 @@ export function RecordListScreen<T>({
             testID="record-list-more"
           />
         }
-        // Room at the bottom so the last row can scroll clear of the add button.
-        contentContainerStyle={[styles.rows, { paddingBottom: 96 + insets.bottom }]}
+        // Room at the bottom so the last row can scroll clear of the add button, raised or not.
+        contentContainerStyle={[styles.rows, readableColumn, { paddingBottom: addBottom + ADD_ROOM }]}
         testID="record-list"
       />
     );
@@ -182,7 +184,7 @@ export function RecordListScreen<T>({
         <FAB
           icon={addIcon}
           color={palette.white}
-          style={[styles.add, { bottom: 16 + insets.bottom + barRoom }]}
+          style={[styles.add, { bottom: addBottom }]}
           onPress={() => openForm()}
           accessibilityLabel="Tambah"
           testID="record-add"
@@ -240,6 +242,8 @@ const RowGap = () => <View style={styles.gap} />;
 
 const LIST_PADDING = 20;
 const ROW_GAP = 16;
+// The add button's height and a gap above it.
+const ADD_ROOM = 56 + 24;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -18,6 +18,7 @@ import type { IconName } from '../../widgets/empty_state';
 import { LoadFailure } from '../../widgets/load_failure';
 import { PeriodPicker } from '../../widgets/period_picker';
 import { GlassCard } from '../../widgets/glass_card';
+import { ReadableColumn, readableColumn } from '../../widgets/readable_column';
 import { useShowMessage } from '../../widgets/message_host';
 import { ExportAction } from '../export/export_action';
 
@@ -99,7 +100,7 @@ export function FinancialReportScreen() {
 
   return (
     <View style={styles.fill} testID="financial-report">
-      <View style={styles.titleBar}>
+      <ReadableColumn style={styles.titleBar}>
         <Text style={[styles.title, { color: colours.main }]}>Laporan Keuangan</Text>
         <Tooltip title="Pilih Periode">
           <IconButton
@@ -126,8 +127,8 @@ export function FinancialReportScreen() {
             />
           </Tooltip>
         ) : null}
-      </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      </ReadableColumn>
+      <ScrollView contentContainerStyle={[styles.body, readableColumn]}>
         <GlassCard borderRadius={30} padding={0} style={styles.pill}>
           <View style={styles.pillRow}>
             <MaterialCommunityIcons name="calendar-range" size={16} color={palette.primary} />

@@ -17,6 +17,7 @@ import { GlassContainer } from '../../widgets/glass_container';
 import { LoadFailure } from '../../widgets/load_failure';
 import { NextPageFooter } from '../../widgets/next_page_footer';
 import { SkeletonList } from '../../widgets/skeleton_list';
+import { readableColumn } from '../../widgets/readable_column';
 import { HenDaySection } from './hen_day_section';
 import { dailyTrend, trendOfDays } from './production_trend';
 import { loadTrendChart } from './trend_chart_loader';
@@ -147,7 +148,7 @@ export function ProductionReportView() {
       }
       onEndReached={() => void store.loadMore()}
       onEndReachedThreshold={0.5}
-      contentContainerStyle={styles.page}
+      contentContainerStyle={[styles.page, readableColumn]}
       initialNumToRender={8}
       maxToRenderPerBatch={10}
       windowSize={7}

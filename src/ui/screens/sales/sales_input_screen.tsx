@@ -28,6 +28,7 @@ import {
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { MoneyField } from '../../widgets/number_fields';
+import { ReadableColumn } from '../../widgets/readable_column';
 import { groupedRupiahText, plainRupiahText, plainWholeText } from '../../../core/typed_number';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { useChoiceReferences } from '../record/choice_references';
@@ -203,15 +204,18 @@ function EstimateBar({
       ]}
       testID="sales-estimate-bar"
     >
-      <View style={styles.estimate}>
-        <Text style={[styles.estimateLabel, { color: theme.app.tone.text.muted }]}>Estimasi Pendapatan</Text>
-        <Text style={[styles.estimateValue, { color: palette.success }]} testID="sales-estimate">
-          {formatRupiah(estimate)}
-        </Text>
-      </View>
-      <View style={styles.save}>
-        <SaveButton saving={saving} onPress={onSave} />
-      </View>
+      {/* The strip spans the window; its figure and button stand in the form's column. */}
+      <ReadableColumn style={styles.barRow}>
+        <View style={styles.estimate}>
+          <Text style={[styles.estimateLabel, { color: theme.app.tone.text.muted }]}>Estimasi Pendapatan</Text>
+          <Text style={[styles.estimateValue, { color: palette.success }]} testID="sales-estimate">
+            {formatRupiah(estimate)}
+          </Text>
+        </View>
+        <View style={styles.save}>
+          <SaveButton saving={saving} onPress={onSave} />
+        </View>
+      </ReadableColumn>
     </View>
   );
 }
@@ -219,12 +223,11 @@ function EstimateBar({
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.lg },
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.xl,
     paddingTop: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  // Inside the column, so that the figure and the button line up with the form's cards.
+  barRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl },
   estimate: { flex: 1, marginRight: spacing.md },
   estimateLabel: { ...poppins('regular'), fontSize: typeScale.caption },
   estimateValue: { ...poppins('bold'), fontSize: typeScale.heading },
