@@ -35,7 +35,7 @@ describe('apiSender', () => {
         ? { status: 400, body: { status: false } }
         : { body: { status: true, data: { access_token: granted } } },
     );
-    await expect(apiSender()(item)).resolves.toEqual({ kind: 'unreachable' });
+    await expect(apiSender()(item)).resolves.toEqual({ kind: 'session_ended' });
   });
 
   it.each<[string, ScriptedReply, unknown]>([

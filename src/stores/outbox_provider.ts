@@ -22,11 +22,9 @@ export function apiSender(api: ApiService = new ApiService()): Sender {
       return { kind: 'sent' };
     } catch (error) {
       // An ended session ("Sesi habis…") is no verdict on the item: it waits for the next sign-in of its user.
-      if (
-        isServerUnreachable(error) ||
-        (error instanceof ReplyStatusException && PASSING_STATUSES.has(error.status)) ||
-        (error instanceof MessageException && (error.payload === 'SessionExpired' || error.payload === SESSION_ENDED))
-      )
+      if (error instanceof MessageException && (error.payload === 'SessionExpired' || error.payload === SESSION_ENDED))
+        return { kind: 'session_ended' };
+      if (isServerUnreachable(error) || (error instanceof ReplyStatusException && PASSING_STATUSES.has(error.status)))
         return { kind: 'unreachable' };
       return { kind: 'refused', message: refusalText(error) };
     }

@@ -85,6 +85,25 @@ describe('retryPause', () => {
 });
 
 describe('Outbox sending', () => {
+  it('holds every item after a send meets an ended login, sends nothing more, and starts again at the next sign-in', async () => {
+    const { outbox, clock, send } = await outboxWith(['a', 'b'], { a: [{ kind: 'session_ended' }] });
+    const result = await outbox.sendAll();
+    expect(result.unreachable).toBe(true);
+    expect(states(outbox)).toEqual(['a:waiting', 'b:waiting']);
+    expect(outbox.sessionEnded).toBe(true);
+    expect(outbox.nextTryAt).toBeNull();
+    // The connection coming back, or a tap, sends nothing while the login has ended.
+    await outbox.sendAll();
+    clock.advance(10 * 60_000);
+    expect(send.sent.map((s) => s.summary)).toEqual(['a']);
+    await outbox.open('8');
+    await outbox.open('7');
+    expect(outbox.sessionEnded).toBe(false);
+    await outbox.sendAll();
+    expect(send.sent.map((s) => s.summary)).toEqual(['a', 'a', 'b']);
+    expect(outbox.items).toEqual([]);
+  });
+
   it.each<{
     name: string;
     script: Script;

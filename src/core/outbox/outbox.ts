@@ -34,7 +34,12 @@ export interface OutboxItem extends OutboxDraft {
   failures: number;
 }
 
-export type SendOutcome = { kind: 'sent' } | { kind: 'unreachable' } | { kind: 'refused'; message: string };
+export type SendOutcome =
+  | { kind: 'sent' }
+  | { kind: 'unreachable' }
+  /** The login ended and could not be renewed: the item waits for its user to sign in again. */
+  | { kind: 'session_ended' }
+  | { kind: 'refused'; message: string };
 
 /** Sends one item with its id as the Idempotency-Key. Never throws: every end is an outcome. */
 export type Sender = (item: OutboxItem) => Promise<SendOutcome>;
@@ -64,7 +69,7 @@ export function retryPause(failures: number): number {
 export interface RunResult {
   sent: OutboxItem[];
   refused: OutboxItem[];
-  /** The server could not be reached: the rest waits for the next try. */
+  /** The server could not be reached, or the login ended: the rest waits for the next try. */
   unreachable: boolean;
 }
 
@@ -143,6 +148,7 @@ export class Outbox extends Observable {
   private readonly runListeners = new Set<(result: RunResult) => void>();
   // The replies kept for reading offline, beside the items and for the same user.
   private readonly kept: KeptCache;
+  private _sessionEnded = false;
 
   constructor(
     private readonly store: DeviceStore,
@@ -164,6 +170,11 @@ export class Outbox extends Observable {
 
   get loaded(): boolean {
     return this._loaded;
+  }
+
+  /** A send met an ended login: nothing goes out until the user signs in again. */
+  get sessionEnded(): boolean {
+    return this._sessionEnded;
   }
 
   get pendingCount(): number {
@@ -208,6 +219,7 @@ export class Outbox extends Observable {
     const generation = this.generation;
     this._cancelRetry();
     this.running = null;
+    this._sessionEnded = false;
     this._userId = userId;
     this._items = [];
     this._loaded = false;
@@ -325,6 +337,7 @@ export class Outbox extends Observable {
     const stale = () => generation !== this.generation;
     // Items saved or put back to waiting during the run are met by the search for the next one.
     this.again = false;
+    if (this._sessionEnded) return { ...result, unreachable: true };
     for (;;) {
       if (stale()) return result;
       const next = this._items.find((item) => item.state === 'waiting');
@@ -333,7 +346,17 @@ export class Outbox extends Observable {
       const sending = this.find(next.id) ?? next;
       const outcome = await this.send(sending);
       if (stale()) return result;
+      if (outcome.kind === 'session_ended') {
+        // No verdict on the item; trying again before a new sign-in would only meet the same end.
+        this._set(next.id, { state: 'waiting' });
+        this._sessionEnded = true;
+        result.unreachable = true;
+        this._cancelRetry();
+        this.notify();
+        break;
+      }
       if (outcome.kind === 'sent') {
+        this._sessionEnded = false;
         // Only a successful send takes an item out.
         this._items = this._items.filter((item) => item.id !== next.id);
         result.sent.push(sending);

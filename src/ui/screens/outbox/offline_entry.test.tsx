@@ -13,6 +13,7 @@ import { refusedBaseUrl } from '../../../test_support/waiting';
 import type { RootStackParamList } from '../../navigation';
 import { stockPath } from '../record/daily_references';
 import { EDIT_NEEDS_CONNECTION_TEXT, KEPT_OFFLINE_TEXT } from '../record/record_form';
+import { SESSION_ENDED_NOTE } from './outbox_screen';
 
 jest.setTimeout(30_000);
 
@@ -28,11 +29,15 @@ afterEach(() => {
 });
 
 /** The health list and its form, signed in as user 41; with a row given, that row's form is opened. */
-async function openHealthForm(list: RecordMap[] = [], row?: number) {
+async function openHealthForm(
+  list: RecordMap[] = [],
+  row?: number,
+  navigationRef = createNavigationContainerRef<RootStackParamList>(),
+) {
   scripted.server.onData('GET', '/kesehatan', list);
   scripted.server.onData('GET', '/referensi/kandang', COOPS);
   const registry = await signedInRegistry(scripted.server, { id_user: 41 });
-  renderApp({ registry, initialRouteName: 'HealthList' });
+  renderApp({ registry, initialRouteName: 'HealthList', navigationRef });
   await waitFor(() => expect(scripted.server.requestsTo('GET', '/kesehatan')).toHaveLength(1));
   if (row === undefined) fireEvent.press(await screen.findByTestId('record-add'));
   else fireEvent.press(await screen.findByTestId(`record-row-${row}`));
@@ -64,6 +69,24 @@ describe('a health record saved without a server', () => {
     const [sent] = scripted.server.requestsTo('POST', '/kesehatan/store');
     expect(sent?.headers['idempotency-key']).toBe(key);
     await waitFor(() => expect(screen.queryByTestId('waiting-row')).toBeNull());
+  });
+
+  it('waits as "Menunggu" when its send meets a login that cannot be renewed, and "Antrean Kirim" says why', async () => {
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    const outbox = await openHealthForm([], undefined, navigationRef);
+    fireEvent.changeText(screen.getByTestId('field-nama_produk'), 'ND IB');
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText(KEPT_OFFLINE_TEXT)).toBeOnTheScreen();
+
+    scripted.server.useAsBaseUrl();
+    scripted.server.on('POST', '/kesehatan/store', { status: 401, body: { status: false } });
+    scripted.server.on('POST', '/auth/refresh_token', { status: 400, body: { status: false } });
+    await act(() => outbox.sendNow());
+    act(() => navigationRef.navigate('Outbox'));
+    expect(await screen.findByTestId('outbox-session-ended')).toHaveTextContent(SESSION_ENDED_NOTE);
+    expect(screen.getByTestId('outbox-state')).toHaveTextContent('Menunggu');
+    expect(screen.queryByTestId('outbox-message')).toBeNull();
   });
 
   it('stays open with every value when the device store cannot keep it, and says so', async () => {

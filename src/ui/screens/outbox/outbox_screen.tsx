@@ -17,6 +17,8 @@ import { useShowMessage } from '../../widgets/message_host';
 import { readableColumn } from '../../widgets/readable_column';
 import { lastTriedText, STATE_LABELS } from './outbox_texts';
 
+export const SESSION_ENDED_NOTE = 'Sesi habis. Masuk lagi untuk mengirim data yang menunggu.';
+
 const MODULE_LABELS = { produksi: 'Produksi', kesehatan: 'Kesehatan' } as const;
 
 /** "Antrean Kirim": every record still on the device, its state, and what the user may do with it. */
@@ -68,6 +70,11 @@ export function OutboxScreen() {
       ]}
       testID="outbox-list"
     >
+      {outbox.sessionEnded ? (
+        <Text style={[styles.message, { color: palette.danger }]} testID="outbox-session-ended">
+          {SESSION_ENDED_NOTE}
+        </Text>
+      ) : null}
       {outbox.items.map((item) => (
         <OutboxRow
           key={item.id}
