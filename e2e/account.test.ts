@@ -136,3 +136,33 @@ test("a partner application sent from the login screen shows up in the server's 
 
   expect(serverCli('applications', 'list')).toContain(`[pending] ${farm} - Joko Santoso`);
 });
+
+test('a profile change signs out with its message on the login page, and nothing of the signed-in part asks the server after', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const { username } = await freshAccount(request, 'profil');
+  await signIn(page, username);
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('nav-Profil').click();
+  await page.getByText('Ubah Data Profil').click();
+  await page.getByTestId('field-nama_lengkap').fill('Uji Profil Baru');
+
+  const afterSave: string[] = [];
+  let saved = false;
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (saved && path.startsWith('/api/')) afterSave.push(`${r.method()} ${path}`);
+  });
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname === '/api/profile/update_info') saved = true;
+  });
+  await page.getByText('SIMPAN PERUBAHAN').click();
+
+  await expect(page.getByText('Selamat Datang')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Profil berhasil diperbarui. Silakan login ulang.')).toBeVisible();
+  // The dashboard and the lists it read do not come back: a signed-out page asks for nothing of them.
+  await page.waitForTimeout(3_000);
+  expect(afterSave.filter((line) => !line.includes('/api/auth/') && !line.includes('konfigurasi'))).toEqual([]);
+});
