@@ -43,7 +43,7 @@ describe('a record list without a server', () => {
     },
   ])('$name', async ({ second, items, kept }) => {
     const keeper = await keeperOf('5');
-    const store = new HealthProvider().keepListsIn(keeper);
+    const store = new HealthProvider(undefined, { client: keeper.queryClient, userId: '5' });
     scripted.server.onData('GET', '/kesehatan', [fakeHealth({ id_kesehatan: 1 })]);
     await store.fetchRecords();
     expect(store.keptAt).toBeNull();
@@ -57,7 +57,7 @@ describe('a record list without a server', () => {
 
   it('never shows one account the list kept for another', async () => {
     const keeper = await keeperOf('5');
-    const store = new HealthProvider().keepListsIn(keeper);
+    const store = new HealthProvider(undefined, { client: keeper.queryClient, userId: '5' });
     scripted.server.onData('GET', '/kesehatan', [fakeHealth()]);
     await store.fetchRecords();
     await keeper.open('6');

@@ -4,6 +4,7 @@ import { encodeJson } from '../core/json_writer';
 import { FormatError, readDecimal, readText, readWhole, toText } from '../core/lenient';
 import type { ApiService, PostOptions } from '../core/http/api_service';
 import { ProductionModel } from '../data/models/production_model';
+import type { QueryScope } from './record_store';
 import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Days of the production report's trend. */
@@ -50,7 +51,7 @@ function readSummary(data: unknown): ProductionSummary {
 
 /** Daily production reports of the coops. */
 export class ProductionProvider extends RecordStore<ProductionModel> {
-  constructor(api?: ApiService) {
+  constructor(api?: ApiService, scope?: QueryScope) {
     super(
       {
         endpoint: 'produksi',
@@ -60,6 +61,7 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
         pageSize: PAGE_SIZE,
       },
       api,
+      scope,
     );
   }
 
