@@ -112,7 +112,7 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
 
   private async _write(endpoint: string, body: RecordMap, options: PostOptions = {}): Promise<true> {
     await this.api.postText(endpoint, encodeJson(body), options);
-    await this.fetchProduction();
+    await this.reloadModule();
     return true;
   }
 

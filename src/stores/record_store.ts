@@ -127,7 +127,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   }
 
   /** The same module's list narrowed on the server (one coop's …), sharing this store's writes. */
-  narrowedTo(filters: ListFilters): RecordStore<T, Id> {
+  narrowedTo(filters: ListFilters): this {
     if (Object.keys(filters).length === 0) return this;
     const name = JSON.stringify(Object.entries(filters).sort());
     let store = this.narrowed.get(name);
@@ -137,7 +137,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       (store as unknown as { filters: ListFilters }).filters = filters;
       this.narrowed.set(name, store);
     }
-    return store;
+    return store as this;
   }
 
   /** When the list on show was loaded, if it is a kept one; null while it is the server's reply. */
