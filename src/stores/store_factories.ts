@@ -52,11 +52,11 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
   // The record lists live in the outbox's query cache (persisted per user), keyed by the signed-in user.
   const scope = (): QueryScope => ({ client: outbox().queryClient, userId: auth.user?.userId ?? '' });
   return registry
-    .register(DashboardProvider, () => new DashboardProvider(api()).keepIn(outbox()))
+    .register(DashboardProvider, () => new DashboardProvider(api(), scope()))
     .register(SalesProvider, () => new SalesProvider(api(), scope()))
     .register(ProductionProvider, () => new ProductionProvider(api(), scope()))
     .register(FeedProvider, () => new FeedProvider(api(), scope()))
-    .register(ReportProvider, () => new ReportProvider(new Date(), api()))
+    .register(ReportProvider, () => new ReportProvider(new Date(), api(), scope()))
     .register(CustomerProvider, () => new CustomerProvider(api(), scope()))
     .register(HealthProvider, () => new HealthProvider(api(), scope()))
     .register(KandangProvider, () => new KandangProvider(api(), scope()))
