@@ -62,7 +62,7 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     .register(KandangProvider, () => new KandangProvider(api(), scope()))
     .register(SupplierProvider, () => new SupplierProvider(api(), scope()))
     .register(UserManagementProvider, () => new UserManagementProvider(api(), scope()))
-    .register(FlockProvider, () => new FlockProvider(api()))
+    .register(FlockProvider, () => new FlockProvider(api(), scope()))
     .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api())));
 }
 
