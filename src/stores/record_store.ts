@@ -116,6 +116,11 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     this.filters = filters;
   }
 
+  /** The cache and user this store reads under, for the module's other reads. */
+  protected get queryScope(): QueryScope {
+    return this.scope;
+  }
+
   /** The key every list of this module and user starts with: what a write of the module makes stale. */
   get moduleKey(): QueryKey {
     return [this.config.endpoint, this.scope.userId];
