@@ -58,7 +58,13 @@ export class KeptCache {
     if (userId === this.userId) return this.opening;
     this.stopSaving?.();
     this.stopSaving = null;
-    this.client.clear();
+    // Another account's entries go; this one's stay, with any read on its way (a page left and
+    // shown again closes and reopens the cache, and dropping a query mid-read would leave it
+    // loading for ever). Every key carries its user's id second.
+    if (userId !== null) {
+      const cache = this.client.getQueryCache();
+      for (const query of cache.findAll()) if (query.queryKey[1] !== userId) cache.remove(query);
+    }
     this.userId = userId;
     // Follows the online and focus managers while someone is signed in.
     if (this.mounted !== (userId !== null)) {
