@@ -2,7 +2,7 @@ import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query'
 import { hashKey, InfiniteQueryObserver } from '@tanstack/react-query';
 
 import { failureText, shownFailureText } from '../core/failures';
-import type { JsonValue, RecordMap } from '../core/json';
+import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { Observable } from '../core/observable';
 import type { PostOptions } from '../core/http/api_service';
@@ -49,12 +49,6 @@ interface Page {
 
 type Pages = InfiniteData<Page, string | null>;
 type ListObserver = InfiniteQueryObserver<Page, Error, Pages, QueryKey, string | null>;
-
-/** Replies kept on the device for the signed-in user, with the time each was loaded. */
-export interface ListKeeper {
-  remember(name: string, reply: JsonValue): Promise<void>;
-  recall(name: string): Promise<{ at: number; reply: JsonValue } | null>;
-}
 
 /** The writes a record form makes through its module's store. */
 export interface RecordWrites<Id> {
