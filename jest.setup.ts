@@ -1,11 +1,24 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import { configure } from '@testing-library/react-native/pure';
+import { timeoutManager } from '@tanstack/react-query';
 
 import { trackedFetch, trackedTimers } from './src/test_support/pending_work';
 
 // findBy and waitFor wait up to 1 s by default: too short for a screen's first
 // render and its local requests on a loaded machine. What they wait for is unchanged.
 configure({ asyncUtilTimeout: 10_000 });
+
+// TanStack's own timers (a query turning stale a minute on) do not hold the test process open.
+timeoutManager.setTimeoutProvider({
+  setTimeout: (run, ms) => {
+    const handle = setTimeout(run, ms) as unknown as { unref?: () => void };
+    handle.unref?.();
+    return handle as unknown as ReturnType<typeof setTimeout>;
+  },
+  clearTimeout: (handle) => clearTimeout(handle),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle),
+});
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -69,7 +69,11 @@ export function useLookup<T>(storeClass: StoreClass<T>): T {
 
 /** Looks a store up and redraws the caller whenever it notifies. */
 export function useStore<T extends Observable>(storeClass: StoreClass<T>): T {
-  const store = useLookup(storeClass);
+  return useObserved(useLookup(storeClass));
+}
+
+/** Redraws the caller whenever this store (one the caller holds, not looked up) notifies. */
+export function useObserved<T extends Observable>(store: T): T {
   useSyncExternalStore(store.subscribe, () => store.version);
   return store;
 }

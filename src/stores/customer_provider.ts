@@ -1,10 +1,11 @@
 import type { ApiService } from '../core/http/api_service';
 import { CustomerModel } from '../data/models/customer_model';
+import type { QueryScope } from './record_store';
 import { RecordStore } from './record_store';
 
 /** Customers. */
 export class CustomerProvider extends RecordStore<CustomerModel> {
-  constructor(api?: ApiService) {
+  constructor(api?: ApiService, scope?: QueryScope) {
     super(
       {
         endpoint: 'pelanggan',
@@ -13,6 +14,7 @@ export class CustomerProvider extends RecordStore<CustomerModel> {
         logPrefix: 'Error fetch customers: ',
       },
       api,
+      scope,
     );
   }
 

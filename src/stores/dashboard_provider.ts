@@ -1,95 +1,101 @@
 import { failureText, shownFailureText } from '../core/failures';
-import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import type { JsonValue } from '../core/json';
 import { ApiService } from '../core/http/api_service';
 import { isServerUnreachable } from '../core/http/unreachable';
 import { DashboardModel } from '../data/models/dashboard_model';
-import type { ListKeeper } from './record_store';
+import { makeQueryClient } from '../core/outbox/kept_cache';
+import { QueryRead } from './query_read';
+import type { QueryScope } from './record_store';
 import { log } from '../core/log';
 
-type Outcome = { dashboard: DashboardModel; keptAt: number | null } | { error: string };
-
 /**
- * The day's summary for the home page. A fetch never fails outward: a failure
- * keeps the last summary and exposes its text as `error`.
+ * The day's summary for the home page, a query of the app's cache under the signed-in user.
+ * A fetch never fails outward: a failure keeps the last summary and exposes its text as
+ * `error`; without a server the summary last loaded stands in, with its time in `keptAt`.
  */
 export class DashboardProvider extends Observable {
-  constructor(readonly api: ApiService = new ApiService()) {
+  private readonly read: QueryRead;
+  private readonly userId: string;
+  private shown: { dashboard: DashboardModel | null; error: string; keptAt: number | null } = {
+    dashboard: null,
+    error: '',
+    keptAt: null,
+  };
+  private readReply: { reply: unknown; model: DashboardModel | null } | null = null;
+
+  constructor(
+    readonly api: ApiService = new ApiService(),
+    scope: QueryScope = { client: makeQueryClient(), userId: '' },
+  ) {
     super();
-  }
-
-  private _dashboard: DashboardModel | null = null;
-  private _isLoading = false;
-  private _error = '';
-  // Only the newest fetch may write: a slow older reply ending later would
-  // otherwise put yesterday's figures back over fresh ones.
-  private readonly fetches = new NewestRun();
-  private keeper: ListKeeper | null = null;
-  private _keptAt: number | null = null;
-
-  /** Keeps each loaded summary, and shows the kept one when the server cannot be reached. */
-  keepIn(keeper: ListKeeper): this {
-    this.keeper = keeper;
-    return this;
+    this.userId = scope.userId;
+    this.read = new QueryRead(scope, () => this._show());
   }
 
   /** When the summary on show was loaded, if it is a kept one. */
   get keptAt(): number | null {
-    return this._keptAt;
+    return this.shown.keptAt;
   }
 
   get dashboard(): DashboardModel | null {
-    return this._dashboard;
+    return this.shown.dashboard;
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.read.busy;
   }
 
   get error(): string {
-    return this._error;
+    return this.isLoading ? '' : this.shown.error;
   }
 
   /** Resolves once the store holds the outcome of this fetch or of a newer one. */
   fetchDashboard(): Promise<void> {
-    return this.fetches.run(
-      () => {
-        // No notification here: screens keep their look until the fetch ends.
-        this._isLoading = true;
-        this._error = '';
-        return this._load();
-      },
-      (outcome) => {
-        if ('dashboard' in outcome) {
-          this._dashboard = outcome.dashboard;
-          this._keptAt = outcome.keptAt;
-        } else this._error = outcome.error;
-        this._isLoading = false;
-        this.notify();
-      },
-    );
+    return this.read.run(['dashboard', this.userId], async () => {
+      try {
+        const reply = await this.api.get('dashboard');
+        DashboardModel.fromJson(reply);
+        return reply as JsonValue;
+      } catch (error) {
+        // A reply the app could not read shows as such; what was wrong with it goes to the console.
+        if (shownFailureText(error) !== failureText(error)) log(`Error dashboard: ${failureText(error)}`);
+        throw error;
+      }
+    });
   }
 
-  private async _load(): Promise<Outcome> {
-    try {
-      const reply = await this.api.get('dashboard');
-      const dashboard = DashboardModel.fromJson(reply);
-      void this.keeper?.remember('dashboard', reply as JsonValue);
-      return { dashboard, keptAt: null };
-    } catch (error) {
-      const kept = this.keeper && isServerUnreachable(error) ? await this.keeper.recall('dashboard') : null;
-      if (kept !== null) {
-        try {
-          return { dashboard: DashboardModel.fromJson(kept.reply), keptAt: kept.at };
-        } catch {
-          // A kept summary this version cannot read is none.
-        }
+  private _model(reply: unknown): DashboardModel | null {
+    if (reply === undefined) return null;
+    if (this.readReply?.reply !== reply) {
+      let model: DashboardModel | null = null;
+      try {
+        model = DashboardModel.fromJson(reply);
+      } catch {
+        // A kept summary this version cannot read is none.
       }
-      const shown = shownFailureText(error);
-      // A reply the app could not read shows as such; what was wrong with it goes to the console.
-      if (shown !== failureText(error)) log(`Error dashboard: ${failureText(error)}`);
-      return { error: shown };
+      this.readReply = { reply, model };
     }
+    return this.readReply.model;
+  }
+
+  // No notification when a fetch starts: screens keep their look until it ends.
+  private _show(): void {
+    const result = this.read.result;
+    if (!result || this.read.busy) return;
+    const dashboard = this._model(result.data) ?? this.shown.dashboard;
+    const failed = result.error !== null;
+    const kept = failed && result.data !== undefined && isServerUnreachable(result.error);
+    this.shown = {
+      dashboard,
+      error: failed && !kept ? shownFailureText(result.error) : '',
+      keptAt: kept ? result.dataUpdatedAt : failed ? this.shown.keptAt : null,
+    };
+    this.notify();
+  }
+
+  override dispose(): void {
+    this.read.dispose();
+    super.dispose();
   }
 }

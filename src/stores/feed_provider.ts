@@ -1,10 +1,11 @@
 import type { ApiService } from '../core/http/api_service';
 import { FeedModel } from '../data/models/feed_model';
+import type { QueryScope } from './record_store';
 import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Feed deliveries: the batches of the coops' feed stock. */
 export class FeedProvider extends RecordStore<FeedModel> {
-  constructor(api?: ApiService) {
+  constructor(api?: ApiService, scope?: QueryScope) {
     super(
       {
         endpoint: 'pakan',
@@ -14,6 +15,7 @@ export class FeedProvider extends RecordStore<FeedModel> {
         pageSize: PAGE_SIZE,
       },
       api,
+      scope,
     );
   }
 

@@ -1,13 +1,15 @@
 import { failureText, shownFailureText } from '../core/failures';
-import type { RecordMap } from '../core/json';
+import type { JsonValue, RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { FormatError, parseWhole, toText } from '../core/lenient';
-import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/http/api_service';
 import { ProductionModel } from '../data/models/production_model';
 import { addDays, localDay } from '../flock/days';
 import { log } from '../core/log';
+import { makeQueryClient } from '../core/outbox/kept_cache';
+import { QueryRead } from './query_read';
+import type { QueryScope } from './record_store';
 
 /**
  * What the flock figures of a window of days are computed from: the visible coops and
@@ -23,15 +25,13 @@ export interface FlockWindow {
   readonly productions: readonly ProductionModel[];
 }
 
-interface Slot {
+export interface Slot {
   window: FlockWindow | null;
   isLoading: boolean;
   error: string;
-  // Only the newest fetch writes: an older one ending later would show a window no longer asked for.
-  readonly fetches: NewestRun;
 }
 
-const emptySlot = (): Slot => ({ window: null, isLoading: false, error: '', fetches: new NewestRun() });
+type SlotName = 'dashboard' | 'period';
 
 /** The first day the dashboard's figures need: four weeks of history before each day of the last week. */
 export const dashboardFrom = (today: string): string => addDays(today, -34);
@@ -47,18 +47,32 @@ const counted = (coop: RecordMap) =>
  * failure state. A fetch never fails outward.
  */
 export class FlockProvider extends Observable {
-  constructor(readonly api: ApiService = new ApiService()) {
+  private readonly reads: Record<SlotName, QueryRead>;
+  private readonly userId: string;
+  private readonly windows = new WeakMap<object, FlockWindow | null>();
+  private shown: Record<SlotName, Slot> = {
+    dashboard: { window: null, isLoading: false, error: '' },
+    period: { window: null, isLoading: false, error: '' },
+  };
+
+  constructor(
+    readonly api: ApiService = new ApiService(),
+    scope: QueryScope = { client: makeQueryClient(), userId: '' },
+  ) {
     super();
+    this.userId = scope.userId;
+    this.reads = {
+      dashboard: new QueryRead(scope, () => this._changed()),
+      period: new QueryRead(scope, () => this._changed()),
+    };
   }
 
-  private readonly slots = { dashboard: emptySlot(), period: emptySlot() };
-
   get dashboard(): Readonly<Slot> {
-    return this.slots.dashboard;
+    return this.shown.dashboard;
   }
 
   get period(): Readonly<Slot> {
-    return this.slots.period;
+    return this.shown.period;
   }
 
   /** The last five weeks to today: what the last week's figures and every warning read. */
@@ -72,36 +86,84 @@ export class FlockProvider extends Observable {
     return this._fetch('period', from, to, localDay(now));
   }
 
-  private _fetch(name: keyof FlockProvider['slots'], from: string, to: string, today: string): Promise<void> {
-    const slot = this.slots[name];
-    slot.isLoading = true;
-    slot.error = '';
-    this.notify();
-    return slot.fetches.run(
-      async (): Promise<{ window: FlockWindow } | { error: string }> => {
-        try {
-          return { window: await this._load(from, to, today) };
-        } catch (error) {
-          log('Err Kinerja: ' + failureText(error));
-          return { error: shownFailureText(error) };
-        }
-      },
-      (outcome) => {
-        slot.isLoading = false;
-        if ('window' in outcome) slot.window = outcome.window;
-        else slot.error = outcome.error;
-        this.notify();
-      },
-    );
+  private _fetch(name: SlotName, from: string, to: string, today: string): Promise<void> {
+    // Under the production module's key: a saved day makes the figures stale.
+    const key = ['produksi', this.userId, 'kinerja', name, { from, to, today }];
+    const run = this.reads[name].run(key, async () => {
+      try {
+        return await this._load(from, to, today);
+      } catch (error) {
+        log('Err Kinerja: ' + failureText(error));
+        throw error;
+      }
+    });
+    this._changed();
+    return run;
   }
 
-  private async _load(from: string, to: string, today: string): Promise<FlockWindow> {
+  // Only what screens show is news: a read's inner steps are not.
+  private _changed(): void {
+    let changed = false;
+    for (const name of ['dashboard', 'period'] as const) {
+      const next = this._slot(name);
+      const before = this.shown[name];
+      if (next.window === before.window && next.isLoading === before.isLoading && next.error === before.error) continue;
+      this.shown = { ...this.shown, [name]: next };
+      changed = true;
+    }
+    if (changed) this.notify();
+  }
+
+  private _slot(name: SlotName): Slot {
+    const read = this.reads[name];
+    const result = read.result;
+    const key = read.key;
+    if (!result || !key) return this.shown[name];
+    const isLoading = read.busy;
+    const reply = result.data;
+    const window = isJsonObject(reply) ? this._window(reply) : this.shown[name].window;
+    const error = result.isError && !isLoading ? shownFailureText(result.error) : '';
+    return { window, isLoading, error };
+  }
+
+  /** The window a reply holds, read once per reply. */
+  private _window(reply: RecordMap): FlockWindow | null {
+    if (!this.windows.has(reply)) {
+      let window: FlockWindow | null = null;
+      try {
+        const { from, to, today, coops, productions } = reply;
+        if (Array.isArray(coops) && Array.isArray(productions))
+          window = {
+            from: toText(from),
+            to: toText(to),
+            today: toText(today),
+            coops: coops.filter(isJsonObject),
+            productions: productions.filter(isJsonObject).map(ProductionModel.fromJson),
+          };
+      } catch {
+        // A kept window this version cannot read is none.
+      }
+      this.windows.set(reply, window);
+    }
+    return this.windows.get(reply) ?? null;
+  }
+
+  /** The raw replies the window is read from, as the cache keeps them. */
+  private async _load(from: string, to: string, today: string): Promise<JsonValue> {
     const coopData = await this.api.get('kandang');
     if (!Array.isArray(coopData)) throw new FormatError('"data" must be a list');
     const coops = coopData.filter(isJsonObject);
     // The flock before `from` comes from the server's present count; without one, from every record.
     const productionData = await this.api.get(coops.every(counted) ? `produksi?dari=${from}` : 'produksi');
     if (!Array.isArray(productionData)) throw new FormatError('"data" must be a list');
-    return { from, to, today, coops, productions: productionData.filter(isJsonObject).map(ProductionModel.fromJson) };
+    const productions = productionData.filter(isJsonObject);
+    productions.forEach((row) => ProductionModel.fromJson(row));
+    return { from, to, today, coops, productions } as JsonValue;
+  }
+
+  override dispose(): void {
+    this.reads.dashboard.dispose();
+    this.reads.period.dispose();
+    super.dispose();
   }
 }

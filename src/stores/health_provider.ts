@@ -1,10 +1,11 @@
 import type { ApiService } from '../core/http/api_service';
 import { HealthModel } from '../data/models/health_model';
+import type { QueryScope } from './record_store';
 import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Health treatments of the flocks. */
 export class HealthProvider extends RecordStore<HealthModel> {
-  constructor(api?: ApiService) {
+  constructor(api?: ApiService, scope?: QueryScope) {
     super(
       {
         endpoint: 'kesehatan',
@@ -14,6 +15,7 @@ export class HealthProvider extends RecordStore<HealthModel> {
         pageSize: PAGE_SIZE,
       },
       api,
+      scope,
     );
   }
 

@@ -43,7 +43,7 @@ describe('a record list without a server', () => {
     },
   ])('$name', async ({ second, items, kept }) => {
     const keeper = await keeperOf('5');
-    const store = new HealthProvider().keepListsIn(keeper);
+    const store = new HealthProvider(undefined, { client: keeper.queryClient, userId: '5' });
     scripted.server.onData('GET', '/kesehatan', [fakeHealth({ id_kesehatan: 1 })]);
     await store.fetchRecords();
     expect(store.keptAt).toBeNull();
@@ -57,7 +57,7 @@ describe('a record list without a server', () => {
 
   it('never shows one account the list kept for another', async () => {
     const keeper = await keeperOf('5');
-    const store = new HealthProvider().keepListsIn(keeper);
+    const store = new HealthProvider(undefined, { client: keeper.queryClient, userId: '5' });
     scripted.server.onData('GET', '/kesehatan', [fakeHealth()]);
     await store.fetchRecords();
     await keeper.open('6');
@@ -71,7 +71,7 @@ describe('a record list without a server', () => {
 describe('the dashboard without a server', () => {
   it('shows the summary kept at the last load with its time, and the failure only when none was kept', async () => {
     const keeper = await keeperOf('5');
-    const empty = new DashboardProvider().keepIn(keeper);
+    const empty = new DashboardProvider(undefined, { client: keeper.queryClient, userId: '5' });
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
     await empty.fetchDashboard();
     expect(empty.dashboard).toBeNull();
@@ -79,13 +79,13 @@ describe('the dashboard without a server', () => {
 
     scripted.server.useAsBaseUrl();
     scripted.server.onData('GET', '/dashboard', fakeDashboard());
-    const store = new DashboardProvider().keepIn(keeper);
+    const store = new DashboardProvider(undefined, { client: keeper.queryClient, userId: '5' });
     await store.fetchDashboard();
     const fresh = store.dashboard;
     expect(fresh).not.toBeNull();
     // The next start, without a server.
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
-    const later = new DashboardProvider().keepIn(keeper);
+    const later = new DashboardProvider(undefined, { client: keeper.queryClient, userId: '5' });
     await later.fetchDashboard();
     expect(later.error).toBe('');
     expect(later.keptAt).not.toBeNull();

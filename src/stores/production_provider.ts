@@ -1,9 +1,11 @@
-import type { RecordMap } from '../core/json';
+import type { JsonValue, RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { encodeJson } from '../core/json_writer';
 import { FormatError, readDecimal, readText, readWhole, toText } from '../core/lenient';
 import type { ApiService, PostOptions } from '../core/http/api_service';
 import { ProductionModel } from '../data/models/production_model';
+import type { QueryScope } from './record_store';
+import { QueryRead } from './query_read';
 import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Days of the production report's trend. */
@@ -50,7 +52,7 @@ function readSummary(data: unknown): ProductionSummary {
 
 /** Daily production reports of the coops. */
 export class ProductionProvider extends RecordStore<ProductionModel> {
-  constructor(api?: ApiService) {
+  constructor(api?: ApiService, scope?: QueryScope) {
     super(
       {
         endpoint: 'produksi',
@@ -60,11 +62,13 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
         pageSize: PAGE_SIZE,
       },
       api,
+      scope,
     );
   }
 
   private _summary: ProductionSummary | null = null;
   private _isLoadingSummary = false;
+  private summaryRead: QueryRead | null = null;
 
   fetchProduction(): Promise<void> {
     return this.fetchList();
@@ -80,16 +84,26 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
   }
 
   /**
-   * The production report: the server's summary ("produksi/ringkasan") and the first
-   * page of the history. A server without the summary (or a failed one) leaves the sums
-   * to the whole list, fetched whole when the first page was not all of it.
+   * The production report: the server's summary ("produksi/ringkasan", a query under the
+   * module's key) and the first page of the history. A server without the summary (or a
+   * failed one) leaves the sums to the whole list, fetched whole when the first page was
+   * not all of it.
    */
   async fetchReport(): Promise<void> {
     this._isLoadingSummary = true;
     this.notify();
-    const summary = this.api
-      .get(`produksi/ringkasan?limit=${TREND_DAYS}`)
-      .then(readSummary)
+    this.summaryRead ??= new QueryRead(this.queryScope, () => {});
+    const read = this.summaryRead;
+    const summary = read
+      .run([...this.moduleKey, 'ringkasan', { limit: TREND_DAYS }], async () => {
+        const reply = await this.api.get(`produksi/ringkasan?limit=${TREND_DAYS}`);
+        readSummary(reply);
+        return reply as JsonValue;
+      })
+      .then(() => {
+        const result = read.result;
+        return result && !result.isError && result.data !== undefined ? readSummary(result.data) : null;
+      })
       .catch(() => null);
     await this.fetchList();
     const figures = await summary;
@@ -97,6 +111,11 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
     this._summary = figures;
     this._isLoadingSummary = false;
     this.notify();
+  }
+
+  override dispose(): void {
+    this.summaryRead?.dispose();
+    super.dispose();
   }
 
   /** The body goes out through the app's JSON writer: a "qty" marked as a FractionalNumber is written 3.0. */
@@ -110,7 +129,7 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
 
   private async _write(endpoint: string, body: RecordMap, options: PostOptions = {}): Promise<true> {
     await this.api.postText(endpoint, encodeJson(body), options);
-    await this.fetchProduction();
+    await this.reloadModule();
     return true;
   }
 

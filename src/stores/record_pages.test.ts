@@ -158,3 +158,39 @@ describe.each(paged)('$name a page at a time', (m) => {
     expect(asked().at(-1)).toBe(`${list}?limit=50`);
   });
 });
+
+describe('a list narrowed on the server', () => {
+  const coopOf = (id: number) => (id % 3 === 0 ? 9 : 3);
+  let rows: RecordMap[];
+  beforeEach(() => {
+    rows = dailyRows(90, 'id_produksi', (row) =>
+      fakeProduction({ ...row, id_kandang: coopOf(Number(row.id_produksi)) }),
+    );
+    scripted.server.on('GET', '/produksi', (request) => {
+      const coop = new URLSearchParams(request.path.split('?')[1] ?? '').get('id_kandang');
+      return pagedList(
+        () => rows.filter((row) => coop === null || String(row.id_kandang) === coop),
+        'id_produksi',
+      )(request);
+    });
+  });
+  const asked = () => scripted.server.requestsTo('GET', '/produksi').map((r) => r.path);
+
+  it('asks with its filter, holds its own rows apart from the whole list, and is read again after a save', async () => {
+    scripted.server.onData('POST', '/produksi/store', null);
+    const store = new ProductionProvider();
+    const coop = store.narrowedTo({ id_kandang: '9' });
+    expect(store.narrowedTo({ id_kandang: '9' })).toBe(coop);
+    await store.fetchProduction();
+    await coop.fetchProduction();
+    expect(asked()).toEqual(['/produksi?limit=50', '/produksi?limit=50&id_kandang=9']);
+    expect(ids(coop as unknown as RecordStore<{ id: string }>)).toEqual(range(90, 1).filter((id) => coopOf(id) === 9));
+    expect(store.items).toHaveLength(50);
+
+    rows = [fakeProduction({ id_produksi: 93, tanggal: '2025-04-01', id_kandang: 9 }), ...rows];
+    await store.addRecord({ tanggal: '2025-04-01' });
+    expect(asked().slice(2).sort()).toEqual(['/produksi?limit=50', '/produksi?limit=50&id_kandang=9']);
+    expect(coop.items[0]?.id).toBe('93');
+    expect(store.items[0]?.id).toBe('93');
+  });
+});

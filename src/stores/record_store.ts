@@ -1,13 +1,16 @@
+import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
+import { hashKey, InfiniteQueryObserver } from '@tanstack/react-query';
+
 import { failureText, shownFailureText } from '../core/failures';
-import type { JsonValue, RecordMap } from '../core/json';
+import type { RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
-import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import type { PostOptions } from '../core/http/api_service';
 import { ApiService } from '../core/http/api_service';
 import { isServerUnreachable } from '../core/http/unreachable';
 import { FormatError } from '../core/lenient';
 import { log } from '../core/log';
+import { makeQueryClient } from '../core/outbox/kept_cache';
 
 /** Rows a page of a long record list holds: a screenful several times over, a small reply. */
 export const PAGE_SIZE = 50;
@@ -29,23 +32,23 @@ export interface RecordStoreConfig<T> {
   pageSize?: number;
 }
 
-/** The list as one reply gave it: its records, and where the next page starts. */
-interface Loaded<T> {
-  items: readonly T[];
-  ids: readonly string[];
-  /** The cursor of the next page; null when there is none. */
-  next: string | null;
-  /** The failure's text, as screens show it, of a list that could not be read. */
-  failure: string | null;
-  /** When a list kept on the device was loaded, when it stands in for the server's; else null. */
-  keptAt: number | null;
+/** Where a store's list lives in the query cache: the signed-in user's one cache, under that user's id. */
+export interface QueryScope {
+  client: QueryClient;
+  userId: string;
 }
 
-/** Replies kept on the device for the signed-in user, with the time each was loaded. */
-export interface ListKeeper {
-  remember(name: string, reply: JsonValue): Promise<void>;
-  recall(name: string): Promise<{ at: number; reply: JsonValue } | null>;
+/** What narrows a list on the server ("id_kandang", "dari" …): part of its key. */
+export type ListFilters = Readonly<Record<string, string>>;
+
+/** One reply as the cache keeps it: raw, so that it persists as JSON; read into models when shown. */
+interface Page {
+  rows: RecordMap[];
+  next: string | null;
 }
+
+type Pages = InfiniteData<Page, string | null>;
+type ListObserver = InfiniteQueryObserver<Page, Error, Pages, QueryKey, string | null>;
 
 /** The writes a record form makes through its module's store. */
 export interface RecordWrites<Id> {
@@ -55,99 +58,274 @@ export interface RecordWrites<Id> {
   deleteRecord(id: Id): Promise<unknown>;
 }
 
+interface View<T> {
+  items: readonly T[];
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  moreFailed: boolean;
+  hasMore: boolean;
+  failure: string | null;
+  keptAt: number | null;
+}
+
+const NO_VIEW: View<never> = {
+  items: [],
+  isLoading: false,
+  isLoadingMore: false,
+  moreFailed: false,
+  hasMore: false,
+  failure: null,
+  keptAt: null,
+};
+
 /**
- * The list of one record module as the server last gave it, and the module's
- * writes. A fetch never fails outward: a failure is a console line, an empty
- * list and the failure's text in `failure`, so screens tell it from a list
- * that is really empty.
+ * One record module's list, as an infinite query of the app's query cache keyed by the module,
+ * the signed-in user and the filters (pages over "limit" and "sebelum"), and the module's writes,
+ * each of which reads the module's lists again. A fetch never fails outward: a failure is a
+ * console line, an empty list and the failure's text in `failure`, so screens tell it from a list
+ * that is really empty; without a server the list last loaded stands in, with its time in `keptAt`.
  */
 export class RecordStore<T, Id = string | number> extends Observable implements RecordWrites<Id> {
-  private _items: readonly T[] = [];
-  private _isLoading = false;
-  private _isLoadingMore = false;
-  // A failed next page waits for the user's "Coba Lagi": asking again at once would loop.
-  private _moreFailed = false;
-  private _failure: string | null = null;
-  // Only the newest fetch may write the list: an older one that ends later
-  // would otherwise put back a list without the record just saved.
-  private readonly fetches = new NewestRun();
-  // Where the next page starts, and the ids held, which a next page does not repeat.
-  private _next: string | null = null;
-  private _held = new Set<string>();
-  // A page asked for before the newest fetch started belongs to an older list.
-  private _generation = 0;
-  private keeper: ListKeeper | null = null;
-  private _keptAt: number | null = null;
-
   protected readonly api: ApiService;
+  private readonly scope: QueryScope;
+  private readonly filters: ListFilters;
+  private observer: ListObserver | null = null;
+  private stopWatching: (() => void) | null = null;
+  private whole = false;
+  private view: View<T> = NO_VIEW;
+  // The newest fetch: an older one resolves once the newest has.
+  private latest: Promise<void> | null = null;
+  private readonly narrowed = new Map<string, RecordStore<T, Id>>();
+  private readonly readPages = new WeakMap<Pages, { items: T[] } | null>();
 
   constructor(
     protected readonly config: RecordStoreConfig<T>,
     api: ApiService = new ApiService(),
+    scope: QueryScope = { client: makeQueryClient(), userId: '' },
+    filters: ListFilters = {},
   ) {
     super();
     this.api = api;
+    this.scope = scope;
+    this.filters = filters;
   }
 
-  /** Keeps each loaded list (a paged one's first page), and shows the kept one when the server cannot be reached. */
-  keepListsIn(keeper: ListKeeper): this {
-    this.keeper = keeper;
-    return this;
+  /** The cache and user this store reads under, for the module's other reads. */
+  protected get queryScope(): QueryScope {
+    return this.scope;
+  }
+
+  /** The key every list of this module and user starts with: what a write of the module makes stale. */
+  get moduleKey(): QueryKey {
+    return [this.config.endpoint, this.scope.userId];
+  }
+
+  /** This list's key: the module, the user, the filters (and whether the list is read whole). */
+  get listKey(): QueryKey {
+    return [...this.moduleKey, this.whole ? { ...this.filters, semua: '1' } : this.filters];
+  }
+
+  /** The same module's list narrowed on the server (one coop's …), sharing this store's writes. */
+  narrowedTo(filters: ListFilters): this {
+    if (Object.keys(filters).length === 0) return this;
+    const name = JSON.stringify(Object.entries(filters).sort());
+    let store = this.narrowed.get(name);
+    if (store === undefined) {
+      store = new (this.constructor as new (...args: unknown[]) => RecordStore<T, Id>)(this.api, this.scope);
+      // A subclass's constructor takes only the client and scope: its filters are set here.
+      (store as unknown as { filters: ListFilters }).filters = filters;
+      this.narrowed.set(name, store);
+    }
+    return store as this;
   }
 
   /** When the list on show was loaded, if it is a kept one; null while it is the server's reply. */
   get keptAt(): number | null {
-    return this._keptAt;
+    return this.view.keptAt;
   }
 
   get items(): readonly T[] {
-    return this._items;
+    return this.view.items;
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.view.isLoading;
   }
 
   /** The text of the newest fetch's failure, as screens show it; null after a fetch that succeeded. */
   get failure(): string | null {
-    return this._failure;
+    return this.view.failure;
   }
 
   /** Whether the server has more records after those held. */
   get hasMore(): boolean {
-    return this._next !== null;
+    return this.view.hasMore;
   }
 
   /** The last next page failed; only `retryMore` asks for it again. */
   get moreFailed(): boolean {
-    return this._moreFailed;
+    return this.view.moreFailed;
   }
 
   /** A next page is on its way. */
   get isLoadingMore(): boolean {
-    return this._isLoadingMore;
+    return this.view.isLoadingMore;
   }
 
   /**
    * Resolves once the list holds the reply of this fetch or of a newer one; a paged list
    * starts again from its first page, or with `whole` asks for every record at once.
    */
-  protected fetchList(whole = false): Promise<void> {
-    this._generation += 1;
-    return this.fetches.run(
-      () => {
-        this._isLoading = true;
-        this._isLoadingMore = false;
-        this._moreFailed = false;
-        this.notify();
-        return this._loadPage(whole ? 'whole' : 'first');
+  protected async fetchList(whole = false): Promise<void> {
+    let run = this._fetch(whole);
+    this.latest = run;
+    await run;
+    while (this.latest !== run) {
+      run = this.latest;
+      await run;
+    }
+  }
+
+  /** Reads again every list of this module and user that is shown or was read; the others go stale. */
+  async reloadModule(): Promise<void> {
+    const { client } = this.scope;
+    const mine = [this, ...[...this.narrowed.values()].filter((store) => store.observer !== null)];
+    await client.invalidateQueries({ queryKey: this.moduleKey, refetchType: 'none' });
+    await Promise.all(mine.map((store) => store.fetchList(store.whole)));
+  }
+
+  private async _fetch(whole: boolean): Promise<void> {
+    const { client } = this.scope;
+    const before = this.observer === null ? null : this.listKey;
+    const observer = this._watch(whole);
+    // The first look at a key starts the read itself.
+    if (before === null || hashKey(before) !== hashKey(this.listKey)) {
+      await observer.refetch({ cancelRefetch: false });
+      return;
+    }
+    const key = this.listKey;
+    // The newest started fetch decides: one on its way (or a next page) is dropped.
+    await client.cancelQueries({ queryKey: key, exact: true });
+    // A reload starts again from the first page.
+    const query = client.getQueryCache().find<Pages>({ queryKey: key, exact: true });
+    const data = query?.state.data;
+    if (query && data && data.pages.length > 1)
+      client.setQueryData<Pages>(
+        key,
+        { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
+        { updatedAt: query.state.dataUpdatedAt },
+      );
+    await observer.refetch();
+  }
+
+  private _watch(whole: boolean): ListObserver {
+    this.whole = whole;
+    const options = this._options();
+    if (this.observer === null) {
+      const observer: ListObserver = new InfiniteQueryObserver(this.scope.client, options);
+      this.observer = observer;
+      this.stopWatching = observer.subscribe(() => this._show());
+      return observer;
+    }
+    // Also finds the query again after a sign-in emptied the cache.
+    this.observer.setOptions(options);
+    return this.observer;
+  }
+
+  private _options() {
+    const { endpoint, pageSize: paged, logPrefix } = this.config;
+    const pageSize = this.whole ? undefined : paged;
+    const filters = Object.entries(this.filters)
+      .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+      .join('&');
+    return {
+      queryKey: this.listKey,
+      initialPageParam: null as string | null,
+      // Only a fetch or a write asks: a list is shown at once from the cache, then read again.
+      refetchOnMount: false,
+      queryFn: async ({ pageParam }: { pageParam: string | null }): Promise<Page> => {
+        const parts = [
+          ...(pageSize === undefined ? [] : [`limit=${pageSize}`]),
+          ...(pageParam === null ? [] : [`sebelum=${encodeURIComponent(pageParam)}`]),
+          ...(filters === '' ? [] : [filters]),
+        ];
+        try {
+          const reply = await this.api.get(parts.length === 0 ? endpoint : `${endpoint}?${parts.join('&')}`);
+          const rows = this._readRows(reply);
+          return {
+            rows,
+            next:
+              pageSize === undefined || rows.length !== pageSize ? null : nextCursor(rows.at(-1), this.config.idKey),
+          };
+        } catch (error) {
+          log(logPrefix + failureText(error));
+          throw error;
+        }
       },
-      (loaded) => {
-        this._hold(loaded, false);
-        this._isLoading = false;
-        this.notify();
+      getNextPageParam: (last: Page, pages: Page[]): string | null => {
+        if (last.next === null) return null;
+        // A server that does not read the cursor sends rows already held: a page with nothing new ends the list.
+        const { idKey } = this.config;
+        const earlier = new Set(pages.slice(0, -1).flatMap((page) => page.rows.map((row) => String(row[idKey]))));
+        return last.rows.some((row) => !earlier.has(String(row[idKey]))) ? last.next : null;
       },
-    );
+    };
+  }
+
+  /** Every element must be a record, even where records are held as sent: a list screen reads keys of each one. */
+  private _readRows(data: unknown): RecordMap[] {
+    if (!Array.isArray(data))
+      throw new FormatError(`"data" must be a list, not ${data === null ? 'null' : typeof data}`);
+    return data.map((element: unknown, index) => {
+      if (!isJsonObject(element)) throw new FormatError(`item ${index} of the list is not an object`);
+      // Read now, so that a reply the module cannot read fails the fetch rather than the screen.
+      this.config.readItem?.(element);
+      return element;
+    });
+  }
+
+  /** The models of the held pages, a row a later page repeats once only; null for pages this version cannot read (a kept copy). */
+  private _items(pages: Pages): { items: T[] } | null {
+    if (this.readPages.has(pages)) return this.readPages.get(pages)!;
+    const { idKey, readItem } = this.config;
+    const held = new Set<string>();
+    let read: { items: T[] } | null = { items: [] };
+    try {
+      for (const page of pages.pages) {
+        const ids = page.rows.map((row) => String(row[idKey]));
+        page.rows.forEach((row, index) => {
+          if (!held.has(ids[index]!)) read!.items.push(readItem ? readItem(row) : (row as T));
+        });
+        for (const id of ids) held.add(id);
+      }
+    } catch {
+      read = null;
+    }
+    this.readPages.set(pages, read);
+    return read;
+  }
+
+  private _show(): void {
+    const result = this.observer?.getCurrentResult();
+    if (!result) return;
+    const pages = result.data;
+    const read = pages ? this._items(pages) : null;
+    const failed = result.error !== null && !result.isFetchNextPageError;
+    const kept = failed && read !== null && isServerUnreachable(result.error);
+    const next: View<T> = {
+      items: failed && !kept ? [] : (read?.items ?? []),
+      isLoading: result.isFetching && !result.isFetchingNextPage,
+      isLoadingMore: result.isFetchingNextPage,
+      moreFailed: result.isFetchNextPageError,
+      // A kept list pages no further.
+      hasMore: !failed && result.hasNextPage,
+      failure: failed && !kept ? shownFailureText(result.error) : null,
+      keptAt: kept ? result.dataUpdatedAt : null,
+    };
+    const before = this.view;
+    if ((Object.keys(next) as (keyof View<T>)[]).every((name) => next[name] === before[name])) return;
+    this.view = next;
+    this.notify();
   }
 
   /**
@@ -155,40 +333,22 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
    * is a console line; the list keeps what it holds, and asks again only on `retryMore`.
    */
   async loadMore(): Promise<void> {
-    const cursor = this._next;
-    if (cursor === null || this._isLoading || this._isLoadingMore || this._moreFailed) return;
-    const generation = this._generation;
-    this._isLoadingMore = true;
-    this.notify();
-    const loaded = await this._loadPage({ after: cursor });
-    if (generation !== this._generation) return;
-    this._isLoadingMore = false;
-    if (loaded) this._hold(loaded, true);
-    else this._moreFailed = true;
-    this.notify();
+    const { observer, view } = this;
+    if (observer === null || !view.hasMore || view.isLoading || view.isLoadingMore || view.moreFailed) return;
+    await observer.fetchNextPage();
   }
 
   /** "Coba Lagi" under the last row: the failed next page once more. */
-  retryMore(): Promise<void> {
-    this._moreFailed = false;
-    return this.loadMore();
+  async retryMore(): Promise<void> {
+    const { observer, view } = this;
+    if (observer === null || !view.hasMore || view.isLoading || view.isLoadingMore) return;
+    await observer.fetchNextPage();
   }
 
-  private _hold(loaded: Loaded<T>, append: boolean): void {
-    if (!append) {
-      this._items = loaded.items;
-      this._failure = loaded.failure;
-      this._keptAt = loaded.keptAt;
-      this._held = new Set(loaded.ids);
-      this._next = loaded.next;
-      return;
-    }
-    // A server that does not read the cursor sends rows already held: those are dropped,
-    // and a page with nothing new ends the list.
-    const fresh = loaded.items.filter((_item, index) => !this._held.has(loaded.ids[index]!));
-    for (const id of loaded.ids) this._held.add(id);
-    this._items = [...this._items, ...fresh];
-    this._next = fresh.length > 0 ? loaded.next : null;
+  override dispose(): void {
+    this.stopWatching?.();
+    for (const store of this.narrowed.values()) store.dispose();
+    super.dispose();
   }
 
   addRecord(body: RecordMap, options: PostOptions = {}): Promise<true> {
@@ -206,74 +366,20 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
 
   protected async create(body: RecordMap, options: PostOptions = {}): Promise<true> {
     await this.api.post(`${this.config.endpoint}/store`, body, options);
-    await this.fetchList();
+    await this.reloadModule();
     return true;
   }
 
   protected async change(body: RecordMap): Promise<true> {
     await this.api.post(`${this.config.endpoint}/update`, body);
-    await this.fetchList();
+    await this.reloadModule();
     return true;
   }
 
   protected async remove(id: string | number): Promise<true> {
     await this.api.post(`${this.config.endpoint}/delete`, { [this.config.idKey]: id });
-    await this.fetchList();
+    await this.reloadModule();
     return true;
-  }
-
-  /**
-   * The first page (the whole list when the module does not page), the whole list, or the
-   * page after a cursor; a failure is a console line and, but for a next page, an empty list
-   * with the failure's text.
-   */
-  private _loadPage(which: 'first' | 'whole'): Promise<Loaded<T>>;
-  private _loadPage(which: { after: string }): Promise<Loaded<T> | null>;
-  private async _loadPage(which: 'first' | 'whole' | { after: string }): Promise<Loaded<T> | null> {
-    const { endpoint } = this.config;
-    const pageSize = which === 'whole' ? undefined : this.config.pageSize;
-    const after = typeof which === 'object' ? `&sebelum=${encodeURIComponent(which.after)}` : '';
-    const query = pageSize === undefined ? '' : `?limit=${pageSize}${after}`;
-    try {
-      const reply = await this.api.get(endpoint + query);
-      const loaded = this._readList(reply, pageSize);
-      if (typeof which !== 'object') void this.keeper?.remember(endpoint, reply as JsonValue);
-      return loaded;
-    } catch (error) {
-      log(this.config.logPrefix + failureText(error));
-      if (typeof which === 'object') return null;
-      // Without a server, the list kept at the last load stands in, marked with its time; it pages no further.
-      const kept = this.keeper && isServerUnreachable(error) ? await this.keeper.recall(endpoint) : null;
-      if (kept !== null) {
-        try {
-          return { ...this._readList(kept.reply, undefined), keptAt: kept.at };
-        } catch {
-          // A kept list this version cannot read is no list.
-        }
-      }
-      return { items: [], ids: [], next: null, failure: shownFailureText(error), keptAt: null };
-    }
-  }
-
-  private _readList(data: unknown, pageSize: number | undefined): Loaded<T> {
-    if (!Array.isArray(data))
-      throw new FormatError(`"data" must be a list, not ${data === null ? 'null' : typeof data}`);
-    const { readItem, idKey } = this.config;
-    // Every element must be a record, even where records are held as sent:
-    // a list screen reads keys of each one.
-    const ids: string[] = [];
-    const items = data.map((element: unknown, index) => {
-      if (!isJsonObject(element)) throw new FormatError(`item ${index} of the list is not an object`);
-      ids.push(String(element[idKey]));
-      return readItem ? readItem(element) : (element as T);
-    });
-    return {
-      items,
-      ids,
-      next: pageSize === undefined || data.length !== pageSize ? null : nextCursor(data.at(-1), idKey),
-      failure: null,
-      keptAt: null,
-    };
   }
 }
 

@@ -1,14 +1,18 @@
+import type { QueryKey } from '@tanstack/react-query';
+import { hashKey } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
 import { failureText, shownFailureText } from '../core/failures';
 import { isJsonObject } from '../core/json';
 import { FormatError } from '../core/lenient';
-import { NewestRun } from '../core/newest_run';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/http/api_service';
 import { FinancialModel } from '../data/models/financial_model';
 import { log } from '../core/log';
+import { makeQueryClient } from '../core/outbox/kept_cache';
+import { QueryRead } from './query_read';
+import type { QueryScope } from './record_store';
 
 /** A report period; only the day part of each date counts. */
 export interface ReportPeriod {
@@ -18,28 +22,32 @@ export interface ReportPeriod {
 
 const dayText = (day: Date) => format(day, 'yyyy-MM-dd');
 
+const periodKey = (period: ReportPeriod) => ({ start: dayText(period.start), end: dayText(period.end) });
+
 /**
- * The report period and the financial report. The period starts as this month
- * so far, taken once when the store is created.
+ * The report period and the financial report, a query of the app's cache keyed by the signed-in
+ * user and the period's days. The period starts as this month so far, taken once when the store
+ * is created.
  */
 export class ReportProvider extends Observable {
   private _startDate: Date;
   private _endDate: Date;
-  private _isLoading = false;
-  private _financial: FinancialModel | null = null;
-  private _financialPeriod: ReportPeriod | null = null;
-  private _failure: string | null = null;
-  // Only the newest fetch writes the report: an older one that ends later
-  // would put the figures of a period no longer chosen on the screen.
-  private readonly fetches = new NewestRun();
+  private readonly read: QueryRead;
+  private readonly userId: string;
+  // The period of each key asked for, so that a report shown while another loads keeps its own.
+  private readonly periods = new Map<string, ReportPeriod>();
+  private readReply: { reply: unknown; model: FinancialModel | null } | null = null;
 
   constructor(
     now: Date = new Date(),
     readonly api: ApiService = new ApiService(),
+    scope: QueryScope = { client: makeQueryClient(), userId: '' },
   ) {
     super();
     this._startDate = startOfMonth(now);
     this._endDate = now;
+    this.userId = scope.userId;
+    this.read = new QueryRead(scope, () => this._changed());
   }
 
   get startDate(): Date {
@@ -51,27 +59,41 @@ export class ReportProvider extends Observable {
   }
 
   get isLoading(): boolean {
-    return this._isLoading;
+    return this.read.busy;
   }
 
   /** The report of the newest finished fetch; null before the first and after a failed one. */
   get financial(): FinancialModel | null {
-    return this._financial;
+    const result = this.read.result;
+    if (!result || result.isError) return null;
+    const reply = result.data;
+    if (reply === undefined) return null;
+    if (this.readReply?.reply !== reply)
+      this.readReply = { reply, model: isJsonObject(reply) ? FinancialModel.fromJson(reply) : null };
+    return this.readReply.model;
   }
 
   /** The period `financial` was computed for; while a new period loads it differs from the chosen one. */
   get financialPeriod(): ReportPeriod | null {
-    return this._financialPeriod;
+    const result = this.read.result;
+    if (!result || result.isError || result.data === undefined) return null;
+    const key = result.isPlaceholderData ? this.shownKey : this.read.key;
+    return key === null ? null : (this.periods.get(hashKey(key)) ?? null);
   }
+
+  // The key whose reply was last shown as its own, for a report kept on show while another loads.
+  private shownKey: QueryKey | null = null;
 
   /** The text of the newest fetch's failure, as screens show it; null after a fetch that succeeded. */
   get failure(): string | null {
-    return this._failure;
+    const result = this.read.result;
+    return result?.isError && !result.isFetching ? shownFailureText(result.error) : null;
   }
 
   setDateRange(start: Date, end: Date): void {
     this._startDate = start;
     this._endDate = end;
+    this.shown = [];
     this.notify();
     void this.fetchFinancialReport();
   }
@@ -79,32 +101,41 @@ export class ReportProvider extends Observable {
   /** Never fails outward; resolves once the report of this fetch or of a newer one is held. */
   fetchFinancialReport(): Promise<void> {
     const period: ReportPeriod = { start: this._startDate, end: this._endDate };
-    return this.fetches.run(
-      () => {
-        this._isLoading = true;
-        this.notify();
-        return this._load(period);
-      },
-      ({ report, failure }) => {
-        this._financial = report;
-        this._failure = failure;
-        this._financialPeriod = report ? period : null;
-        this._isLoading = false;
-        this.notify();
-      },
-    );
+    const key: QueryKey = ['laporan/keuangan', this.userId, periodKey(period)];
+    this.periods.set(hashKey(key), period);
+    // The report on show, when it is one's own, stays its period's while the next loads.
+    const result = this.read.result;
+    if (result && !result.isPlaceholderData && result.isSuccess) this.shownKey = this.read.key;
+    const run = this.read.run(key, async () => {
+      try {
+        const data = await this.api.get(
+          `laporan/keuangan?start_date=${dayText(period.start)}&end_date=${dayText(period.end)}`,
+        );
+        if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
+        FinancialModel.fromJson(data);
+        return data;
+      } catch (error) {
+        log('Error financial report: ' + failureText(error));
+        throw error;
+      }
+    });
+    // Screens show the loading at once, as the fetch starts.
+    this._changed();
+    return run;
   }
 
-  private async _load(period: ReportPeriod): Promise<{ report: FinancialModel | null; failure: string | null }> {
-    try {
-      const data = await this.api.get(
-        `laporan/keuangan?start_date=${dayText(period.start)}&end_date=${dayText(period.end)}`,
-      );
-      if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
-      return { report: FinancialModel.fromJson(data), failure: null };
-    } catch (error) {
-      log('Error financial report: ' + failureText(error));
-      return { report: null, failure: shownFailureText(error) };
-    }
+  private shown: readonly unknown[] = [];
+
+  // Only what screens show is news: a read's inner steps are not.
+  private _changed(): void {
+    const now = [this.isLoading, this.financial, this.failure, this.financialPeriod];
+    if (now.length === this.shown.length && now.every((value, index) => value === this.shown[index])) return;
+    this.shown = now;
+    this.notify();
+  }
+
+  override dispose(): void {
+    this.read.dispose();
+    super.dispose();
   }
 }

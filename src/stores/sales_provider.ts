@@ -1,10 +1,11 @@
 import type { ApiService } from '../core/http/api_service';
 import { SalesModel } from '../data/models/sales_model';
+import type { QueryScope } from './record_store';
 import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Egg sales. */
 export class SalesProvider extends RecordStore<SalesModel> {
-  constructor(api?: ApiService) {
+  constructor(api?: ApiService, scope?: QueryScope) {
     super(
       {
         endpoint: 'penjualan',
@@ -14,6 +15,7 @@ export class SalesProvider extends RecordStore<SalesModel> {
         pageSize: PAGE_SIZE,
       },
       api,
+      scope,
     );
   }
 

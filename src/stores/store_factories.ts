@@ -10,6 +10,7 @@ import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
 import { apiSender, OutboxProvider } from './outbox_provider';
 import { ProductionProvider } from './production_provider';
+import type { QueryScope } from './record_store';
 import { ReportProvider } from './report_provider';
 import { SalesProvider } from './sales_provider';
 import { SupplierProvider } from './supplier_provider';
@@ -47,17 +48,19 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     if (signedIn && !now) registry.forget(SERVER_DATA_STORES);
     signedIn = now;
   });
+  // The record lists live in the outbox's query cache (persisted per user), keyed by the signed-in user.
+  const scope = (): QueryScope => ({ client: outbox().queryClient, userId: auth.user?.userId ?? '' });
   return registry
-    .register(DashboardProvider, () => new DashboardProvider(api()).keepIn(outbox()))
-    .register(SalesProvider, () => new SalesProvider(api()))
-    .register(ProductionProvider, () => new ProductionProvider(api()).keepListsIn(outbox()))
-    .register(FeedProvider, () => new FeedProvider(api()))
-    .register(ReportProvider, () => new ReportProvider(new Date(), api()))
-    .register(CustomerProvider, () => new CustomerProvider(api()))
-    .register(HealthProvider, () => new HealthProvider(api()).keepListsIn(outbox()))
-    .register(KandangProvider, () => new KandangProvider(api()))
-    .register(SupplierProvider, () => new SupplierProvider(api()))
-    .register(UserManagementProvider, () => new UserManagementProvider(api()))
-    .register(FlockProvider, () => new FlockProvider(api()))
+    .register(DashboardProvider, () => new DashboardProvider(api(), scope()))
+    .register(SalesProvider, () => new SalesProvider(api(), scope()))
+    .register(ProductionProvider, () => new ProductionProvider(api(), scope()))
+    .register(FeedProvider, () => new FeedProvider(api(), scope()))
+    .register(ReportProvider, () => new ReportProvider(new Date(), api(), scope()))
+    .register(CustomerProvider, () => new CustomerProvider(api(), scope()))
+    .register(HealthProvider, () => new HealthProvider(api(), scope()))
+    .register(KandangProvider, () => new KandangProvider(api(), scope()))
+    .register(SupplierProvider, () => new SupplierProvider(api(), scope()))
+    .register(UserManagementProvider, () => new UserManagementProvider(api(), scope()))
+    .register(FlockProvider, () => new FlockProvider(api(), scope()))
     .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api())));
 }

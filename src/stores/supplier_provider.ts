@@ -1,12 +1,13 @@
 import type { ApiService } from '../core/http/api_service';
 import type { RecordMap } from '../core/json';
 import { toText } from '../core/lenient';
+import type { QueryScope } from './record_store';
 import { RecordStore } from './record_store';
 
 /** Suppliers, held as the server sends them. */
 export class SupplierProvider extends RecordStore<RecordMap, string> {
-  constructor(api?: ApiService) {
-    super({ endpoint: 'supplier', idKey: 'id_supplier', logPrefix: 'Error Supplier: ' }, api);
+  constructor(api?: ApiService, scope?: QueryScope) {
+    super({ endpoint: 'supplier', idKey: 'id_supplier', logPrefix: 'Error Supplier: ' }, api, scope);
   }
 
   fetchSupplier(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { JsonValue } from '../json';
 import { FractionalNumber } from '../json';
 import { memoryDeviceStore } from '../../test_support/memory_device_store';
 import { KeptCache, keptCacheKey } from './kept_cache';
@@ -48,5 +49,26 @@ describe('KeptCache', () => {
     await cache.open('7');
     expect(await cache.recall('dashboard')).toBeNull();
     jest.restoreAllMocks();
+  });
+
+  it('lets a read on its way end when the same account closes and opens the cache again, and drops it for another', async () => {
+    const cache = new KeptCache(memoryDeviceStore());
+    await cache.open('7');
+    const answers: ((reply: JsonValue) => void)[] = [];
+    const read = (user: string) =>
+      void cache.client.prefetchQuery({
+        queryKey: ['dashboard', user],
+        queryFn: () => new Promise<JsonValue>((resolve) => answers.push(resolve)),
+      });
+    read('7');
+    // A page left and shown again.
+    await cache.open(null);
+    await cache.open('7');
+    answers[0]?.({ telur: 12 });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(cache.client.getQueryState(['dashboard', '7'])).toMatchObject({ fetchStatus: 'idle', data: { telur: 12 } });
+
+    await cache.open('8');
+    expect(cache.client.getQueryData(['dashboard', '7'])).toBeUndefined();
   });
 });

@@ -19,6 +19,20 @@ export interface KeptReply {
   reply: JsonValue;
 }
 
+/** A read is fresh this long: coming back to the front or online sooner asks nothing again. */
+export const FRESH_MS = 60_000;
+
+/**
+ * The app's query cache. A failed read shows its failure at once (the screens offer "Muat Ulang"
+ * and the managers read again on reconnect and focus), and runs offline too, so that it fails with
+ * the app's own "no connection" text instead of waiting paused; entries live until the next sign-out.
+ */
+export function makeQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { gcTime: Infinity, staleTime: FRESH_MS, retry: false, networkMode: 'always' } },
+  });
+}
+
 /** Where the signed-in user's cache lives on the device. */
 export const keptCacheKey = (userId: string) => `query-cache.${userId}`;
 
@@ -28,13 +42,11 @@ export const keptCacheKey = (userId: string) => `query-cache.${userId}`;
  * app's device store (expo-sqlite's key-value store on phones, localStorage on the web).
  */
 export class KeptCache {
-  readonly client = new QueryClient({
-    // Kept replies are never fetched by the cache itself, and live until the next sign-out.
-    defaultOptions: { queries: { gcTime: Infinity, staleTime: Infinity, retry: false } },
-  });
+  readonly client = makeQueryClient();
   private userId: string | null = null;
   private opening: Promise<void> = Promise.resolve();
   private stopSaving: (() => void) | null = null;
+  private mounted = false;
 
   constructor(
     private readonly store: DeviceStore,
@@ -46,8 +58,20 @@ export class KeptCache {
     if (userId === this.userId) return this.opening;
     this.stopSaving?.();
     this.stopSaving = null;
-    this.client.clear();
+    // Another account's entries go; this one's stay, with any read on its way (a page left and
+    // shown again closes and reopens the cache, and dropping a query mid-read would leave it
+    // loading for ever). Every key carries its user's id second.
+    if (userId !== null) {
+      const cache = this.client.getQueryCache();
+      for (const query of cache.findAll()) if (query.queryKey[1] !== userId) cache.remove(query);
+    }
     this.userId = userId;
+    // Follows the online and focus managers while someone is signed in.
+    if (this.mounted !== (userId !== null)) {
+      this.mounted = userId !== null;
+      if (this.mounted) this.client.mount();
+      else this.client.unmount();
+    }
     if (userId === null) return (this.opening = Promise.resolve());
     const { store } = this;
     const persister = createAsyncStoragePersister({

@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { JsonObject, JsonValue } from '../json';
 import { decodeJson, isJsonObject } from '../json';
 import { Observable } from '../observable';
@@ -157,6 +159,11 @@ export class Outbox extends Observable {
   ) {
     super();
     this.kept = new KeptCache(store, () => timers.now());
+  }
+
+  /** The app's query cache, persisted for the signed-in user beside the items. */
+  get queryClient(): QueryClient {
+    return this.kept.client;
   }
 
   get userId(): string | null {

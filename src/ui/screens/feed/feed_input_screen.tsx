@@ -18,6 +18,7 @@ import {
   readTypedWhole,
 } from '../../../core/typed_number';
 import { useLookup } from '../../../core/store_registry';
+import { OutboxProvider } from '../../../stores/outbox_provider';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { FeedModel } from '../../../data/models/feed_model';
 import { FeedProvider } from '../../../stores/feed_provider';
@@ -102,6 +103,7 @@ const supplierOptions = (suppliers: readonly RecordMap[]): DropdownOption[] =>
  */
 export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
   const record: FeedModel | undefined = route.params?.record;
+  const outbox = useLookup(OutboxProvider);
   const store = useLookup(FeedProvider);
   const { form, isEdit, saving, save } = useRecordForm<FeedValues, FeedModel, string>({
     record,
@@ -139,6 +141,8 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
   } = useChoiceReferences(form, {
     isEdit,
     logPrefix: 'Gagal load referensi: ',
+    // Read at sign-in too: offline the form still offers the choices last read.
+    keep: { store: outbox, onKept: () => {} },
     references: [
       { path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: record?.coopId },
       { path: 'referensi/supplier', field: 'id_supplier', idKey: 'id_supplier', edited: record?.supplierId },

@@ -42,7 +42,7 @@ export function useOutboxSending(): void {
   useEffect(() => {
     void outbox.open(userId).then(() => {
       void outbox.sendAll();
-      if (userId !== null) void keepDailyReferences(api, outbox);
+      if (userId !== null) void keepDailyReferences(api, outbox, () => outbox.userId === userId);
     });
     // Signed out (this page leaves): nothing of that account stays on show.
     return () => void outbox.open(null);
@@ -52,15 +52,16 @@ export function useOutboxSending(): void {
     const network = Network.addNetworkStateListener((state) => {
       if (state.isConnected === false || state.isInternetReachable === false) return;
       void outbox.sendNow();
-      if (outbox.userId !== null) void keepDailyReferences(api, outbox);
+      const user = outbox.userId;
+      if (user !== null) void keepDailyReferences(api, outbox, () => outbox.userId === user);
     });
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') void outbox.sendAll();
     });
     const runs = outbox.onRun((result) => {
       const modules = new Set(result.sent.map((item) => item.module));
-      if (modules.has('produksi')) void production.fetchProduction();
-      if (modules.has('kesehatan')) void health.fetchRecords();
+      if (modules.has('produksi')) void production.reloadModule();
+      if (modules.has('kesehatan')) void health.reloadModule();
       if (modules.size > 0) void dashboard.fetchDashboard();
       const text = sentText(result);
       if (text !== null) showMessage({ text, kind: result.refused.length > 0 ? 'error' : 'success', duration: 4000 });

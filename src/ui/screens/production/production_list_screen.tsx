@@ -1,42 +1,37 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
-import { useStore } from '../../../core/store_registry';
+import { useLookup, useObserved } from '../../../core/store_registry';
 import { palette, poppins, primaryAt, signal, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { ProductionProvider } from '../../../stores/production_provider';
-import { PAGE_SIZE } from '../../../stores/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
 import { useWaitingRows } from '../outbox/waiting_rows';
 import { RecordListScreen } from '../record/record_list_screen';
-import { NEXT_PAGE_FAILED } from '../../widgets/next_page_footer';
 
 const FEED_ORANGE = signal.feed;
 
 /** Every day's production as the server lists it (or one coop's, when opened with it); a tap opens the day for editing. */
 export function ProductionListScreen() {
-  const store = useStore(ProductionProvider);
   const navigation = useAppNavigation();
   const coop = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
   const coopId = coop?.idKandang;
+  const all = useLookup(ProductionProvider);
+  // One coop's view asks the server for that coop's records only.
+  const store = useObserved(useMemo(() => (coopId ? all.narrowedTo({ id_kandang: coopId }) : all), [all, coopId]));
   useExportHeaderAction('produksi', coopId ? { id: coopId, name: coop?.namaKandang ?? '' } : undefined);
+  // A server that does not read "id_kandang" sends every coop's rows: only the coop's are shown.
   const items = useMemo(
     () => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items),
     [store.items, coopId],
   );
-  // The pages hold every coop's records: one coop's view reads on until it has a page of its own or the list ends.
-  // A failed page stops the reading on: the retry row under the list asks again.
-  const wantsMore = !!coopId && items.length < PAGE_SIZE && store.hasMore && !store.moreFailed;
-  useEffect(() => {
-    if (wantsMore && !store.isLoading && !store.isLoadingMore) void store.loadMore();
-  }, [wantsMore, store, store.isLoading, store.isLoadingMore]);
   const waiting = useWaitingRows(
     'produksi',
     (item) => navigation.navigate('ProductionInput', { queued: item.id }),
@@ -48,9 +43,8 @@ export function ProductionListScreen() {
       aboveRows={waiting}
       title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
       items={items}
-      isLoading={store.isLoading || (wantsMore && items.length === 0)}
-      // One coop's view whose reading on failed before a row of it came: the failure, not "no data".
-      failure={store.failure ?? (store.moreFailed && items.length === 0 ? NEXT_PAGE_FAILED : null)}
+      isLoading={store.isLoading}
+      failure={store.failure}
       onFetch={() => store.fetchProduction()}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}

@@ -1,4 +1,4 @@
-import { failureText } from '../../../core/failures';
+import { failureText, TextFailure } from '../../../core/failures';
 import type { ApiService } from '../../../core/http/api_service';
 import type { JsonValue } from '../../../core/json';
 import { toText } from '../../../core/lenient';
@@ -9,24 +9,39 @@ import { log } from '../../../core/log';
 export const COOPS_PATH = 'referensi/kandang';
 export const stockPath = (coopId: string) => `referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`;
 
+/** The customers and suppliers the sales and feed forms choose from. */
+export const CUSTOMERS_PATH = 'pelanggan';
+export const SUPPLIERS_PATH = 'referensi/supplier';
+
 /**
- * Reads and keeps, for the signed-in user, what the day's production and health forms
- * choose from (the coops, and the feed stock of each): a form never opened online then
- * still opens offline. Never fails; one stock at a time, so a large farm does not flood
- * the server at sign-in.
+ * Reads and keeps, for the signed-in user, what the day's forms choose from (the coops,
+ * the feed stock of each, the customers and the suppliers): a form never opened online
+ * then still opens offline. Never fails; one stock at a time, so a large farm does not
+ * flood the server at sign-in (the coops, customers and suppliers together); a list that fails
+ * leaves the others to be read.
  */
-export async function keepDailyReferences(api: ApiService, keeper: ReplyKeeper): Promise<void> {
+export async function keepDailyReferences(
+  api: ApiService,
+  keeper: ReplyKeeper,
+  stillSignedIn: () => boolean = () => true,
+): Promise<void> {
+  const keep = async (path: string) => {
+    // A sign-out on the way ends the reading: nothing is asked for an account no longer there.
+    if (!stillSignedIn()) throw new TextFailure('Sesi berakhir');
+    const reply = await api.get(path);
+    await keeper.remember(path, reply as JsonValue);
+    return reply;
+  };
+  const named = [CUSTOMERS_PATH, SUPPLIERS_PATH].map((path) =>
+    keep(path).catch((error: unknown) => log(`Referensi harian: ${failureText(error)}`)),
+  );
   try {
-    const coops = await api.get(COOPS_PATH);
-    const ids = readRecordList(coops)
+    const ids = readRecordList(await keep(COOPS_PATH))
       .map((coop) => toText(coop.id_kandang))
       .filter((id) => id !== '');
-    await keeper.remember(COOPS_PATH, coops as JsonValue);
-    for (const id of ids) {
-      const stock = await api.get(stockPath(id));
-      await keeper.remember(stockPath(id), stock as JsonValue);
-    }
+    for (const id of ids) await keep(stockPath(id));
   } catch (error) {
     log(`Referensi harian: ${failureText(error)}`);
   }
+  await Promise.all(named);
 }

@@ -2,8 +2,10 @@ import { Outbox } from '../../../core/outbox/outbox';
 import { memoryDeviceStore } from '../../../test_support/memory_device_store';
 import { ApiService } from '../../../core/http/api_service';
 import { setEnvironment } from '../../../test_support/environment';
+import { heldReply } from '../../../test_support/held_reply';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
-import { refusedBaseUrl } from '../../../test_support/waiting';
+import { refusedBaseUrl, waitUntil } from '../../../test_support/waiting';
+import { COOPS_PATH, CUSTOMERS_PATH, keepDailyReferences, stockPath, SUPPLIERS_PATH } from './daily_references';
 import { getKept } from './reference_loader';
 
 const scripted = setUpScriptedServer();
@@ -57,5 +59,73 @@ describe('getKept', () => {
     const later = getKept(new ApiService(), PATH, keep);
     if (outcome === 'kept') await expect(later).resolves.toEqual({ reply: BATCHES, at: expect.any(Number) });
     else await expect(later).rejects.toThrow();
+  });
+});
+
+describe('keepDailyReferences', () => {
+  const COOPS = [{ id_kandang: 3 }, { id_kandang: 4 }];
+  const CUSTOMERS = [{ id_pelanggan: 7, nama_pelanggan: 'Toko Sari' }];
+  const SUPPLIERS = [{ id_supplier: 2, nama_supplier: 'CV Pakan' }];
+  const refused = { status: 500, body: { status: false, message: 'Server sibuk' } };
+
+  async function keeper() {
+    const outbox = new Outbox(memoryDeviceStore(), async () => ({ kind: 'sent' }));
+    await outbox.open('3');
+    return outbox;
+  }
+  const keptReply = async (outbox: Outbox, path: string) => (await outbox.recall(path))?.reply ?? null;
+
+  it.each<{ name: string; failing: string | null; kept: Record<string, unknown> }>([
+    {
+      name: 'keeps the coops, each coop’s stock, the customers and the suppliers',
+      failing: null,
+      kept: {
+        [COOPS_PATH]: COOPS,
+        [stockPath('3')]: BATCHES,
+        [stockPath('4')]: BATCHES,
+        [CUSTOMERS_PATH]: CUSTOMERS,
+        [SUPPLIERS_PATH]: SUPPLIERS,
+      },
+    },
+    {
+      name: 'keeps the others when the customers fail',
+      failing: '/pelanggan',
+      kept: { [COOPS_PATH]: COOPS, [stockPath('4')]: BATCHES, [CUSTOMERS_PATH]: null, [SUPPLIERS_PATH]: SUPPLIERS },
+    },
+    {
+      name: 'keeps the customers and suppliers when the coops fail, and asks for no stock',
+      failing: '/referensi/kandang',
+      kept: { [COOPS_PATH]: null, [stockPath('3')]: null, [CUSTOMERS_PATH]: CUSTOMERS, [SUPPLIERS_PATH]: SUPPLIERS },
+    },
+  ])('$name', async ({ failing, kept }) => {
+    scripted.server.onData('GET', '/referensi/kandang', COOPS);
+    scripted.server.onData('GET', '/referensi/stok_pakan', BATCHES);
+    scripted.server.onData('GET', '/pelanggan', CUSTOMERS);
+    scripted.server.onData('GET', '/referensi/supplier', SUPPLIERS);
+    if (failing !== null) scripted.server.on('GET', failing, refused);
+    const outbox = await keeper();
+    await keepDailyReferences(new ApiService(), outbox);
+    for (const [path, reply] of Object.entries(kept)) expect(await keptReply(outbox, path)).toEqual(reply);
+    if (failing === '/referensi/kandang')
+      expect(scripted.server.requestsTo('GET', '/referensi/stok_pakan')).toEqual([]);
+  });
+
+  it('asks for nothing more once the account has signed out', async () => {
+    scripted.server.onData('GET', '/referensi/kandang', COOPS);
+    scripted.server.onData('GET', '/referensi/stok_pakan', BATCHES);
+    scripted.server.onData('GET', '/pelanggan', CUSTOMERS);
+    scripted.server.onData('GET', '/referensi/supplier', SUPPLIERS);
+    const held = heldReply({ status: true, data: BATCHES });
+    scripted.server.on('GET', `/${stockPath('3')}`, held.script);
+    const outbox = await keeper();
+    let signedIn = true;
+    const reading = keepDailyReferences(new ApiService(), outbox, () => signedIn);
+    await waitUntil(() => scripted.server.requestsTo('GET', `/${stockPath('3')}`).length === 1);
+    signedIn = false;
+    held.release();
+    await reading;
+    expect(scripted.server.requestsTo('GET', '/referensi/stok_pakan').map((r) => r.path)).toEqual([
+      `/${stockPath('3')}`,
+    ]);
   });
 });

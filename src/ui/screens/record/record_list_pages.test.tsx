@@ -6,6 +6,7 @@ import { fakeFeed, fakeHealth, fakeProduction, fakeSale } from '../../../test_su
 import { heldReply } from '../../../test_support/held_reply';
 import { dailyRows, pagedList } from '../../../test_support/paged_list';
 import { renderApp } from '../../../test_support/render_app';
+import type { RecordedRequest } from '../../../test_support/scripted_server';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import type { RootStackParamList } from '../../navigation';
 
@@ -85,49 +86,55 @@ describe.each(lists)('$route with a next page that fails', ({ route, endpoint, i
 });
 
 describe("one coop's production list a page at a time", () => {
-  it('stops reading on at a next page answering 500: one request over 5 s, then one more on "Muat Ulang"', async () => {
-    const rows = dailyRows(120, 'id_produksi', (row) =>
-      fakeProduction({ ...row, id_kandang: Number(row.id_produksi) <= 10 ? 9 : 3 }),
-    );
-    const nextPage = '/produksi?limit=50&sebelum=2025-02-05_71';
-    scripted.server.on(
-      'GET',
-      '/produksi',
-      pagedList(() => rows, 'id_produksi'),
-    );
-    scripted.server.on('GET', nextPage, { status: 500, body: { status: false, message: 'Server sibuk' } });
+  /** Every coop's records, as the server filters them by "id_kandang". */
+  const byCoop = (rows: readonly RecordMap[]) => (request: RecordedRequest) => {
+    const coop = new URLSearchParams(request.path.split('?')[1] ?? '').get('id_kandang');
+    return pagedList(
+      () => rows.filter((row) => coop === null || String(row.id_kandang) === coop),
+      'id_produksi',
+    )(request);
+  };
+  const openCoop9 = async () => {
     const navigationRef = createNavigationContainerRef<RootStackParamList>();
     renderApp({ initialRouteName: 'KandangList', navigationRef });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => navigationRef.navigate('ProductionList', { idKandang: '9', namaKandang: 'Kandang 9' }));
+  };
 
-    await waitFor(() => expect(scripted.server.requestsTo('GET', nextPage)).toHaveLength(1));
+  it('stops at a next page answering 500: one request over 5 s, then one more on "Coba Lagi"', async () => {
+    const rows = dailyRows(240, 'id_produksi', (row) =>
+      fakeProduction({ ...row, id_kandang: Number(row.id_produksi) % 2 === 0 ? 9 : 3 }),
+    );
+    scripted.server.on('GET', '/produksi', byCoop(rows));
+    // Coop 9's 50th row is record 142, of 2025-03-13.
+    const nextPage = '/produksi?limit=50&sebelum=2025-03-13_142&id_kandang=9';
+    scripted.server.on('GET', nextPage, { status: 500, body: { status: false, message: 'Server sibuk' } });
+    await openCoop9();
+
+    await waitFor(() => expect(screen.getByTestId('record-list').props.data).toHaveLength(50));
+    fireEvent(screen.getByTestId('record-list'), 'endReached', { distanceFromEnd: 10 });
+    expect(await screen.findByText('Gagal memuat halaman berikutnya')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('record-list'), 'endReached', { distanceFromEnd: 5 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 5_000)));
     expect(scripted.server.requestsTo('GET', nextPage)).toHaveLength(1);
-    expect(screen.getByTestId('load-failure')).toHaveTextContent(/Gagal memuat halaman berikutnya/);
+    expect(screen.getByTestId('record-list').props.data).toHaveLength(50);
 
-    scripted.server.on('GET', nextPage, { status: 500, body: { status: false, message: 'Server sibuk' } });
-    fireEvent.press(screen.getByText('Muat Ulang'));
+    fireEvent.press(screen.getByText('Coba Lagi'));
     await waitFor(() => expect(scripted.server.requestsTo('GET', nextPage)).toHaveLength(2));
   });
 
-  it("reads on through the pages until the coop's records are found, its own rows only", async () => {
+  it("asks the server for the coop's records only, once, and shows its own rows", async () => {
     // Coop 9 has every tenth record: a few on each page of all coops' records.
     const rows = dailyRows(120, 'id_produksi', (row) =>
       fakeProduction({ ...row, id_kandang: Number(row.id_produksi) % 10 === 0 ? 9 : 3 }),
     );
-    scripted.server.on(
-      'GET',
-      '/produksi',
-      pagedList(() => rows, 'id_produksi'),
-    );
-    const navigationRef = createNavigationContainerRef<RootStackParamList>();
-    renderApp({ initialRouteName: 'KandangList', navigationRef });
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigationRef.navigate('ProductionList', { idKandang: '9', namaKandang: 'Kandang 9' }));
+    scripted.server.on('GET', '/produksi', byCoop(rows));
+    await openCoop9();
 
-    await waitFor(() => expect(scripted.server.requestsTo('GET', '/produksi')).toHaveLength(3));
     await waitFor(() => expect(screen.getByTestId('record-list').props.data).toHaveLength(12));
+    expect(scripted.server.requestsTo('GET', '/produksi').map((r) => r.path)).toEqual([
+      '/produksi?limit=50&id_kandang=9',
+    ]);
     const shown = (screen.getByTestId('record-list').props.data as { coopId: string }[]).map((item) => item.coopId);
     expect(new Set(shown)).toEqual(new Set(['9']));
   });

@@ -9,6 +9,7 @@ import type { RecordMap } from '../../../core/json';
 import { isJsonObject } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { useLookup } from '../../../core/store_registry';
+import { OutboxProvider } from '../../../stores/outbox_provider';
 import { moduleAccent, palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { SalesModel } from '../../../data/models/sales_model';
 import { SalesProvider } from '../../../stores/sales_provider';
@@ -95,6 +96,7 @@ function startValues(sale: SalesModel | undefined): SalesValues {
 export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
   const sale = route.params?.record;
   const isEdit = sale !== undefined;
+  const outbox = useLookup(OutboxProvider);
   const store = useLookup(SalesProvider);
   const { form, saving, save } = useRecordForm<SalesValues, SalesModel, string>({
     record: sale,
@@ -127,6 +129,8 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
   } = useChoiceReferences(form, {
     isEdit,
     logPrefix: 'Gagal load ref: ',
+    // Read at sign-in too: offline the form still offers the choices last read.
+    keep: { store: outbox, onKept: () => {} },
     references: [
       { path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: sale?.coopId },
       {
