@@ -4,6 +4,8 @@ import { expect, test } from '@playwright/test';
 import { signIn } from './helpers';
 
 const COLUMN = 1040;
+// Days long before the demo's 90 and after its flocks hatched (70 to 74 weeks back): a coop takes one record a day.
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
 const AREAS = ['Beranda', 'Data', 'Laporan', 'Profil'] as const;
 
 /** Waits until the coops and feed stock read at sign-in are kept, so that the production form opens offline. */
@@ -67,7 +69,7 @@ test.describe('the way back without a connection', () => {
     await page.goBack();
 
     // The record stays on the device (the test ends offline): the server's data is left as it was.
-    await keepOneAndOpenOutbox(page, '2024-02-10');
+    await keepOneAndOpenOutbox(page, daysAgo(300));
     await expectWayBack(page);
   });
 });
@@ -142,7 +144,7 @@ for (const { viewport, wide } of [
       await dailyReferencesKept(page);
       await context.setOffline(true);
       await openList(page);
-      await keepOneAndOpenOutbox(page, wide ? '2024-02-12' : '2024-02-11');
+      await keepOneAndOpenOutbox(page, daysAgo(wide ? 302 : 301));
       await expectColumn(await contentBox(page.getByTestId('outbox-list')));
     });
 

@@ -49,6 +49,16 @@ export class QueryRead {
   }
 
   private async _run(key: QueryKey, load: () => Promise<JsonValue>): Promise<void> {
+    const restoring = this.scope.restoring?.();
+    if (restoring) {
+      // Loading already: the read waits only for the kept replies.
+      this.replacing = true;
+      try {
+        await restoring;
+      } finally {
+        this.replacing = false;
+      }
+    }
     const { client } = this.scope;
     // Another key (a new period) shows the last figures until its own arrive.
     const options = {

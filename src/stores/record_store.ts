@@ -36,6 +36,8 @@ export interface RecordStoreConfig<T> {
 export interface QueryScope {
   client: QueryClient;
   userId: string;
+  /** While the kept replies are still coming back from the device (a read before would find none offline). */
+  restoring?: () => Promise<void> | null;
 }
 
 /** What narrows a list on the server ("id_kandang", "dari" …): part of its key. */
@@ -195,6 +197,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   }
 
   private async _fetch(whole: boolean): Promise<void> {
+    const restoring = this.scope.restoring?.();
+    if (restoring) await restoring;
     const { client } = this.scope;
     const before = this.observer === null ? null : this.listKey;
     const observer = this._watch(whole);

@@ -49,7 +49,14 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     signedIn = now;
   });
   // The record lists live in the outbox's query cache (persisted per user), keyed by the signed-in user.
-  const scope = (): QueryScope => ({ client: outbox().queryClient, userId: auth.user?.userId ?? '' });
+  const scope = (): QueryScope => ({
+    client: outbox().queryClient,
+    // Read at each use: offline, the user may be known only after a store is made.
+    get userId() {
+      return auth.user?.userId ?? '';
+    },
+    restoring: () => outbox().keptStillOpening,
+  });
   return registry
     .register(DashboardProvider, () => new DashboardProvider(api(), scope()))
     .register(SalesProvider, () => new SalesProvider(api(), scope()))

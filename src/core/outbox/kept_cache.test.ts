@@ -41,6 +41,23 @@ describe('KeptCache', () => {
     expect((await cache.recall('referensi/kandang'))?.reply).toEqual([{ id_kandang: 1 }]);
   });
 
+  it('keeps on the device a reply whose next read failed, for the start after an offline one', async () => {
+    const store = memoryDeviceStore();
+    const first = new KeptCache(store);
+    await first.open('7');
+    await first.client.fetchQuery({ queryKey: ['dashboard', '7'], queryFn: () => ({ telur: 12 }) });
+    await first.client
+      .fetchQuery({ queryKey: ['dashboard', '7'], queryFn: () => Promise.reject(new Error('offline')), staleTime: 0 })
+      .catch(() => undefined);
+    await first.client.fetchQuery({ queryKey: ['kandang', '7'], queryFn: () => [] });
+    await written(store, '7', 'kandang');
+    await first.open(null);
+
+    const later = new KeptCache(store);
+    await later.open('7');
+    expect(later.client.getQueryData(['dashboard', '7'])).toEqual({ telur: 12 });
+  });
+
   it('opens without kept replies when the device copy cannot be read', async () => {
     const store = memoryDeviceStore();
     store.values.set(keptCacheKey('7'), '{ rusak');

@@ -47,11 +47,17 @@ export class KeptCache {
   private opening: Promise<void> = Promise.resolve();
   private stopSaving: (() => void) | null = null;
   private mounted = false;
+  private restored = true;
 
   constructor(
     private readonly store: DeviceStore,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Resolves once the signed-in user's kept replies are back from the device; null when they are. */
+  get stillOpening(): Promise<void> | null {
+    return this.restored ? null : this.opening;
+  }
 
   /** Shows the kept replies of this user (read from the device), or none (null). */
   open(userId: string | null): Promise<void> {
@@ -72,7 +78,11 @@ export class KeptCache {
       if (this.mounted) this.client.mount();
       else this.client.unmount();
     }
-    if (userId === null) return (this.opening = Promise.resolve());
+    if (userId === null) {
+      this.restored = true;
+      return (this.opening = Promise.resolve());
+    }
+    this.restored = false;
     const { store } = this;
     const persister = createAsyncStoragePersister({
       storage: {
@@ -92,11 +102,16 @@ export class KeptCache {
       persister,
       buster: CACHE_VERSION,
       maxAge: KEPT_MAX_AGE_MS,
+      // Every reply held, a failed read's too: an offline start whose reads all fail must not
+      // write the kept replies away (TanStack keeps only successful queries by default).
+      dehydrateOptions: { shouldDehydrateQuery: (query) => query.state.data !== undefined },
     };
     this.opening = persistQueryClientRestore(options)
       .catch((error: unknown) => log(`Kept cache: ${String(error)}`))
       .then(() => {
-        if (this.userId === userId) this.stopSaving = persistQueryClientSubscribe(options);
+        if (this.userId !== userId) return;
+        this.restored = true;
+        this.stopSaving = persistQueryClientSubscribe(options);
       });
     return this.opening;
   }

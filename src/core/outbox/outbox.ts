@@ -162,6 +162,11 @@ export class Outbox extends Observable {
   }
 
   /** The app's query cache, persisted for the signed-in user beside the items. */
+  /** Resolves once the kept replies of the signed-in user are back from the device; null when they are. */
+  get keptStillOpening(): Promise<void> | null {
+    return this.kept.stillOpening;
+  }
+
   get queryClient(): QueryClient {
     return this.kept.client;
   }
