@@ -6,6 +6,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { failureText } from '../../../core/failures';
 import { formatNumber, formatRupiah } from '../../../core/format';
 import { InvoiceService } from '../../../documents/invoice_service';
+import { dayText } from '../../../flock/flock_texts';
 import { useLookup, useStore } from '../../../core/store_registry';
 import { moduleAccent, palette, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { SalesModel } from '../../../data/models/sales_model';
@@ -87,11 +88,31 @@ function SaleRow({ sale, onPrint }: { sale: SalesModel; onPrint: () => void }) {
             {sale.buyer}
           </Text>
           <Text style={[styles.eggs, { color: muted }]}>{`${formatNumber(sale.totalEggs)} Butir`}</Text>
+          {sale.paymentStatus === 'Tempo' ? (
+            <Text style={styles.terms} numberOfLines={1} testID={`sale-terms-${sale.id}`}>
+              {creditTermsText(sale)}
+            </Text>
+          ) : null}
         </View>
-        <Text style={styles.revenue}>{formatRupiah(sale.revenue)}</Text>
+        <View style={styles.amounts}>
+          <Text style={styles.revenue}>{formatRupiah(sale.revenue)}</Text>
+          {sale.paymentStatus === 'Tempo' ? (
+            <Text
+              style={[styles.owed, { color: sale.owed > 0 ? palette.danger : palette.success }]}
+              testID={`sale-owed-${sale.id}`}
+            >
+              {sale.owed > 0 ? `Sisa ${formatRupiah(sale.owed)}` : 'Terbayar'}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </View>
   );
+}
+
+/** "Tempo · jatuh tempo 16 Mei 2024"; "Tempo" alone without a due date. */
+export function creditTermsText(sale: Pick<SalesModel, 'dueDate'>): string {
+  return sale.dueDate === null ? 'Tempo' : `Tempo · jatuh tempo ${dayText(sale.dueDate)}`;
 }
 
 const styles = StyleSheet.create({
@@ -115,7 +136,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: spacing.md },
   buyer: { ...poppins('bold'), fontSize: typeScale.title },
   eggs: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
+  terms: { ...poppins('semiBold'), fontSize: typeScale.small, marginTop: spacing.hair, color: palette.orange },
+  amounts: { alignItems: 'flex-end' },
   revenue: { ...poppins('bold'), fontSize: typeScale.title, color: palette.primary },
+  owed: { ...poppins('semiBold'), fontSize: typeScale.small, marginTop: spacing.hair },
 });
 
 /** The signed-in user's name for the receipt's "Kasir"; the user name where the profile has none. */
