@@ -88,24 +88,23 @@ function SaleRow({ sale, onPrint }: { sale: SalesModel; onPrint: () => void }) {
             {sale.buyer}
           </Text>
           <Text style={[styles.eggs, { color: muted }]}>{`${formatNumber(sale.totalEggs)} Butir`}</Text>
-          {sale.paymentStatus === 'Tempo' ? (
-            <Text style={styles.terms} numberOfLines={1} testID={`sale-terms-${sale.id}`}>
-              {creditTermsText(sale)}
-            </Text>
-          ) : null}
         </View>
-        <View style={styles.amounts}>
-          <Text style={styles.revenue}>{formatRupiah(sale.revenue)}</Text>
-          {sale.paymentStatus === 'Tempo' ? (
-            <Text
-              style={[styles.owed, { color: sale.owed > 0 ? palette.danger : palette.success }]}
-              testID={`sale-owed-${sale.id}`}
-            >
-              {sale.owed > 0 ? `Sisa ${formatRupiah(sale.owed)}` : 'Terbayar'}
-            </Text>
-          ) : null}
-        </View>
+        <Text style={styles.revenue}>{formatRupiah(sale.revenue)}</Text>
       </View>
+      {sale.paymentStatus === 'Tempo' ? (
+        // A row of its own: the due date and what is owed get the card's width.
+        <View style={styles.termsRow}>
+          <Text style={styles.terms} numberOfLines={1} testID={`sale-terms-${sale.id}`}>
+            {creditTermsText(sale)}
+          </Text>
+          <Text
+            style={[styles.owed, { color: sale.owed > 0 ? palette.orange : palette.success }]}
+            testID={`sale-owed-${sale.id}`}
+          >
+            {sale.owed > 0 ? `Sisa ${formatRupiah(sale.owed)}` : 'Terbayar'}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -136,10 +135,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: spacing.md },
   buyer: { ...poppins('bold'), fontSize: typeScale.title },
   eggs: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
-  terms: { ...poppins('semiBold'), fontSize: typeScale.small, marginTop: spacing.hair, color: palette.orange },
-  amounts: { alignItems: 'flex-end' },
   revenue: { ...poppins('bold'), fontSize: typeScale.title, color: palette.primary },
-  owed: { ...poppins('semiBold'), fontSize: typeScale.small, marginTop: spacing.hair },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.compact },
+  terms: { ...poppins('semiBold'), fontSize: typeScale.small, color: palette.orange, flex: 1, marginRight: spacing.sm },
+  owed: { ...poppins('semiBold'), fontSize: typeScale.small },
 });
 
 /** The signed-in user's name for the receipt's "Kasir"; the user name where the profile has none. */
