@@ -53,6 +53,10 @@ test('an owner sells on credit with part paid now; the card and the receipt say 
   await expect(saleRow).toContainText(`Tempo · jatuh tempo ${dayText(due)}`);
   await expect(saleRow).toContainText('Sisa Rp 62.000');
   await page.screenshot({ path: 'test-results/e2e/sales-list-credit.png' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(saleRow).toContainText('Sisa Rp 62.000');
+  await page.screenshot({ path: 'test-results/e2e/sales-list-credit-wide.png' });
+  await page.setViewportSize({ width: 412, height: 915 });
 
   await saleRow.getByLabel('Cetak Nota').click();
   const [printed] = await printedDocuments(page, 1);
