@@ -214,3 +214,41 @@ describe("the receipt's information lines", () => {
     expect(info(layout(overrides, 'Cabang Sukabumi', cashier))).toEqual(shown);
   });
 });
+
+describe("the receipt's payment lines", () => {
+  const credit = { status_bayar: 'Tempo', pendapatan: 460000 };
+  const after = (l: ReceiptLayout) => {
+    const all = lines(l);
+    return all.slice(all.indexOf('TOTAL BAYAR | Rp 460.000') + 1, all.indexOf('Terima Kasih'));
+  };
+
+  it.each<[string, RecordMap, string[]]>([
+    ['a sale from a server without the keys: none', { pendapatan: 460000 }, []],
+    ['a paid sale: none', { pendapatan: 460000, status_bayar: 'Lunas', dibayar: 460000, sisa_tagihan: 0 }, []],
+    [
+      'a credit sale partly paid',
+      { ...credit, jatuh_tempo: '2024-05-16', dibayar: 100000, terbayar: 160000, sisa_tagihan: 300000 },
+      ['Status Bayar | Tempo', 'Jatuh Tempo | 16 Mei 2024', 'Dibayar | Rp 160.000', 'Sisa Tagihan | Rp 300.000'],
+    ],
+    [
+      'a credit sale with nothing paid and no due date',
+      { ...credit, jatuh_tempo: null, dibayar: 0, terbayar: 0, sisa_tagihan: 460000 },
+      ['Status Bayar | Tempo', 'Dibayar | Rp 0', 'Sisa Tagihan | Rp 460.000'],
+    ],
+  ])('for %s', (_case, overrides, shown) => {
+    expect(after(layout(overrides))).toEqual(shown);
+  });
+
+  it('sets what is owed in bold at the right edge, inside the roll, and grows the receipt', () => {
+    const paid = layout({ pendapatan: 460000 });
+    const owed = layout({ ...credit, jatuh_tempo: '2024-05-16', dibayar: 0, terbayar: 0, sisa_tagihan: 460000 });
+    const amount = runs(owed)
+      .filter((r) => r.text === 'Rp 460.000')
+      .at(-1)!;
+    expect(amount).toMatchObject({ bold: true, size: 10 });
+    expect(rightEnd(amount)).toBeCloseTo(RECEIPT_WIDTH - RECEIPT_MARGIN, 6);
+    expect(amount.y).toBeGreaterThan(runOf(owed, 'TOTAL BAYAR')!.y);
+    expect(amount.y).toBeLessThan(runOf(owed, 'Terima Kasih')!.y);
+    expect(owed.height).toBeGreaterThan(paid.height);
+  });
+});

@@ -95,6 +95,15 @@ export function savedTimeText(savedAt: string | null): string | null {
   return `${dayText(format(when, 'yyyy-MM-dd'))} ${format(when, 'HH:mm')}`;
 }
 
+/** A credit sale's lines under the total: label, value, and whether the line stands out. */
+export function creditTermLines(sale: SalesModel): [string, string, boolean][] {
+  if (sale.paymentStatus !== 'Tempo') return [];
+  const lines: [string, string, boolean][] = [['Status Bayar', 'Tempo', false]];
+  if (sale.dueDate !== null) lines.push(['Jatuh Tempo', dayText(sale.dueDate), false]);
+  lines.push(['Dibayar', formatRupiah(sale.paidSoFar), false], ['Sisa Tagihan', formatRupiah(sale.owed), true]);
+  return lines;
+}
+
 /** Lays out one sale's receipt, headed by the business name in upper case. */
 export function layoutInvoice(sale: SalesModel, heading: ReceiptHeading, fonts: ReceiptFonts): ReceiptLayout {
   const parts: ReceiptPart[] = [];
@@ -169,6 +178,11 @@ export function layoutInvoice(sale: SalesModel, heading: ReceiptHeading, fonts: 
     (room) => run(formatRupiah(sale.revenue), 14, true, 'right', room),
     0,
   );
+  // A paid sale's receipt stays as it always was; a credit sale says what is paid and owed.
+  const terms = creditTermLines(sale);
+  if (terms.length > 0) top += 6;
+  for (const [label, value, bold] of terms)
+    pair(run(label, bold ? 10 : 9, bold, 'left'), (room) => run(value, bold ? 10 : 9, true, 'right', room), 2);
   top += 20;
   line([run('Terima Kasih', 10, false, 'center')]);
 

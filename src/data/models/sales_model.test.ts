@@ -66,6 +66,62 @@ describe('SalesModel.fromJson', () => {
   });
 });
 
+describe('SalesModel.fromJson: payment terms', () => {
+  const terms = (model: SalesModel) => ({
+    status: model.paymentStatus,
+    due: model.dueDate,
+    atSale: model.paidAtSale,
+    soFar: model.paidSoFar,
+    owed: model.owed,
+  });
+  const paid = { status: 'Lunas' as const, due: null, atSale: 460000, soFar: 460000, owed: 0 };
+
+  it.each<[string, RecordMap, ReturnType<typeof terms>]>([
+    ['a sale from a server without the keys as paid', {}, paid],
+    [
+      'a paid sale as paid, whatever its other keys say',
+      { status_bayar: 'Lunas', jatuh_tempo: '2024-05-16', dibayar: 0, terbayar: 0, sisa_tagihan: 460000 },
+      paid,
+    ],
+    ['an unknown status as paid', { status_bayar: 'Bon', sisa_tagihan: 460000 }, paid],
+    ['a status in lower case as paid', { status_bayar: 'tempo' }, paid],
+    ['a numeric status as paid', { status_bayar: 1 }, paid],
+    [
+      'a credit sale with a partial payment',
+      {
+        status_bayar: 'Tempo',
+        jatuh_tempo: '2024-05-16',
+        dibayar: 100000,
+        terbayar: '160000.00',
+        sisa_tagihan: 300000,
+      },
+      { status: 'Tempo', due: '2024-05-16', atSale: 100000, soFar: 160000, owed: 300000 },
+    ],
+    [
+      'a credit sale whose figures are missing: nothing paid, the revenue owed',
+      { status_bayar: 'Tempo', jatuh_tempo: '2024-05-16' },
+      { status: 'Tempo', due: '2024-05-16', atSale: 0, soFar: 0, owed: 460000 },
+    ],
+    [
+      'a credit sale without what is owed: the revenue less what was paid',
+      { status_bayar: 'Tempo', jatuh_tempo: '2024-05-16', dibayar: '60000', terbayar: 'x' },
+      { status: 'Tempo', due: '2024-05-16', atSale: 60000, soFar: 60000, owed: 400000 },
+    ],
+    [
+      'bad figures and a non-text due date on a credit sale',
+      { status_bayar: 'Tempo', jatuh_tempo: 20240516, dibayar: 'seratus', terbayar: true, sisa_tagihan: '1,5' },
+      { status: 'Tempo', due: null, atSale: 0, soFar: 0, owed: 460000 },
+    ],
+    [
+      'an empty due date as none',
+      { status_bayar: 'Tempo', jatuh_tempo: '', dibayar: 0, terbayar: 0, sisa_tagihan: 460000 },
+      { status: 'Tempo', due: null, atSale: 0, soFar: 0, owed: 460000 },
+    ],
+  ])('reads %s', (_case, overrides, expected) => {
+    expect(terms(SalesModel.fromJson(fakeSale(overrides)))).toEqual(expected);
+  });
+});
+
 describe('gradeAmount', () => {
   it.each([
     [10, 0, 46000, 460000],

@@ -22,7 +22,20 @@ export interface SalesFields {
   savedAt: string | null;
   /** The name of the coop's branch, where the server says. */
   branchName: string | null;
+  /** How the sale is paid: at once, or on credit. */
+  paymentStatus: PaymentStatus;
+  /** The due date of a credit sale; null for a paid one. */
+  dueDate: string | null;
+  /** Rupiah paid at the sale: the whole revenue of a paid sale. */
+  paidAtSale: number;
+  /** Rupiah paid so far, the customer's later payments included. */
+  paidSoFar: number;
+  /** Rupiah still owed. */
+  owed: number;
 }
+
+export type PaymentStatus = 'Lunas' | 'Tempo';
+export const PAYMENT_STATUSES: readonly PaymentStatus[] = ['Lunas', 'Tempo'];
 
 const optionalText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
@@ -65,6 +78,11 @@ export class SalesModel implements SalesFields {
   readonly rejectTrayPrice!: number;
   readonly savedAt!: string | null;
   readonly branchName!: string | null;
+  readonly paymentStatus!: PaymentStatus;
+  readonly dueDate!: string | null;
+  readonly paidAtSale!: number;
+  readonly paidSoFar!: number;
+  readonly owed!: number;
 
   readonly eggs!: Readonly<EggCounts>;
 
@@ -85,6 +103,11 @@ export class SalesModel implements SalesFields {
     this.rejectTrayPrice = fields.rejectTrayPrice;
     this.savedAt = fields.savedAt;
     this.branchName = fields.branchName;
+    this.paymentStatus = fields.paymentStatus;
+    this.dueDate = fields.dueDate;
+    this.paidAtSale = fields.paidAtSale;
+    this.paidSoFar = fields.paidSoFar;
+    this.owed = fields.owed;
     Object.freeze(this);
   }
 
@@ -98,6 +121,7 @@ export class SalesModel implements SalesFields {
       throw new FormatError('"nama_kandang" is required');
     const customerId = json.id_pelanggan;
     const counts = readEggCounts(json);
+    const revenue = requiredRupiah(json, 'pendapatan');
     return new SalesModel({
       id: toText(json.id_penjualan),
       date: readTextForm(json, 'tanggal', ''),
@@ -106,7 +130,7 @@ export class SalesModel implements SalesFields {
       buyer: readTextForm(json, 'pembeli', 'Umum'),
       customerId: customerId === undefined || customerId === null ? null : toText(customerId),
       totalEggs: readWhole(json.total_butir),
-      revenue: requiredRupiah(json, 'pendapatan'),
+      revenue,
       eggs: counts,
       standardTrayPrice: trayPrice(json, 'harga_rak_std'),
       smallTrayPrice: trayPrice(json, 'harga_rak_kecil'),
@@ -114,8 +138,30 @@ export class SalesModel implements SalesFields {
       rejectTrayPrice: trayPrice(json, 'harga_rak_afkir'),
       savedAt: optionalText(json.created_at),
       branchName: optionalText(json.nama_cabang),
+      ...readTerms(json, revenue),
     });
   }
+}
+
+type Terms = Pick<SalesFields, 'paymentStatus' | 'dueDate' | 'paidAtSale' | 'paidSoFar' | 'owed'>;
+
+/**
+ * A sale's payment terms. A server that knows nothing of credit sends none of
+ * these keys: its sales are paid. A figure that does not read falls back to
+ * what the status implies.
+ */
+function readTerms(json: RecordMap, revenue: number): Terms {
+  if (json.status_bayar !== 'Tempo')
+    return { paymentStatus: 'Lunas', dueDate: null, paidAtSale: revenue, paidSoFar: revenue, owed: 0 };
+  const paidAtSale = readRupiah(json.dibayar) ?? 0;
+  const paidSoFar = readRupiah(json.terbayar) ?? paidAtSale;
+  return {
+    paymentStatus: 'Tempo',
+    dueDate: optionalText(json.jatuh_tempo),
+    paidAtSale,
+    paidSoFar,
+    owed: readRupiah(json.sisa_tagihan) ?? Math.max(0, revenue - paidSoFar),
+  };
 }
 
 /** The amount of one grade: trays × tray price + loose eggs × (tray price ÷ 30), unrounded. */

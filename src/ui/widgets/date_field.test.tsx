@@ -6,21 +6,27 @@ import { AppTheme } from '../../core/app_themes';
 import { AppProviders } from '../app_providers';
 import { DateField } from './date_field';
 
-function DateForm({ first, onSave }: { first: string; onSave: (values: { tanggal: string }) => void }) {
+interface DateFormProps {
+  first: string;
+  onSave: (values: { tanggal: string }) => void;
+  range?: { firstDay?: Date; lastDay?: Date };
+}
+
+function DateForm({ first, onSave, range }: DateFormProps) {
   const form = useForm<{ tanggal: string }>({ defaultValues: { tanggal: first } });
   return (
     <>
-      <DateField control={form.control} name="tanggal" label="Tanggal" />
+      <DateField control={form.control} name="tanggal" label="Tanggal" {...range} />
       <Button title="SIMPAN" onPress={() => void form.handleSubmit(onSave)()} />
     </>
   );
 }
 
-function renderForm(first = '2026-01-05') {
+function renderForm(first = '2026-01-05', range?: DateFormProps['range']) {
   const onSave = jest.fn();
   render(
     <AppProviders theme={AppTheme.lightTheme}>
-      <DateForm first={first} onSave={onSave} />
+      <DateForm first={first} onSave={onSave} range={range} />
     </AppProviders>,
   );
   return onSave;
@@ -64,6 +70,23 @@ describe('DateField: a date typed in the picker', () => {
     fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
     await waitFor(() => expect(screen.queryByText('Day is not allowed')).toBeNull());
     expect(screen.getByTestId('field-tanggal').props.value).toBe('2026-01-05');
+  });
+
+  // Today is 4 January 2027; a due date lies ahead of it.
+  it.each<[string, DateFormProps['range'], string, string | null]>([
+    ['a day after today, by default', undefined, '20/01/2027', null],
+    ['a day after today, within the last day', { lastDay: new Date(2027, 1, 1) }, '20/01/2027', '2027-01-20'],
+    ['a day past the last day', { lastDay: new Date(2027, 1, 1) }, '02/02/2027', null],
+    ['a day before the first day', { firstDay: new Date(2027, 0, 2) }, '01/01/2027', null],
+  ])('takes or refuses %s', async (_case, range, typed, written) => {
+    renderForm('2027-01-04', range);
+    fireEvent.changeText(await openTyping(), typed);
+    if (written === null) {
+      expect(await screen.findByText(/^Must be between /)).toBeOnTheScreen();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await waitFor(() => expect(screen.getByTestId('field-tanggal').props.value).toBe(written));
   });
 
   it('sends a date pasted into the field as yyyy-MM-dd unchanged', async () => {

@@ -31,6 +31,8 @@ export interface DateFieldProps<V extends FieldValues> {
   testID?: string;
   /** The first day the picker offers; FIRST_RECORD_DAY unless told. */
   firstDay?: Date;
+  /** The last day the picker offers; today unless told (a due date lies ahead). */
+  lastDay?: Date;
   /** A check run on save with the other inputs: true, or the message. */
   validate?: (text: string) => true | string;
 }
@@ -47,6 +49,7 @@ export function DateField<V extends FieldValues>({
   style,
   testID,
   firstDay = FIRST_RECORD_DAY,
+  lastDay,
   validate,
 }: DateFieldProps<V>) {
   const [open, setOpen] = useState(false);
@@ -79,7 +82,7 @@ export function DateField<V extends FieldValues>({
               mode="single"
               visible={open}
               date={today}
-              validRange={{ startDate: firstDay, endDate: today }}
+              validRange={{ startDate: firstDay, endDate: lastDay ?? today }}
               onDismiss={() => setOpen(false)}
               onConfirm={({ date }) => {
                 setOpen(false);

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
-import { fieldValue, openRecordForm, saveAndRead, typeInto } from '../../../test_support/form_steps';
+import { chosenValue, fieldValue, openRecordForm, saveAndRead, typeInto } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
 import { fakeCustomer, fakeSale } from '../../../test_support/record_fixtures';
@@ -131,6 +131,7 @@ describe('SalesInputScreen: new sale', () => {
         retak_sisa: '0',
         afkir_rak: '0',
         afkir_sisa: '0',
+        status_bayar: 'Lunas',
       }),
     );
     expect(body.id_penjualan).toBeUndefined();
@@ -303,6 +304,7 @@ describe('SalesInputScreen: editing', () => {
       retak_sisa: '0',
       afkir_rak: '1',
       afkir_sisa: '0',
+      status_bayar: 'Lunas',
       id_penjualan: '21',
     });
   });
@@ -398,5 +400,121 @@ describe('SalesInputScreen: editing', () => {
 
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
     expect(savedBody('/penjualan/delete')).toEqual({ id_penjualan: '21' });
+  });
+});
+
+describe('SalesInputScreen: payment terms', () => {
+  beforeEach(() => scriptReferences());
+
+  const termsOf = (body: RecordMap) => ({
+    status_bayar: body.status_bayar,
+    jatuh_tempo: body.jatuh_tempo,
+    dibayar: body.dibayar,
+  });
+
+  async function chooseStatus(status: 'Lunas' | 'Tempo') {
+    fireEvent.press(screen.getByTestId('field-status_bayar'));
+    fireEvent.press(await screen.findByTestId(`field-status_bayar-choice-${status === 'Lunas' ? 0 : 1}`));
+    await waitFor(() => expect(chosenValue('status_bayar')).toBe(status));
+    // The dialog takes its closing animation before it can open again.
+    await waitFor(() => expect(screen.queryByTestId('field-status_bayar-choices')).not.toBeOnTheScreen());
+  }
+
+  async function openNewSale() {
+    await openForm();
+    await waitFor(() => expect(fieldValue('id_kandang-value')).toBe('Kandang A1'));
+    expect(chosenValue('status_bayar')).toBe('Lunas');
+    expect(screen.queryByTestId('field-jatuh_tempo')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('field-dibayar')).not.toBeOnTheScreen();
+  }
+
+  it.each<[string, Record<string, string>, RecordMap]>([
+    [
+      'untouched: due 14 days after the sale, nothing paid',
+      { tanggal: '2024-05-02' },
+      { status_bayar: 'Tempo', jatuh_tempo: '2024-05-16', dibayar: '0' },
+    ],
+    [
+      'across a month end, with a payment typed "100.000"',
+      { tanggal: '2024-02-20', dibayar: '100.000' },
+      { status_bayar: 'Tempo', jatuh_tempo: '2024-03-05', dibayar: '100000' },
+    ],
+    [
+      'a due date typed by hand and an emptied payment',
+      { tanggal: '2024-05-02', jatuh_tempo: '2024-06-30', dibayar: '' },
+      { status_bayar: 'Tempo', jatuh_tempo: '2024-06-30', dibayar: '' },
+    ],
+  ])('a credit sale sends its terms, %s', async (_case, typed, terms) => {
+    await openNewSale();
+    await chooseStatus('Tempo');
+    for (const [field, text] of Object.entries(typed)) typeInto(field, text);
+    expect(termsOf(await saveAndWait('/penjualan/store'))).toEqual(terms);
+  });
+
+  it("moves the due date with the sale's date until the user sets one", async () => {
+    await openNewSale();
+    typeInto('tanggal', '2024-05-02');
+    await chooseStatus('Tempo');
+    expect(fieldValue('jatuh_tempo')).toBe('2024-05-16');
+    typeInto('tanggal', '2024-05-10');
+    await waitFor(() => expect(fieldValue('jatuh_tempo')).toBe('2024-05-24'));
+
+    typeInto('jatuh_tempo', '2024-07-01');
+    typeInto('tanggal', '2024-05-12');
+    expect(fieldValue('jatuh_tempo')).toBe('2024-07-01');
+  });
+
+  it('sends only "status_bayar": "Lunas" once a credit sale is made paid again', async () => {
+    await openNewSale();
+    await chooseStatus('Tempo');
+    typeInto('dibayar', '5000');
+    await chooseStatus('Lunas');
+    expect(screen.queryByTestId('field-dibayar')).not.toBeOnTheScreen();
+    const body = await saveAndWait('/penjualan/store');
+    expect(termsOf(body)).toEqual({ status_bayar: 'Lunas', jatuh_tempo: undefined, dibayar: undefined });
+  });
+
+  it.each(['10rb', '5.000,50', '-1'])('refuses a payment typed %j under its input and sends nothing', async (typed) => {
+    await openNewSale();
+    await chooseStatus('Tempo');
+    typeInto('dibayar', typed);
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Dibayar harus bilangan bulat rupiah')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('POST', '/penjualan/store')).toHaveLength(0);
+  });
+
+  it.each([
+    'Dibayar sekarang melebihi total penjualan Rp 46.000',
+    'Penjualan tempo harus memilih pelanggan',
+    'Jatuh tempo tidak boleh sebelum tanggal penjualan',
+  ])('shows the server\'s refusal "%s" and stays on the form', async (message) => {
+    await openNewSale();
+    await chooseStatus('Tempo');
+    scripted.server.on('POST', '/penjualan/store', { status: 422, body: { status: false, message } });
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText(`Gagal: Exception: ${message}`)).toBeOnTheScreen();
+    expect(chosenValue('status_bayar')).toBe('Tempo');
+    expect(termsOf(savedBody('/penjualan/store')).status_bayar).toBe('Tempo');
+  });
+
+  it('edits a credit sale from its stored terms and sends them back', async () => {
+    await openForm(
+      fakeSale({
+        status_bayar: 'Tempo',
+        jatuh_tempo: '2024-05-30',
+        dibayar: 150000,
+        terbayar: 200000,
+        sisa_tagihan: 260000,
+      }),
+    );
+    await waitFor(() => expect(fieldValue('id_pelanggan-value')).toBe('Toko Makmur (Grosir)'));
+    expect(chosenValue('status_bayar')).toBe('Tempo');
+    expect(fieldValue('jatuh_tempo')).toBe('2024-05-30');
+    expect(fieldValue('dibayar')).toBe('150.000');
+    expect(termsOf(await saveAndWait('/penjualan/update'))).toEqual({
+      status_bayar: 'Tempo',
+      jatuh_tempo: '2024-05-30',
+      dibayar: '150000',
+    });
   });
 });

@@ -1,4 +1,9 @@
-import type { Control } from 'react-hook-form';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { useEffect, useRef } from 'react';
+import type { Control, UseFormReturn } from 'react-hook-form';
 import { useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,7 +16,8 @@ import { toText } from '../../../core/lenient';
 import { useLookup } from '../../../core/store_registry';
 import { OutboxProvider } from '../../../stores/outbox_provider';
 import { moduleAccent, palette, poppins, spacing, typeScale } from '../../../core/theme';
-import type { SalesModel } from '../../../data/models/sales_model';
+import type { PaymentStatus, SalesModel } from '../../../data/models/sales_model';
+import { PAYMENT_STATUSES } from '../../../data/models/sales_model';
 import { SalesProvider } from '../../../stores/sales_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
@@ -30,7 +36,7 @@ import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { MoneyField } from '../../widgets/number_fields';
 import { ReadableColumn } from '../../widgets/readable_column';
-import { groupedRupiahText, plainRupiahText, plainWholeText } from '../../../core/typed_number';
+import { groupedRupiahText, plainRupiahText, plainWholeText, readTypedRupiah } from '../../../core/typed_number';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { useChoiceReferences } from '../record/choice_references';
 import { readRecordList } from '../record/reference_loader';
@@ -43,6 +49,30 @@ interface SalesValues extends SaleTexts {
   /** null is the walk-in buyer "Umum / Non-Member". */
   id_pelanggan: string | null;
   tanggal: string;
+  status_bayar: PaymentStatus;
+  /** Only sent for a credit sale, as are the rupiah paid at the sale. */
+  jatuh_tempo: string;
+  dibayar: string;
+}
+
+/** Days from a credit sale to its due date unless the user picks another. */
+export const DEFAULT_TERM_DAYS = 14;
+/** The latest due date the server takes, in days after the sale. */
+const MAX_TERM_DAYS = 365;
+
+const PAID_REFUSAL = 'Dibayar harus bilangan bulat rupiah';
+
+const STATUS_OPTIONS: DropdownOption[] = PAYMENT_STATUSES.map((status) => ({ value: status, label: status }));
+
+const saleDay = (text: string): Date | null => {
+  const day = parse(text, 'yyyy-MM-dd', new Date());
+  return isValid(day) ? day : null;
+};
+
+/** The default due date of a sale on the given day; empty when the day does not read. */
+export function defaultDueDate(saleDate: string): string {
+  const day = saleDay(saleDate);
+  return day ? format(addDays(day, DEFAULT_TERM_DAYS), 'yyyy-MM-dd') : '';
 }
 
 const ORANGE = moduleAccent.production;
@@ -83,10 +113,15 @@ function startValues(sale: SalesModel | undefined): SalesValues {
       }
     : { ...DEFAULT_TRAY_PRICES };
   for (const key of PRICE_KEYS) prices[key] = groupedRupiahText(prices[key]);
+  const tanggal = sale?.date ?? todayText();
+  const onCredit = sale?.paymentStatus === 'Tempo';
   return {
     id_kandang: null,
     id_pelanggan: null,
-    tanggal: sale?.date ?? todayText(),
+    tanggal,
+    status_bayar: onCredit ? 'Tempo' : 'Lunas',
+    jatuh_tempo: (onCredit ? sale.dueDate : null) ?? defaultDueDate(tanggal),
+    dibayar: onCredit ? groupedRupiahText(String(sale.paidAtSale)) : '0',
     ...prices,
     ...eggStartTexts(sale?.eggs),
   };
@@ -113,6 +148,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
           isPriceKey(key) ? plainRupiahText(values[key]) : plainWholeText(values[key]),
         ]),
       ),
+      ...paymentBody(values),
     }),
     idKey: 'id_penjualan',
     recordId: (record) => record.id,
@@ -166,7 +202,65 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
       {EGG_GRADE_LOOKS.map((grade) => (
         <EggInputGroup key={grade.key} control={form.control} grade={grade} />
       ))}
+      <PaymentCard form={form} />
     </RecordFormScreen>
+  );
+}
+
+/** The payment keys of the body: a paid sale names only its status. */
+export function paymentBody(values: Pick<SalesValues, 'status_bayar' | 'jatuh_tempo' | 'dibayar'>): RecordMap {
+  if (values.status_bayar !== 'Tempo') return { status_bayar: 'Lunas' };
+  return {
+    status_bayar: 'Tempo',
+    jatuh_tempo: values.jatuh_tempo.trim(),
+    dibayar: plainRupiahText(values.dibayar),
+  };
+}
+
+/** "Status Bayar", and for a credit sale its due date and what is paid now. */
+function PaymentCard({ form }: { form: UseFormReturn<SalesValues> }) {
+  const { control, getValues, setValue } = form;
+  const status = useWatch({ control, name: 'status_bayar' });
+  const tanggal = useWatch({ control, name: 'tanggal' });
+  const shownDate = useRef(tanggal);
+  useEffect(() => {
+    const before = shownDate.current;
+    if (before === tanggal) return;
+    shownDate.current = tanggal;
+    // The due date follows the sale's date while it stands at the default.
+    const due = getValues('jatuh_tempo');
+    if (due === '' || due === defaultDueDate(before)) setValue('jatuh_tempo', defaultDueDate(tanggal));
+  }, [tanggal, getValues, setValue]);
+  const day = saleDay(tanggal);
+  return (
+    <GlassCard style={styles.card}>
+      <DropdownField
+        control={control}
+        name="status_bayar"
+        label="Status Bayar"
+        icon="cash-check"
+        options={STATUS_OPTIONS}
+      />
+      {status === 'Tempo' ? (
+        <>
+          <DateField
+            control={control}
+            name="jatuh_tempo"
+            label="Jatuh Tempo"
+            icon="calendar-clock"
+            firstDay={day ?? undefined}
+            lastDay={day ? addDays(day, MAX_TERM_DAYS) : undefined}
+          />
+          <MoneyField
+            control={control}
+            name="dibayar"
+            label="Dibayar Sekarang"
+            icon="cash"
+            validate={(text) => (text.trim() === '' || readTypedRupiah(text) !== null ? true : PAID_REFUSAL)}
+          />
+        </>
+      ) : null}
+    </GlassCard>
   );
 }
 

@@ -91,6 +91,38 @@ describe('SalesListScreen', () => {
   });
 });
 
+describe('SalesListScreen: payment terms on the card', () => {
+  it.each<[string, RecordMap, string | null, string | null]>([
+    ['a sale from a server without the keys', {}, null, null],
+    ['a paid sale', { status_bayar: 'Lunas', jatuh_tempo: null, sisa_tagihan: 0 }, null, null],
+    [
+      'a credit sale partly paid',
+      { status_bayar: 'Tempo', jatuh_tempo: '2024-05-16', dibayar: 100000, terbayar: 160000, sisa_tagihan: 300000 },
+      'Tempo · jatuh tempo 16 Mei 2024',
+      'Sisa Rp 300.000',
+    ],
+    [
+      'a credit sale paid off later',
+      { status_bayar: 'Tempo', jatuh_tempo: '2024-12-31', dibayar: 0, terbayar: 460000, sisa_tagihan: 0 },
+      'Tempo · jatuh tempo 31 Des 2024',
+      'Terbayar',
+    ],
+    [
+      'a credit sale without its due date',
+      { status_bayar: 'Tempo', jatuh_tempo: null, dibayar: 0, terbayar: 0, sisa_tagihan: 460000 },
+      'Tempo',
+      'Sisa Rp 460.000',
+    ],
+  ])('shows for %s its terms and what is owed', async (_case, terms, termsLine, owedLine) => {
+    const row = await openList([fakeSale({ id_penjualan: 21, ...terms })]);
+    expect(row.getByText('Rp 460.000')).toBeOnTheScreen();
+    if (termsLine === null) expect(row.queryByTestId('sale-terms-21')).not.toBeOnTheScreen();
+    else expect(row.getByTestId('sale-terms-21')).toHaveTextContent(termsLine, { exact: true });
+    if (owedLine === null) expect(row.queryByTestId('sale-owed-21')).not.toBeOnTheScreen();
+    else expect(row.getByTestId('sale-owed-21')).toHaveTextContent(owedLine, { exact: true });
+  });
+});
+
 describe('SalesListScreen: printing', () => {
   // "Kasir" once read "Admin" whoever printed.
   it.each<[string, RecordMap | null, string, string]>([

@@ -6,6 +6,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { failureText } from '../../../core/failures';
 import { formatNumber, formatRupiah } from '../../../core/format';
 import { InvoiceService } from '../../../documents/invoice_service';
+import { dayText } from '../../../flock/flock_texts';
 import { useLookup, useStore } from '../../../core/store_registry';
 import { moduleAccent, palette, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { SalesModel } from '../../../data/models/sales_model';
@@ -90,8 +91,27 @@ function SaleRow({ sale, onPrint }: { sale: SalesModel; onPrint: () => void }) {
         </View>
         <Text style={styles.revenue}>{formatRupiah(sale.revenue)}</Text>
       </View>
+      {sale.paymentStatus === 'Tempo' ? (
+        // A row of its own: the due date and what is owed get the card's width.
+        <View style={styles.termsRow}>
+          <Text style={styles.terms} numberOfLines={1} testID={`sale-terms-${sale.id}`}>
+            {creditTermsText(sale)}
+          </Text>
+          <Text
+            style={[styles.owed, { color: sale.owed > 0 ? palette.orange : palette.success }]}
+            testID={`sale-owed-${sale.id}`}
+          >
+            {sale.owed > 0 ? `Sisa ${formatRupiah(sale.owed)}` : 'Terbayar'}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
+}
+
+/** "Tempo · jatuh tempo 16 Mei 2024"; "Tempo" alone without a due date. */
+export function creditTermsText(sale: Pick<SalesModel, 'dueDate'>): string {
+  return sale.dueDate === null ? 'Tempo' : `Tempo · jatuh tempo ${dayText(sale.dueDate)}`;
 }
 
 const styles = StyleSheet.create({
@@ -116,6 +136,9 @@ const styles = StyleSheet.create({
   buyer: { ...poppins('bold'), fontSize: typeScale.title },
   eggs: { ...poppins('regular'), fontSize: typeScale.small, marginTop: spacing.hair },
   revenue: { ...poppins('bold'), fontSize: typeScale.title, color: palette.primary },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.compact },
+  terms: { ...poppins('semiBold'), fontSize: typeScale.small, color: palette.orange, flex: 1, marginRight: spacing.sm },
+  owed: { ...poppins('semiBold'), fontSize: typeScale.small },
 });
 
 /** The signed-in user's name for the receipt's "Kasir"; the user name where the profile has none. */
