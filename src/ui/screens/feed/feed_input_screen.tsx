@@ -42,6 +42,7 @@ interface FeedValues {
   jumlah_zak: string;
   berat_per_zak: string;
   harga_per_zak: string;
+  jenis_pakan: string;
 }
 
 // This form marks every empty input with the short message.
@@ -115,6 +116,7 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
       jumlah_zak: record ? String(record.sackCount) : '',
       berat_per_zak: record ? shortestDecimalText(record.kgPerSack) : '50',
       harga_per_zak: record ? groupedRupiahText(shortestDecimalText(record.pricePerSack)) : '',
+      jenis_pakan: record ? record.kind : '',
     },
     buildBody: (values) => ({
       id_kandang: values.id_kandang,
@@ -124,6 +126,8 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
       jumlah_zak: plainWholeText(values.jumlah_zak),
       berat_per_zak: plainTypedDecimal(values.berat_per_zak),
       harga_per_zak: plainRupiahText(values.harga_per_zak),
+      // Empty clears the kind on an edit.
+      jenis_pakan: values.jenis_pakan.trim(),
     }),
     idKey: 'id_pakan',
     recordId: (feed) => feed.id,
@@ -173,6 +177,7 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
           icon="tag-outline"
           validate={filled}
         />
+        <FormTextField control={control} name="jenis_pakan" label="Jenis Pakan" icon="grain" />
       </GlassCard>
       <Text style={[styles.heading, { color: theme.app.headlineText }]}>Detail Muatan</Text>
       <GlassCard style={styles.card}>
