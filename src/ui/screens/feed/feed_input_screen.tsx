@@ -126,8 +126,8 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
       jumlah_zak: plainWholeText(values.jumlah_zak),
       berat_per_zak: plainTypedDecimal(values.berat_per_zak),
       harga_per_zak: plainRupiahText(values.harga_per_zak),
-      // Empty clears the kind on an edit.
-      jenis_pakan: values.jenis_pakan.trim(),
+      // No key is no kind, on an edit too: the body replaces the batch.
+      ...(values.jenis_pakan.trim() === '' ? {} : { jenis_pakan: values.jenis_pakan.trim() }),
     }),
     idKey: 'id_pakan',
     recordId: (feed) => feed.id,

@@ -122,7 +122,11 @@ describe('batchLabel', () => {
       { id_pakan: 7, nomor_pakan: 'PK-07', sisa_kg: 3, jenis_pakan: ' ' },
       'PK-07 (Sisa: 3kg)',
     ],
-    ['a kind without a batch number', { id_pakan: 7, sisa_kg: 3, jenis_pakan: 'Grower' }, 'Batch 7 · Grower (Sisa: 3kg)'],
+    [
+      'a kind without a batch number',
+      { id_pakan: 7, sisa_kg: 3, jenis_pakan: 'Grower' },
+      'Batch 7 · Grower (Sisa: 3kg)',
+    ],
   ])('%s', (_case, batch, label) => {
     expect(batchLabel(batch)).toBe(label);
   });

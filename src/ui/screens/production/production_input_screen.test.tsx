@@ -235,6 +235,18 @@ describe('ProductionInputScreen: new record', () => {
     expect(screen.getByText('PK-07 (Sisa: 120.5kg)')).toBeOnTheScreen();
   });
 
+  it('offers a batch with its feed kind beside its number, and keeps that label once chosen', async () => {
+    serve({ stock: { 3: [{ ...batch(5, 'PK-05', 10), jenis_pakan: 'Layer Fase 1' }, batch(6, 'PK-07', 120.5)] } });
+    await openNew();
+    await addRow();
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+
+    expect(await screen.findByText('PK-05 · Layer Fase 1 (Sisa: 10kg)')).toBeOnTheScreen();
+    expect(screen.getByText('PK-07 (Sisa: 120.5kg)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('pakan-batch-0-choice-0'));
+    await waitFor(() => expect(value('pakan-batch-0-value')).toBe('PK-05 · Layer Fase 1 (Sisa: 10kg)'));
+  });
+
   it('offers only the batches delivered by the chosen day', async () => {
     const delivered = (id: number, nomor: string, tanggal: string) => ({ ...batch(id, nomor, 50), tanggal });
     serve({ stock: { 3: [delivered(5, 'PK-05', '2024-05-01'), delivered(6, 'PK-LATE', '2024-05-10')], 4: [] } });
