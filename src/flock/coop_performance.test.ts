@@ -66,6 +66,16 @@ describe('a coop over the dashboard window', () => {
     expect(performance.coop.hensNow).toBe(950);
   });
 
+  it("carries each day's egg weight into the week's average egg and egg mass", () => {
+    // The last day weighed: 57.6 kg over its 900 eggs, by the 950 hens alive.
+    const weighed = [...within.slice(0, -1), { ...within.at(-1)!, eggWeightKg: 57.6 }];
+    const performance = coopPerformance(coop, weighed, from, today);
+    expect(performance.days.at(-1)).toMatchObject({ avgEggWeightG: 64 });
+    expect(performance.lastWeek.avgEggWeightG).toBeCloseTo(64, 9);
+    expect(performance.lastWeek.eggMassG).toBeCloseTo(57600 / 950, 9);
+    expect(coopPerformance(coop, within, from, today).lastWeek.avgEggWeightG).toBeNull();
+  });
+
   it('finds the standard row of the flock age today', () => {
     const aged = readCoopFacts({
       id_kandang: '3',

@@ -24,6 +24,8 @@ export interface ProductionFacts {
   readonly addedHens: number;
   readonly deadHens: number;
   readonly feedUsedKg: number;
+  /** The eggs weighed, in kg; absent or null when not weighed. */
+  readonly eggWeightKg?: number | null;
 }
 
 const wholeOf = (record: RecordMap, key: string): number | null => {
@@ -95,6 +97,7 @@ export function coopPerformance(
       addedHens: production.addedHens,
       deadHens: production.deadHens,
       feedKg: production.feedUsedKg,
+      eggWeightKg: production.eggWeightKg ?? null,
     };
     (date >= from ? records : earlier).push(record);
   }

@@ -94,3 +94,57 @@ describe('period measures', () => {
     expect(lastDays(sparse, '2026-03-09', 7).henDayPct).toBeCloseTo(85, 9);
   });
 });
+
+describe('egg weight and egg mass', () => {
+  // 1000 hens; no deaths.
+  it.each<[string, DayRecord[], number | null, number | null]>([
+    ['a weighed day: 56.7 kg, 900 eggs, 1000 hens', [day('2026-03-01', 900, { eggWeightKg: 56.7 })], 63, 56.7],
+    ['a day not weighed', [day('2026-03-01', 900)], null, null],
+    ['a weight of null', [day('2026-03-01', 900, { eggWeightKg: null })], null, null],
+    ['a weight over 0 eggs', [day('2026-03-01', 0, { eggWeightKg: 1 })], null, 1],
+    [
+      'two records, one weighed: the average over its eggs, no egg mass',
+      [day('2026-03-01', 600, { eggWeightKg: 37.2 }), day('2026-03-01', 300)],
+      62,
+      null,
+    ],
+    [
+      'two records, both weighed',
+      [day('2026-03-01', 600, { eggWeightKg: 37.2 }), day('2026-03-01', 300, { eggWeightKg: 18.9 })],
+      (56.1 * 1000) / 900,
+      56.1,
+    ],
+  ])('of a day, %s', (_case, records, average, mass) => {
+    const [measure] = dailyMeasures(1000, records);
+    if (average === null) expect(measure!.avgEggWeightG).toBeNull();
+    else expect(measure!.avgEggWeightG).toBeCloseTo(average, 9);
+    if (mass === null) expect(measure!.eggMassG).toBeNull();
+    else expect(measure!.eggMassG).toBeCloseTo(mass, 9);
+  });
+
+  it('gives no egg mass for a weighed day without hens', () => {
+    const [measure] = dailyMeasures(0, [day('2026-03-01', 10, { eggWeightKg: 0.6 })]);
+    expect(measure).toMatchObject({ avgEggWeightG: 60, eggMassG: null });
+  });
+
+  // 1000 hens; day 2 has 200 more. Day 1: 900 eggs, 56.7 kg; day 2: 1080 eggs, not weighed; day 3: 960 eggs, 61.44 kg.
+  const measures = dailyMeasures(1000, [
+    day('2026-03-01', 900, { eggWeightKg: 56.7 }),
+    day('2026-03-02', 1080, { addedHens: 200 }),
+    day('2026-03-03', 960, { eggWeightKg: 61.44 }),
+  ]);
+
+  it.each<[string, string, string, number | null, number | null]>([
+    // (56.7 + 61.44) kg over 900 + 960 eggs; over 1000 + 1200 hens of the weighed days.
+    ['every day, the weighed ones only', '2026-03-01', '2026-03-03', 118140 / 1860, 118140 / 2200],
+    ['the last day alone', '2026-03-03', '2026-03-03', 64, 51.2],
+    ['a day not weighed alone', '2026-03-02', '2026-03-02', null, null],
+    ['no records', '2026-02-01', '2026-02-07', null, null],
+  ])('of a period, %s', (_case, first, last, average, mass) => {
+    const period = periodMeasure(measures, first, last);
+    if (average === null) expect(period.avgEggWeightG).toBeNull();
+    else expect(period.avgEggWeightG).toBeCloseTo(average, 9);
+    if (mass === null) expect(period.eggMassG).toBeNull();
+    else expect(period.eggMassG).toBeCloseTo(mass, 9);
+  });
+});

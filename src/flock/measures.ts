@@ -1,4 +1,5 @@
 import { addDays } from './days';
+import { averageEggWeightG, eggMassG } from './egg_weight';
 
 /** One coop's production record of one day, as the measures need it. */
 export interface DayRecord {
@@ -7,6 +8,8 @@ export interface DayRecord {
   readonly addedHens: number;
   readonly deadHens: number;
   readonly feedKg: number;
+  /** The eggs weighed, in kg; absent or null when not weighed. */
+  readonly eggWeightKg?: number | null;
 }
 
 /** The measures of one recorded day. A figure is null where it cannot be had (no hens, no feed written down). */
@@ -22,6 +25,13 @@ export interface DayMeasure {
   readonly henDayPct: number | null;
   readonly feedGPerBird: number | null;
   readonly mortalityPct: number | null;
+  /** The kg of the day's weighed eggs (null when none were weighed) and how many eggs they were. */
+  readonly eggWeightKg: number | null;
+  readonly weighedEggs: number;
+  /** Grams an egg, over the weighed eggs. */
+  readonly avgEggWeightG: number | null;
+  /** Grams of eggs a hen alive, only when all the day's eggs were weighed. */
+  readonly eggMassG: number | null;
 }
 
 /**
@@ -31,13 +41,27 @@ export interface DayMeasure {
  * start). Records of one day are taken together.
  */
 export function dailyMeasures(hensBefore: number, records: readonly DayRecord[]): DayMeasure[] {
-  const byDay = new Map<string, { eggs: number; addedHens: number; deadHens: number; feedKg: number }>();
+  const byDay = new Map<
+    string,
+    { eggs: number; addedHens: number; deadHens: number; feedKg: number; weightKg: number | null; weighedEggs: number }
+  >();
   for (const record of records) {
-    const day = byDay.get(record.date) ?? { eggs: 0, addedHens: 0, deadHens: 0, feedKg: 0 };
+    const day = byDay.get(record.date) ?? {
+      eggs: 0,
+      addedHens: 0,
+      deadHens: 0,
+      feedKg: 0,
+      weightKg: null,
+      weighedEggs: 0,
+    };
     day.eggs += record.eggs;
     day.addedHens += record.addedHens;
     day.deadHens += record.deadHens;
     day.feedKg += record.feedKg;
+    if (record.eggWeightKg !== undefined && record.eggWeightKg !== null) {
+      day.weightKg = (day.weightKg ?? 0) + record.eggWeightKg;
+      day.weighedEggs += record.eggs;
+    }
     byDay.set(record.date, day);
   }
   let hens = hensBefore;
@@ -58,6 +82,11 @@ export function dailyMeasures(hensBefore: number, records: readonly DayRecord[])
         // No feed written down is a missing figure: a flock does not live a day on nothing.
         feedGPerBird: alive > 0 && day.feedKg > 0 ? (day.feedKg * 1000) / alive : null,
         mortalityPct: hensAtStart > 0 ? (day.deadHens / hensAtStart) * 100 : null,
+        eggWeightKg: day.weightKg,
+        weighedEggs: day.weighedEggs,
+        avgEggWeightG: averageEggWeightG(day.weightKg, day.weighedEggs),
+        // Part of the day unweighed would pass for a lighter flock.
+        eggMassG: day.weighedEggs === day.eggs ? eggMassG(day.weightKg, alive) : null,
       };
     });
 }
@@ -73,6 +102,10 @@ export interface PeriodMeasure {
   readonly feedGPerBird: number | null;
   /** The period's deaths ÷ hens alive at the start of its first recorded day. */
   readonly mortalityPct: number | null;
+  /** Over the weighed eggs of the period; null without one. */
+  readonly avgEggWeightG: number | null;
+  /** Over the wholly weighed days, each by its hens alive; null without one. */
+  readonly eggMassG: number | null;
 }
 
 /** The measures of the recorded days from `first` to `last`, both included. */
@@ -83,7 +116,19 @@ export function periodMeasure(days: readonly DayMeasure[], first: string, last: 
   let hens = 0;
   let feedG = 0;
   let fedHens = 0;
+  let weighedKg = 0;
+  let weighedEggs = 0;
+  let massKg = 0;
+  let massHens = 0;
   for (const day of inPeriod) {
+    if (day.eggWeightKg !== null) {
+      weighedKg += day.eggWeightKg;
+      weighedEggs += day.weighedEggs;
+    }
+    if (day.eggMassG !== null && day.eggWeightKg !== null) {
+      massKg += day.eggWeightKg;
+      massHens += day.hensAlive;
+    }
     eggs += day.eggs;
     deadHens += day.deadHens;
     if (day.hensAlive > 0) hens += day.hensAlive;
@@ -100,6 +145,8 @@ export function periodMeasure(days: readonly DayMeasure[], first: string, last: 
     henDayPct: hens > 0 ? (eggs / hens) * 100 : null,
     feedGPerBird: fedHens > 0 ? feedG / fedHens : null,
     mortalityPct: opening > 0 ? (deadHens / opening) * 100 : null,
+    avgEggWeightG: averageEggWeightG(weighedEggs > 0 ? weighedKg : null, weighedEggs),
+    eggMassG: eggMassG(massHens > 0 ? massKg : null, massHens),
   };
 }
 

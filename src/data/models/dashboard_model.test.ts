@@ -8,6 +8,22 @@ const withEggsTodayWritten = (jsonText: string) =>
   decodeJson(JSON.stringify(fakeDashboard()).replace(/"produksi_hari_ini":\d+/, `"produksi_hari_ini":${jsonText}`));
 
 describe('DashboardModel.fromJson', () => {
+  // The FCR is an estimate only on the server's word: a server without the key says nothing.
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['the text "true"', 'true', true],
+    ['1', 1, true],
+    ['false', false, false],
+    ['0', 0, false],
+    ['another text', 'ya', false],
+    ['null', null, false],
+    ['absent', undefined, false],
+  ])('reads "fcr_perkiraan" %s as %p', (_case, sent, estimated) => {
+    expect(DashboardModel.fromJson(withSection('performance', { fcr_perkiraan: sent as never })).fcrEstimated).toBe(
+      estimated,
+    );
+  });
+
   it('reads every figure, the series, the activities and the branch line', () => {
     const model = DashboardModel.fromJson(fakeDashboard());
     expect({ ...model }).toEqual({
@@ -17,6 +33,7 @@ describe('DashboardModel.fromJson', () => {
       henPopulation: 2007,
       productionPercent: 85,
       fcr: 2.1,
+      fcrEstimated: false,
       marginPerEgg: 336,
       compositionStandard: 900,
       compositionSmall: 200,

@@ -40,6 +40,8 @@ export interface DashboardFields {
   henPopulation: number;
   productionPercent: number;
   fcr: number;
+  /** The FCR rests partly or wholly on an assumed egg weight; false from a server that does not say. */
+  fcrEstimated: boolean;
   marginPerEgg: number;
   compositionStandard: number;
   compositionSmall: number;
@@ -66,6 +68,11 @@ function optionalList<T>(json: JsonObject, key: string, read: (element: RecordMa
   });
 }
 
+/** A yes from the server: true, or its text or number forms; anything else, missing included, is no. */
+function readFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true' || value === '1';
+}
+
 /** The day's summary of the signed-in user's scope, as the server computes it. */
 export class DashboardModel implements DashboardFields {
   readonly eggsToday!: number;
@@ -74,6 +81,7 @@ export class DashboardModel implements DashboardFields {
   readonly henPopulation!: number;
   readonly productionPercent!: number;
   readonly fcr!: number;
+  readonly fcrEstimated!: boolean;
   readonly marginPerEgg!: number;
   readonly compositionStandard!: number;
   readonly compositionSmall!: number;
@@ -106,6 +114,7 @@ export class DashboardModel implements DashboardFields {
       henPopulation: readWhole(summary.populasi_ayam),
       productionPercent: readDecimal(performance.persen_produksi),
       fcr: readDecimal(performance.fcr),
+      fcrEstimated: readFlag(performance.fcr_perkiraan),
       marginPerEgg: readWhole(performance.margin_per_butir),
       compositionStandard: readWhole(composition.std),
       compositionSmall: readWhole(composition.kecil),

@@ -31,6 +31,10 @@ describe('FeedModel.fromJson', () => {
     ['a missing remaining kg as 0', { sisa_kg: undefined }, 'remainingKg', 0],
     ['the price per sack as the text 350000.00', { harga_per_zak: '350000.00' }, 'pricePerSack', 350000],
     ['a price with a decimal comma as 0', { harga_per_zak: '350,5' }, 'pricePerSack', 0],
+    ['the feed kind', { jenis_pakan: 'Layer Fase 1' }, 'kind', 'Layer Fase 1'],
+    ['a missing feed kind as empty', { jenis_pakan: undefined }, 'kind', ''],
+    ['a null feed kind as empty', { jenis_pakan: null }, 'kind', ''],
+    ['a numeric feed kind as its text', { jenis_pakan: 2 }, 'kind', '2'],
   ])('reads %s', (_case, overrides, field, expected) => {
     expect(FeedModel.fromJson(fakeFeed(overrides))[field]).toBe(expected);
   });

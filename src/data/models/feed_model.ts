@@ -14,6 +14,8 @@ export interface FeedFields {
   totalKg: number;
   remainingKg: number;
   pricePerSack: number;
+  /** The feed's kind as written at delivery ("Layer Fase 1"); empty when none was. */
+  kind: string;
 }
 
 /** One feed delivery: a batch of a coop's feed stock. The server keeps the stock figures. */
@@ -30,6 +32,7 @@ export class FeedModel implements FeedFields {
   readonly totalKg: number;
   readonly remainingKg: number;
   readonly pricePerSack: number;
+  readonly kind: string;
 
   constructor(fields: FeedFields) {
     this.id = fields.id;
@@ -44,6 +47,7 @@ export class FeedModel implements FeedFields {
     this.totalKg = fields.totalKg;
     this.remainingKg = fields.remainingKg;
     this.pricePerSack = fields.pricePerSack;
+    this.kind = fields.kind;
     Object.freeze(this);
   }
 
@@ -62,6 +66,7 @@ export class FeedModel implements FeedFields {
       totalKg: readDecimal(json.total_kg),
       remainingKg: readDecimal(json.sisa_kg),
       pricePerSack: readDecimal(json.harga_per_zak),
+      kind: readTextForm(json, 'jenis_pakan', '').trim(),
     });
   }
 }

@@ -44,6 +44,14 @@ describe('ProductionModel.fromJson', () => {
     ['reject trays as text', { afkir_rak: '2' }, 'rejectTrays', 2],
     ['45 loose pieces stay 45', { afkir_sisa: 45 }, 'rejectPieces', 45],
     ['letters in a count as 0', { kecil_sisa: 'abc' }, 'smallPieces', 0],
+    ['the egg weight 62.4 kg', { berat_telur_kg: 62.4 }, 'eggWeightKg', 62.4],
+    ['the egg weight as the text "62.4"', { berat_telur_kg: '62.4' }, 'eggWeightKg', 62.4],
+    ['the egg weight written 61.0', json('{"berat_telur_kg":61.0}'), 'eggWeightKg', 61],
+    ['no egg weight as none', { berat_telur_kg: undefined }, 'eggWeightKg', null],
+    ['a null egg weight as none', { berat_telur_kg: null }, 'eggWeightKg', null],
+    ['an empty egg weight as none', { berat_telur_kg: '' }, 'eggWeightKg', null],
+    ['an egg weight that does not read as none', { berat_telur_kg: 'berat' }, 'eggWeightKg', null],
+    ['an egg weight of 0 as none', { berat_telur_kg: 0 }, 'eggWeightKg', null],
   ])('reads %s', (_case, overrides, field, expected) => {
     const model = ProductionModel.fromJson(fakeProduction(overrides));
     // An egg count is read into the model's egg counts.
@@ -84,7 +92,7 @@ describe('ProductionModel.fromJson on a whole reply', () => {
         '{"id_produksi":1,"tanggal":"2025-01-01","nama_kandang":"A","id_kandang":2.0,"ayam_mati":1e0,"ayam_bertambah":4,' +
         '"pakan_terpakai":1e3,"std_rak":3.0,"std_sisa":5,"kecil_rak":"2","kecil_sisa":0,"retak_rak":1,"retak_sisa":0,"afkir_rak":0,"afkir_sisa":2},' +
         '{"id_produksi":2,"tanggal":"2025-01-02","nama_kandang":"B","id_kandang":3,"ayam_mati":0,"ayam_bertambah":0,' +
-        '"pakan_terpakai":12.5,"std_rak":10,"std_sisa":0,"kecil_rak":0,"kecil_sisa":0,"retak_rak":0,"retak_sisa":0,"afkir_rak":0,"afkir_sisa":0}]}',
+        '"pakan_terpakai":12.5,"std_rak":10,"std_sisa":0,"kecil_rak":0,"kecil_sisa":0,"retak_rak":0,"retak_sisa":0,"afkir_rak":0,"afkir_sisa":0,"berat_telur_kg":6.24e1}]}',
     ) as { data: RecordMap[] };
     const [first, second] = reply.data.map((item) => ProductionModel.fromJson(item));
     expect({ ...first }).toEqual({
@@ -106,7 +114,14 @@ describe('ProductionModel.fromJson on a whole reply', () => {
         rejectTrays: 0,
         rejectPieces: 2,
       },
+      eggWeightKg: null,
     });
-    expect(second).toMatchObject({ coopId: '3', feedUsedKg: 12.5, eggs: { standardTrays: 10 }, totalEggs: 300 });
+    expect(second).toMatchObject({
+      coopId: '3',
+      feedUsedKg: 12.5,
+      eggs: { standardTrays: 10 },
+      totalEggs: 300,
+      eggWeightKg: 62.4,
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { RecordMap } from '../../core/json';
-import { readDecimal, readText, readTextForm, readWhole, toText } from '../../core/lenient';
+import { parseDecimal, readDecimal, readText, readTextForm, readWhole, toText } from '../../core/lenient';
 import type { EggCounts } from './egg_counts';
 import { eggTotal, readEggCounts } from './egg_counts';
 
@@ -16,6 +16,15 @@ export interface ProductionFields {
   addedHens: number;
   feedUsedKg: number;
   totalEggs: number;
+  /** The day's eggs weighed, in kg; null when not weighed. */
+  eggWeightKg: number | null;
+}
+
+/** A weight that is missing, empty or does not read is no weight; a record without one reads as before. */
+function readOptionalKg(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const kg = parseDecimal(toText(value).trim());
+  return kg !== null && kg > 0 ? kg : null;
 }
 
 /** One day's production report of one coop, as the server lists it. */
@@ -29,6 +38,7 @@ export class ProductionModel implements ProductionFields {
   readonly feedUsedKg!: number;
   /** All eggs of the day in pieces: trays × 30 + loose pieces, over the four grades. */
   readonly totalEggs!: number;
+  readonly eggWeightKg!: number | null;
 
   readonly eggs!: Readonly<EggCounts>;
 
@@ -43,6 +53,7 @@ export class ProductionModel implements ProductionFields {
     this.addedHens = fields.addedHens;
     this.feedUsedKg = fields.feedUsedKg;
     this.totalEggs = fields.totalEggs;
+    this.eggWeightKg = fields.eggWeightKg;
     Object.freeze(this);
   }
 
@@ -61,6 +72,7 @@ export class ProductionModel implements ProductionFields {
       feedUsedKg: readDecimal(json.pakan_terpakai),
       totalEggs: eggTotal(counts),
       eggs: counts,
+      eggWeightKg: readOptionalKg(json.berat_telur_kg),
     });
   }
 }

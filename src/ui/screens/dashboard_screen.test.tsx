@@ -108,6 +108,19 @@ describe('DashboardScreen', () => {
     expect(screen.getByText(fcr)).toBeOnTheScreen();
   });
 
+  it.each([
+    { estimated: true, shown: true },
+    { estimated: false, shown: false },
+    { estimated: undefined, shown: false },
+  ])('with "fcr_perkiraan" $estimated, says "perkiraan" under the FCR: $shown', async ({ estimated, shown }) => {
+    scripted.server.onData('GET', '/dashboard', withSection('performance', { fcr: 2.1, fcr_perkiraan: estimated }));
+    await showDashboard();
+    await contentShown();
+    expect(screen.getByText('FCR (Pakan)')).toBeOnTheScreen();
+    if (shown) expect(screen.getByText('perkiraan')).toBeOnTheScreen();
+    else expect(screen.queryByText('perkiraan')).not.toBeOnTheScreen();
+  });
+
   it('writes the margin as plain digits beside the grouped revenue', async () => {
     scripted.server.onData('GET', '/dashboard', {
       ...withSection('performance', { margin_per_butir: 1250 }),

@@ -233,6 +233,7 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
             value={plainDecimal(dashboard.fcr)}
             color={figureAccent.fcr}
             mutedColor={ink.muted}
+            note={dashboard.fcrEstimated ? 'perkiraan' : undefined}
           />
           <PerformanceItem
             label="Margin/Btr"

@@ -8,14 +8,17 @@ interface PerformanceItemProps {
   value: string;
   color: string;
   mutedColor: string;
+  /** A word under the label that qualifies the figure ("perkiraan"). */
+  note?: string;
 }
 
 /** One performance figure: the value in its colour above its label. */
-export function PerformanceItem({ label, value, color, mutedColor }: PerformanceItemProps) {
+export function PerformanceItem({ label, value, color, mutedColor, note }: PerformanceItemProps) {
   return (
     <View style={styles.item}>
       <Text style={[styles.value, { color }]}>{value}</Text>
       <Text style={[styles.label, { color: mutedColor }]}>{label}</Text>
+      {note === undefined ? null : <Text style={[styles.note, { color: mutedColor }]}>{note}</Text>}
     </View>
   );
 }
@@ -40,6 +43,7 @@ const styles = StyleSheet.create({
   item: { alignItems: 'center' },
   value: { ...poppins('bold'), fontSize: typeScale.subhead },
   label: { ...poppins(), fontSize: typeScale.tiny, marginTop: spacing.xxs },
+  note: { ...poppins(), fontSize: typeScale.micro, fontStyle: 'italic' },
   legend: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: spacing.xxs },
   legendLabel: { ...poppins(), fontSize: typeScale.micro },

@@ -117,6 +117,26 @@ describe('FeedInputScreen: a new delivery', () => {
     expect(trail().slice(-2)).toEqual(['POST /pakan/store', 'GET /pakan?limit=50']);
   });
 
+  it.each([
+    { typed: ' Layer Fase 1 ', sent: 'Layer Fase 1' },
+    { typed: '   ', sent: undefined },
+  ])('sends the feed kind typed "$typed" as $sent', async ({ typed, sent }) => {
+    serveReferences();
+    await openLoaded();
+    scripted.server.onData('POST', '/pakan/store', null);
+    scripted.server.onData('GET', '/pakan', []);
+    fireEvent.press(screen.getByTestId('field-id_supplier'));
+    fireEvent.press(await screen.findByText('UD Sumber Pakan'));
+    typeInto('nomor_pakan', 'PK-7');
+    typeInto('jumlah_zak', '4');
+    typeInto('harga_per_zak', '350.000');
+    typeInto('jenis_pakan', typed);
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    await waitFor(() => expect(posted('/pakan/store')).toHaveLength(1));
+    expect((JSON.parse(posted('/pakan/store')[0]!) as RecordMap).jenis_pakan).toBe(sent);
+  });
+
   it('sends "12,5" kg a sack as 12.5 and a price typed "350.000" as 350000', async () => {
     serveReferences();
     await openLoaded();
@@ -232,6 +252,22 @@ describe('FeedInputScreen: editing a delivery', () => {
     expect(posted('/pakan/update')).toEqual([
       '{"id_kandang":"8","id_supplier":"6","tanggal":"2024-04-20","nomor_pakan":"PK-001","jumlah_zak":"20","berat_per_zak":"12.5","harga_per_zak":"350000","id_pakan":"4"}',
     ]);
+  });
+
+  it.each([
+    { typed: null, sent: 'Layer Fase 2' },
+    { typed: '', sent: undefined },
+  ])('starts from the stored feed kind; changed to $typed it sends $sent', async ({ typed, sent }) => {
+    serveReferences();
+    await openLoaded([{ ...stored, jenis_pakan: 'Layer Fase 2' }], 0);
+    scripted.server.onData('POST', '/pakan/update', null);
+    expect(fieldValue('jenis_pakan')).toBe('Layer Fase 2');
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe('UD Sumber Pakan'));
+    if (typed !== null) typeInto('jenis_pakan', typed);
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    await waitFor(() => expect(posted('/pakan/update')).toHaveLength(1));
+    expect((JSON.parse(posted('/pakan/update')[0]!) as RecordMap).jenis_pakan).toBe(sent);
   });
 
   it('keeps what the user typed while the reference lists were on their way', async () => {

@@ -43,6 +43,7 @@ interface FeedValues {
   jumlah_zak: string;
   berat_per_zak: string;
   harga_per_zak: string;
+  jenis_pakan: string;
 }
 
 // This form marks every empty input with the short message.
@@ -117,6 +118,7 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
       jumlah_zak: record ? String(record.sackCount) : '',
       berat_per_zak: record ? shortestDecimalText(record.kgPerSack) : '50',
       harga_per_zak: record ? groupedRupiahText(shortestDecimalText(record.pricePerSack)) : '',
+      jenis_pakan: record ? record.kind : '',
     },
     buildBody: (values) => ({
       id_kandang: values.id_kandang,
@@ -126,6 +128,8 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
       jumlah_zak: plainWholeText(values.jumlah_zak),
       berat_per_zak: plainTypedDecimal(values.berat_per_zak),
       harga_per_zak: plainRupiahText(values.harga_per_zak),
+      // No key is no kind, on an edit too: the body replaces the batch.
+      ...(values.jenis_pakan.trim() === '' ? {} : { jenis_pakan: values.jenis_pakan.trim() }),
     }),
     idKey: 'id_pakan',
     recordId: (feed) => feed.id,
@@ -177,6 +181,7 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
           icon="tag-outline"
           validate={filled}
         />
+        <FormTextField control={control} name="jenis_pakan" label="Jenis Pakan" icon="grain" />
       </GlassCard>
       <Text style={[styles.heading, { color: theme.app.headlineText }]}>Detail Muatan</Text>
       <GlassCard style={styles.card}>

@@ -48,6 +48,18 @@ describe('FeedListScreen', () => {
     expect(headerTitle()).toBe('Stok Pakan Masuk');
   });
 
+  it.each([
+    { kind: 'Layer Fase 1', shown: 'Jenis: Layer Fase 1' },
+    { kind: undefined, shown: null },
+    { kind: '  ', shown: null },
+  ])('shows the feed kind $kind as $shown', async ({ kind, shown }) => {
+    await showList([fakeFeed({ jenis_pakan: kind })]);
+
+    await screen.findByTestId('feed-remaining');
+    if (shown === null) expect(screen.queryByTestId('feed-kind')).not.toBeOnTheScreen();
+    else expect(screen.getByTestId('feed-kind')).toHaveTextContent(shown);
+  });
+
   it('shows "-" for a missing coop and supplier name', async () => {
     await showList([fakeFeed({ nama_kandang: undefined, nama_supplier: null })]);
 

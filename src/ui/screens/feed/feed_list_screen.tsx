@@ -58,6 +58,9 @@ function FeedRow({ feed }: { feed: FeedModel }) {
       </View>
       <Text style={[styles.supplier, { color: strong }]}>{feed.supplierName}</Text>
       <Text style={[styles.small, { color: muted }]}>{`Kandang: ${feed.coopName}`}</Text>
+      {feed.kind === '' ? null : (
+        <Text style={[styles.small, { color: muted }]} testID="feed-kind">{`Jenis: ${feed.kind}`}</Text>
+      )}
       <View style={[styles.rule, { backgroundColor: theme.app.tone.divider }]} />
       <View style={styles.line}>
         <View>

@@ -1,7 +1,14 @@
 import { encodeJson } from '../../../core/json_writer';
 import { eggStartTexts } from '../../widgets/egg_grade_fields';
 import type { FeedUsageRow, ProductionValues } from './production_body';
-import { deliveredBy, feedRowProblems, feedUsageOf, productionBody, productionSummary } from './production_body';
+import {
+  batchLabel,
+  deliveredBy,
+  feedRowProblems,
+  feedUsageOf,
+  productionBody,
+  productionSummary,
+} from './production_body';
 
 const row = (id_pakan: string | null, qty: string): FeedUsageRow => ({ id_pakan, qty });
 
@@ -58,6 +65,7 @@ describe('productionBody', () => {
     ayam_mati: '0',
     ...eggStartTexts(),
     pakan_usage: [],
+    berat_telur_kg: '',
     ...counts,
   });
 
@@ -74,9 +82,52 @@ describe('productionBody', () => {
     });
   });
 
+  it.each<[string, string | undefined, string | undefined]>([
+    ['a weight with a decimal comma, sent with a point', '62,4', '62.4'],
+    ['a weight with a point', '62.4', '62.4'],
+    ['a whole weight', '61', '61'],
+    ['a weight with blanks around it', ' 62,4 ', '62.4'],
+    ['no weight: no key', '', undefined],
+    ['blanks only: no key', '   ', undefined],
+    ['a record queued before the weight existed: no key', undefined, undefined],
+    ['a text that is no number, as typed for the server to refuse', '6x', '6x'],
+  ])('sends %s', (_case, typed, sent) => {
+    const typedValues = values({});
+    if (typed === undefined) delete (typedValues as Partial<ProductionValues>).berat_telur_kg;
+    else typedValues.berat_telur_kg = typed;
+    const body = productionBody(typedValues);
+    if (sent === undefined) expect(body).not.toHaveProperty('berat_telur_kg');
+    else expect(body.berat_telur_kg).toBe(sent);
+    // The weight comes last, after the feed usage.
+    expect(Object.keys(body).at(-1)).toBe(sent === undefined ? 'pakan_usage' : 'berat_telur_kg');
+  });
+
   it("counts a thousands point in the waiting record's summary", () => {
     expect(productionSummary(values({ std_rak: '1.000', ayam_bertambah: '1.200' }))).toBe(
       '30.000 btr • Pakan 0 Kg • +1.200 / -0 ekor',
     );
+  });
+});
+
+describe('batchLabel', () => {
+  it.each([
+    ['a batch without a kind', { id_pakan: 7, nomor_pakan: 'PK-07', sisa_kg: 120.5 }, 'PK-07 (Sisa: 120.5kg)'],
+    [
+      'the kind beside the batch number',
+      { id_pakan: 7, nomor_pakan: 'PK-07', sisa_kg: 120.5, jenis_pakan: 'Layer Fase 1' },
+      'PK-07 · Layer Fase 1 (Sisa: 120.5kg)',
+    ],
+    [
+      'a null or blank kind as none',
+      { id_pakan: 7, nomor_pakan: 'PK-07', sisa_kg: 3, jenis_pakan: ' ' },
+      'PK-07 (Sisa: 3kg)',
+    ],
+    [
+      'a kind without a batch number',
+      { id_pakan: 7, sisa_kg: 3, jenis_pakan: 'Grower' },
+      'Batch 7 · Grower (Sisa: 3kg)',
+    ],
+  ])('%s', (_case, batch, label) => {
+    expect(batchLabel(batch)).toBe(label);
   });
 });

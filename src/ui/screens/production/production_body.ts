@@ -2,7 +2,7 @@ import { FractionalNumber } from '../../../core/json';
 import type { RecordMap } from '../../../core/json';
 import { formatNumber } from '../../../core/format';
 import { toText } from '../../../core/lenient';
-import { plainWholeText, readTypedDecimal, readTypedWhole } from '../../../core/typed_number';
+import { plainTypedDecimal, plainWholeText, readTypedDecimal, readTypedWhole } from '../../../core/typed_number';
 import { EGG_GRADES, EGGS_PER_TRAY } from '../../../data/models/egg_counts';
 import { dayText } from '../../../flock/flock_texts';
 import type { EggTextKey } from '../../widgets/egg_grade_fields';
@@ -21,15 +21,18 @@ export type ProductionValues = Record<EggTextKey, string> & {
   ayam_bertambah: string;
   ayam_mati: string;
   pakan_usage: FeedUsageRow[];
+  /** The day's eggs weighed, kg as typed ("62,4"); empty when not weighed. */
+  berat_telur_kg: string;
 };
 
-/** A batch as the choice shows it: "PK-07 (Sisa: 120.5kg)". */
+/** A batch as the choice shows it: "PK-07 (Sisa: 120.5kg)", "PK-07 · Layer Fase 1 (Sisa: 120.5kg)" with its kind. */
 export function batchLabel(batch: RecordMap): string {
   const number =
     batch.nomor_pakan === undefined || batch.nomor_pakan === null
       ? `Batch ${toText(batch.id_pakan)}`
       : toText(batch.nomor_pakan);
-  return `${number} (Sisa: ${toText(batch.sisa_kg)}kg)`;
+  const kind = batch.jenis_pakan === undefined || batch.jenis_pakan === null ? '' : toText(batch.jenis_pakan).trim();
+  return `${kind === '' ? number : `${number} · ${kind}`} (Sisa: ${toText(batch.sisa_kg)}kg)`;
 }
 
 /**
@@ -90,7 +93,10 @@ export function feedUsageOf(rows: readonly FeedUsageRow[]): RecordMap[] {
   return usage;
 }
 
-/** The save's body in the server's key order; counts go as plain whole numbers ("3.000" → "3000"). */
+/**
+ * The save's body in the server's key order; counts go as plain whole numbers ("3.000" → "3000").
+ * The egg weight goes with a point ("62,4" → "62.4") and only when typed: no key is no weight.
+ */
 export function productionBody(values: ProductionValues): RecordMap {
   const body: RecordMap = {
     id_kandang: values.id_kandang,
@@ -100,6 +106,9 @@ export function productionBody(values: ProductionValues): RecordMap {
   };
   for (const key of EGG_TEXT_KEYS) body[key] = plainWholeText(values[key]);
   body.pakan_usage = feedUsageOf(values.pakan_usage);
+  // A record queued before the weight existed has no such value.
+  const weight = (values.berat_telur_kg ?? '').trim();
+  if (weight !== '') body.berat_telur_kg = plainTypedDecimal(weight);
   return body;
 }
 

@@ -117,6 +117,30 @@ describe('ProductionInputScreen: new record', () => {
   });
 
   it.each([
+    { typed: '62,4', tail: '"pakan_usage":[],"berat_telur_kg":"62.4"}' },
+    { typed: '', tail: '"pakan_usage":[]}' },
+  ])('sends the egg weight typed as "$typed" as the body ending $tail', async ({ typed, tail }) => {
+    serve();
+    await openNew();
+    fireEvent.changeText(screen.getByTestId('field-std_rak'), '33');
+    fireEvent.changeText(screen.getByTestId('field-berat_telur_kg'), typed);
+
+    const body = await saveAndRead(scripted.server, '/produksi/store');
+
+    expect(body?.endsWith(tail)).toBe(true);
+  });
+
+  it('stops an egg weight that is not one number under its input and sends nothing', async () => {
+    serve();
+    await openNew();
+    fireEvent.changeText(screen.getByTestId('field-berat_telur_kg'), '1.234,5');
+    fireEvent.press(screen.getByTestId('record-save'));
+
+    expect(await screen.findByText('Harus berupa angka')).toBeOnTheScreen();
+    expect(postsTo(scripted.server)).toHaveLength(0);
+  });
+
+  it.each([
     { day: '2025-02-28', stopped: true },
     { day: '2025-03-01', stopped: false },
   ])('against a coop hatched 2025-03-01, a record of $day is stopped: $stopped', async ({ day, stopped }) => {
@@ -209,6 +233,18 @@ describe('ProductionInputScreen: new record', () => {
 
     expect(await screen.findByText('PK-05 (Sisa: 10kg)')).toBeOnTheScreen();
     expect(screen.getByText('PK-07 (Sisa: 120.5kg)')).toBeOnTheScreen();
+  });
+
+  it('offers a batch with its feed kind beside its number, and keeps that label once chosen', async () => {
+    serve({ stock: { 3: [{ ...batch(5, 'PK-05', 10), jenis_pakan: 'Layer Fase 1' }, batch(6, 'PK-07', 120.5)] } });
+    await openNew();
+    await addRow();
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+
+    expect(await screen.findByText('PK-05 · Layer Fase 1 (Sisa: 10kg)')).toBeOnTheScreen();
+    expect(screen.getByText('PK-07 (Sisa: 120.5kg)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('pakan-batch-0-choice-0'));
+    await waitFor(() => expect(value('pakan-batch-0-value')).toBe('PK-05 · Layer Fase 1 (Sisa: 10kg)'));
   });
 
   it('offers only the batches delivered by the chosen day', async () => {
@@ -426,6 +462,35 @@ describe('ProductionInputScreen: edit mode', () => {
     expect(postedBody(scripted.server, '/produksi/update')).toContain(
       '"pakan_usage":[{"id_pakan":"6","qty":3.0}],"id_produksi":"15"}',
     );
+  });
+
+  it.each([
+    { typed: null, sent: '61.25' },
+    { typed: '60,5', sent: '60.5' },
+    { typed: '', sent: undefined },
+  ])('starts from the stored egg weight with a comma; changed to $typed it sends $sent', async ({ typed, sent }) => {
+    serve();
+    scripted.server.onData('GET', usagePath, []);
+    await openEdit({ ...record, berat_telur_kg: 61.25 });
+    await waitFor(() => expect(scripted.server.requestsTo('GET', usagePath)).toHaveLength(1));
+    expect(value('field-berat_telur_kg')).toBe('61,25');
+    if (typed !== null) fireEvent.changeText(screen.getByTestId('field-berat_telur_kg'), typed);
+
+    const body = JSON.parse((await saveAndRead(scripted.server, '/produksi/update')) ?? '') as RecordMap;
+
+    expect(body.berat_telur_kg).toBe(sent);
+  });
+
+  it('starts with an empty egg weight for a record without one, and sends none back', async () => {
+    serve();
+    scripted.server.onData('GET', usagePath, []);
+    await openEdit(record);
+    await waitFor(() => expect(scripted.server.requestsTo('GET', usagePath)).toHaveLength(1));
+    expect(value('field-berat_telur_kg')).toBe('');
+
+    const body = JSON.parse((await saveAndRead(scripted.server, '/produksi/update')) ?? '') as RecordMap;
+
+    expect(body).not.toHaveProperty('berat_telur_kg');
   });
 
   it('keeps rows the user added before the usage reply ahead of the rows read back', async () => {

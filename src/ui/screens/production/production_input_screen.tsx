@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useFieldArray, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { shortestDecimalText } from '../../../core/decimal_text';
 import { shownFailureText } from '../../../core/failures';
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
@@ -20,7 +21,7 @@ import { DateField, todayText } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { EGG_GRADE_LOOKS, EggCountFields, EggGradeCard, eggStartTexts } from '../../widgets/egg_grade_fields';
 import type { EggGradeLook } from '../../widgets/egg_grade_fields';
-import { CountField } from '../../widgets/number_fields';
+import { CountField, DecimalField } from '../../widgets/number_fields';
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { useShowMessage } from '../../widgets/message_host';
@@ -44,6 +45,7 @@ function startValues(record: ProductionModel | undefined): ProductionValues {
     ayam_mati: record ? String(record.deadHens) : '0',
     ...eggStartTexts(record?.eggs),
     pakan_usage: [],
+    berat_telur_kg: record?.eggWeightKg == null ? '' : shortestDecimalText(record.eggWeightKg).replace('.', ','),
   };
 }
 
@@ -322,6 +324,15 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
         onRemove={(index) => rows.remove(index)}
       />
       {EGG_GRADE_LOOKS.map(_buildEggSection)}
+      <GlassCard style={styles.card}>
+        <DecimalField
+          control={form.control}
+          name="berat_telur_kg"
+          label="Berat Telur (kg)"
+          icon="scale"
+          style={styles.weight}
+        />
+      </GlassCard>
       <SaveButton saving={saving} onPress={saveOnceUsageRead} />
     </RecordFormScreen>
   );
@@ -332,4 +343,5 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1, marginBottom: 0 },
   count: { ...poppins('bold') },
+  weight: { marginBottom: 0 },
 });

@@ -52,6 +52,38 @@ describe('ProductionListScreen: cards', () => {
     expect(colourOf(feed)).toBe('#F97316');
   });
 
+  it.each([
+    {
+      case: '62.4 kg over 1000 eggs',
+      record: fakeProduction({ ...NO_EGGS, std_sisa: 1000, berat_telur_kg: 62.4 }),
+      line: 'Berat: 62,4 kg • 62,4 g/btr',
+    },
+    {
+      case: '19.35 kg over 10 trays and 5 pieces',
+      record: fakeProduction({ ...NO_EGGS, std_rak: 10, std_sisa: 5, berat_telur_kg: '19.35' }),
+      line: 'Berat: 19,35 kg • 63,4 g/btr',
+    },
+    {
+      case: 'a weight read back over no eggs, without an average',
+      record: fakeProduction({ ...NO_EGGS, berat_telur_kg: 2 }),
+      line: 'Berat: 2 kg',
+    },
+  ])('shows the egg weight of $case as "$line"', async ({ record, line }) => {
+    scripted.server.onData('GET', '/produksi', [record]);
+    renderApp({ initialRouteName: 'ProductionList' });
+
+    expect(await screen.findByTestId('production-egg-weight')).toHaveTextContent(line);
+  });
+
+  it('shows no weight line on a day not weighed', async () => {
+    scripted.server.onData('GET', '/produksi', [fakeProduction({ ...NO_EGGS, std_sisa: 1000 })]);
+    renderApp({ initialRouteName: 'ProductionList' });
+
+    expect(await screen.findByText('1.000 btr')).toBeOnTheScreen();
+    expect(screen.queryByTestId('production-egg-weight')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/g\/btr/)).not.toBeOnTheScreen();
+  });
+
   it('shows the date as received, the coop tag and the hens in green and red, "+0" and "-0" included', async () => {
     scripted.server.onData('GET', '/produksi', [
       fakeProduction({ tanggal: '2024-05-01', nama_kandang: 'Kandang 1', ayam_bertambah: 1200, ayam_mati: 3 }),

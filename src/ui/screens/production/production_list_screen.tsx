@@ -8,6 +8,7 @@ import { formatNumber } from '../../../core/format';
 import { useLookup, useObserved } from '../../../core/store_registry';
 import { palette, poppins, primaryAt, signal, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
+import { averageEggWeightG, eggWeightText } from '../../../flock/egg_weight';
 import { ProductionProvider } from '../../../stores/production_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RootStackParamList } from '../../navigation';
@@ -90,8 +91,20 @@ function ProductionCard({ production }: { production: ProductionModel }) {
         </View>
       </View>
       <Text style={styles.feed}>{`Pakan: ${formatNumber(production.feedUsedKg)} Kg`}</Text>
+      {production.eggWeightKg === null ? null : (
+        <Text style={[styles.weight, { color: muted }]} testID="production-egg-weight">
+          {eggWeightLine(production.eggWeightKg, production.totalEggs)}
+        </Text>
+      )}
     </View>
   );
+}
+
+/** "Berat: 62,4 kg • 62,4 g/btr"; the average only where there are eggs to share the weight. */
+export function eggWeightLine(eggWeightKg: number, eggs: number): string {
+  const average = averageEggWeightG(eggWeightKg, eggs);
+  const weight = `Berat: ${formatNumber(eggWeightKg)} kg`;
+  return average === null ? weight : `${weight} • ${eggWeightText(average)}`;
 }
 
 const styles = StyleSheet.create({
@@ -118,4 +131,5 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginTop: spacing.sm,
   },
+  weight: { ...poppins('medium'), fontSize: typeScale.caption, textAlign: 'right', marginTop: spacing.xxs },
 });
