@@ -9,7 +9,6 @@
 // reports at 730, 7,300, 21,900 and 73,000 production records (2 coops a year, 20 coops one,
 // three and ten years), over real HTTP, the sizes interleaved in every run; median and range.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -18,76 +17,33 @@ import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
 import { hashSecret } from '../server/src/auth/passwords.js';
-import type { Q } from '../server/src/db/query.js';
 import { addDays } from '../server/src/compute/days.js';
 import { seedFarm } from '../server/src/seed/farm.js';
-import { defaultRateLimits, type Settings } from '../server/src/settings.js';
 import { startTempPostgres, type TempPostgres } from '../server/test/support/postgres.js';
+import {
+  addBranches,
+  addHeadOffice,
+  BENCH_PASSWORD,
+  BENCH_SECRET,
+  benchSettings,
+  benchUser,
+  freshSchema,
+  httpSignIn,
+  injectSignIn,
+  spread,
+  timedMedian,
+  TODAY,
+} from './bench_server.js';
 
-const TODAY = '2025-12-31';
 const RUNS = 15;
-const SECRET = 'bench-key-bench-key-bench-key-bench';
 const CLIENTS = 100;
 const REQUESTS_PER_CLIENT = 20;
 const serverDir = resolve(__dirname, '../server');
 
-/** A schema of its own on the PostgreSQL server, so that each farm size starts empty. */
-async function freshSchema(base: string): Promise<string> {
-  const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const client = new pg.Client({ connectionString: base });
-  await client.connect();
-  await client.query(`create schema ${schema}`);
-  await client.end();
-  const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return url.toString();
-}
-
-/** The settings of a bench server with its data in `dir`, on SQLite unless `databaseUrl` names PostgreSQL. */
-function benchSettings(dir: string, databaseUrl: string | null): Settings {
-  return {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    databaseUrl,
-    databasePoolSize: 10,
-    uploadDir: join(dir, 'uploads'),
-    jwtSecret: new TextEncoder().encode(SECRET),
-    accessTokenTtl: 3600,
-    refreshTokenTtl: 3600,
-    farmTz: 'Asia/Jakarta',
-    smtpUrl: null,
-    corsOrigins: [],
-    demo: false,
-    demoPassword: 'x',
-    webDir: null,
-    eggWeightKg: 0.0625,
-    rateLimits: defaultRateLimits,
-    now: () => new Date(`${TODAY}T05:00:00Z`),
-  };
-}
-
-/** Branches of four coops each (the last may hold fewer), `coops` in all, named for the seed. */
-async function addBranches(db: Q, coops: number, now: string) {
-  const branches = [];
-  for (let b = 0; b < Math.max(1, coops / 4); b++) {
-    const r = await db
-      .insertInto('branches')
-      .values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const names = Array.from({ length: Math.min(4, coops - b * 4) }, (_, i) => `Kandang ${b + 1}-${i + 1}`);
-    branches.push({ id: r.id, coopNames: names });
-  }
-  return branches;
-}
-
 async function setup(coops: number, databaseUrl: string | null) {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
-  const settings = benchSettings(dir, databaseUrl);
-  const { app, db } = await buildApp(settings);
-  const now = new Date().toISOString();
-  const branches = await addBranches(db, coops, now);
+  const { app, db } = await buildApp(benchSettings(dir, { databaseUrl }));
+  const branches = await addBranches(db, coops);
   const t0 = performance.now();
   await seedFarm(db, { branches, days: 365, today: TODAY });
   const seedMs = performance.now() - t0;
@@ -98,43 +54,13 @@ async function setup(coops: number, databaseUrl: string | null) {
     await client.query('analyze');
     await client.end();
   }
-  await db
-    .insertInto('users')
-    .values({
-      username: 'pusat',
-      email: 'p@x.id',
-      password_hash: await hashSecret('benchpass'),
-      nama_lengkap: 'P',
-      id_role: 3,
-      id_cabang: null,
-      id_kandang: null,
-      foto: null,
-      created_at: now,
-    })
-    .execute();
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { username: 'pusat', password: 'benchpass' },
-  });
-  const token = login.json().data.access_token as string;
+  await addHeadOffice(db);
+  const token = await injectSignIn(app);
   const counts = await db
     .selectFrom('productions')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return { app, db, dir, token, seedMs, productions: Number(counts.n) };
-}
-
-async function median(run: () => Promise<void>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    await run();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
 }
 
 interface Read {
@@ -171,7 +97,7 @@ function startInstance(databaseUrl: string, dataDir: string): Promise<{ url: str
       ...process.env,
       DATABASE_URL: databaseUrl,
       DATA_DIR: dataDir,
-      JWT_SECRET: SECRET,
+      JWT_SECRET: BENCH_SECRET,
       PORT: '0',
       HOST: '127.0.0.1',
       LOG_LEVEL: 'error',
@@ -256,7 +182,7 @@ async function main() {
         if (onPostgres && coops === 2) loadDatabase = databaseUrl!;
         say(`seeded ${label} on ${onPostgres ? 'PostgreSQL' : 'SQLite'} in ${(s.seedMs / 1000).toFixed(1)} s`);
         for (const { name, url } of reads) {
-          (results[`${onPostgres ? 'pg' : 'sqlite'} ${name}`] ??= {})[label] = await median(async () => {
+          (results[`${onPostgres ? 'pg' : 'sqlite'} ${name}`] ??= {})[label] = await timedMedian(RUNS, async () => {
             const r = await s.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${s.token}` } });
             if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode} ${r.body}`);
           });
@@ -277,12 +203,7 @@ async function main() {
       children.push(started.child);
       instances.push(started.url);
     }
-    const login = await fetch(`${instances[0]}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'pusat', password: 'benchpass' }),
-    });
-    const access = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+    const access = await httpSignIn(instances[0]!);
     const one = await load(instances.slice(0, 1), access);
     const two = await load(instances, access);
     rmSync(scratch, { recursive: true, force: true });
@@ -356,37 +277,23 @@ interface Served {
 /** A farm of `coops` coops with `days` of history on a fresh database, listening on a free port. */
 async function servedFarm(coops: number, days: number): Promise<Served> {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
-  const settings = benchSettings(dir, null);
-  const { app, db } = await buildApp(settings);
+  const { app, db } = await buildApp(benchSettings(dir));
   const now = new Date().toISOString();
   const branches = await addBranches(db, coops, now);
   await seedFarm(db, { branches, days, today: TODAY });
-  const hash = await hashSecret('benchpass');
+  const hash = await hashSecret(BENCH_PASSWORD);
   await db
     .insertInto('users')
     .values([
-      {
-        username: 'pusat',
-        email: 'p@x.id',
-        password_hash: hash,
-        nama_lengkap: 'P',
-        id_role: 3,
-        id_cabang: null,
-        id_kandang: null,
-        foto: null,
-        created_at: now,
-      },
-      {
+      benchUser(hash, { created_at: now }),
+      benchUser(hash, {
         username: 'owner',
         email: 'o@x.id',
-        password_hash: hash,
         nama_lengkap: 'O',
         id_role: 2,
         id_cabang: branches[0]!.id,
-        id_kandang: null,
-        foto: null,
         created_at: now,
-      },
+      }),
     ])
     .execute();
   // One staff account a coop, so that the staff list has rows to send.
@@ -408,14 +315,6 @@ async function servedFarm(coops: number, days: number): Promise<Served> {
     )
     .execute();
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const token = async (username: string) => {
-    const r = await fetch(`${origin}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username, password: 'benchpass' }),
-    });
-    return ((await r.json()) as { data: { access_token: string } }).data.access_token;
-  };
   const middle: Record<string, string> = {};
   for (const [list, table] of [
     ['produksi', 'productions'],
@@ -443,8 +342,8 @@ async function servedFarm(coops: number, days: number): Promise<Served> {
     .executeTakeFirstOrThrow();
   return {
     origin,
-    head: await token('pusat'),
-    owner: await token('owner'),
+    head: await httpSignIn(origin),
+    owner: await httpSignIn(origin, 'owner'),
     records: Number(records.n),
     middle,
     async close() {
@@ -547,14 +446,7 @@ async function scaleBench(): Promise<{ runs: number; figures: ScaleFigure[] }> {
     const figures = scaleReads.map((read, i) => ({
       name: read.name,
       at: farms.map((farm, j) => {
-        const sorted = [...times[i]![j]!].sort((a, b) => a - b);
-        return {
-          records: farm.records,
-          median: sorted[Math.floor(sorted.length / 2)]!,
-          min: sorted[0]!,
-          max: sorted.at(-1)!,
-          bytes: bytes[i]![j]!,
-        };
+        return { records: farm.records, ...spread(times[i]![j]!), bytes: bytes[i]![j]! };
       }),
       goalMs: read.goalMs,
       goalKb: read.goalKb,
