@@ -1,7 +1,10 @@
 // What the server benches share: a bench server's settings, the head-office account and its
-// sign-in, the farm's branches, a fresh PostgreSQL schema, and the median and range of timed runs.
+// sign-in, the farm's branches, a fresh PostgreSQL schema, the median and range of timed runs, and
+// server processes under a load of clients.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
+import { Agent, request } from 'node:http';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Insertable } from 'kysely';
 import pg from 'pg';
@@ -133,4 +136,77 @@ export async function timedMedian(runs: number, run: () => Promise<void>): Promi
     times.push(performance.now() - t0);
   }
   return median(times);
+}
+
+const serverDir = resolve(__dirname, '../server');
+
+/** A server process on the data in `dataDir` (or on PostgreSQL), as deployed behind a load balancer. */
+export function startInstance(
+  dataDir: string,
+  databaseUrl: string | null = null,
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      DATA_DIR: dataDir,
+      JWT_SECRET: BENCH_SECRET,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 60_000);
+    child.stdout!.on('data', (chunk) => {
+      output += chunk;
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) {
+        clearTimeout(timer);
+        done({ url, child });
+      }
+    });
+    child.stderr!.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => fail(new Error(`the server exited with ${code}:\n${output}`)));
+  });
+}
+
+function get(agent: Agent, base: string, path: string, token: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const req = request(`${base}${path}`, { agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      res.resume();
+      res.on('end', () => done(res.statusCode ?? 0));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/**
+ * `clients` clients, each sending `perClient` requests of `path` one after another, spread over the
+ * instances at `bases`, after one such round that warms up: requests per second and the
+ * 99th-percentile time.
+ */
+export async function load(bases: string[], path: string, token: string, clients: number, perClient: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  const client = async (n: number) => {
+    const base = bases[n % bases.length]!;
+    const times: number[] = [];
+    for (let i = 0; i < perClient; i++) {
+      const t0 = performance.now();
+      const status = await get(agent, base, path, token);
+      if (status !== 200) throw new Error(`${path}: ${status}`);
+      times.push(performance.now() - t0);
+    }
+    return times;
+  };
+  await Promise.all(Array.from({ length: clients }, (_, n) => client(n)));
+  const t0 = performance.now();
+  const times = (await Promise.all(Array.from({ length: clients }, (_, n) => client(n)))).flat().sort((a, b) => a - b);
+  const seconds = (performance.now() - t0) / 1000;
+  agent.destroy();
+  return { rps: times.length / seconds, p99: times[Math.floor(times.length * 0.99)]! };
 }

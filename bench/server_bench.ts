@@ -8,11 +8,10 @@
 // --scale: every list (whole, first page, a page deep in the history), the dashboard and the
 // reports at 730, 7,300, 21,900 and 73,000 production records (2 coops a year, 20 coops one,
 // three and ten years), over real HTTP, the sizes interleaved in every run; median and range.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
@@ -24,13 +23,14 @@ import {
   addBranches,
   addHeadOffice,
   BENCH_PASSWORD,
-  BENCH_SECRET,
   benchSettings,
   benchUser,
   freshSchema,
   httpSignIn,
   injectSignIn,
+  load,
   spread,
+  startInstance,
   timedMedian,
   TODAY,
 } from './bench_server.js';
@@ -38,7 +38,6 @@ import {
 const RUNS = 15;
 const CLIENTS = 100;
 const REQUESTS_PER_CLIENT = 20;
-const serverDir = resolve(__dirname, '../server');
 
 async function setup(coops: number, databaseUrl: string | null) {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
@@ -89,70 +88,6 @@ const LOAD_URL = '/api/dashboard';
 const asJson = process.argv.includes('--json');
 const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : console.log(text));
 
-/** A server process on the database, as deployed behind a load balancer. */
-function startInstance(databaseUrl: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      DATA_DIR: dataDir,
-      JWT_SECRET: BENCH_SECRET,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((done, fail) => {
-    let output = '';
-    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 60_000);
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) {
-        clearTimeout(timer);
-        done({ url, child });
-      }
-    });
-    child.stderr!.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => fail(new Error(`the server exited with ${code}:\n${output}`)));
-  });
-}
-
-function get(agent: Agent, base: string, path: string, token: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const req = request(`${base}${path}`, { agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
-      res.resume();
-      res.on('end', () => done(res.statusCode ?? 0));
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
-
-/** CLIENTS clients, each sending REQUESTS_PER_CLIENT requests one after another; clients spread over the instances. */
-async function load(bases: string[], token: string) {
-  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-  const client = async (n: number) => {
-    const base = bases[n % bases.length]!;
-    const times: number[] = [];
-    for (let i = 0; i < REQUESTS_PER_CLIENT; i++) {
-      const t0 = performance.now();
-      const status = await get(agent, base, LOAD_URL, token);
-      if (status !== 200) throw new Error(`${LOAD_URL}: ${status}`);
-      times.push(performance.now() - t0);
-    }
-    return times;
-  };
-  await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n))); // warm-up round
-  const t0 = performance.now();
-  const times = (await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)))).flat().sort((a, b) => a - b);
-  const seconds = (performance.now() - t0) / 1000;
-  agent.destroy();
-  return { rps: times.length / seconds, p99: times[Math.floor(times.length * 0.99)]! };
-}
-
 async function main() {
   let server: TempPostgres | null = null;
   let base = process.env.BENCH_DATABASE_URL || '';
@@ -199,13 +134,13 @@ async function main() {
     const scratch = mkdtempSync(join(tmpdir(), 'kovanta-bench-load-'));
     const instances = [];
     for (const n of [1, 2]) {
-      const started = await startInstance(loadDatabase, join(scratch, `instance-${n}`));
+      const started = await startInstance(join(scratch, `instance-${n}`), loadDatabase);
       children.push(started.child);
       instances.push(started.url);
     }
     const access = await httpSignIn(instances[0]!);
-    const one = await load(instances.slice(0, 1), access);
-    const two = await load(instances, access);
+    const one = await load(instances.slice(0, 1), LOAD_URL, access, CLIENTS, REQUESTS_PER_CLIENT);
+    const two = await load(instances, LOAD_URL, access, CLIENTS, REQUESTS_PER_CLIENT);
     rmSync(scratch, { recursive: true, force: true });
 
     const figures = reads.map(({ name, goalMs, goalRatio }) => ({

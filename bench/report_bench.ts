@@ -1,0 +1,183 @@
+// The reads behind the year's production report and "Kinerja Kandang", as the web app asks for
+// them today, at 20 and at 100 coops of a year's records: from a page in Chromium, over loopback
+// and over Chromium's emulated slow link (150 ms, 1.6 Mbps). Time from the first request to the
+// last reply read, the requests, and the bytes that crossed the wire (compressed as the browser
+// takes them). Cold reads: the browser's cache is bypassed. The farms interleaved in every run.
+//
+// The year's report, as reached from the dashboard: "Laporan" with the year chosen reads the
+// financial report, then the "Produksi" tab reads the summary beside the history's first page, then
+// the coops and the year's records for its hen-day section. "Kinerja Kandang": the coops, then the
+// last 35 days' records.
+// Run: npx tsx bench/report_bench.ts   (--json prints one line of figures for bench/run.mjs;
+// BENCH_RUNS sets the runs, at least 7)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { buildApp } from '../server/src/app.js';
+import { addDays } from '../server/src/compute/days.js';
+import { seedFarm } from '../server/src/seed/farm.js';
+import { SLOW_LINK } from './login_bench.mjs';
+import { addBranches, addHeadOffice, benchSettings, httpSignIn, spread, TODAY } from './bench_server.js';
+
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const COOPS = [20, 100];
+const YEAR_START = addDays(TODAY, -364);
+const asJson = process.argv.includes('--json');
+const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : console.log(text));
+
+/** Rounds of requests: those of a round go out together, a round once the one before has been read. */
+type Steps = string[][];
+
+const paths: { name: string; steps: Steps }[] = [
+  {
+    name: "The year's production report (Laporan → Produksi)",
+    steps: [
+      [`laporan/keuangan?start_date=${YEAR_START}&end_date=${TODAY}`],
+      ['produksi/ringkasan?limit=7', 'produksi?limit=50'],
+      ['kandang'],
+      [`produksi?dari=${YEAR_START}`],
+    ],
+  },
+  {
+    name: '"Kinerja Kandang" on the dashboard',
+    steps: [['kandang'], [`produksi?dari=${addDays(TODAY, -34)}`]],
+  },
+];
+
+interface Farm {
+  coops: number;
+  records: number;
+  origin: string;
+  token: string;
+  close(): Promise<void>;
+}
+
+async function servedFarm(coops: number): Promise<Farm> {
+  const dir = mkdtempSync(join(tmpdir(), 'kovanta-report-bench-'));
+  const { app, db } = await buildApp(benchSettings(dir));
+  await seedFarm(db, { branches: await addBranches(db, coops), days: 365, today: TODAY });
+  await addHeadOffice(db);
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const records = await db
+    .selectFrom('productions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return {
+    coops,
+    records: Number(records.n),
+    origin,
+    token: await httpSignIn(origin),
+    async close() {
+      await app.close();
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A page on the farm's origin, on the link given, that counts the bytes each reply brought. */
+async function pageOn(browser: Browser, farm: Farm, link: typeof SLOW_LINK | null) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (link) await cdp.send('Network.emulateNetworkConditions', link);
+  const counted = { bytes: 0, requests: 0 };
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    counted.bytes += event.encodedDataLength;
+    counted.requests += 1;
+  });
+  // Any page of the origin: the reads then go out as the web app's own.
+  await page.goto(`${farm.origin}/`);
+  return { page, counted };
+}
+
+/** One walk through the steps in the page: milliseconds from the first request to the last reply read. */
+function walk(page: Page, token: string, steps: Steps): Promise<number> {
+  return page.evaluate(
+    async ({ token, steps }) => {
+      const t0 = performance.now();
+      for (const round of steps)
+        await Promise.all(
+          round.map(async (path) => {
+            const r = await fetch(`/api/${path}`, { headers: { authorization: `Bearer ${token}` }, cache: 'no-store' });
+            const body = (await r.json()) as { status: boolean };
+            if (!r.ok || !body.status) throw new Error(`${path}: ${r.status}`);
+          }),
+        );
+      return performance.now() - t0;
+    },
+    { token, steps },
+  );
+}
+
+export interface ReportFigure {
+  name: string;
+  link: 'loopback' | 'slow link';
+  coops: number;
+  records: number;
+  median: number;
+  min: number;
+  max: number;
+  requests: number;
+  bytes: number;
+}
+
+async function main() {
+  const farms: Farm[] = [];
+  let browser: Browser | undefined;
+  try {
+    for (const coops of COOPS) {
+      say(`seeding a year of ${coops} coops ...`);
+      farms.push(await servedFarm(coops));
+    }
+    browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+    const figures: ReportFigure[] = [];
+    for (const [link, shape] of [
+      ['loopback', null],
+      ['slow link', SLOW_LINK],
+    ] as const) {
+      say(`${link} ...`);
+      const pages = await Promise.all(farms.map((farm) => pageOn(browser!, farm, shape)));
+      for (const { name, steps } of paths) {
+        const times = farms.map(() => [] as number[]);
+        const sent = farms.map(() => ({ requests: 0, bytes: 0 }));
+        for (const [j, farm] of farms.entries()) await walk(pages[j]!.page, farm.token, steps); // warm up
+        for (let run = 0; run < RUNS; run++)
+          for (const [j, farm] of farms.entries()) {
+            const { page, counted } = pages[j]!;
+            counted.bytes = 0;
+            counted.requests = 0;
+            times[j]!.push(await walk(page, farm.token, steps));
+            // The last reply's loadingFinished may trail the read by a moment.
+            await page.waitForTimeout(50);
+            sent[j] = { ...counted };
+          }
+        for (const [j, farm] of farms.entries())
+          figures.push({ name, link, coops: farm.coops, records: farm.records, ...spread(times[j]!), ...sent[j]! });
+      }
+      for (const { page } of pages) await page.context().close();
+    }
+    if (asJson) {
+      console.log(JSON.stringify({ runs: RUNS, figures }));
+      return;
+    }
+    console.log(
+      `\nfrom a Chromium page over HTTP on 127.0.0.1, cold reads: median [fastest–slowest] of ${RUNS} interleaved runs`,
+    );
+    for (const f of figures)
+      console.log(
+        `${`${f.name}, ${f.coops} coops (${f.records} records), ${f.link}`.padEnd(96)} ${f.median.toFixed(0).padStart(6)} ms [${f.min.toFixed(0)}–${f.max.toFixed(0)}]   ${f.requests} requests, ${(f.bytes / 1024).toFixed(1)} KB`,
+      );
+  } finally {
+    await browser?.close();
+    for (const farm of farms) await farm.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
