@@ -13,22 +13,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { buildApp } from '../server/src/app.js';
 import { addDays } from '../server/src/compute/days.js';
 import { seedFarm } from '../server/src/seed/farm.js';
 import { SLOW_LINK } from './login_bench.mjs';
 import { addBranches, addHeadOffice, benchSettings, httpSignIn, spread, TODAY } from './bench_server.js';
+import { pageOn, timedWalk, type Steps } from './page_reads.js';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const COOPS = [20, 100];
 const YEAR_START = addDays(TODAY, -364);
 const asJson = process.argv.includes('--json');
 const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : console.log(text));
-
-/** Rounds of requests: those of a round go out together, a round once the one before has been read. */
-type Steps = string[][];
 
 const paths: { name: string; steps: Steps }[] = [
   {
@@ -77,42 +75,6 @@ async function servedFarm(coops: number): Promise<Farm> {
   };
 }
 
-/** A page on the farm's origin, on the link given, that counts the bytes each reply brought. */
-async function pageOn(browser: Browser, farm: Farm, link: typeof SLOW_LINK | null) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  if (link) await cdp.send('Network.emulateNetworkConditions', link);
-  const counted = { bytes: 0, requests: 0 };
-  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-    counted.bytes += event.encodedDataLength;
-    counted.requests += 1;
-  });
-  // Any page of the origin: the reads then go out as the web app's own.
-  await page.goto(`${farm.origin}/`);
-  return { page, counted };
-}
-
-/** One walk through the steps in the page: milliseconds from the first request to the last reply read. */
-function walk(page: Page, token: string, steps: Steps): Promise<number> {
-  return page.evaluate(
-    async ({ token, steps }) => {
-      const t0 = performance.now();
-      for (const round of steps)
-        await Promise.all(
-          round.map(async (path) => {
-            const r = await fetch(`/api/${path}`, { headers: { authorization: `Bearer ${token}` }, cache: 'no-store' });
-            const body = (await r.json()) as { status: boolean };
-            if (!r.ok || !body.status) throw new Error(`${path}: ${r.status}`);
-          }),
-        );
-      return performance.now() - t0;
-    },
-    { token, steps },
-  );
-}
-
 export interface ReportFigure {
   name: string;
   link: 'loopback' | 'slow link';
@@ -140,20 +102,16 @@ async function main() {
       ['slow link', SLOW_LINK],
     ] as const) {
       say(`${link} ...`);
-      const pages = await Promise.all(farms.map((farm) => pageOn(browser!, farm, shape)));
+      const pages = await Promise.all(farms.map((farm) => pageOn(browser!, farm.origin, shape)));
       for (const { name, steps } of paths) {
         const times = farms.map(() => [] as number[]);
         const sent = farms.map(() => ({ requests: 0, bytes: 0 }));
-        for (const [j, farm] of farms.entries()) await walk(pages[j]!.page, farm.token, steps); // warm up
+        for (const [j, farm] of farms.entries()) await timedWalk(pages[j]!, farm.token, steps); // warm up
         for (let run = 0; run < RUNS; run++)
           for (const [j, farm] of farms.entries()) {
-            const { page, counted } = pages[j]!;
-            counted.bytes = 0;
-            counted.requests = 0;
-            times[j]!.push(await walk(page, farm.token, steps));
-            // The last reply's loadingFinished may trail the read by a moment.
-            await page.waitForTimeout(50);
-            sent[j] = { ...counted };
+            const { ms, requests, bytes } = await timedWalk(pages[j]!, farm.token, steps);
+            times[j]!.push(ms);
+            sent[j] = { requests, bytes };
           }
         for (const [j, farm] of farms.entries())
           figures.push({ name, link, coops: farm.coops, records: farm.records, ...spread(times[j]!), ...sent[j]! });

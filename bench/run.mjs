@@ -17,6 +17,8 @@
 // (m) the year's production report and "Kinerja Kandang" at 20 and 100 coops, from a Chromium page on
 //     loopback and on the slow link: time, requests, bytes (bench/report_bench.ts)
 // (n) 100 clients on the dashboard at 20 and 100 coops, SQLite and PostgreSQL (bench/dashboard_load_bench.ts)
+// (o) the forms' name lists at 10 and 10,000 records, from a Chromium page on loopback and on the slow
+//     link (bench/name_list_bench.ts)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -314,6 +316,8 @@ try {
   const reports = JSON.parse(tsx('bench/report_bench.ts', ['--json']).trim().split('\n').pop());
   log('100 clients on the dashboard at 20 and 100 coops, on SQLite and PostgreSQL ...');
   const dashboardLoad = JSON.parse(tsx('bench/dashboard_load_bench.ts', ['--json']).trim().split('\n').pop());
+  log("the forms' name lists at 10 and 10,000 records, on loopback and over the slow link ...");
+  const nameLists = JSON.parse(tsx('bench/name_list_bench.ts', ['--json']).trim().split('\n').pop());
   log('an export of a year of 20 coops, on loopback and over the slow link ...');
   const exportTable = tsx('bench/export_bench.ts');
 
@@ -578,6 +582,20 @@ try {
         spreadMs(f),
         f === base ? '—' : spreadMs(base),
         f === base ? '—' : times(f.median / base.median),
+        '—',
+        '—',
+      ),
+    );
+  }
+  for (const f of nameLists.figures) {
+    if (f.records !== 10_000) continue;
+    const base = nameLists.figures.find((g) => g.name === f.name && g.link === f.link && g.records === 10);
+    rows.push(
+      row(
+        `${f.name}, 10,000 records vs 10, ${f.link}, from Chromium: time median [range] of ${nameLists.runs}; ${f.requests} requests, ${(f.bytes / 1024).toFixed(1)} KB vs ${(base.bytes / 1024).toFixed(1)} KB`,
+        spreadMs(f),
+        spreadMs(base),
+        times(f.median / base.median),
         '—',
         '—',
       ),
