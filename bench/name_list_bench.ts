@@ -13,8 +13,8 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { buildApp } from '../server/src/app.js';
 import { SLOW_LINK } from './login_bench.mjs';
-import { BENCH_PASSWORD, benchSettings, httpSignIn, spread } from './bench_server.js';
-import { pageOn, timedWalk, type Steps } from './page_reads.js';
+import { BENCH_PASSWORD, benchSettings, httpSignIn } from './bench_server.js';
+import { interleavedWalks, pageOn, type Steps } from './page_reads.js';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const SIZES = [10, 10_000];
@@ -67,17 +67,12 @@ async function main() {
       say(`${link} ...`);
       const on = await pageOn(browser, origin, shape);
       for (const { name, steps } of lists) {
-        const times = SIZES.map(() => [] as number[]);
-        const sent = SIZES.map(() => ({ requests: 0, bytes: 0 }));
-        for (const token of tokens) await timedWalk(on, token, steps); // warm up
-        for (let run = 0; run < RUNS; run++)
-          for (const [j, token] of tokens.entries()) {
-            const { ms, requests, bytes } = await timedWalk(on, token, steps);
-            times[j]!.push(ms);
-            sent[j] = { requests, bytes };
-          }
-        for (const [j, records] of SIZES.entries())
-          figures.push({ name, link, records, ...spread(times[j]!), ...sent[j]! });
+        const walked = await interleavedWalks(
+          tokens.map((token) => ({ on, token })),
+          steps,
+          RUNS,
+        );
+        for (const [j, records] of SIZES.entries()) figures.push({ name, link, records, ...walked[j]! });
       }
       await on.page.context().close();
     }

@@ -2,6 +2,7 @@
 // (none, or Chromium's network emulation), every reply's bytes over the wire and the requests counted.
 import type { Browser, Page } from 'playwright-core';
 
+import { spread } from './bench_server.js';
 import type { SLOW_LINK } from './login_bench.mjs';
 
 /** Rounds of requests: those of a round go out together, a round once the one before has been read. */
@@ -53,4 +54,26 @@ export async function timedWalk(on: Awaited<ReturnType<typeof pageOn>>, token: s
   // The last reply's loadingFinished may trail the read by a moment.
   await on.page.waitForTimeout(50);
   return { ms, ...on.counted };
+}
+
+/**
+ * Every target's walk through the steps `runs` times after one warm-up, the targets in turn in each
+ * run so that a busy moment falls on all alike: per target, the median and range of the times and
+ * the requests and bytes of a walk.
+ */
+export async function interleavedWalks(
+  targets: { on: Awaited<ReturnType<typeof pageOn>>; token: string }[],
+  steps: Steps,
+  runs: number,
+) {
+  const times = targets.map(() => [] as number[]);
+  const sent = targets.map(() => ({ requests: 0, bytes: 0 }));
+  for (const { on, token } of targets) await timedWalk(on, token, steps);
+  for (let run = 0; run < runs; run++)
+    for (const [j, { on, token }] of targets.entries()) {
+      const { ms, requests, bytes } = await timedWalk(on, token, steps);
+      times[j]!.push(ms);
+      sent[j] = { requests, bytes };
+    }
+  return targets.map((_, j) => ({ ...spread(times[j]!), ...sent[j]! }));
 }

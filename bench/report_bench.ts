@@ -19,8 +19,8 @@ import { buildApp } from '../server/src/app.js';
 import { addDays } from '../server/src/compute/days.js';
 import { seedFarm } from '../server/src/seed/farm.js';
 import { SLOW_LINK } from './login_bench.mjs';
-import { addBranches, addHeadOffice, benchSettings, httpSignIn, spread, TODAY } from './bench_server.js';
-import { pageOn, timedWalk, type Steps } from './page_reads.js';
+import { addBranches, addHeadOffice, benchSettings, httpSignIn, TODAY } from './bench_server.js';
+import { interleavedWalks, pageOn, type Steps } from './page_reads.js';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const COOPS = [20, 100];
@@ -104,17 +104,13 @@ async function main() {
       say(`${link} ...`);
       const pages = await Promise.all(farms.map((farm) => pageOn(browser!, farm.origin, shape)));
       for (const { name, steps } of paths) {
-        const times = farms.map(() => [] as number[]);
-        const sent = farms.map(() => ({ requests: 0, bytes: 0 }));
-        for (const [j, farm] of farms.entries()) await timedWalk(pages[j]!, farm.token, steps); // warm up
-        for (let run = 0; run < RUNS; run++)
-          for (const [j, farm] of farms.entries()) {
-            const { ms, requests, bytes } = await timedWalk(pages[j]!, farm.token, steps);
-            times[j]!.push(ms);
-            sent[j] = { requests, bytes };
-          }
+        const walked = await interleavedWalks(
+          farms.map((farm, j) => ({ on: pages[j]!, token: farm.token })),
+          steps,
+          RUNS,
+        );
         for (const [j, farm] of farms.entries())
-          figures.push({ name, link, coops: farm.coops, records: farm.records, ...spread(times[j]!), ...sent[j]! });
+          figures.push({ name, link, coops: farm.coops, records: farm.records, ...walked[j]! });
       }
       for (const { page } of pages) await page.context().close();
     }
