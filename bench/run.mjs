@@ -19,6 +19,7 @@
 // (n) 100 clients on the dashboard at 20 and 100 coops, SQLite and PostgreSQL (bench/dashboard_load_bench.ts)
 // (o) the forms' name lists at 10 and 10,000 records, from a Chromium page on loopback and on the slow
 //     link (bench/name_list_bench.ts)
+// (p) LOGIN → the dashboard's figures for the owner of a branch of 20 busy coops (bench/farm_seed.ts adds it)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -287,6 +288,12 @@ try {
   // Last of the browser benches: it adds two branches to the demo server's database.
   log('each record list and the production history at 10 and 10,000 records, over real HTTP ...');
   const { times: recordLists, scroll } = await recordListBench(browser, origin);
+  log("LOGIN → the dashboard's figures for the owner of 20 busy coops, on loopback and over the slow link ...");
+  tsx('bench/farm_seed.ts', [join(scratch, 'data'), PASSWORD]);
+  const toBusyDashboard = {
+    loopback: await loginToDashboard(browser, origin, 'bench20', PASSWORD, RUNS),
+    slow: await loginToDashboard(browser, origin, 'bench20', PASSWORD, RUNS, SLOW_LINK),
+  };
   await browser.close();
   browser = undefined;
 
@@ -397,6 +404,8 @@ try {
     );
   dashboardRow("LOGIN tapped → the dashboard's figures (demo farm), loopback", toDashboard.loopback, null);
   dashboardRow("LOGIN tapped → the dashboard's figures (demo farm), slow link", toDashboard.slow, null);
+  dashboardRow("LOGIN tapped → the dashboard's figures (20 coops, a year), loopback", toBusyDashboard.loopback, null);
+  dashboardRow("LOGIN tapped → the dashboard's figures (20 coops, a year), slow link", toBusyDashboard.slow, null);
   const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
   add(
     'Android export, Hermes bytecode',
