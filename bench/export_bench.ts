@@ -12,15 +12,14 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { buildApp } from '../server/src/app.js';
-import { hashSecret } from '../server/src/auth/passwords.js';
 import { addDays } from '../server/src/compute/days.js';
 import { seedFarm } from '../server/src/seed/farm.js';
-import { defaultRateLimits, type Settings } from '../server/src/settings.js';
+import { defaultRateLimits } from '../server/src/settings.js';
 import type { ApiService } from '../src/core/http/api_service';
 import { EXPORT_MODULES } from '../src/documents/export/export_modules';
 import { writeXlsx } from '../src/documents/export/xlsx_writer';
+import { addBranches, addHeadOffice, benchSettings, httpSignIn, median, spread, TODAY } from './bench_server';
 
-const TODAY = '2025-12-31';
 const COOPS = 20;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const PERIOD = { from: addDays(TODAY, -364), to: TODAY };
@@ -29,29 +28,6 @@ const OLD_USAGE_AT_ONCE = 4;
 const root = resolve(__dirname, '..');
 // The web build, when one is there: its files' sizes raw and compressed.
 const WEB_DIR = existsSync(join(root, 'dist/index.html')) ? join(root, 'dist') : null;
-
-function settings(dir: string): Settings {
-  return {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    databaseUrl: null,
-    databasePoolSize: 10,
-    uploadDir: join(dir, 'uploads'),
-    jwtSecret: new TextEncoder().encode('bench-key-bench-key-bench-key-bench'),
-    accessTokenTtl: 3600,
-    refreshTokenTtl: 3600,
-    farmTz: 'Asia/Jakarta',
-    smtpUrl: null,
-    corsOrigins: [],
-    demo: false,
-    demoPassword: 'x',
-    webDir: WEB_DIR,
-    eggWeightKg: 0.0625,
-    rateLimits: { ...defaultRateLimits, login: 1000, loginPerAddress: 1000 },
-    now: () => new Date(`${TODAY}T05:00:00Z`),
-  };
-}
 
 /** A link between the client and the server: each chunk held `oneWayMs` and paced to the rate; bytes counted. */
 interface Link {
@@ -186,52 +162,26 @@ async function encodedSize(port: number, path: string, token: string, encoding: 
   });
 }
 
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const spread = (values: number[]) => {
-  const s = sorted(values);
+const spreadText = (values: number[]) => {
+  const { median, min, max } = spread(values);
   const show = (v: number) => (v >= 10_000 ? `${(v / 1000).toFixed(1)} s` : `${v.toFixed(0)} ms`);
-  return `${show(s[Math.floor(s.length / 2)]!)} (${show(s[0]!)}–${show(s.at(-1)!)})`;
+  return `${show(median)} (${show(min)}–${show(max)})`;
 };
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 /** A farm of `coops` busy coops with `days` of history, listening on a free port, with a head-office token. */
 async function servedFarm(coops: number, days: number) {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-export-bench-'));
-  const { app, db } = await buildApp(settings(dir));
-  const now = new Date().toISOString();
-  const branches = [];
-  for (let b = 0; b < coops / 4; b++) {
-    const r = await db
-      .insertInto('branches')
-      .values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    branches.push({ id: r.id, coopNames: Array.from({ length: 4 }, (_, i) => `Kandang ${b + 1}-${i + 1}`) });
-  }
+  const { app, db } = await buildApp(
+    benchSettings(dir, { webDir: WEB_DIR, rateLimits: { ...defaultRateLimits, login: 1000, loginPerAddress: 1000 } }),
+  );
+  const branches = await addBranches(db, coops);
   process.stderr.write(`seeding ${days} days of ${coops} coops ...\n`);
   await seedFarm(db, { branches, days, today: TODAY });
-  await db
-    .insertInto('users')
-    .values({
-      username: 'pusat',
-      email: 'p@x.id',
-      password_hash: await hashSecret('benchpass'),
-      nama_lengkap: 'P',
-      id_role: 3,
-      id_cabang: null,
-      id_kandang: null,
-      foto: null,
-      created_at: now,
-    })
-    .execute();
+  await addHeadOffice(db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
-  const login = await fetch(`http://127.0.0.1:${port}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'pusat', password: 'benchpass' }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const token = await httpSignIn(`http://127.0.0.1:${port}`);
   return {
     port,
     token,
@@ -278,9 +228,9 @@ async function main() {
     const nowLoop = await measure(port, null, token, exportNow);
     rows.push([
       'Export of a year, 20 coops, loopback: time',
-      spread(nowLoop.ms),
+      spreadText(nowLoop.ms),
       '≤ 1 s',
-      sorted(nowLoop.ms)[Math.floor(RUNS / 2)]! <= 1000 ? 'yes' : 'no',
+      median(nowLoop.ms) <= 1000 ? 'yes' : 'no',
     ]);
     rows.push([
       '  requests, bytes over the wire',
@@ -291,15 +241,15 @@ async function main() {
     const nowSlow = await measure(port, SLOW, token, exportNow);
     rows.push([
       'Export of a year, 20 coops, slow link (150 ms, 1.6 Mbps): time',
-      spread(nowSlow.ms),
+      spreadText(nowSlow.ms),
       '≤ 10 s',
-      sorted(nowSlow.ms)[Math.floor(RUNS / 2)]! <= 10_000 ? 'yes' : 'no',
+      median(nowSlow.ms) <= 10_000 ? 'yes' : 'no',
     ]);
     process.stderr.write('the export as it was, on loopback ...\n');
     const before = await measure(port, null, token, exportBefore);
     rows.push([
       'Before: whole list + one usage request a record, loopback (reads only, replies compressed)',
-      spread(before.ms),
+      spreadText(before.ms),
       '—',
       '—',
     ]);

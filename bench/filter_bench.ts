@@ -3,7 +3,6 @@
 // its first matching rows. On SQLite and on PostgreSQL (a throwaway server started here, or the one
 // in BENCH_DATABASE_URL).
 // Run: npx tsx bench/filter_bench.ts   (--json prints one line of figures for bench/run.mjs)
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,49 +11,14 @@ import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
 import { hashSecret } from '../server/src/auth/passwords.js';
 import { seedFarm } from '../server/src/seed/farm.js';
-import { defaultRateLimits, type Settings } from '../server/src/settings.js';
 import { startTempPostgres, type TempPostgres } from '../server/test/support/postgres.js';
+import { BENCH_PASSWORD, benchSettings, benchUser, freshSchema, httpSignIn, spread, TODAY } from './bench_server.js';
 
-const TODAY = '2025-12-31';
 const RUNS = Number(process.env.BENCH_FILTER_RUNS ?? 15);
 const BUSY = 20;
 const CUSTOMERS = 10_000;
 const asJson = process.argv.includes('--json');
 const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : console.log(text));
-
-function settings(dir: string, databaseUrl: string | null): Settings {
-  return {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    databaseUrl,
-    databasePoolSize: 10,
-    uploadDir: join(dir, 'uploads'),
-    jwtSecret: new TextEncoder().encode('bench-key-bench-key-bench-key-bench'),
-    accessTokenTtl: 3600,
-    refreshTokenTtl: 3600,
-    farmTz: 'Asia/Jakarta',
-    smtpUrl: null,
-    corsOrigins: [],
-    demo: false,
-    demoPassword: 'x',
-    webDir: null,
-    eggWeightKg: 0.0625,
-    rateLimits: defaultRateLimits,
-    now: () => new Date(`${TODAY}T05:00:00Z`),
-  };
-}
-
-async function freshSchema(base: string): Promise<string> {
-  const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const client = new pg.Client({ connectionString: base });
-  await client.connect();
-  await client.query(`create schema ${schema}`);
-  await client.end();
-  const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return url.toString();
-}
 
 const FIRST = ['Budi', 'Siti', 'Agus', 'Dewi', 'Rudi', 'Sri', 'Joko', 'Ani', 'Hendra', 'Wati'];
 const TRADE = ['Toko', 'Warung', 'Agen', 'Kios', 'UD', 'CV'];
@@ -62,7 +26,7 @@ const TRADE = ['Toko', 'Warung', 'Agen', 'Kios', 'UD', 'CV'];
 /** The farm: one branch of 20 busy coops and a small one with two weeks of records, and 10,000 customers. */
 async function farm(databaseUrl: string | null) {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-filters-'));
-  const { app, db } = await buildApp(settings(dir, databaseUrl));
+  const { app, db } = await buildApp(benchSettings(dir, { databaseUrl }));
   const now = new Date().toISOString();
   const branch = await db
     .insertInto('branches')
@@ -99,25 +63,19 @@ async function farm(databaseUrl: string | null) {
   }
   await db
     .insertInto('users')
-    .values({
-      username: 'owner',
-      email: 'o@x.id',
-      password_hash: await hashSecret('benchpass'),
-      nama_lengkap: 'O',
-      id_role: 2,
-      id_cabang: branch.id,
-      id_kandang: null,
-      foto: null,
-      created_at: now,
-    })
+    .values(
+      benchUser(await hashSecret(BENCH_PASSWORD), {
+        username: 'owner',
+        email: 'o@x.id',
+        nama_lengkap: 'O',
+        id_role: 2,
+        id_cabang: branch.id,
+        created_at: now,
+      }),
+    )
     .execute();
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const login = await fetch(`${origin}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'owner', password: 'benchpass' }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const token = await httpSignIn(origin, 'owner');
   return {
     origin,
     token,
@@ -203,15 +161,7 @@ async function measure(f: Farm, database: FilterFigure['database']): Promise<Fil
   for (const read of reads) await once(read); // warm up
   for (let run = 0; run < RUNS; run++) for (const [i, read] of reads.entries()) times[i]!.push(await once(read));
   return reads.map((read, i) => {
-    const sorted = times[i]!.sort((a, b) => a - b);
-    return {
-      name: read.name,
-      database,
-      median: sorted[Math.floor(sorted.length / 2)]!,
-      min: sorted[0]!,
-      max: sorted.at(-1)!,
-      goalMs: read.goalMs,
-    };
+    return { name: read.name, database, ...spread(times[i]!), goalMs: read.goalMs };
   });
 }
 

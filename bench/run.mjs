@@ -13,6 +13,13 @@
 // (i) the server's lists, dashboard and reports at 730 to 73,000 records (server_bench.ts --scale)
 // (j) a small coop's history among 20 busy coops and a search in 10,000 customers (bench/filter_bench.ts)
 // (k) the owner's sign-in during a flood of wrong sign-ins from another address (bench/sign_in_flood_bench.ts)
+// (l) the vaccination schedule's reads at 2 and 20 coops (bench/vaccination_bench.ts)
+// (m) the year's production report and "Kinerja Kandang" at 20 and 100 coops, from a Chromium page on
+//     loopback and on the slow link: time, requests, bytes (bench/report_bench.ts)
+// (n) 100 clients on the dashboard at 20 and 100 coops, SQLite and PostgreSQL (bench/dashboard_load_bench.ts)
+// (o) the forms' name lists at 10 and 10,000 records, from a Chromium page on loopback and on the slow
+//     link (bench/name_list_bench.ts)
+// (p) LOGIN → the dashboard's figures for the owner of a branch of 20 busy coops (bench/farm_seed.ts adds it)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -281,6 +288,12 @@ try {
   // Last of the browser benches: it adds two branches to the demo server's database.
   log('each record list and the production history at 10 and 10,000 records, over real HTTP ...');
   const { times: recordLists, scroll } = await recordListBench(browser, origin);
+  log("LOGIN → the dashboard's figures for the owner of 20 busy coops, on loopback and over the slow link ...");
+  tsx('bench/farm_seed.ts', [join(scratch, 'data'), PASSWORD]);
+  const toBusyDashboard = {
+    loopback: await loginToDashboard(browser, origin, 'bench20', PASSWORD, RUNS),
+    slow: await loginToDashboard(browser, origin, 'bench20', PASSWORD, RUNS, SLOW_LINK),
+  };
   await browser.close();
   browser = undefined;
 
@@ -302,6 +315,16 @@ try {
 
   log("a small coop's history among 20 busy coops and a search in 10,000 customers, on SQLite and PostgreSQL ...");
   const filters = JSON.parse(tsx('bench/filter_bench.ts', ['--json']).trim().split('\n').pop());
+  log('the vaccination schedule at 2 and 20 coops ...');
+  const vaccination = JSON.parse(tsx('bench/vaccination_bench.ts', ['--json']).trim().split('\n').pop());
+  log(
+    'the year\'s production report and "Kinerja Kandang" at 20 and 100 coops, on loopback and over the slow link ...',
+  );
+  const reports = JSON.parse(tsx('bench/report_bench.ts', ['--json']).trim().split('\n').pop());
+  log('100 clients on the dashboard at 20 and 100 coops, on SQLite and PostgreSQL ...');
+  const dashboardLoad = JSON.parse(tsx('bench/dashboard_load_bench.ts', ['--json']).trim().split('\n').pop());
+  log("the forms' name lists at 10 and 10,000 records, on loopback and over the slow link ...");
+  const nameLists = JSON.parse(tsx('bench/name_list_bench.ts', ['--json']).trim().split('\n').pop());
   log('an export of a year of 20 coops, on loopback and over the slow link ...');
   const exportTable = tsx('bench/export_bench.ts');
 
@@ -381,6 +404,8 @@ try {
     );
   dashboardRow("LOGIN tapped → the dashboard's figures (demo farm), loopback", toDashboard.loopback, null);
   dashboardRow("LOGIN tapped → the dashboard's figures (demo farm), slow link", toDashboard.slow, null);
+  dashboardRow("LOGIN tapped → the dashboard's figures (20 coops, a year), loopback", toBusyDashboard.loopback, null);
+  dashboardRow("LOGIN tapped → the dashboard's figures (20 coops, a year), slow link", toBusyDashboard.slow, null);
   const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
   add(
     'Android export, Hermes bytecode',
@@ -542,6 +567,58 @@ try {
         '—',
         `≤ ${f.goalMs} ms`,
         mark(f.median <= f.goalMs),
+      ),
+    );
+  for (const read of vaccination.reads) {
+    const [small, large] = read.ms;
+    rows.push(
+      row(
+        `Server (inject), head office: ${read.url}, ${vaccination.sizes[1]} coops vs ${vaccination.sizes[0]}, median of ${vaccination.runs}`,
+        ms(large),
+        ms(small),
+        times(large / small),
+        '—',
+        '—',
+      ),
+    );
+  }
+  const spreadMs = (f) => `${ms(f.median)} [${f.min.toFixed(0)}–${f.max.toFixed(0)}]`;
+  for (const f of reports.figures) {
+    const base = reports.figures.find((g) => g.name === f.name && g.link === f.link && g.coops === 20);
+    rows.push(
+      row(
+        `${f.name}, ${f.coops} coops (${f.records} records), ${f.link}, from Chromium: time median [range] of ${reports.runs}; ${f.requests} requests, ${kb(f.bytes)}`,
+        spreadMs(f),
+        f === base ? '—' : spreadMs(base),
+        f === base ? '—' : times(f.median / base.median),
+        '—',
+        '—',
+      ),
+    );
+  }
+  for (const f of nameLists.figures) {
+    if (f.records !== 10_000) continue;
+    const base = nameLists.figures.find((g) => g.name === f.name && g.link === f.link && g.records === 10);
+    rows.push(
+      row(
+        `${f.name}, 10,000 records vs 10, ${f.link}, from Chromium: time median [range] of ${nameLists.runs}; ${f.requests} requests, ${(f.bytes / 1024).toFixed(1)} KB vs ${(base.bytes / 1024).toFixed(1)} KB`,
+        spreadMs(f),
+        spreadMs(base),
+        times(f.median / base.median),
+        '—',
+        '—',
+      ),
+    );
+  }
+  for (const f of dashboardLoad.figures)
+    rows.push(
+      row(
+        `Server over HTTP, ${f.database}, ${f.coops} coops: ${dashboardLoad.clients} clients × ${dashboardLoad.perClient} dashboard reads, requests per second and 99th-percentile time, median [range] of ${dashboardLoad.runs}`,
+        `${f.rps.median.toFixed(0)}/s [${f.rps.min.toFixed(0)}–${f.rps.max.toFixed(0)}]; p99 ${spreadMs(f.p99)}`,
+        '—',
+        '—',
+        '—',
+        '—',
       ),
     );
   console.log(

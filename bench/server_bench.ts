@@ -8,86 +8,41 @@
 // --scale: every list (whole, first page, a page deep in the history), the dashboard and the
 // reports at 730, 7,300, 21,900 and 73,000 production records (2 coops a year, 20 coops one,
 // three and ten years), over real HTTP, the sizes interleaved in every run; median and range.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
 import { hashSecret } from '../server/src/auth/passwords.js';
-import type { Q } from '../server/src/db/query.js';
 import { addDays } from '../server/src/compute/days.js';
 import { seedFarm } from '../server/src/seed/farm.js';
-import { defaultRateLimits, type Settings } from '../server/src/settings.js';
 import { startTempPostgres, type TempPostgres } from '../server/test/support/postgres.js';
+import {
+  addBranches,
+  addHeadOffice,
+  BENCH_PASSWORD,
+  benchSettings,
+  benchUser,
+  freshSchema,
+  httpSignIn,
+  injectSignIn,
+  load,
+  spread,
+  startInstance,
+  timedMedian,
+  TODAY,
+} from './bench_server.js';
 
-const TODAY = '2025-12-31';
 const RUNS = 15;
-const SECRET = 'bench-key-bench-key-bench-key-bench';
 const CLIENTS = 100;
 const REQUESTS_PER_CLIENT = 20;
-const serverDir = resolve(__dirname, '../server');
-
-/** A schema of its own on the PostgreSQL server, so that each farm size starts empty. */
-async function freshSchema(base: string): Promise<string> {
-  const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const client = new pg.Client({ connectionString: base });
-  await client.connect();
-  await client.query(`create schema ${schema}`);
-  await client.end();
-  const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return url.toString();
-}
-
-/** The settings of a bench server with its data in `dir`, on SQLite unless `databaseUrl` names PostgreSQL. */
-function benchSettings(dir: string, databaseUrl: string | null): Settings {
-  return {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    databaseUrl,
-    databasePoolSize: 10,
-    uploadDir: join(dir, 'uploads'),
-    jwtSecret: new TextEncoder().encode(SECRET),
-    accessTokenTtl: 3600,
-    refreshTokenTtl: 3600,
-    farmTz: 'Asia/Jakarta',
-    smtpUrl: null,
-    corsOrigins: [],
-    demo: false,
-    demoPassword: 'x',
-    webDir: null,
-    eggWeightKg: 0.0625,
-    rateLimits: defaultRateLimits,
-    now: () => new Date(`${TODAY}T05:00:00Z`),
-  };
-}
-
-/** Branches of four coops each (the last may hold fewer), `coops` in all, named for the seed. */
-async function addBranches(db: Q, coops: number, now: string) {
-  const branches = [];
-  for (let b = 0; b < Math.max(1, coops / 4); b++) {
-    const r = await db
-      .insertInto('branches')
-      .values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const names = Array.from({ length: Math.min(4, coops - b * 4) }, (_, i) => `Kandang ${b + 1}-${i + 1}`);
-    branches.push({ id: r.id, coopNames: names });
-  }
-  return branches;
-}
 
 async function setup(coops: number, databaseUrl: string | null) {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
-  const settings = benchSettings(dir, databaseUrl);
-  const { app, db } = await buildApp(settings);
-  const now = new Date().toISOString();
-  const branches = await addBranches(db, coops, now);
+  const { app, db } = await buildApp(benchSettings(dir, { databaseUrl }));
+  const branches = await addBranches(db, coops);
   const t0 = performance.now();
   await seedFarm(db, { branches, days: 365, today: TODAY });
   const seedMs = performance.now() - t0;
@@ -98,43 +53,13 @@ async function setup(coops: number, databaseUrl: string | null) {
     await client.query('analyze');
     await client.end();
   }
-  await db
-    .insertInto('users')
-    .values({
-      username: 'pusat',
-      email: 'p@x.id',
-      password_hash: await hashSecret('benchpass'),
-      nama_lengkap: 'P',
-      id_role: 3,
-      id_cabang: null,
-      id_kandang: null,
-      foto: null,
-      created_at: now,
-    })
-    .execute();
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { username: 'pusat', password: 'benchpass' },
-  });
-  const token = login.json().data.access_token as string;
+  await addHeadOffice(db);
+  const token = await injectSignIn(app);
   const counts = await db
     .selectFrom('productions')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return { app, db, dir, token, seedMs, productions: Number(counts.n) };
-}
-
-async function median(run: () => Promise<void>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    await run();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
 }
 
 interface Read {
@@ -162,70 +87,6 @@ const reads: Read[] = [
 const LOAD_URL = '/api/dashboard';
 const asJson = process.argv.includes('--json');
 const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : console.log(text));
-
-/** A server process on the database, as deployed behind a load balancer. */
-function startInstance(databaseUrl: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      DATA_DIR: dataDir,
-      JWT_SECRET: SECRET,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((done, fail) => {
-    let output = '';
-    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output}`)), 60_000);
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) {
-        clearTimeout(timer);
-        done({ url, child });
-      }
-    });
-    child.stderr!.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => fail(new Error(`the server exited with ${code}:\n${output}`)));
-  });
-}
-
-function get(agent: Agent, base: string, path: string, token: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const req = request(`${base}${path}`, { agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
-      res.resume();
-      res.on('end', () => done(res.statusCode ?? 0));
-    });
-    req.on('error', fail);
-    req.end();
-  });
-}
-
-/** CLIENTS clients, each sending REQUESTS_PER_CLIENT requests one after another; clients spread over the instances. */
-async function load(bases: string[], token: string) {
-  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-  const client = async (n: number) => {
-    const base = bases[n % bases.length]!;
-    const times: number[] = [];
-    for (let i = 0; i < REQUESTS_PER_CLIENT; i++) {
-      const t0 = performance.now();
-      const status = await get(agent, base, LOAD_URL, token);
-      if (status !== 200) throw new Error(`${LOAD_URL}: ${status}`);
-      times.push(performance.now() - t0);
-    }
-    return times;
-  };
-  await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n))); // warm-up round
-  const t0 = performance.now();
-  const times = (await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)))).flat().sort((a, b) => a - b);
-  const seconds = (performance.now() - t0) / 1000;
-  agent.destroy();
-  return { rps: times.length / seconds, p99: times[Math.floor(times.length * 0.99)]! };
-}
 
 async function main() {
   let server: TempPostgres | null = null;
@@ -256,7 +117,7 @@ async function main() {
         if (onPostgres && coops === 2) loadDatabase = databaseUrl!;
         say(`seeded ${label} on ${onPostgres ? 'PostgreSQL' : 'SQLite'} in ${(s.seedMs / 1000).toFixed(1)} s`);
         for (const { name, url } of reads) {
-          (results[`${onPostgres ? 'pg' : 'sqlite'} ${name}`] ??= {})[label] = await median(async () => {
+          (results[`${onPostgres ? 'pg' : 'sqlite'} ${name}`] ??= {})[label] = await timedMedian(RUNS, async () => {
             const r = await s.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${s.token}` } });
             if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode} ${r.body}`);
           });
@@ -273,18 +134,13 @@ async function main() {
     const scratch = mkdtempSync(join(tmpdir(), 'kovanta-bench-load-'));
     const instances = [];
     for (const n of [1, 2]) {
-      const started = await startInstance(loadDatabase, join(scratch, `instance-${n}`));
+      const started = await startInstance(join(scratch, `instance-${n}`), loadDatabase);
       children.push(started.child);
       instances.push(started.url);
     }
-    const login = await fetch(`${instances[0]}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'pusat', password: 'benchpass' }),
-    });
-    const access = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-    const one = await load(instances.slice(0, 1), access);
-    const two = await load(instances, access);
+    const access = await httpSignIn(instances[0]!);
+    const one = await load(instances.slice(0, 1), LOAD_URL, access, CLIENTS, REQUESTS_PER_CLIENT);
+    const two = await load(instances, LOAD_URL, access, CLIENTS, REQUESTS_PER_CLIENT);
     rmSync(scratch, { recursive: true, force: true });
 
     const figures = reads.map(({ name, goalMs, goalRatio }) => ({
@@ -356,37 +212,23 @@ interface Served {
 /** A farm of `coops` coops with `days` of history on a fresh database, listening on a free port. */
 async function servedFarm(coops: number, days: number): Promise<Served> {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-'));
-  const settings = benchSettings(dir, null);
-  const { app, db } = await buildApp(settings);
+  const { app, db } = await buildApp(benchSettings(dir));
   const now = new Date().toISOString();
   const branches = await addBranches(db, coops, now);
   await seedFarm(db, { branches, days, today: TODAY });
-  const hash = await hashSecret('benchpass');
+  const hash = await hashSecret(BENCH_PASSWORD);
   await db
     .insertInto('users')
     .values([
-      {
-        username: 'pusat',
-        email: 'p@x.id',
-        password_hash: hash,
-        nama_lengkap: 'P',
-        id_role: 3,
-        id_cabang: null,
-        id_kandang: null,
-        foto: null,
-        created_at: now,
-      },
-      {
+      benchUser(hash, { created_at: now }),
+      benchUser(hash, {
         username: 'owner',
         email: 'o@x.id',
-        password_hash: hash,
         nama_lengkap: 'O',
         id_role: 2,
         id_cabang: branches[0]!.id,
-        id_kandang: null,
-        foto: null,
         created_at: now,
-      },
+      }),
     ])
     .execute();
   // One staff account a coop, so that the staff list has rows to send.
@@ -408,14 +250,6 @@ async function servedFarm(coops: number, days: number): Promise<Served> {
     )
     .execute();
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const token = async (username: string) => {
-    const r = await fetch(`${origin}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username, password: 'benchpass' }),
-    });
-    return ((await r.json()) as { data: { access_token: string } }).data.access_token;
-  };
   const middle: Record<string, string> = {};
   for (const [list, table] of [
     ['produksi', 'productions'],
@@ -443,8 +277,8 @@ async function servedFarm(coops: number, days: number): Promise<Served> {
     .executeTakeFirstOrThrow();
   return {
     origin,
-    head: await token('pusat'),
-    owner: await token('owner'),
+    head: await httpSignIn(origin),
+    owner: await httpSignIn(origin, 'owner'),
     records: Number(records.n),
     middle,
     async close() {
@@ -547,14 +381,7 @@ async function scaleBench(): Promise<{ runs: number; figures: ScaleFigure[] }> {
     const figures = scaleReads.map((read, i) => ({
       name: read.name,
       at: farms.map((farm, j) => {
-        const sorted = [...times[i]![j]!].sort((a, b) => a - b);
-        return {
-          records: farm.records,
-          median: sorted[Math.floor(sorted.length / 2)]!,
-          min: sorted[0]!,
-          max: sorted.at(-1)!,
-          bytes: bytes[i]![j]!,
-        };
+        return { records: farm.records, ...spread(times[i]![j]!), bytes: bytes[i]![j]! };
       }),
       goalMs: read.goalMs,
       goalKb: read.goalKb,

@@ -9,44 +9,20 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.js';
 import { hashesRunning, hashSecret } from '../server/src/auth/passwords.js';
-import { defaultRateLimits, type Settings } from '../server/src/settings.js';
+import { BENCH_PASSWORD, benchSettings, benchUser, median } from './bench_server.js';
 
 const RUNS = 7;
 const FLOOD = 200;
-const PASSWORD = 'benchpass';
+const PASSWORD = BENCH_PASSWORD;
 const asJson = process.argv.includes('--json');
 const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : console.log(text));
 
-function settings(dir: string): Settings {
-  return {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    databaseUrl: null,
-    databasePoolSize: 10,
-    uploadDir: join(dir, 'uploads'),
-    jwtSecret: new TextEncoder().encode('bench-key-bench-key-bench-key-bench'),
-    accessTokenTtl: 3600,
-    refreshTokenTtl: 3600,
-    farmTz: 'Asia/Jakarta',
-    smtpUrl: null,
-    corsOrigins: [],
-    demo: false,
-    demoPassword: 'x',
-    webDir: null,
-    eggWeightKg: 0.0625,
-    rateLimits: defaultRateLimits,
-    // The bench stands in for the proxy that names each client's address.
-    trustProxy: true,
-    now: () => new Date(),
-  };
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-flood-'));
-  const { app, db } = await buildApp(settings(dir));
+  const { app, db } = await buildApp(
+    // The bench stands in for the proxy that names each client's address.
+    benchSettings(dir, { trustProxy: true, now: () => new Date() }),
+  );
   try {
     const branch = await db
       .insertInto('branches')
@@ -55,17 +31,15 @@ async function main() {
       .executeTakeFirstOrThrow();
     await db
       .insertInto('users')
-      .values({
-        username: 'owner',
-        email: 'owner@x.id',
-        password_hash: await hashSecret(PASSWORD),
-        nama_lengkap: 'Owner',
-        id_role: 2,
-        id_cabang: branch.id,
-        id_kandang: null,
-        foto: null,
-        created_at: new Date().toISOString(),
-      })
+      .values(
+        benchUser(await hashSecret(PASSWORD), {
+          username: 'owner',
+          email: 'owner@x.id',
+          nama_lengkap: 'Owner',
+          id_role: 2,
+          id_cabang: branch.id,
+        }),
+      )
       .execute();
     await app.listen({ port: 0, host: '127.0.0.1' });
     const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/auth/login`;

@@ -1,18 +1,15 @@
 // Times the reads that carry the vaccination schedule and the withdrawal periods, as the head
 // office asks them, on a year of records for 2 coops and for 20 (every coop with a hatch date,
 // its vaccinations on its branch's programme), on SQLite. Median of 15 runs after one warm-up.
-// Run: npx tsx bench/vaccination_bench.ts
+// Run: npx tsx bench/vaccination_bench.ts   (--json prints one line of figures for bench/run.mjs)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/src/app.js';
-import { hashSecret } from '../server/src/auth/passwords.js';
 import { seedFarm } from '../server/src/seed/farm.js';
 import { seedVaccinations } from '../server/src/seed/vaccination_seed.js';
-import { defaultRateLimits, type Settings } from '../server/src/settings.js';
+import { addBranches, addHeadOffice, benchSettings, injectSignIn, timedMedian, TODAY } from './bench_server.js';
 
-const TODAY = '2025-12-31';
 const RUNS = 15;
 const READS = [
   '/api/jadwal_vaksin',
@@ -22,46 +19,19 @@ const READS = [
   '/api/kesehatan',
 ];
 
-function settings(dir: string): Settings {
-  return {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: dir,
-    databaseUrl: null,
-    databasePoolSize: 10,
-    uploadDir: join(dir, 'uploads'),
-    jwtSecret: new TextEncoder().encode('bench-key-bench-key-bench-key-bench'),
-    accessTokenTtl: 3600,
-    refreshTokenTtl: 3600,
-    farmTz: 'Asia/Jakarta',
-    smtpUrl: null,
-    corsOrigins: [],
-    demo: false,
-    demoPassword: 'x',
-    webDir: null,
-    eggWeightKg: 0.0625,
-    rateLimits: defaultRateLimits,
-    hashCost: { N: 2 ** 14, r: 8, p: 1 },
-    now: () => new Date(`${TODAY}T03:00:00Z`),
-  };
-}
+const HASH_COST = { N: 2 ** 14, r: 8, p: 1 };
+const asJson = process.argv.includes('--json');
 
 async function farm(coops: number) {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-vaccination-bench-'));
-  const { app, db } = await buildApp(settings(dir));
-  const now = new Date().toISOString();
-  const branches = [];
+  const { app, db } = await buildApp(
+    benchSettings(dir, { hashCost: HASH_COST, now: () => new Date(`${TODAY}T03:00:00Z`) }),
+  );
+  const branches = await addBranches(db, coops);
   const flocks: Record<string, { strain: string; ageWeeks: number }> = {};
-  for (let b = 0; b < Math.max(1, coops / 4); b++) {
-    const r = await db
-      .insertInto('branches')
-      .values({ nama_cabang: `Cabang ${b + 1}`, alamat: '', created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const names = Array.from({ length: Math.min(4, coops - b * 4) }, (_, i) => `Kandang ${b + 1}-${i + 1}`);
-    names.forEach((name, i) => (flocks[name] = { strain: 'hyline_brown', ageWeeks: 20 + 15 * i + b }));
-    branches.push({ id: r.id, coopNames: names });
-  }
+  branches.forEach(({ coopNames }, b) =>
+    coopNames.forEach((name, i) => (flocks[name] = { strain: 'hyline_brown', ageWeeks: 20 + 15 * i + b })),
+  );
   await seedFarm(db, { branches, days: 365, today: TODAY, flocks });
   await seedVaccinations(db, {
     today: TODAY,
@@ -69,43 +39,13 @@ async function farm(coops: number) {
     missed: 'Kandang 1-2',
     withdrawal: 'Kandang 1-1',
   });
-  await db
-    .insertInto('users')
-    .values({
-      username: 'pusat',
-      email: 'p@x.id',
-      password_hash: await hashSecret('benchpass', { N: 2 ** 14, r: 8, p: 1 }),
-      nama_lengkap: 'P',
-      id_role: 3,
-      id_cabang: null,
-      id_kandang: null,
-      foto: null,
-      created_at: now,
-    })
-    .execute();
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { username: 'pusat', password: 'benchpass' },
-  });
-  const token = login.json().data.access_token as string;
+  await addHeadOffice(db, HASH_COST);
+  const token = await injectSignIn(app);
   const health = await db
     .selectFrom('health')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return { app, dir, token, health: Number(health.n) };
-}
-
-async function median(run: () => Promise<void>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    await run();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
 }
 
 async function main() {
@@ -117,7 +57,7 @@ async function main() {
     const f = await farm(coops);
     records.push(f.health);
     for (const url of READS) {
-      const ms = await median(async () => {
+      const ms = await timedMedian(RUNS, async () => {
         const r = await f.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${f.token}` } });
         if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode} ${r.body}`);
       });
@@ -125,6 +65,12 @@ async function main() {
     }
     await f.app.close();
     rmSync(f.dir, { recursive: true, force: true });
+  }
+  if (asJson) {
+    console.log(
+      JSON.stringify({ runs: RUNS, sizes, records, reads: READS.map((url) => ({ url, ms: figures[url]! })) }),
+    );
+    return;
   }
   for (const url of READS) rows.push([url, ...figures[url]!.map((ms) => `${ms.toFixed(1)} ms`)]);
   const head = ['read (head office, SQLite)', ...sizes.map((c, i) => `${c} coops, ${records[i]} health records`)];
