@@ -1,10 +1,11 @@
-import { failureText, shownFailureText } from '../core/failures';
+import { failureText, ReplyStatusException, shownFailureText } from '../core/failures';
 import type { JsonValue, RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { FormatError, parseWhole, toText } from '../core/lenient';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/http/api_service';
 import { ProductionModel } from '../data/models/production_model';
+import { dailyFiguresAsRecords } from '../flock/daily_figures';
 import { addDays, localDay } from '../flock/days';
 import { log } from '../core/log';
 import { makeQueryClient } from '../core/outbox/kept_cache';
@@ -153,12 +154,27 @@ export class FlockProvider extends Observable {
     const coopData = await this.api.get('kandang');
     if (!Array.isArray(coopData)) throw new FormatError('"data" must be a list');
     const coops = coopData.filter(isJsonObject);
-    // The flock before `from` comes from the server's present count; without one, from every record.
-    const productionData = await this.api.get(coops.every(counted) ? `produksi?dari=${from}` : 'produksi');
-    if (!Array.isArray(productionData)) throw new FormatError('"data" must be a list');
-    const productions = productionData.filter(isJsonObject);
+    const productions = await this._days(from, today, coops.every(counted));
     productions.forEach((row) => ProductionModel.fromJson(row));
     return { from, to, today, coops, productions } as JsonValue;
+  }
+
+  /**
+   * The days from `from` on: the server's daily figures, a few kilobytes; from a server without
+   * them (404), the production records themselves.
+   */
+  private async _days(from: string, today: string, allCounted: boolean): Promise<RecordMap[]> {
+    // The figures count each coop's hens back from its present count: without one, every record.
+    if (allCounted)
+      try {
+        return dailyFiguresAsRecords(await this.api.get(`produksi/harian?dari=${from}&sampai=${today}`));
+      } catch (error) {
+        if (!(error instanceof ReplyStatusException && error.status === 404)) throw error;
+      }
+    // The flock before `from` comes from the server's present count; without one, from every record.
+    const productionData = await this.api.get(allCounted ? `produksi?dari=${from}` : 'produksi');
+    if (!Array.isArray(productionData)) throw new FormatError('"data" must be a list');
+    return productionData.filter(isJsonObject);
   }
 
   override dispose(): void {

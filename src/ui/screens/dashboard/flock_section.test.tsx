@@ -139,6 +139,31 @@ describe('"Kinerja Kandang" on the dashboard', () => {
     expect(screen.queryByTestId('flock-all')).toBeNull();
   });
 
+  it("draws from the server's daily figures where it has them, with the figures of the records", async () => {
+    scripted.server.onData('GET', '/dashboard', fakeDashboard());
+    scripted.server.onData('GET', '/kandang', [coop(1, 'Kandang Turun')]);
+    const days = records
+      .filter((r) => r.id_kandang === 1)
+      .map((r) => ({
+        tanggal: r.tanggal,
+        total_butir: r.std_sisa,
+        ayam_awal: 1000,
+        ayam_bertambah: 0,
+        ayam_mati: 0,
+        pakan_terpakai: 115,
+      }))
+      .reverse();
+    scripted.server.onData('GET', '/produksi/harian', [{ id_kandang: 1, nama_kandang: 'Kandang Turun', hari: days }]);
+    await showDashboard();
+    const card = await screen.findByTestId('flock-coop-1', {}, { timeout: 10_000 });
+    expect(within(card).getByTestId('flock-henday')).toHaveTextContent('87,7%');
+    expect(within(card).getByTestId('flock-warning-produksi_turun')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('GET', '/produksi/harian').map((r) => r.path)).toEqual([
+      `/produksi/harian?dari=${dashboardFrom(today)}&sampai=${today}`,
+    ]);
+    expect(scripted.server.requests.filter((r) => r.path.startsWith('/produksi?'))).toHaveLength(0);
+  });
+
   it('asks for every record when the server sends no present count, with the same figures', async () => {
     scripted.server.onData('GET', '/dashboard', fakeDashboard());
     scripted.server.onData('GET', '/kandang', [{ id_kandang: 1, nama_kandang: 'Kandang Turun', populasi_awal: 1050 }]);
