@@ -162,6 +162,7 @@ test('a profile change signs out with its message on the login page, and nothing
 
   await expect(page.getByText('Selamat Datang')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Profil berhasil diperbarui. Silakan login ulang.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/e2e/profile-changed.png' });
   // The dashboard and the lists it read do not come back: a signed-out page asks for nothing of them.
   await page.waitForTimeout(3_000);
   expect(afterSave.filter((line) => !line.includes('/api/auth/') && !line.includes('konfigurasi'))).toEqual([]);
