@@ -101,6 +101,12 @@ export class KeptCache {
     return this.opening;
   }
 
+  /** The user whose entries the cache holds, once they are read from the device; null when nobody is signed in. */
+  async user(): Promise<string | null> {
+    await this.opening;
+    return this.userId;
+  }
+
   async remember(name: string, reply: JsonValue): Promise<void> {
     await this.opening;
     if (this.userId === null) return;
