@@ -33,6 +33,16 @@ export function makeQueryClient(): QueryClient {
   });
 }
 
+/** The device copy keeps each query's last reply, not the failure of a later read (an error does not persist as JSON). */
+function lastReplies(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) =>
+    query.state.status === 'error'
+      ? { ...query, state: { ...query.state, status: 'success' as const, error: null, fetchFailureReason: null } }
+      : query,
+  );
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
 /** Where the signed-in user's cache lives on the device. */
 export const keptCacheKey = (userId: string) => `query-cache.${userId}`;
 
@@ -84,7 +94,7 @@ export class KeptCache {
       // Written at once: a reload right after a load must find it.
       throttleTime: 0,
       // Written and read back as every reply is, so that a kept 3.0 is still a written fraction.
-      serialize: (client) => encodeJson(client),
+      serialize: (client) => encodeJson(lastReplies(client)),
       deserialize: (text) => decodeJson(text) as unknown as PersistedClient,
     });
     const options: PersistedQueryClientSaveOptions & { maxAge: number } = {
@@ -92,6 +102,8 @@ export class KeptCache {
       persister,
       buster: CACHE_VERSION,
       maxAge: KEPT_MAX_AGE_MS,
+      // A read that failed offline still holds the reply before it: that one is kept, not dropped.
+      dehydrateOptions: { shouldDehydrateQuery: (query) => query.state.data !== undefined },
     };
     this.opening = persistQueryClientRestore(options)
       .catch((error: unknown) => log(`Kept cache: ${String(error)}`))
