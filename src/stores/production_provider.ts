@@ -147,7 +147,14 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
    * saved an unread usage as empty would hand the record's feed back to its batches.
    */
   async readUsageDetail(id: string | number): Promise<RecordMap[]> {
-    const data = await this.api.get(`produksi/pakan_usage?id_produksi=${encodeURIComponent(toText(id))}`);
+    const idText = toText(id);
+    // Under the module's key: a saved production day makes it stale with the lists.
+    const data = await this.queryScope.client.fetchQuery({
+      queryKey: [...this.moduleKey, 'pakan_usage', { id_produksi: idText }],
+      queryFn: () =>
+        this.api.get(`produksi/pakan_usage?id_produksi=${encodeURIComponent(idText)}`) as Promise<JsonValue>,
+      staleTime: 0,
+    });
     if (!Array.isArray(data)) throw new FormatError('Data pemakaian pakan tidak terbaca');
     // Rows that are not records are dropped: the form reads keys of each.
     return data.filter(isJsonObject);

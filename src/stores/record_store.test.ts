@@ -1,4 +1,6 @@
 import { MessageException } from '../core/failures';
+import { ApiService } from '../core/http/api_service';
+import { makeQueryClient } from '../core/outbox/kept_cache';
 import type { RecordMap } from '../core/json';
 import { setEnvironment } from '../test_support/environment';
 import { CustomerModel } from '../data/models/customer_model';
@@ -482,6 +484,21 @@ describe('ProductionProvider.fetchUsageDetail', () => {
     const rows = [{ id_pakan: 4, jumlah_pakai: '2.5', sisa_kg: 117.5 }];
     scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=15', rows);
     await expect(new ProductionProvider().fetchUsageDetail('15')).resolves.toEqual(rows);
+  });
+
+  it('reads them into the signed-in user’s cache under the production module, so a saved day makes them stale', async () => {
+    const rows = [{ id_pakan: 4, jumlah_pakai: '2.5', sisa_kg: 117.5 }];
+    scripted.server.onData('GET', '/produksi/pakan_usage?id_produksi=15', rows);
+    scripted.server.onData('GET', '/produksi', []);
+    scripted.server.onData('POST', '/produksi/store', null);
+    const client = makeQueryClient();
+    const store = new ProductionProvider(new ApiService(), { client, userId: '7' });
+    await store.readUsageDetail(15);
+    const key = ['produksi', '7', 'pakan_usage', { id_produksi: '15' }];
+    expect(client.getQueryState(key)).toMatchObject({ data: rows, isInvalidated: false });
+    expect(client.getQueryData(['produksi', '8', 'pakan_usage', { id_produksi: '15' }])).toBeUndefined();
+    await store.addRecord({ tanggal: '2026-01-05' });
+    expect(client.getQueryState(key)?.isInvalidated).toBe(true);
   });
 
   it.each<[string, ScriptedReply]>([

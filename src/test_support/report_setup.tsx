@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { ApiService } from '../core/http/api_service';
 import { StoreRegistry, StoreRegistryProvider } from '../core/store_registry';
 import { AppTheme } from '../core/app_themes';
 import { AuthProvider } from '../stores/auth_provider';
@@ -18,6 +19,7 @@ export const MARCH_PATH = '/laporan/keuangan?start_date=2025-03-01&end_date=2025
 export function reportRegistry(auth: AuthProvider = new AuthProvider()): StoreRegistry {
   return new StoreRegistry()
     .register(AuthProvider, () => auth)
+    .register(ApiService, () => new ApiService())
     .register(ProductionProvider, () => new ProductionProvider())
     .register(ReportProvider, () => new ReportProvider(MARCH_15))
     .register(FlockProvider, () => new FlockProvider());

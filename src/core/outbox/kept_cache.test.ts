@@ -41,21 +41,29 @@ describe('KeptCache', () => {
     expect((await cache.recall('referensi/kandang'))?.reply).toEqual([{ id_kandang: 1 }]);
   });
 
-  it('keeps on the device a reply whose next read failed, for the start after an offline one', async () => {
+  it('keeps a reply on the device after a later read of it failed, even when another change writes the copy', async () => {
     const store = memoryDeviceStore();
     const first = new KeptCache(store);
     await first.open('7');
     await first.client.fetchQuery({ queryKey: ['dashboard', '7'], queryFn: () => ({ telur: 12 }) });
     await first.client
-      .fetchQuery({ queryKey: ['dashboard', '7'], queryFn: () => Promise.reject(new Error('offline')), staleTime: 0 })
-      .catch(() => undefined);
-    await first.client.fetchQuery({ queryKey: ['kandang', '7'], queryFn: () => [] });
-    await written(store, '7', 'kandang');
+      .fetchQuery({
+        queryKey: ['dashboard', '7'],
+        queryFn: () => Promise.reject(new Error('Tidak ada koneksi internet')),
+        staleTime: 0,
+      })
+      .catch(() => {});
+    await first.remember('referensi/kandang', [{ id_kandang: 1 }]);
+    await written(store, '7', 'referensi/kandang');
     await first.open(null);
 
     const later = new KeptCache(store);
     await later.open('7');
-    expect(later.client.getQueryData(['dashboard', '7'])).toEqual({ telur: 12 });
+    expect(later.client.getQueryState(['dashboard', '7'])).toMatchObject({
+      data: { telur: 12 },
+      status: 'success',
+      error: null,
+    });
   });
 
   it('opens without kept replies when the device copy cannot be read', async () => {

@@ -33,6 +33,16 @@ export function makeQueryClient(): QueryClient {
   });
 }
 
+/** The device copy keeps each query's last reply, not the failure of a later read (an error does not persist as JSON). */
+function lastReplies(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) =>
+    query.state.status === 'error'
+      ? { ...query, state: { ...query.state, status: 'success' as const, error: null, fetchFailureReason: null } }
+      : query,
+  );
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
 /** Where the signed-in user's cache lives on the device. */
 export const keptCacheKey = (userId: string) => `query-cache.${userId}`;
 
@@ -94,7 +104,7 @@ export class KeptCache {
       // Written at once: a reload right after a load must find it.
       throttleTime: 0,
       // Written and read back as every reply is, so that a kept 3.0 is still a written fraction.
-      serialize: (client) => encodeJson(client),
+      serialize: (client) => encodeJson(lastReplies(client)),
       deserialize: (text) => decodeJson(text) as unknown as PersistedClient,
     });
     const options: PersistedQueryClientSaveOptions & { maxAge: number } = {
@@ -114,6 +124,12 @@ export class KeptCache {
         this.stopSaving = persistQueryClientSubscribe(options);
       });
     return this.opening;
+  }
+
+  /** The user whose entries the cache holds, once they are read from the device; null when nobody is signed in. */
+  async user(): Promise<string | null> {
+    await this.opening;
+    return this.userId;
   }
 
   async remember(name: string, reply: JsonValue): Promise<void> {

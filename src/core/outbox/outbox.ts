@@ -434,6 +434,11 @@ export class Outbox extends Observable {
     this._save().catch(() => {});
   }
 
+  /** The user the query cache holds, once read from the device (a start without a server reads before sign-in ends). */
+  cacheUser(): Promise<string | null> {
+    return this.kept.user();
+  }
+
   /** Keeps a reply that a screen may show while the server cannot be reached, for this user. */
   remember(name: string, reply: JsonValue): Promise<void> {
     return this.kept.remember(name, reply);

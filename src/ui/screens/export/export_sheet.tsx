@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, Text } from 'react-native-paper';
 
 import { shownFailureText } from '../../../core/failures';
+import { ApiService } from '../../../core/http/api_service';
+import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { ExportModuleKey } from '../../../documents/export/export_modules';
 import { EXPORT_MODULES } from '../../../documents/export/export_modules';
@@ -57,6 +59,8 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
   const theme = useAppTheme();
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
+  // The app's one client, and with it its one token refresh.
+  const api = useLookup(ApiService);
   const exportModule = EXPORT_MODULES[module];
   const [period, setPeriod] = useState<PeriodDays>(
     () => initialPeriod ?? lastPeriod ?? { start: startOfMonth(new Date()), end: startOfDay(new Date()) },
@@ -78,13 +82,16 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
     const controller = new AbortController();
     running.current = controller;
     try {
-      const result = await runExport({
-        module,
-        period: { from: dayText(period.start), to: dayText(period.end) },
-        format: fileFormat,
-        coopId: coop?.id,
-        signal: controller.signal,
-      });
+      const result = await runExport(
+        {
+          module,
+          period: { from: dayText(period.start), to: dayText(period.end) },
+          format: fileFormat,
+          coopId: coop?.id,
+          signal: controller.signal,
+        },
+        api,
+      );
       if (!stillShown()) return;
       onClose();
       const none = exportModule.hasPeriod ? 'Tidak ada data pada periode ini' : 'Tidak ada data';

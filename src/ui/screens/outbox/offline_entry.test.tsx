@@ -12,6 +12,7 @@ import { signedInRegistry } from '../../../test_support/signed_in';
 import { refusedBaseUrl } from '../../../test_support/waiting';
 import type { RootStackParamList } from '../../navigation';
 import { stockPath } from '../record/daily_references';
+import { referenceKey } from '../record/reference_loader';
 import { EDIT_NEEDS_CONNECTION_TEXT, KEPT_OFFLINE_TEXT } from '../record/record_form';
 import { SESSION_ENDED_NOTE } from './outbox_screen';
 
@@ -141,7 +142,9 @@ describe('the references of the day, read at sign-in', () => {
     const navigationRef = createNavigationContainerRef<RootStackParamList>();
     renderApp({ registry, initialRouteName: 'Main', navigationRef });
     const outbox = registry.get(OutboxProvider);
-    await waitFor(async () => expect((await outbox.recall(stockPath('3')))?.reply).toEqual(batches));
+    await waitFor(() =>
+      expect(outbox.queryClient.getQueryData(referenceKey(outbox.userId ?? '', stockPath('3')))).toEqual(batches),
+    );
     expect(scripted.server.requestsTo('GET', '/referensi/stok_pakan').map((request) => request.path)).toEqual([
       '/referensi/stok_pakan?id_kandang=3',
     ]);

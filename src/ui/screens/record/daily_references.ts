@@ -1,9 +1,8 @@
 import { failureText, TextFailure } from '../../../core/failures';
 import type { ApiService } from '../../../core/http/api_service';
-import type { JsonValue } from '../../../core/json';
 import { toText } from '../../../core/lenient';
-import type { ReplyKeeper } from './reference_loader';
-import { readRecordList } from './reference_loader';
+import type { ReferenceCache } from './reference_loader';
+import { readRecordList, readReference } from './reference_loader';
 import { log } from '../../../core/log';
 
 export const COOPS_PATH = 'referensi/kandang';
@@ -14,7 +13,7 @@ export const CUSTOMERS_PATH = 'pelanggan';
 export const SUPPLIERS_PATH = 'referensi/supplier';
 
 /**
- * Reads and keeps, for the signed-in user, what the day's forms choose from (the coops,
+ * Reads into the query cache, for the signed-in user, what the day's forms choose from (the coops,
  * the feed stock of each, the customers and the suppliers): a form never opened online
  * then still opens offline. Never fails; one stock at a time, so a large farm does not
  * flood the server at sign-in (the coops, customers and suppliers together); a list that fails
@@ -22,15 +21,13 @@ export const SUPPLIERS_PATH = 'referensi/supplier';
  */
 export async function keepDailyReferences(
   api: ApiService,
-  keeper: ReplyKeeper,
+  cache: ReferenceCache,
   stillSignedIn: () => boolean = () => true,
 ): Promise<void> {
   const keep = async (path: string) => {
     // A sign-out on the way ends the reading: nothing is asked for an account no longer there.
     if (!stillSignedIn()) throw new TextFailure('Sesi berakhir');
-    const reply = await api.get(path);
-    await keeper.remember(path, reply as JsonValue);
-    return reply;
+    return (await readReference(api, path, cache)).reply;
   };
   const named = [CUSTOMERS_PATH, SUPPLIERS_PATH].map((path) =>
     keep(path).catch((error: unknown) => log(`Referensi harian: ${failureText(error)}`)),

@@ -6,7 +6,7 @@ import { heldReply } from '../../../test_support/held_reply';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { refusedBaseUrl, waitUntil } from '../../../test_support/waiting';
 import { COOPS_PATH, CUSTOMERS_PATH, keepDailyReferences, stockPath, SUPPLIERS_PATH } from './daily_references';
-import { getKept } from './reference_loader';
+import { getKept, referenceKey } from './reference_loader';
 
 const scripted = setUpScriptedServer();
 const PATH = 'referensi/stok_pakan?id_kandang=3';
@@ -73,7 +73,7 @@ describe('keepDailyReferences', () => {
     await outbox.open('3');
     return outbox;
   }
-  const keptReply = async (outbox: Outbox, path: string) => (await outbox.recall(path))?.reply ?? null;
+  const keptReply = (outbox: Outbox, path: string) => outbox.queryClient.getQueryData(referenceKey('3', path)) ?? null;
 
   it.each<{ name: string; failing: string | null; kept: Record<string, unknown> }>([
     {
@@ -105,7 +105,7 @@ describe('keepDailyReferences', () => {
     if (failing !== null) scripted.server.on('GET', failing, refused);
     const outbox = await keeper();
     await keepDailyReferences(new ApiService(), outbox);
-    for (const [path, reply] of Object.entries(kept)) expect(await keptReply(outbox, path)).toEqual(reply);
+    for (const [path, reply] of Object.entries(kept)) expect(keptReply(outbox, path)).toEqual(reply);
     if (failing === '/referensi/kandang')
       expect(scripted.server.requestsTo('GET', '/referensi/stok_pakan')).toEqual([]);
   });
@@ -127,5 +127,81 @@ describe('keepDailyReferences', () => {
     expect(scripted.server.requestsTo('GET', '/referensi/stok_pakan').map((r) => r.path)).toEqual([
       `/${stockPath('3')}`,
     ]);
+  });
+});
+
+describe('the reference lists in the query cache', () => {
+  const STOCK = `/${PATH}`;
+
+  async function openedOutbox(store = memoryDeviceStore(), userId = '3') {
+    const outbox = new Outbox(store, async () => ({ kind: 'sent' }));
+    await outbox.open(userId);
+    return outbox;
+  }
+
+  it('joins a read already on its way for the same list: one request for sign-in and a form', async () => {
+    const held = heldReply({ status: true, data: BATCHES });
+    scripted.server.on('GET', STOCK, held.script);
+    const outbox = await openedOutbox();
+    const keep = { store: outbox, onKept: () => {} };
+    const first = getKept(new ApiService(), PATH, keep);
+    await waitUntil(() => scripted.server.requestsTo('GET', STOCK).length === 1);
+    const second = getKept(new ApiService(), PATH, keep);
+    held.release();
+    expect(await Promise.all([first, second])).toEqual([
+      { reply: BATCHES, at: null },
+      { reply: BATCHES, at: null },
+    ]);
+    expect(scripted.server.requestsTo('GET', STOCK)).toHaveLength(1);
+  });
+
+  it.each<{ name: string; reader: string; outcome: 'kept' | 'fails' }>([
+    { name: 'gives the same account its list offline', reader: '3', outcome: 'kept' },
+    { name: 'gives another account on the device nothing of it', reader: '8', outcome: 'fails' },
+  ])('$name', async ({ reader, outcome }) => {
+    scripted.server.onData('GET', STOCK, BATCHES);
+    const store = memoryDeviceStore();
+    const outbox = await openedOutbox(store);
+    await getKept(new ApiService(), PATH, { store: outbox, onKept: () => {} });
+    await waitUntil(() => (store.values.get('query-cache.3') ?? '').includes('PK-1'));
+    await outbox.open(null);
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    const later = getKept(new ApiService(), PATH, { store: await openedOutbox(store, reader), onKept: () => {} });
+    if (outcome === 'kept') await expect(later).resolves.toEqual({ reply: BATCHES, at: expect.any(Number) });
+    else await expect(later).rejects.toThrow();
+  });
+
+  it('keeps a list on the device after a read of it failed offline, for the next start', async () => {
+    scripted.server.onData('GET', STOCK, BATCHES);
+    const store = memoryDeviceStore();
+    const outbox = await openedOutbox(store);
+    const keep = { store: outbox, onKept: () => {} };
+    await getKept(new ApiService(), PATH, keep);
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    const offline = await getKept(new ApiService(), PATH, keep);
+    // Another list read afterwards writes the device copy again, without the failed one's entry if it were dropped.
+    await outbox.queryClient.fetchQuery({ queryKey: ['dashboard', '3'], queryFn: () => ({ telur: 1 }) });
+    await waitUntil(() => (store.values.get('query-cache.3') ?? '').includes('telur'));
+    await outbox.open(null);
+
+    const nextStart = await openedOutbox(store);
+    await expect(getKept(new ApiService(), PATH, { store: nextStart, onKept: () => {} })).resolves.toEqual({
+      reply: BATCHES,
+      at: offline.at,
+    });
+  });
+
+  it('gives a form offline the stock the sign-in read, a coop it never opened included', async () => {
+    scripted.server.onData('GET', '/referensi/kandang', [{ id_kandang: 3 }, { id_kandang: 4 }]);
+    scripted.server.onData('GET', '/referensi/stok_pakan', BATCHES);
+    scripted.server.onData('GET', '/pelanggan', []);
+    scripted.server.onData('GET', '/referensi/supplier', []);
+    const outbox = await openedOutbox();
+    await keepDailyReferences(new ApiService(), outbox);
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    await expect(getKept(new ApiService(), stockPath('4'), { store: outbox, onKept: () => {} })).resolves.toEqual({
+      reply: BATCHES,
+      at: expect.any(Number),
+    });
   });
 });

@@ -1,3 +1,4 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { failureText, shownFailureText, TextFailure } from '../../../core/failures';
@@ -18,37 +19,70 @@ export interface ReferenceLoaderOptions {
    * still shown. What it throws counts as a failed load (e.g. a reply that is not a list).
    */
   onLoaded: (replies: readonly unknown[]) => void;
-  /** Keeps every loaded reply, and gives the kept ones back when the server cannot be reached. */
+  /** Reads every reply through the query cache, and gives the cached ones back when the server cannot be reached. */
   keep?: KeptReplies;
 }
 
-/** Replies kept on the device, per user, with the time they were loaded. */
-export interface ReplyKeeper {
-  remember(name: string, reply: JsonValue): Promise<void>;
-  recall(name: string): Promise<{ at: number; reply: JsonValue } | null>;
+/** The app's query cache, persisted per user on the device: where the forms' reference lists are read. */
+export interface ReferenceCache {
+  readonly queryClient: QueryClient;
+  /** The user the cache holds, once read from the device; null when nobody is signed in. */
+  cacheUser(): Promise<string | null>;
 }
 
 export interface KeptReplies {
-  store: ReplyKeeper;
+  store: ReferenceCache;
   /** When the kept replies in use were loaded (the oldest of them), or null for fresh ones. */
   onKept: (at: number | null) => void;
 }
 
-/** A reference reply, kept when it comes and recalled when the server cannot be reached. */
+/**
+ * A reference list's key: its module (the endpoint), the user and its filters, beside the
+ * module's record lists, so that a write of the module makes it stale too.
+ */
+export function referenceKey(userId: string, path: string): QueryKey {
+  const [endpoint = '', query = ''] = path.split('?', 2);
+  const filters = Object.fromEntries(new URLSearchParams(query));
+  return [endpoint, userId, 'referensi', filters];
+}
+
+/**
+ * A reference reply, read through the query cache (a read already on its way for the same list,
+ * from sign-in or another form, is joined); the cached one, with its time, when the server cannot be reached.
+ */
+export async function readReference(
+  api: ApiService,
+  path: string,
+  cache: ReferenceCache,
+): Promise<{ reply: unknown; at: number | null }> {
+  const userId = await cache.cacheUser();
+  if (userId === null) return { reply: await api.get(path), at: null };
+  const client = cache.queryClient;
+  const queryKey = referenceKey(userId, path);
+  try {
+    const reply = await client.fetchQuery({
+      queryKey,
+      queryFn: () => api.get(path) as Promise<JsonValue>,
+      staleTime: 0,
+    });
+    return { reply, at: null };
+  } catch (error) {
+    const state = client.getQueryState<JsonValue>(queryKey);
+    if (!isServerUnreachable(error) || state?.data === undefined) throw error;
+    // Still the reply last read: only a successful read is kept on the device, and this one must stay.
+    client.setQueryData(queryKey, state.data, { updatedAt: state.dataUpdatedAt });
+    return { reply: state.data, at: state.dataUpdatedAt };
+  }
+}
+
+/** A reference reply through the cache when the form keeps its replies, straight from the server otherwise. */
 export async function getKept(
   api: ApiService,
   path: string,
   keep: KeptReplies | undefined,
 ): Promise<{ reply: unknown; at: number | null }> {
-  try {
-    const reply = await api.get(path);
-    if (keep) void keep.store.remember(path, reply as JsonValue);
-    return { reply, at: null };
-  } catch (error) {
-    const kept = keep && isServerUnreachable(error) ? await keep.store.recall(path) : null;
-    if (kept === null) throw error;
-    return kept;
-  }
+  if (keep === undefined) return { reply: await api.get(path), at: null };
+  return readReference(api, path, keep.store);
 }
 
 export interface ReferenceLoad {
