@@ -35,12 +35,12 @@ const paths: { name: string; steps: Steps }[] = [
       [`laporan/keuangan?start_date=${YEAR_START}&end_date=${TODAY}`],
       ['produksi/ringkasan?limit=7', 'produksi?limit=50'],
       ['kandang'],
-      [`produksi?dari=${YEAR_START}`],
+      [`produksi/harian?dari=${YEAR_START}&sampai=${TODAY}`],
     ],
   },
   {
     name: '"Kinerja Kandang" on the dashboard',
-    steps: [['kandang'], [`produksi?dari=${addDays(TODAY, -34)}`]],
+    steps: [['kandang'], [`produksi/harian?dari=${addDays(TODAY, -34)}&sampai=${TODAY}`]],
   },
 ];
 
