@@ -17,20 +17,25 @@ export interface DashboardOptions {
   eggWeightKg: number;
 }
 
-/** Feed kg and its cost (at each batch's price per kg) used by production records in [from, to]. */
-export async function feedUsed(db: Q, scope: Scope, from: string, to: string) {
-  const r = await db
+/** The feed taken by the production records of the scope in [from, to], with each batch's price. */
+export function feedUsageIn(db: Q, scope: Scope, from: string, to: string) {
+  return db
     .selectFrom('feed_usage as u')
     .innerJoin('productions as p', 'p.id', 'u.id_produksi')
     .innerJoin('coops as k', 'k.id', 'p.id_kandang')
     .innerJoin('feed_batches as b', 'b.id', 'u.id_pakan')
     .where(coopVisible(scope))
     .where('p.tanggal', '>=', from)
-    .where('p.tanggal', '<=', to)
-    .select([
-      sql<number>`coalesce(sum(u.jumlah_g), 0)`.as('grams'),
-      sql<number>`coalesce(sum(u.jumlah_g * b.total_harga / nullif(b.total_g, 0)), 0)`.as('cost'),
-    ])
+    .where('p.tanggal', '<=', to);
+}
+
+/** Its cost at each batch's price per kg. */
+export const feedCost = sql<number>`coalesce(sum(u.jumlah_g * b.total_harga / nullif(b.total_g, 0)), 0)`;
+
+/** Feed kg and its cost (at each batch's price per kg) used by production records in [from, to]. */
+export async function feedUsed(db: Q, scope: Scope, from: string, to: string) {
+  const r = await feedUsageIn(db, scope, from, to)
+    .select([sql<number>`coalesce(sum(u.jumlah_g), 0)`.as('grams'), feedCost.as('cost')])
     .executeTakeFirstOrThrow();
   return { kg: Number(r.grams) / 1000, cost: Number(r.cost) };
 }

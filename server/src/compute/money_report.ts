@@ -1,8 +1,19 @@
 import { sql } from 'kysely';
 import { branchVisible, coopVisible, ROLE_STAFF, type Scope } from '../auth/scope.js';
 import type { Q } from '../db/query.js';
-import { COST_CATEGORIES } from '../routes/modules/biaya.js';
+import { feedCost, feedUsageIn } from './dashboard.js';
 import { receivablesFigure } from './receivables.js';
+
+/** The kinds of cost beside feed, in the order the app offers them. */
+export const COST_CATEGORIES = [
+  'Obat & Vaksin',
+  'Gaji & Upah',
+  'Listrik & Air',
+  'Pullet / DOC',
+  'Perawatan & Perbaikan',
+  'Transportasi',
+  'Lain-lain',
+] as const;
 
 // The financial report's money figures beside the feed estimate: the other costs, the net
 // profit, credit sold and payments received, and the profit of each coop and branch. Staff get
@@ -83,19 +94,9 @@ async function perCoopFigures(db: Q, scope: Scope, from: string, to: string) {
     .groupBy('p.id_kandang')
     .select(['p.id_kandang', sql<number>`sum(p.total_butir)`.as('butir')])
     .execute();
-  const fed = await db
-    .selectFrom('feed_usage as u')
-    .innerJoin('productions as p', 'p.id', 'u.id_produksi')
-    .innerJoin('coops as k', 'k.id', 'p.id_kandang')
-    .innerJoin('feed_batches as b', 'b.id', 'u.id_pakan')
-    .where(coopVisible(scope))
-    .where('p.tanggal', '>=', from)
-    .where('p.tanggal', '<=', to)
+  const fed = await feedUsageIn(db, scope, from, to)
     .groupBy('p.id_kandang')
-    .select([
-      'p.id_kandang',
-      sql<number>`coalesce(sum(u.jumlah_g * b.total_harga / nullif(b.total_g, 0)), 0)`.as('cost'),
-    ])
+    .select(['p.id_kandang', feedCost.as('cost')])
     .execute();
   return {
     sold: new Map(sold.map((r) => [r.id_kandang, { rupiah: Number(r.rupiah), kredit: Number(r.kredit) }])),

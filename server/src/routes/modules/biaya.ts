@@ -1,3 +1,4 @@
+import { COST_CATEGORIES } from '../../compute/money_report.js';
 import { z } from 'zod';
 import { branchVisible, ROLE_HEAD, ROLE_OWNER, type Scope } from '../../auth/scope.js';
 import * as f from '../../http/fields.js';
@@ -9,17 +10,6 @@ import { paged } from '../../http/paging.js';
 import { MAX_RUPIAH } from './money_bounds.js';
 import { optionalQueryId } from './pembayaran.js';
 import { dayRange } from '../list_filters.js';
-
-/** The kinds of cost beside feed, in the order the app offers them. */
-export const COST_CATEGORIES = [
-  'Obat & Vaksin',
-  'Gaji & Upah',
-  'Listrik & Air',
-  'Pullet / DOC',
-  'Perawatan & Perbaikan',
-  'Transportasi',
-  'Lain-lain',
-] as const;
 
 const CATEGORY_REFUSAL = `Kategori biaya harus salah satu dari: ${COST_CATEGORIES.join(', ')}`;
 
