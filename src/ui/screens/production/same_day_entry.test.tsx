@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonObject, RecordMap } from '../../../core/json';
 import { OutboxProvider } from '../../../stores/outbox_provider';
@@ -137,16 +137,19 @@ describe('ProductionInputScreen: the feed stock kept for offline use', () => {
     await openNewForm();
     await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath)).toHaveLength(1));
 
-    await outbox.add(
-      {
-        module: 'produksi',
-        body: '{}',
-        values: waitingValues({ tanggal: '2024-04-30', pakan_usage: [{ id_pakan: '5', qty: '2,5' }] }),
-        coopName: 'Kandang A',
-        date: '2024-04-30',
-        summary: '',
-      },
-      'waiting-feed',
+    // The list on show follows the outbox: its change lands inside act.
+    await act(() =>
+      outbox.add(
+        {
+          module: 'produksi',
+          body: '{}',
+          values: waitingValues({ tanggal: '2024-04-30', pakan_usage: [{ id_pakan: '5', qty: '2,5' }] }),
+          coopName: 'Kandang A',
+          date: '2024-04-30',
+          summary: '',
+        },
+        'waiting-feed',
+      ),
     );
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
     // The coop chosen again reads its stock again: now only the kept copy answers.
