@@ -14,7 +14,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../server/src/app.js';
 import { SLOW_LINK } from './login_bench.mjs';
 import { BENCH_PASSWORD, benchSettings, httpSignIn } from './bench_server.js';
-import { interleavedWalks, pageOn, type Steps } from './page_reads.js';
+import { interleavedWalks, pageOn, type Steps, type WalkFigure } from './page_reads.js';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const SIZES = [10, 10_000];
@@ -29,16 +29,7 @@ const lists: { name: string; steps: Steps }[] = [
   { name: 'The sale form opening: coops, then customers', steps: [['referensi/kandang'], ['pelanggan']] },
 ];
 
-export interface NameListFigure {
-  name: string;
-  link: 'loopback' | 'slow link';
-  records: number;
-  median: number;
-  min: number;
-  max: number;
-  requests: number;
-  bytes: number;
-}
+export type NameListFigure = WalkFigure;
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-name-lists-'));

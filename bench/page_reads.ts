@@ -77,3 +77,15 @@ export async function interleavedWalks(
     }
   return targets.map((_, j) => ({ ...spread(times[j]!), ...sent[j]! }));
 }
+
+/** One row of a walk's figures: its time over the runs, with what it asked for and what came back. */
+export interface WalkFigure {
+  name: string;
+  link: 'loopback' | 'slow link';
+  records: number;
+  median: number;
+  min: number;
+  max: number;
+  requests: number;
+  bytes: number;
+}

@@ -20,7 +20,7 @@ import { addDays } from '../server/src/compute/days.js';
 import { seedFarm } from '../server/src/seed/farm.js';
 import { SLOW_LINK } from './login_bench.mjs';
 import { addBranches, addHeadOffice, benchSettings, httpSignIn, TODAY } from './bench_server.js';
-import { interleavedWalks, pageOn, type Steps } from './page_reads.js';
+import { interleavedWalks, pageOn, type Steps, type WalkFigure } from './page_reads.js';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const COOPS = [20, 100];
@@ -75,16 +75,8 @@ async function servedFarm(coops: number): Promise<Farm> {
   };
 }
 
-export interface ReportFigure {
-  name: string;
-  link: 'loopback' | 'slow link';
+export interface ReportFigure extends WalkFigure {
   coops: number;
-  records: number;
-  median: number;
-  min: number;
-  max: number;
-  requests: number;
-  bytes: number;
 }
 
 async function main() {
