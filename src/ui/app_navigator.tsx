@@ -12,12 +12,19 @@ import { MainScreen } from './screens/main_screen';
 // Everything the login page does not draw comes in through here (fetched on first use on the web).
 import {
   ChangePasswordScreen,
+  CoopPageScreen,
+  CustomerStatementScreen,
   EditProfileScreen,
   ForgotPasswordScreen,
   OtpScreen,
   OutboxScreen,
+  ReceivablesScreen,
   RECORD_SCREENS,
   RegisterBranchScreen,
+  ReminderListScreen,
+  ReminderSettingsScreen,
+  VaccinationProgrammeScreen,
+  VaccinationScheduleScreen,
 } from './signed_in/signed_in_screens';
 import { RECORD_MODULE_KEYS, RECORD_MODULES } from './record_modules';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -82,6 +89,36 @@ export function AppNavigator({ initialRouteName = 'Root' }: { initialRouteName?:
         options={{ title: 'Ganti Password', headerBackTitle: 'Profil' }}
       />
       <Stack.Screen name="Outbox" component={OutboxScreen} options={{ title: 'Antrean Kirim' }} />
+      <Stack.Screen name="Receivables" component={ReceivablesScreen} options={{ title: 'Piutang' }} />
+      <Stack.Screen
+        name="CustomerStatement"
+        component={CustomerStatementScreen}
+        options={({ route }) => ({
+          title: route.params.namaPelanggan ?? 'Rincian Piutang',
+          headerBackTitle: 'Piutang',
+        })}
+      />
+      <Stack.Screen
+        name="VaccinationSchedule"
+        component={VaccinationScheduleScreen}
+        options={{ title: 'Jadwal Vaksin' }}
+      />
+      <Stack.Screen
+        name="VaccinationProgramme"
+        component={VaccinationProgrammeScreen}
+        options={{ title: 'Program Vaksin' }}
+      />
+      <Stack.Screen name="Reminders" component={ReminderListScreen} options={{ title: 'Pengingat' }} />
+      <Stack.Screen
+        name="ReminderSettings"
+        component={ReminderSettingsScreen}
+        options={{ title: 'Pengingat', headerBackTitle: 'Profil' }}
+      />
+      <Stack.Screen
+        name="CoopPage"
+        component={CoopPageScreen}
+        options={({ route }) => ({ title: route.params.namaKandang ?? 'Kandang' })}
+      />
     </Stack.Navigator>
   );
 }

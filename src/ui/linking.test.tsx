@@ -60,6 +60,9 @@ describe('addresses', () => {
     ['/lupa-password', ['Root', 'ForgotPassword']],
     ['/verifikasi-otp', ['Root', 'ForgotPassword']],
     ['/profil/edit', ['Root', 'EditProfile']],
+    // A page that needs what it was opened with opens the page it is reached from.
+    ['/piutang/pelanggan', ['Root', 'Receivables']],
+    ['/kandang/lihat', ['Root', 'KandangList']],
     ['/tidak-ada/sama-sekali', ['Root']],
   ])('opens %s as %j', (path, expected) => {
     expect(names(stateForPath(path))).toEqual(expected);
@@ -67,7 +70,7 @@ describe('addresses', () => {
 
   it('reopens every page without parameters at the address it was given', () => {
     const plain = (Object.keys(ROUTE_PATHS) as RouteName[]).filter(
-      (name) => !['Root', 'Main', 'Otp', 'Login'].includes(name),
+      (name) => !['Root', 'Main', 'Otp', 'Login', 'CustomerStatement', 'CoopPage'].includes(name),
     );
     for (const name of plain) {
       const opened = stateForPath(pathForState(stack('Root', name)));

@@ -22,6 +22,13 @@ export const ROUTE_PATHS = {
   EditProfile: 'profil/edit',
   ChangePassword: 'profil/ganti-password',
   Outbox: 'antrean-kirim',
+  Receivables: 'piutang',
+  CustomerStatement: 'piutang/pelanggan',
+  VaccinationSchedule: 'jadwal-vaksin',
+  VaccinationProgramme: 'program-vaksin',
+  Reminders: 'pengingat',
+  ReminderSettings: 'profil/pengingat',
+  CoopPage: 'kandang/lihat',
   ...Object.fromEntries(
     recordModuleList().flatMap((module) => [
       [module.list, module.path],
@@ -34,6 +41,12 @@ export const ROUTE_PATHS = {
 export const FORM_LISTS: Partial<Record<RouteName, RouteName>> = Object.fromEntries(
   recordModuleList().map((module) => [module.form, module.list]),
 );
+
+/** Pages that need what they were opened with: their address alone opens the page they are reached from. */
+const OPENED_FROM: Partial<Record<RouteName, RouteName>> = {
+  CustomerStatement: 'Receivables',
+  CoopPage: 'KandangList',
+};
 
 /** Pages for someone who is not signed in; every other page but the root needs a session. */
 export const SIGNED_OUT_ROUTES: readonly RouteName[] = ['Login', 'ForgotPassword', 'Otp', 'RegisterBranch'];
@@ -81,6 +94,8 @@ export function stateForPath(path: string): LinkedState {
   if (!name || name === 'Root' || name === 'Main') return stackOf('Root');
   if (name === 'Login') return stackOf('Login');
   if (name === 'Otp') return stackOf('Root', 'ForgotPassword');
+  const from = OPENED_FROM[name];
+  if (from) return stackOf('Root', from);
   const list = FORM_LISTS[name];
   return list ? stackOf('Root', list, name) : stackOf('Root', name);
 }

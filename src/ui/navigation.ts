@@ -15,6 +15,17 @@ export type RootStackParamList = {
   EditProfile: undefined;
   ChangePassword: undefined;
   Outbox: undefined;
+  /** What customers owe, and one customer's statement. */
+  Receivables: undefined;
+  CustomerStatement: { idPelanggan: string; namaPelanggan?: string };
+  /** The doses due per coop, and the branch's vaccination programme. */
+  VaccinationSchedule: undefined;
+  VaccinationProgramme: undefined;
+  /** The reminders standing now (the dashboard's bell), and their settings under the profile. */
+  Reminders: undefined;
+  ReminderSettings: undefined;
+  /** One coop's page: its flock, today's entry, its weeks and its history. */
+  CoopPage: { idKandang: string; namaKandang?: string };
 } & RecordModuleRoutes;
 
 export type RouteName = keyof RootStackParamList;
@@ -26,3 +37,11 @@ export const useAppNavigation = () => useNavigation<NavigationProp<RootStackPara
 export type PlainRouteName = {
   [Name in RouteName]: undefined extends RootStackParamList[Name] ? Name : never;
 }[RouteName];
+
+/**
+ * Opens a page that takes no parameters, named by a variable. (TypeScript checks a
+ * call with a union of route names against each page in turn only up to 25 of them.)
+ */
+export function openPlainPage(navigation: NavigationProp<RootStackParamList>, name: PlainRouteName): void {
+  (navigation.navigate as (screen: PlainRouteName) => void)(name);
+}

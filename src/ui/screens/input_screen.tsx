@@ -8,7 +8,7 @@ import type { UserModel } from '../../data/models/user_model';
 import { AuthProvider } from '../../stores/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { PlainRouteName } from '../navigation';
-import { useAppNavigation } from '../navigation';
+import { openPlainPage, useAppNavigation } from '../navigation';
 import { recordModuleList } from '../record_modules';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
@@ -66,7 +66,7 @@ export function InputScreen() {
               key={entry.title}
               entry={entry}
               titleColour={titleColour}
-              onPress={() => navigation.navigate(entry.opens)}
+              onPress={() => openPlainPage(navigation, entry.opens)}
             />
           ))}
           {row.length === 1 ? <View style={styles.cell} /> : null}
