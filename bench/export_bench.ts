@@ -5,20 +5,17 @@
 // one usage request a record, four at a time), on loopback only (on the slow link it takes
 // minutes); and the bytes of the year's list and the login page's script raw, gzipped and brotli'd.
 // Run: npx tsx bench/export_bench.ts   (BENCH_RUNS sets the runs, at least 7)
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createConnection, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { buildApp } from '../server/src/app.js';
 import { addDays } from '../server/src/compute/days.js';
-import { seedFarm } from '../server/src/seed/farm.js';
-import { defaultRateLimits } from '../server/src/settings.js';
 import type { ApiService } from '../src/core/http/api_service';
 import { EXPORT_MODULES } from '../src/documents/export/export_modules';
 import { writeXlsx } from '../src/documents/export/xlsx_writer';
-import { addBranches, addHeadOffice, benchSettings, httpSignIn, median, spread, TODAY } from './bench_server';
+import { median, spread, TODAY } from './bench_server';
+import { servedFarm } from './served_farm';
 
 const COOPS = 20;
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
@@ -169,29 +166,6 @@ const spreadText = (values: number[]) => {
 };
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-/** A farm of `coops` busy coops with `days` of history, listening on a free port, with a head-office token. */
-async function servedFarm(coops: number, days: number) {
-  const dir = mkdtempSync(join(tmpdir(), 'kovanta-export-bench-'));
-  const { app, db } = await buildApp(
-    benchSettings(dir, { webDir: WEB_DIR, rateLimits: { ...defaultRateLimits, login: 1000, loginPerAddress: 1000 } }),
-  );
-  const branches = await addBranches(db, coops);
-  process.stderr.write(`seeding ${days} days of ${coops} coops ...\n`);
-  await seedFarm(db, { branches, days, today: TODAY });
-  await addHeadOffice(db);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const port = (app.server.address() as AddressInfo).port;
-  const token = await httpSignIn(`http://127.0.0.1:${port}`);
-  return {
-    port,
-    token,
-    close: async () => {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** A reply's bytes raw, gzipped and brotli'd, as one cell. */
 async function sizes(port: number, path: string, token: string) {
   const [raw, gz, br] = [
@@ -205,7 +179,7 @@ async function sizes(port: number, path: string, token: string) {
 async function main() {
   const rows: [string, string, string, string][] = [];
   // The coops' daily figures of a dashboard's 35 days at 100 coops: goal 50 KB over the wire.
-  const wide = await servedFarm(100, 35);
+  const wide = await servedFarm(100, 35, WEB_DIR);
   try {
     const month = await sizes(
       wide.port,
@@ -221,7 +195,7 @@ async function main() {
   } finally {
     await wide.close();
   }
-  const farm = await servedFarm(COOPS, 365);
+  const farm = await servedFarm(COOPS, 365, WEB_DIR);
   const { port, token } = farm;
   try {
     process.stderr.write('the export now, on loopback and on the slow link ...\n');

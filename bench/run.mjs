@@ -28,6 +28,7 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { formOpenBench } from './form_open_bench.mjs';
 import { androidBytecode, CPU_RATES, loginBench, loginToDashboard, SLOW_LINK, slowLoginBench } from './login_bench.mjs';
 
@@ -271,7 +272,7 @@ try {
   demo = await startDemoServer(port, appDir);
   blankServer = staticServer(blankDir);
   const blankOrigin = await listen(blankServer);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  browser = await chromium.launch({ executablePath: chromiumPath() });
 
   log(`login page against the blank app, CPU ${CPU_RATES.join('× and ')}×, ${RUNS} cold loads each, interleaved ...`);
   const login = await loginBench(browser, origin, blankOrigin, RUNS);
@@ -327,6 +328,8 @@ try {
   const nameLists = JSON.parse(tsx('bench/name_list_bench.ts', ['--json']).trim().split('\n').pop());
   log('an export of a year of 20 coops, on loopback and over the slow link ...');
   const exportTable = tsx('bench/export_bench.ts');
+  log('the same export in Chromium at CPU 1× and 4×, and over the slow link ...');
+  const browserExport = tsx('bench/export_browser_bench.ts');
 
   const rows = [];
   const add = (what, value, baseline, ratio, goal, ok, show) =>
@@ -626,6 +629,7 @@ try {
   );
   printTable(rows);
   console.log(`\nAn export of a year (over HTTP, outside the browser):\n\n${exportTable}`);
+  console.log(`\nThe same export run by the web app's code in Chromium:\n\n${browserExport}`);
   status = 0;
 } catch (error) {
   console.error(error instanceof Error ? error.stack : error);
