@@ -25,7 +25,6 @@ const groupedKgPrice = (text: string): string => {
   return whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.') + (fraction ? `,${fraction}` : '');
 };
 
-
 /** The sale's price unit: "Rak" (the default) or "Kg", for every grade at once. */
 export function PriceUnitSwitch<V extends FieldValues>({ control }: { control: Control<V> }) {
   const muted = useAppTheme().app.tone.text.muted;
@@ -55,12 +54,16 @@ export function PriceUnitSwitch<V extends FieldValues>({ control }: { control: C
  * A grade's price inputs: "Harga/Rak" for a tray-priced sale; for one by the
  * kilogram the grade's "Berat (kg)" and "Harga/Kg" in its place.
  */
-export function GradePriceFields<V extends FieldValues>({ control, grade }: { control: Control<V>; grade: EggGradeKey }) {
+export function GradePriceFields<V extends FieldValues>({
+  control,
+  grade,
+}: {
+  control: Control<V>;
+  grade: EggGradeKey;
+}) {
   const unit = useWatch({ control, name: 'satuan_harga' as FieldPath<V> }) as PriceUnit;
   if (unit !== 'kg')
-    return (
-      <MoneyField control={control} name={`harga_rak_${grade}` as FieldPath<V>} label="Harga/Rak" icon="cash" />
-    );
+    return <MoneyField control={control} name={`harga_rak_${grade}` as FieldPath<V>} label="Harga/Rak" icon="cash" />;
   return (
     <View style={styles.pair}>
       <DecimalField

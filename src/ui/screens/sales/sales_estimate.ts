@@ -2,6 +2,7 @@ import type { RecordMap } from '../../../core/json';
 import { shortestDecimalText } from '../../../core/decimal_text';
 import { plainTypedDecimal, readTypedDecimal, readTypedRupiah, readTypedWhole } from '../../../core/typed_number';
 import type { PriceUnit } from '../../../data/models/sales_by_weight';
+import { kgTotal } from '../../../data/models/sales_by_weight';
 import { gradeAmount } from '../../../data/models/sales_model';
 import type { SalesModel } from '../../../data/models/sales_model';
 import { formatNumber } from '../../../core/format';
@@ -89,4 +90,10 @@ export function kgStartTexts(sale: SalesModel | undefined): KgTexts {
     texts[`harga_kg_${key}`] = line && line.pricePerKg > 0 ? formatNumber(line.pricePerKg) : '';
   }
   return texts;
+}
+
+/** The eggs a sale's card shows: "1.530 Butir", and for a sale by weight its kilograms, "1.530 Butir · 95,6 kg". */
+export function saleEggsText(sale: SalesModel): string {
+  const eggs = `${formatNumber(sale.totalEggs)} Butir`;
+  return sale.kgPricing ? `${eggs} · ${formatNumber(kgTotal(sale.kgPricing))} kg` : eggs;
 }
