@@ -1,7 +1,15 @@
+import type { RecordMap } from '../../../core/json';
 import { SalesModel } from '../../../data/models/sales_model';
 import { fakeSale } from '../../../test_support/record_fixtures';
 import type { KgTexts, SaleTexts } from './sales_estimate';
-import { DEFAULT_TRAY_PRICES, estimateRevenue, kgBody, kgStartTexts, readTypedKgPrice } from './sales_estimate';
+import {
+  DEFAULT_TRAY_PRICES,
+  estimateRevenue,
+  kgBody,
+  kgStartTexts,
+  readTypedKgPrice,
+  saleEggsText,
+} from './sales_estimate';
 
 const counts = {
   std_rak: '1',
@@ -122,5 +130,18 @@ describe('kgStartTexts', () => {
       berat_kg_kecil: '',
     });
     expect(kgBody(start)).toMatchObject({ berat_kg_std: '1234.5', harga_kg_std: '28000.5' });
+  });
+});
+
+describe('saleEggsText', () => {
+  it.each<[string, RecordMap, string]>([
+    ['a tray sale: its eggs only', { total_butir: 1530 }, '1.530 Butir'],
+    [
+      'a kg sale: its eggs and all its kilograms',
+      { total_butir: 1530, satuan_harga: 'kg', berat_kg_std: '90.5', berat_kg_retak: '5.125' },
+      '1.530 Butir · 95,625 kg',
+    ],
+  ])('%s', (_, overrides, expected) => {
+    expect(saleEggsText(SalesModel.fromJson(fakeSale(overrides)))).toBe(expected);
   });
 });
