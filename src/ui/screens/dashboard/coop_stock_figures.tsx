@@ -32,7 +32,7 @@ export function CoopStockFigures({ performance, ink }: { performance: CoopPerfor
       ) : null}
       {feedText ? (
         <Text
-          style={[styles.small, low ? styles.low : null, { color: low ? palette.amberDeep : ink.muted }]}
+          style={[styles.small, low ? styles.low : null, { color: low ? palette.materialPink : ink.muted }]}
           testID="flock-feed-days"
         >
           {feedText}

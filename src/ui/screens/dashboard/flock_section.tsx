@@ -27,7 +27,7 @@ const TINTS: Record<Exclude<WarningKind, GreyKind>, string> = {
   di_bawah_standar: figureAccent.warning.belowStandard,
   kematian_tinggi: figureAccent.warning.highMortality,
   pakan_tidak_wajar: figureAccent.warning.unusualFeed,
-  pakan_hampir_habis: palette.amberDeep,
+  pakan_hampir_habis: palette.materialPink,
 };
 
 interface Props {

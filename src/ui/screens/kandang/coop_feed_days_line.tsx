@@ -16,7 +16,7 @@ export function CoopFeedDaysLine({ coop }: { coop: RecordMap }) {
   const low = feedRunningLow(feed);
   return (
     <Text
-      style={[styles.line, low ? styles.low : null, { color: low ? palette.amberDeep : muted }]}
+      style={[styles.line, low ? styles.low : null, { color: low ? palette.materialPink : muted }]}
       testID="coop-feed-days"
     >
       {low ? `${WARNING_TITLES.pakan_hampir_habis} · ${text}` : text}
