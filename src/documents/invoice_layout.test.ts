@@ -252,3 +252,45 @@ describe("the receipt's payment lines", () => {
     expect(owed.height).toBeGreaterThan(paid.height);
   });
 });
+
+describe('layoutInvoice of a sale priced per kilogram', () => {
+  const kgSale: RecordMap = {
+    std_rak: 3,
+    std_sisa: 10,
+    kecil_sisa: 12,
+    harga_rak_std: 46000,
+    satuan_harga: 'kg',
+    berat_kg_std: '6.25',
+    harga_kg_std: '28000.00',
+    berat_kg_kecil: '0.7',
+    harga_kg_kecil: 26500,
+    berat_kg_retak: 0,
+    harga_kg_retak: 0,
+    berat_kg_afkir: 0,
+    harga_kg_afkir: 0,
+    pendapatan: 193550,
+  };
+
+  it('prints each grade as its eggs, then its weight × the price a kilogram with the amount', () => {
+    const all = lines(layout(kgSale));
+    const item = (label: string) => all.slice(all.indexOf(label), all.indexOf(label) + 3);
+    expect(item('Telur Standar')).toEqual(['Telur Standar', '3 Rak, 10 Btr', '6,25 kg × Rp 28.000 | Rp 175.000']);
+    expect(item('Telur Kecil')).toEqual(['Telur Kecil', '0 Rak, 12 Btr', '0,7 kg × Rp 26.500 | Rp 18.550']);
+    expect(all).toContain('TOTAL BAYAR | Rp 193.550');
+  });
+
+  it('keeps the grades a tray sale would print, and no tray price', () => {
+    const all = lines(layout(kgSale));
+    expect(all.filter((text) => text.startsWith('Telur '))).toEqual(['Telur Standar', 'Telur Kecil']);
+    expect(all.some((text) => text.includes('/rak'))).toBe(false);
+  });
+
+  it('keeps every run inside the roll when the figures are long', () => {
+    const l = layout({ ...kgSale, berat_kg_std: '123456.789', harga_kg_std: '400000', pendapatan: 49382715600 });
+    for (const r of runs(l)) {
+      expect(r.x).toBeGreaterThanOrEqual(RECEIPT_MARGIN - 1e-6);
+      expect(rightEnd(r)).toBeLessThanOrEqual(RECEIPT_WIDTH - RECEIPT_MARGIN + 1e-6);
+    }
+    expect(lines(l)).toContain('123.456,789 kg × Rp 400.000 | Rp 49.382.715.600');
+  });
+});

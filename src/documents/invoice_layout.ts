@@ -1,8 +1,10 @@
 import type { SalesModel } from '../data/models/sales_model';
 import { gradeAmount } from '../data/models/sales_model';
+import type { EggGrade, KgLine } from '../data/models/sales_by_weight';
+import { kgAmount } from '../data/models/sales_by_weight';
 import { format } from 'date-fns/format';
 
-import { formatRupiah } from '../core/format';
+import { formatNumber, formatRupiah } from '../core/format';
 import { dayText } from '../flock/flock_texts';
 import type { PageFonts, PageRule, PageText } from './page_pdf';
 
@@ -42,7 +44,11 @@ export interface ReceiptItem {
   trays: number;
   pieces: number;
   trayPrice: number;
+  /** The grade's weight and price a kilogram, when the sale is priced by weight. */
+  kg?: KgLine;
 }
+
+const ITEM_GRADES: EggGrade[] = ['std', 'kecil', 'retak', 'afkir'];
 
 /** The grades a receipt lists: the standard one always, the others only when they hold eggs. */
 export function receiptItems(sale: SalesModel): ReceiptItem[] {
@@ -73,9 +79,27 @@ export function receiptItems(sale: SalesModel): ReceiptItem[] {
       trayPrice: sale.rejectTrayPrice,
     },
   ];
+  const pricing = sale.kgPricing;
   return items
+    .map((item, index) => (pricing ? { ...item, kg: pricing[ITEM_GRADES[index]!] } : item))
     .filter((item) => item.always || item.trays > 0 || item.pieces > 0)
     .map(({ always: _always, ...item }) => item);
+}
+
+/** A grade's amount: by weight for a sale priced per kilogram, else by trays and loose eggs. */
+export const itemAmount = (item: ReceiptItem): number =>
+  item.kg ? kgAmount(item.kg) : gradeAmount(item.trays, item.pieces, item.trayPrice);
+
+/**
+ * A grade's priced lines under its label, the amount at the right of the last:
+ * "3 Rak, 10 Btr x Rp 46.000/rak", or for a sale by weight the eggs, then "2,5 kg × Rp 28.000".
+ */
+export function itemLines(item: ReceiptItem): string[] {
+  if (!item.kg) return [`${item.trays} Rak, ${item.pieces} Btr x ${formatRupiah(item.trayPrice)}/rak`];
+  return [
+    `${item.trays} Rak, ${item.pieces} Btr`,
+    `${formatNumber(item.kg.weightKg)} kg × ${formatRupiah(item.kg.pricePerKg)}`,
+  ];
 }
 
 /** The job name of a sale's receipt, e.g. Invoice_2024-05-01_Umum. */
@@ -166,11 +190,17 @@ export function layoutInvoice(sale: SalesModel, heading: ReceiptHeading, fonts: 
   rule();
   for (const item of receiptItems(sale)) {
     line([run(item.label, 10, true, 'left')]);
-    const amount = formatRupiah(gradeAmount(item.trays, item.pieces, item.trayPrice));
-    const amountRun = run(amount, 9, false, 'right');
+    const amountRun = run(formatRupiah(itemAmount(item)), 9, false, 'right');
     const amountWidth = fonts.widthOf(amountRun.text, amountRun.size, false);
-    const detail = `${item.trays} Rak, ${item.pieces} Btr x ${formatRupiah(item.trayPrice)}/rak`;
-    line([run(detail, 9, false, 'left', CONTENT_WIDTH - amountWidth - 8), amountRun], 5);
+    const details = itemLines(item);
+    details.forEach((detail, index) => {
+      const last = index === details.length - 1;
+      const room = CONTENT_WIDTH - amountWidth - 8;
+      line(
+        last ? [run(detail, 9, false, 'left', room), amountRun] : [run(detail, 9, false, 'left', room)],
+        last ? 5 : 0,
+      );
+    });
   }
   rule();
   pair(

@@ -5,6 +5,8 @@ import type { DayMeasure, DayRecord, PeriodMeasure } from './measures';
 import { dailyMeasures, lastDays } from './measures';
 import type { StandardWeek } from './standards';
 import { ageInWeeks, standardOf, standardWeekAt } from './standards';
+import type { FeedDays } from './feed_days';
+import { withFeedDays } from './feed_days';
 import type { FlockCoop, FlockWarning } from './warnings';
 import { currentWarnings } from './warnings';
 
@@ -66,6 +68,8 @@ export interface CoopPerformance {
   /** The standard's row for the flock's age today, when it has one. */
   readonly standardToday: StandardWeek | null;
   readonly warnings: readonly FlockWarning[];
+  /** The coop's feed stock against its use, where it is known (feed_days.ts). */
+  readonly feed?: FeedDays | null;
 }
 
 const net = (records: readonly DayRecord[]) =>
@@ -129,7 +133,7 @@ export interface FlockData {
 export function flockPerformances({ from, to, today, coops, productions }: FlockData): CoopPerformance[] {
   return coops
     .map((record, index) => {
-      const performance = coopPerformance(readCoopFacts(record), productions, from, today);
+      const performance = withFeedDays(coopPerformance(readCoopFacts(record), productions, from, today), record, today);
       const shown = { ...performance, days: performance.days.filter((day) => day.date <= to) };
       return { shown, index, missing: performance.warnings.some((w) => w.kind === 'belum_input') };
     })

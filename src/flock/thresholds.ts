@@ -3,6 +3,9 @@
  * its limits in one place; every comparison of the warnings reads from here.
  */
 export const FLOCK_THRESHOLDS = {
+  /** "Pakan hampir habis": the coop's feed stock lasts fewer days than this at its recent use. */
+  lowFeedDays: 3,
+
   /** "Produksi turun": hen-day % this many points (or more) under the coop's own average… */
   dropPoints: 5,
   /** …of this many days before the day… */

@@ -19,7 +19,13 @@ export interface FlockCoop {
 }
 
 export type WarningKind =
-  'belum_input' | 'menunggu_kirim' | 'produksi_turun' | 'di_bawah_standar' | 'kematian_tinggi' | 'pakan_tidak_wajar';
+  | 'belum_input'
+  | 'menunggu_kirim'
+  | 'produksi_turun'
+  | 'di_bawah_standar'
+  | 'kematian_tinggi'
+  | 'pakan_tidak_wajar'
+  | 'pakan_hampir_habis';
 
 export const WARNING_TITLES: Record<WarningKind, string> = {
   belum_input: 'Belum input hari ini',
@@ -29,6 +35,7 @@ export const WARNING_TITLES: Record<WarningKind, string> = {
   di_bawah_standar: 'Di bawah standar',
   kematian_tinggi: 'Kematian tinggi',
   pakan_tidak_wajar: 'Pakan tidak wajar',
+  pakan_hampir_habis: 'Pakan hampir habis',
 };
 
 export interface FlockWarning {

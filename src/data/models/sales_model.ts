@@ -2,6 +2,8 @@ import type { RecordMap } from '../../core/json';
 import { FormatError, parseDecimal, readText, readTextForm, readWhole, toText } from '../../core/lenient';
 import type { EggCounts } from './egg_counts';
 import { EGGS_PER_TRAY, readEggCounts } from './egg_counts';
+import type { KgPricing, PriceUnit } from './sales_by_weight';
+import { readKgPricing } from './sales_by_weight';
 
 export interface SalesFields {
   /** The day's eggs per grade, as trays and loose pieces. */
@@ -32,6 +34,10 @@ export interface SalesFields {
   paidSoFar: number;
   /** Rupiah still owed. */
   owed: number;
+  /** Priced per tray (as every sale before prices per kilogram) or per kilogram. */
+  priceUnit?: PriceUnit;
+  /** A per-kilogram sale's weight and price of each grade; null for a tray-priced one. */
+  kgPricing?: KgPricing | null;
 }
 
 export type PaymentStatus = 'Lunas' | 'Tempo';
@@ -83,6 +89,8 @@ export class SalesModel implements SalesFields {
   readonly paidAtSale!: number;
   readonly paidSoFar!: number;
   readonly owed!: number;
+  readonly priceUnit!: PriceUnit;
+  readonly kgPricing!: KgPricing | null;
 
   readonly eggs!: Readonly<EggCounts>;
 
@@ -108,6 +116,8 @@ export class SalesModel implements SalesFields {
     this.paidAtSale = fields.paidAtSale;
     this.paidSoFar = fields.paidSoFar;
     this.owed = fields.owed;
+    this.kgPricing = fields.priceUnit === 'kg' ? (fields.kgPricing ?? null) : null;
+    this.priceUnit = this.kgPricing ? 'kg' : 'rak';
     Object.freeze(this);
   }
 
@@ -139,6 +149,7 @@ export class SalesModel implements SalesFields {
       savedAt: optionalText(json.created_at),
       branchName: optionalText(json.nama_cabang),
       ...readTerms(json, revenue),
+      ...readKgPricing(json),
     });
   }
 }

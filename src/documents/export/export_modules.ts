@@ -13,6 +13,7 @@ import { ProductionModel } from '../../data/models/production_model';
 import { SalesModel } from '../../data/models/sales_model';
 import { RECORD_MODULES } from '../../ui/record_modules';
 import type { ExportColumn, ExportSheet } from './export_table';
+import { salesKgPart } from './sales_kg_columns';
 
 /** A period of whole days, both included, as "yyyy-MM-dd". */
 export interface ExportPeriod {
@@ -118,6 +119,7 @@ export function healthSheet(records: readonly HealthModel[]): ExportSheet {
 }
 
 export function salesSheet(records: readonly SalesModel[]): ExportSheet {
+  const kg = salesKgPart(records);
   return {
     name: 'Penjualan',
     columns: [
@@ -126,6 +128,7 @@ export function salesSheet(records: readonly SalesModel[]): ExportSheet {
       { header: 'Kandang', kind: 'text' },
       ...gradeColumns(),
       ...GRADE_LABELS.map((label) => ({ header: `Harga/Rak ${label}`, kind: 'money' as const })),
+      ...kg.columns,
       { header: 'Total Telur (butir)', kind: 'count', sum: true },
       { header: 'Pendapatan', kind: 'money', sum: true },
     ],
@@ -138,6 +141,7 @@ export function salesSheet(records: readonly SalesModel[]): ExportSheet {
       s.smallTrayPrice,
       s.crackedTrayPrice,
       s.rejectTrayPrice,
+      ...kg.cells(s),
       s.totalEggs,
       s.revenue,
     ]),

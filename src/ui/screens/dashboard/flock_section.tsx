@@ -16,6 +16,7 @@ import { useAppNavigation } from '../../navigation';
 import { FirstOfList } from '../../widgets/first_of_list';
 import { GlassCard } from '../../widgets/glass_card';
 import type { DashboardInk } from './activity_card';
+import { CoopStockFigures } from './coop_stock_figures';
 
 // Each warning's tint: its text colour and, faint, its chip's background. The grey of
 // "Belum input hari ini" (and its "Menunggu kirim") comes from the look, as one grey is not
@@ -26,6 +27,7 @@ const TINTS: Record<Exclude<WarningKind, GreyKind>, string> = {
   di_bawah_standar: figureAccent.warning.belowStandard,
   kematian_tinggi: figureAccent.warning.highMortality,
   pakan_tidak_wajar: figureAccent.warning.unusualFeed,
+  pakan_hampir_habis: palette.materialPink,
 };
 
 interface Props {
@@ -135,6 +137,7 @@ function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: Das
             {`Kematian 7 hari ${lastWeek.mortalityPct === null ? '-' : `${twoDecimals(lastWeek.mortalityPct)}%`}`}
           </Text>
         </View>
+        <CoopStockFigures performance={performance} ink={ink} />
         {warnings.map((warning) => (
           <WarningLine key={warning.kind} warning={warning} ink={ink} />
         ))}

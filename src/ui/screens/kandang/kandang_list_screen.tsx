@@ -15,6 +15,7 @@ import { useAppNavigation } from '../../navigation';
 import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
+import { CoopFeedDaysLine } from './coop_feed_days_line';
 
 const ORANGE = signal.feed;
 
@@ -66,6 +67,7 @@ function KandangRow({ coop, editable }: { coop: RecordMap; editable: boolean }) 
       <Text
         style={[styles.detail, { color: muted }]}
       >{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
+      <CoopFeedDaysLine coop={coop} />
     </RecordRowLayout>
   );
 }

@@ -41,10 +41,11 @@ import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_fo
 import { useChoiceReferences } from '../record/choice_references';
 import { readRecordList } from '../record/reference_loader';
 import type { PriceKey, SaleTexts } from './sales_estimate';
-import { DEFAULT_TRAY_PRICES, estimateRevenue } from './sales_estimate';
+import { DEFAULT_TRAY_PRICES, KG_TEXT_KEYS, estimateRevenue, kgBody, kgStartTexts } from './sales_estimate';
+import { GradePriceFields, PriceUnitSwitch } from './price_unit_fields';
 import { salesDeleteLine } from '../delete_texts';
 
-interface SalesValues extends SaleTexts {
+interface SalesValues extends Required<SaleTexts> {
   id_kandang: string | null;
   /** null is the walk-in buyer "Umum / Non-Member". */
   id_pelanggan: string | null;
@@ -78,6 +79,7 @@ export function defaultDueDate(saleDate: string): string {
 const ORANGE = moduleAccent.production;
 const PRICE_KEYS = Object.keys(DEFAULT_TRAY_PRICES) as PriceKey[];
 const SALE_TEXT_KEYS = [...PRICE_KEYS, ...EGG_TEXT_KEYS] as const;
+const ESTIMATE_KEYS = [...SALE_TEXT_KEYS, 'satuan_harga', ...KG_TEXT_KEYS] as const;
 const isPriceKey = (key: string): key is PriceKey => (PRICE_KEYS as readonly string[]).includes(key);
 
 const WALK_IN: DropdownOption = {
@@ -124,6 +126,7 @@ function startValues(sale: SalesModel | undefined): SalesValues {
     dibayar: onCredit ? groupedRupiahText(String(sale.paidAtSale)) : '0',
     ...prices,
     ...eggStartTexts(sale?.eggs),
+    ...kgStartTexts(sale),
   };
 }
 
@@ -148,6 +151,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
           isPriceKey(key) ? plainRupiahText(values[key]) : plainWholeText(values[key]),
         ]),
       ),
+      ...kgBody(values),
       ...paymentBody(values),
     }),
     idKey: 'id_penjualan',
@@ -198,6 +202,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
           options={customerOptions(customers)}
         />
         <DateField control={form.control} name="tanggal" label="Tanggal" />
+        <PriceUnitSwitch control={form.control} />
       </GlassCard>
       {EGG_GRADE_LOOKS.map((grade) => (
         <EggInputGroup key={grade.key} control={form.control} grade={grade} />
@@ -268,7 +273,7 @@ function PaymentCard({ form }: { form: UseFormReturn<SalesValues> }) {
 function EggInputGroup({ control, grade }: { control: Control<SalesValues>; grade: EggGradeLook }) {
   return (
     <EggGradeCard grade={grade}>
-      <MoneyField control={control} name={`harga_rak_${grade.key}`} label="Harga/Rak" icon="cash" />
+      <GradePriceFields control={control} grade={grade.key} />
       <EggCountFields control={control} grade={grade.key} icons={{ trays: 'grid', pieces: 'egg-outline' }} />
     </EggGradeCard>
   );
@@ -286,9 +291,9 @@ function EstimateBar({
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const texts = useWatch({ control, name: SALE_TEXT_KEYS });
+  const texts = useWatch({ control, name: ESTIMATE_KEYS });
   const estimate = estimateRevenue(
-    Object.fromEntries(SALE_TEXT_KEYS.map((key, i) => [key, texts[i] ?? ''])) as SaleTexts,
+    Object.fromEntries(ESTIMATE_KEYS.map((key, i) => [key, texts[i] ?? ''])) as SaleTexts,
   );
   return (
     <View

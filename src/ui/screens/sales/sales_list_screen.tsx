@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
-import { formatNumber, formatRupiah } from '../../../core/format';
+import { formatRupiah } from '../../../core/format';
 import { InvoiceService } from '../../../documents/invoice_service';
 import { dayText } from '../../../flock/flock_texts';
 import { useLookup, useStore } from '../../../core/store_registry';
@@ -18,6 +18,7 @@ import { useAppNavigation } from '../../navigation';
 import { useShowMessage } from '../../widgets/message_host';
 import { useExportHeaderAction } from '../export/export_action';
 import { RecordListScreen } from '../record/record_list_screen';
+import { saleEggsText } from './sales_estimate';
 
 const BLUE = moduleAccent.sales;
 
@@ -87,7 +88,7 @@ function SaleRow({ sale, onPrint }: { sale: SalesModel; onPrint: () => void }) {
           <Text style={[styles.buyer, { color: theme.app.headlineText }]} numberOfLines={1}>
             {sale.buyer}
           </Text>
-          <Text style={[styles.eggs, { color: muted }]}>{`${formatNumber(sale.totalEggs)} Butir`}</Text>
+          <Text style={[styles.eggs, { color: muted }]}>{saleEggsText(sale)}</Text>
         </View>
         <Text style={styles.revenue}>{formatRupiah(sale.revenue)}</Text>
       </View>
