@@ -1,6 +1,11 @@
+import type { Query } from '@tanstack/react-query';
 import { QueryClient } from '@tanstack/react-query';
 import type { PersistedClient, PersistedQueryClientSaveOptions } from '@tanstack/react-query-persist-client';
-import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+} from '@tanstack/react-query-persist-client';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 
 import type { JsonValue } from '../json';
@@ -56,7 +61,6 @@ export const PUBLIC_CACHE_KEY = 'query-cache.public';
 // The per-store copies of an earlier version ("outbox.kept.<name>.<user id>"), replaced by the cache.
 const OLD_KEPT_PREFIX = 'outbox.kept.';
 
-type Query = ReturnType<ReturnType<QueryClient['getQueryCache']>['findAll']>[number];
 const isPublic = (query: Query) => query.queryKey[1] === NO_USER;
 
 /**
@@ -90,7 +94,7 @@ export class KeptCache {
     this.stopSaving = null;
     // Another account's entries go; this one's stay, with any read on its way (a page left and
     // shown again closes and reopens the cache, and dropping a query mid-read would leave it
-    // loading for ever). Every key carries its user's id second.
+    // loading for ever). Every key carries its user's id second, or NO_USER.
     if (userId !== null) {
       const cache = this.client.getQueryCache();
       for (const query of cache.findAll()) if (query.queryKey[1] !== userId && !isPublic(query)) cache.remove(query);
@@ -124,7 +128,10 @@ export class KeptCache {
     this.publicOpening ??= (async () => {
       const options = this.persistence(PUBLIC_CACHE_KEY, isPublic);
       await persistQueryClientRestore(options).catch((error: unknown) => log(`Kept cache: ${String(error)}`));
-      persistQueryClientSubscribe(options);
+      // Written when one of them changes, not with every change of a user's lists.
+      this.client.getQueryCache().subscribe((event) => {
+        if (isPublic(event.query)) void persistQueryClientSave(options).catch(() => {});
+      });
     })();
     return this.publicOpening;
   }
