@@ -46,6 +46,7 @@ jest.mock('expo-sqlite/kv-store', () => {
       values.set(key, value);
     },
     removeItemAsync: async (key: string) => values.delete(key),
+    getAllKeysAsync: async () => [...values.keys()],
     __values: values,
   };
   return { __esModule: true, default: storage, Storage: storage };

@@ -343,3 +343,32 @@ test.describe('daily entry without a connection', () => {
     expect(await held.productionsOn(DAYS.otherAccount)).toHaveLength(1);
   });
 });
+
+test.describe('the login page without a server', () => {
+  // The page's own requests, not the service worker's, so that the test can answer them.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the server name and description it read on the last visit, read once a visit', async ({ page }) => {
+    let reads = 0;
+    await page.route('**/api/konfigurasi/get_public', (route) => {
+      reads += 1;
+      return route.fulfill({
+        json: { status: true, data: { app_name: 'Telur Nusantara', app_desc: 'Peternakan ayam petelur' } },
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByText('TELUR NUSANTARA')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Peternakan ayam petelur')).toBeVisible();
+    // The forgotten-password page and back: still the one read.
+    await page.getByText('Lupa Password?').click();
+    await page.goBack();
+    await expect(page.getByText('TELUR NUSANTARA')).toBeVisible();
+    expect(reads).toBe(1);
+
+    await page.unroute('**/api/konfigurasi/get_public');
+    await page.route('**/api/konfigurasi/get_public', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByText('TELUR NUSANTARA')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Peternakan ayam petelur')).toBeVisible();
+  });
+});

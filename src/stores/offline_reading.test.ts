@@ -6,8 +6,12 @@ import { fakeHealth } from '../test_support/record_fixtures';
 import { fakeUserJson } from '../test_support/fake_user';
 import { seedSecureValues } from '../test_support/secure_values';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
-import { refusedBaseUrl } from '../test_support/waiting';
-import { AuthProvider, AuthState } from './auth_provider';
+import { refusedBaseUrl, waitUntil } from '../test_support/waiting';
+import { UserModel } from '../data/models/user_model';
+import { deviceValues } from '../test_support/device_values';
+import { buildStartRegistry } from './start_stores';
+import { KeptCache, keptCacheKey } from '../core/outbox/kept_cache';
+import { AuthProvider, AuthState, profileKey } from './auth_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { HealthProvider } from './health_provider';
 
@@ -143,8 +147,98 @@ describe('a start without a server', () => {
     });
     const auth = new AuthProvider(undefined, kept);
     await auth.login('budi', 'rahasia');
-    expect(kept.values.size).toBe(1);
+    expect(kept.values.has('session.user')).toBe(true);
     await auth.logout();
-    expect(kept.values.size).toBe(0);
+    expect(kept.values.has('session.user')).toBe(false);
+    // A start without a server after the sign-out, with a token left behind, does not open that account.
+    seedSecureValues({ jwt_token: 'a1', refresh_token: 'r1' });
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    const later = new AuthProvider(undefined, kept);
+    await later.checkSession();
+    expect([later.state, later.user]).toEqual([AuthState.initial, null]);
+  });
+});
+
+describe('two accounts on one device', () => {
+  const accounts = {
+    budi: fakeUserJson({ id_user: 7, username: 'budi', nama_lengkap: 'Budi Santoso' }),
+    sari: fakeUserJson({ id_user: 8, username: 'sari', nama_lengkap: 'Sari Dewi' }),
+  };
+
+  function serveLogins() {
+    scripted.server.on('POST', '/auth/login', (request) => {
+      const user = accounts[(JSON.parse(request.body.toString()) as { username: 'budi' | 'sari' }).username];
+      return { body: { status: true, data: { access_token: 'a1', refresh_token: 'r1', user } } };
+    });
+  }
+
+  async function savedCopy(kept: ReturnType<typeof memoryDeviceStore>, userId: string, text: string) {
+    for (let i = 0; i < 50 && !(kept.values.get(keptCacheKey(userId)) ?? '').includes(text); i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    return kept.values.get(keptCacheKey(userId)) ?? '';
+  }
+
+  it('never show one the profile of the other, in memory, on the device or at an offline start', async () => {
+    serveLogins();
+    const kept = memoryDeviceStore();
+    const cache = new KeptCache(kept);
+    const auth = new AuthProvider(undefined, kept, undefined, cache);
+    await auth.login('budi', 'x');
+    expect(await savedCopy(kept, '7', 'Budi Santoso')).toContain('Budi Santoso');
+    await auth.logout();
+    await auth.login('sari', 'x');
+
+    expect(auth.user).toMatchObject({ userId: '8', fullName: 'Sari Dewi' });
+    expect(cache.client.getQueryData(profileKey('7'))).toBeUndefined();
+    expect(await savedCopy(kept, '8', 'Sari Dewi')).not.toContain('Budi');
+
+    // The next start has no server: it opens Sari's account with her own profile.
+    seedSecureValues({ jwt_token: 'a1', refresh_token: 'r1' });
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    const laterCache = new KeptCache(kept);
+    const later = new AuthProvider(undefined, kept, undefined, laterCache);
+    await later.checkSession();
+    expect([later.state, later.user?.fullName]).toEqual([AuthState.success, 'Sari Dewi']);
+    expect(laterCache.client.getQueryData(profileKey('7'))).toBeUndefined();
+  });
+
+  it('opens the login page offline when the account signed in last has no profile kept, another one kept or not', async () => {
+    serveLogins();
+    const kept = memoryDeviceStore();
+    await new AuthProvider(undefined, kept).login('budi', 'x');
+    await savedCopy(kept, '7', 'Budi Santoso');
+    // Sari signed in last, and her copy is gone (a device store that lost it).
+    kept.values.set('session.user', JSON.stringify({ userId: '8' }));
+    seedSecureValues({ jwt_token: 'a1', refresh_token: 'r1' });
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    const later = new AuthProvider(undefined, kept);
+    await later.checkSession();
+    expect([later.state, later.user]).toEqual([AuthState.initial, null]);
+  });
+
+  it('reads the whole profile an earlier version kept, once, into its account', async () => {
+    const kept = memoryDeviceStore();
+    const user = { ...UserModel.fromJson(fakeUserJson()) };
+    kept.values.set('session.user', JSON.stringify(user));
+    seedSecureValues({ jwt_token: 'a1', refresh_token: 'r1' });
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    const auth = new AuthProvider(undefined, kept);
+    await auth.checkSession();
+    expect([auth.state, auth.user?.fullName]).toEqual([AuthState.success, 'Budi Santoso']);
+  });
+});
+
+describe('the start after an update', () => {
+  it('removes the kept copies of the earlier version, and keeps the outbox and the cache', async () => {
+    const old = ['outbox.kept.dashboard.7', 'outbox.kept.referensi/kandang.7', 'outbox.kept.produksi.12'];
+    const current = ['outbox.items.7', keptCacheKey('7')];
+    for (const key of [...old, ...current]) deviceValues().set(key, '[]');
+    const registry = buildStartRegistry();
+    // The login page's first look-up.
+    registry.get(AuthProvider);
+    await waitUntil(() => old.every((key) => !deviceValues().has(key)));
+    expect(old.filter((key) => deviceValues().has(key))).toEqual([]);
+    expect(current.filter((key) => deviceValues().has(key))).toEqual(current);
+    registry.dispose();
   });
 });

@@ -1,6 +1,7 @@
 import { MessageException, ReplyStatusException, failureText } from '../core/failures';
 import type { SendOutcome, Sender } from '../core/outbox/outbox';
 import { Outbox } from '../core/outbox/outbox';
+import type { KeptCache } from '../core/outbox/kept_cache';
 import type { DeviceStore } from '../core/platform/device_store';
 import { deviceStore } from '../core/platform/device_store';
 import { ApiService, SESSION_ENDED } from '../core/http/api_service';
@@ -33,7 +34,7 @@ export function apiSender(api: ApiService = new ApiService()): Sender {
 
 /** The app's outbox: kept in the device store, sent through the HTTP core. */
 export class OutboxProvider extends Outbox {
-  constructor(store: DeviceStore = deviceStore, sender: Sender = apiSender()) {
-    super(store, sender);
+  constructor(store: DeviceStore = deviceStore, sender: Sender = apiSender(), kept?: KeptCache) {
+    super(store, sender, undefined, kept);
   }
 }

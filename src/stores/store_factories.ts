@@ -1,4 +1,5 @@
 import { ApiService } from '../core/http/api_service';
+import { KeptCache } from '../core/outbox/kept_cache';
 import { deviceStore } from '../core/platform/device_store';
 import type { StoreRegistry } from '../core/store_registry';
 import { AuthProvider, AuthState } from './auth_provider';
@@ -69,5 +70,5 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     .register(SupplierProvider, () => new SupplierProvider(api(), scope()))
     .register(UserManagementProvider, () => new UserManagementProvider(api(), scope()))
     .register(FlockProvider, () => new FlockProvider(api(), scope()))
-    .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api())));
+    .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api()), registry.get(KeptCache)));
 }

@@ -12,5 +12,6 @@ export function memoryDeviceStore(): DeviceStore & { values: Map<string, string>
     remove: async (key) => {
       values.delete(key);
     },
+    keys: async () => [...values.keys()],
   };
 }

@@ -1,11 +1,12 @@
 import type { JsonValue } from '../json';
 import { FractionalNumber } from '../json';
 import { memoryDeviceStore } from '../../test_support/memory_device_store';
-import { KeptCache, keptCacheKey } from './kept_cache';
+import { KeptCache, keptCacheKey, NO_USER, PUBLIC_CACHE_KEY } from './kept_cache';
 
 /** Waits until the cache has written its persisted copy (the persister writes after the change). */
-async function written(store: ReturnType<typeof memoryDeviceStore>, userId: string, text: string) {
-  for (let i = 0; i < 50 && !(store.values.get(keptCacheKey(userId)) ?? '').includes(text); i += 1)
+async function written(store: ReturnType<typeof memoryDeviceStore>, userId: string | null, text: string) {
+  const key = userId === null ? PUBLIC_CACHE_KEY : keptCacheKey(userId);
+  for (let i = 0; i < 50 && !(store.values.get(key) ?? '').includes(text); i += 1)
     await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
@@ -95,5 +96,79 @@ describe('KeptCache', () => {
 
     await cache.open('8');
     expect(cache.client.getQueryData(['dashboard', '7'])).toBeUndefined();
+  });
+
+  describe('an entry of no user', () => {
+    const publicKey = ['konfigurasi', NO_USER, 'get_public'];
+
+    it('outlives a change of account and comes back at the next start before anyone signs in', async () => {
+      const store = memoryDeviceStore();
+      const first = new KeptCache(store);
+      await first.openPublic();
+      await first.open('7');
+      await first.client.fetchQuery({ queryKey: publicKey, queryFn: () => ({ app_name: 'Telur Jaya' }) });
+      await first.client.fetchQuery({ queryKey: ['dashboard', '7'], queryFn: () => ({ telur: 12 }) });
+      await written(store, null, 'Telur Jaya');
+      await written(store, '7', 'telur');
+      await first.open('8');
+      expect(first.client.getQueryData(publicKey)).toEqual({ app_name: 'Telur Jaya' });
+      expect(first.client.getQueryData(['dashboard', '7'])).toBeUndefined();
+      // Each copy holds its own entries only: another account's copy never carries a user's replies.
+      expect(store.values.get(PUBLIC_CACHE_KEY)).not.toContain('telur');
+      expect(store.values.get(keptCacheKey('7'))).not.toContain('Telur Jaya');
+
+      const later = new KeptCache(store);
+      await later.openPublic();
+      expect(later.client.getQueryData(publicKey)).toEqual({ app_name: 'Telur Jaya' });
+      expect(later.client.getQueryData(['dashboard', '7'])).toBeUndefined();
+      await later.open('7');
+      expect(later.client.getQueryData(['dashboard', '7'])).toEqual({ telur: 12 });
+    });
+
+    it('is not written away by a start whose read of it fails', async () => {
+      const store = memoryDeviceStore();
+      const first = new KeptCache(store);
+      await first.openPublic();
+      await first.client.fetchQuery({ queryKey: publicKey, queryFn: () => ({ app_name: 'Telur Jaya' }) });
+      await written(store, null, 'Telur Jaya');
+
+      const later = new KeptCache(store);
+      await later.openPublic();
+      await later.client
+        .fetchQuery({ queryKey: publicKey, queryFn: () => Promise.reject(new Error('offline')), staleTime: 0 })
+        .catch(() => {});
+      await later.client.fetchQuery({ queryKey: ['dashboard', '7'], queryFn: () => ({ telur: 1 }) });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const again = new KeptCache(store);
+      await again.openPublic();
+      expect(again.client.getQueryData(publicKey)).toEqual({ app_name: 'Telur Jaya' });
+    });
+  });
+
+  describe('the copies of an earlier version', () => {
+    it('are removed from the device, and nothing else is', async () => {
+      const store = memoryDeviceStore();
+      const old = [
+        'outbox.kept.dashboard.7',
+        'outbox.kept.referensi/stok_pakan?id_kandang=3.7',
+        'outbox.kept.produksi.8',
+      ];
+      const current = ['outbox.items.7', keptCacheKey('7'), PUBLIC_CACHE_KEY, 'session.user'];
+      for (const key of [...old, ...current]) store.values.set(key, '{}');
+      await new KeptCache(store).dropOldKeys();
+      expect([...store.values.keys()].sort()).toEqual([...current].sort());
+    });
+
+    it('stay, without a failure, on a store that cannot list its keys or fails to', async () => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const plain = memoryDeviceStore();
+      plain.values.set('outbox.kept.dashboard.7', '{}');
+      const { keys: _keys, ...unlisted } = plain;
+      await expect(new KeptCache(unlisted).dropOldKeys()).resolves.toBeUndefined();
+      const failing = { ...plain, keys: () => Promise.reject(new Error('disk')) };
+      await expect(new KeptCache(failing).dropOldKeys()).resolves.toBeUndefined();
+      expect(plain.values.has('outbox.kept.dashboard.7')).toBe(true);
+      jest.restoreAllMocks();
+    });
   });
 });

@@ -156,9 +156,11 @@ export class Outbox extends Observable {
     private readonly store: DeviceStore,
     private readonly send: Sender,
     private readonly timers: Timers = realTimers,
+    // The app's one cache, made at start (the login page reads the public configuration through it).
+    kept?: KeptCache,
   ) {
     super();
-    this.kept = new KeptCache(store, () => timers.now());
+    this.kept = kept ?? new KeptCache(store, () => timers.now());
   }
 
   /** The app's query cache, persisted for the signed-in user beside the items. */

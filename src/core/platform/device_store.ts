@@ -11,4 +11,5 @@ export const deviceStore: DeviceStore = {
   remove: async (key) => {
     await Storage.removeItemAsync(key);
   },
+  keys: () => Storage.getAllKeysAsync(),
 };

@@ -8,4 +8,5 @@ export const deviceStore: DeviceStore = {
   read: async (key) => localStorage.getItem(key),
   write: async (key, value) => localStorage.setItem(key, value),
   remove: async (key) => localStorage.removeItem(key),
+  keys: async () => Object.keys(localStorage),
 };

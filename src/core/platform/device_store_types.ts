@@ -6,4 +6,6 @@ export interface DeviceStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key held; only for clearing away what an earlier version left. */
+  keys?(): Promise<string[]>;
 }

@@ -9,6 +9,7 @@ import { useLookup } from '../../core/store_registry';
 import { palette, poppins, spacing, typeScale } from '../../core/theme';
 import { AuthProvider } from '../../stores/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
+import { useSignedInUser } from '../hooks/use_server_data';
 import { useSending } from '../hooks/use_sending';
 import { useAppNavigation } from '../navigation';
 import { FormTextField } from '../widgets/form_text_field';
@@ -32,7 +33,7 @@ export function EditProfileScreen() {
   const theme = useAppTheme();
   const { sending, send } = useSending();
   // Filled once, from the user signed in when the screen opens.
-  const user = auth.user;
+  const user = useSignedInUser();
   const { control, handleSubmit } = useForm<ProfileValues>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',

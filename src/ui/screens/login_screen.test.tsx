@@ -9,6 +9,9 @@ import { heldReply } from '../../test_support/held_reply';
 import { renderApp } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_server';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
+import { deviceValues } from '../../test_support/device_values';
+import { refusedBaseUrl, timePasses } from '../../test_support/waiting';
+import { PUBLIC_CACHE_KEY } from '../../core/outbox/kept_cache';
 
 const scripted = setUpScriptedServer();
 beforeEach(() => {
@@ -186,5 +189,22 @@ describe('LoginScreen', () => {
         password: 'secret',
       });
     });
+  });
+});
+
+describe('the public configuration', () => {
+  it('is read once with the login page, and kept for a start without a server', async () => {
+    scripted.server.onData('GET', '/konfigurasi/get_public', { app_name: 'Telur Jaya', app_desc: 'Peternakan' });
+    const first = renderApp();
+    expect(await screen.findByText('TELUR JAYA')).toBeTruthy();
+    await waitFor(() => expect(deviceValues().get(PUBLIC_CACHE_KEY) ?? '').toContain('Telur Jaya'));
+    await timePasses(100);
+    expect(scripted.server.requestsTo('GET', '/konfigurasi/get_public')).toHaveLength(1);
+    first.unmount();
+
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    renderApp();
+    expect(await screen.findByText('TELUR JAYA')).toBeTruthy();
+    expect(screen.getByText('Peternakan')).toBeTruthy();
   });
 });

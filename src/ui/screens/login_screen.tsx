@@ -15,12 +15,12 @@ import {
 } from 'react-native';
 
 import { failureText } from '../../core/failures';
-import { useLookup, useStore } from '../../core/store_registry';
+import { useLookup } from '../../core/store_registry';
 import { appLook, errorText, palette, poppins, primaryAt, spacing, tintOf, typeScale, whiteAt } from '../../core/theme';
 import { AuthProvider } from '../../stores/auth_provider';
-import { ConfigProvider } from '../../stores/config_provider';
 import { AppLookContext } from '../hooks/use_app_look';
 import { useOneAtATime } from '../hooks/use_one_at_a_time';
+import { usePublicConfig } from '../hooks/use_server_data';
 import { useStillShown } from '../hooks/use_still_shown';
 import { FadeInUp } from '../widgets/fade_in_up';
 import { GlassBackdrop } from '../widgets/glass_backdrop';
@@ -71,7 +71,7 @@ interface Props {
 
 /** Signs a user in with user name and password, under the server's branding. */
 export function LoginScreen({ onOpen, onSignedIn }: Props) {
-  const { config } = useStore(ConfigProvider);
+  const config = usePublicConfig();
   const auth = useLookup(AuthProvider);
   const showMessage = useShowMessage();
   const stillShown = useStillShown();

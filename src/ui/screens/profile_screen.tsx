@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
@@ -12,10 +12,10 @@ import { useLookup, useStore } from '../../core/store_registry';
 import { palette, poppins, primaryAt, spacing, tintOf, typeScale, whiteAt } from '../../core/theme';
 import type { ConfigModel } from '../../data/models/config_model';
 import { AuthProvider } from '../../stores/auth_provider';
-import { ConfigProvider } from '../../stores/config_provider';
 import { OutboxProvider } from '../../stores/outbox_provider';
 import { ThemeProvider } from '../../stores/theme_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
+import { usePublicConfig, useSignedInUser } from '../hooks/use_server_data';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useAppNavigation } from '../navigation';
 import { BottomSheet } from '../widgets/bottom_sheet';
@@ -35,12 +35,6 @@ export function legalPageAddress(baseUrl: string, path: string): string {
   return `${baseUrl.replace(/\/api\/?$/, '')}/${path}`;
 }
 
-/** The signed-in user, redrawing only when the user object is replaced. */
-function useSignedInUser() {
-  const auth = useLookup(AuthProvider);
-  return useSyncExternalStore(auth.subscribe, () => auth.user);
-}
-
 type Sheet = { kind: 'photo' } | { kind: 'contact'; config: ConfigModel } | null;
 
 /** The "Profil" area: who is signed in, photo, theme, account pages, legal pages, contacts and sign-out. */
@@ -49,7 +43,7 @@ export function ProfileScreen() {
   const user = useSignedInUser();
   const auth = useLookup(AuthProvider);
   const themeStore = useStore(ThemeProvider);
-  const configStore = useStore(ConfigProvider);
+  const config = usePublicConfig();
   const outbox = useLookup(OutboxProvider);
   const navigation = useAppNavigation();
   const showMessage = useShowMessage();
@@ -141,9 +135,7 @@ export function ProfileScreen() {
         )}
         <Divider colour={divider} />
         {/* The sheet shows the configuration as it is now; later changes do not reach it. */}
-        {_buildMenuOption('headset', 'Hubungi Kami', main, () =>
-          setSheet({ kind: 'contact', config: configStore.config }),
-        )}
+        {_buildMenuOption('headset', 'Hubungi Kami', main, () => setSheet({ kind: 'contact', config: config }))}
       </GlassCard>
 
       <Pressable
@@ -156,9 +148,7 @@ export function ProfileScreen() {
         <Text style={styles.logoutLabel}>Keluar Aplikasi</Text>
       </Pressable>
 
-      <Text
-        style={[styles.version, { color: secondary }]}
-      >{`Versi Aplikasi 1.0.0\n${configStore.config.appName}`}</Text>
+      <Text style={[styles.version, { color: secondary }]}>{`Versi Aplikasi 1.0.0\n${config.appName}`}</Text>
 
       <BottomSheet visible={sheet?.kind === 'photo'} onClose={() => setSheet(null)} testID="photo-sheet">
         <SheetRow

@@ -378,6 +378,42 @@ describe('ProductionInputScreen: new record', () => {
     expect(within(choices).queryByText('PK-05 (Sisa: 10kg)')).not.toBeOnTheScreen();
   });
 
+  it('shows the coop chosen last when two are chosen quickly and the first answers last; the first shows its own later', async () => {
+    const COOPS3 = [...COOPS, { id_kandang: 8, nama_kandang: 'Kandang C' }];
+    const heldB = heldReply({ status: true, data: [batch(9, 'PK-09', 50)] });
+    serve({ coops: COOPS3, stock: { 3: STOCK_A, 8: [batch(11, 'PK-11', 7)] } });
+    scripted.server.on('GET', stockPath(4), heldB.script);
+    await openNew();
+
+    const chooseCoop = async (choice: number) => {
+      fireEvent.press(screen.getByTestId('field-id_kandang'));
+      fireEvent.press(await screen.findByTestId(`field-id_kandang-choice-${choice}`));
+    };
+    await chooseCoop(1);
+    await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(4))).toHaveLength(1));
+    await chooseCoop(2);
+    await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(8))).toHaveLength(1));
+    heldB.release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200))); // room for the late reply to land
+
+    await addRow();
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+    const choices = await screen.findByTestId('pakan-batch-0-choices');
+    expect(within(choices).getByText('PK-11 (Sisa: 7kg)')).toBeOnTheScreen();
+    expect(within(choices).queryByText('PK-09 (Sisa: 50kg)')).not.toBeOnTheScreen();
+    fireEvent.press(within(choices).getByText('PK-11 (Sisa: 7kg)'));
+    await waitFor(() => expect(screen.queryByTestId('pakan-batch-0-choices')).not.toBeOnTheScreen());
+
+    // Back to the coop that answered late: its own batches, read again on the choice.
+    scripted.server.onData('GET', stockPath(4), [batch(10, 'PK-10', 20)]);
+    await chooseCoop(1);
+    await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(4))).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('pakan-batch-0'));
+    const later = await screen.findByTestId('pakan-batch-0-choices');
+    expect(await within(later).findByText('PK-10 (Sisa: 20kg)')).toBeOnTheScreen();
+    expect(within(later).queryByText('PK-09 (Sisa: 50kg)')).not.toBeOnTheScreen();
+  });
+
   it('keeps every typed value after a refused save, with the server message in the red bar', async () => {
     serve();
     scripted.server.on('POST', '/produksi/store', {

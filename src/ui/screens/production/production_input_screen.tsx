@@ -7,7 +7,6 @@ import { shortestDecimalText } from '../../../core/decimal_text';
 import { shownFailureText } from '../../../core/failures';
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
-import { NewestRun } from '../../../core/newest_run';
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, spacing } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
@@ -26,8 +25,9 @@ import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { useShowMessage } from '../../widgets/message_host';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
-import { getKept, readRecordList, settleCoopChoice, useReferenceLoader } from '../record/reference_loader';
+import { readRecordList, settleCoopChoice, useReferenceLoader } from '../record/reference_loader';
 import { KeptNote, STOCK_MAY_BE_OLD_TEXT } from '../outbox/kept_note';
+import { useFeedStock } from './feed_stock';
 import { FeedUsageCard } from './feed_usage_card';
 import type { ProductionValues } from './production_body';
 import { batchLabel, deliveredBy, noBatchByDayText, productionBody, productionSummary } from './production_body';
@@ -60,26 +60,17 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     const id = route.params?.queued;
     return id === undefined ? undefined : outbox.find(id);
   });
-  // When the kept coop and stock lists in use were loaded; null while they are fresh.
-  const [keptAt, setKeptAt] = useState<{ coops: number | null; stock: number | null }>({ coops: null, stock: null });
-  const keep = (part: 'coops' | 'stock') => ({
-    store: outbox,
-    onKept: (at: number | null) => setKeptAt((before) => ({ ...before, [part]: at })),
-  });
+  // When the kept coop list in use was loaded; null while it is fresh.
+  const [coopsKeptAt, setCoopsKeptAt] = useState<number | null>(null);
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const navigation = useAppNavigation();
   const confirm = useConfirm();
   const [coops, setCoops] = useState<readonly RecordMap[]>([]);
-  const [stock, setStock] = useState<readonly RecordMap[]>([]);
-  // The failed read of the chosen coop's batches, with the coop to read them again for.
-  const [stockFailure, setStockFailure] = useState<{ text: string; coopId: string } | null>(null);
   // The failed read of an edited record's own feed usage.
   const [usageFailure, setUsageFailure] = useState<string | null>(null);
   // Every batch label seen while the form is open, so a row keeps showing its batch.
   const [knownLabels, setKnownLabels] = useState<ReadonlyMap<string, string>>(() => new Map());
-  // Only the newest stock request may set the list: an older reply is another coop's batches.
-  const [stockRequests] = useState(() => new NewestRun());
 
   const { form, saving, save } = useRecordForm<ProductionValues, ProductionModel, string>({
     record,
@@ -117,27 +108,17 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
       return next;
     });
 
-  const _loadStokPakan = async (coopId: string) => {
-    const isNewest = stockRequests.start();
-    let batches: RecordMap[];
-    let failure: string | null = null;
-    let at: number | null = null;
-    try {
-      const kept = await getKept(api, `referensi/stok_pakan?id_kandang=${encodeURIComponent(coopId)}`, keep('stock'));
-      batches = readRecordList(kept.reply);
-      at = kept.at;
-      // The kept stock predates the records waiting on the device: they take their feed from it.
-      if (at !== null) batches = stockLessWaiting(batches, waitingProductionDays(outbox.items), queued?.id);
-    } catch (error) {
-      batches = [];
-      failure = shownFailureText(error);
-    }
-    if (!stillShown() || !isNewest()) return;
-    setKeptAt((before) => ({ ...before, stock: at }));
-    setStockFailure(failure === null ? null : { text: failure, coopId });
-    setStock(batches);
-    remember(batches, { fresh: true });
-  };
+  // The kept stock predates the records waiting on the device: they take their feed from it.
+  const feedStock = useFeedStock((batches) =>
+    stockLessWaiting(batches, waitingProductionDays(outbox.items), queued?.id),
+  );
+  const { batches: stock, failure: stockFailure } = feedStock;
+  // Each stock that arrives names its batches, as it is drawn.
+  const [labelledStock, setLabelledStock] = useState(stock);
+  if (labelledStock !== stock) {
+    setLabelledStock(stock);
+    remember(stock, { fresh: true });
+  }
 
   const _loadKandang = (replies: readonly unknown[]) => {
     const list = readRecordList(replies[0]);
@@ -146,14 +127,13 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
     // A queued record keeps the coop it was typed for.
     const chosen = settleCoopChoice(list, form.getValues('id_kandang'), { isEdit, alwaysFirst: queued === undefined });
     form.setValue('id_kandang', chosen);
-    if (!isEdit && chosen !== null) void _loadStokPakan(chosen);
+    if (!isEdit && chosen !== null) feedStock.choose(chosen);
   };
 
-  const {
-    api,
-    failure: coopFailure,
-    retry: retryCoops,
-  } = useReferenceLoader(['referensi/kandang'], { onLoaded: _loadKandang, keep: keep('coops') });
+  const { failure: coopFailure, retry: retryCoops } = useReferenceLoader(['referensi/kandang'], {
+    onLoaded: _loadKandang,
+    keep: { store: outbox, onKept: setCoopsKeptAt },
+  });
 
   const _loadUsage = async (production: ProductionModel) => {
     let usage: RecordMap[];
@@ -175,7 +155,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   };
 
   const _initEditData = async (production: ProductionModel) => {
-    if (production.coopId !== '') await _loadStokPakan(production.coopId);
+    // The record's coop's batches first: their labels are the freshest.
+    if (production.coopId !== '') await feedStock.open(production.coopId);
     await _loadUsage(production);
   };
 
@@ -261,8 +242,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   return (
     <RecordFormScreen>
       <KeptNote
-        at={keptAt.coops ?? keptAt.stock}
-        detail={keptAt.stock !== null || keptAt.coops !== null ? STOCK_MAY_BE_OLD_TEXT : undefined}
+        at={coopsKeptAt ?? feedStock.keptAt}
+        detail={feedStock.keptAt !== null || coopsKeptAt !== null ? STOCK_MAY_BE_OLD_TEXT : undefined}
       />
       <GlassCard style={styles.card}>
         <KandangChoiceField
@@ -272,7 +253,7 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
           failure={coopFailure}
           onRetry={retryCoops}
           onChosen={(coopId) => {
-            if (coopId !== null) void _loadStokPakan(coopId);
+            if (coopId !== null) feedStock.choose(coopId);
           }}
         />
         <DateField
@@ -312,10 +293,8 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
         options={stockOptions}
         noBatchText={noBatchByDayText(stock, day)}
         knownLabels={knownLabels}
-        stockFailure={stockFailure?.text ?? null}
-        onRetryStock={() => {
-          if (stockFailure !== null) void _loadStokPakan(stockFailure.coopId);
-        }}
+        stockFailure={stockFailure}
+        onRetryStock={feedStock.retry}
         usageFailure={usageFailure}
         onRetryUsage={() => {
           if (record !== undefined) void _loadUsage(record);
