@@ -115,10 +115,11 @@ export class PageFlow {
       this.y += rowHeight;
       this.rule(this.y, bold ? 0.75 : 0.25);
     };
-    const header = () => drawRow(
-      columns.map((column) => column.header),
-      true,
-    );
+    const header = () =>
+      drawRow(
+        columns.map((column) => column.header),
+        true,
+      );
     this.room(rowHeight * 2);
     header();
     rows.forEach((cells, index) => {
@@ -137,7 +138,11 @@ export class PageFlow {
     const lines: string[] = [];
     for (const word of words) {
       const next = line === '' ? word : `${line} ${word}`;
-      if (this.fonts !== null && this.fonts.widthOf(this.fonts.printable(next), size, false) > this.width && line !== '') {
+      if (
+        this.fonts !== null &&
+        this.fonts.widthOf(this.fonts.printable(next), size, false) > this.width &&
+        line !== ''
+      ) {
         lines.push(line);
         line = word;
       } else line = next;
@@ -163,7 +168,16 @@ export class PageFlow {
     return this.pages.map((items, index) => {
       const page: PageItem[] = index === 0 && under !== null ? [...under.items, ...items] : [...items];
       const baseline = A4_PAGE.height - PAGE_MARGIN - 12 * 0.25;
-      if (!(index === 0 && under !== null)) page.push({ kind: 'text', text: this.footer, x: this.right, y: baseline, size: 10, bold: false, align: 'right' });
+      if (!(index === 0 && under !== null))
+        page.push({
+          kind: 'text',
+          text: this.footer,
+          x: this.right,
+          y: baseline,
+          size: 10,
+          bold: false,
+          align: 'right',
+        });
       if (count > 1)
         page.push({
           kind: 'text',

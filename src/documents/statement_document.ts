@@ -61,7 +61,13 @@ export function layoutStatement(
   flow.heading('Riwayat Transaksi', 12);
   const rows: string[][] = [['', 'Saldo Awal', '', '', formatRupiah(statement.opening)]];
   for (const line of statement.lines)
-    rows.push([shownDay(line.date), line.description, amount(line.debit), amount(line.credit), formatRupiah(line.balance)]);
+    rows.push([
+      shownDay(line.date),
+      line.description,
+      amount(line.debit),
+      amount(line.credit),
+      formatRupiah(line.balance),
+    ]);
   rows.push([
     '',
     'Jumlah',

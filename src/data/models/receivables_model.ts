@@ -162,17 +162,11 @@ export interface Statement {
  * The lines in date order (on one day sales before payments, as the server sends them), each with
  * the balance after it, worked out from the opening balance, so that a page always adds up.
  */
-export function withRunningBalance(
-  opening: number,
-  lines: readonly Omit<StatementLine, 'balance'>[],
-): StatementLine[] {
+export function withRunningBalance(opening: number, lines: readonly Omit<StatementLine, 'balance'>[]): StatementLine[] {
   const order = (line: Omit<StatementLine, 'balance'>) => (line.kind === 'Penjualan' ? 0 : 1);
   const sorted = lines
     .map((line, index) => ({ line, index }))
-    .sort(
-      (a, b) =>
-        a.line.date.localeCompare(b.line.date) || order(a.line) - order(b.line) || a.index - b.index,
-    );
+    .sort((a, b) => a.line.date.localeCompare(b.line.date) || order(a.line) - order(b.line) || a.index - b.index);
   let balance = opening;
   return sorted.map(({ line }) => {
     balance += line.debit - line.credit;

@@ -13,6 +13,8 @@ import { ProductionModel } from '../../data/models/production_model';
 import { SalesModel } from '../../data/models/sales_model';
 import { RECORD_MODULES } from '../../ui/record_modules';
 import type { ExportColumn, ExportSheet } from './export_table';
+import { readMoneyReport } from '../../data/models/money_report_model';
+import { financialMoneySheets } from './financial_money_sheets';
 
 /** A period of whole days, both included, as "yyyy-MM-dd". */
 export interface ExportPeriod {
@@ -476,7 +478,10 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
       if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
       const report = FinancialModel.fromJson(data);
       const detail = isJsonObject(data.detail) ? data.detail : {};
-      return financialSheets({ report, eggsSold: readWhole(detail.telur_terjual) }, period);
+      return [
+        ...financialSheets({ report, eggsSold: readWhole(detail.telur_terjual) }, period),
+        ...financialMoneySheets(readMoneyReport(data), report.income, report.expense, period),
+      ];
     },
   },
 };

@@ -55,7 +55,10 @@ export function ReceivablesCard({ ink }: { ink: DashboardInk }) {
             <Text style={[styles.value, { color: ink.text }]} testID="dashboard-receivables-total">
               {formatRupiah(figure.total)}
             </Text>
-            <Text style={[styles.note, { color: late ? signal.loss : ink.muted }]} testID="dashboard-receivables-overdue">
+            <Text
+              style={[styles.note, { color: late ? signal.loss : ink.muted }]}
+              testID="dashboard-receivables-overdue"
+            >
               {late
                 ? `${formatNumber(figure.overdueCount)} pelanggan terlambat · ${formatRupiah(figure.overdueTotal)}`
                 : `${formatNumber(figure.customerCount)} pelanggan · tidak ada yang terlambat`}

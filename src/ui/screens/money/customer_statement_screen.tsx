@@ -51,10 +51,11 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
 
   const _recordPayment = () => {
     // Until the payment module's route is in the navigator's table, it is named through this cast.
-    (navigation as unknown as { navigate: (name: keyof PaymentFormRoute, params: PaymentFormRoute['PaymentInput']) => void }).navigate(
-      'PaymentInput',
-      { idPelanggan, namaPelanggan: statement?.name ?? namaPelanggan },
-    );
+    (
+      navigation as unknown as {
+        navigate: (name: keyof PaymentFormRoute, params: PaymentFormRoute['PaymentInput']) => void;
+      }
+    ).navigate('PaymentInput', { idPelanggan, namaPelanggan: statement?.name ?? namaPelanggan });
   };
 
   const _share = async (shown: Statement) => {
@@ -82,7 +83,11 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
     );
   }
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={[styles.page, readableColumn]} testID="customer-statement-screen">
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.page, readableColumn]}
+      testID="customer-statement-screen"
+    >
       {store.keptAt === null ? null : <KeptListNote at={store.keptAt} style={styles.kept} />}
       {store.failure === null ? null : (
         <LoadFailure compact failure={store.failure} onRetry={() => void store.fetch()} testID="statement-failure" />
@@ -139,13 +144,7 @@ function StatementLines({ statement }: { statement: Statement }) {
     );
   return (
     <GlassCard padding={0} testID="statement-lines">
-      <LineRow
-        label="Saldo Awal"
-        detail=""
-        change={null}
-        balance={statement.opening}
-        testID="statement-opening"
-      />
+      <LineRow label="Saldo Awal" detail="" change={null} balance={statement.opening} testID="statement-opening" />
       {statement.lines.map((line, index) => (
         <LineRow
           key={`${line.kind}-${line.id}-${index}`}
@@ -195,7 +194,10 @@ function LineRow({ label, detail, change, balance, testID }: LineRowProps) {
       </View>
       <View style={styles.figures}>
         {change === null ? null : (
-          <Text style={[styles.change, { color: change < 0 ? palette.success : signal.loss }]} testID={`${testID}-change`}>
+          <Text
+            style={[styles.change, { color: change < 0 ? palette.success : signal.loss }]}
+            testID={`${testID}-change`}
+          >
             {change < 0 ? `- ${formatRupiah(-change)}` : `+ ${formatRupiah(change)}`}
           </Text>
         )}
