@@ -1,3 +1,4 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -30,6 +31,7 @@ type PaymentFormRoute = { PaymentInput: { idPelanggan: string; namaPelanggan?: s
 /** One customer's credit sales and payments in date order with the running balance; shared as an A4 PDF. */
 export function CustomerStatementScreen({ navigation, route }: ScreenProps<'CustomerStatement'>) {
   const { idPelanggan, namaPelanggan } = route.params;
+  const headerHeight = useHeaderHeight();
   const store = useMoneyRead((api, scope) => new StatementProvider(api, scope, idPelanggan));
   const auth = useLookup(AuthProvider);
   const stillShown = useStillShown();
@@ -77,7 +79,7 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
     if (store.failure !== null)
       return <LoadFailure failure={store.failure} onRetry={() => void store.fetch()} testID="statement-failure" />;
     return (
-      <View style={styles.fill} testID="statement-loading">
+      <View style={[styles.fill, { paddingTop: headerHeight }]} testID="statement-loading">
         <SkeletonList count={6} />
       </View>
     );
@@ -85,7 +87,7 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
   return (
     <ScrollView
       style={styles.fill}
-      contentContainerStyle={[styles.page, readableColumn]}
+      contentContainerStyle={[styles.page, readableColumn, { paddingTop: headerHeight + spacing.md }]}
       testID="customer-statement-screen"
     >
       {store.keptAt === null ? null : <KeptListNote at={store.keptAt} style={styles.kept} />}

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -21,6 +22,7 @@ import { useMoneyRead } from './use_money_read';
 
 /** What customers owe: the total, the amounts by days past due, and each customer who owes. */
 export function ReceivablesScreen({ navigation }: ScreenProps<'Receivables'>) {
+  const headerHeight = useHeaderHeight();
   const store = useMoneyRead((api, scope) => new ReceivablesProvider(api, scope));
   const receivables = store.value;
 
@@ -35,13 +37,17 @@ export function ReceivablesScreen({ navigation }: ScreenProps<'Receivables'>) {
     if (store.failure !== null)
       return <LoadFailure failure={store.failure} onRetry={() => void store.fetch()} testID="receivables-failure" />;
     return (
-      <View style={styles.fill} testID="receivables-loading">
+      <View style={[styles.fill, { paddingTop: headerHeight }]} testID="receivables-loading">
         <SkeletonList count={6} />
       </View>
     );
   }
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={[styles.page, readableColumn]} testID="receivables-screen">
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.page, readableColumn, { paddingTop: headerHeight + spacing.md }]}
+      testID="receivables-screen"
+    >
       {store.keptAt === null ? null : <KeptListNote at={store.keptAt} style={styles.kept} />}
       {store.failure === null ? null : (
         <LoadFailure compact failure={store.failure} onRetry={() => void store.fetch()} testID="receivables-failure" />
