@@ -10,6 +10,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 
 import { readPdf } from '../src/test_support/pdf_text';
 import { accessToken, signIn } from './helpers';
+import { capturePrints, printedDocuments } from './print_capture';
 
 const FARM_TZ = process.env.FARM_TZ ?? 'Asia/Jakarta';
 // Screenshots to look at, outside the tree.
@@ -62,36 +63,31 @@ const saleBody = (coop: string, day: string, trays: number, terms: Row = {}) => 
 });
 
 /**
- * Both themes through the profile's switch, at phone size and at 1280 px; the page scrolls inside
- * its own view, so each part named is brought into view for a shot of its own.
+ * The page on show at phone size and at 1280 px; the page scrolls inside its own view, so each
+ * part named is brought into view for a shot of its own.
  */
-async function shootBothThemes(page: Page, name: string, switchBack: () => Promise<void>, parts: string[] = []) {
-  for (const theme of ['dark', 'light']) {
-    for (const [width, height] of [
-      [390, 844],
-      [1280, 900],
-    ] as const) {
-      await page.setViewportSize({ width, height });
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: join(SHOTS, `${name}-${theme}-${width}.png`) });
-      for (const part of parts) {
-        await page.getByTestId(part).first().scrollIntoViewIfNeeded();
-        await page.waitForTimeout(200);
-        await page.screenshot({ path: join(SHOTS, `${name}-${theme}-${width}-${part}.png`) });
-      }
+async function shoot(page: Page, name: string, parts: string[] = []) {
+  const theme = await page.evaluate(() => (localStorage.getItem('is_dark_theme') === 'false' ? 'light' : 'dark'));
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SHOTS, `${name}-${theme}-${width}.png`) });
+    for (const part of parts) {
+      await page.getByTestId(part).first().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: join(SHOTS, `${name}-${theme}-${width}-${part}.png`) });
     }
-    if (theme === 'dark') await switchBack();
   }
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
-/** Switches the theme on the profile page and comes back to the page on show. */
+/** The other theme, through the profile's switch. */
 async function switchTheme(page: Page) {
-  const address = page.url();
-  await page.goto('/');
   await page.getByTestId('nav-Profil').click();
   await page.getByTestId('profile-dark-switch').click();
-  await page.goto(address);
 }
 
 /** The owed rupiah, the way the server shares what is owed over the buckets. */
@@ -161,50 +157,63 @@ test('what customers owe: the Piutang page, and a statement whose running balanc
   expect(all.total).toBe(expectedTotal);
 
   await signIn(page, 'owner');
-  const card = page.getByTestId('dashboard-receivables');
-  await expect(card).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('dashboard-receivables-total')).toHaveText(rupiah(expectedTotal));
-  await card.click();
+  // Once in each theme: the dark one first, then the light one through the profile's switch.
+  for (const pass of ['dark', 'light']) {
+    if (pass === 'light') {
+      await page.goto('/');
+      await switchTheme(page);
+      await page.getByTestId('nav-Beranda').click();
+    }
+    const card = page.getByTestId('dashboard-receivables');
+    await expect(card).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('dashboard-receivables-total')).toHaveText(rupiah(expectedTotal));
+    await card.click();
 
-  await expect(page.getByTestId('receivables-total')).toHaveText(rupiah(expectedTotal));
-  await expect(page.getByTestId('bucket-notYetDue-value')).toHaveText(rupiah(bucket('belum_jatuh_tempo') + secondLeft));
-  await expect(page.getByTestId('bucket-days1To30-value')).toHaveText(rupiah(bucket('hari_1_30') + firstLeft));
-  await expect(page.getByTestId('bucket-days31To60-value')).toHaveText(rupiah(bucket('hari_31_60')));
-  await expect(page.getByTestId('bucket-over60-value')).toHaveText(rupiah(bucket('lebih_60')));
-  const row = page.getByTestId(`receivable-${id}`);
-  await expect(row).toContainText(name);
-  await expect(page.getByTestId(`receivable-${id}-owed`)).toHaveText(rupiah(owed));
-  await expect(row).toContainText('Terlambat 26 hari');
-  await shootBothThemes(page, 'piutang', () => switchTheme(page));
-  await switchTheme(page);
+    await expect(page.getByTestId('receivables-total')).toHaveText(rupiah(expectedTotal));
+    await expect(page.getByTestId('bucket-notYetDue-value')).toHaveText(
+      rupiah(bucket('belum_jatuh_tempo') + secondLeft),
+    );
+    await expect(page.getByTestId('bucket-days1To30-value')).toHaveText(rupiah(bucket('hari_1_30') + firstLeft));
+    await expect(page.getByTestId('bucket-days31To60-value')).toHaveText(rupiah(bucket('hari_31_60')));
+    await expect(page.getByTestId('bucket-over60-value')).toHaveText(rupiah(bucket('lebih_60')));
+    const row = page.getByTestId(`receivable-${id}`);
+    await expect(row).toContainText(name);
+    await expect(page.getByTestId(`receivable-${id}-owed`)).toHaveText(rupiah(owed));
+    await expect(row).toContainText('Terlambat 26 hari');
+    await shoot(page, 'piutang');
 
-  await row.click();
-  await expect(page.getByTestId('statement-owed')).toHaveText(rupiah(owed));
-  await expect(page.getByTestId('statement-opening-balance')).toHaveText('Rp 0');
-  for (const [index, expected] of balances.entries())
-    await expect(page.getByTestId(`statement-line-${index}-balance`)).toHaveText(rupiah(expected));
-  await expect(page.getByTestId('statement-line-2-change')).toHaveText(`- ${rupiah(payment.amount)}`);
-  await expect(page.getByTestId('statement-closing')).toHaveText(rupiah(owed));
-  await expect(page.getByTestId('record-payment')).toBeVisible();
+    await row.click();
+    await expect(page.getByTestId('statement-owed')).toHaveText(rupiah(owed));
+    await expect(page.getByTestId('statement-opening-balance')).toHaveText('Rp 0');
+    for (const [index, expected] of balances.entries())
+      await expect(page.getByTestId(`statement-line-${index}-balance`)).toHaveText(rupiah(expected));
+    await expect(page.getByTestId('statement-line-2-change')).toHaveText(`- ${rupiah(payment.amount)}`);
+    await expect(page.getByTestId('statement-closing')).toHaveText(rupiah(owed));
+    await expect(page.getByTestId('record-payment')).toBeVisible();
+    await shoot(page, 'rincian-piutang', ['statement-closing']);
+  }
 
   const download = page.waitForEvent('download');
   await page.getByTestId('share-statement').click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Piutang_Toko_Bon_\d+_\d{4}-\d{2}-\d{2}\.pdf$/);
-  const path = await file.path();
-  const { pages } = await readPdf(new Uint8Array(readFileSync(path)));
+  const { pages } = await readPdf(new Uint8Array(readFileSync(await file.path())));
   // Runs on one line are read back with blanks between them.
   const text = pages.map((p) => p.text.replace(/ +/g, ' ')).join('\n');
   expect(pages[0]!.width).toBeCloseTo(595.28, 1);
   expect(text).toContain('Rincian Piutang - Kovanta');
   expect(text).toContain(name);
   expect(text).toContain(`Sisa Piutang ${rupiah(owed)}`);
-  for (const expected of balances) expect(text).toContain(rupiah(expected));
-  expect(text).toMatch(
-    new RegExp(`Jumlah ${rupiah(first.revenue - first.paid + secondLeft)} ${rupiah(payment.amount)} ${rupiah(owed)}`),
+  // Each line's debit or credit, then the balance after it.
+  for (const [index, line] of lines.entries())
+    expect(text).toContain(
+      line.change > 0
+        ? `${rupiah(line.change)} - ${rupiah(balances[index]!)}`
+        : `- ${rupiah(-line.change)} ${rupiah(balances[index]!)}`,
+    );
+  expect(text).toContain(
+    `Jumlah ${rupiah(first.revenue - first.paid + secondLeft)} ${rupiah(payment.amount)} ${rupiah(owed)}`,
   );
-  await shootBothThemes(page, 'rincian-piutang', () => switchTheme(page), ['statement-closing']);
-  await switchTheme(page);
 });
 
 /** Largest remainders, as the server shares a branch's costs without a coop over its coops by hens. */
@@ -257,6 +266,7 @@ test("the financial report's net profit and its table per coop take in a sale, a
   const before = await api.read<Report>(path);
 
   const coop = before.per_kandang[0]!;
+  const coopName = String((coop as unknown as Row).nama_kandang);
   const branchCoops = before.per_kandang.filter((k) => k.id_cabang === coop.id_cabang);
   const branchBefore = before.per_cabang.find((b) => b.id_cabang === coop.id_cabang)!;
   const sale = 3 * 46000;
@@ -282,6 +292,7 @@ test("the financial report's net profit and its table per coop take in a sale, a
   const coopOther = coop.biaya_kandang + coopCost + coopShare;
   const coopProfit = coopIncome - coop.biaya_pakan - coopOther;
 
+  await capturePrints(page);
   await signIn(page, 'owner');
   await page.getByTestId('nav-Laporan').click();
   await expect(page.getByTestId('gross-profit')).toHaveText(rupiah(before.pemasukan + sale - before.pengeluaran));
@@ -296,15 +307,23 @@ test("the financial report's net profit and its table per coop take in a sale, a
   await expect(card).toContainText(`termasuk ${rupiah(coopShare)} biaya bersama`);
   await expect(page.getByTestId(`coop-money-${coop.id_kandang}-laba`)).toHaveText(rupiah(coopProfit));
   await expect(page.getByTestId('shared-costs-note')).toBeVisible();
-  await shootBothThemes(
-    page,
-    'laporan-keuangan',
-    async () => {
-      await page.getByTestId('nav-Profil').click();
-      await page.getByTestId('profile-dark-switch').click();
-      await page.getByTestId('nav-Laporan').click();
-      await expect(page.getByTestId('net-profit')).toHaveText(rupiah(netProfit));
-    },
-    ['net-profit-card', 'cash-figures', `coop-money-${coop.id_kandang}`],
+  const parts = ['net-profit-card', 'cash-figures', `coop-money-${coop.id_kandang}`];
+  await shoot(page, 'laporan-keuangan', parts);
+
+  // The A4 PDF carries the same figures.
+  await page.getByLabel('Download PDF').click();
+  const [printed] = await printedDocuments(page);
+  const { pages } = await readPdf(printed!.bytes);
+  const text = pages.map((p) => p.text.replace(/ +/g, ' ')).join('\n');
+  expect(text).toContain(`Laba Bersih ${rupiah(netProfit)}`);
+  const hens = rupiah(coop.ayam_hidup).slice('Rp '.length);
+  const otherOwn = coop.biaya_kandang + coopCost;
+  expect(text).toContain(
+    `${coopName} ${hens} ${rupiah(coopIncome)} ${rupiah(coop.biaya_pakan)} ${rupiah(otherOwn)} ${rupiah(coopShare)} ${rupiah(coopProfit)}`,
   );
+
+  await switchTheme(page);
+  await page.getByTestId('nav-Laporan').click();
+  await expect(page.getByTestId('net-profit')).toHaveText(rupiah(netProfit));
+  await shoot(page, 'laporan-keuangan', parts);
 });

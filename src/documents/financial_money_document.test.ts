@@ -30,7 +30,12 @@ describe('the financial report on A4 with the money beside feed', () => {
   });
 
   it('keeps every figure of the first page and adds the net profit, costs, money in and the table per coop, read back', async () => {
+    const laid = layoutFinancialReportPages(input());
+    expect(laid).toHaveLength(2);
+    expect(texts(laid[0]!)).toEqual([...texts(layoutFinancialReport(input())), 'Halaman 1 dari 2']);
     const { pages } = await readPdf(await drawPagedPdf((fonts) => layoutFinancialReportPages(input(), fonts)));
+    expect(pages).toHaveLength(2);
+    expect(flat(pages[1]!.text)).toMatch(/^Laba Bersih\n/);
     const text = pages.map((p) => flat(p.text)).join('\n');
     for (const line of [
       'Laba Kotor Rp 2.000.000',
@@ -74,7 +79,9 @@ describe('the financial report on A4 with the money beside feed', () => {
     const pages = layoutFinancialReportPages(input({ money: readMoneyReport(moneyReply({ per_kandang: coops })) }));
     expect(pages.length).toBeGreaterThan(1);
     pages.forEach((page, index) => expect(texts(page)).toContain(`Halaman ${index + 1} dari ${pages.length}`));
-    expect(texts(pages[pages.length - 1]!)).toContain('Ayam Hidup');
+    const withCoops = pages.filter((page) => texts(page).some((t) => /^Kandang \d+$/.test(t)));
+    expect(withCoops.length).toBeGreaterThan(1);
+    for (const page of withCoops) expect(texts(page)).toContain('Ayam Hidup');
     // The first page keeps its own footer only once.
     expect(texts(pages[0]!).filter((t) => t === 'Dicetak pada: 04 Jan 2027')).toHaveLength(1);
     const all = pages.flatMap(texts);

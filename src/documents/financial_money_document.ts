@@ -11,8 +11,8 @@ import {
 } from './financial_money_tables';
 import type { MoneyTable } from './financial_money_tables';
 import type { FlowColumn } from './page_flow';
-import { PageFlow } from './page_flow';
-import type { PageFonts, PageItem, PageLayout } from './page_pdf';
+import { A4_PAGE, PageFlow } from './page_flow';
+import type { PageFonts, PageLayout } from './page_pdf';
 import type { FinancialDocumentInput } from './report_document';
 import { layoutFinancialReport, reportDayText } from './report_document';
 
@@ -21,19 +21,6 @@ export interface FinancialPagesInput extends FinancialDocumentInput {
   money: MoneyReport | null;
   /** The table per branch, for the head office. */
   withBranches: boolean;
-}
-
-// The lowest point of a page's content, its footer left out.
-function contentBottom(items: readonly PageItem[], footerBaseline: number): number {
-  let bottom = 0;
-  for (const item of items) {
-    if (item.kind === 'text') {
-      if (item.y < footerBaseline - 1) bottom = Math.max(bottom, item.y + item.size * 0.25);
-    } else if (item.kind === 'line') bottom = Math.max(bottom, item.y1, item.y2);
-    else if (item.kind === 'box') bottom = Math.max(bottom, item.y + item.height);
-    else bottom = Math.max(bottom, item.y + item.radius);
-  }
-  return bottom;
 }
 
 const columnsOf = (table: MoneyTable, first: number): FlowColumn[] =>
@@ -47,17 +34,15 @@ const cellsOf = (table: MoneyTable) =>
   table.rows.map((row) => row.map((value, index) => cellText(value, table.columns[index]?.kind ?? 'text')));
 
 /**
- * The A4 financial report: the first page as it always was, then (from a server that gives them)
- * the net profit, the costs by category, the money in, and the tables per coop and per branch.
+ * The A4 financial report: the first page as it always was, then (from a server that gives them),
+ * from the second page on, the net profit, the costs by category, the money in, and the tables per coop and per branch.
  */
 export function layoutFinancialReportPages(input: FinancialPagesInput, fonts: PageFonts | null = null): PageLayout[] {
   const first = layoutFinancialReport(input);
   const { money } = input;
   if (money === null) return [first];
-  const footer = `Dicetak pada: ${reportDayText(input.printedAt)}`;
-  const footerItem = first.items.find((item) => item.kind === 'text' && item.text === footer);
-  const footerBaseline = footerItem?.kind === 'text' ? footerItem.y : first.height;
-  const flow = new PageFlow(fonts, footer, contentBottom(first.items, footerBaseline) + 20);
+  // The money starts a page of its own: the first page stays as it always was.
+  const flow = new PageFlow(fonts, `Dicetak pada: ${reportDayText(input.printedAt)}`, A4_PAGE.height);
 
   flow.heading('Laba Bersih');
   flow.pairs(moneySummary(input.report, money), 11, true);
