@@ -307,7 +307,7 @@ test("the financial report's net profit and its table per coop take in a sale, a
   await expect(card).toContainText(`termasuk ${rupiah(coopShare)} biaya bersama`);
   await expect(page.getByTestId(`coop-money-${coop.id_kandang}-laba`)).toHaveText(rupiah(coopProfit));
   await expect(page.getByTestId('shared-costs-note')).toBeVisible();
-  const parts = ['net-profit-card', 'cash-figures', `coop-money-${coop.id_kandang}`];
+  const parts = ['net-profit-card', 'cash-figures', 'shared-costs-note'];
   await shoot(page, 'laporan-keuangan', parts);
 
   // The A4 PDF carries the same figures.

@@ -48,8 +48,19 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
     if (statement && namaPelanggan === undefined) navigation.setOptions({ title: statement.name });
   }, [navigation, namaPelanggan, statement]);
 
-  // Read the statement again when coming back from the payment form.
-  useEffect(() => navigation.addListener('focus', () => void store.fetch()), [navigation, store]);
+  // Read the statement again when coming back to it (from the payment form).
+  useEffect(() => {
+    let left = false;
+    const stopBlur = navigation.addListener('blur', () => (left = true));
+    const stopFocus = navigation.addListener('focus', () => {
+      if (left) void store.fetch();
+      left = false;
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation, store]);
 
   const _recordPayment = () => {
     // Until the payment module's route is in the navigator's table, it is named through this cast.
@@ -158,7 +169,7 @@ function StatementLines({ statement }: { statement: Statement }) {
         />
       ))}
       <View style={[styles.line, styles.closing, { borderTopColor: tone.divider }]}>
-        <Text style={[styles.lineLabel, { color: tone.text.main }]}>Saldo Akhir</Text>
+        <Text style={[styles.lineLabel, styles.fill, { color: tone.text.main }]}>Saldo Akhir</Text>
         <Text style={[styles.balance, { color: tone.text.main }]} testID="statement-closing">
           {formatRupiah(statement.closing)}
         </Text>
