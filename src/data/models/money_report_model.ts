@@ -113,6 +113,3 @@ export function readMoneyReport(json: RecordMap): MoneyReport | null {
     perBranch: readRows(json, 'per_cabang', readBranch),
   };
 }
-
-/** The costs without a coop that a coop's figures carry as its share, over every coop. */
-export const sharedCostsOf = (report: MoneyReport) => report.perCoop.reduce((sum, coop) => sum + coop.sharedCosts, 0);
