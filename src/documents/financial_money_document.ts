@@ -26,7 +26,7 @@ export interface FinancialPagesInput extends FinancialDocumentInput {
 const columnsOf = (table: MoneyTable, first: number): FlowColumn[] =>
   table.columns.map((column, index) => ({
     header: column.header,
-    width: index === 0 ? first : column.kind === 'text' ? 70 : 78,
+    width: index === 0 ? first : column.kind === 'text' ? 70 : column.kind === 'count' ? 45 : 70,
     align: column.kind === 'text' ? 'left' : 'right',
   }));
 
@@ -57,7 +57,7 @@ export function layoutFinancialReportPages(input: FinancialPagesInput, fonts: Pa
   flow.heading('Laba per Kandang');
   const coops = coopTable(money, input.withBranches);
   if (coops.rows.length === 0) flow.note('Tidak ada kandang pada periode ini.');
-  else flow.table(columnsOf(coops, 90), cellsOf(coops), 8, true);
+  else flow.table(columnsOf(coops, 80), cellsOf(coops), 8, true);
   flow.gap(6);
   flow.note(SHARED_COSTS_NOTE, 8);
   for (const note of unsharedNotes(money)) flow.note(note, 8);

@@ -48,6 +48,18 @@ export class PageFlow {
     this.y = PAGE_MARGIN;
   }
 
+  // A header in one line, or in two split at the blank that fits best.
+  private headerLines(header: string, width: number, size: number): string[] {
+    if (this.fonts === null || this.fonts.widthOf(header, size, true) <= width) return [header];
+    const words = header.split(' ');
+    for (let cut = words.length - 1; cut > 0; cut--) {
+      const first = words.slice(0, cut).join(' ');
+      if (this.fonts.widthOf(first, size, true) <= width)
+        return [first, this.fit(words.slice(cut).join(' '), width, size, true)];
+    }
+    return [this.fit(header, width, size, true)];
+  }
+
   /** Text the font can draw, cut to the width with "..." when it is longer. */
   fit(value: string, width: number, size: number, bold = false): string {
     if (this.fonts === null) return value;
@@ -115,11 +127,31 @@ export class PageFlow {
       this.y += rowHeight;
       this.rule(this.y, bold ? 0.75 : 0.25);
     };
-    const header = () =>
-      drawRow(
-        columns.map((column) => column.header),
-        true,
-      );
+    // A header too wide for its column takes two lines.
+    const header = () => {
+      const split = columns.map((column, index) => this.headerLines(column.header, widths[index]! - 6, size));
+      if (split.every((lines) => lines.length === 1)) {
+        drawRow(
+          columns.map((column) => column.header),
+          true,
+        );
+        return;
+      }
+      let x = this.left;
+      const top = this.y + (rowHeight - size * 0.7) / 2 - size * 0.2;
+      columns.forEach((column, index) => {
+        const width = widths[index]!;
+        split[index]!.forEach((line, row) => {
+          const baseline = top + size * 0.7 + row * size * 1.2;
+          if (column.align === 'right')
+            this.text(line, baseline, { size, bold: true, x: x + width - 3, align: 'right' });
+          else this.text(line, baseline, { size, bold: true, x: x + 3 });
+        });
+        x += width;
+      });
+      this.y += rowHeight + size * 1.2;
+      this.rule(this.y, 0.75);
+    };
     this.room(rowHeight * 2);
     header();
     rows.forEach((cells, index) => {
@@ -174,7 +206,7 @@ export class PageFlow {
           text: this.footer,
           x: this.right,
           y: baseline,
-          size: 10,
+          size: 12,
           bold: false,
           align: 'right',
         });
