@@ -57,7 +57,7 @@ class MoneyRead<T> extends Observable {
   }
 
   /** Never fails outward; resolves once the outcome of this read or of a newer one is held. */
-  fetch(): Promise<void> {
+  readonly fetch = (): Promise<void> => {
     const key: QueryKey = [this.endpoint, this.scope.userId];
     const run = this.read.run(key, async () => {
       try {
@@ -72,7 +72,7 @@ class MoneyRead<T> extends Observable {
     });
     this.notify();
     return run;
-  }
+  };
 
   private _value(reply: unknown): T | null {
     if (reply === undefined) return null;

@@ -23,7 +23,7 @@ import { useShowMessage } from '../../widgets/message_host';
 import { readableColumn } from '../../widgets/readable_column';
 import { SkeletonList } from '../../widgets/skeleton_list';
 import { KeptListNote } from '../outbox/kept_list_note';
-import { useMoneyRead } from './use_money_read';
+import { useFetchWhenShownAgain, useMoneyRead } from './use_money_read';
 
 // The payment form is a record module of its own; it opens with the customer chosen.
 type PaymentFormRoute = { PaymentInput: { idPelanggan: string; namaPelanggan?: string } };
@@ -49,18 +49,7 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
   }, [navigation, namaPelanggan, statement]);
 
   // Read the statement again when coming back to it (from the payment form).
-  useEffect(() => {
-    let left = false;
-    const stopBlur = navigation.addListener('blur', () => (left = true));
-    const stopFocus = navigation.addListener('focus', () => {
-      if (left) void store.fetch();
-      left = false;
-    });
-    return () => {
-      stopBlur();
-      stopFocus();
-    };
-  }, [navigation, store]);
+  useFetchWhenShownAgain(navigation, store.fetch);
 
   const _recordPayment = () => {
     // Until the payment module's route is in the navigator's table, it is named through this cast.

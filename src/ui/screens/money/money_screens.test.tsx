@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { saveFile } from '../../../core/platform/save_file';
 import { fakeDashboard } from '../../../test_support/dashboard_fixtures';
@@ -7,6 +8,7 @@ import { readPdf } from '../../../test_support/pdf_text';
 import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { signedInRegistry } from '../../../test_support/signed_in';
+import type { RootStackParamList } from '../../navigation';
 
 jest.mock('../../../core/platform/save_file', () => ({ saveFile: jest.fn() }));
 // Jest cannot run import() without --experimental-vm-modules.
@@ -67,10 +69,16 @@ const statement = {
   ],
 };
 
-async function openReceivables(user = fakeUserJson()) {
+async function openReceivables(
+  user = fakeUserJson(),
+  navigationRef = createNavigationContainerRef<RootStackParamList>(),
+) {
   const registry = await signedInRegistry(scripted.server, user);
-  renderApp({ registry, initialRouteName: 'Receivables' });
+  renderApp({ registry, initialRouteName: 'Receivables', navigationRef });
 }
+
+const requestsOf = (path: string) =>
+  scripted.server.requests.filter((r) => r.method === 'GET' && r.path === path).length;
 
 describe('the Piutang page', () => {
   it('shows the total, the buckets and each customer who owes, and opens a statement that adds up', async () => {
@@ -136,6 +144,21 @@ describe('the Piutang page', () => {
 
     expect(await screen.findByText('Gagal: Error: Berbagi file tidak tersedia di perangkat ini')).toBeOnTheScreen();
     expect(screen.getByTestId('statement-closing')).toBeOnTheScreen();
+  });
+
+  it('reads again when shown again after the statement was on top of it, and only then', async () => {
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    scripted.server.onData('GET', '/piutang', receivables());
+    scripted.server.onData('GET', '/piutang/12', statement);
+    await openReceivables(fakeUserJson(), navigationRef);
+    fireEvent.press(await screen.findByTestId('receivable-12'));
+    await screen.findByTestId('statement-closing');
+    expect([requestsOf('/piutang'), requestsOf('/piutang/12')]).toEqual([1, 1]);
+
+    scripted.server.onData('GET', '/piutang', receivables({ total: 100000 }));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByTestId('receivables-total')).toHaveTextContent('Rp 100.000'));
+    expect([requestsOf('/piutang'), requestsOf('/piutang/12')]).toEqual([2, 1]);
   });
 
   it('shows an empty state when nobody owes anything', async () => {

@@ -18,7 +18,7 @@ import { readableColumn } from '../../widgets/readable_column';
 import { SkeletonList } from '../../widgets/skeleton_list';
 import { KeptListNote } from '../outbox/kept_list_note';
 import { overdueText, shownDay } from '../../../documents/money_days';
-import { useMoneyRead } from './use_money_read';
+import { useFetchWhenShownAgain, useMoneyRead } from './use_money_read';
 
 /** What customers owe: the total, the amounts by days past due, and each customer who owes. */
 export function ReceivablesScreen({ navigation }: ScreenProps<'Receivables'>) {
@@ -29,6 +29,7 @@ export function ReceivablesScreen({ navigation }: ScreenProps<'Receivables'>) {
   useEffect(() => {
     void store.fetch();
   }, [store]);
+  useFetchWhenShownAgain(navigation, store.fetch);
 
   const _open = (customer: CustomerOwing) =>
     navigation.navigate('CustomerStatement', { idPelanggan: customer.customerId, namaPelanggan: customer.name });

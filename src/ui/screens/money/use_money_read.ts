@@ -28,3 +28,23 @@ export function useMoneyRead<T extends Observable>(make: (api: ApiService, scope
   useEffect(() => () => store.dispose(), [store]);
   return useObserved(store);
 }
+
+interface Focusable {
+  addListener: (event: 'focus' | 'blur', listener: () => void) => () => void;
+}
+
+/** Reads again when the page is shown again after another was on top of it (a payment saved meanwhile). */
+export function useFetchWhenShownAgain(navigation: Focusable, fetch: () => unknown): void {
+  useEffect(() => {
+    let left = false;
+    const stopBlur = navigation.addListener('blur', () => (left = true));
+    const stopFocus = navigation.addListener('focus', () => {
+      if (left) fetch();
+      left = false;
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation, fetch]);
+}
