@@ -8,13 +8,13 @@ import { CustomerModel } from '../../data/models/customer_model';
 import type { EggCounts } from '../../data/models/egg_counts';
 import { FeedModel } from '../../data/models/feed_model';
 import { FinancialModel } from '../../data/models/financial_model';
+import { readMoneyReport } from '../../data/models/money_report_model';
+import { financialMoneySheets } from './financial_money_sheets';
 import { HealthModel } from '../../data/models/health_model';
 import { ProductionModel } from '../../data/models/production_model';
 import { SalesModel } from '../../data/models/sales_model';
 import { RECORD_MODULES } from '../../ui/record_modules';
 import type { ExportColumn, ExportSheet } from './export_table';
-import { readMoneyReport } from '../../data/models/money_report_model';
-import { financialMoneySheets } from './financial_money_sheets';
 
 /** A period of whole days, both included, as "yyyy-MM-dd". */
 export interface ExportPeriod {
