@@ -83,9 +83,9 @@ describe('the statement document', () => {
         'Sisa Piutang Rp 98.000',
         'Hari Terlambat 20 hari',
         'Saldo Awal Rp 10.000',
-        '01 Dec 2026 Penjualan Kandang A1, 120 butir Rp 92.000 - Rp 102.000',
-        '05 Dec 2026 Pembayaran Transfer - Rp 50.000 Rp 52.000',
-        '10 Dec 2026 Penjualan Kandang A1, 120 butir Rp 46.000 - Rp 98.000',
+        '1 Des 2026 Penjualan Kandang A1, 120 butir Rp 92.000 - Rp 102.000',
+        '5 Des 2026 Pembayaran Transfer - Rp 50.000 Rp 52.000',
+        '10 Des 2026 Penjualan Kandang A1, 120 butir Rp 46.000 - Rp 98.000',
         'Jumlah Rp 138.000 Rp 50.000 Rp 98.000',
         'Dicetak pada: 04 Jan 2027',
       ]),
@@ -122,6 +122,6 @@ describe('the statement document', () => {
     );
     const text = flat(pages[0]!.text);
     expect(text).toContain('Toko ? Jaya');
-    expect(text).toMatch(/01 Dec 2026 Penjualan Kandang Panjang[A-Za-z ]*\.\.\. Rp 5\.000 - Rp 5\.000/);
+    expect(text).toMatch(/1 Des 2026 Penjualan Kandang Panjang[A-Za-z ]*\.\.\. Rp 5\.000 - Rp 5\.000/);
   });
 });

@@ -112,7 +112,7 @@ describe('the Piutang page', () => {
     expect(screen.getByTestId('statement-line-1-change')).toHaveTextContent('- Rp 50.000');
     expect(screen.getByTestId('statement-line-1-balance')).toHaveTextContent('Rp 150.000');
     expect(screen.getByTestId('statement-closing')).toHaveTextContent('Rp 150.000');
-    expect(screen.getByText('06 Nov 2026 · jatuh tempo 20 Nov 2026 · sisa Rp 130.000')).toBeOnTheScreen();
+    expect(screen.getByText('6 Nov 2026 · jatuh tempo 20 Nov 2026 · sisa Rp 130.000')).toBeOnTheScreen();
     expect(screen.getByText('Catat Pembayaran')).toBeOnTheScreen();
   });
 
@@ -130,7 +130,7 @@ describe('the Piutang page', () => {
     const { pages } = await readPdf(file.bytes);
     const text = pages[0]!.text.replace(/ +/g, ' ');
     expect(text).toContain('Dicetak oleh: Budi Santoso');
-    expect(text).toContain('06 Nov 2026 Penjualan Kandang A1, 150 butir Rp 180.000 - Rp 200.000');
+    expect(text).toContain('6 Nov 2026 Penjualan Kandang A1, 150 butir Rp 180.000 - Rp 200.000');
     expect(text).toContain('10 Nov 2026 Pembayaran Tunai - Rp 50.000 Rp 150.000');
   });
 
