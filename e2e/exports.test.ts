@@ -400,7 +400,18 @@ test("the financial report's Ekspor starts from the report's period and writes i
   const report = (
     (await reply.json()) as { data: { pemasukan: number; pengeluaran: number; laba_kotor: number; detail: Row } }
   ).data;
-  expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Ringkasan', 'Detail']);
+  // An owner's report carries the money beside feed after the two sheets it always had.
+  expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
+    'Ringkasan',
+    'Detail',
+    'Laba Bersih',
+    'Biaya Operasional',
+    'Laba per Kandang',
+    'Laba per Cabang',
+  ]);
+  expect(workbook.getWorksheet('Laba Bersih')!.getRow(2).getCell(6).value).toBe(
+    (report as unknown as { laba_bersih: number }).laba_bersih,
+  );
   const summary = workbook.getWorksheet('Ringkasan')!;
   expect(cellsOf(summary.getRow(1), 5)).toEqual([
     'Dari',

@@ -24,6 +24,7 @@ interface Report {
   pemasukan: number;
   pengeluaran: number;
   laba_kotor: number;
+  laba_bersih: number;
   detail: { pakan_kg: number; harga_pakan_avg: number };
 }
 
@@ -75,7 +76,9 @@ test('the owner picks a period, sees its figures, prints them, and opens the pro
   const [printed] = await printedDocuments(page);
   expect(printed!.name).toBe(`Laporan_Keuangan_${format(new Date(), 'dd MMM yyyy')}`);
   const { pages } = await readPdf(printed!.bytes);
-  expect(pages).toHaveLength(1);
+  // The first page as it always was; an owner's net profit and costs follow on the next.
+  expect(pages).toHaveLength(2);
+  expect(pages[1]!.text.replace(/ +/g, ' ')).toContain(`Laba Bersih ${formatRupiah(report.laba_bersih)}`);
   const text = pages[0]!.text.replace(/ +/g, ' ');
   expect(text).toContain(`Periode: ${period}`);
   expect(text).toContain(`Laba Kotor ${formatRupiah(report.laba_kotor)}`);

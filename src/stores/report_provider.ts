@@ -9,6 +9,8 @@ import { FormatError } from '../core/lenient';
 import { Observable } from '../core/observable';
 import { ApiService } from '../core/http/api_service';
 import { FinancialModel } from '../data/models/financial_model';
+import type { MoneyReport } from '../data/models/money_report_model';
+import { readMoneyReport } from '../data/models/money_report_model';
 import { log } from '../core/log';
 import { makeQueryClient } from '../core/outbox/kept_cache';
 import { QueryRead } from './query_read';
@@ -37,6 +39,7 @@ export class ReportProvider extends Observable {
   // The period of each key asked for, so that a report shown while another loads keeps its own.
   private readonly periods = new Map<string, ReportPeriod>();
   private readReply: { reply: unknown; model: FinancialModel | null } | null = null;
+  private readMoney: { reply: unknown; money: MoneyReport | null } | null = null;
 
   constructor(
     now: Date = new Date(),
@@ -71,6 +74,22 @@ export class ReportProvider extends Observable {
     if (this.readReply?.reply !== reply)
       this.readReply = { reply, model: isJsonObject(reply) ? FinancialModel.fromJson(reply) : null };
     return this.readReply.model;
+  }
+
+  /** The costs, net profit and per-coop figures of the report on show; null from a reply without them. */
+  get money(): MoneyReport | null {
+    if (this.financial === null) return null;
+    const reply = this.read.result?.data;
+    const held = this.readMoney;
+    if (held !== null && held.reply === reply) return held.money;
+    let money: MoneyReport | null = null;
+    try {
+      money = isJsonObject(reply) ? readMoneyReport(reply) : null;
+    } catch {
+      // A kept reply this version cannot read shows without them.
+    }
+    this.readMoney = { reply, money };
+    return money;
   }
 
   /** The period `financial` was computed for; while a new period loads it differs from the chosen one. */
@@ -113,6 +132,7 @@ export class ReportProvider extends Observable {
         );
         if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
         FinancialModel.fromJson(data);
+        readMoneyReport(data);
         return data;
       } catch (error) {
         log('Error financial report: ' + failureText(error));

@@ -44,6 +44,7 @@ describe('saveFile on phones', () => {
       'org.openxmlformats.spreadsheetml.sheet',
     ],
     ['a CSV file', 'penjualan_2026-12-01_2026-12-31.csv', 'text/csv', 'public.comma-separated-values-text'],
+    ['a PDF', 'Piutang_Toko_A_2027-01-04.pdf', 'application/pdf', 'com.adobe.pdf'],
   ])(
     'writes %s to the cache under its name, replacing one before, and shares it with its type',
     async (_case, name, mimeType, uti) => {

@@ -9,6 +9,7 @@ export type { FileToSave } from './file_to_save';
 const TYPE_IDENTIFIERS: Record<string, string> = {
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'org.openxmlformats.spreadsheetml.sheet',
   'text/csv': 'public.comma-separated-values-text',
+  'application/pdf': 'com.adobe.pdf',
 };
 
 /**

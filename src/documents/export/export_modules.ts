@@ -8,6 +8,8 @@ import { CustomerModel } from '../../data/models/customer_model';
 import type { EggCounts } from '../../data/models/egg_counts';
 import { FeedModel } from '../../data/models/feed_model';
 import { FinancialModel } from '../../data/models/financial_model';
+import { readMoneyReport } from '../../data/models/money_report_model';
+import { financialMoneySheets } from './financial_money_sheets';
 import { HealthModel } from '../../data/models/health_model';
 import { ProductionModel } from '../../data/models/production_model';
 import { SalesModel } from '../../data/models/sales_model';
@@ -480,7 +482,10 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
       if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
       const report = FinancialModel.fromJson(data);
       const detail = isJsonObject(data.detail) ? data.detail : {};
-      return financialSheets({ report, eggsSold: readWhole(detail.telur_terjual) }, period);
+      return [
+        ...financialSheets({ report, eggsSold: readWhole(detail.telur_terjual) }, period),
+        ...financialMoneySheets(readMoneyReport(data), report.income, report.expense, period),
+      ];
     },
   },
 };

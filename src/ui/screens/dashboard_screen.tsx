@@ -30,6 +30,7 @@ import { FlockSection } from './dashboard/flock_section';
 import { plainDecimal } from './dashboard/dashboard_texts';
 import { LegendItem, PerformanceItem } from './dashboard/performance_item';
 import { StatCard } from './dashboard/stat_card';
+import { ReceivablesCard } from './dashboard/receivables_card';
 import { useFetchAfterFirstFrame } from '../hooks/use_fetch_after_first_frame';
 import { useRefetchWhenBack, useRefetchWhenStale } from '../hooks/use_refetch_when_back';
 import { isUnreachableText } from '../../core/http/unreachable';
@@ -218,6 +219,7 @@ function DashboardContent({ dashboard, ink }: { dashboard: DashboardModel; ink: 
           <View style={[styles.statRow, styles.statGap]}>{second}</View>
         </>
       )}
+      <ReceivablesCard ink={ink} />
 
       <Text style={[styles.heading, { color: ink.text }]}>Analisis Performa</Text>
       <GlassCard borderRadius={20} padding={16}>

@@ -1,8 +1,236 @@
-import { View } from 'react-native';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
+import { failureText } from '../../../core/failures';
+import { formatRupiah } from '../../../core/format';
+import { saveFile } from '../../../core/platform/save_file';
+import { useLookup } from '../../../core/store_registry';
+import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
+import type { Statement, StatementLine } from '../../../data/models/receivables_model';
+import { overdueText, shownDay } from '../../../documents/money_days';
+import { drawPagedPdf } from '../../../documents/paged_pdf';
+import { layoutStatement, statementFileName } from '../../../documents/statement_document';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { StatementProvider } from '../../../stores/receivables_provider';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { useStillShown } from '../../hooks/use_still_shown';
 import type { ScreenProps } from '../../navigation';
+import { GlassCard } from '../../widgets/glass_card';
+import { LoadFailure } from '../../widgets/load_failure';
+import { useShowMessage } from '../../widgets/message_host';
+import { readableColumn } from '../../widgets/readable_column';
+import { SkeletonList } from '../../widgets/skeleton_list';
+import { KeptListNote } from '../outbox/kept_list_note';
+import { useFetchWhenShownAgain, useMoneyRead } from './use_money_read';
 
-/** One customer's sales and payments with the running balance. */
-export function CustomerStatementScreen(_props: ScreenProps<'CustomerStatement'>) {
-  return <View testID="customer-statement-screen" />;
+// The payment form is a record module of its own; it opens with the customer chosen.
+type PaymentFormRoute = { PaymentInput: { idPelanggan: string; namaPelanggan?: string } };
+
+/** One customer's credit sales and payments in date order with the running balance; shared as an A4 PDF. */
+export function CustomerStatementScreen({ navigation, route }: ScreenProps<'CustomerStatement'>) {
+  const { idPelanggan, namaPelanggan } = route.params;
+  const headerHeight = useHeaderHeight();
+  const store = useMoneyRead((api, scope) => new StatementProvider(api, scope, idPelanggan));
+  const auth = useLookup(AuthProvider);
+  const stillShown = useStillShown();
+  const showMessage = useShowMessage();
+  const [sharing, setSharing] = useState(false);
+  const statement = store.value;
+
+  useEffect(() => {
+    void store.fetch();
+  }, [store]);
+
+  // The name may come only with the statement (a page opened from its address).
+  useEffect(() => {
+    if (statement && namaPelanggan === undefined) navigation.setOptions({ title: statement.name });
+  }, [navigation, namaPelanggan, statement]);
+
+  // Read the statement again when coming back to it (from the payment form).
+  useFetchWhenShownAgain(navigation, store.fetch);
+
+  const _recordPayment = () => {
+    // Until the payment module's route is in the navigator's table, it is named through this cast.
+    (
+      navigation as unknown as {
+        navigate: (name: keyof PaymentFormRoute, params: PaymentFormRoute['PaymentInput']) => void;
+      }
+    ).navigate('PaymentInput', { idPelanggan, namaPelanggan: statement?.name ?? namaPelanggan });
+  };
+
+  const _share = async (shown: Statement) => {
+    if (sharing) return;
+    setSharing(true);
+    try {
+      const printedAt = new Date();
+      const input = { statement: shown, author: auth.user ? auth.user.fullName : null, printedAt };
+      const bytes = await drawPagedPdf((fonts) => layoutStatement(input, fonts), `Rincian Piutang ${shown.name}`);
+      await saveFile({ name: statementFileName(shown, printedAt), mimeType: 'application/pdf', bytes });
+    } catch (error) {
+      if (stillShown()) showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' });
+    } finally {
+      if (stillShown()) setSharing(false);
+    }
+  };
+
+  if (statement === null) {
+    if (store.failure !== null)
+      return <LoadFailure failure={store.failure} onRetry={() => void store.fetch()} testID="statement-failure" />;
+    return (
+      <View style={[styles.fill, { paddingTop: headerHeight }]} testID="statement-loading">
+        <SkeletonList count={6} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.page, readableColumn, { paddingTop: headerHeight + spacing.md }]}
+      testID="customer-statement-screen"
+    >
+      {store.keptAt === null ? null : <KeptListNote at={store.keptAt} style={styles.kept} />}
+      {store.failure === null ? null : (
+        <LoadFailure compact failure={store.failure} onRetry={() => void store.fetch()} testID="statement-failure" />
+      )}
+      <StatementHead statement={statement} />
+      <View style={styles.actions}>
+        <Button mode="contained" icon="cash-plus" onPress={_recordPayment} testID="record-payment">
+          Catat Pembayaran
+        </Button>
+        <Button
+          mode="outlined"
+          icon="share-variant"
+          onPress={() => void _share(statement)}
+          loading={sharing}
+          disabled={sharing}
+          testID="share-statement"
+        >
+          Bagikan
+        </Button>
+      </View>
+      <StatementLines statement={statement} />
+    </ScrollView>
+  );
 }
+
+function StatementHead({ statement }: { statement: Statement }) {
+  const { text } = useAppTheme().app.tone;
+  const late = statement.daysOverdue > 0;
+  return (
+    <GlassCard testID="statement-head">
+      <Text style={[styles.caption, { color: text.secondary }]}>Sisa Piutang</Text>
+      <Text style={[styles.total, { color: text.main }]} testID="statement-owed">
+        {formatRupiah(statement.owed)}
+      </Text>
+      {statement.owed > 0 ? (
+        <Text style={[styles.small, { color: late ? signal.loss : text.muted }]}>
+          {`Jatuh tempo terlama ${shownDay(statement.oldestDue)} · ${overdueText(statement.daysOverdue)}`}
+        </Text>
+      ) : null}
+      {statement.phone !== '' ? (
+        <Text style={[styles.small, { color: text.muted }]}>{`Telp ${statement.phone}`}</Text>
+      ) : null}
+    </GlassCard>
+  );
+}
+
+function StatementLines({ statement }: { statement: Statement }) {
+  const { tone } = useAppTheme().app;
+  if (statement.lines.length === 0)
+    return (
+      <Text style={[styles.none, { color: tone.text.hint }]} testID="statement-empty">
+        Belum ada penjualan tempo atau pembayaran
+      </Text>
+    );
+  return (
+    <GlassCard padding={0} testID="statement-lines">
+      <LineRow label="Saldo Awal" detail="" change={null} balance={statement.opening} testID="statement-opening" />
+      {statement.lines.map((line, index) => (
+        <LineRow
+          key={`${line.kind}-${line.id}-${index}`}
+          label={line.description}
+          detail={lineDetail(line)}
+          change={line.kind === 'Penjualan' ? line.debit : -line.credit}
+          balance={line.balance}
+          testID={`statement-line-${index}`}
+        />
+      ))}
+      <View style={[styles.line, styles.closing, { borderTopColor: tone.divider }]}>
+        <Text style={[styles.lineLabel, styles.fill, { color: tone.text.main }]}>Saldo Akhir</Text>
+        <Text style={[styles.balance, { color: tone.text.main }]} testID="statement-closing">
+          {formatRupiah(statement.closing)}
+        </Text>
+      </View>
+    </GlassCard>
+  );
+}
+
+function lineDetail(line: StatementLine): string {
+  const day = shownDay(line.date);
+  if (line.kind === 'Pembayaran') return day;
+  const parts = [day];
+  if (line.dueDate !== null) parts.push(`jatuh tempo ${shownDay(line.dueDate)}`);
+  if (line.stillOwed !== null && line.stillOwed > 0) parts.push(`sisa ${formatRupiah(line.stillOwed)}`);
+  else parts.push('lunas');
+  return parts.join(' · ');
+}
+
+interface LineRowProps {
+  label: string;
+  detail: string;
+  /** What the line adds (a sale) or takes (a payment, negative); null for the opening balance. */
+  change: number | null;
+  balance: number;
+  testID: string;
+}
+
+function LineRow({ label, detail, change, balance, testID }: LineRowProps) {
+  const { tone } = useAppTheme().app;
+  return (
+    <View style={[styles.line, { borderBottomColor: tone.divider }]} testID={testID}>
+      <View style={styles.fill}>
+        <Text style={[styles.lineLabel, { color: tone.text.main }]}>{label}</Text>
+        {detail !== '' ? <Text style={[styles.small, { color: tone.text.muted }]}>{detail}</Text> : null}
+      </View>
+      <View style={styles.figures}>
+        {change === null ? null : (
+          <Text
+            style={[styles.change, { color: change < 0 ? palette.success : signal.loss }]}
+            testID={`${testID}-change`}
+          >
+            {change < 0 ? `- ${formatRupiah(-change)}` : `+ ${formatRupiah(change)}`}
+          </Text>
+        )}
+        <Text style={[styles.balance, { color: tone.text.main }]} testID={`${testID}-balance`}>
+          {formatRupiah(balance)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: spacing.xl, paddingBottom: 80 },
+  kept: { marginBottom: spacing.md },
+  caption: { ...poppins('regular'), fontSize: typeScale.body },
+  total: { ...poppins('bold'), fontSize: typeScale.display, marginVertical: spacing.xxs },
+  small: { ...poppins('regular'), fontSize: typeScale.caption },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginVertical: spacing.lg },
+  none: { ...poppins('regular'), textAlign: 'center', marginTop: spacing.xxl },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  closing: { borderBottomWidth: 0, borderTopWidth: StyleSheet.hairlineWidth },
+  lineLabel: { ...poppins('medium'), fontSize: typeScale.body },
+  figures: { alignItems: 'flex-end' },
+  change: { ...poppins('semiBold'), fontSize: typeScale.small },
+  balance: { ...poppins('bold'), fontSize: typeScale.body },
+});

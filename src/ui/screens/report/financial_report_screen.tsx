@@ -6,8 +6,9 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { failureText } from '../../../core/failures';
 import { formatRupiah } from '../../../core/format';
 import { printPdf } from '../../../core/platform/print';
-import { drawPagePdf } from '../../../documents/page_pdf';
-import { feedKgText, financialJobName, layoutFinancialReport, reportDayText } from '../../../documents/report_document';
+import { layoutFinancialReportPages } from '../../../documents/financial_money_document';
+import { drawPagedPdf } from '../../../documents/paged_pdf';
+import { feedKgText, financialJobName, reportDayText } from '../../../documents/report_document';
 import { useLookup, useStore } from '../../../core/store_registry';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
 import { AuthProvider } from '../../../stores/auth_provider';
@@ -21,6 +22,11 @@ import { GlassCard } from '../../widgets/glass_card';
 import { ReadableColumn, readableColumn } from '../../widgets/readable_column';
 import { useShowMessage } from '../../widgets/message_host';
 import { ExportAction } from '../export/export_action';
+import { FinancialMoneySections } from './financial_money_sections';
+
+// Staff see no money beside feed; the head office sees the branches side by side.
+const STAFF_ROLE = '1';
+const HEAD_OFFICE_ROLE = '3';
 
 const PROFIT = signal.profit;
 const LOSS = signal.loss;
@@ -56,8 +62,16 @@ export function FinancialReportScreen() {
     if (!report || !period) return;
     const user = auth.user;
     const printedAt = new Date();
-    const layout = layoutFinancialReport({ report, period, author: user ? user.fullName : null, printedAt });
-    printPdf({ name: financialJobName(printedAt), build: () => drawPagePdf(layout) }).catch((error: unknown) => {
+    const input = {
+      report,
+      period,
+      author: user ? user.fullName : null,
+      printedAt,
+      money: user?.roleId === STAFF_ROLE ? null : store.money,
+      withBranches: user?.roleId === HEAD_OFFICE_ROLE,
+    };
+    const build = () => drawPagedPdf((fonts) => layoutFinancialReportPages(input, fonts));
+    printPdf({ name: financialJobName(printedAt), build }).catch((error: unknown) => {
       if (stillShown()) showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' });
     });
   };
@@ -178,6 +192,11 @@ export function FinancialReportScreen() {
               <View style={[styles.divider, { backgroundColor: theme.app.tone.reportDivider }]} />
               {_buildDetailRow('Harga Rata-rata', `${formatRupiah(report.avgFeedPrice)} / Kg`, colours)}
             </GlassCard>
+            <FinancialMoneySections
+              report={report}
+              money={auth.user?.roleId === STAFF_ROLE ? null : store.money}
+              withBranches={auth.user?.roleId === HEAD_OFFICE_ROLE}
+            />
           </View>
         )}
       </ScrollView>
