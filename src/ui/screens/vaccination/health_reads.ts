@@ -28,7 +28,12 @@ export interface ServerRead<T> {
 }
 
 /** One read of the app's query cache, read into a model; a reply that does not read is a failure. */
-export function useServerRead<T>(key: QueryKey, path: string, read: (reply: unknown) => T, enabled = true): ServerRead<T> {
+export function useServerRead<T>(
+  key: QueryKey,
+  path: string,
+  read: (reply: unknown) => T,
+  enabled = true,
+): ServerRead<T> {
   const api = useLookup(ApiService);
   const client = useLookup(OutboxProvider).queryClient;
   const query = useQuery<JsonValue, Error>(
