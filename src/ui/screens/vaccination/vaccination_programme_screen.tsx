@@ -1,6 +1,6 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -69,9 +69,6 @@ export function VaccinationProgrammeScreen(_props: ScreenProps<'VaccinationProgr
   const mayEdit = user !== null && user.roleId !== STAFF_ROLE;
   const branches = useMemo(() => branchesOf(programme.data ?? []), [programme.data]);
   const [branchId, setBranchId] = useState<string | null>(null);
-  useEffect(() => {
-    if (branchId === null && branches[0]) setBranchId(branches[0].id);
-  }, [branches, branchId]);
   const shownBranch = branches.find((branch) => branch.id === branchId) ?? branches[0];
   const rows = (programme.data ?? []).filter((row) => row.branchId === shownBranch?.id);
   // null: closed; 'new': a row to add; else the row being changed.
