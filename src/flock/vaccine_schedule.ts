@@ -43,10 +43,11 @@ function readDose(json: unknown): Dose {
   };
 }
 
-/** Reads the schedule's reply; throws a FormatError on one that is not a list of coops. */
+/** Reads the schedule's reply ({hari_ini, sampai, kandang}); throws a FormatError on one without its list of coops. */
 export function readSchedule(reply: unknown): CoopSchedule[] {
-  if (!Array.isArray(reply)) throw new FormatError('the schedule must be a list');
-  return reply.map((coop) => {
+  const coops = isJsonObject(reply) ? reply.kandang : undefined;
+  if (!Array.isArray(coops)) throw new FormatError('the schedule must hold a list of coops');
+  return coops.map((coop) => {
     if (!isJsonObject(coop)) throw new FormatError('a coop of the schedule must be an object');
     const doses = Array.isArray(coop.dosis) ? coop.dosis.map(readDose) : [];
     return {

@@ -109,7 +109,11 @@ describe('"Tandai Selesai" of the schedule', () => {
   ];
 
   it('opens the form on the coop, today, "Vaksin" and the vaccine, sends the dose it is for, and reads the schedule again', async () => {
-    scripted.server.onData('GET', '/jadwal_vaksin', schedule);
+    scripted.server.onData('GET', '/jadwal_vaksin', {
+      hari_ini: '2027-01-04',
+      sampai: '2027-01-18',
+      kandang: schedule,
+    });
     scripted.server.onData('GET', '/kesehatan', []);
     const registry = await signedInRegistry(scripted.server);
     renderApp({ registry, initialRouteName: 'VaccinationSchedule' });

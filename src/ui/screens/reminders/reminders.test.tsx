@@ -56,7 +56,7 @@ beforeEach(() => {
   mocked.getPermissionsAsync.mockResolvedValue({ granted: true } as never);
   scripted.server.onData('GET', '/referensi/kandang', [{ id_kandang: 1, nama_kandang: 'Kandang A1' }]);
   scripted.server.onData('GET', '/produksi', []);
-  scripted.server.onData('GET', '/jadwal_vaksin', []);
+  scripted.server.onData('GET', '/jadwal_vaksin', { hari_ini: TODAY, sampai: '2027-01-18', kandang: [] });
 });
 afterEach(() => jest.useRealTimers());
 
