@@ -196,7 +196,7 @@ export function VaccinationProgrammeScreen(_props: ScreenProps<'VaccinationProgr
           </View>
         ) : null}
         {shownBranch ? (
-          <Text style={[styles.heading, { color: theme.app.headlineText }]}>{`Cabang ${shownBranch.name}`}</Text>
+          <Text style={[styles.heading, { color: theme.app.headlineText }]}>{shownBranch.name}</Text>
         ) : null}
         {rows.some((row) => row.example) ? <ExampleNote /> : null}
         {mayEdit && programme.data !== null ? (

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import { dayText } from '../../../flock/flock_texts';
-import { localDay } from '../../../flock/days';
+import { addDays, localDay } from '../../../flock/days';
 import type { Dose, DoseStatus } from '../../../flock/vaccine_doses';
 import type { CoopSchedule } from '../../../flock/vaccine_schedule';
 import { underWithdrawal } from '../../../flock/vaccine_schedule';
@@ -17,7 +17,7 @@ import { GlassCard } from '../../widgets/glass_card';
 import { LoadFailure } from '../../widgets/load_failure';
 import { readableColumn } from '../../widgets/readable_column';
 import { openHealthForDose } from '../health/dose_to_record';
-import { useSchedule } from './health_reads';
+import { SCHEDULE_DAYS, useSchedule } from './health_reads';
 import { doseStateText, EXAMPLE_NOTE, EXAMPLE_SOURCE, withdrawalText } from './vaccination_texts';
 
 const GROUPS: readonly { status: DoseStatus; title: string }[] = [
@@ -124,11 +124,17 @@ function CoopDoses({ coop, today, onDone }: { coop: CoopSchedule; today: string;
         </Text>
       ) : null}
       {GROUPS.map(({ status, title }) => {
-        const doses = coop.doses.filter((dose) => dose.status === status);
-        if (doses.length === 0) return null;
+        const all = coop.doses.filter((dose) => dose.status === status);
+        // Done doses of long ago would bury what is due: those of the last 14 days are shown, the rest counted.
+        const doses = status === 'selesai' ? all.filter((dose) => dose.dueDate >= addDays(today, -SCHEDULE_DAYS)) : all;
+        const earlier = all.length - doses.length;
+        if (all.length === 0) return null;
         return (
           <View key={status} style={styles.group} testID={`schedule-group-${status}`}>
             <Text style={[styles.groupTitle, { color: STATUS_TINTS[status] }]}>{title}</Text>
+            {earlier > 0 ? (
+              <Text style={[styles.small, { color: muted }]}>{`${earlier} dosis sebelumnya sudah selesai`}</Text>
+            ) : null}
             {doses.map((dose) => (
               <DoseRow
                 key={`${dose.programmeId ?? dose.vaccine}-${dose.dueDate}`}
