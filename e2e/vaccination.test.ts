@@ -72,7 +72,12 @@ test('a sale from a coop under a withdrawal period asks first, and the sale keep
 }) => {
   // The demo treated Kandang A2 two days ago with eggs held a week.
   await signedIn(page, 'owner');
-  await page.goto('/jadwal-vaksin');
+  // "Kinerja Kandang" says so, and its lines open the schedule.
+  const card = page.getByTestId(/^flock-coop-/).filter({ hasText: 'Kandang A2' });
+  await expect(card.getByTestId('flock-health-masa_henti')).toContainText(
+    `Masa henti obat sampai ${shownDay(farmDay(5))}`,
+  );
+  await card.getByTestId('flock-health-lines').click();
   const a2 = page.getByTestId(/^schedule-coop-/).filter({ hasText: 'Kandang A2' });
   await expect(a2.getByTestId('schedule-withdrawal')).toHaveText(`Masa henti obat sampai ${shownDay(farmDay(5))}`);
 

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import { localDay } from '../../../flock/days';
 import { coopHealthNotes } from '../../../flock/vaccine_notes';
+import { useAppNavigation } from '../../navigation';
 import { useSchedule } from './health_reads';
 
 /**
@@ -11,11 +12,19 @@ import { useSchedule } from './health_reads';
  */
 export function CoopHealthLines({ coopId, mutedColor }: { coopId: string; mutedColor: string }) {
   const schedule = useSchedule();
+  const navigation = useAppNavigation();
   const coop = schedule.data?.find((entry) => entry.coopId === coopId);
   const notes = coopHealthNotes(coop, localDay(new Date()));
   if (notes.length === 0) return null;
+  // The lines open the schedule, where the dose is marked done; the rest of the card keeps its own press.
   return (
-    <View style={styles.lines}>
+    <Pressable
+      style={styles.lines}
+      onPress={() => navigation.navigate('VaccinationSchedule')}
+      accessibilityRole="button"
+      accessibilityLabel="Jadwal Vaksin"
+      testID="flock-health-lines"
+    >
       {notes.map((note) =>
         note.warning ? (
           <View key={note.kind} style={styles.warning} testID={`flock-health-${note.kind}`}>
@@ -36,7 +45,7 @@ export function CoopHealthLines({ coopId, mutedColor }: { coopId: string; mutedC
           </Text>
         ),
       )}
-    </View>
+    </Pressable>
   );
 }
 
