@@ -118,6 +118,40 @@ describe("the staff reminder on a phone, as the day's entry comes in", () => {
   });
 });
 
+describe('the reminders of an owner', () => {
+  it("lists tomorrow's dose and short feed behind the bell, and notifies of them at the hour once switched on", async () => {
+    const dose = { nama_vaksin: 'ND-IB', status: 'akan_datang', jatuh_tempo: '2027-01-05', hari_lagi: 1 };
+    scripted.server.onData('GET', '/jadwal_vaksin', {
+      hari_ini: TODAY,
+      sampai: '2027-01-18',
+      kandang: [
+        {
+          id_kandang: 1,
+          nama_kandang: 'Kandang A1',
+          dosis: [dose, { ...dose, nama_vaksin: 'AE', jatuh_tempo: '2027-01-06' }],
+        },
+      ],
+    });
+    scripted.server.onData('GET', '/referensi/kandang', [
+      { id_kandang: 1, nama_kandang: 'Kandang A1', hari_pakan: 2.5 },
+      { id_kandang: 2, nama_kandang: 'Kandang A2', hari_pakan: 9 },
+    ]);
+    memoryStore.values.set(reminderSettingsKey('7'), JSON.stringify({ on: { vaksin: true }, hour: 16 }));
+    const registry = await signedInRegistry(scripted.server, { id_user: 7, id_role: 2 });
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    renderApp({ registry, initialRouteName: 'Main', navigationRef });
+
+    expect(await screen.findByTestId('dashboard-bell-count')).toHaveTextContent('2');
+    await waitFor(() => expect(scheduledIds()).toEqual([`pengingat-vaksin-${TODAY}`]));
+    expect(mocked.scheduleNotificationAsync.mock.calls[0]![0].content.body).toBe('Kandang A1: ND-IB jatuh tempo besok');
+
+    fireEvent.press(screen.getByTestId('dashboard-bell'));
+    expect(await screen.findByText('Kandang A1: ND-IB jatuh tempo besok')).toBeOnTheScreen();
+    expect(screen.getByText('Kandang A1: pakan cukup untuk 2,5 hari lagi')).toBeOnTheScreen();
+    expect(screen.queryByText('Kandang A2', { exact: false })).not.toBeOnTheScreen();
+  });
+});
+
 describe('"Pengingat" under the profile', () => {
   async function showSettings() {
     mocked.getPermissionsAsync.mockResolvedValue({ granted: false } as never);

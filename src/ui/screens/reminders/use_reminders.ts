@@ -73,7 +73,7 @@ export function useReminderFacts(): ReminderFacts | null {
     rows,
     staff,
   );
-  const schedule = useSchedule();
+  const schedule = useSchedule(manager);
   // A day entered elsewhere (the form, another phone) is read again when the page returns.
   const { reload } = produced;
   useFocusEffect(

@@ -71,7 +71,12 @@ export function useUserId(): string {
 }
 
 /** What is due in every coop of the user's scope. */
-export function useSchedule(): ServerRead<CoopSchedule[]> {
+export function useSchedule(enabled = true): ServerRead<CoopSchedule[]> {
   const userId = useUserId();
-  return useServerRead(scheduleKey(userId), `jadwal_vaksin?hari=${SCHEDULE_DAYS}`, readSchedule, userId !== '');
+  return useServerRead(
+    scheduleKey(userId),
+    `jadwal_vaksin?hari=${SCHEDULE_DAYS}`,
+    readSchedule,
+    enabled && userId !== '',
+  );
 }
