@@ -1,10 +1,24 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type { NotificationPort } from './notification_port_types';
 
 export type { NotificationPort, PermissionAnswer } from './notification_port_types';
 
 let handlerSet = false;
+let channelSet: Promise<unknown> | null = null;
+const CHANNEL = 'pengingat';
+const ANDROID = Platform.OS === 'android';
+
+// Android shows the permission question, and the reminders, only through a channel of the app's.
+const ensureChannel = () => {
+  if (!ANDROID) return Promise.resolve();
+  channelSet ??= Notifications.setNotificationChannelAsync(CHANNEL, {
+    name: 'Pengingat',
+    importance: Notifications.AndroidImportance.DEFAULT,
+  });
+  return channelSet;
+};
 
 /** Phones: expo-notifications' local notifications (no push). */
 export const notificationPort: NotificationPort = {
@@ -22,6 +36,7 @@ export const notificationPort: NotificationPort = {
         }),
       });
     }
+    await ensureChannel();
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return 'granted';
     if (!ask) return 'refused';
@@ -36,7 +51,11 @@ export const notificationPort: NotificationPort = {
     await Notifications.scheduleNotificationAsync({
       identifier: id,
       content: { title, body },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: at,
+        ...(ANDROID ? { channelId: CHANNEL } : {}),
+      },
     });
   },
   async cancel(id) {

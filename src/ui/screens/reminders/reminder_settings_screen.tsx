@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '../../../core/log';
+import type { PermissionAnswer } from '../../../core/reminders/notification_port';
 import { notificationPort } from '../../../core/reminders/notification_port';
 import type { ReminderKind } from '../../../core/reminders/reminder_rule';
 import { FEED_WARNING_DAYS, REMINDER_KINDS } from '../../../core/reminders/reminder_rule';
@@ -49,7 +51,12 @@ export function ReminderSettingsScreen(_props: ScreenProps<'ReminderSettings'>) 
   const _toggle = async (kind: ReminderKind, on: boolean) => {
     if (on && notificationPort.available) {
       // Asked only now, when a reminder is switched on (the phone asks once; later it answers alone).
-      const answer = await notificationPort.permission(true);
+      let answer: PermissionAnswer = 'refused';
+      try {
+        answer = await notificationPort.permission(true);
+      } catch (error) {
+        log(`Izin notifikasi gagal diminta: ${String(error)}`);
+      }
       if (!stillShown()) return;
       if (answer !== 'granted') {
         setRefused(true);
@@ -57,7 +64,12 @@ export function ReminderSettingsScreen(_props: ScreenProps<'ReminderSettings'>) 
       }
     }
     setRefused(false);
-    await store.update({ ...store.settings, on: { ...store.settings.on, [kind]: on } });
+    try {
+      await store.update({ ...store.settings, on: { ...store.settings.on, [kind]: on } });
+    } catch (error) {
+      // Held for this run; the device could not keep it for the next.
+      log(`Pengaturan pengingat gagal disimpan: ${String(error)}`);
+    }
   };
 
   return (
@@ -103,9 +115,12 @@ export function ReminderSettingsScreen(_props: ScreenProps<'ReminderSettings'>) 
         label="Jam Pengingat"
         icon="clock-outline"
         options={HOURS}
-        onChosen={(value) =>
-          value === null ? undefined : void store.update({ ...store.settings, hour: Number(value) })
-        }
+        onChosen={(value) => {
+          if (value !== null)
+            store
+              .update({ ...store.settings, hour: Number(value) })
+              .catch((error: unknown) => log(`Pengaturan pengingat gagal disimpan: ${String(error)}`));
+        }}
         testID="reminder-hour"
       />
     </ScrollView>
