@@ -30,7 +30,7 @@ import { useServerRead, useUserId } from './health_reads';
 import type { ProgrammeRowModel } from './programme_rows';
 import { branchesOf, readProgramme } from './programme_rows';
 import { repeatText } from './vaccination_texts';
-import { ExampleNote } from './vaccination_schedule_screen';
+import { ExampleNote } from './example_note';
 
 const STAFF_ROLE = '1';
 const HEAD_OFFICE_ROLE = '3';

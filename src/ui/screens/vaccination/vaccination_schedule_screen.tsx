@@ -18,7 +18,8 @@ import { LoadFailure } from '../../widgets/load_failure';
 import { readableColumn } from '../../widgets/readable_column';
 import { openHealthForDose } from '../health/dose_to_record';
 import { SCHEDULE_DAYS, useSchedule } from './health_reads';
-import { doseStateText, EXAMPLE_NOTE, EXAMPLE_SOURCE, withdrawalText } from './vaccination_texts';
+import { ExampleNote } from './example_note';
+import { doseStateText, withdrawalText } from './vaccination_texts';
 
 const GROUPS: readonly { status: DoseStatus; title: string }[] = [
   { status: 'terlambat', title: 'Terlambat' },
@@ -90,17 +91,6 @@ export function VaccinationScheduleScreen(_props: ScreenProps<'VaccinationSchedu
       {onExample ? <ExampleNote /> : null}
       {body}
     </ScrollView>
-  );
-}
-
-/** The marking of the shipped example wherever it stands in for a branch's own programme. */
-export function ExampleNote() {
-  const muted = useAppTheme().app.tone.text.muted;
-  return (
-    <View style={styles.example} testID="vaccination-example-note">
-      <Text style={[styles.exampleTitle, { color: palette.orange }]}>{EXAMPLE_NOTE}</Text>
-      <Text style={[styles.small, { color: muted }]}>{`Sumber: ${EXAMPLE_SOURCE}`}</Text>
-    </View>
   );
 }
 
@@ -179,8 +169,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xl, gap: spacing.md },
   loading: { marginTop: spacing.xxl },
   programme: { alignSelf: 'flex-start' },
-  example: { gap: spacing.hair },
-  exampleTitle: { ...poppins('semiBold'), fontSize: typeScale.small },
   card: {},
   coop: { ...poppins('bold'), fontSize: typeScale.label },
   small: { ...poppins(), fontSize: typeScale.tiny },
