@@ -24,7 +24,7 @@ import type { DoseToRecord } from './dose_to_record';
 import { doseOfParams } from './dose_to_record';
 import { checkWithdrawalDays, healthExtras, useHealthWrites, WITHDRAWAL_LABEL } from './health_extras';
 
-export interface HealthValues {
+interface HealthValues {
   id_kandang: string | null;
   jenis: string;
   tanggal: string;
