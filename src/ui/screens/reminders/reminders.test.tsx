@@ -150,6 +150,16 @@ describe('the reminders of an owner', () => {
     expect(screen.getByText('Kandang A1: pakan cukup untuk 2,5 hari lagi')).toBeOnTheScreen();
     expect(screen.queryByText('Kandang A2', { exact: false })).not.toBeOnTheScreen();
   });
+
+  it('with the feed reminder on, reads the days of feed from the coop list', async () => {
+    scripted.server.onData('GET', '/kandang', [{ id_kandang: 2, nama_kandang: 'Kandang A2', hari_pakan: 1.5 }]);
+    memoryStore.values.set(reminderSettingsKey('7'), JSON.stringify({ on: { pakan: true }, hour: 16 }));
+    const registry = await signedInRegistry(scripted.server, { id_user: 7, id_role: 2 });
+    renderApp({ registry, initialRouteName: 'Reminders' });
+
+    expect(await screen.findByText('Kandang A2: pakan cukup untuk 1,5 hari lagi')).toBeOnTheScreen();
+    await waitFor(() => expect(scheduledIds()).toEqual([`pengingat-pakan-${TODAY}`]));
+  });
 });
 
 describe('"Pengingat" under the profile', () => {

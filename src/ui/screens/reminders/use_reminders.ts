@@ -5,7 +5,7 @@ import { isJsonObject } from '../../../core/json';
 import { readDecimal, toText } from '../../../core/lenient';
 import { deviceStore } from '../../../core/platform/device_store';
 import { notificationPort } from '../../../core/reminders/notification_port';
-import type { ReminderAudience, ReminderFacts } from '../../../core/reminders/reminder_rule';
+import type { ReminderAudience, ReminderFacts, ReminderSettings } from '../../../core/reminders/reminder_rule';
 import { plannedNotifications, standingReminders } from '../../../core/reminders/reminder_rule';
 import { ReminderScheduler } from '../../../core/reminders/reminder_scheduler';
 import { ReminderSettingsStore } from '../../../core/reminders/reminder_settings_store';
@@ -55,7 +55,7 @@ function useMinuteClock(): Date {
 const rows = (reply: unknown) => readRecordList(isJsonObject(reply) && 'data' in reply ? reply.data : reply);
 
 /** What the reminders are decided on, read for the user's role; null until the reads are in. */
-export function useReminderFacts(): ReminderFacts | null {
+export function useReminderFacts(settings: ReminderSettings): ReminderFacts | null {
   const user = useStore(AuthProvider).user;
   const userId = useUserId();
   const audience = audienceOf(user?.roleId);
@@ -74,6 +74,8 @@ export function useReminderFacts(): ReminderFacts | null {
     staff,
   );
   const schedule = useSchedule(manager);
+  // Days of feed come with the coop list; it is read here only for an owner who asked to be told.
+  const feed = useServerRead(['kandang', userId, 'pengingat'], 'kandang', rows, manager && settings.on.pakan);
   // A day entered elsewhere (the form, another phone) is read again when the page returns.
   const { reload } = produced;
   useFocusEffect(
@@ -112,19 +114,19 @@ export function useReminderFacts(): ReminderFacts | null {
     base.dosesTomorrow = (schedule.data ?? []).flatMap((coop) =>
       dosesDueOn(coop.doses, tomorrow).map((dose) => ({ coopName: coop.coopName, vaccine: dose.vaccine })),
     );
-    base.feedDays = (coops.data ?? []).map((coop) => ({
+    base.feedDays = (feed.data ?? coops.data ?? []).map((coop) => ({
       coopName: toText(coop.nama_kandang),
       days: coop.hari_pakan === undefined || coop.hari_pakan === null ? null : readDecimal(coop.hari_pakan),
     }));
     return base;
-  }, [audience, today, now, staff, manager, coops.data, produced.data, outbox.items, schedule.data]);
+  }, [audience, today, now, staff, manager, coops.data, produced.data, outbox.items, schedule.data, feed.data]);
 }
 
 /** The reminders standing now, and the phone's notifications kept in step with them. */
 export function useReminders() {
   const registry = useRegistry();
   const settingsStore = useReminderSettings();
-  const facts = useReminderFacts();
+  const facts = useReminderFacts(settingsStore.settings);
   const { settings, userId } = settingsStore;
   const reminders = useMemo(() => (facts === null ? [] : standingReminders(facts, settings)), [facts, settings]);
   useEffect(() => {
