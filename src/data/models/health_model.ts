@@ -1,5 +1,5 @@
 import type { RecordMap } from '../../core/json';
-import { readText, toText } from '../../core/lenient';
+import { parseWhole, readText, toText } from '../../core/lenient';
 
 /** The treatment kinds the form offers, in this order; the first is the default of a new record. */
 export const HEALTH_KINDS = ['Vaksin', 'Vitamin', 'Obat', 'Lainnya'] as const;
@@ -13,6 +13,8 @@ export interface HealthFields {
   productName: string;
   dose: string;
   notes: string;
+  /** Days the eggs are held after a treatment; null without a period (or from an older server). */
+  withdrawalDays?: number | null;
 }
 
 /** One treatment given to a coop's flock on a day. */
@@ -26,6 +28,7 @@ export class HealthModel implements HealthFields {
   readonly productName: string;
   readonly dose: string;
   readonly notes: string;
+  readonly withdrawalDays: number | null;
 
   constructor(fields: HealthFields) {
     this.id = fields.id;
@@ -36,6 +39,7 @@ export class HealthModel implements HealthFields {
     this.productName = fields.productName;
     this.dose = fields.dose;
     this.notes = fields.notes;
+    this.withdrawalDays = fields.withdrawalDays ?? null;
     Object.freeze(this);
   }
 
@@ -51,6 +55,14 @@ export class HealthModel implements HealthFields {
       productName: readText(json, 'nama_produk', ''),
       dose: readText(json, 'dosis', '-'),
       notes: readText(json, 'keterangan', ''),
+      withdrawalDays: withdrawalOf(json.masa_henti_hari),
     });
   }
+}
+
+// 0 is no period, as the server stores an empty one.
+function withdrawalOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const days = parseWhole(toText(value));
+  return days === null || days <= 0 ? null : days;
 }

@@ -36,6 +36,7 @@ import { useRefetchWhenBack, useRefetchWhenStale } from '../hooks/use_refetch_wh
 import { isUnreachableText } from '../../core/http/unreachable';
 import { formatNumber, formatRupiah } from '../../core/format';
 import { KeptListNote } from './outbox/kept_list_note';
+import { ReminderBell } from './reminders/reminder_bell';
 
 // Browsers have no pull gesture: the header offers the same fetch as a button.
 const PULL_TO_REFRESH = Platform.OS !== 'web';
@@ -127,6 +128,7 @@ export function DashboardScreen() {
             testID="dashboard-refresh"
           />
         )}
+        <ReminderBell color={ink.text} />
         <Avatar user={user} ink={ink} />
       </View>
       {body}

@@ -121,6 +121,8 @@ export function ProfileScreen() {
         {_buildMenuOption('account-edit', 'Ubah Data Profil', main, () => navigation.navigate('EditProfile'))}
         <Divider colour={divider} />
         {_buildMenuOption('lock-reset', 'Ganti Password', main, () => navigation.navigate('ChangePassword'))}
+        <Divider colour={divider} />
+        {_buildMenuOption('bell-outline', 'Pengingat', main, () => navigation.navigate('ReminderSettings'))}
       </GlassCard>
 
       <Text style={styles.section}>INFORMASI & LEGAL</Text>

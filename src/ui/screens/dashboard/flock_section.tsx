@@ -17,6 +17,7 @@ import { FirstOfList } from '../../widgets/first_of_list';
 import { GlassCard } from '../../widgets/glass_card';
 import type { DashboardInk } from './activity_card';
 import { CoopStockFigures } from './coop_stock_figures';
+import { CoopHealthLines } from '../vaccination/coop_health_lines';
 
 // Each warning's tint: its text colour and, faint, its chip's background. The grey of
 // "Belum input hari ini" (and its "Menunggu kirim") comes from the look, as one grey is not
@@ -141,6 +142,7 @@ function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: Das
         {warnings.map((warning) => (
           <WarningLine key={warning.kind} warning={warning} ink={ink} />
         ))}
+        <CoopHealthLines coopId={coop.id} mutedColor={ink.muted} />
       </GlassCard>
     </Pressable>
   );

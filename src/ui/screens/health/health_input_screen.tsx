@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useWatch } from 'react-hook-form';
 
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
@@ -19,6 +20,9 @@ import { useChoiceReferences } from '../record/choice_references';
 import { KeptNote } from '../outbox/kept_note';
 import { notBeforeHatch } from '../../../flock/hatch_date';
 import { healthDeleteLine } from '../delete_texts';
+import type { DoseToRecord } from './dose_to_record';
+import { doseOfParams } from './dose_to_record';
+import { checkWithdrawalDays, healthExtras, useHealthWrites, WITHDRAWAL_LABEL } from './health_extras';
 
 interface HealthValues {
   id_kandang: string | null;
@@ -27,14 +31,23 @@ interface HealthValues {
   nama_produk: string;
   dosis: string;
   keterangan: string;
+  masa_henti_hari: string;
 }
 
 // The coop is optional here, so the choice can also be put back to none.
 const NO_COOP: DropdownOption = { value: null, label: 'Tanpa kandang' };
 
-function startValues(record: HealthModel | undefined): HealthValues {
+function startValues(record: HealthModel | undefined, dose: DoseToRecord | undefined): HealthValues {
   if (!record)
-    return { id_kandang: null, jenis: 'Vaksin', tanggal: todayText(), nama_produk: '', dosis: '', keterangan: '' };
+    return {
+      id_kandang: dose?.idKandang ?? null,
+      jenis: 'Vaksin',
+      tanggal: todayText(),
+      nama_produk: dose?.namaVaksin ?? '',
+      dosis: '',
+      keterangan: '',
+      masa_henti_hari: '',
+    };
   return {
     id_kandang: record.coopId !== null && record.coopId !== '' ? record.coopId : null,
     jenis: record.kind,
@@ -42,6 +55,7 @@ function startValues(record: HealthModel | undefined): HealthValues {
     nama_produk: record.productName,
     dosis: record.dose,
     keterangan: record.notes,
+    masa_henti_hari: record.withdrawalDays === null ? '' : String(record.withdrawalDays),
   };
 }
 
@@ -49,7 +63,9 @@ function startValues(record: HealthModel | undefined): HealthValues {
 export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
   const record = route.params?.record;
   const isEdit = record !== undefined;
-  const store = useLookup(HealthProvider);
+  // "Tandai Selesai" of the schedule: the dose this record is given for.
+  const [dose] = useState(() => (record === undefined ? doseOfParams(route.params) : undefined));
+  const store = useHealthWrites(useLookup(HealthProvider));
   const outbox = useLookup(OutboxProvider);
   // A treatment still on the device, opened to be changed before it goes.
   const [queued] = useState(() => {
@@ -60,7 +76,10 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
   const { form, saving, save } = useRecordForm<HealthValues, HealthModel, string>({
     record,
     titles: { create: 'Input Kesehatan', edit: 'Edit Kesehatan' },
-    defaultValues: queued ? (queued.values as unknown as HealthValues) : startValues(record),
+    defaultValues: queued
+      ? // An item queued before the period existed has no such value.
+        ({ masa_henti_hari: '', ...(queued.values as unknown as Partial<HealthValues>) } as HealthValues)
+      : startValues(record, dose),
     buildBody: (values) => ({
       id_kandang: values.id_kandang === '' ? null : values.id_kandang,
       tanggal: values.tanggal,
@@ -68,6 +87,7 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
       nama_produk: values.nama_produk,
       dosis: values.dosis,
       keterangan: values.keterangan,
+      ...healthExtras(values, dose, (record?.withdrawalDays ?? null) !== null),
     }),
     idKey: 'id_kesehatan',
     recordId: (treatment) => treatment.id,
@@ -118,6 +138,8 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
       ? [...HEALTH_KINDS, record.kind]
       : [...HEALTH_KINDS];
 
+  const kind = useWatch({ control: form.control, name: 'jenis' });
+
   return (
     <RecordFormScreen>
       <KeptNote at={keptAt} />
@@ -152,6 +174,17 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
           required
         />
         <FormTextField control={form.control} name="dosis" label="Dosis (Mis: 1 tetes/ekor)" icon="flask-outline" />
+        {kind === 'Obat' ? (
+          <FormTextField
+            control={form.control}
+            name="masa_henti_hari"
+            label={WITHDRAWAL_LABEL}
+            icon="timer-sand"
+            keyboardType="number-pad"
+            validate={checkWithdrawalDays}
+            testID="health-withdrawal"
+          />
+        ) : null}
         <FormTextField
           control={form.control}
           name="keterangan"

@@ -38,6 +38,7 @@ import { MoneyField } from '../../widgets/number_fields';
 import { ReadableColumn } from '../../widgets/readable_column';
 import { groupedRupiahText, plainRupiahText, plainWholeText, readTypedRupiah } from '../../../core/typed_number';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
+import { useWithdrawalAsk } from './withdrawal_ask';
 import { useChoiceReferences } from '../record/choice_references';
 import { readRecordList } from '../record/reference_loader';
 import type { PriceKey, SaleTexts } from './sales_estimate';
@@ -153,6 +154,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
       ),
       ...kgBody(values),
       ...paymentBody(values),
+      ...withdrawal.answer(),
     }),
     idKey: 'id_penjualan',
     recordId: (record) => record.id,
@@ -160,6 +162,8 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?', content: sale ? salesDeleteLine(sale) : undefined },
   });
+
+  const withdrawal = useWithdrawalAsk(() => form.getValues('id_kandang'), save);
 
   // _loadReferences: the coops, then the customers; their replies settle only the two choices.
   const {
@@ -185,7 +189,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
   });
 
   return (
-    <RecordFormScreen bottomBar={<EstimateBar control={form.control} saving={saving} onSave={save} />}>
+    <RecordFormScreen bottomBar={<EstimateBar control={form.control} saving={saving} onSave={withdrawal.save} />}>
       <GlassCard style={styles.card}>
         <KandangChoiceField
           control={form.control}
