@@ -62,6 +62,10 @@ export const moduleAccent = {
   kandang: palette.materialPurple,
   supplier: palette.materialPink,
   customer: palette.materialTeal,
+  payment: palette.successDeep,
+  cost: palette.amberDeep,
+  eggCorrection: palette.ochre,
+  cull: palette.slate500,
 } as const;
 
 /** The dashboard's figures, the egg grades of its ring and its activity kinds. */
