@@ -1,6 +1,8 @@
 import { useWatch } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
 
 import type { RecordMap } from '../../../core/json';
+import { spacing } from '../../../core/theme';
 import { plainWholeText, readTypedWhole } from '../../../core/typed_number';
 import type { CorrectionDirection, EggCorrectionModel } from '../../../data/models/egg_correction_model';
 import { ADDING_REASON, CORRECTION_REASONS } from '../../../data/models/egg_correction_model';
@@ -121,13 +123,15 @@ export function EggCorrectionInputScreen({ route }: ScreenProps<'EggCorrectionIn
           icon="egg-outline"
           options={grades}
         />
-        <EggCountFields
-          control={form.control}
-          grade="std"
-          names={{ trays: 'jumlah_rak', pieces: 'jumlah_sisa' }}
-          icons={{ trays: 'grid', pieces: 'egg-outline' }}
-          validatePieces={eggsGiven}
-        />
+        <View style={styles.counts}>
+          <EggCountFields
+            control={form.control}
+            grade="std"
+            names={{ trays: 'jumlah_rak', pieces: 'jumlah_sisa' }}
+            icons={{ trays: 'grid', pieces: 'egg-outline' }}
+            validatePieces={eggsGiven}
+          />
+        </View>
         <DropdownField
           control={form.control}
           name="alasan"
@@ -150,3 +154,6 @@ export function EggCorrectionInputScreen({ route }: ScreenProps<'EggCorrectionIn
     </RecordFormScreen>
   );
 }
+
+// The pair of counts sits among full-width fields: the same gap under it as under them.
+const styles = StyleSheet.create({ counts: { marginBottom: spacing.lg } });
