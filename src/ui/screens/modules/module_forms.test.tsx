@@ -313,3 +313,23 @@ describe('the cull form', () => {
     expect(body).not.toHaveProperty('harga_per_ekor');
   });
 });
+
+describe('deleting a record of the newer modules', () => {
+  it.each<[string, Module, RecordMap, string, string]>([
+    ['a payment', PAYMENTS, fakePayment(), 'Pembayaran Toko Makmur, 10 Des 2026', '{"id_pembayaran":"31"}'],
+    ['a cost', COSTS, fakeCost(), 'Biaya Listrik & Air, 11 Des 2026', '{"id_biaya":"41"}'],
+    ['a correction', CORRECTIONS, fakeCorrection(), 'Koreksi stok Kandang 1, 12 Des 2026', '{"id_koreksi":"51"}'],
+    ['a cull', CULLS, fakeCull(), 'Ayam afkir Kandang 1, 13 Des 2026', '{"id_afkir":"61"}'],
+  ])('asks "Hapus?" naming %s, posts its id and closes', async (_case, module, record, line, body) => {
+    await openForm(module, { records: [record], row: 0 });
+    scripted.server.onData('POST', `${module.path}/delete`, null);
+    fireEvent.press(screen.getByTestId('record-delete'));
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    scripted.server.onData('GET', module.path, []);
+    fireEvent.press(screen.getByText('Hapus'));
+    expect(await screen.findByTestId('empty-state')).toBeOnTheScreen();
+    expect(
+      scripted.server.requestsTo('POST', `${module.path}/delete`).map((request) => request.body.toString()),
+    ).toEqual([body]);
+  });
+});
