@@ -333,3 +333,21 @@ describe('deleting a record of the newer modules', () => {
     ).toEqual([body]);
   });
 });
+
+describe('a new record of the newer modules', () => {
+  it('goes with one Idempotency-Key for the life of the form, so a save tapped again after a lost reply is saved once', async () => {
+    await openForm(COSTS);
+    scripted.server.on('POST', '/biaya/store', { status: 503, body: { status: false, message: 'Sibuk' } });
+    typeInto('jumlah', '1000');
+    fireEvent.press(screen.getByTestId('record-save'));
+    await waitFor(() => expect(scripted.server.requestsTo('POST', '/biaya/store')).toHaveLength(1));
+    scripted.server.onData('POST', '/biaya/store', null);
+    await saveAndRead(scripted.server, '/biaya/store');
+    const keys = scripted.server
+      .requestsTo('POST', '/biaya/store')
+      .map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[\w.:-]{8,100}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+});

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import type { FieldValues } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,7 +9,8 @@ import { useLookup, useStore } from '../../../core/store_registry';
 import { poppins, spacing, typeScale } from '../../../core/theme';
 import type { ExportModuleKey } from '../../../documents/export/export_modules';
 import { dayText } from '../../../flock/flock_texts';
-import type { RecordStore } from '../../../stores/record_store';
+import { newOutboxId } from '../../../core/outbox/outbox';
+import type { RecordStore, RecordWrites } from '../../../stores/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RecordModuleKey } from '../../record_modules';
 import { RECORD_MODULES } from '../../record_modules';
@@ -132,7 +134,17 @@ export function useModuleForm<V extends FieldValues, R extends DatedRecord>({
   record,
   ...config
 }: ModuleFormConfig<V, R>): RecordForm<V> {
-  const store = useLookup(storeClass);
+  const moduleStore = useLookup(storeClass);
+  // One key for the life of the form: a save whose reply was lost and is tapped again is saved once.
+  const [key] = useState(newOutboxId);
+  const store = useMemo<RecordWrites<string>>(
+    () => ({
+      addRecord: (body) => moduleStore.addRecord(body, { idempotencyKey: key }),
+      updateRecord: (body) => moduleStore.updateRecord(body),
+      deleteRecord: (id) => moduleStore.deleteRecord(id),
+    }),
+    [moduleStore, key],
+  );
   const { title } = RECORD_MODULES[module];
   return useRecordForm<V, R, string>({
     ...config,
