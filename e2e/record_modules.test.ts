@@ -105,6 +105,51 @@ test('an owner records a cost of a coop and one of the branch; the list shows bo
   for (const cost of mine) added.push(['biaya/delete', { id_biaya: String(cost.id_biaya) }]);
 });
 
+test("the head office records a branch's cost without a coop, and one of its own", async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const stamp = `Uji pusat ${Date.now()}`;
+  await signIn(page, 'pusat');
+  await openHubCard(page, 'Biaya');
+  await expect(page.getByTestId(/^record-row-|^empty-state$/).first()).toBeVisible();
+  for (const [branch, note] of [
+    ['Cabang Blitar', `${stamp} blitar`],
+    ['Kantor Pusat', `${stamp} pusat`],
+  ] as const) {
+    await page.getByTestId('record-add').click();
+    await expect(page.getByTestId('field-id_cabang-value')).toHaveValue('Kantor Pusat');
+    if (branch !== 'Kantor Pusat') await choose(page, 'id_cabang', branch);
+    await page.getByTestId('field-jumlah').fill('75.000');
+    await page.getByTestId('field-catatan').fill(note);
+    await page.getByTestId('record-save').click();
+    await expect(page.getByTestId('message-success')).toHaveText('Data Tersimpan!');
+    await expect(page.getByTestId(/^record-row-/).filter({ hasText: note })).toContainText('Rp 75.000');
+  }
+
+  const token = await accessToken(request, 'pusat');
+  const blitar = (await get<{ id_cabang: number; nama_cabang: string }[]>(request, token, 'kandang')).find(
+    (coop) => coop.nama_cabang === 'Cabang Blitar',
+  )!;
+  const mine = (
+    await get<{ id_biaya: number; id_cabang: number | null; id_kandang: number | null; catatan: string }[]>(
+      request,
+      token,
+      'biaya',
+    )
+  ).filter((cost) => cost.catatan.startsWith(stamp));
+  expect(mine.map((cost) => [cost.catatan, cost.id_kandang, cost.id_cabang])).toEqual([
+    [`${stamp} pusat`, null, null],
+    [`${stamp} blitar`, null, blitar.id_cabang],
+  ]);
+  // Taken away by the head office: the owner does not see the head office's own cost.
+  for (const cost of mine) {
+    const reply = await request.post('/api/biaya/delete', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { id_biaya: String(cost.id_biaya) },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+});
+
 test("a payment clears the customer's oldest sale on credit first; the sales list shows it paid", async ({
   page,
   request,

@@ -56,7 +56,7 @@ function startValues(cost: CostModel | undefined): CostValues {
   };
 }
 
-/** The body of a cost; the branch goes only with the head office's cost without a coop. */
+/** The body of a cost; a branch goes only with the head office's cost of a branch without a coop. */
 export function costBody(values: CostValues, headOffice: boolean): RecordMap {
   const coop = values.id_kandang === '' ? null : values.id_kandang;
   return {
@@ -64,7 +64,8 @@ export function costBody(values: CostValues, headOffice: boolean): RecordMap {
     kategori: values.kategori,
     jumlah: plainRupiahText(values.jumlah),
     id_kandang: coop,
-    ...(headOffice && coop === null ? { id_cabang: values.id_cabang } : {}),
+    // The head office's own cost names no branch at all.
+    ...(headOffice && coop === null && values.id_cabang !== null ? { id_cabang: values.id_cabang } : {}),
     catatan: values.catatan.trim(),
   };
 }

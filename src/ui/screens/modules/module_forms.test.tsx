@@ -147,7 +147,7 @@ describe('the cost form', () => {
       "the head office's own cost",
       headOffice,
       [() => typeInto('jumlah', '1.000')],
-      { tanggal: today(), kategori: 'Obat & Vaksin', jumlah: '1000', id_kandang: null, id_cabang: null, catatan: '' },
+      { tanggal: today(), kategori: 'Obat & Vaksin', jumlah: '1000', id_kandang: null, catatan: '' },
     ],
     [
       "the head office's cost of a coop: the coop names the branch",
