@@ -17,7 +17,7 @@ import { GlassCard } from '../../widgets/glass_card';
 import { coopOptions } from '../../widgets/kandang_choice_field';
 import { MoneyField } from '../../widgets/number_fields';
 import { positiveWhole } from '../modules/module_checks';
-import { recordLine, useModuleForm } from '../modules/module_screens';
+import { choicesWith, recordLine, useModuleForm } from '../modules/module_screens';
 import { useChoiceReferences } from '../record/choice_references';
 import { RecordFormScreen, SaveButton } from '../record/record_form';
 
@@ -114,11 +114,6 @@ export function CostInputScreen({ route }: ScreenProps<'CostInput'>) {
     ],
   });
   const coop = useWatch({ control: form.control, name: 'id_kandang' });
-  // A category outside the seven is offered as it stands, so an unchanged save sends it back.
-  const categories: string[] =
-    record && !(COST_CATEGORIES as readonly string[]).includes(record.category)
-      ? [...COST_CATEGORIES, record.category]
-      : [...COST_CATEGORIES];
   return (
     <RecordFormScreen>
       <GlassCard>
@@ -128,7 +123,7 @@ export function CostInputScreen({ route }: ScreenProps<'CostInput'>) {
           name="kategori"
           label="Kategori"
           icon="shape-outline"
-          options={categories.map((category) => ({ value: category, label: category }))}
+          options={choicesWith(COST_CATEGORIES, record?.category)}
         />
         <MoneyField
           control={form.control}

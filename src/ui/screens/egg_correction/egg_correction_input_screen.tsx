@@ -15,7 +15,7 @@ import { EGG_GRADE_LOOKS, EggCountFields } from '../../widgets/egg_grade_fields'
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { KandangChoiceField } from '../../widgets/kandang_choice_field';
-import { recordLine, useModuleForm } from '../modules/module_screens';
+import { choicesWith, recordLine, useModuleForm } from '../modules/module_screens';
 import { useChoiceReferences } from '../record/choice_references';
 import { RecordFormScreen, SaveButton } from '../record/record_form';
 import { gradeLabel } from './egg_correction_list_screen';
@@ -100,10 +100,6 @@ export function EggCorrectionInputScreen({ route }: ScreenProps<'EggCorrectionIn
   const reason = useWatch({ control: form.control, name: 'alasan' });
   const grades = EGG_GRADE_LOOKS.map((look) => ({ value: look.key as string, label: look.label }));
   if (record && !record.knownGrade) grades.push({ value: record.grade, label: gradeLabel(record.grade) });
-  const reasons: string[] =
-    record && !(CORRECTION_REASONS as readonly string[]).includes(record.reason)
-      ? [...CORRECTION_REASONS, record.reason]
-      : [...CORRECTION_REASONS];
   const eggsGiven = (pieces: string) =>
     (readTypedWhole(form.getValues('jumlah_rak')) ?? 1) + (readTypedWhole(pieces) ?? 1) > 0 ? true : NO_EGGS;
   return (
@@ -137,7 +133,7 @@ export function EggCorrectionInputScreen({ route }: ScreenProps<'EggCorrectionIn
           name="alasan"
           label="Alasan"
           icon="clipboard-text-outline"
-          options={reasons.map((text) => ({ value: text, label: text }))}
+          options={choicesWith(CORRECTION_REASONS, record?.reason)}
         />
         {reason === ADDING_REASON ? (
           <DropdownField

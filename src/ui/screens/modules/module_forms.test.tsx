@@ -9,6 +9,7 @@ import { fakeCorrection, fakeCost, fakeCull, fakePayment } from '../../../test_s
 import { fakeCustomer } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { signedInRegistry } from '../../../test_support/signed_in';
+import { timePasses } from '../../../test_support/waiting';
 import type { RouteName } from '../../navigation';
 
 jest.setTimeout(30_000);
@@ -179,6 +180,40 @@ describe('the cost form', () => {
     expect(await saveAndRead(scripted.server, '/biaya/update')).toBe(
       '{"tanggal":"2026-12-11","kategori":"Listrik & Air","jumlah":"850000","id_kandang":null,"catatan":"Tagihan PLN","id_biaya":"41"}',
     );
+  });
+});
+
+describe('an edited record whose fixed choice the app does not know', () => {
+  it.each<[string, Module, RecordMap, string, string, RecordMap]>([
+    ['a payment method', PAYMENTS, fakePayment({ metode: 'QRIS' }), 'metode', '/pembayaran/update', { metode: 'QRIS' }],
+    [
+      'a cost category',
+      COSTS,
+      fakeCost({ kategori: 'Sewa Lahan' }),
+      'kategori',
+      '/biaya/update',
+      { kategori: 'Sewa Lahan' },
+    ],
+    [
+      'a correction reason',
+      CORRECTIONS,
+      fakeCorrection({ alasan: 'Dimakan Tikus' }),
+      'alasan',
+      '/koreksi_telur/update',
+      { alasan: 'Dimakan Tikus' },
+    ],
+  ])('keeps %s as it stands and sends it back', async (_case, module, record, field, path, sent) => {
+    await openForm(module, { records: [record], row: 0 });
+    expect(screen.getByTestId(`field-${field}-value`).props.value).toBe(Object.values(sent)[0]);
+    await waitFor(() =>
+      expect(
+        scripted.server.requests.some(
+          (request) => request.path.startsWith('/referensi/kandang') || request.path.startsWith('/pelanggan'),
+        ),
+      ).toBe(true),
+    );
+    await timePasses(50);
+    expect(JSON.parse((await saveAndRead(scripted.server, path)) ?? '')).toMatchObject(sent);
   });
 });
 

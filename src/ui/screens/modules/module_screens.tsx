@@ -14,6 +14,7 @@ import type { RecordStore, RecordWrites } from '../../../stores/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RecordModuleKey } from '../../record_modules';
 import { RECORD_MODULES } from '../../record_modules';
+import type { DropdownOption } from '../../widgets/dropdown_field';
 import type { IconName } from '../../widgets/empty_state';
 import { useExportHeaderAction } from '../export/export_action';
 import type { RecordForm, RecordFormConfig } from '../record/record_form';
@@ -156,6 +157,15 @@ export function useModuleForm<V extends FieldValues, R extends DatedRecord>({
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?', content: record ? deleteLine(record) : undefined },
   });
+}
+
+/**
+ * A fixed choice's entries, with the edited record's own value after them when it is none of
+ * them (an older or newer server's): offered as it stands, so an unchanged save sends it back.
+ */
+export function choicesWith(known: readonly string[], edited: string | undefined): DropdownOption[] {
+  const values = edited === undefined || known.includes(edited) ? [...known] : [...known, edited];
+  return values.map((value) => ({ value, label: value }));
 }
 
 /** "Kandang A1, 4 Jan 2027": the second line of "Hapus?". */

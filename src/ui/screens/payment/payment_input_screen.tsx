@@ -11,7 +11,7 @@ import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
 import { MoneyField } from '../../widgets/number_fields';
-import { recordLine, useModuleForm } from '../modules/module_screens';
+import { choicesWith, recordLine, useModuleForm } from '../modules/module_screens';
 import { positiveWhole } from '../modules/module_checks';
 import { useChoiceReferences } from '../record/choice_references';
 import { readRecordList } from '../record/reference_loader';
@@ -81,11 +81,6 @@ export function PaymentInputScreen({ route }: ScreenProps<'PaymentInput'>) {
       },
     ],
   });
-  // A method outside the three is offered as it stands, so an unchanged save sends it back.
-  const methods: string[] =
-    record && !(PAYMENT_METHODS as readonly string[]).includes(record.method)
-      ? [...PAYMENT_METHODS, record.method]
-      : [...PAYMENT_METHODS];
   return (
     <RecordFormScreen>
       <GlassCard>
@@ -116,7 +111,7 @@ export function PaymentInputScreen({ route }: ScreenProps<'PaymentInput'>) {
           name="metode"
           label="Metode"
           icon="bank-transfer"
-          options={methods.map((method) => ({ value: method, label: method }))}
+          options={choicesWith(PAYMENT_METHODS, record?.method)}
         />
         <FormTextField control={form.control} name="catatan" label="Catatan" icon="note-text-outline" />
         <SaveButton saving={saving} onPress={save} />
