@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
@@ -92,6 +94,21 @@ test('an owner records a cost of a coop and one of the branch; the list shows bo
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(branchRow).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/cost-list-wide.png' });
+
+  // The list's export holds both, the branch's without a coop.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.getByTestId('export-open').click();
+  await expect(page.getByTestId('export-sheet')).toBeVisible();
+  await page.getByTestId('export-sheet').getByText('CSV', { exact: true }).click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('export-submit').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^biaya_\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}\.csv$/);
+  const lines = readFileSync(await file.path(), 'utf8').split(/\r?\n/);
+  expect(lines[0]).toContain('Tanggal');
+  expect(lines[0]).toContain('Kategori');
+  expect(lines.find((line) => line.includes(`${stamp} listrik`))).toContain('Kandang A1');
+  expect(lines.find((line) => line.includes(`${stamp} gaji`))).not.toContain('Kandang');
 
   // What the server holds: the branch's cost has no coop.
   const token = await accessToken(request, 'owner');
