@@ -69,19 +69,22 @@ test.describe('start-up', () => {
 });
 
 test.describe('sign-in against the stand-in server', () => {
-  test('the owner reaches the main screen and the hub shows eight cards', async ({ page }) => {
+  test('the owner reaches the main screen and the hub shows the eight modules and the seven newer cards', async ({
+    page,
+  }) => {
     await signIn(page, 'owner');
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await page.getByTestId('nav-Data').click();
     await expect(page.getByText('Manajemen Farm')).toBeVisible();
-    await expect(page.getByTestId('menu-card')).toHaveCount(8);
+    // The newer cards come once the server is known to have their endpoints, as this one does.
+    await expect(page.getByTestId('menu-card')).toHaveCount(15);
     await expect(page.getByTestId('menu-card').first()).toContainText('Manajemen Staff');
   });
 
-  test('the staff account sees seven cards', async ({ page }) => {
+  test('the staff account sees seven modules and three newer cards', async ({ page }) => {
     await signIn(page, 'staff');
     await page.getByTestId('nav-Data').click();
-    await expect(page.getByTestId('menu-card')).toHaveCount(7);
+    await expect(page.getByTestId('menu-card')).toHaveCount(10);
     await expect(page.getByTestId('menu-card').first()).toContainText('Produksi Harian');
   });
 

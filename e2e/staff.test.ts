@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { apiToken, signIn, signOut } from './helpers';
 
-test('an owner creates a staff account for one coop; that user sees seven cards and only that coop; once deleted it cannot sign in', async ({
+test('an owner creates a staff account for one coop; that user sees the ten cards of staff and only that coop; once deleted it cannot sign in', async ({
   page,
   request,
 }) => {
@@ -36,7 +36,7 @@ test('an owner creates a staff account for one coop; that user sees seven cards 
   await signIn(page, username, password);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.getByTestId('nav-Data').click();
-  await expect(page.getByTestId('menu-card')).toHaveCount(7);
+  await expect(page.getByTestId('menu-card')).toHaveCount(10);
   await expect(page.getByLabel('Manajemen Staff')).toHaveCount(0);
   // The coop choice of the record forms comes from "referensi/kandang": only the assigned coop.
   const token = await apiToken(request, username, password);

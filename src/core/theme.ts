@@ -62,6 +62,10 @@ export const moduleAccent = {
   kandang: palette.materialPurple,
   supplier: palette.materialPink,
   customer: palette.materialTeal,
+  payment: palette.success,
+  cost: palette.orange,
+  eggCorrection: palette.ochre,
+  cull: palette.slate400,
 } as const;
 
 /** The dashboard's figures, the egg grades of its ring and its activity kinds. */

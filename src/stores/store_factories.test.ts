@@ -4,7 +4,12 @@ import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
 import { signedInRegistry } from '../test_support/signed_in';
 import { AuthProvider } from './auth_provider';
 import { ConfigProvider } from './config_provider';
+import { CostProvider } from './cost_provider';
+import { CullProvider } from './cull_provider';
 import { CustomerProvider } from './customer_provider';
+import { EggCorrectionProvider } from './egg_correction_provider';
+import { EndpointProbe } from './endpoint_probe';
+import { PaymentProvider } from './payment_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { FeedProvider } from './feed_provider';
 import { FlockProvider } from './flock_provider';
@@ -46,6 +51,11 @@ describe('the store registry', () => {
       ConfigProvider,
       FlockProvider,
       OutboxProvider,
+      PaymentProvider,
+      CostProvider,
+      EggCorrectionProvider,
+      CullProvider,
+      EndpointProbe,
     ].map((storeClass) => [storeClass.name, storeClass] as const),
   )('builds one %s', (_name, storeClass: StoreClass<object>) => {
     const registry = buildStoreRegistry();

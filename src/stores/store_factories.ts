@@ -3,13 +3,18 @@ import { KeptCache } from '../core/outbox/kept_cache';
 import { deviceStore } from '../core/platform/device_store';
 import type { StoreRegistry } from '../core/store_registry';
 import { AuthProvider, AuthState } from './auth_provider';
+import { CostProvider } from './cost_provider';
+import { CullProvider } from './cull_provider';
 import { CustomerProvider } from './customer_provider';
 import { DashboardProvider } from './dashboard_provider';
+import { EggCorrectionProvider } from './egg_correction_provider';
+import { EndpointProbe } from './endpoint_probe';
 import { FeedProvider } from './feed_provider';
 import { FlockProvider } from './flock_provider';
 import { HealthProvider } from './health_provider';
 import { KandangProvider } from './kandang_provider';
 import { apiSender, OutboxProvider } from './outbox_provider';
+import { PaymentProvider } from './payment_provider';
 import { ProductionProvider } from './production_provider';
 import type { QueryScope } from './record_store';
 import { ReportProvider } from './report_provider';
@@ -31,6 +36,11 @@ const SERVER_DATA_STORES = [
   SupplierProvider,
   UserManagementProvider,
   FlockProvider,
+  PaymentProvider,
+  CostProvider,
+  EggCorrectionProvider,
+  CullProvider,
+  EndpointProbe,
 ];
 
 /** The stores of the signed-in screens, added to a registry the app started with (once). */
@@ -70,5 +80,10 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     .register(SupplierProvider, () => new SupplierProvider(api(), scope()))
     .register(UserManagementProvider, () => new UserManagementProvider(api(), scope()))
     .register(FlockProvider, () => new FlockProvider(api(), scope()))
+    .register(PaymentProvider, () => new PaymentProvider(api(), scope()))
+    .register(CostProvider, () => new CostProvider(api(), scope()))
+    .register(EggCorrectionProvider, () => new EggCorrectionProvider(api(), scope()))
+    .register(CullProvider, () => new CullProvider(api(), scope()))
+    .register(EndpointProbe, () => new EndpointProbe(api(), scope()))
     .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api()), registry.get(KeptCache)));
 }

@@ -1,10 +1,16 @@
 import type { RecordMap } from '../core/json';
 import { moduleAccent } from '../core/theme';
+import type { CostModel } from '../data/models/cost_model';
+import type { CullModel } from '../data/models/cull_model';
 import type { CustomerModel } from '../data/models/customer_model';
+import type { EggCorrectionModel } from '../data/models/egg_correction_model';
 import type { FeedModel } from '../data/models/feed_model';
 import type { HealthModel } from '../data/models/health_model';
+import type { PaymentModel } from '../data/models/payment_model';
 import type { ProductionModel } from '../data/models/production_model';
 import type { SalesModel } from '../data/models/sales_model';
+import type { PlainRouteName } from './navigation';
+import type { DoseToRecord } from './screens/health/dose_to_record';
 import type { IconName } from './widgets/empty_state';
 
 export interface RecordModuleEntry {
@@ -21,6 +27,10 @@ export interface RecordModuleEntry {
   readonly accent: string;
   /** Shown on the hub only to someone who may manage staff accounts. */
   readonly staffOnly?: boolean;
+  /** Shown on the hub only to owners and the head office (the server refuses staff). */
+  readonly ownersOnly?: boolean;
+  /** A newer module's list endpoint: its card is offered only once the server is known to have it. */
+  readonly probe?: string;
 }
 
 /**
@@ -97,7 +107,83 @@ export const RECORD_MODULES = {
     icon: 'account-group',
     accent: moduleAccent.customer,
   },
+  payment: {
+    list: 'PaymentList',
+    form: 'PaymentInput',
+    path: 'pembayaran',
+    title: 'Pembayaran',
+    icon: 'cash-check',
+    accent: moduleAccent.payment,
+    ownersOnly: true,
+    probe: 'pembayaran',
+  },
+  cost: {
+    list: 'CostList',
+    form: 'CostInput',
+    path: 'biaya',
+    title: 'Biaya',
+    icon: 'receipt',
+    accent: moduleAccent.cost,
+    ownersOnly: true,
+    probe: 'biaya',
+  },
+  eggCorrection: {
+    list: 'EggCorrectionList',
+    form: 'EggCorrectionInput',
+    path: 'koreksi-telur',
+    title: 'Koreksi Stok Telur',
+    icon: 'egg-off',
+    accent: moduleAccent.eggCorrection,
+    probe: 'koreksi_telur',
+  },
+  cull: {
+    list: 'CullList',
+    form: 'CullInput',
+    path: 'ayam-afkir',
+    title: 'Ayam Afkir',
+    icon: 'truck-delivery-outline',
+    accent: moduleAccent.cull,
+    probe: 'ayam_afkir',
+  },
 } as const satisfies Record<string, RecordModuleEntry>;
+
+/** A hub card that opens a page of its own rather than a record list. */
+export interface HubPageEntry {
+  readonly title: string;
+  readonly icon: IconName;
+  readonly accent: string;
+  readonly opens: PlainRouteName;
+  readonly ownersOnly?: boolean;
+  /** The endpoint the page reads: its card is offered only once the server is known to have it. */
+  readonly probe: string;
+}
+
+/** The hub's cards after the record modules', in this order. */
+export const HUB_PAGES: readonly HubPageEntry[] = [
+  {
+    title: 'Piutang',
+    icon: 'account-cash',
+    accent: moduleAccent.payment,
+    opens: 'Receivables',
+    ownersOnly: true,
+    probe: 'piutang',
+  },
+  {
+    title: 'Jadwal Vaksin',
+    icon: 'calendar-check',
+    accent: moduleAccent.health,
+    opens: 'VaccinationSchedule',
+    probe: 'jadwal_vaksin',
+  },
+  {
+    title: 'Program Vaksin',
+    icon: 'needle',
+    accent: moduleAccent.health,
+    opens: 'VaccinationProgramme',
+    ownersOnly: true,
+    probe: 'program_vaksin',
+  },
+];
 
 /** The record each module's form edits (known to the types only). */
 interface EditedRecords {
@@ -109,6 +195,10 @@ interface EditedRecords {
   kandang: RecordMap;
   supplier: RecordMap;
   customer: CustomerModel;
+  payment: PaymentModel;
+  cost: CostModel;
+  eggCorrection: EggCorrectionModel;
+  cull: CullModel;
 }
 
 type Modules = typeof RECORD_MODULES;
@@ -120,12 +210,22 @@ interface ListParams {
   production: { idKandang?: string; namaKandang?: string } | undefined;
 }
 
+/** What a new record's form may be opened with, for the forms that take something. */
+interface FormParams {
+  /** From a customer's statement: the payment's customer chosen already. */
+  payment: { idPelanggan?: string; namaPelanggan?: string };
+  /** From "Tandai Selesai": the dose the treatment records. */
+  health: { dose?: DoseToRecord };
+}
+
 /** The list route and the form route of every module, with what each is opened with. */
 export type RecordModuleRoutes = {
   [K in RecordModuleKey as Modules[K]['list']]: K extends keyof ListParams ? ListParams[K] : undefined;
 } & {
   // "queued": the id of an outbox item the form changes in place of a new record.
-  [K in RecordModuleKey as Modules[K]['form']]: { record?: EditedRecords[K]; queued?: string } | undefined;
+  [K in RecordModuleKey as Modules[K]['form']]:
+    | ({ record?: EditedRecords[K]; queued?: string } & (K extends keyof FormParams ? FormParams[K] : unknown))
+    | undefined;
 };
 
 export const RECORD_MODULE_KEYS = Object.keys(RECORD_MODULES) as RecordModuleKey[];

@@ -6,6 +6,11 @@ import { FinancialModel } from '../../data/models/financial_model';
 import { HealthModel } from '../../data/models/health_model';
 import { ProductionModel } from '../../data/models/production_model';
 import { SalesModel } from '../../data/models/sales_model';
+import { CostModel } from '../../data/models/cost_model';
+import { CullModel } from '../../data/models/cull_model';
+import { EggCorrectionModel } from '../../data/models/egg_correction_model';
+import { PaymentModel } from '../../data/models/payment_model';
+import { fakeCorrection, fakeCost, fakeCull, fakePayment } from '../../test_support/module_fixtures';
 import {
   fakeCustomer,
   fakeFeed,
@@ -18,7 +23,11 @@ import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import type { ExportPeriod } from './export_modules';
 import {
   coopSheet,
+  costSheet,
+  cullSheet,
   customerSheet,
+  eggCorrectionSheet,
+  paymentSheet,
   EXPORT_MODULES,
   feedSheet,
   fileStem,
@@ -133,6 +142,49 @@ describe('row mappings', () => {
       'coop: name, branch, starting and current population',
       () => coopSheet([fakeKandang({ nama_cabang: 'Cabang Blitar', populasi_saat_ini: 1480 })]),
       { 'Nama Kandang': 'Kandang A', Cabang: 'Cabang Blitar', 'Populasi Awal': 1500, 'Populasi Saat Ini': 1480 },
+    ],
+    [
+      'payment: date, customer, method, amount, note',
+      () => paymentSheet([PaymentModel.fromJson(fakePayment())]),
+      {
+        Tanggal: '2026-12-10',
+        Pelanggan: 'Toko Makmur',
+        Metode: 'Transfer',
+        Jumlah: 150000,
+        Catatan: 'Pelunasan nota lama',
+      },
+    ],
+    [
+      'cost of the branch: no coop named',
+      () => costSheet([CostModel.fromJson(fakeCost({ id_kandang: null, nama_kandang: '-' }))]),
+      { Tanggal: '2026-12-11', Kategori: 'Listrik & Air', Kandang: '', Jumlah: 850000, Catatan: 'Tagihan PLN' },
+    ],
+    [
+      'egg stock correction: the change signed, taken away below 0',
+      () => eggCorrectionSheet([EggCorrectionModel.fromJson(fakeCorrection())]),
+      {
+        Tanggal: '2026-12-12',
+        Kandang: 'Kandang 1',
+        'Jenis Telur': 'Retak',
+        Alasan: 'Pecah / Rusak',
+        Rak: 1,
+        Butir: 15,
+        'Perubahan Stok (butir)': -45,
+        Keterangan: 'Jatuh saat diangkut',
+      },
+    ],
+    [
+      'cull priced in total: no price per hen',
+      () => cullSheet([CullModel.fromJson(fakeCull({ harga_per_ekor: null, total_harga: 5000000 }))]),
+      {
+        Tanggal: '2026-12-13',
+        Kandang: 'Kandang 1',
+        'Jumlah Ayam': 120,
+        Pembeli: 'Pak Darto',
+        'Harga per Ekor': '',
+        'Total Harga': 5000000,
+        Keterangan: '',
+      },
     ],
   ])('%s', (_case, build, expected) => {
     const sheet = build();
@@ -393,6 +445,10 @@ describe('reading a module from the server', () => {
     ['kesehatan', '/kesehatan', fakeHealth],
     ['penjualan', '/penjualan', fakeSale],
     ['pakan', '/pakan', fakeFeed],
+    ['pembayaran', '/pembayaran', fakePayment],
+    ['biaya', '/biaya', fakeCost],
+    ['koreksi_telur', '/koreksi_telur', fakeCorrection],
+    ['ayam_afkir', '/ayam_afkir', fakeCull],
   ] as const)('keeps only the %s records of the period', async (key, path, fake) => {
     scripted.server.onData('GET', path, [
       fake({ tanggal: '2027-01-01' }),

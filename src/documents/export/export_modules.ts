@@ -4,13 +4,17 @@ import { ReplyStatusException } from '../../core/failures';
 import { FormatError, readDecimal, readWhole } from '../../core/lenient';
 import { presentText } from '../../core/present_text';
 import type { ApiService } from '../../core/http/api_service';
+import { CostModel } from '../../data/models/cost_model';
+import { CullModel } from '../../data/models/cull_model';
 import { CustomerModel } from '../../data/models/customer_model';
 import type { EggCounts } from '../../data/models/egg_counts';
+import { EggCorrectionModel } from '../../data/models/egg_correction_model';
 import { FeedModel } from '../../data/models/feed_model';
 import { FinancialModel } from '../../data/models/financial_model';
 import { readMoneyReport } from '../../data/models/money_report_model';
 import { financialMoneySheets } from './financial_money_sheets';
 import { HealthModel } from '../../data/models/health_model';
+import { PaymentModel } from '../../data/models/payment_model';
 import { ProductionModel } from '../../data/models/production_model';
 import { SalesModel } from '../../data/models/sales_model';
 import { RECORD_MODULES } from '../../ui/record_modules';
@@ -24,7 +28,18 @@ export interface ExportPeriod {
 }
 
 export type ExportModuleKey =
-  'produksi' | 'kesehatan' | 'penjualan' | 'pakan' | 'pelanggan' | 'supplier' | 'kandang' | 'laporan_keuangan';
+  | 'produksi'
+  | 'kesehatan'
+  | 'penjualan'
+  | 'pakan'
+  | 'pelanggan'
+  | 'supplier'
+  | 'kandang'
+  | 'laporan_keuangan'
+  | 'pembayaran'
+  | 'biaya'
+  | 'koreksi_telur'
+  | 'ayam_afkir';
 
 export interface ExportModule {
   /** Starts the file name. */
@@ -235,6 +250,79 @@ export function coopSheet(records: readonly RecordMap[]): ExportSheet {
   };
 }
 
+export function paymentSheet(records: readonly PaymentModel[]): ExportSheet {
+  return {
+    name: 'Pembayaran',
+    columns: [
+      { header: 'Tanggal', kind: 'date' },
+      { header: 'Pelanggan', kind: 'text' },
+      { header: 'Metode', kind: 'text' },
+      { header: 'Jumlah', kind: 'money', sum: true },
+      { header: 'Catatan', kind: 'text' },
+    ],
+    rows: records.map((p) => [p.date, p.customerName, p.method, p.amount, p.notes]),
+  };
+}
+
+export function costSheet(records: readonly CostModel[]): ExportSheet {
+  return {
+    name: 'Biaya',
+    columns: [
+      { header: 'Tanggal', kind: 'date' },
+      { header: 'Kategori', kind: 'text' },
+      { header: 'Kandang', kind: 'text' },
+      { header: 'Jumlah', kind: 'money', sum: true },
+      { header: 'Catatan', kind: 'text' },
+    ],
+    // A cost without a coop is the branch's.
+    rows: records.map((c) => [c.date, c.category, c.coopId === null ? '' : c.coopName, c.amount, c.notes]),
+  };
+}
+
+const GRADE_NAMES: Readonly<Record<string, string>> = { std: 'Std', kecil: 'Kecil', retak: 'Retak', afkir: 'Afkir' };
+
+export function eggCorrectionSheet(records: readonly EggCorrectionModel[]): ExportSheet {
+  return {
+    name: 'Koreksi Stok Telur',
+    columns: [
+      { header: 'Tanggal', kind: 'date' },
+      { header: 'Kandang', kind: 'text' },
+      { header: 'Jenis Telur', kind: 'text' },
+      { header: 'Alasan', kind: 'text' },
+      { header: 'Rak', kind: 'count' },
+      { header: 'Butir', kind: 'count' },
+      { header: 'Perubahan Stok (butir)', kind: 'count', sum: true },
+      { header: 'Keterangan', kind: 'text' },
+    ],
+    rows: records.map((k) => [
+      k.date,
+      k.coopName,
+      GRADE_NAMES[k.grade] ?? k.grade,
+      k.reason,
+      k.trays,
+      k.pieces,
+      k.change,
+      k.notes,
+    ]),
+  };
+}
+
+export function cullSheet(records: readonly CullModel[]): ExportSheet {
+  return {
+    name: 'Ayam Afkir',
+    columns: [
+      { header: 'Tanggal', kind: 'date' },
+      { header: 'Kandang', kind: 'text' },
+      { header: 'Jumlah Ayam', kind: 'count', sum: true },
+      { header: 'Pembeli', kind: 'text' },
+      { header: 'Harga per Ekor', kind: 'money' },
+      { header: 'Total Harga', kind: 'money', sum: true },
+      { header: 'Keterangan', kind: 'text' },
+    ],
+    rows: records.map((a) => [a.date, a.coopName, a.hens, a.buyer, a.pricePerHen ?? '', a.totalPrice, a.notes]),
+  };
+}
+
 /** The financial report with the eggs sold, which only the export shows. */
 export interface FinancialExport {
   report: FinancialModel;
@@ -393,6 +481,23 @@ function periodRecords<T>(records: readonly T[], dayOf: (record: T) => string, p
 
 const dayOfRecord = (record: { date: string }) => record.date;
 
+/** A dated module read for the period and turned into its one sheet. */
+function datedModule<T extends { date: string }>(
+  key: ExportModuleKey,
+  title: string,
+  readItem: (json: RecordMap) => T,
+  sheet: (records: readonly T[]) => ExportSheet,
+): ExportModule {
+  return {
+    key,
+    title,
+    hasPeriod: true,
+    async read(api, period) {
+      return [sheet(periodRecords(await readList(api, periodQuery(key, period), readItem), dayOfRecord, period))];
+    },
+  };
+}
+
 export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
   produksi: {
     key: 'produksi',
@@ -488,6 +593,15 @@ export const EXPORT_MODULES: Record<ExportModuleKey, ExportModule> = {
       ];
     },
   },
+  pembayaran: datedModule('pembayaran', RECORD_MODULES.payment.title, PaymentModel.fromJson, paymentSheet),
+  biaya: datedModule('biaya', RECORD_MODULES.cost.title, CostModel.fromJson, costSheet),
+  koreksi_telur: datedModule(
+    'koreksi_telur',
+    RECORD_MODULES.eggCorrection.title,
+    EggCorrectionModel.fromJson,
+    eggCorrectionSheet,
+  ),
+  ayam_afkir: datedModule('ayam_afkir', RECORD_MODULES.cull.title, CullModel.fromJson, cullSheet),
 };
 
 /**

@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserModel } from '../../data/models/user_model';
 import { renderApp } from '../../test_support/render_app';
 import { setUpScriptedServer } from '../../test_support/set_up_scripted_server';
 import { signedInRegistry } from '../../test_support/signed_in';
+import { timePasses } from '../../test_support/waiting';
 import { buildStoreRegistry } from '../../test_support/full_registry';
 import { canManageStaff } from './input_screen';
 
@@ -66,5 +67,71 @@ describe('InputScreen', () => {
     await showHubFor({ id_role: '2', id_cabang: '5' });
     fireEvent.press(screen.getByLabelText('Data Kandang'));
     expect(await screen.findByText('Belum ada kandang', {}, { timeout: 5000 })).toBeTruthy();
+  });
+});
+
+describe('the cards of the newer modules and pages', () => {
+  const scripted = setUpScriptedServer();
+  const NEWER = ['pembayaran', 'biaya', 'koreksi_telur', 'ayam_afkir', 'piutang', 'jadwal_vaksin', 'program_vaksin'];
+  const OLDER = ['Produksi Harian', 'Penjualan Telur', 'Manajemen Pakan', 'Kesehatan Ayam', 'Data Kandang'];
+
+  const cardTitles = () => screen.getAllByTestId('menu-card').map((card) => card.props.accessibilityLabel as string);
+
+  async function showHub(role: string, served: readonly string[]) {
+    scripted.server.onData('GET', '/kandang', []);
+    for (const endpoint of served) scripted.server.onData('GET', `/${endpoint}`, []);
+    const registry = await signedInRegistry(scripted.server, { id_user: 9, id_role: role, id_cabang: '5' });
+    renderApp({ registry, initialRouteName: 'Main' });
+    fireEvent.press(await screen.findByTestId('nav-Data'));
+    await screen.findByText('Manajemen Farm');
+  }
+
+  const NEWER_TITLES = [
+    'Pembayaran',
+    'Biaya',
+    'Koreksi Stok Telur',
+    'Ayam Afkir',
+    'Piutang',
+    'Jadwal Vaksin',
+    'Program Vaksin',
+  ];
+  const STAFF_TITLES = ['Koreksi Stok Telur', 'Ayam Afkir', 'Jadwal Vaksin'];
+  const probes = () => scripted.server.requests.filter((request) => request.path.endsWith('?limit=1'));
+
+  it.each<[string, string, readonly string[], readonly string[]]>([
+    ['staff', '1', NEWER, STAFF_TITLES],
+    ['an owner', '2', NEWER, NEWER_TITLES],
+    ['the head office', '3', NEWER, NEWER_TITLES],
+    [
+      'an owner, on a server with only the money',
+      '2',
+      ['pembayaran', 'biaya', 'piutang'],
+      ['Pembayaran', 'Biaya', 'Piutang'],
+    ],
+    ['an owner, on a server without any of them', '2', [], []],
+    ['staff, on a server without any of them', '1', [], []],
+  ])('%s: the older cards, and the newer ones the role and the server allow', async (_case, role, served, newer) => {
+    await showHub(role, served);
+    // Every probe answered (a 404 too) before the cards are counted.
+    await waitFor(() => expect(probes()).toHaveLength(role === '1' ? STAFF_TITLES.length : NEWER.length));
+    await timePasses(100);
+    expect(cardTitles().filter((title) => NEWER_TITLES.includes(title))).toEqual(newer);
+    expect(cardTitles()).toEqual(expect.arrayContaining(OLDER));
+  });
+
+  it("asks the server about each card the role may see, once, a row's worth only", async () => {
+    await showHub('1', NEWER);
+    await waitFor(() => expect(cardTitles()).toContain('Jadwal Vaksin'));
+    expect(
+      probes()
+        .map((request) => request.path)
+        .sort(),
+    ).toEqual(['/ayam_afkir?limit=1', '/jadwal_vaksin?limit=1', '/koreksi_telur?limit=1']);
+  });
+
+  it('opens the page of a card: "Piutang"', async () => {
+    await showHub('2', NEWER);
+    fireEvent.press(await screen.findByLabelText('Piutang'));
+    expect(await screen.findByTestId('receivables-screen')).toBeOnTheScreen();
   });
 });

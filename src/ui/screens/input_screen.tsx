@@ -9,7 +9,8 @@ import { AuthProvider } from '../../stores/auth_provider';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { PlainRouteName } from '../navigation';
 import { openPlainPage, useAppNavigation } from '../navigation';
-import { recordModuleList } from '../record_modules';
+import { HUB_PAGES, recordModuleList } from '../record_modules';
+import { useEndpointAvailability } from '../hooks/use_endpoint_availability';
 import type { IconName } from '../widgets/empty_state';
 import { GlassCard } from '../widgets/glass_card';
 import { readableColumn } from '../widgets/readable_column';
@@ -22,24 +23,58 @@ interface MenuEntry {
   opens: PlainRouteName;
 }
 
-// One card per record module, in the table's order.
-const MENU_ENTRIES: (MenuEntry & { staffOnly: boolean })[] = recordModuleList().map((module) => ({
-  title: module.hubTitle ?? module.title,
-  icon: module.icon,
-  accent: module.accent,
-  opens: module.list as PlainRouteName,
-  staffOnly: module.staffOnly === true,
-}));
+interface RuledEntry extends MenuEntry {
+  staffOnly: boolean;
+  ownersOnly: boolean;
+  probe: string | undefined;
+}
+
+// One card per record module, in the table's order, then the pages of their own.
+const MENU_ENTRIES: RuledEntry[] = [
+  ...recordModuleList().map((module) => ({
+    title: module.hubTitle ?? module.title,
+    icon: module.icon,
+    accent: module.accent,
+    opens: module.list as PlainRouteName,
+    staffOnly: module.staffOnly === true,
+    ownersOnly: module.ownersOnly === true,
+    probe: module.probe,
+  })),
+  ...HUB_PAGES.map((page) => ({ ...page, staffOnly: false, ownersOnly: page.ownersOnly === true })),
+];
 
 /** Whether the user may manage staff accounts: signed in, not staff, and with a branch id. */
 export function canManageStaff(user: UserModel | null | undefined): boolean {
   return !!user && user.roleId !== '1' && user.branchId !== '';
 }
 
-export function menuEntriesFor(user: UserModel | null | undefined): MenuEntry[] {
-  const staff = canManageStaff(user);
-  return MENU_ENTRIES.filter((entry) => staff || !entry.staffOnly);
+/** Owners (role 2) and the head office (role 3): who sees the money and the programme. */
+export function isOwnerOrHeadOffice(user: UserModel | null | undefined): boolean {
+  return !!user && (user.roleId === '2' || user.roleId === '3');
 }
+
+/**
+ * The cards the user is offered: by role, and a newer module's or page's card only once its
+ * endpoint is known to be on the server (unknown or 404: not offered). Older modules always are.
+ */
+export function menuEntriesFor(
+  user: UserModel | null | undefined,
+  available: (endpoint: string) => boolean = () => false,
+): MenuEntry[] {
+  return entriesByRole(user)
+    .filter((entry) => entry.probe === undefined || available(entry.probe))
+    .map(({ title, icon, accent, opens }) => ({ title, icon, accent, opens }));
+}
+
+function entriesByRole(user: UserModel | null | undefined): RuledEntry[] {
+  const staff = canManageStaff(user);
+  const owner = isOwnerOrHeadOffice(user);
+  return MENU_ENTRIES.filter((entry) => (staff || !entry.staffOnly) && (owner || !entry.ownersOnly));
+}
+
+/** The endpoints to ask the server about: those of the cards the user's role may see. */
+export const probedEndpointsFor = (user: UserModel | null | undefined): string[] =>
+  entriesByRole(user).flatMap((entry) => (entry.probe === undefined ? [] : [entry.probe]));
 
 const pairs = <T,>(items: T[]): T[][] =>
   Array.from({ length: Math.ceil(items.length / 2) }, (_, row) => items.slice(row * 2, row * 2 + 2));
@@ -50,6 +85,8 @@ export function InputScreen() {
   const { tone } = useAppTheme().app;
   const navigation = useAppNavigation();
   const titleColour = tone.text.main;
+  // Staff are never shown the owners' cards, so those endpoints are not asked about for them.
+  const available = useEndpointAvailability(probedEndpointsFor(user));
 
   log(
     `User Role: ${user?.role ?? 'null'}, idRole: ${user?.roleId ?? 'null'}, idCabang: ${user?.branchId ?? 'null'}, idKandang: null`,
@@ -59,7 +96,7 @@ export function InputScreen() {
     <ScrollView contentContainerStyle={[styles.page, readableColumn]} testID="input-screen">
       <Text style={[styles.title, { color: titleColour }]}>Manajemen Farm</Text>
       <Text style={[styles.subtitle, { color: tone.text.secondary }]}>Pilih menu pengelolaan data</Text>
-      {pairs(menuEntriesFor(user)).map((row) => (
+      {pairs(menuEntriesFor(user, available)).map((row) => (
         <View key={row[0]!.title} style={styles.row}>
           {row.map((entry) => (
             <_MenuCard

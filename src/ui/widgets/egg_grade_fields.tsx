@@ -55,24 +55,35 @@ export interface EggCountFieldsProps<V extends FieldValues> {
   grade: EggGradeKey;
   /** Icons of the "Rak" and "Butir" inputs, where a form shows them. */
   icons?: { trays: IconName; pieces: IconName };
+  /** The inputs' names where they are not the grade's own ("std_rak", "std_sisa"): a form of one grade at a time. */
+  names?: { trays: FieldPath<V>; pieces: FieldPath<V> };
+  /** A further check of the pieces on save (the two together), true or the message. */
+  validatePieces?: (text: string) => true | string;
 }
 
 /** "Rak" and "Butir" side by side for one grade: whole counts, a point grouping thousands. */
-export function EggCountFields<V extends FieldValues>({ control, grade, icons }: EggCountFieldsProps<V>) {
+export function EggCountFields<V extends FieldValues>({
+  control,
+  grade,
+  icons,
+  names,
+  validatePieces,
+}: EggCountFieldsProps<V>) {
   return (
     <View style={styles.pair}>
       <CountField
         control={control}
-        name={`${grade}_rak` as FieldPath<V>}
+        name={names?.trays ?? (`${grade}_rak` as FieldPath<V>)}
         label="Rak"
         icon={icons?.trays}
         style={styles.half}
       />
       <CountField
         control={control}
-        name={`${grade}_sisa` as FieldPath<V>}
+        name={names?.pieces ?? (`${grade}_sisa` as FieldPath<V>)}
         label="Butir"
         icon={icons?.pieces}
+        validate={validatePieces}
         style={styles.half}
       />
     </View>

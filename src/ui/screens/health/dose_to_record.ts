@@ -12,12 +12,10 @@ export interface DoseToRecord {
   jatuhTempo?: string;
 }
 
-// The form's parameters are the record modules' own; a dose rides beside them as plain texts,
-// so the web address keeps it too.
 type WithDose = { dose?: DoseToRecord };
 
 export function openHealthForDose(navigation: NavigationProp<RootStackParamList>, dose: DoseToRecord): void {
-  (navigation.navigate as (screen: 'HealthInput', params: WithDose) => void)('HealthInput', { dose });
+  navigation.navigate('HealthInput', { dose });
 }
 
 export function doseOfParams(params: unknown): DoseToRecord | undefined {

@@ -25,9 +25,6 @@ import { SkeletonList } from '../../widgets/skeleton_list';
 import { KeptListNote } from '../outbox/kept_list_note';
 import { useFetchWhenShownAgain, useMoneyRead } from './use_money_read';
 
-// The payment form is a record module of its own; it opens with the customer chosen.
-type PaymentFormRoute = { PaymentInput: { idPelanggan: string; namaPelanggan?: string } };
-
 /** One customer's credit sales and payments in date order with the running balance; shared as an A4 PDF. */
 export function CustomerStatementScreen({ navigation, route }: ScreenProps<'CustomerStatement'>) {
   const { idPelanggan, namaPelanggan } = route.params;
@@ -52,12 +49,8 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
   useFetchWhenShownAgain(navigation, store.fetch);
 
   const _recordPayment = () => {
-    // Until the payment module's route is in the navigator's table, it is named through this cast.
-    (
-      navigation as unknown as {
-        navigate: (name: keyof PaymentFormRoute, params: PaymentFormRoute['PaymentInput']) => void;
-      }
-    ).navigate('PaymentInput', { idPelanggan, namaPelanggan: statement?.name ?? namaPelanggan });
+    // The payment form opens with the customer chosen.
+    navigation.navigate('PaymentInput', { idPelanggan, namaPelanggan: statement?.name ?? namaPelanggan });
   };
 
   const _share = async (shown: Statement) => {

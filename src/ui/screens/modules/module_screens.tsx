@@ -1,0 +1,180 @@
+import type { ReactNode } from 'react';
+import { useMemo, useState } from 'react';
+import type { FieldValues } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { StoreClass } from '../../../core/store_registry';
+import { useLookup, useStore } from '../../../core/store_registry';
+import { poppins, spacing, typeScale } from '../../../core/theme';
+import type { ExportModuleKey } from '../../../documents/export/export_modules';
+import { dayText } from '../../../flock/flock_texts';
+import { newOutboxId } from '../../../core/outbox/outbox';
+import type { RecordStore, RecordWrites } from '../../../stores/record_store';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import type { RecordModuleKey } from '../../record_modules';
+import { RECORD_MODULES } from '../../record_modules';
+import type { DropdownOption } from '../../widgets/dropdown_field';
+import type { IconName } from '../../widgets/empty_state';
+import { useExportHeaderAction } from '../export/export_action';
+import type { RecordForm, RecordFormConfig } from '../record/record_form';
+import { useRecordForm } from '../record/record_form';
+import { RecordListScreen } from '../record/record_list_screen';
+
+// What the newer record modules share beyond the list and form scaffolds: the wiring of a
+// paged list to its store and export, one card look, and the form's titles and messages.
+
+/** A record of one of these modules: an id, and a day to page and show by. */
+export interface DatedRecord {
+  id: string;
+  date: string;
+}
+
+export type ModuleStore<T> = RecordStore<T> & { fetchRecords(): Promise<void> };
+
+export interface ModuleListProps<T extends DatedRecord> {
+  storeClass: StoreClass<ModuleStore<T>>;
+  exportKey: ExportModuleKey;
+  emptyText: string;
+  emptyIcon: IconName;
+  renderRow: (record: T) => ReactNode;
+  openForm: (record?: T) => void;
+}
+
+/** A paged list of one module, newest first, with its "Ekspor" in the title bar. */
+export function ModuleListScreen<T extends DatedRecord>({
+  storeClass,
+  exportKey,
+  emptyText,
+  emptyIcon,
+  renderRow,
+  openForm,
+}: ModuleListProps<T>) {
+  const store = useStore(storeClass);
+  useExportHeaderAction(exportKey);
+  return (
+    <RecordListScreen
+      items={store.items}
+      isLoading={store.isLoading}
+      failure={store.failure}
+      onFetch={() => store.fetchRecords()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
+      emptyText={emptyText}
+      emptyIcon={emptyIcon}
+      renderRow={renderRow}
+      openForm={openForm}
+      keyOf={(record, index) => `${record.id}#${index}`}
+    />
+  );
+}
+
+export interface SummaryCardProps {
+  title: string;
+  /** The record's figure at the right of the title (an amount, a count). */
+  figure: string;
+  figureColour: string;
+  /** Lines under the title, each one line; empty ones are left out. */
+  lines: readonly string[];
+  date: string;
+  /** Starts the test ids of the card's texts. */
+  testID: string;
+}
+
+/** One row: title and figure, then its lines with the day at the right of the first. */
+export function SummaryCard({ title, figure, figureColour, lines, date, testID }: SummaryCardProps) {
+  const { app } = useAppTheme();
+  const muted = app.tone.text.muted;
+  const [first = '', ...rest] = lines.filter((line) => line !== '');
+  return (
+    <View>
+      <View style={styles.spread}>
+        <Text style={[styles.title, { color: app.headlineText }]} numberOfLines={1} testID={`${testID}-title`}>
+          {title}
+        </Text>
+        <Text style={[styles.figure, { color: figureColour }]} numberOfLines={1} testID={`${testID}-figure`}>
+          {figure}
+        </Text>
+      </View>
+      <View style={styles.spread}>
+        <Text style={[styles.small, styles.shrink, { color: muted }]} numberOfLines={1}>
+          {first}
+        </Text>
+        <Text style={[styles.small, { color: muted }]} numberOfLines={1} testID={`${testID}-date`}>
+          {dayText(date)}
+        </Text>
+      </View>
+      {rest.map((line, index) => (
+        <Text key={index} style={[styles.small, { color: muted }]} numberOfLines={1}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export interface ModuleFormConfig<V extends FieldValues, R extends DatedRecord> extends Pick<
+  RecordFormConfig<V, R, string>,
+  'record' | 'defaultValues' | 'buildBody'
+> {
+  module: RecordModuleKey;
+  storeClass: StoreClass<ModuleStore<R>>;
+  idKey: string;
+  /** Which record "Hapus?" is about, e.g. "Pembayaran Toko Makmur, 4 Jan 2027". */
+  deleteLine: (record: R) => string;
+}
+
+/** The save and delete flows of a newer module's form, titled from the module table. */
+export function useModuleForm<V extends FieldValues, R extends DatedRecord>({
+  module,
+  storeClass,
+  idKey,
+  deleteLine,
+  record,
+  ...config
+}: ModuleFormConfig<V, R>): RecordForm<V> {
+  const moduleStore = useLookup(storeClass);
+  // One key for the life of the form: a save whose reply was lost and is tapped again is saved once.
+  const [key] = useState(newOutboxId);
+  const store = useMemo<RecordWrites<string>>(
+    () => ({
+      addRecord: (body) => moduleStore.addRecord(body, { idempotencyKey: key }),
+      updateRecord: (body) => moduleStore.updateRecord(body),
+      deleteRecord: (id) => moduleStore.deleteRecord(id),
+    }),
+    [moduleStore, key],
+  );
+  const { title } = RECORD_MODULES[module];
+  return useRecordForm<V, R, string>({
+    ...config,
+    record,
+    titles: { create: `Input ${title}`, edit: `Edit ${title}` },
+    idKey,
+    recordId: (edited) => edited.id,
+    store,
+    successText: 'Data Tersimpan!',
+    deleteDialog: { title: 'Hapus?', content: record ? deleteLine(record) : undefined },
+  });
+}
+
+/**
+ * A fixed choice's entries, with the edited record's own value after them when it is none of
+ * them (an older or newer server's): offered as it stands, so an unchanged save sends it back.
+ */
+export function choicesWith(known: readonly string[], edited: string | undefined): DropdownOption[] {
+  const values = edited === undefined || known.includes(edited) ? [...known] : [...known, edited];
+  return values.map((value) => ({ value, label: value }));
+}
+
+/** "Kandang A1, 4 Jan 2027": the second line of "Hapus?". */
+export const recordLine = (what: string, date: string) => `${what}, ${dayText(date)}`;
+
+const styles = StyleSheet.create({
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  title: { ...poppins('bold'), fontSize: typeScale.title, flexShrink: 1 },
+  figure: { ...poppins('bold'), fontSize: typeScale.title, flexShrink: 0 },
+  small: { ...poppins('regular'), fontSize: typeScale.caption, marginTop: spacing.hair },
+  shrink: { flexShrink: 1 },
+});
