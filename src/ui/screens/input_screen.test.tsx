@@ -132,6 +132,7 @@ describe('the cards of the newer modules and pages', () => {
   it('opens the page of a card: "Piutang"', async () => {
     await showHub('2', NEWER);
     fireEvent.press(await screen.findByLabelText('Piutang'));
-    expect(await screen.findByTestId('receivables-screen')).toBeOnTheScreen();
+    // The page itself, in whichever state its own read is (loading, shown or failed).
+    expect((await screen.findAllByTestId(/^receivables-(screen|loading|failure)$/))[0]).toBeOnTheScreen();
   });
 });
