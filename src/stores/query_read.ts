@@ -32,14 +32,23 @@ export class QueryRead {
     return this.replacing || (this.result?.isFetching ?? false);
   }
 
-  /** The key of the read on show. */
+  /** The key of the read on show, as its store asked for it (without the branch). */
   get key(): QueryKey | null {
-    return this.observer?.options.queryKey ?? null;
+    const key = this.observer?.options.queryKey ?? null;
+    return key === null ? null : (this.asked.get(hashKey(key)) ?? key);
   }
 
-  /** Resolves once the outcome of this read or of a newer one is held. */
+  private readonly asked = new Map<string, QueryKey>();
+
+  /**
+   * Resolves once the outcome of this read or of a newer one is held. A chosen branch joins the
+   * key; the stores' client adds it to the request (see `branchScopedApi`).
+   */
   async run(key: QueryKey, load: () => Promise<JsonValue>): Promise<void> {
-    let run = this._run(key, load);
+    const branch = this.scope.branchId?.() ?? null;
+    const full = branch === null ? key : [...key, { id_cabang: branch }];
+    if (branch !== null) this.asked.set(hashKey(full), key);
+    let run = this._run(full, load);
     this.latest = run;
     await run;
     while (this.latest !== run) {

@@ -2,6 +2,7 @@ import { ApiService } from '../core/http/api_service';
 import { deviceStore } from '../core/platform/device_store';
 import type { StoreRegistry } from '../core/store_registry';
 import { AuthProvider, AuthState } from './auth_provider';
+import { BranchChoice, branchScopedApi } from './branch_choice';
 import { CustomerProvider } from './customer_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { FeedProvider } from './feed_provider';
@@ -30,6 +31,7 @@ const SERVER_DATA_STORES = [
   SupplierProvider,
   UserManagementProvider,
   FlockProvider,
+  BranchChoice,
 ];
 
 /** The stores of the signed-in screens, added to a registry the app started with (once). */
@@ -38,7 +40,8 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
   withSignedInStores.add(registry);
   // The lists a day's entry needs are kept with the outbox, per user, for a start without a server.
   const outbox = () => registry.get(OutboxProvider);
-  const api = () => registry.get(ApiService);
+  // The stores read through a client that adds the head office's chosen branch to the reads it narrows.
+  const api = () => branchScopedApi(registry.get(ApiService), () => registry.get(BranchChoice).chosenId);
   // What one account loaded is never shown to the next: a sign-out drops every store of server data.
   // The outbox stays: it keeps each account's items apart itself.
   const auth = registry.get(AuthProvider);
@@ -56,6 +59,7 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
       return auth.user?.userId ?? '';
     },
     restoring: () => outbox().keptStillOpening,
+    branchId: () => registry.get(BranchChoice).chosenId,
   });
   return registry
     .register(DashboardProvider, () => new DashboardProvider(api(), scope()))
@@ -69,5 +73,6 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     .register(SupplierProvider, () => new SupplierProvider(api(), scope()))
     .register(UserManagementProvider, () => new UserManagementProvider(api(), scope()))
     .register(FlockProvider, () => new FlockProvider(api(), scope()))
+    .register(BranchChoice, () => new BranchChoice(registry.get(ApiService)))
     .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api())));
 }
