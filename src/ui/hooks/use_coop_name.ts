@@ -3,12 +3,13 @@ import { useCallback } from 'react';
 import { coopName } from '../../core/coop_name';
 import { useStore } from '../../core/store_registry';
 import { AuthProvider } from '../../stores/auth_provider';
-import { BranchChoice, HEAD_OFFICE_ROLE } from '../../stores/branch_choice';
+import { HEAD_OFFICE_ROLE } from '../../stores/branch_choice';
+import { useBranchChoice } from './use_branch_choice';
 
 /** Whether the signed-in user sees coops of several branches at once: the head office with "Semua Cabang". */
 export function useSeesBranches(): boolean {
   const { user } = useStore(AuthProvider);
-  const { chosenId } = useStore(BranchChoice);
+  const { chosenId } = useBranchChoice();
   return user?.roleId === HEAD_OFFICE_ROLE && chosenId === null;
 }
 

@@ -6,7 +6,8 @@ import { Chip } from 'react-native-paper';
 import { poppins, primaryAt } from '../../core/theme';
 import { useStore } from '../../core/store_registry';
 import { AuthProvider } from '../../stores/auth_provider';
-import { BranchChoice, HEAD_OFFICE_ROLE } from '../../stores/branch_choice';
+import { HEAD_OFFICE_ROLE } from '../../stores/branch_choice';
+import { useBranchChoice } from '../hooks/use_branch_choice';
 import { ChoiceDialog } from './choice_dialog';
 
 export const ALL_BRANCHES = 'Semua Cabang';
@@ -24,7 +25,7 @@ interface Props {
  */
 export function BranchPicker({ onChange, style }: Props) {
   const { user } = useStore(AuthProvider);
-  const choice = useStore(BranchChoice);
+  const choice = useBranchChoice();
   const [open, setOpen] = useState(false);
   const headOffice = user?.roleId === HEAD_OFFICE_ROLE;
   useEffect(() => {
@@ -69,7 +70,7 @@ export function BranchPicker({ onChange, style }: Props) {
 
 /** Calls `onChange` when the chosen branch changes after the first draw. */
 export function useBranchChange(onChange: (() => unknown) | undefined): void {
-  const { chosenId } = useStore(BranchChoice);
+  const { chosenId } = useBranchChoice();
   const latest = useRef(onChange);
   useEffect(() => {
     latest.current = onChange;
