@@ -15,6 +15,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { FirstOfList } from '../../widgets/first_of_list';
 import { GlassCard } from '../../widgets/glass_card';
+import { useCoopName } from '../../hooks/use_coop_name';
 import type { DashboardInk } from './activity_card';
 
 // Each warning's tint: its text colour and, faint, its chip's background. The grey of
@@ -96,6 +97,7 @@ export function FlockSection({ after, ink }: Props) {
 function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: DashboardInk }) {
   const navigation = useAppNavigation();
   const { coop, lastWeek, standardToday, ageWeeks, warnings } = performance;
+  const shownName = useCoopName()(coop.name, coop.branchName);
   const henDay = lastWeek.henDayPct === null ? '-' : `${oneDecimal(lastWeek.henDayPct)}%`;
   const band = standardToday
     ? `${oneDecimal(standardToday.henDayMinPct)}–${oneDecimal(standardToday.henDayMaxPct)}%`
@@ -111,7 +113,7 @@ function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: Das
         <View style={styles.top}>
           <View style={styles.fill}>
             <Text style={[styles.name, { color: ink.text }]} numberOfLines={1}>
-              {coop.name}
+              {shownName}
             </Text>
             <Text style={[styles.small, { color: ink.muted }]}>
               {[coop.standard?.name, ageWeeks === null ? null : `${ageWeeks} minggu`].filter(Boolean).join(' · ') ||

@@ -13,6 +13,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useCoopName } from '../../hooks/use_coop_name';
 import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
+import { RECORD_MODULES } from '../../record_modules';
 import { useExportHeaderAction } from '../export/export_action';
 import { useWaitingRows } from '../outbox/waiting_rows';
 import { useDatedFilter } from '../record/list_filter';
@@ -42,6 +43,8 @@ export function ProductionListScreen() {
   return (
     <RecordListScreen
       aboveRows={waiting}
+      // The page of one coop's history says so; the chip's cross gives back the whole list.
+      title={chosen.coop ? `Produksi ${chosen.coop.name}`.trim() : RECORD_MODULES.production.title}
       filter={filter}
       items={store.items}
       isLoading={store.isLoading}
