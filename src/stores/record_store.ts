@@ -223,7 +223,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     const restoring = this.scope.restoring?.();
     if (restoring) await restoring;
     const { client } = this.scope;
-    const before = this.observer === null ? null : this.listKey;
+    // The key on show, not this one's: a branch chosen since changes the key without a filter changing.
+    const before = this.observer === null ? null : this.observer.options.queryKey;
     const observer = this._watch(whole);
     // The first look at a key starts the read itself.
     if (before === null || hashKey(before) !== hashKey(this.listKey)) {

@@ -165,7 +165,7 @@ export function useSearchFilter<S extends AnyRecordStore>(
     store,
     filter: {
       key: JSON.stringify(params),
-      search: <SearchBar typed={typed} onType={setTyped} count={store.isLoading ? null : store.count} noun={noun} />,
+      search: <SearchBar typed={typed} onType={setTyped} count={store.count} noun={noun} />,
     },
   };
 }
