@@ -30,7 +30,7 @@ export function ChoiceDialog({ visible, title, choices, chosen, onChoose, onDism
         <Dialog.Title style={poppins('semiBold')}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <FlatList
-            data={visible ? choices : NONE}
+            data={choices}
             keyExtractor={(choice) => choice.key}
             getItemLayout={layout}
             ListEmptyComponent={<Text style={styles.none}>Tidak ada pilihan</Text>}
@@ -61,7 +61,6 @@ export function ChoiceDialog({ visible, title, choices, chosen, onChoose, onDism
   );
 }
 
-const NONE: readonly Choice[] = [];
 const HEIGHT = 52;
 const layout = (_data: ArrayLike<Choice> | null | undefined, index: number) => ({
   length: HEIGHT,
