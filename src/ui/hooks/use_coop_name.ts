@@ -1,6 +1,6 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { coopName } from '../../core/coop_name';
+import { coopName, groupedByBranch } from '../../core/coop_name';
 import { useStore } from '../../core/store_registry';
 import { AuthProvider } from '../../stores/auth_provider';
 import { HEAD_OFFICE_ROLE } from '../../stores/branch_choice';
@@ -17,4 +17,15 @@ export function useSeesBranches(): boolean {
 export function useCoopName(): (name: string, branchName?: string | null) => string {
   const several = useSeesBranches();
   return useCallback((name, branchName) => coopName(name, several ? branchName : null), [several]);
+}
+
+/** Coops of several branches on show are grouped by branch; otherwise the items as they are. */
+export function useGroupedByBranch<T>(
+  items: readonly T[] | null,
+  branchOf: (item: T) => string | null | undefined,
+): readonly T[] | null {
+  const several = useSeesBranches();
+  // The reader is the caller's: a new one each draw must not regroup.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => (items && several ? groupedByBranch(items, branchOf) : items), [items, several]);
 }

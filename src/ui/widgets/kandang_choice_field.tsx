@@ -14,7 +14,7 @@ export interface KandangChoiceFieldProps<V extends FieldValues> extends Omit<
   DropdownFieldProps<V>,
   'options' | 'label' | 'name'
 > {
-  /** The entries of "referensi/kandang", in the reply's order. */
+  /** The entries of "referensi/kandang", in the reply's order (the head office's name each coop's branch). */
   coops: readonly RecordMap[];
   name: FieldPath<V>;
   label?: string;

@@ -15,7 +15,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { FirstOfList } from '../../widgets/first_of_list';
 import { GlassCard } from '../../widgets/glass_card';
-import { useCoopName } from '../../hooks/use_coop_name';
+import { useCoopName, useGroupedByBranch } from '../../hooks/use_coop_name';
 import type { DashboardInk } from './activity_card';
 
 // Each warning's tint: its text colour and, faint, its chip's background. The grey of
@@ -59,6 +59,7 @@ export function FlockSection({ after, ink }: Props) {
         : null,
     [window, waiting],
   );
+  const grouped = useGroupedByBranch(coops, (coop) => coop.coop.branchName);
 
   let body;
   if (error !== '')
@@ -80,7 +81,7 @@ export function FlockSection({ after, ink }: Props) {
   else
     body = (
       <FirstOfList
-        items={coops}
+        items={grouped ?? coops}
         render={(coop) => <CoopCard key={coop.coop.id} performance={coop} ink={ink} />}
         testID="flock-all"
       />

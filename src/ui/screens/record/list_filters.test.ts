@@ -1,4 +1,4 @@
-import { coopName } from '../../../core/coop_name';
+import { coopName, groupedByBranch } from '../../../core/coop_name';
 import type { PeriodShortcut } from './list_filters';
 import { datedParams, pickedPeriodLabel, searchParams, shortcutPeriod } from './list_filters';
 
@@ -61,5 +61,26 @@ describe('coopName', () => {
     ['Kandang B1', undefined, 'Kandang B1'],
   ])('%s in %j → %s', (name, branch, shown) => {
     expect(coopName(name, branch)).toBe(shown);
+  });
+});
+
+describe('groupedByBranch', () => {
+  it('puts each branch’s coops together by branch name, keeps their order within it, and coops of no branch last', () => {
+    const coops = [
+      { name: 'A2 warned', branch: 'Sukabumi' },
+      { name: 'B1 warned', branch: 'Blitar' },
+      { name: 'Induk', branch: null },
+      { name: 'A1', branch: 'Sukabumi' },
+      { name: 'B2', branch: 'Blitar' },
+      { name: 'Gudang', branch: ' ' },
+    ];
+    expect(groupedByBranch(coops, (coop) => coop.branch).map((coop) => coop.name)).toEqual([
+      'B1 warned',
+      'B2',
+      'A2 warned',
+      'A1',
+      'Induk',
+      'Gudang',
+    ]);
   });
 });
