@@ -134,6 +134,31 @@ describe('a list read with filters and a branch', () => {
   });
 });
 
+describe('searches typed one after another', () => {
+  it('are not all read again after a save: only the whole list, the one on show and the newest few', async () => {
+    const { scope, api } = appStores();
+    scripted.server.on('GET', '/pelanggan', { body: { status: true, jumlah: 0, data: [] } });
+    scripted.server.onData('POST', '/pelanggan/store', null);
+    const customers = new CustomerProvider(api, scope);
+    await customers.fetchCustomers();
+    const texts = Array.from({ length: 12 }, (_, i) => `toko ${i}`);
+    const shown = customers.narrowedTo({ q: texts[0]! });
+    const stopShowing = shown.subscribe(() => {});
+    await shown.fetchCustomers();
+    for (const q of texts.slice(1)) await customers.narrowedTo({ q }).fetchCustomers();
+    scripted.server.requests.length = 0;
+
+    await customers.addRecord({ nama_pelanggan: 'Toko Baru' });
+    const reads = scripted.server.requests.filter((r) => r.method === 'GET').map((r) => r.path);
+    expect(reads).toContain('/pelanggan?jumlah=1');
+    expect(reads).toContain('/pelanggan?limit=50&q=toko%200&jumlah=1');
+    expect(reads).toContain('/pelanggan?limit=50&q=toko%2011&jumlah=1');
+    expect(reads).not.toContain('/pelanggan?limit=50&q=toko%201&jumlah=1');
+    expect(reads.length).toBeLessThanOrEqual(8);
+    stopShowing();
+  });
+});
+
 describe('the single reads follow the branch', () => {
   it('the dashboard asks for the branch and keeps its reply under the branch', async () => {
     const { choice, scope, api } = appStores();

@@ -15,6 +15,9 @@ import { makeQueryClient } from '../core/outbox/kept_cache';
 /** Rows a page of a long record list holds: a screenful several times over, a small reply. */
 export const PAGE_SIZE = 50;
 
+/** Narrowed lists of one module held at most (beyond those on show). */
+const MAX_NARROWED = 6;
+
 export interface RecordStoreConfig<T> {
   /** The module's list endpoint; create, change and delete add "/store", "/update", "/delete". */
   endpoint: string;
@@ -154,9 +157,24 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       store = new (this.constructor as new (...args: unknown[]) => RecordStore<T, Id>)(this.api, this.scope);
       // A subclass's constructor takes only the client and scope: its filters are set here.
       (store as unknown as { filters: ListFilters }).filters = filters;
-      this.narrowed.set(name, store);
     }
+    // The newest last; each search typed is a list of its own, and a save reads every one held again.
+    this.narrowed.delete(name);
+    this.narrowed.set(name, store);
+    this._dropOldNarrowed();
     return store as this;
+  }
+
+  /** Beyond the newest few, narrowed lists no screen shows are let go (their replies stay in the cache). */
+  private _dropOldNarrowed(): void {
+    let over = this.narrowed.size - MAX_NARROWED;
+    for (const [name, store] of this.narrowed) {
+      if (over <= 0) return;
+      if (store.watched) continue;
+      store.dispose();
+      this.narrowed.delete(name);
+      over -= 1;
+    }
   }
 
   /** When the list on show was loaded, if it is a kept one; null while it is the server's reply. */
