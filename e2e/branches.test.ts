@@ -161,7 +161,13 @@ test('the head office picks a branch: the dashboard, a list, a report and an exp
     `produksi?dari=${thisMonth.from}&sampai=${format(today, 'yyyy-MM-dd')}&id_cabang=${blitar.id}`,
   );
   await page.getByTestId('export-open').click();
-  await expect(page.getByTestId('export-sheet')).toBeVisible();
+  const exportSheet = page.getByTestId('export-sheet');
+  await expect(exportSheet).toBeVisible();
+  // The sheet offers the choice too, as chips: another branch and back.
+  await exportSheet.getByTestId('branch-choice-all').click();
+  await exportSheet.getByTestId(`branch-choice-${blitar.id}`).click();
+  await expect(page.getByTestId('record-list-filters').getByTestId('branch-picker')).toContainText(blitar.name);
+  await page.screenshot({ path: '/tmp/b2-branches/export-sheet.png' });
   const download = page.waitForEvent('download');
   await page.getByTestId('export-submit').click();
   const workbook = new ExcelJS.Workbook();

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { poppins, primaryAt } from '../../core/theme';
+import { poppins, primaryAt, spacing } from '../../core/theme';
 import { useStore } from '../../core/store_registry';
 import { AuthProvider } from '../../stores/auth_provider';
 import { HEAD_OFFICE_ROLE } from '../../stores/branch_choice';
@@ -16,6 +16,8 @@ const ALL = '';
 interface Props {
   /** Runs when the chosen branch changes while the picker is on show (here or on another page). */
   onChange?: () => unknown;
+  /** Every choice as a chip of its own, for a sheet a dialog cannot open over. */
+  inline?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -23,7 +25,7 @@ interface Props {
  * The head office's branch choice: "Semua Cabang" or one branch, for every page that shows it;
  * nothing for anyone else. A chosen branch clears with the chip's cross.
  */
-export function BranchPicker({ onChange, style }: Props) {
+export function BranchPicker({ onChange, inline = false, style }: Props) {
   const { user } = useStore(AuthProvider);
   const choice = useBranchChoice();
   const [open, setOpen] = useState(false);
@@ -34,6 +36,25 @@ export function BranchPicker({ onChange, style }: Props) {
   useBranchChange(onChange);
   if (!headOffice) return null;
   const { chosen } = choice;
+  if (inline)
+    return (
+      <View style={[styles.inline, style]} testID="branch-picker">
+        {[null, ...choice.branches].map((branch) => (
+          <Chip
+            key={branch?.id ?? ALL}
+            compact
+            selected={(branch?.id ?? null) === choice.chosenId}
+            showSelectedOverlay
+            onPress={() => choice.choose(branch)}
+            style={(branch?.id ?? null) === choice.chosenId ? styles.chosen : undefined}
+            textStyle={poppins('medium')}
+            testID={`branch-choice-${branch?.id ?? 'all'}`}
+          >
+            {branch?.name ?? ALL_BRANCHES}
+          </Chip>
+        ))}
+      </View>
+    );
   return (
     <>
       <Chip
@@ -86,4 +107,5 @@ export function useBranchChange(onChange: (() => unknown) | undefined): void {
 const styles = StyleSheet.create({
   chip: { alignSelf: 'flex-start' },
   chosen: { backgroundColor: primaryAt(0.15) },
+  inline: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -118,7 +118,7 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
           <Text style={[styles.title, { color: main }]}>
             {coop ? `Ekspor ${exportModule.title} · ${coop.name}` : `Ekspor ${exportModule.title}`}
           </Text>
-          <BranchPicker style={styles.branch} />
+          <BranchPicker inline style={styles.branch} />
           {exportModule.hasPeriod ? (
             <>
               <Text style={[styles.label, { color: muted }]}>Periode</Text>
