@@ -155,6 +155,12 @@ describe('searches typed one after another', () => {
     expect(reads).toContain('/pelanggan?limit=50&q=toko%2011&jumlah=1');
     expect(reads).not.toContain('/pelanggan?limit=50&q=toko%201&jumlah=1');
     expect(reads.length).toBeLessThanOrEqual(8);
+    // What is let go leaves the cache too, and with it the device's copy.
+    const cache = scope.client.getQueryCache();
+    expect(cache.find({ queryKey: ['pelanggan', '7', { q: 'toko 1' }], exact: true })).toBeUndefined();
+    expect(cache.find({ queryKey: ['pelanggan', '7', { q: 'toko 0' }], exact: true })).toBeDefined();
+    expect(cache.find({ queryKey: ['pelanggan', '7', {}], exact: true })).toBeDefined();
+    expect(cache.findAll({ queryKey: ['pelanggan', '7'] }).length).toBeLessThanOrEqual(8);
     stopShowing();
   });
 });

@@ -165,7 +165,10 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return store as this;
   }
 
-  /** Beyond the newest few, narrowed lists no screen shows are let go (their replies stay in the cache). */
+  /**
+   * Beyond the newest few, narrowed lists no screen shows are let go, with their replies (of
+   * every branch): the cache, and its copy on the device, do not grow with each search typed.
+   */
   private _dropOldNarrowed(): void {
     let over = this.narrowed.size - MAX_NARROWED;
     for (const [name, store] of this.narrowed) {
@@ -173,6 +176,10 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       if (store.watched) continue;
       store.dispose();
       this.narrowed.delete(name);
+      this.scope.client.removeQueries({
+        queryKey: this.moduleKey,
+        predicate: (query) => sameFilters(query.queryKey.at(-1), store.filters),
+      });
       over -= 1;
     }
   }
@@ -443,6 +450,14 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     await this.reloadModule();
     return true;
   }
+}
+
+/** Whether a list key's filters are these, whatever branch (or whole reading) it was read with. */
+function sameFilters(keyed: unknown, filters: ListFilters): boolean {
+  if (!isJsonObject(keyed)) return false;
+  const { id_cabang: _branch, semua: _whole, ...own } = keyed;
+  const names = Object.keys(own);
+  return names.length === Object.keys(filters).length && names.every((name) => own[name] === filters[name]);
 }
 
 /** A name list's cursor after its last row, "<name>_<id>"; null when the row has no name or id. */
