@@ -12,6 +12,7 @@ import { KandangProvider } from '../../../stores/kandang_provider';
 import type { RecordStore } from '../../../stores/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useCoopName } from '../../hooks/use_coop_name';
+import { useBranchChange } from '../../widgets/branch_picker';
 import { ChoiceDialog } from '../../widgets/choice_dialog';
 import { PeriodPicker } from '../../widgets/period_picker';
 import type { DatedFilter, PeriodShortcut } from './list_filters';
@@ -46,6 +47,8 @@ export function useDatedFilter<S extends AnyRecordStore>(
   initial: DatedFilter = NO_DATED_FILTER,
 ): { store: S; filter: RecordListFilter; chosen: DatedFilter } {
   const [chosen, setChosen] = useState<DatedFilter>(initial);
+  // A coop of the branch left would find nothing in the next one.
+  useBranchChange(() => setChosen((now) => (now.coop === null ? now : { ...now, coop: null })));
   const params = useMemo(() => datedParams(chosen), [chosen]);
   const store = useObserved(useMemo(() => all.narrowedTo(params), [all, params]));
   const key = JSON.stringify(params);
@@ -78,7 +81,8 @@ function DatedChips({ chosen, onChange }: { chosen: DatedFilter; onChange: (filt
         active={coop !== null}
         onPress={() => {
           setOpen('coop');
-          if (coops.items.length === 0 && !coops.isLoading) void coops.fetchKandang();
+          // The coops of the branch on show, read afresh (shown from the cache meanwhile).
+          if (!coops.isLoading) void coops.fetchKandang();
         }}
         onClear={() => onChange({ ...chosen, coop: null })}
         testID="filter-coop"
