@@ -135,7 +135,7 @@ test('the head office picks a branch: the dashboard, a list, a report and an exp
   await expect(home.getByTestId('dashboard-branch')).toHaveText(figures.cabang_info);
   await expect(home.getByTestId('stat-populasi')).toContainText(formatNumber(figures.summary.populasi_ayam));
   await expect(home.getByTestId('stat-stok')).toContainText(formatNumber(figures.summary.stok_telur));
-  await page.screenshot({ path: '/tmp/b2-branches/dashboard-blitar.png' });
+  await page.screenshot({ path: 'test-results/e2e/branches-dashboard-blitar.png' });
 
   // The report follows the same choice.
   const report = (await api.read(
@@ -153,7 +153,7 @@ test('the head office picks a branch: the dashboard, a list, a report and an exp
   expect(tags.length).toBeGreaterThan(0);
   for (const text of tags) expect(text).toMatch(/Kandang B[12]\b/);
   expect(tags.join('\n')).not.toMatch(/Kandang A[12]|·/);
-  await page.screenshot({ path: '/tmp/b2-branches/production-blitar.png' });
+  await page.screenshot({ path: 'test-results/e2e/branches-production-blitar.png' });
 
   // The export of that list: Blitar's rows only, each with its branch.
   // The sheet's period starts as this month so far.
@@ -167,7 +167,7 @@ test('the head office picks a branch: the dashboard, a list, a report and an exp
   await exportSheet.getByTestId('branch-choice-all').click();
   await exportSheet.getByTestId(`branch-choice-${blitar.id}`).click();
   await expect(page.getByTestId('record-list-filters').getByTestId('branch-picker')).toContainText(blitar.name);
-  await page.screenshot({ path: '/tmp/b2-branches/export-sheet.png' });
+  await page.screenshot({ path: 'test-results/e2e/branches-export-sheet.png' });
   const download = page.waitForEvent('download');
   await page.getByTestId('export-submit').click();
   const workbook = new ExcelJS.Workbook();
@@ -197,7 +197,7 @@ test('two coops named "Kandang B1" are told apart in the coop list, a form’s c
   const coops = page.getByTestId('record-list');
   await expect(coops.getByText(here, { exact: true })).toBeVisible();
   await expect(coops.getByText(there, { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/b2-branches/coops.png' });
+  await page.screenshot({ path: 'test-results/e2e/branches-coops.png' });
 
   await page.goBack();
   await page.getByLabel('Produksi Harian', { exact: true }).click();
@@ -206,7 +206,7 @@ test('two coops named "Kandang B1" are told apart in the coop list, a form’s c
   const choices = page.getByTestId('field-id_kandang-choices');
   await expect(choices.getByText(here, { exact: true })).toBeVisible();
   await expect(choices.getByText(there, { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/b2-branches/coop-choice.png' });
+  await page.screenshot({ path: 'test-results/e2e/branches-coop-choice.png' });
 });
 
 test('a coop filter and "Bulan lalu" on production show the coop’s days of last month only', async ({ page }) => {
@@ -220,7 +220,7 @@ test('a coop filter and "Bulan lalu" on production show the coop’s days of las
   await expect(page.getByTestId('filter-period')).toContainText('Bulan lalu');
   await expect(page.getByTestId('production-date')).toHaveText([lastMonthDay(20), lastMonthDay(5)]);
   await expect(page.getByTestId(/^record-row-/)).toHaveCount(2);
-  await page.screenshot({ path: '/tmp/b2-branches/production-filtered.png' });
+  await page.screenshot({ path: 'test-results/e2e/branches-production-filtered.png' });
 
   // One tap on the period's cross: the coop's every day again.
   await page.getByTestId('filter-period-container').getByLabel('Hapus filter').click();
@@ -237,5 +237,5 @@ test('a customer search shows the matching customers and their count', async ({ 
   await expect(page.getByTestId(/^record-row-/)).toHaveCount(2);
   await expect(page.getByText(`Toko ${customerWord} Satu`)).toBeVisible();
   await expect(page.getByText(`Warung ${customerWord} Dua`)).toBeVisible();
-  await page.screenshot({ path: '/tmp/b2-branches/customer-search.png' });
+  await page.screenshot({ path: 'test-results/e2e/branches-customer-search.png' });
 });
