@@ -136,6 +136,39 @@ describe('the head office’s branch on a list', () => {
     expect(within(screen.getByTestId('branch-picker')).getByText('Semua Cabang')).toBeOnTheScreen();
   });
 
+  it('drops a coop filter of another branch when the branch changes, keeping the period, in one read', async () => {
+    scripted.server.onData('GET', '/referensi/kandang', [
+      { id_kandang: 1, nama_kandang: 'Kandang A1', id_cabang: 2, nama_cabang: 'Sukabumi' },
+      { id_kandang: 2, nama_kandang: 'Kandang B1', id_cabang: 3, nama_cabang: 'Blitar' },
+    ]);
+    scripted.server.onData('GET', '/kandang', [
+      fakeKandang({ id_kandang: 1, nama_kandang: 'Kandang A1', id_cabang: 2, nama_cabang: 'Sukabumi' }),
+    ]);
+    scripted.server.onData('GET', '/produksi', [fakeProduction({ id_produksi: 1 })]);
+    const registry = await signedInRegistry(scripted.server, fakeUserJson({ id_role: 3, id_cabang: null }));
+    renderApp({ registry, initialRouteName: 'ProductionList' });
+    await screen.findByTestId('record-row-0');
+    fireEvent.press(screen.getByTestId('filter-coop'));
+    fireEvent.press(await screen.findByText('Kandang A1 · Sukabumi'));
+    fireEvent.press(screen.getByTestId('filter-period'));
+    fireEvent.press(await screen.findByText('Hari ini'));
+    const { from, to } = shortcutPeriod('today', new Date());
+    await waitFor(() =>
+      expect(asked('/produksi').at(-1)).toBe(`/produksi?limit=50&id_kandang=1&dari=${from}&sampai=${to}`),
+    );
+    const before = asked('/produksi').length;
+
+    fireEvent.press(screen.getByTestId('branch-picker'));
+    fireEvent.press(await screen.findByText('Blitar'));
+    await waitFor(() =>
+      expect(asked('/produksi').slice(before)).toEqual([`/produksi?limit=50&dari=${from}&sampai=${to}&id_cabang=3`]),
+    );
+    expect(within(screen.getByTestId('filter-coop')).getByText('Semua Kandang')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('filter-period')).getByText('Hari ini')).toBeOnTheScreen();
+    await pause(200);
+    expect(asked('/produksi').slice(before)).toHaveLength(1);
+  });
+
   it('is not offered to an owner', async () => {
     scripted.server.onData('GET', '/kandang', [fakeKandang({ nama_kandang: 'Kandang B1', nama_cabang: 'Blitar' })]);
     const registry = await signedInRegistry(scripted.server, fakeUserJson({ id_role: 2 }));

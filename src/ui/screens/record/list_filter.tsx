@@ -11,8 +11,8 @@ import { poppins, primaryAt, spacing, typeScale } from '../../../core/theme';
 import { KandangProvider } from '../../../stores/kandang_provider';
 import type { RecordStore } from '../../../stores/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import { useBranchChoice } from '../../hooks/use_branch_choice';
 import { useCoopName } from '../../hooks/use_coop_name';
-import { useBranchChange } from '../../widgets/branch_picker';
 import { ChoiceDialog } from '../../widgets/choice_dialog';
 import { PeriodPicker } from '../../widgets/period_picker';
 import type { DatedFilter, PeriodShortcut } from './list_filters';
@@ -46,9 +46,14 @@ export function useDatedFilter<S extends AnyRecordStore>(
   all: S,
   initial: DatedFilter = NO_DATED_FILTER,
 ): { store: S; filter: RecordListFilter; chosen: DatedFilter } {
-  const [chosen, setChosen] = useState<DatedFilter>(initial);
-  // A coop of the branch left would find nothing in the next one.
-  useBranchChange(() => setChosen((now) => (now.coop === null ? now : { ...now, coop: null })));
+  const branch = useBranchChoice().chosenId;
+  const [held, setHeld] = useState({ filter: initial, branch });
+  // A coop chosen in another branch would find nothing in this one: the period stays.
+  const chosen = useMemo(
+    () => (held.branch === branch || held.filter.coop === null ? held.filter : { ...held.filter, coop: null }),
+    [held, branch],
+  );
+  const setChosen = (filter: DatedFilter) => setHeld({ filter, branch });
   const params = useMemo(() => datedParams(chosen), [chosen]);
   const store = useObserved(useMemo(() => all.narrowedTo(params), [all, params]));
   const key = JSON.stringify(params);

@@ -11,6 +11,7 @@ import { useStore } from '../../../core/store_registry';
 import { palette, spacing } from '../../../core/theme';
 import { AuthProvider } from '../../../stores/auth_provider';
 import { HEAD_OFFICE_ROLE } from '../../../stores/branch_choice';
+import { useBranchChoice } from '../../hooks/use_branch_choice';
 import { useFetchAfterFirstFrame } from '../../hooks/use_fetch_after_first_frame';
 import type { IconName } from '../../widgets/empty_state';
 import { EmptyState } from '../../widgets/empty_state';
@@ -101,12 +102,12 @@ export function RecordListScreen<T>({
   const barRoom = useMessageBarRoom();
   const addBottom = 16 + insets.bottom + barRoom;
   useFetchAfterFirstFrame(onFetch);
-  // Another filter is another list: read when it changes (the branch picker reads again itself).
+  // Another filter or branch is another list: read when either changes.
   const latestFetch = useRef(onFetch);
   useLayoutEffect(() => {
     latestFetch.current = onFetch;
   });
-  const filterKey = filter?.key ?? '';
+  const filterKey = `${filter?.key ?? ''}|${useBranchChoice().chosenId ?? ''}`;
   const shownKey = useRef(filterKey);
   useEffect(() => {
     if (shownKey.current === filterKey) return;
@@ -203,7 +204,7 @@ export function RecordListScreen<T>({
       <View style={[styles.bar, readableColumn]} testID="record-list-filters">
         {filter?.search}
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          <BranchPicker onChange={() => latestFetch.current()} />
+          <BranchPicker />
           {filter?.chips}
         </ScrollView>
       </View>
