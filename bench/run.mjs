@@ -11,7 +11,8 @@
 //     against 10, and the 10,000-coop list's scroll frames, from the stand-in server over real HTTP
 //     (bench/list_seed.ts adds the two branches)
 // (i) the server's lists, dashboard and reports at 730 to 73,000 records (server_bench.ts --scale)
-// (j) a small coop's history among 20 busy coops and a search in 10,000 customers (bench/filter_bench.ts)
+// (j) a small coop's history among 20 busy coops and a search in 10,000 customers (bench/filter_bench.ts);
+//     the same search with the app's reading of its reply (bench/search_bench.ts)
 // (k) the owner's sign-in during a flood of wrong sign-ins from another address (bench/sign_in_flood_bench.ts)
 // (l) the vaccination schedule's reads at 2 and 20 coops (bench/vaccination_bench.ts)
 // (m) the year's production report and "Kinerja Kandang" at 20 and 100 coops, from a Chromium page on
@@ -316,6 +317,8 @@ try {
 
   log("a small coop's history among 20 busy coops and a search in 10,000 customers, on SQLite and PostgreSQL ...");
   const filters = JSON.parse(tsx('bench/filter_bench.ts', ['--json']).trim().split('\n').pop());
+  log("a customer search in 10,000 customers, the request and the app's reading ...");
+  const search = JSON.parse(tsx('bench/search_bench.ts', ['--json']).trim().split('\n').pop());
   log('the vaccination schedule at 2 and 20 coops ...');
   const vaccination = JSON.parse(tsx('bench/vaccination_bench.ts', ['--json']).trim().split('\n').pop());
   log(
@@ -570,6 +573,17 @@ try {
         '—',
         `≤ ${f.goalMs} ms`,
         mark(f.median <= f.goalMs),
+      ),
+    );
+  for (const s of search.figures)
+    rows.push(
+      row(
+        `App over HTTP, SQLite: ${s.name}, the request and the app's reading, ms median [range] of ${search.runs}`,
+        `${ms(s.total.median)} [${s.total.min.toFixed(1)}–${s.total.max.toFixed(1)}] (request ${ms(s.request.median)})`,
+        '—',
+        '—',
+        `≤ ${s.goalMs} ms`,
+        mark(s.total.median <= s.goalMs),
       ),
     );
   for (const read of vaccination.reads) {

@@ -53,6 +53,8 @@ const stamp = Date.now();
 const coopName = `Kandang Ekspor ${stamp}`;
 const customerName = `Toko "Ekspor"; ${stamp}`;
 const batchNumber = `EKS-${stamp}`;
+// The branch of the owner's coops, in the sheets' "Cabang" column.
+const ownerBranch = 'Cabang Sukabumi';
 
 /** Signed in as the owner: from the hub, a list's "Ekspor", the week in the range picker and the format; gives the download. */
 async function exportFromList(
@@ -208,6 +210,7 @@ test('the production of a week downloads as a workbook in at most 5 requests: he
   const header = [
     'Tanggal',
     'Kandang',
+    'Cabang',
     'Std (rak)',
     'Std (butir)',
     'Kecil (rak)',
@@ -221,7 +224,7 @@ test('the production of a week downloads as a workbook in at most 5 requests: he
     'Ayam Masuk',
     'Pakan (kg)',
   ];
-  expect(cellsOf(sheet.getRow(1), 14)).toEqual(header);
+  expect(cellsOf(sheet.getRow(1), 15)).toEqual(header);
   expect(sheet.getRow(1).font?.bold).toBe(true);
   expect(sheet.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 });
 
@@ -229,16 +232,16 @@ test('the production of a week downloads as a workbook in at most 5 requests: he
   // Every record of the week, then the sums row.
   expect(rows).toHaveLength(inWeek.length + 1);
   const ours = rows.filter((row) => row.getCell(2).value === coopName);
-  expect(ours.map((row) => cellsOf(row, 14))).toEqual([
-    [midnightUtc(firstDay), coopName, 40, 12, 3, 0, 0, 7, 1, 0, 1339, 2, 0, 12.5],
-    [midnightUtc(secondDay), coopName, 38, 0, 2, 5, 0, 0, 0, 3, 1208, 1, 50, 10.25],
+  expect(ours.map((row) => cellsOf(row, 15))).toEqual([
+    [midnightUtc(firstDay), coopName, ownerBranch, 40, 12, 3, 0, 0, 7, 1, 0, 1339, 2, 0, 12.5],
+    [midnightUtc(secondDay), coopName, ownerBranch, 38, 0, 2, 5, 0, 0, 0, 3, 1208, 1, 50, 10.25],
   ]);
   const first = ours[0]!;
   expect(first.getCell(1).type).toBe(ExcelJS.ValueType.Date);
   expect(first.getCell(1).numFmt).toBe('dd/mm/yyyy');
-  for (let column = 3; column <= 14; column += 1) expect(first.getCell(column).type).toBe(ExcelJS.ValueType.Number);
-  expect(first.getCell(11).numFmt).toBe('#,##0');
-  expect(first.getCell(14).numFmt).toBe('#,##0.00');
+  for (let column = 4; column <= 15; column += 1) expect(first.getCell(column).type).toBe(ExcelJS.ValueType.Number);
+  expect(first.getCell(12).numFmt).toBe('#,##0');
+  expect(first.getCell(15).numFmt).toBe('#,##0.00');
   // The days run oldest first.
   const days = rows.slice(0, -1).map((row) => (row.getCell(1).value as Date).toISOString());
   expect(days).toEqual([...days].sort());
@@ -247,12 +250,12 @@ test('the production of a week downloads as a workbook in at most 5 requests: he
   expect(sums.getCell(1).value).toBe('Jumlah');
   const keys = [...GRADE_KEYS, 'total_butir', 'ayam_mati', 'ayam_bertambah'];
   keys.forEach((key, index) => {
-    const cell = sums.getCell(index + 3);
+    const cell = sums.getCell(index + 4);
     expect(cell.type).toBe(ExcelJS.ValueType.Formula);
     expect(cell.result).toBe(sum(inWeek, key));
   });
-  expect(sums.getCell(14).formula).toBe(`SUM(N2:N${inWeek.length + 1})`);
-  expect(sums.getCell(14).result as number).toBeCloseTo(sum(inWeek, 'pakan_terpakai'), 3);
+  expect(sums.getCell(15).formula).toBe(`SUM(O2:O${inWeek.length + 1})`);
+  expect(sums.getCell(15).result as number).toBeCloseTo(sum(inWeek, 'pakan_terpakai'), 3);
 
   const usage = workbook.getWorksheet('Pemakaian Pakan')!;
   expect(cellsOf(usage.getRow(1), 4)).toEqual(['Tanggal', 'Kandang', 'Batch Pakan', 'Jumlah (kg)']);
@@ -281,15 +284,15 @@ test('the sales of a week download as CSV: the byte-order mark, header, the know
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.subarray(3).toString('utf8').split('\r\n');
   expect(lines[0]).toBe(
-    'Tanggal;Pelanggan;Kandang;Std (rak);Std (butir);Kecil (rak);Kecil (butir);Retak (rak);Retak (butir);Afkir (rak);Afkir (butir);' +
+    'Tanggal;Pelanggan;Kandang;Cabang;Std (rak);Std (butir);Kecil (rak);Kecil (butir);Retak (rak);Retak (butir);Afkir (rak);Afkir (butir);' +
       'Harga/Rak Std;Harga/Rak Kecil;Harga/Rak Retak;Harga/Rak Afkir;Total Telur (butir);Pendapatan',
   );
   // Header, every sale of the week and the empty end of the last line: the workbook alone has sums.
   expect(lines).toHaveLength(inWeek.length + 2);
   const quoted = `"Toko ""Ekspor""; ${stamp}"`;
   expect(lines.filter((line) => line.includes(coopName))).toEqual([
-    `${dayText(firstDay)};${quoted};${coopName};10;15;0;0;0;0;0;0;46000;44000;30000;20000;315;483000`,
-    `${dayText(secondDay)};${quoted};${coopName};0;0;5;0;0;10;0;0;46000;44000;30000;20000;160;230000`,
+    `${dayText(firstDay)};${quoted};${coopName};${ownerBranch};10;15;0;0;0;0;0;0;46000;44000;30000;20000;315;483000`,
+    `${dayText(secondDay)};${quoted};${coopName};${ownerBranch};0;0;5;0;0;10;0;0;46000;44000;30000;20000;160;230000`,
   ]);
   expect(lines.filter((line) => line.startsWith('Jumlah'))).toEqual([]);
   expect(lines.at(-1)).toBe('');
@@ -307,19 +310,57 @@ test('the sales of a week as a workbook: dates, money and counts as typed cells,
   const sheet = workbook.getWorksheet('Penjualan')!;
   const rows = bodyRows(sheet);
   const ours = rows.filter((row) => row.getCell(3).value === coopName);
-  expect(ours.map((row) => cellsOf(row, 17))).toEqual([
-    [midnightUtc(firstDay), customerName, coopName, 10, 15, 0, 0, 0, 0, 0, 0, 46000, 44000, 30000, 20000, 315, 483000],
-    [midnightUtc(secondDay), customerName, coopName, 0, 0, 5, 0, 0, 10, 0, 0, 46000, 44000, 30000, 20000, 160, 230000],
+  expect(ours.map((row) => cellsOf(row, 18))).toEqual([
+    [
+      midnightUtc(firstDay),
+      customerName,
+      coopName,
+      ownerBranch,
+      10,
+      15,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      46000,
+      44000,
+      30000,
+      20000,
+      315,
+      483000,
+    ],
+    [
+      midnightUtc(secondDay),
+      customerName,
+      coopName,
+      ownerBranch,
+      0,
+      0,
+      5,
+      0,
+      0,
+      10,
+      0,
+      0,
+      46000,
+      44000,
+      30000,
+      20000,
+      160,
+      230000,
+    ],
   ]);
   const first = ours[0]!;
   expect(first.getCell(1).type).toBe(ExcelJS.ValueType.Date);
-  expect([first.getCell(16).type, first.getCell(17).type]).toEqual([
+  expect([first.getCell(17).type, first.getCell(18).type]).toEqual([
     ExcelJS.ValueType.Number,
     ExcelJS.ValueType.Number,
   ]);
-  expect(first.getCell(17).numFmt).toBe('"Rp "#,##0;-"Rp "#,##0');
+  expect(first.getCell(18).numFmt).toBe('"Rp "#,##0;-"Rp "#,##0');
   const sums = rows.at(-1)!;
-  expect([sums.getCell(1).value, sums.getCell(12).value, sums.getCell(16).result, sums.getCell(17).result]).toEqual([
+  expect([sums.getCell(1).value, sums.getCell(13).value, sums.getCell(17).result, sums.getCell(18).result]).toEqual([
     'Jumlah',
     null,
     sum(inWeek, 'total_butir'),
@@ -347,16 +388,16 @@ test('the production of a week as CSV: the known days with decimal commas, its f
   };
 
   const lines = linesOf(`produksi_${period}.csv`);
-  expect(lines[0]!.startsWith('Tanggal;Kandang;Std (rak);')).toBe(true);
+  expect(lines[0]!.startsWith('Tanggal;Kandang;Cabang;Std (rak);')).toBe(true);
   // Header, one line a record, the empty end: no sums row, no second table.
   expect(lines).toHaveLength(inWeek.length + 2);
   expect(lines.at(-1)).toBe('');
   expect(lines.filter((line) => line.includes(coopName))).toEqual([
-    `${dayText(firstDay)};${coopName};40;12;3;0;0;7;1;0;1339;2;0;12,5`,
-    `${dayText(secondDay)};${coopName};38;0;2;5;0;0;0;3;1208;1;50;10,25`,
+    `${dayText(firstDay)};${coopName};${ownerBranch};40;12;3;0;0;7;1;0;1339;2;0;12,5`,
+    `${dayText(secondDay)};${coopName};${ownerBranch};38;0;2;5;0;0;0;3;1208;1;50;10,25`,
   ]);
   expect(lines.filter((line) => line.startsWith('Jumlah') || line === 'Pemakaian Pakan')).toEqual([]);
-  const eggs = lines.slice(1, -1).reduce((total, line) => total + Number(line.split(';')[10]), 0);
+  const eggs = lines.slice(1, -1).reduce((total, line) => total + Number(line.split(';')[11]), 0);
   expect(eggs).toBe(sum(inWeek, 'total_butir'));
 
   const usage = linesOf(`produksi_usage_${period}.csv`);

@@ -21,6 +21,11 @@ export class Observable {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Whether anything listens: a screen that shows the store. */
+  protected get watched(): boolean {
+    return this.listeners.size > 0;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }

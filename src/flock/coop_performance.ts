@@ -16,6 +16,8 @@ export interface CoopFacts extends FlockCoop {
   /** The server's count of hens alive now ("populasi_saat_ini"), when it sends one. */
   readonly hensCounted: number | null;
   readonly strain: string | null;
+  /** The coop's branch as the server names it ("Pusat" for a head-office coop); absent when it names none. */
+  readonly branchName?: string;
 }
 
 /** The production figures the measures read, as any production list gives them. */
@@ -56,6 +58,7 @@ export function readCoopFacts(record: RecordMap): CoopFacts {
     strain: strainText === '' ? null : strainText,
     standard: standardOf(strainText),
     hatchDate: hatch,
+    branchName: readTextForm(record, 'nama_cabang', ''),
   };
 }
 

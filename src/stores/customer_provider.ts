@@ -1,7 +1,7 @@
 import type { ApiService } from '../core/http/api_service';
 import { CustomerModel } from '../data/models/customer_model';
 import type { QueryScope } from './record_store';
-import { RecordStore } from './record_store';
+import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Customers. */
 export class CustomerProvider extends RecordStore<CustomerModel> {
@@ -12,6 +12,8 @@ export class CustomerProvider extends RecordStore<CustomerModel> {
         idKey: 'id_pelanggan',
         readItem: CustomerModel.fromJson,
         logPrefix: 'Error fetch customers: ',
+        nameKey: 'nama_pelanggan',
+        pageSize: PAGE_SIZE,
       },
       api,
       scope,

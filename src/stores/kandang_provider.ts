@@ -2,12 +2,22 @@ import type { ApiService } from '../core/http/api_service';
 import type { RecordMap } from '../core/json';
 import { toText } from '../core/lenient';
 import type { QueryScope } from './record_store';
-import { RecordStore } from './record_store';
+import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Coops, held as the server sends them. */
 export class KandangProvider extends RecordStore<RecordMap, string> {
   constructor(api?: ApiService, scope?: QueryScope) {
-    super({ endpoint: 'kandang', idKey: 'id_kandang', logPrefix: 'Err Kandang: ' }, api, scope);
+    super(
+      {
+        endpoint: 'kandang',
+        idKey: 'id_kandang',
+        logPrefix: 'Err Kandang: ',
+        nameKey: 'nama_kandang',
+        pageSize: PAGE_SIZE,
+      },
+      api,
+      scope,
+    );
   }
 
   fetchKandang(): Promise<void> {

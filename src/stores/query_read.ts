@@ -11,6 +11,10 @@ const SHOWN: NotifyOnChangeProps = ['data', 'error', 'isFetching', 'isPlaceholde
  * a read still on its way when another starts is dropped. The reply is kept raw, so that it
  * persists as JSON; the store reads it into its model.
  */
+/** A store's key with the head office's chosen branch in it, as the cache holds the read. */
+export const withBranch = (key: QueryKey, branch: string | null): QueryKey =>
+  branch === null ? key : [...key, { id_cabang: branch }];
+
 export class QueryRead {
   private observer: QueryObserver<JsonValue, Error, JsonValue, JsonValue, QueryKey> | null = null;
   private stop: (() => void) | null = null;
@@ -32,14 +36,23 @@ export class QueryRead {
     return this.replacing || (this.result?.isFetching ?? false);
   }
 
-  /** The key of the read on show. */
+  /** The key of the read on show, as its store asked for it (without the branch). */
   get key(): QueryKey | null {
-    return this.observer?.options.queryKey ?? null;
+    const key = this.observer?.options.queryKey ?? null;
+    return key === null ? null : (this.asked.get(hashKey(key)) ?? key);
   }
 
-  /** Resolves once the outcome of this read or of a newer one is held. */
+  private readonly asked = new Map<string, QueryKey>();
+
+  /**
+   * Resolves once the outcome of this read or of a newer one is held. A chosen branch joins the
+   * key; the stores' client adds it to the request (see `branchScopedApi`).
+   */
   async run(key: QueryKey, load: () => Promise<JsonValue>): Promise<void> {
-    let run = this._run(key, load);
+    const branch = this.scope.branchId?.() ?? null;
+    const full = withBranch(key, branch);
+    if (branch !== null) this.asked.set(hashKey(full), key);
+    let run = this._run(full, load);
     this.latest = run;
     await run;
     while (this.latest !== run) {

@@ -15,6 +15,9 @@ import { makeQueryClient } from '../core/outbox/kept_cache';
 /** Rows a page of a long record list holds: a screenful several times over, a small reply. */
 export const PAGE_SIZE = 50;
 
+/** Narrowed lists of one module held at most (beyond those on show). */
+const MAX_NARROWED = 6;
+
 export interface RecordStoreConfig<T> {
   /** The module's list endpoint; create, change and delete add "/store", "/update", "/delete". */
   endpoint: string;
@@ -30,6 +33,11 @@ export interface RecordStoreConfig<T> {
    * `loadMore`. Without it the list is fetched whole.
    */
   pageSize?: number;
+  /**
+   * A name list (ordered by this key, then id): read whole, but a search ("q") pages by
+   * "setelah" over `pageSize` rows. Every read asks the count of matching records too.
+   */
+  nameKey?: string;
 }
 
 /** Where a store's list lives in the query cache: the signed-in user's one cache, under that user's id. */
@@ -38,6 +46,8 @@ export interface QueryScope {
   userId: string;
   /** While the kept replies are still coming back from the device (a read before would find none offline). */
   restoring?: () => Promise<void> | null;
+  /** The head office's chosen branch, read at every fetch: it narrows the lists and joins their keys. */
+  branchId?: () => string | null;
 }
 
 /** What narrows a list on the server ("id_kandang", "dari" …): part of its key. */
@@ -47,6 +57,8 @@ export type ListFilters = Readonly<Record<string, string>>;
 interface Page {
   rows: RecordMap[];
   next: string | null;
+  /** The server's count of the matching records, on a name list's first page. */
+  count?: number | null;
 }
 
 type Pages = InfiniteData<Page, string | null>;
@@ -68,6 +80,7 @@ interface View<T> {
   hasMore: boolean;
   failure: string | null;
   keptAt: number | null;
+  count: number | null;
 }
 
 const NO_VIEW: View<never> = {
@@ -78,6 +91,7 @@ const NO_VIEW: View<never> = {
   hasMore: false,
   failure: null,
   keptAt: null,
+  count: null,
 };
 
 /**
@@ -122,9 +136,16 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     return [this.config.endpoint, this.scope.userId];
   }
 
-  /** This list's key: the module, the user, the filters (and whether the list is read whole). */
+  /** This list's key: the module, the user, the filters and branch (and whether the list is read whole). */
   get listKey(): QueryKey {
-    return [...this.moduleKey, this.whole ? { ...this.filters, semua: '1' } : this.filters];
+    const filters = this.shownFilters;
+    return [...this.moduleKey, this.whole ? { ...filters, semua: '1' } : filters];
+  }
+
+  /** The filters the server is asked for: the store's own and the chosen branch. */
+  private get shownFilters(): ListFilters {
+    const branch = this.scope.branchId?.() ?? null;
+    return branch === null ? this.filters : { ...this.filters, id_cabang: branch };
   }
 
   /** The same module's list narrowed on the server (one coop's …), sharing this store's writes. */
@@ -136,14 +157,41 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       store = new (this.constructor as new (...args: unknown[]) => RecordStore<T, Id>)(this.api, this.scope);
       // A subclass's constructor takes only the client and scope: its filters are set here.
       (store as unknown as { filters: ListFilters }).filters = filters;
-      this.narrowed.set(name, store);
     }
+    // The newest last; each search typed is a list of its own, and a save reads every one held again.
+    this.narrowed.delete(name);
+    this.narrowed.set(name, store);
+    this._dropOldNarrowed();
     return store as this;
+  }
+
+  /**
+   * Beyond the newest few, narrowed lists no screen shows are let go, with their replies (of
+   * every branch): the cache, and its copy on the device, do not grow with each search typed.
+   */
+  private _dropOldNarrowed(): void {
+    let over = this.narrowed.size - MAX_NARROWED;
+    for (const [name, store] of this.narrowed) {
+      if (over <= 0) return;
+      if (store.watched) continue;
+      store.dispose();
+      this.narrowed.delete(name);
+      this.scope.client.removeQueries({
+        queryKey: this.moduleKey,
+        predicate: (query) => sameFilters(query.queryKey.at(-1), store.filters),
+      });
+      over -= 1;
+    }
   }
 
   /** When the list on show was loaded, if it is a kept one; null while it is the server's reply. */
   get keptAt(): number | null {
     return this.view.keptAt;
+  }
+
+  /** How many records match the list's filters, paging aside; null when the server sends no count. */
+  get count(): number | null {
+    return this.view.count;
   }
 
   get items(): readonly T[] {
@@ -200,7 +248,8 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     const restoring = this.scope.restoring?.();
     if (restoring) await restoring;
     const { client } = this.scope;
-    const before = this.observer === null ? null : this.listKey;
+    // The key on show, not this one's: a branch chosen since changes the key without a filter changing.
+    const before = this.observer === null ? null : this.observer.options.queryKey;
     const observer = this._watch(whole);
     // The first look at a key starts the read itself.
     if (before === null || hashKey(before) !== hashKey(this.listKey)) {
@@ -237,9 +286,11 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
   }
 
   private _options() {
-    const { endpoint, pageSize: paged, logPrefix } = this.config;
-    const pageSize = this.whole ? undefined : paged;
-    const filters = Object.entries(this.filters)
+    const { endpoint, pageSize: paged, logPrefix, nameKey } = this.config;
+    const shown = this.shownFilters;
+    // A name list pages only through a search; read whole otherwise, as its other readers expect.
+    const pageSize = this.whole || (nameKey !== undefined && !shown.q) ? undefined : paged;
+    const filters = Object.entries(shown)
       .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
       .join('&');
     return {
@@ -248,18 +299,31 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       // Only a fetch or a write asks: a list is shown at once from the cache, then read again.
       refetchOnMount: false,
       queryFn: async ({ pageParam }: { pageParam: string | null }): Promise<Page> => {
+        const counted = nameKey !== undefined && pageParam === null;
         const parts = [
           ...(pageSize === undefined ? [] : [`limit=${pageSize}`]),
-          ...(pageParam === null ? [] : [`sebelum=${encodeURIComponent(pageParam)}`]),
+          ...(pageParam === null
+            ? []
+            : [`${nameKey === undefined ? 'sebelum' : 'setelah'}=${encodeURIComponent(pageParam)}`]),
           ...(filters === '' ? [] : [filters]),
+          ...(counted ? ['jumlah=1'] : []),
         ];
         try {
-          const reply = await this.api.get(parts.length === 0 ? endpoint : `${endpoint}?${parts.join('&')}`);
+          const path = parts.length === 0 ? endpoint : `${endpoint}?${parts.join('&')}`;
+          const { data: reply, count } = counted
+            ? await this.api.getCounted(path)
+            : { data: await this.api.get(path), count: null };
           const rows = this._readRows(reply);
+          const { idKey } = this.config;
           return {
             rows,
             next:
-              pageSize === undefined || rows.length !== pageSize ? null : nextCursor(rows.at(-1), this.config.idKey),
+              pageSize === undefined || rows.length !== pageSize
+                ? null
+                : nameKey === undefined
+                  ? nextCursor(rows.at(-1), idKey)
+                  : nameCursor(rows.at(-1), nameKey, idKey),
+            ...(counted ? { count } : {}),
           };
         } catch (error) {
           log(logPrefix + failureText(error));
@@ -325,6 +389,7 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
       hasMore: !failed && result.hasNextPage,
       failure: failed && !kept ? shownFailureText(result.error) : null,
       keptAt: kept ? result.dataUpdatedAt : null,
+      count: failed && !kept ? null : (pages?.pages[0]?.count ?? null),
     };
     const before = this.view;
     if ((Object.keys(next) as (keyof View<T>)[]).every((name) => next[name] === before[name])) return;
@@ -385,6 +450,23 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     await this.reloadModule();
     return true;
   }
+}
+
+/** Whether a list key's filters are these, whatever branch (or whole reading) it was read with. */
+function sameFilters(keyed: unknown, filters: ListFilters): boolean {
+  if (!isJsonObject(keyed)) return false;
+  const { id_cabang: _branch, semua: _whole, ...own } = keyed;
+  const names = Object.keys(own);
+  return names.length === Object.keys(filters).length && names.every((name) => own[name] === filters[name]);
+}
+
+/** A name list's cursor after its last row, "<name>_<id>"; null when the row has no name or id. */
+function nameCursor(last: unknown, nameKey: string, idKey: string): string | null {
+  if (!isJsonObject(last)) return null;
+  const name = last[nameKey];
+  const id = last[idKey];
+  const idText = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return typeof name === 'string' && /^[1-9]\d*$/.test(idText) ? `${name}_${idText}` : null;
 }
 
 /**

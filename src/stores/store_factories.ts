@@ -5,6 +5,7 @@ import type { StoreRegistry } from '../core/store_registry';
 import { AuthProvider, AuthState } from './auth_provider';
 import { CostProvider } from './cost_provider';
 import { CullProvider } from './cull_provider';
+import { BranchChoice, branchScopedApi } from './branch_choice';
 import { CustomerProvider } from './customer_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { EggCorrectionProvider } from './egg_correction_provider';
@@ -41,6 +42,7 @@ const SERVER_DATA_STORES = [
   EggCorrectionProvider,
   CullProvider,
   EndpointProbe,
+  BranchChoice,
 ];
 
 /** The stores of the signed-in screens, added to a registry the app started with (once). */
@@ -49,7 +51,8 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
   withSignedInStores.add(registry);
   // The lists a day's entry needs are kept with the outbox, per user, for a start without a server.
   const outbox = () => registry.get(OutboxProvider);
-  const api = () => registry.get(ApiService);
+  // The stores read through a client that adds the head office's chosen branch to the reads it narrows.
+  const api = () => branchScopedApi(registry.get(ApiService), () => registry.get(BranchChoice).chosenId);
   // What one account loaded is never shown to the next: a sign-out drops every store of server data.
   // The outbox stays: it keeps each account's items apart itself.
   const auth = registry.get(AuthProvider);
@@ -67,6 +70,7 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
       return auth.user?.userId ?? '';
     },
     restoring: () => outbox().keptStillOpening,
+    branchId: () => registry.get(BranchChoice).chosenId,
   });
   return registry
     .register(DashboardProvider, () => new DashboardProvider(api(), scope()))
@@ -85,5 +89,6 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     .register(EggCorrectionProvider, () => new EggCorrectionProvider(api(), scope()))
     .register(CullProvider, () => new CullProvider(api(), scope()))
     .register(EndpointProbe, () => new EndpointProbe(api(), scope()))
+    .register(BranchChoice, () => new BranchChoice(registry.get(ApiService)))
     .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api()), registry.get(KeptCache)));
 }

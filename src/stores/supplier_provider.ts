@@ -2,12 +2,22 @@ import type { ApiService } from '../core/http/api_service';
 import type { RecordMap } from '../core/json';
 import { toText } from '../core/lenient';
 import type { QueryScope } from './record_store';
-import { RecordStore } from './record_store';
+import { PAGE_SIZE, RecordStore } from './record_store';
 
 /** Suppliers, held as the server sends them. */
 export class SupplierProvider extends RecordStore<RecordMap, string> {
   constructor(api?: ApiService, scope?: QueryScope) {
-    super({ endpoint: 'supplier', idKey: 'id_supplier', logPrefix: 'Error Supplier: ' }, api, scope);
+    super(
+      {
+        endpoint: 'supplier',
+        idKey: 'id_supplier',
+        logPrefix: 'Error Supplier: ',
+        nameKey: 'nama_supplier',
+        pageSize: PAGE_SIZE,
+      },
+      api,
+      scope,
+    );
   }
 
   fetchSupplier(): Promise<void> {

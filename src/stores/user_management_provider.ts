@@ -3,13 +3,23 @@ import { failureText } from '../core/failures';
 import type { RecordMap } from '../core/json';
 import { toText } from '../core/lenient';
 import type { QueryScope } from './record_store';
-import { RecordStore } from './record_store';
+import { PAGE_SIZE, RecordStore } from './record_store';
 import { log } from '../core/log';
 
 /** The staff accounts the signed-in user manages, held as the server sends them. */
 export class UserManagementProvider extends RecordStore<RecordMap, string> {
   constructor(api?: ApiService, scope?: QueryScope) {
-    super({ endpoint: 'users', idKey: 'id_user', logPrefix: 'Error Fetch Users: ' }, api, scope);
+    super(
+      {
+        endpoint: 'users',
+        idKey: 'id_user',
+        logPrefix: 'Error Fetch Users: ',
+        nameKey: 'nama_lengkap',
+        pageSize: PAGE_SIZE,
+      },
+      api,
+      scope,
+    );
   }
 
   fetchSubordinates(): Promise<void> {

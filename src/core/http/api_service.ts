@@ -81,6 +81,18 @@ export class ApiService {
     );
   }
 
+  /** A list read with its count: the envelope's "jumlah" beside "data" (null when the server sends none). */
+  async getCounted(endpoint: string): Promise<{ data: unknown; count: number | null }> {
+    let last: Reply | null = null;
+    const data = await this._requestWithRetry(async () => {
+      last = await this._exchange(endpoint, `${this.baseUrl}/${endpoint}`, { headers: await this._getHeaders() });
+      return last;
+    }, endpoint);
+    const body: unknown = (last as Reply | null)?.body();
+    const count = isJsonObject(body) ? jsonNumber(body.jumlah) : null;
+    return { data, count: count !== null && Number.isInteger(count) && count >= 0 ? count : null };
+  }
+
   post(endpoint: string, body: RecordMap, options: PostOptions = {}): Promise<unknown> {
     return this.postText(endpoint, JSON.stringify(body), options);
   }

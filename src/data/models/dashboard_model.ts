@@ -21,6 +21,8 @@ export class ActivityData {
     readonly date: string,
     /** "Penjualan" is a sale; anything else is shown as a production entry. */
     readonly type: string,
+    /** The branch of a production entry's coop ("Pusat" for a head-office coop); empty when none is named. */
+    readonly branchName: string = '',
   ) {}
 
   static fromJson(json: RecordMap): ActivityData {
@@ -29,6 +31,7 @@ export class ActivityData {
       readTextForm(json, 'val', 'null'),
       readText(json, 'tanggal', ''),
       readText(json, 'type', ''),
+      readTextForm(json, 'nama_cabang', ''),
     );
   }
 }

@@ -7,6 +7,8 @@ export interface FeedFields {
   batchNumber: string;
   coopName: string;
   coopId: string;
+  /** The branch of the record's coop ("Pusat" for a head-office coop); empty when the server names none. */
+  branchName?: string;
   supplierName: string;
   supplierId: string;
   sackCount: number;
@@ -25,6 +27,7 @@ export class FeedModel implements FeedFields {
   readonly batchNumber: string;
   readonly coopName: string;
   readonly coopId: string;
+  readonly branchName: string;
   readonly supplierName: string;
   readonly supplierId: string;
   readonly sackCount: number;
@@ -40,6 +43,7 @@ export class FeedModel implements FeedFields {
     this.batchNumber = fields.batchNumber;
     this.coopName = fields.coopName;
     this.coopId = fields.coopId;
+    this.branchName = fields.branchName ?? '';
     this.supplierName = fields.supplierName;
     this.supplierId = fields.supplierId;
     this.sackCount = fields.sackCount;
@@ -59,6 +63,7 @@ export class FeedModel implements FeedFields {
       batchNumber: readText(json, 'nomor_pakan', ''),
       coopName: readText(json, 'nama_kandang', '-'),
       coopId: readTextForm(json, 'id_kandang', ''),
+      branchName: readTextForm(json, 'nama_cabang', ''),
       supplierName: readText(json, 'nama_supplier', '-'),
       supplierId: readTextForm(json, 'id_supplier', ''),
       sackCount: readWhole(json.jumlah_zak),

@@ -9,6 +9,8 @@ export interface HealthFields {
   date: string;
   coopName: string;
   coopId: string | null;
+  /** The branch of the record's coop ("Pusat" for a head-office coop); empty when the server names none. */
+  branchName?: string;
   kind: string;
   productName: string;
   dose: string;
@@ -24,6 +26,7 @@ export class HealthModel implements HealthFields {
   readonly coopName: string;
   /** null when the record has no coop. */
   readonly coopId: string | null;
+  readonly branchName: string;
   readonly kind: string;
   readonly productName: string;
   readonly dose: string;
@@ -35,6 +38,7 @@ export class HealthModel implements HealthFields {
     this.date = fields.date;
     this.coopName = fields.coopName;
     this.coopId = fields.coopId;
+    this.branchName = fields.branchName ?? '';
     this.kind = fields.kind;
     this.productName = fields.productName;
     this.dose = fields.dose;
@@ -51,6 +55,7 @@ export class HealthModel implements HealthFields {
       date: readText(json, 'tanggal', ''),
       coopName: readText(json, 'nama_kandang', '-'),
       coopId: coopId === undefined || coopId === null ? null : toText(coopId),
+      branchName: readText(json, 'nama_cabang', ''),
       kind: readText(json, 'jenis', 'Lainnya'),
       productName: readText(json, 'nama_produk', ''),
       dose: readText(json, 'dosis', '-'),

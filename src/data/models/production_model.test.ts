@@ -100,6 +100,8 @@ describe('ProductionModel.fromJson on a whole reply', () => {
       date: '2025-01-01',
       coopName: 'A',
       coopId: '2.0',
+      // A reply that names no branch.
+      branchName: '',
       deadHens: 0,
       addedHens: 4,
       feedUsedKg: 1000,

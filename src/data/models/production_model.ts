@@ -12,6 +12,8 @@ export interface ProductionFields {
   date: string;
   coopName: string;
   coopId: string;
+  /** The branch of the record's coop ("Pusat" for a head-office coop); empty when the server names none. */
+  branchName?: string;
   deadHens: number;
   addedHens: number;
   feedUsedKg: number;
@@ -33,6 +35,7 @@ export class ProductionModel implements ProductionFields {
   readonly date!: string;
   readonly coopName!: string;
   readonly coopId!: string;
+  readonly branchName!: string;
   readonly deadHens!: number;
   readonly addedHens!: number;
   readonly feedUsedKg!: number;
@@ -49,6 +52,7 @@ export class ProductionModel implements ProductionFields {
     this.date = fields.date;
     this.coopName = fields.coopName;
     this.coopId = fields.coopId;
+    this.branchName = fields.branchName ?? '';
     this.deadHens = fields.deadHens;
     this.addedHens = fields.addedHens;
     this.feedUsedKg = fields.feedUsedKg;
@@ -67,6 +71,7 @@ export class ProductionModel implements ProductionFields {
       date,
       coopName,
       coopId: readTextForm(json, 'id_kandang', ''),
+      branchName: readTextForm(json, 'nama_cabang', ''),
       deadHens: readWhole(json.ayam_mati),
       addedHens: readWhole(json.ayam_bertambah),
       feedUsedKg: readDecimal(json.pakan_terpakai),

@@ -56,10 +56,16 @@ describe('row mappings', () => {
   it.each<[string, () => ExportSheet, Record<string, CellValue>]>([
     [
       'production: date, coop, trays and pieces per grade, total eggs, hens dead and added, feed kg',
-      () => productionSheet([ProductionModel.fromJson(fakeProduction({ ayam_bertambah: 40, pakan_terpakai: '25.5' }))]),
+      () =>
+        productionSheet([
+          ProductionModel.fromJson(
+            fakeProduction({ ayam_bertambah: 40, pakan_terpakai: '25.5', nama_cabang: 'Blitar' }),
+          ),
+        ]),
       {
         Tanggal: '2024-05-01',
         Kandang: 'Kandang 1',
+        Cabang: 'Blitar',
         'Std (rak)': 10,
         'Std (butir)': 5,
         'Kecil (rak)': 2,
@@ -76,11 +82,12 @@ describe('row mappings', () => {
     ],
     [
       'sale: date, customer, coop, trays and pieces per grade, price per tray of each grade, eggs, revenue',
-      () => salesSheet([SalesModel.fromJson(fakeSale({ kecil_sisa: 12, pembeli: null }))]),
+      () => salesSheet([SalesModel.fromJson(fakeSale({ kecil_sisa: 12, pembeli: null, nama_cabang: 'Blitar' }))]),
       {
         Tanggal: '2024-05-02',
         Pelanggan: 'Umum',
         Kandang: 'Kandang 1',
+        Cabang: 'Blitar',
         'Std (rak)': 10,
         'Std (butir)': 30,
         'Kecil (rak)': 0,
@@ -99,12 +106,13 @@ describe('row mappings', () => {
     ],
     [
       'feed delivery: batch, supplier, coop, sacks, kg per sack, total and remaining kg, price per sack, total price',
-      () => feedSheet([{ feed: FeedModel.fromJson(fakeFeed()), totalPrice: 7000000 }]),
+      () => feedSheet([{ feed: FeedModel.fromJson(fakeFeed({ nama_cabang: 'Blitar' })), totalPrice: 7000000 }]),
       {
         Tanggal: '2024-04-20',
         Batch: 'PK-001',
         Supplier: 'CV Pakan Jaya',
         Kandang: 'Kandang 1',
+        Cabang: 'Blitar',
         'Jumlah Sak': 20,
         'Kg per Sak': 50,
         'Total (kg)': 1000,
@@ -115,10 +123,11 @@ describe('row mappings', () => {
     ],
     [
       'treatment: date, coop, kind, product, dose, notes',
-      () => healthSheet([HealthModel.fromJson(fakeHealth())]),
+      () => healthSheet([HealthModel.fromJson(fakeHealth({ nama_cabang: 'Blitar' }))]),
       {
         Tanggal: '2024-05-03',
         Kandang: 'Kandang 1',
+        Cabang: 'Blitar',
         Jenis: 'Vitamin',
         Produk: 'Vita Stress',
         Dosis: '1 g/liter',

@@ -80,6 +80,7 @@ export function productionSheet(records: readonly ProductionModel[]): ExportShee
     columns: [
       { header: 'Tanggal', kind: 'date' },
       { header: 'Kandang', kind: 'text' },
+      { header: 'Cabang', kind: 'text' },
       ...gradeColumns(),
       { header: 'Total Telur (butir)', kind: 'count', sum: true },
       { header: 'Ayam Mati', kind: 'count', sum: true },
@@ -89,6 +90,7 @@ export function productionSheet(records: readonly ProductionModel[]): ExportShee
     rows: records.map((p) => [
       p.date,
       p.coopName,
+      p.branchName,
       ...gradeCells(p.eggs),
       p.totalEggs,
       p.deadHens,
@@ -126,12 +128,13 @@ export function healthSheet(records: readonly HealthModel[]): ExportSheet {
     columns: [
       { header: 'Tanggal', kind: 'date' },
       { header: 'Kandang', kind: 'text' },
+      { header: 'Cabang', kind: 'text' },
       { header: 'Jenis', kind: 'text' },
       { header: 'Produk', kind: 'text' },
       { header: 'Dosis', kind: 'text' },
       { header: 'Keterangan', kind: 'text' },
     ],
-    rows: records.map((h) => [h.date, h.coopName, h.kind, h.productName, h.dose, h.notes]),
+    rows: records.map((h) => [h.date, h.coopName, h.branchName, h.kind, h.productName, h.dose, h.notes]),
   };
 }
 
@@ -143,6 +146,7 @@ export function salesSheet(records: readonly SalesModel[]): ExportSheet {
       { header: 'Tanggal', kind: 'date' },
       { header: 'Pelanggan', kind: 'text' },
       { header: 'Kandang', kind: 'text' },
+      { header: 'Cabang', kind: 'text' },
       ...gradeColumns(),
       ...GRADE_LABELS.map((label) => ({ header: `Harga/Rak ${label}`, kind: 'money' as const })),
       ...kg.columns,
@@ -153,6 +157,7 @@ export function salesSheet(records: readonly SalesModel[]): ExportSheet {
       s.date,
       s.buyer,
       s.coopName,
+      s.branchName ?? '',
       ...gradeCells(s.eggs),
       s.standardTrayPrice,
       s.smallTrayPrice,
@@ -179,6 +184,7 @@ export function feedSheet(deliveries: readonly FeedDelivery[]): ExportSheet {
       { header: 'Batch', kind: 'text' },
       { header: 'Supplier', kind: 'text' },
       { header: 'Kandang', kind: 'text' },
+      { header: 'Cabang', kind: 'text' },
       { header: 'Jumlah Sak', kind: 'count', sum: true },
       { header: 'Kg per Sak', kind: 'decimal' },
       { header: 'Total (kg)', kind: 'decimal', sum: true },
@@ -191,6 +197,7 @@ export function feedSheet(deliveries: readonly FeedDelivery[]): ExportSheet {
       f.batchNumber,
       f.supplierName,
       f.coopName,
+      f.branchName,
       f.sackCount,
       f.kgPerSack,
       f.totalKg,

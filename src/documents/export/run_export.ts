@@ -3,6 +3,7 @@ import { zipSync } from 'fflate';
 
 import { saveFile } from '../../core/platform/save_file';
 import { ApiService } from '../../core/http/api_service';
+import { branchScopedApi } from '../../stores/branch_choice';
 import { writeCsv } from './csv_writer';
 import type { ExportModule, ExportModuleKey, ExportPeriod } from './export_modules';
 import { EXPORT_MODULES, fileStem } from './export_modules';
@@ -27,6 +28,8 @@ export interface ExportRequest {
   format: ExportFormat;
   /** Only this coop's records, where the module has coops. */
   coopId?: string;
+  /** The head office's chosen branch: only its records. */
+  branchId?: string | null;
   /** The day a list without a period is exported on; today by default. */
   today?: Date;
   /** Aborted when the user closes the sheet: no file is written after that. */
@@ -76,11 +79,16 @@ export function encodeExport(
  * hands it to the platform. Every step's failure comes out as the rejection.
  */
 export async function runExport(
-  { module, period, format: fileFormat, coopId, today = new Date(), signal }: ExportRequest,
+  { module, period, format: fileFormat, coopId, branchId = null, today = new Date(), signal }: ExportRequest,
   api = new ApiService(),
 ): Promise<ExportResult> {
   const exportModule = EXPORT_MODULES[module];
-  const sheets = await exportModule.read(api, period, coopId);
+  // Every read of the export asks for the branch, as the lists and reports on show do.
+  const sheets = await exportModule.read(
+    branchScopedApi(api, () => branchId),
+    period,
+    coopId,
+  );
   if (signal?.aborted) throw new ExportCancelled();
   const file = encodeExport(exportModule, sheets, fileFormat, period, format(today, 'yyyy-MM-dd'));
   await saveFile(file);

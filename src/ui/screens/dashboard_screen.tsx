@@ -37,6 +37,7 @@ import { isUnreachableText } from '../../core/http/unreachable';
 import { formatNumber, formatRupiah } from '../../core/format';
 import { KeptListNote } from './outbox/kept_list_note';
 import { ReminderBell } from './reminders/reminder_bell';
+import { BranchPicker } from '../widgets/branch_picker';
 
 // Browsers have no pull gesture: the header offers the same fetch as a button.
 const PULL_TO_REFRESH = Platform.OS !== 'web';
@@ -111,6 +112,7 @@ export function DashboardScreen() {
               {store.dashboard ? store.dashboard.branchInfo : 'Memuat...'}
             </Text>
           ) : null}
+          <BranchPicker onChange={() => store.fetchDashboard()} style={{ marginTop: spacing.sm }} />
         </View>
         {PULL_TO_REFRESH ? null : refreshing ? (
           <ActivityIndicator

@@ -5,8 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, poppins, spacing, typeScale } from '../../core/theme';
+import { useBranchChoice } from '../hooks/use_branch_choice';
 import { useAppTheme } from '../hooks/use_app_theme';
 import type { IconName } from '../widgets/empty_state';
+import { BranchPicker } from '../widgets/branch_picker';
 import { readableColumn } from '../widgets/readable_column';
 import { FinancialReportScreen } from './report/financial_report_screen';
 import { ProductionReportView } from './report/production_report_screen';
@@ -17,12 +19,15 @@ const Tabs = createMaterialTopTabNavigator<ReportTabs>();
 
 // The tab view keeps a page once visited; each page here lives only while its
 // tab is selected, so showing it again builds it anew and fetches afresh.
+// Another branch builds the page anew too, so that it reads that branch's figures.
 function FinancialPage() {
-  return useIsFocused() ? <FinancialReportScreen /> : null;
+  const branch = useBranchChoice().chosenId ?? '';
+  return useIsFocused() ? <FinancialReportScreen key={branch} /> : null;
 }
 
 function ProductionPage() {
-  return useIsFocused() ? <ProductionReportView /> : null;
+  const branch = useBranchChoice().chosenId ?? '';
+  return useIsFocused() ? <ProductionReportView key={branch} /> : null;
 }
 
 function tabIcon(name: IconName) {
@@ -42,6 +47,7 @@ export function ReportScreen() {
       <Text style={[styles.title, { color: tone.text.main }]} accessibilityRole="header">
         Laporan & Analisis
       </Text>
+      <BranchPicker style={styles.branch} />
       <Tabs.Navigator
         initialRouteName="Keuangan"
         screenOptions={{
@@ -72,6 +78,7 @@ export function ReportScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
+  branch: { alignSelf: 'center', marginBottom: spacing.xs },
   title: {
     ...poppins('bold'),
     fontSize: typeScale.heading,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useStore } from '../../../core/store_registry';
+import { useLookup } from '../../../core/store_registry';
 import { moduleAccent, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { CustomerModel } from '../../../data/models/customer_model';
 import { CustomerProvider } from '../../../stores/customer_provider';
@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { useExportHeaderAction } from '../export/export_action';
+import { useSearchFilter } from '../record/list_filter';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const TEAL = moduleAccent.customer;
@@ -17,15 +18,20 @@ const TEAL_TINT = tintOf(TEAL, 0.15);
 
 /** The customers, one card each; a tap opens the customer for editing. */
 export function CustomerListScreen() {
-  const store = useStore(CustomerProvider);
+  const { store, filter } = useSearchFilter(useLookup(CustomerProvider), 'pelanggan');
   const navigation = useAppNavigation();
   useExportHeaderAction('pelanggan');
   return (
     <RecordListScreen
+      filter={filter}
       items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}
       onFetch={() => store.fetchCustomers()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       emptyText="Belum ada pelanggan"
       emptyIcon="account-group-outline"
       renderRow={(customer) => <CustomerRow customer={customer} />}

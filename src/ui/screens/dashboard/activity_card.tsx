@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { figureAccent, poppins, spacing, typeScale } from '../../../core/theme';
 import type { ActivityData } from '../../../data/models/dashboard_model';
+import { useCoopName } from '../../hooks/use_coop_name';
 import { GlassCard } from '../../widgets/glass_card';
 import { activityValueText, isSale } from './dashboard_texts';
 
@@ -22,6 +23,7 @@ interface Props {
 /** One recent sale (coin, rupiah) or production entry (egg, kilograms). */
 export function ActivityCard({ activity, ink, testID }: Props) {
   const sale = isSale(activity);
+  const nameCoop = useCoopName();
   return (
     <GlassCard borderRadius={20} padding={12} testID={testID}>
       <View style={styles.row}>
@@ -33,7 +35,9 @@ export function ActivityCard({ activity, ink, testID }: Props) {
         />
         <View style={styles.texts}>
           <Text style={[styles.type, { color: ink.text }]}>{activity.type}</Text>
-          <Text style={[styles.name, { color: ink.muted }]}>{activity.name}</Text>
+          <Text style={[styles.name, { color: ink.muted }]}>
+            {sale ? activity.name : nameCoop(activity.name, activity.branchName)}
+          </Text>
         </View>
         <View style={styles.end}>
           <Text style={[styles.value, { color: sale ? figureAccent.saleValue : ink.text }]}>

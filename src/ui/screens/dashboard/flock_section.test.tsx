@@ -202,7 +202,13 @@ describe('"Kinerja Kandang" on the dashboard', () => {
     scripted.server.onData('GET', '/dashboard', fakeDashboard());
     scripted.server.onData('GET', '/kandang', [coop(1, 'Kandang Turun'), coop(2, 'Kandang Kosong')]);
     scripted.server.onData('GET', productionPath, records);
+    // The history asks the server for the coop's records: only this reply holds them.
     scripted.server.onData('GET', '/produksi', records);
+    scripted.server.onData(
+      'GET',
+      '/produksi?limit=50&id_kandang=2',
+      records.filter((record) => record.id_kandang === 2),
+    );
     await showDashboard();
     fireEvent.press(await screen.findByTestId('flock-coop-2', {}, { timeout: 10_000 }));
     await waitFor(() => expect(headerTitle()).toBe('Produksi Kandang Kosong'), { timeout: 10_000 });

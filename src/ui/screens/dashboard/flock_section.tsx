@@ -15,6 +15,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { FirstOfList } from '../../widgets/first_of_list';
 import { GlassCard } from '../../widgets/glass_card';
+import { useCoopName, useGroupedByBranch } from '../../hooks/use_coop_name';
 import type { DashboardInk } from './activity_card';
 import { CoopStockFigures } from './coop_stock_figures';
 import { CoopHealthLines } from '../vaccination/coop_health_lines';
@@ -61,6 +62,7 @@ export function FlockSection({ after, ink }: Props) {
         : null,
     [window, waiting],
   );
+  const grouped = useGroupedByBranch(coops, (coop) => coop.coop.branchName);
 
   let body;
   if (error !== '')
@@ -82,7 +84,7 @@ export function FlockSection({ after, ink }: Props) {
   else
     body = (
       <FirstOfList
-        items={coops}
+        items={grouped ?? coops}
         render={(coop) => <CoopCard key={coop.coop.id} performance={coop} ink={ink} />}
         testID="flock-all"
       />
@@ -99,6 +101,7 @@ export function FlockSection({ after, ink }: Props) {
 function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: DashboardInk }) {
   const navigation = useAppNavigation();
   const { coop, lastWeek, standardToday, ageWeeks, warnings } = performance;
+  const shownName = useCoopName()(coop.name, coop.branchName);
   const henDay = lastWeek.henDayPct === null ? '-' : `${oneDecimal(lastWeek.henDayPct)}%`;
   const band = standardToday
     ? `${oneDecimal(standardToday.henDayMinPct)}–${oneDecimal(standardToday.henDayMaxPct)}%`
@@ -114,7 +117,7 @@ function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: Das
         <View style={styles.top}>
           <View style={styles.fill}>
             <Text style={[styles.name, { color: ink.text }]} numberOfLines={1}>
-              {coop.name}
+              {shownName}
             </Text>
             <Text style={[styles.small, { color: ink.muted }]}>
               {[coop.standard?.name, ageWeeks === null ? null : `${ageWeeks} minggu`].filter(Boolean).join(' · ') ||

@@ -10,7 +10,9 @@ import { figureAccent, poppins, signal, spacing, typeScale } from '../../../core
 import type { ReceivablesFigure } from '../../../data/models/receivables_model';
 import { readReceivablesFigure } from '../../../data/models/receivables_model';
 import { AuthProvider } from '../../../stores/auth_provider';
+import { BranchChoice } from '../../../stores/branch_choice';
 import { OutboxProvider } from '../../../stores/outbox_provider';
+import { withBranch } from '../../../stores/query_read';
 import { useAppNavigation } from '../../navigation';
 import { GlassCard } from '../../widgets/glass_card';
 import type { DashboardInk } from './activity_card';
@@ -22,8 +24,10 @@ function useDashboardReply(): unknown {
   const client = useLookup(OutboxProvider).queryClient;
   const { user } = useStore(AuthProvider);
   const userId = user?.userId ?? '';
+  // The head office's chosen branch is part of the dashboard's key.
+  const { chosenId } = useStore(BranchChoice);
   const subscribe = useCallback((changed: () => void) => client.getQueryCache().subscribe(changed), [client]);
-  return useSyncExternalStore(subscribe, () => client.getQueryData(['dashboard', userId]));
+  return useSyncExternalStore(subscribe, () => client.getQueryData(withBranch(['dashboard', userId], chosenId)));
 }
 
 const figureOf = (reply: unknown): ReceivablesFigure | null =>

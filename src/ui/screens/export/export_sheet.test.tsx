@@ -94,7 +94,7 @@ describe('the export sheet on a list', () => {
     const lines = csvText(file.bytes).split('\r\n');
     expect(lines[0]).toMatch(/^\uFEFFTanggal;Pelanggan;Kandang;/);
     expect(lines.slice(1)).toEqual([
-      '2025-03-10;"Toko; Maju";Kandang 1;10;30;0;0;0;0;0;0;46500;40000;30000;20000;330;1500',
+      '2025-03-10;"Toko; Maju";Kandang 1;;10;30;0;0;0;0;0;0;46500;40000;30000;20000;330;1500',
       '',
     ]);
   });

@@ -8,6 +8,7 @@ import { Button, HelperText, SegmentedButtons, Text } from 'react-native-paper';
 import { shownFailureText } from '../../../core/failures';
 import { ApiService } from '../../../core/http/api_service';
 import { useLookup } from '../../../core/store_registry';
+import { useBranchChoice } from '../../hooks/use_branch_choice';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { ExportModuleKey } from '../../../documents/export/export_modules';
 import { EXPORT_MODULES } from '../../../documents/export/export_modules';
@@ -17,6 +18,7 @@ import { reportDayText } from '../../../documents/report_document';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { BranchPicker } from '../../widgets/branch_picker';
 import { dayText } from '../../widgets/date_field';
 import { useShowMessage } from '../../widgets/message_host';
 import { PeriodPicker } from '../../widgets/period_picker';
@@ -61,6 +63,7 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
   const showMessage = useShowMessage();
   // The app's one client, and with it its one token refresh.
   const api = useLookup(ApiService);
+  const branch = useBranchChoice();
   const exportModule = EXPORT_MODULES[module];
   const [period, setPeriod] = useState<PeriodDays>(
     () => initialPeriod ?? lastPeriod ?? { start: startOfMonth(new Date()), end: startOfDay(new Date()) },
@@ -88,6 +91,7 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
           period: { from: dayText(period.start), to: dayText(period.end) },
           format: fileFormat,
           coopId: coop?.id,
+          branchId: branch.chosenId,
           signal: controller.signal,
         },
         api,
@@ -114,6 +118,7 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
           <Text style={[styles.title, { color: main }]}>
             {coop ? `Ekspor ${exportModule.title} · ${coop.name}` : `Ekspor ${exportModule.title}`}
           </Text>
+          <BranchPicker inline style={styles.branch} />
           {exportModule.hasPeriod ? (
             <>
               <Text style={[styles.label, { color: muted }]}>Periode</Text>
@@ -189,6 +194,7 @@ export function ExportSheet({ module, onClose, initialPeriod, coop }: Props) {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   title: { ...poppins('bold'), fontSize: typeScale.subhead, marginBottom: spacing.xxs },
+  branch: { marginVertical: spacing.xs },
   label: { ...poppins('medium'), fontSize: typeScale.small, marginTop: spacing.sm },
   period: {
     flexDirection: 'row',

@@ -2,13 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
-import { useStore } from '../../../core/store_registry';
+import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, primaryAt, signal, spacing, typeScale } from '../../../core/theme';
 import type { FeedModel } from '../../../data/models/feed_model';
 import { FeedProvider } from '../../../stores/feed_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import { useCoopName } from '../../hooks/use_coop_name';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
+import { useDatedFilter } from '../record/list_filter';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const ORANGE = signal.feed;
@@ -22,11 +24,13 @@ export function remainingColour(remainingKg: number): string {
 
 /** The feed deliveries, one card per batch with what is left of it; a tap opens it for editing. */
 export function FeedListScreen() {
-  const store = useStore(FeedProvider);
+  const { store, filter } = useDatedFilter(useLookup(FeedProvider));
+  const nameCoop = useCoopName();
   const navigation = useAppNavigation();
   useExportHeaderAction('pakan');
   return (
     <RecordListScreen
+      filter={filter}
       items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}
@@ -37,14 +41,15 @@ export function FeedListScreen() {
       onRetryMore={() => store.retryMore()}
       emptyText="Stok pakan kosong"
       emptyIcon="package-variant-closed"
-      renderRow={(feed) => <FeedRow feed={feed} />}
+      renderRow={(feed) => <FeedRow feed={feed} coop={nameCoop(feed.coopName, feed.branchName)} />}
+      rowData={nameCoop}
       openForm={(record) => navigation.navigate('FeedInput', { record })}
       keyOf={(feed, index) => `${feed.id}#${index}`}
     />
   );
 }
 
-function FeedRow({ feed }: { feed: FeedModel }) {
+function FeedRow({ feed, coop }: { feed: FeedModel; coop: string }) {
   const theme = useAppTheme();
   const muted = theme.app.tone.text.muted;
   const strong = theme.app.headlineText;
@@ -57,7 +62,7 @@ function FeedRow({ feed }: { feed: FeedModel }) {
         <Text style={[styles.small, { color: muted }]}>{feed.date}</Text>
       </View>
       <Text style={[styles.supplier, { color: strong }]}>{feed.supplierName}</Text>
-      <Text style={[styles.small, { color: muted }]}>{`Kandang: ${feed.coopName}`}</Text>
+      <Text style={[styles.small, { color: muted }]}>{`Kandang: ${coop}`}</Text>
       {feed.kind === '' ? null : (
         <Text style={[styles.small, { color: muted }]} testID="feed-kind">{`Jenis: ${feed.kind}`}</Text>
       )}

@@ -149,7 +149,7 @@ export function HealthInputScreen({ route }: ScreenProps<'HealthInput'>) {
           name="id_kandang"
           label="Pilih Kandang"
           icon="home-outline"
-          options={[NO_COOP, ...coopOptions(coops)]}
+          options={[NO_COOP, ...coopOptions(coops, true)]}
           failure={coopFailure}
           onRetry={retryCoops}
         />

@@ -1,30 +1,35 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useStore } from '../../../core/store_registry';
+import { useLookup } from '../../../core/store_registry';
 import { poppins, spacing, typeScale } from '../../../core/theme';
 import type { HealthModel } from '../../../data/models/health_model';
 import { HealthProvider } from '../../../stores/health_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import { useCoopName } from '../../hooks/use_coop_name';
 import { useAppNavigation } from '../../navigation';
 import { useExportHeaderAction } from '../export/export_action';
 import { useWaitingRows } from '../outbox/waiting_rows';
+import { useDatedFilter } from '../record/list_filter';
 import { RecordListScreen } from '../record/record_list_screen';
 import { kindColour } from './health_kind_colours';
 
 /** The treatments of the flocks, one card each; a tap opens the treatment for editing. */
 export function HealthListScreen() {
-  const store = useStore(HealthProvider);
+  const { store, filter, chosen } = useDatedFilter(useLookup(HealthProvider));
+  const nameCoop = useCoopName();
   const navigation = useAppNavigation();
   useExportHeaderAction('kesehatan');
   const waiting = useWaitingRows(
     'kesehatan',
     (item) => navigation.navigate('HealthInput', { queued: item.id }),
     store.keptAt,
+    chosen.coop?.id,
   );
   return (
     <RecordListScreen
       aboveRows={waiting}
+      filter={filter}
       items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}
@@ -35,14 +40,17 @@ export function HealthListScreen() {
       onRetryMore={() => store.retryMore()}
       emptyText="Belum ada kesehatan ayam tercatat"
       emptyIcon="account-group-outline"
-      renderRow={(treatment) => <HealthCard treatment={treatment} />}
+      renderRow={(treatment) => (
+        <HealthCard treatment={treatment} coop={nameCoop(treatment.coopName, treatment.branchName)} />
+      )}
+      rowData={nameCoop}
       openForm={(record) => navigation.navigate('HealthInput', { record })}
       keyOf={(treatment, index) => `${treatment.id}#${index}`}
     />
   );
 }
 
-function HealthCard({ treatment }: { treatment: HealthModel }) {
+function HealthCard({ treatment, coop }: { treatment: HealthModel; coop: string }) {
   const theme = useAppTheme();
   const muted = theme.app.tone.text.muted;
   const faded = theme.app.tone.text.faint;
@@ -59,7 +67,7 @@ function HealthCard({ treatment }: { treatment: HealthModel }) {
             {treatment.date}
           </Text>
         </View>
-        <Text style={[styles.small, { color: muted }]}>{`${treatment.kind} • ${treatment.coopName}`}</Text>
+        <Text style={[styles.small, { color: muted }]}>{`${treatment.kind} • ${coop}`}</Text>
         {treatment.notes !== '' ? (
           <Text style={[styles.notes, { color: faded }]} numberOfLines={1} ellipsizeMode="tail" testID="health-notes">
             {treatment.notes}

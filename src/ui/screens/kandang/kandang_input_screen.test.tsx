@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
+import type { StoreRegistry } from '../../../core/store_registry';
+import { fakeUserJson } from '../../../test_support/fake_user';
+import { signedInRegistry } from '../../../test_support/signed_in';
 import { openRecordForm, postedBodies, postsTo, typeInto } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
 import { fakeKandang } from '../../../test_support/record_fixtures';
@@ -10,8 +13,8 @@ import { setUpScriptedServer } from '../../../test_support/set_up_scripted_serve
 
 const scripted = setUpScriptedServer();
 
-const openForm = (records: RecordMap[] = [], row?: number) =>
-  openRecordForm(scripted.server, { route: 'KandangList', path: '/kandang', records, row });
+const openForm = (records: RecordMap[] = [], row?: number, registry?: StoreRegistry) =>
+  openRecordForm(scripted.server, { route: 'KandangList', path: '/kandang', records, row, registry });
 
 describe('KandangInputScreen', () => {
   it('stops an empty name with "Wajib diisi" and sends nothing', async () => {
@@ -155,5 +158,69 @@ describe('KandangInputScreen: "Populasi Awal" as typed here', () => {
     fireEvent.press(screen.getByTestId('record-save'));
     expect(await screen.findByText('Harus bilangan bulat (titik hanya pemisah ribuan)')).toBeOnTheScreen();
     expect(postsTo(scripted.server)).toHaveLength(0);
+  });
+});
+
+describe('the head office’s "Cabang" of a coop', () => {
+  const headOffice = async () => {
+    scripted.server.onData('GET', '/referensi/kandang', [
+      { id_kandang: 1, nama_kandang: 'Kandang A1', id_cabang: 2, nama_cabang: 'Cabang Sukabumi' },
+      { id_kandang: 2, nama_kandang: 'Kandang B1', id_cabang: 3, nama_cabang: 'Cabang Blitar' },
+    ]);
+    return signedInRegistry(scripted.server, fakeUserJson({ id_role: 3, id_cabang: null }));
+  };
+  const chooseBranch = async (name: string) => {
+    fireEvent.press(screen.getByTestId('field-id_cabang'));
+    fireEvent.press(await screen.findByText(name));
+  };
+  const bodyOf = (path: string) => JSON.parse(postedBodies(scripted.server, path)[0] ?? '{}') as RecordMap;
+
+  it('is required for a new coop, and goes with it', async () => {
+    await openForm([], undefined, await headOffice());
+    scripted.server.onData('POST', '/kandang/store', null);
+    typeInto('nama_kandang', 'Kandang B1');
+    typeInto('populasi_awal', '500');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+    expect(postedBodies(scripted.server, '/kandang/store')).toHaveLength(0);
+
+    await chooseBranch('Cabang Blitar');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+    expect(bodyOf('/kandang/store')).toMatchObject({ nama_kandang: 'Kandang B1', id_cabang: '3' });
+  });
+
+  it.each([
+    {
+      name: 'a coop without one may keep none',
+      coop: { id_cabang: null, nama_cabang: null },
+      pick: null,
+      sent: undefined,
+    },
+    {
+      name: 'a coop without one may be given one',
+      coop: { id_cabang: null, nama_cabang: null },
+      pick: 'Cabang Sukabumi',
+      sent: '2',
+    },
+    {
+      name: 'a coop with one keeps it, unasked',
+      coop: { id_cabang: 3, nama_cabang: 'Cabang Blitar' },
+      pick: null,
+      sent: undefined,
+    },
+  ])('on an edit: $name', async ({ coop, pick, sent }) => {
+    await openForm([fakeKandang({ id_kandang: 7, ...coop })], 0, await headOffice());
+    scripted.server.onData('POST', '/kandang/update', null);
+    if (coop.id_cabang !== null) expect(screen.getByTestId('field-id_cabang-value').props.value).toBe('Cabang Blitar');
+    if (pick !== null) await chooseBranch(pick);
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+    expect(bodyOf('/kandang/update').id_cabang).toBe(sent);
+  });
+
+  it('is not asked of an owner, whose coops are the branch’s', async () => {
+    await openForm([], undefined, await signedInRegistry(scripted.server, fakeUserJson({ id_role: 2 })));
+    expect(screen.queryByTestId('field-id_cabang')).not.toBeOnTheScreen();
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -5,13 +6,16 @@ import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { plainWholeText } from '../../../core/typed_number';
 import { presentText } from '../../../core/present_text';
-import { useLookup } from '../../../core/store_registry';
+import { useLookup, useStore } from '../../../core/store_registry';
 import { poppins, spacing, typeScale } from '../../../core/theme';
 import { dayOf } from '../../../flock/coop_performance';
 import { localDay } from '../../../flock/days';
 import { BREED_STANDARDS, OTHER_STRAIN } from '../../../flock/standards';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { HEAD_OFFICE_ROLE } from '../../../stores/branch_choice';
 import { KandangProvider } from '../../../stores/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import { useBranchChoice } from '../../hooks/use_branch_choice';
 import type { ScreenProps } from '../../navigation';
 import { DateField } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
@@ -27,6 +31,8 @@ interface KandangValues {
   /** A shipped standard's id, "lainnya", or null for none chosen. */
   strain: string | null;
   tanggal_tetas: string;
+  /** The head office's choice of the coop's branch; null for none chosen. */
+  id_cabang: string | null;
 }
 
 const STRAIN_OPTIONS: readonly DropdownOption[] = [
@@ -61,10 +67,26 @@ function strainOptions(strain: string | null): readonly DropdownOption[] {
   return [...STRAIN_OPTIONS, { value: strain, label: strain }];
 }
 
-/** Creates a coop, or edits or deletes the one it is opened with. */
+/** The branch a coop record names, or null for a coop without one. */
+function branchOf(record: RecordMap | undefined): string | null {
+  const id = presentText(record?.id_cabang);
+  return id === '' || id === 'null' ? null : id;
+}
+
+/**
+ * Creates a coop, or edits or deletes the one it is opened with. The head office names the
+ * branch of a coop it adds, and may give one to a coop without; a branch once set stays.
+ */
 export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
   const record = route.params?.record;
   const store = useLookup(KandangProvider);
+  const headOffice = useStore(AuthProvider).user?.roleId === HEAD_OFFICE_ROLE;
+  const branches = useBranchChoice();
+  const branchSet = branchOf(record) !== null;
+  const asksBranch = headOffice && !branchSet;
+  useEffect(() => {
+    if (headOffice) void branches.loadBranches();
+  }, [headOffice, branches]);
   const { form, saving, save } = useRecordForm<KandangValues, RecordMap, string>({
     record,
     titles: { create: 'Tambah Kandang', edit: 'Edit Kandang' },
@@ -73,12 +95,14 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
       populasi_awal: presentText(record?.populasi_awal),
       strain: strainOf(record),
       tanggal_tetas: presentText(record?.tanggal_tetas),
+      id_cabang: branchOf(record),
     },
     buildBody: (values) => ({
       nama_kandang: values.nama_kandang,
       populasi_awal: plainWholeText(values.populasi_awal),
       strain: values.strain ?? '',
       tanggal_tetas: values.tanggal_tetas.trim(),
+      ...(asksBranch && values.id_cabang !== null ? { id_cabang: values.id_cabang } : {}),
     }),
     idKey: 'id_kandang',
     recordId: (coop) => toText(coop.id_kandang),
@@ -99,6 +123,17 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
           required
         />
         <CountField control={form.control} name="populasi_awal" label="Populasi Awal" icon="paw" required />
+        {headOffice ? (
+          <DropdownField
+            control={form.control}
+            name="id_cabang"
+            label="Cabang"
+            icon="office-building-marker"
+            required={record === undefined}
+            locked={branchSet}
+            options={branchOptions(branches.branches, record)}
+          />
+        ) : null}
         <Text style={[styles.section, { color: tone.text.lead }]} accessibilityRole="header">
           Standar Strain
         </Text>
@@ -115,6 +150,18 @@ export function KandangInputScreen({ route }: ScreenProps<'KandangInput'>) {
       </GlassCard>
     </RecordFormScreen>
   );
+}
+
+/** The branches to choose from; a coop's own branch shows by name even before the list is read. */
+function branchOptions(
+  branches: readonly { id: string; name: string }[],
+  record: RecordMap | undefined,
+): DropdownOption[] {
+  const options = branches.map((branch) => ({ value: branch.id, label: branch.name }));
+  const own = branchOf(record);
+  if (own !== null && !options.some((option) => option.value === own))
+    options.push({ value: own, label: presentText(record?.nama_cabang) || own });
+  return options;
 }
 
 const styles = StyleSheet.create({

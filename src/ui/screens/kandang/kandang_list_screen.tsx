@@ -1,19 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
 import type { RecordMap } from '../../../core/json';
 import { readWhole, toText } from '../../../core/lenient';
-import { useStore } from '../../../core/store_registry';
+import { presentText } from '../../../core/present_text';
+import { useLookup, useStore } from '../../../core/store_registry';
 import { poppins, signal, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { UserModel } from '../../../data/models/user_model';
 import { AuthProvider } from '../../../stores/auth_provider';
 import { KandangProvider } from '../../../stores/kandang_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import { useCoopName } from '../../hooks/use_coop_name';
 import { useAppNavigation } from '../../navigation';
 import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { useExportHeaderAction } from '../export/export_action';
+import { useSearchFilter } from '../record/list_filter';
 import { RecordListScreen } from '../record/record_list_screen';
 import { CoopFeedDaysLine } from './coop_feed_days_line';
 
@@ -26,21 +30,28 @@ export function canManageCoops(user: UserModel | null): boolean {
 
 /** The coops, one card each; a tap opens the coop for editing, for those who may change it. */
 export function KandangListScreen() {
-  const store = useStore(KandangProvider);
+  const { store, filter } = useSearchFilter(useLookup(KandangProvider), 'kandang');
+  const nameCoop = useCoopName();
   const { user } = useStore(AuthProvider);
   const canWrite = canManageCoops(user);
+  const rowData = useMemo(() => [canWrite, nameCoop], [canWrite, nameCoop]);
   const navigation = useAppNavigation();
   useExportHeaderAction('kandang');
   return (
     <RecordListScreen
+      filter={filter}
       items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}
       onFetch={() => store.fetchKandang()}
       emptyText="Belum ada kandang"
       emptyIcon="home-outline"
-      renderRow={(coop) => <KandangRow coop={coop} editable={canWrite} />}
-      rowData={canWrite}
+      renderRow={(coop) => <KandangRow coop={coop} editable={canWrite} nameCoop={nameCoop} />}
+      rowData={rowData}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       openForm={(record) => navigation.navigate('KandangInput', { record })}
       canWrite={canWrite}
       keyOf={(coop, index) => `${toText(coop.id_kandang)}#${index}`}
@@ -48,11 +59,20 @@ export function KandangListScreen() {
   );
 }
 
-function KandangRow({ coop, editable }: { coop: RecordMap; editable: boolean }) {
+interface KandangRowProps {
+  coop: RecordMap;
+  editable: boolean;
+  nameCoop: (name: string, branchName?: string | null) => string;
+}
+
+function KandangRow({ coop, editable, nameCoop }: KandangRowProps) {
   const theme = useAppTheme();
   const muted = theme.app.tone.text.muted;
   // The server always sends a text name; anything else still shows something.
-  const name = coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang);
+  const name = nameCoop(
+    coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang),
+    presentText(coop.nama_cabang),
+  );
   return (
     <RecordRowLayout
       badge={

@@ -1,38 +1,39 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
-import { useLookup, useObserved } from '../../../core/store_registry';
+import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, primaryAt, signal, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { averageEggWeightG, eggWeightText } from '../../../flock/egg_weight';
 import { ProductionProvider } from '../../../stores/production_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import { useCoopName } from '../../hooks/use_coop_name';
 import type { RootStackParamList } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
+import { RECORD_MODULES } from '../../record_modules';
 import { useExportHeaderAction } from '../export/export_action';
 import { useWaitingRows } from '../outbox/waiting_rows';
+import { useDatedFilter } from '../record/list_filter';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const FEED_ORANGE = signal.feed;
 
-/** Every day's production as the server lists it (or one coop's, when opened with it); a tap opens the day for editing. */
+/** Every day's production as the server lists it, within the coop and period filters; a tap opens the day for editing. */
 export function ProductionListScreen() {
   const navigation = useAppNavigation();
-  const coop = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
-  const coopId = coop?.idKandang;
-  const all = useLookup(ProductionProvider);
-  // One coop's view asks the server for that coop's records only.
-  const store = useObserved(useMemo(() => (coopId ? all.narrowedTo({ id_kandang: coopId }) : all), [all, coopId]));
-  useExportHeaderAction('produksi', coopId ? { id: coopId, name: coop?.namaKandang ?? '' } : undefined);
-  // A server that does not read "id_kandang" sends every coop's rows: only the coop's are shown.
-  const items = useMemo(
-    () => (coopId ? store.items.filter((item) => item.coopId === coopId) : store.items),
-    [store.items, coopId],
-  );
+  const opened = useRoute<RouteProp<RootStackParamList, 'ProductionList'>>().params;
+  // Opened with a coop (from "Kinerja Kandang"), the list starts filtered to it; the chip clears it.
+  const initial = {
+    coop: opened?.idKandang ? { id: opened.idKandang, name: opened.namaKandang ?? '' } : null,
+    period: null,
+  };
+  const { store, filter, chosen } = useDatedFilter(useLookup(ProductionProvider), initial);
+  const coopId = chosen.coop?.id;
+  const nameCoop = useCoopName();
+  useExportHeaderAction('produksi', chosen.coop ? { id: chosen.coop.id, name: chosen.coop.name } : undefined);
   const waiting = useWaitingRows(
     'produksi',
     (item) => navigation.navigate('ProductionInput', { queued: item.id }),
@@ -42,8 +43,10 @@ export function ProductionListScreen() {
   return (
     <RecordListScreen
       aboveRows={waiting}
-      title={coopId ? `Produksi ${coop?.namaKandang ?? ''}`.trim() : undefined}
-      items={items}
+      // The page of one coop's history says so; the chip's cross gives back the whole list.
+      title={chosen.coop ? `Produksi ${chosen.coop.name}`.trim() : RECORD_MODULES.production.title}
+      filter={filter}
+      items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}
       onFetch={() => store.fetchProduction()}
@@ -53,14 +56,17 @@ export function ProductionListScreen() {
       onRetryMore={() => store.retryMore()}
       emptyText="Belum ada data produksi"
       emptyIcon="egg-outline"
-      renderRow={(production) => <ProductionCard production={production} />}
+      renderRow={(production) => (
+        <ProductionCard production={production} coop={nameCoop(production.coopName, production.branchName)} />
+      )}
+      rowData={nameCoop}
       openForm={(record) => navigation.navigate('ProductionInput', { record })}
       keyOf={(production, index) => `${production.id}#${index}`}
     />
   );
 }
 
-function ProductionCard({ production }: { production: ProductionModel }) {
+function ProductionCard({ production, coop }: { production: ProductionModel; coop: string }) {
   const theme = useAppTheme();
   const muted = theme.app.tone.text.muted;
   const strong = theme.app.headlineText;
@@ -72,7 +78,7 @@ function ProductionCard({ production }: { production: ProductionModel }) {
         </Text>
         <View style={styles.tag}>
           <Text style={styles.tagText} numberOfLines={1}>
-            {production.coopName}
+            {coop}
           </Text>
         </View>
       </View>

@@ -77,7 +77,7 @@ describe('the record form: save', () => {
     expect(screen.getByTestId('message-success')).toBeOnTheScreen();
     expect(await screen.findByText('Populasi Awal: 1.000 Ekor')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
-    expect(trail()).toEqual(['GET /kandang', 'POST /kandang/store', 'GET /kandang']);
+    expect(trail()).toEqual(['GET /kandang?jumlah=1', 'POST /kandang/store', 'GET /kandang?jumlah=1']);
   });
 
   it('sends one save for taps that come while a save is under way', async () => {
@@ -113,7 +113,7 @@ describe('the record form: save', () => {
     expect(screen.getByTestId('field-populasi_awal').props.value).toBe('1.250');
     await waitFor(() => expect(screen.getByTestId('record-save')).toBeEnabled());
     expect(screen.getByText('SIMPAN')).toBeOnTheScreen();
-    expect(trail()).toEqual(['GET /kandang', 'POST /kandang/store']); // no refetch after a refusal
+    expect(trail()).toEqual(['GET /kandang?jumlah=1', 'POST /kandang/store']); // no refetch after a refusal
   });
 
   it('shows no message anywhere when the user goes back during a save, and the record is still saved and listed', async () => {
@@ -166,7 +166,7 @@ describe('the record form: delete', () => {
 
     expect(await screen.findByText('Belum ada kandang')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen());
-    expect(trail()).toEqual(['GET /kandang', 'POST /kandang/delete', 'GET /kandang']);
+    expect(trail()).toEqual(['GET /kandang?jumlah=1', 'POST /kandang/delete', 'GET /kandang?jumlah=1']);
     expect(screen.queryByTestId('message-success')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('message-error')).not.toBeOnTheScreen();
   });
@@ -183,6 +183,6 @@ describe('the record form: delete', () => {
     expect(await screen.findByText('Gagal: Exception: Kandang masih dipakai')).toBeOnTheScreen();
     expect(screen.getByTestId('message-error')).toBeOnTheScreen();
     expect(screen.getByTestId('record-form')).toBeOnTheScreen();
-    expect(trail()).toEqual(['GET /kandang', 'POST /kandang/delete']);
+    expect(trail()).toEqual(['GET /kandang?jumlah=1', 'POST /kandang/delete']);
   });
 });

@@ -1,13 +1,17 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../../core/theme';
+import { useStore } from '../../../core/store_registry';
+import { palette, spacing } from '../../../core/theme';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { HEAD_OFFICE_ROLE } from '../../../stores/branch_choice';
+import { useBranchChoice } from '../../hooks/use_branch_choice';
 import { useFetchAfterFirstFrame } from '../../hooks/use_fetch_after_first_frame';
 import type { IconName } from '../../widgets/empty_state';
 import { EmptyState } from '../../widgets/empty_state';
@@ -17,6 +21,8 @@ import { NextPageFooter } from '../../widgets/next_page_footer';
 import { useMessageBarRoom } from '../../widgets/message_host';
 import { SkeletonList } from '../../widgets/skeleton_list';
 import { readableColumn } from '../../widgets/readable_column';
+import { BranchPicker } from '../../widgets/branch_picker';
+import type { RecordListFilter } from './list_filter';
 
 export interface RecordListScreenProps<T> {
   /** The title bar's text; by default the one the stack gives the page (the module table's). */
@@ -61,6 +67,8 @@ export interface RecordListScreenProps<T> {
   rowData?: unknown;
   /** Rows drawn above the loaded ones (records still waiting on the device). */
   aboveRows?: ReactNode;
+  /** The list's filters or search (`useDatedFilter`, `useSearchFilter`): their bar under the title; the list is read again when they change. */
+  filter?: RecordListFilter;
 }
 
 /** The list page every record module shares: placeholder rows, empty state, rows and the add button. */
@@ -85,6 +93,7 @@ export function RecordListScreen<T>({
   rowHeight,
   rowData,
   aboveRows,
+  filter,
 }: RecordListScreenProps<T>) {
   const navigation = useNavigation();
   const headerHeight = useHeaderHeight();
@@ -93,6 +102,19 @@ export function RecordListScreen<T>({
   const barRoom = useMessageBarRoom();
   const addBottom = 16 + insets.bottom + barRoom;
   useFetchAfterFirstFrame(onFetch);
+  // Another filter or branch is another list: read when either changes.
+  const latestFetch = useRef(onFetch);
+  useLayoutEffect(() => {
+    latestFetch.current = onFetch;
+  });
+  const filterKey = `${filter?.key ?? ''}|${useBranchChoice().chosenId ?? ''}`;
+  const shownKey = useRef(filterKey);
+  useEffect(() => {
+    if (shownKey.current === filterKey) return;
+    shownKey.current = filterKey;
+    void latestFetch.current();
+  }, [filterKey]);
+  const headOffice = useStore(AuthProvider).user?.roleId === HEAD_OFFICE_ROLE;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -177,8 +199,20 @@ export function RecordListScreen<T>({
       />
     );
 
+  const bar =
+    filter === undefined && !headOffice ? null : (
+      <View style={[styles.bar, readableColumn]} testID="record-list-filters">
+        {filter?.search}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <BranchPicker />
+          {filter?.chips}
+        </ScrollView>
+      </View>
+    );
+
   return (
     <View style={[styles.page, { paddingTop: headerHeight }]}>
+      {bar}
       {body}
       {canWrite ? (
         <FAB
@@ -249,6 +283,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   rows: { padding: LIST_PADDING },
   above: { paddingHorizontal: LIST_PADDING, paddingTop: LIST_PADDING },
+  bar: { paddingHorizontal: LIST_PADDING, paddingTop: spacing.md, gap: spacing.sm },
+  chips: { flexDirection: 'row', gap: spacing.sm },
   gap: { height: ROW_GAP },
   fixedCard: { flex: 1 },
   add: { position: 'absolute', right: 16, backgroundColor: palette.primary, borderRadius: 28 },

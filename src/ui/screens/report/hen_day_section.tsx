@@ -11,6 +11,7 @@ import { oneDecimal } from '../../../flock/flock_texts';
 import { periodMeasure } from '../../../flock/measures';
 import { FlockProvider } from '../../../stores/flock_provider';
 import { ReportProvider } from '../../../stores/report_provider';
+import { useCoopName, useGroupedByBranch } from '../../hooks/use_coop_name';
 import { GlassContainer } from '../../widgets/glass_container';
 import { FirstOfList } from '../../widgets/first_of_list';
 import type HenDayChartType from './hen_day_chart';
@@ -50,7 +51,10 @@ export function HenDaySection({ colours }: { colours: Colours }) {
   const Chart = useHenDayChart();
   const { window, error } = flock.period;
   const current = window && window.from === from && window.to === to ? window : null;
-  const shown = useMemo(() => (current ? flockPerformances(current) : null), [current]);
+  const shown = useGroupedByBranch(
+    useMemo(() => (current ? flockPerformances(current) : null), [current]),
+    (performance) => performance.coop.branchName,
+  );
 
   let body;
   if (error !== '') body = <Text style={[styles.note, { color: palette.danger }]}>{error}</Text>;
@@ -94,6 +98,7 @@ function CoopChart({
 }) {
   const [width, setWidth] = useState(0);
   const { coop } = performance;
+  const shownName = useCoopName()(coop.name, coop.branchName);
   const points = henDaySeries(performance, from, to);
   const average = periodMeasure(performance.days, from, to).henDayPct;
   const hasBand = points.some((point) => point.bandMin !== null);
@@ -101,7 +106,7 @@ function CoopChart({
     <GlassContainer borderRadius={20} blur={10} padding={14} testID={`hen-day-${coop.id}`}>
       <View style={styles.top}>
         <Text style={[styles.name, { color: colours.main }]} numberOfLines={1}>
-          {coop.name}
+          {shownName}
         </Text>
         <Text style={[styles.average, { color: figureAccent.henDayLine }]} testID="hen-day-average">
           {average === null ? '-' : `${oneDecimal(average)}%`}

@@ -7,7 +7,7 @@ import { failureText } from '../../../core/failures';
 import { formatRupiah } from '../../../core/format';
 import { InvoiceService } from '../../../documents/invoice_service';
 import { dayText } from '../../../flock/flock_texts';
-import { useLookup, useStore } from '../../../core/store_registry';
+import { useLookup } from '../../../core/store_registry';
 import { moduleAccent, palette, poppins, spacing, tintOf, typeScale } from '../../../core/theme';
 import type { SalesModel } from '../../../data/models/sales_model';
 import { AuthProvider } from '../../../stores/auth_provider';
@@ -17,6 +17,7 @@ import { useStillShown } from '../../hooks/use_still_shown';
 import { useAppNavigation } from '../../navigation';
 import { useShowMessage } from '../../widgets/message_host';
 import { useExportHeaderAction } from '../export/export_action';
+import { useDatedFilter } from '../record/list_filter';
 import { RecordListScreen } from '../record/record_list_screen';
 import { saleEggsText } from './sales_estimate';
 
@@ -24,7 +25,7 @@ const BLUE = moduleAccent.sales;
 
 /** The sales history, newest first as the server sends it; each card prints its receipt or opens the sale. */
 export function SalesListScreen() {
-  const store = useStore(SalesProvider);
+  const { store, filter } = useDatedFilter(useLookup(SalesProvider));
   const auth = useLookup(AuthProvider);
   const navigation = useAppNavigation();
   useExportHeaderAction('penjualan');
@@ -45,6 +46,7 @@ export function SalesListScreen() {
   return (
     <RecordListScreen
       centerTitle
+      filter={filter}
       items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}

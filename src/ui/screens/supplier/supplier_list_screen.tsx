@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
 import { presentText } from '../../../core/present_text';
-import { useStore } from '../../../core/store_registry';
+import { useLookup } from '../../../core/store_registry';
 import { moduleAccent, poppins, spacing, typeScale } from '../../../core/theme';
 import { SupplierProvider } from '../../../stores/supplier_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -12,21 +12,27 @@ import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordRowLayout } from '../../widgets/record_row_layout';
 import { useExportHeaderAction } from '../export/export_action';
+import { useSearchFilter } from '../record/list_filter';
 import { RecordListScreen } from '../record/record_list_screen';
 
 const BADGE = moduleAccent.supplier;
 
 /** The suppliers, one card each; a tap opens the supplier for editing. */
 export function SupplierListScreen() {
-  const store = useStore(SupplierProvider);
+  const { store, filter } = useSearchFilter(useLookup(SupplierProvider), 'supplier');
   const navigation = useAppNavigation();
   useExportHeaderAction('supplier');
   return (
     <RecordListScreen
+      filter={filter}
       items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}
       onFetch={() => store.fetchSupplier()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       emptyText="Belum ada supplier"
       emptyIcon="truck-delivery"
       renderRow={(supplier) => <SupplierRow supplier={supplier} />}

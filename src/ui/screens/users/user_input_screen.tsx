@@ -12,6 +12,7 @@ import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
+import { useSeesBranches } from '../../hooks/use_coop_name';
 import { coopOptions } from '../../widgets/kandang_choice_field';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { useFetchAfterFirstFrame } from '../../hooks/use_fetch_after_first_frame';
@@ -54,7 +55,8 @@ export function UserInputScreen({ route }: ScreenProps<'UserInput'>) {
   const store = useLookup(UserManagementProvider);
   const coops = useStore(KandangProvider);
   useFetchAfterFirstFrame(() => coops.fetchKandang());
-  const options = useMemo(() => [UNASSIGNED, ...coopOptions(coops.items)], [coops.items]);
+  const several = useSeesBranches();
+  const options = useMemo(() => [UNASSIGNED, ...coopOptions(coops.items, several)], [coops.items, several]);
 
   const { form, isEdit, saving, save } = useRecordForm<StaffValues, RecordMap, string>({
     record,

@@ -4,25 +4,31 @@ import { Text } from 'react-native-paper';
 import { presentText } from '../../../core/present_text';
 import type { RecordMap } from '../../../core/json';
 import { toText } from '../../../core/lenient';
-import { useStore } from '../../../core/store_registry';
+import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, primaryAt, spacing, typeScale } from '../../../core/theme';
 import { UserManagementProvider } from '../../../stores/user_management_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useAppNavigation } from '../../navigation';
 import { InitialBadge } from '../../widgets/initial_badge';
 import { RecordRowLayout } from '../../widgets/record_row_layout';
+import { useSearchFilter } from '../record/list_filter';
 import { RecordListScreen } from '../record/record_list_screen';
 
 /** The staff accounts of the signed-in owner; a tap opens one for editing. */
 export function UserListScreen() {
-  const store = useStore(UserManagementProvider);
+  const { store, filter } = useSearchFilter(useLookup(UserManagementProvider), 'staff');
   const navigation = useAppNavigation();
   return (
     <RecordListScreen
+      filter={filter}
       items={store.items}
       isLoading={store.isLoading}
       failure={store.failure}
       onFetch={() => store.fetchSubordinates()}
+      onEndReached={() => store.loadMore()}
+      isLoadingMore={store.isLoadingMore}
+      moreFailed={store.moreFailed}
+      onRetryMore={() => store.retryMore()}
       emptyText="Belum ada staff terdaftar"
       emptyIcon="account-group-outline"
       addIcon="account-plus"
