@@ -138,6 +138,7 @@ describe('egg stock corrections', () => {
         tanggal: TODAY,
         id_kandang: ids.coopA2,
         nama_kandang: 'Kandang A2',
+        nama_cabang: 'Cabang A',
         jenis_telur: 'std',
         jumlah_rak: 0,
         jumlah_sisa: 5,

@@ -137,6 +137,7 @@ describe('culled hens', () => {
       tanggal: TODAY,
       id_kandang: ids.coopA2,
       nama_kandang: 'Kandang A2',
+      nama_cabang: 'Cabang A',
       jumlah_ayam: 3,
       pembeli: 'Pak Darto',
       harga_per_ekor: 33333.33,

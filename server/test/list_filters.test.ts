@@ -35,7 +35,14 @@ const EGGS = {
 };
 
 async function fill(t: TestApp, ids: Record<string, number>) {
-  const records: Record<string, Dated[]> = { produksi: [], penjualan: [], pakan: [], kesehatan: [] };
+  const records: Record<string, Dated[]> = {
+    produksi: [],
+    penjualan: [],
+    pakan: [],
+    kesehatan: [],
+    koreksi_telur: [],
+    ayam_afkir: [],
+  };
   const now = new Date().toISOString();
   const coops = [ids.coopA1!, ids.coopA2!, ids.coopB1!, ids.coopB2!];
   const branchOf: Record<number, number> = {
@@ -104,6 +111,37 @@ async function fill(t: TestApp, ids: Record<string, number>) {
         .returning('id')
         .executeTakeFirstOrThrow();
       records.pakan!.push({ id: f.id, tanggal: day, coop, branch });
+      const k = await t.db
+        .insertInto('egg_corrections')
+        .values({
+          id_kandang: coop,
+          tanggal: day,
+          grade: 'retak',
+          rak: 0,
+          sisa: 1,
+          butir_keluar: 1,
+          alasan: 'Pecah / Rusak',
+          keterangan: '',
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      records.koreksi_telur!.push({ id: k.id, tanggal: day, coop, branch });
+      const a = await t.db
+        .insertInto('hen_culls')
+        .values({
+          id_kandang: coop,
+          tanggal: day,
+          jumlah_ayam: 1,
+          pembeli: '',
+          harga_per_ekor: 30000,
+          pendapatan: 30000,
+          keterangan: '',
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      records.ayam_afkir!.push({ id: a.id, tanggal: day, coop, branch });
     }
     const h = await t.db
       .insertInto('health')
@@ -159,6 +197,8 @@ const idKeys: Record<string, string> = {
   penjualan: 'id_penjualan',
   pakan: 'id_pakan',
   kesehatan: 'id_kesehatan',
+  koreksi_telur: 'id_koreksi',
+  ayam_afkir: 'id_afkir',
 };
 
 function get(fx: Fixture, who: Who, path: string) {

@@ -5,6 +5,7 @@ import { cullShare, moveShares } from '../../compute/totals.js';
 import * as f from '../../http/fields.js';
 import { paged } from '../../http/paging.js';
 import type { Q } from '../../db/query.js';
+import { countRows, dayRange, inPeriod } from '../list_filters.js';
 import { coopInScope } from '../lookups.js';
 import type { RecordModule } from '../records.js';
 import { MAX_CULL_TOTAL, MAX_HEN_PRICE, MAX_HENS, PRICE_PLACES } from './bounds.js';
@@ -48,12 +49,14 @@ function query(db: Q, scope: Scope) {
   return db
     .selectFrom('hen_culls as a')
     .innerJoin('coops as k', 'k.id', 'a.id_kandang')
+    .leftJoin('branches as b', 'b.id', 'k.id_cabang')
     .where(coopVisible(scope))
-    .select([
+    .select((eb) => [
       'a.id as id_afkir',
       'a.tanggal',
       'a.id_kandang',
       'k.nama_kandang',
+      eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
       'a.jumlah_ayam',
       'a.pembeli',
       'a.harga_per_ekor',
@@ -79,7 +82,9 @@ export const ayamAfkirModule: RecordModule<Input> = {
   idempotent: true,
   body,
   pages: true,
-  list: (db, scope, _query, page = null) => paged(query(db, scope), 'a.tanggal', 'a.id', page).execute(),
+  count: (db, scope, listQuery) => countRows(inPeriod(query(db, scope), 'a.tanggal', dayRange(listQuery))),
+  list: (db, scope, listQuery, page = null) =>
+    paged(inPeriod(query(db, scope), 'a.tanggal', dayRange(listQuery)), 'a.tanggal', 'a.id', page).execute(),
   get: (db, scope, id) => query(db, scope).where('a.id', '=', id).executeTakeFirst(),
   // No more hens may leave on a day than the coop holds then (see checkFlock).
   async create(trx, scope, input) {

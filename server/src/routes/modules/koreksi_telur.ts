@@ -5,6 +5,7 @@ import { correctionShare, moveShares } from '../../compute/totals.js';
 import * as f from '../../http/fields.js';
 import { paged } from '../../http/paging.js';
 import type { Q } from '../../db/query.js';
+import { countRows, dayRange, inPeriod } from '../list_filters.js';
 import { coopInScope } from '../lookups.js';
 import type { RecordModule } from '../records.js';
 import { MAX_LOOSE_EGGS, MAX_TRAYS } from './bounds.js';
@@ -55,12 +56,14 @@ function query(db: Q, scope: Scope) {
   return db
     .selectFrom('egg_corrections as e')
     .innerJoin('coops as k', 'k.id', 'e.id_kandang')
+    .leftJoin('branches as b', 'b.id', 'k.id_cabang')
     .where(coopVisible(scope))
-    .select([
+    .select((eb) => [
       'e.id as id_koreksi',
       'e.tanggal',
       'e.id_kandang',
       'k.nama_kandang',
+      eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
       'e.grade as jenis_telur',
       'e.rak as jumlah_rak',
       'e.sisa as jumlah_sisa',
@@ -114,8 +117,11 @@ export const koreksiTelurModule: RecordModule<Input> = {
   idempotent: true,
   body,
   pages: true,
-  async list(db, scope, _query, page = null) {
-    return (await paged(query(db, scope), 'e.tanggal', 'e.id', page).execute()).map(view);
+  count: (db, scope, listQuery) => countRows(inPeriod(query(db, scope), 'e.tanggal', dayRange(listQuery))),
+  async list(db, scope, listQuery, page = null) {
+    return (
+      await paged(inPeriod(query(db, scope), 'e.tanggal', dayRange(listQuery)), 'e.tanggal', 'e.id', page).execute()
+    ).map(view);
   },
   async get(db, scope, id) {
     const r = await query(db, scope).where('e.id', '=', id).executeTakeFirst();
