@@ -82,7 +82,7 @@ describe('the hen-day charts of the production report', () => {
     expect(within(plain).queryByTestId('hen-day-line')).toBeNull();
   });
 
-  it('follows the report period chosen on the financial tab', async () => {
+  it("follows the production report's own period, not the financial tab's", async () => {
     scripted.server.onData('GET', '/produksi', records);
     scripted.server.onData('GET', '/kandang', coops);
     scripted.server.onData('GET', '/produksi?dari=2025-03-01', records.slice(0, 3));
@@ -90,8 +90,9 @@ describe('the hen-day charts of the production report', () => {
     const { registry } = renderReport(<ProductionReportView />);
     await screen.findByTestId('hen-day-1', {}, { timeout: 10_000 });
     screen.unmount();
-    // The tab is built anew when shown again, with the period as it then stands.
-    act(() => registry.get(ReportProvider).setDateRange(new Date(2025, 1, 20), new Date(2025, 1, 20)));
+    // The tab is built anew when shown again, with the period as it then stands; the financial one changes nothing.
+    act(() => registry.get(ReportProvider).setDateRange(new Date(2025, 0, 1), new Date(2025, 0, 31)));
+    act(() => registry.get(ReportProvider).setProductionPeriod({ from: '2025-02-20', to: '2025-02-20' }));
     renderReport(<ProductionReportView />, registry);
     await waitFor(() => expect(screen.getByTestId('hen-day-period')).toHaveTextContent('20 Feb 2025 - 20 Feb 2025'));
     await waitFor(() =>
@@ -110,10 +111,11 @@ describe('the hen-day charts of the production report', () => {
     scripted.server.onData('GET', '/kandang', many);
     scripted.server.onData('GET', '/produksi?dari=2025-03-01', records.slice(0, 3));
     const summary = heldReply({ status: false, message: 'Tidak ada ringkasan' });
-    scripted.server.on('GET', '/produksi/ringkasan?limit=7', summary.script);
+    const march = '/produksi/ringkasan?dari=2025-03-01&sampai=2025-03-15';
+    scripted.server.on('GET', march, summary.script);
     renderReport(<ProductionReportView />);
 
-    await waitFor(() => expect(scripted.server.requestsTo('GET', '/produksi/ringkasan?limit=7')).toHaveLength(1));
+    await waitFor(() => expect(scripted.server.requestsTo('GET', march)).toHaveLength(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(0);
     summary.release();

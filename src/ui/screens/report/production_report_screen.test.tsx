@@ -65,7 +65,7 @@ describe('ProductionReportView', () => {
     expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
   });
 
-  it('charts the latest seven of ten days, oldest first, labelled by day, and totals all ten', async () => {
+  it('charts a bar for each day of the period (1 to 15 March), oldest first, labelled by day, and totals all ten', async () => {
     scripted.server.onData(
       'GET',
       '/produksi',
@@ -79,16 +79,10 @@ describe('ProductionReportView', () => {
     expect(summary('Pakan Terpakai')).toHaveTextContent('20Kg Pakan Terpakai');
     expect(summary('Ayam Mati')).toHaveTextContent('10Ekor Ayam Mati');
     layOutChart();
-    await waitFor(() => expect(barValues()).toEqual([120, 150, 180, 210, 240, 270, 300]));
-    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual([
-      '04/03',
-      '05/03',
-      '06/03',
-      '07/03',
-      '08/03',
-      '09/03',
-      '10/03',
-    ]);
+    await waitFor(() => expect(barValues()).toEqual([30, 60, 90, 120, 150, 180, 210, 240, 270, 300, 0, 0, 0, 0, 0]));
+    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual(
+      Array.from({ length: 15 }, (_, i) => `${String(i + 1).padStart(2, '0')}/03`),
+    );
     expect(screen.UNSAFE_getByType(BarChart).props).toMatchObject({
       barWidth: 12,
       barBorderRadius: 4,
@@ -142,11 +136,15 @@ describe('ProductionReportView', () => {
 
     await screen.findByText('Riwayat Detail');
     layOutChart();
-    await waitFor(() => expect(barValues()).toEqual([150, 150]));
-    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual([
-      '01/03',
-      '02/03',
-    ]);
+    // 1 and 2 March carry the eggs; the rest of the period's fifteen days are zero bars.
+    await waitFor(() => expect(barValues().slice(0, 3)).toEqual([150, 150, 0]));
+    expect(barValues()).toHaveLength(15);
+    expect(
+      screen
+        .UNSAFE_getByType(BarChart)
+        .props.data.slice(0, 2)
+        .map((bar: { label: string }) => bar.label),
+    ).toEqual(['01/03', '02/03']);
     screen.unmount();
   });
 
