@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { openRecordForm, postedBodies, postsTo, typeInto } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
+import { renderApp } from '../../../test_support/render_app';
 import { fakeKandang } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 
@@ -10,8 +11,14 @@ import { setUpScriptedServer } from '../../../test_support/set_up_scripted_serve
 
 const scripted = setUpScriptedServer();
 
-const openForm = (records: RecordMap[] = [], row?: number) =>
-  openRecordForm(scripted.server, { route: 'KandangList', path: '/kandang', records, row });
+/** A new coop's form from the list's add button, or a listed coop's from its row's pencil (a tap on the row opens its page). */
+async function openForm(records: RecordMap[] = [], row?: number) {
+  if (row === undefined) return openRecordForm(scripted.server, { route: 'KandangList', path: '/kandang', records });
+  scripted.server.onData('GET', '/kandang', records);
+  renderApp({ initialRouteName: 'KandangList' });
+  fireEvent.press(within(await screen.findByTestId(`record-row-${row}`)).getByLabelText('Ubah Data Kandang'));
+  await screen.findByTestId('record-form');
+}
 
 describe('KandangInputScreen', () => {
   it('stops an empty name with "Wajib diisi" and sends nothing', async () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
 import type { RecordMap } from '../../../core/json';
@@ -23,7 +23,7 @@ export function canManageCoops(user: UserModel | null): boolean {
   return user?.roleId !== '1';
 }
 
-/** The coops, one card each; a tap opens the coop for editing, for those who may change it. */
+/** The coops, one card each; a tap opens the coop's page, its pencil the coop's form, for those who may change it. */
 export function KandangListScreen() {
   const store = useStore(KandangProvider);
   const { user } = useStore(AuthProvider);
@@ -38,20 +38,33 @@ export function KandangListScreen() {
       onFetch={() => store.fetchKandang()}
       emptyText="Belum ada kandang"
       emptyIcon="home-outline"
-      renderRow={(coop) => <KandangRow coop={coop} editable={canWrite} />}
+      renderRow={(coop) => (
+        <KandangRow
+          coop={coop}
+          editable={canWrite}
+          onEdit={() => navigation.navigate('KandangInput', { record: coop })}
+        />
+      )}
       rowData={canWrite}
-      openForm={(record) => navigation.navigate('KandangInput', { record })}
+      openForm={(record) =>
+        record
+          ? navigation.navigate('CoopPage', { idKandang: toText(record.id_kandang), namaKandang: nameOf(record) })
+          : navigation.navigate('KandangInput', {})
+      }
       canWrite={canWrite}
       keyOf={(coop, index) => `${toText(coop.id_kandang)}#${index}`}
     />
   );
 }
 
-function KandangRow({ coop, editable }: { coop: RecordMap; editable: boolean }) {
+// The server always sends a text name; anything else still shows something.
+const nameOf = (coop: RecordMap) =>
+  coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang);
+
+function KandangRow({ coop, editable, onEdit }: { coop: RecordMap; editable: boolean; onEdit: () => void }) {
   const theme = useAppTheme();
   const muted = theme.app.tone.text.muted;
-  // The server always sends a text name; anything else still shows something.
-  const name = coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang);
+  const name = nameOf(coop);
   return (
     <RecordRowLayout
       badge={
@@ -62,6 +75,18 @@ function KandangRow({ coop, editable }: { coop: RecordMap; editable: boolean }) 
       name={name}
       editColour={muted}
       editable={editable}
+      trailing={
+        editable ? (
+          <IconButton
+            icon="pencil"
+            size={18}
+            iconColor={muted}
+            onPress={onEdit}
+            accessibilityLabel="Ubah Data Kandang"
+            testID="row-edit-icon"
+          />
+        ) : undefined
+      }
     >
       <Text
         style={[styles.detail, { color: muted }]}
