@@ -152,6 +152,9 @@ export function ProductionReportView() {
         <View
           style={styles.chartPlace}
           testID="trend-chart-place"
+          // The bars as words, for a screen reader (and a reader of the page) that cannot see them.
+          accessible
+          accessibilityLabel={trend.map((bar) => `${bar.label} ${formatNumber(bar.eggs)}`).join('; ')}
           onLayout={(event) => setChartWidth(Math.floor(event.nativeEvent.layout.width))}
         >
           {trend.some((bar) => bar.eggs > 0) && chartWidth > 0 ? (
