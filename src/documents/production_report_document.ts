@@ -1,4 +1,5 @@
 import { formatNumber } from '../core/format';
+import { oneDecimal } from '../flock/flock_texts';
 import type { PageItem, PageLayout, PageText } from './page_pdf';
 import { A4, MARGIN, reportDayText } from './report_document';
 
@@ -26,7 +27,7 @@ const ROW = 18;
 const HEADING = 14;
 const ascent = (size: number) => size * 0.75;
 const asDate = (day: string) => new Date(`${day}T00:00:00`);
-const pctText = (pct: number | null) => (pct === null ? '-' : `${formatNumber(Math.round(pct * 10) / 10)}%`);
+const pctText = (pct: number | null) => (pct === null ? '-' : `${oneDecimal(pct)}%`);
 
 /**
  * The production report on one A4 page, its sections as the screen shows them: the totals, the
@@ -139,11 +140,11 @@ export function layoutProductionReport(input: ProductionDocumentInput): PageLayo
       text(formatNumber(record.feedKg), y + ascent(BODY), { x: right - 4, align: 'right' });
       y += ROW;
     }
-    const left_out = history.length - shown.length;
-    if (left_out > 0 || moreRecords)
+    const leftOut = history.length - shown.length;
+    if (leftOut > 0 || moreRecords)
       text(
-        left_out > 0
-          ? `… dan ${formatNumber(left_out)}${moreRecords ? '+' : ''} catatan lainnya`
+        leftOut > 0
+          ? `… dan ${formatNumber(leftOut)}${moreRecords ? '+' : ''} catatan lainnya`
           : '… dan catatan lainnya',
         y + ascent(BODY),
       );

@@ -153,7 +153,22 @@ export function CoopPageView({ idKandang, now = new Date() }: { idKandang: strin
         </View>
       </GlassCard>
       {facts}
-      <Text style={[styles.heading, { color: colours.main }]}>Riwayat Produksi</Text>
+      <View style={styles.todayRow}>
+        <Text style={[styles.heading, styles.fill, { color: colours.main }]}>Riwayat Produksi</Text>
+        <Button
+          mode="text"
+          compact
+          onPress={() =>
+            navigation.navigate('ProductionList', {
+              idKandang,
+              namaKandang: record ? readTextForm(record, 'nama_kandang', '') : undefined,
+            })
+          }
+          testID="coop-all-history"
+        >
+          Lihat semua
+        </Button>
+      </View>
       {history.failure !== null ? (
         <LoadFailure failure={history.failure} onRetry={() => void history.fetchProduction()} compact />
       ) : null}
