@@ -180,23 +180,26 @@ export class FlockProvider extends Observable {
     if (!Array.isArray(coopData)) throw new FormatError('"data" must be a list');
     const all = coopData.filter(isJsonObject);
     const coops = coopId === undefined ? all : all.filter((coop) => toText(coop.id_kandang) === coopId);
+    let sentDays: RecordMap[] | null = null;
     if (weekly) {
       const weeks = await this._weeks(from, to);
-      if (weeks !== null) return { from, to, today, coops, productions: [], weeks } as JsonValue;
+      if (weeks !== null && weeks.every((coop) => Array.isArray(coop.minggu)))
+        return { from, to, today, coops, productions: [], weeks } as JsonValue;
+      // A server that does not fold weeks answers with days: those serve, when the hens are counted.
+      // (The hens are counted back from today's count: only days up to today serve.)
+      if (weeks !== null && coops.every(counted) && to === today) sentDays = dailyFiguresAsRecords(weeks);
     }
-    const productions = await this._days(from, today, coops.every(counted), coopId);
+    const productions = sentDays ?? (await this._days(from, today, coops.every(counted), coopId));
     productions.forEach((row) => ProductionModel.fromJson(row));
     return { from, to, today, coops, productions, ...(coopId === undefined ? {} : { coopId }) } as JsonValue;
   }
 
-  /** A long period by week from the server; null from a server without them (the days are read then). */
+  /** A long period by week from the server (or by day, from one that does not fold weeks); null without the daily figures. */
   private async _weeks(from: string, to: string): Promise<RecordMap[] | null> {
     try {
       const reply = await this.api.get(`produksi/harian?dari=${from}&sampai=${to}&per=minggu`);
       if (!Array.isArray(reply)) throw new FormatError('"data" of the weekly figures must be a list');
-      const coops = reply.filter(isJsonObject);
-      // A server that does not fold weeks answers with days.
-      return coops.every((coop) => Array.isArray(coop.minggu)) ? coops : null;
+      return reply.filter(isJsonObject);
     } catch (error) {
       if (error instanceof ReplyStatusException && (error.status === 404 || error.status === 422)) return null;
       throw error;
