@@ -1,3 +1,4 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -37,14 +38,23 @@ interface Colours {
 
 /** One coop's page. */
 export function CoopPageScreen({ route }: ScreenProps<'CoopPage'>) {
-  return <CoopPageView idKandang={route.params.idKandang} />;
+  // The title bar lies over the page.
+  return <CoopPageView idKandang={route.params.idKandang} topInset={useHeaderHeight()} />;
 }
 
 /**
  * A coop: its branch, strain and age, hens now, today's entry, its last 12 weeks against the
  * breed standard, and its production history read from the server one page at a time.
  */
-export function CoopPageView({ idKandang, now = new Date() }: { idKandang: string; now?: Date }) {
+export function CoopPageView({
+  idKandang,
+  now = new Date(),
+  topInset = 0,
+}: {
+  idKandang: string;
+  now?: Date;
+  topInset?: number;
+}) {
   const tones = useAppTheme().app.tone.text;
   const colours: Colours = { main: tones.main, secondary: tones.secondary };
   const navigation = useAppNavigation();
@@ -195,6 +205,7 @@ export function CoopPageView({ idKandang, now = new Date() }: { idKandang: strin
       }
       onEndReached={() => void history.loadMore()}
       onEndReachedThreshold={0.5}
+      style={{ paddingTop: topInset }}
       contentContainerStyle={[styles.page, readableColumn]}
       testID="coop-page-screen"
     />
