@@ -50,10 +50,7 @@ describe('the weeks of a coop', () => {
     [
       'hens added mid-week count in the week’s divisors',
       [day('2026-12-22', 1000, 100, 0, 990), day('2026-12-23', 1100, 0, 11, 980.1)],
-      [
-        { days: 2, addedHens: 100, hensAtStart: 1000, henDayPct: (1970.1 / 2189) * 100, mortalityPct: 1 },
-        { days: 0 },
-      ],
+      [{ days: 2, addedHens: 100, hensAtStart: 1000, henDayPct: (1970.1 / 2189) * 100, mortalityPct: 1 }, { days: 0 }],
     ],
     [
       'culled hens leave the divisors without counting as deaths',
@@ -103,6 +100,9 @@ describe('the weeks of a coop', () => {
     const sums = weeklySums([], ['2026-12-28'], TODAY);
     expect(weekFigures(sums, standardOf('hyline_brown'), null)[0]).toMatchObject({ standard: null, ageWeek: null });
     expect(weekFigures(sums, null, '2026-06-29')[0]).toMatchObject({ standard: null, ageWeek: 26 });
-    expect(weekFigures(sums, standardOf('hyline_brown'), '2026-10-01')[0]).toMatchObject({ standard: null, ageWeek: 12 });
+    expect(weekFigures(sums, standardOf('hyline_brown'), '2026-10-01')[0]).toMatchObject({
+      standard: null,
+      ageWeek: 12,
+    });
   });
 });
