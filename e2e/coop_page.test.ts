@@ -200,6 +200,8 @@ test("the production report's sections all follow one chosen period", async ({ p
   };
 
   await page.getByTestId('period-bulan_lalu').click();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: 'test-results/e2e/production-report-top.png' });
   await expectPeriod(last.from, last.to);
   await page.screenshot({ path: 'test-results/e2e/production-report-last-month.png' });
 

@@ -6,7 +6,8 @@ import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { ProductionReportView } from './production_report_screen';
 import { heldReply } from '../../../test_support/held_reply';
-import { renderReport } from '../../../test_support/report_setup';
+import { ReportProvider } from '../../../stores/report_provider';
+import { renderReport, reportRegistry } from '../../../test_support/report_setup';
 import { timePasses } from '../../../test_support/waiting';
 
 // Jest cannot run import() without --experimental-vm-modules.
@@ -95,6 +96,24 @@ describe('ProductionReportView', () => {
     expect(shown.length).toBeGreaterThanOrEqual(7);
     expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => `Kandang ${i + 1}`));
     screen.unmount(); // the bars' animation must not outlive the test
+  });
+
+  it('keeps a month of bars inside the chart, with about eight labels', async () => {
+    scripted.server.onData('GET', '/produksi', [record(1, 3), record(2, 4)]);
+    const registry = reportRegistry();
+    registry.get(ReportProvider).setProductionPeriod({ from: '2025-02-01', to: '2025-03-03' });
+    renderReport(<ProductionReportView />, registry);
+
+    await screen.findByText('Riwayat Detail');
+    layOutChart(300);
+    await waitFor(() => expect(barValues()).toHaveLength(31));
+    const { props } = screen.UNSAFE_getByType(BarChart);
+    expect(props.initialSpacing + 31 * (props.barWidth + props.spacing)).toBeLessThanOrEqual(300);
+    const labels = props.data.map((bar: { label: string }) => bar.label).filter((label: string) => label !== '');
+    expect(labels).toEqual(['01/02', '05/02', '09/02', '13/02', '17/02', '21/02', '25/02', '01/03']);
+    expect(barValues().slice(-3)).toEqual([90, 120, 0]);
+    await timePasses(300);
+    screen.unmount();
   });
 
   it.each([

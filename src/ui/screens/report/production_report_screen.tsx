@@ -24,6 +24,9 @@ import { periodTrend } from './production_trend';
 import { loadTrendChart } from './trend_chart_loader';
 
 const TrendChart = lazy(loadTrendChart);
+
+// Past 16 bars a label under each would run into the next: about eight stay.
+const labelStep = (bars: number) => (bars > 16 ? Math.ceil(bars / 8) : 1);
 const ORANGE = signal.feed;
 // Every history card has the same height, so the list can place rows without measuring them.
 const CARD_HEIGHT = 76;
@@ -161,7 +164,7 @@ export function ProductionReportView() {
             <Suspense fallback={null}>
               <TrendChart
                 values={trend.map((day) => day.eggs)}
-                labels={trend.map((day) => day.label)}
+                labels={trend.map((day, index) => (index % labelStep(trend.length) === 0 ? day.label : ''))}
                 labelColor={colours.caption}
                 width={chartWidth}
               />
