@@ -1,3 +1,5 @@
+import type { RecordMap } from '../core/json';
+import { readDecimal, readWhole, toText } from '../core/lenient';
 import { addDays } from './days';
 import type { BreedStandard, StandardWeek } from './standards';
 import { ageInWeeks, daysBetween, standardWeekAt } from './standards';
@@ -116,6 +118,22 @@ export function weekFigures(
       mortalityPct: week.days > 0 && exposed > 0 ? (week.deadHens / exposed) * 100 : null,
       ageWeek: hatchDate ? ageInWeeks(hatchDate, week.start) : null,
       standard: standard && hatchDate ? standardWeekAt(standard, hatchDate, week.start) : null,
+    };
+  });
+}
+
+/** The server's daily figures of a coop ("hari" of `produksi/harian`) as week days: its hens as counted there. */
+export function weekDaysOfDailyFigures(rows: readonly RecordMap[]): WeekDay[] {
+  return rows.map((row) => {
+    const start = readWhole(row.ayam_awal);
+    const dead = readWhole(row.ayam_mati);
+    return {
+      date: toText(row.tanggal).slice(0, 10),
+      hensAtStart: start,
+      hensAlive: start + readWhole(row.ayam_bertambah) - dead,
+      eggs: readWhole(row.total_butir),
+      deadHens: dead,
+      feedKg: readDecimal(row.pakan_terpakai),
     };
   });
 }

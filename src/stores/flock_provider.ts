@@ -28,6 +28,8 @@ export interface FlockWindow {
   readonly weeks?: readonly RecordMap[];
   /** The one coop a coop page's window holds. */
   readonly coopId?: string;
+  /** That coop's days as the server's daily figures send them (its hens counted there, culls out), when it sends them. */
+  readonly coopDays?: readonly RecordMap[];
 }
 
 export interface Slot {
@@ -155,7 +157,7 @@ export class FlockProvider extends Observable {
     if (!this.windows.has(reply)) {
       let window: FlockWindow | null = null;
       try {
-        const { from, to, today, coops, productions, weeks, coopId } = reply;
+        const { from, to, today, coops, productions, weeks, coopId, coopDays } = reply;
         if (Array.isArray(coops) && Array.isArray(productions))
           window = {
             from: toText(from),
@@ -165,6 +167,7 @@ export class FlockProvider extends Observable {
             productions: productions.filter(isJsonObject).map(ProductionModel.fromJson),
             ...(Array.isArray(weeks) ? { weeks: weeks.filter(isJsonObject) } : {}),
             ...(typeof coopId === 'string' ? { coopId } : {}),
+            ...(Array.isArray(coopDays) ? { coopDays: coopDays.filter(isJsonObject) } : {}),
           };
       } catch {
         // A kept window this version cannot read is none.
@@ -189,9 +192,31 @@ export class FlockProvider extends Observable {
       // (The hens are counted back from today's count: only days up to today serve.)
       if (weeks !== null && coops.every(counted) && to === today) sentDays = dailyFiguresAsRecords(weeks);
     }
+    if (coopId !== undefined) {
+      const sent = await this._coopDays(coopId, from, today);
+      if (sent !== null) {
+        const productions = dailyFiguresAsRecords(sent);
+        const coopDays = sent.flatMap((coop) => (Array.isArray(coop.hari) ? coop.hari.filter(isJsonObject) : []));
+        return { from, to, today, coops, productions, coopId, coopDays } as JsonValue;
+      }
+    }
     const productions = sentDays ?? (await this._days(from, today, coops.every(counted), coopId));
     productions.forEach((row) => ProductionModel.fromJson(row));
     return { from, to, today, coops, productions, ...(coopId === undefined ? {} : { coopId }) } as JsonValue;
+  }
+
+  /** One coop's daily figures; null from a server without them. */
+  private async _coopDays(coopId: string, from: string, today: string): Promise<RecordMap[] | null> {
+    try {
+      const reply = await this.api.get(
+        `produksi/harian?dari=${from}&sampai=${today}&id_kandang=${encodeURIComponent(coopId)}`,
+      );
+      if (!Array.isArray(reply)) throw new FormatError('"data" of the daily figures must be a list');
+      return reply.filter(isJsonObject).filter((coop) => toText(coop.id_kandang) === coopId);
+    } catch (error) {
+      if (error instanceof ReplyStatusException && error.status === 404) return null;
+      throw error;
+    }
   }
 
   /** A long period by week from the server (or by day, from one that does not fold weeks); null without the daily figures. */

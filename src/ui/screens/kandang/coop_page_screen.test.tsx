@@ -124,6 +124,31 @@ describe('the coop page', () => {
     expect(screen.getByTestId('coop-open-day')).toHaveTextContent('Ubah');
   });
 
+  it('takes the hens as the server counts them, culled hens out, and reads the records from a server without its figures', async () => {
+    // 40 hens culled on 12 March: the 15th begins with 955, not 995.
+    const culled = [DAYS[0]!, { ...DAYS[1]!, ayam_awal: 955 }];
+    scripted.server.onData('GET', '/kandang', [coop({ populasi_saat_ini: 950 })]);
+    scripted.server.onData('GET', '/produksi/harian', [{ id_kandang: 1, nama_kandang: 'Kandang Uji', hari: culled }]);
+    scripted.server.onData('GET', '/produksi', [todayRecord]);
+    renderReport(<CoopPageView idKandang="1" now={MARCH_15} />);
+    // 920 eggs of 950 hens alive.
+    await waitFor(() => expect(within(week('2025-03-15')).getByTestId('week-hen-day')).toHaveTextContent('96,8%'));
+    expect(within(week('2025-03-15')).getByTestId('week-mortality')).toHaveTextContent('0,52%');
+    screen.unmount();
+
+    // Without the daily figures: the records themselves, the hens counted back from the coop's count.
+    scripted.server.on('GET', '/produksi/harian', { status: 404, body: { status: false, message: 'Not Found' } });
+    scripted.server.onData('GET', '/produksi', [
+      todayRecord,
+      { ...todayRecord, id_produksi: 8, tanggal: '2025-03-10', std_sisa: 930, pakan_terpakai: 110 },
+    ]);
+    scripted.server.onData('GET', '/kandang', [coop()]);
+    renderReport(<CoopPageView idKandang="1" now={MARCH_15} />);
+    await waitFor(() => expect(within(week('2025-03-08')).getByTestId('week-hen-day')).toHaveTextContent('93,5%'));
+    expect(within(week('2025-03-15')).getByTestId('week-hen-day')).toHaveTextContent('92,9%');
+    expect(scripted.server.requestsTo('GET', '/produksi').some((r) => r.path.startsWith('/produksi?dari='))).toBe(true);
+  });
+
   it('says so for a coop the user cannot see', async () => {
     serve(coop(), []);
     renderReport(<CoopPageView idKandang="5" now={MARCH_15} />);

@@ -12,7 +12,7 @@ import type { ProductionModel } from '../../../data/models/production_model';
 import { flockPerformances } from '../../../flock/coop_performance';
 import { addDays, localDay } from '../../../flock/days';
 import { dayText } from '../../../flock/flock_texts';
-import { weekFigures, weeklySums, weekStarts } from '../../../flock/weekly_figures';
+import { weekDaysOfDailyFigures, weekFigures, weeklySums, weekStarts } from '../../../flock/weekly_figures';
 import { AuthProvider } from '../../../stores/auth_provider';
 import { FlockProvider } from '../../../stores/flock_provider';
 import { ProductionProvider } from '../../../stores/production_provider';
@@ -81,8 +81,10 @@ export function CoopPageView({
     if (!performance) return [];
     const { coop } = performance;
     const starts = weekStarts(today, COOP_WEEKS, coop.hatchDate);
-    return weekFigures(weeklySums(performance.days, starts, today), coop.standard, coop.hatchDate);
-  }, [performance, today]);
+    // The server's own count of each day's hens takes culls into account; the records alone cannot.
+    const days = window?.coopDays ? weekDaysOfDailyFigures(window.coopDays) : performance.days;
+    return weekFigures(weeklySums(days, starts, today), coop.standard, coop.hatchDate);
+  }, [performance, window, today]);
   const todayEntry = history.items.find((item) => item.date === today && item.coopId === idKandang) ?? null;
   const items = useMemo(() => history.items.filter((item) => item.coopId === idKandang), [history.items, idKandang]);
 
