@@ -120,7 +120,7 @@ export function ProductionReportView() {
   if (store.isLoading || store.isLoadingSummary)
     return (
       <View style={styles.fill}>
-        <View style={readableColumn}>{periodBar}</View>
+        <View style={[readableColumn, styles.barOnly]}>{periodBar}</View>
         <SkeletonList count={5} />
       </View>
     );
@@ -128,7 +128,7 @@ export function ProductionReportView() {
   if (store.failure !== null)
     return (
       <View style={styles.fill}>
-        <View style={readableColumn}>{periodBar}</View>
+        <View style={[readableColumn, styles.barOnly]}>{periodBar}</View>
         <LoadFailure failure={store.failure} onRetry={() => void store.fetchReport({ from, to })} />
       </View>
     );
@@ -229,6 +229,7 @@ const HistoryCard = memo(function HistoryCard({ item, colours }: { item: Product
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { paddingTop: spacing.md },
+  barOnly: { paddingHorizontal: spacing.xl },
   more: { marginVertical: spacing.md },
   page: { padding: spacing.xl, paddingBottom: 140 },
   summaryRow: { gap: spacing.lg, paddingBottom: spacing.xxs },
