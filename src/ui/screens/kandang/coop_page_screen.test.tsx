@@ -3,7 +3,9 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import type { RecordMap } from '../../../core/json';
 import { EGG_GRADES } from '../../../data/models/egg_counts';
 import { fakeProduction } from '../../../test_support/record_fixtures';
-import { MARCH_15, renderReport } from '../../../test_support/report_setup';
+import { OutboxProvider } from '../../../stores/outbox_provider';
+import { memoryDeviceStore } from '../../../test_support/memory_device_store';
+import { MARCH_15, renderReport, reportRegistry } from '../../../test_support/report_setup';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { CoopPageView } from './coop_page_screen';
 
@@ -57,10 +59,18 @@ function serve(record: RecordMap, history: RecordMap[]) {
 
 const week = (start: string) => screen.getByTestId(`coop-week-${start}`);
 
+/** The report's stores and an outbox on the device, as the page reads them. */
+function withOutbox() {
+  const outbox = new OutboxProvider(memoryDeviceStore(), () => Promise.resolve({ kind: 'unreachable' }));
+  return { registry: reportRegistry().register(OutboxProvider, () => outbox), outbox };
+}
+const renderPage = (idKandang = '1', registry = withOutbox().registry) =>
+  renderReport(<CoopPageView idKandang={idKandang} now={MARCH_15} />, registry);
+
 describe('the coop page', () => {
   it("shows the coop's branch, strain, age, hens and today's entry, and its weeks against the standard", async () => {
     serve(coop(), [todayRecord]);
-    renderReport(<CoopPageView idKandang="1" now={MARCH_15} />);
+    renderPage();
 
     expect(await screen.findByTestId('coop-facts')).toHaveTextContent(/Kandang Uji/);
     expect(screen.getByTestId('coop-branch')).toHaveTextContent('Cabang: Blitar');
@@ -105,7 +115,7 @@ describe('the coop page', () => {
     },
   ])('$state', async ({ record, age, strain, weekStarts }) => {
     serve(record, [todayRecord]);
-    renderReport(<CoopPageView idKandang="1" now={MARCH_15} />);
+    renderPage();
 
     expect(await screen.findByTestId('coop-age')).toHaveTextContent(age);
     expect(screen.getByTestId('coop-strain')).toHaveTextContent(strain);
@@ -118,7 +128,7 @@ describe('the coop page', () => {
 
   it('says "Belum input hari ini" when the coop has no entry today', async () => {
     serve(coop(), [{ ...todayRecord, tanggal: '2025-03-14' }]);
-    renderReport(<CoopPageView idKandang="1" now={MARCH_15} />);
+    renderPage();
 
     await waitFor(() => expect(screen.getByTestId('coop-today-entry')).toHaveTextContent('Belum input hari ini'));
     expect(screen.getByTestId('coop-open-day')).toHaveTextContent('Ubah');
@@ -130,7 +140,7 @@ describe('the coop page', () => {
     scripted.server.onData('GET', '/kandang', [coop({ populasi_saat_ini: 950 })]);
     scripted.server.onData('GET', '/produksi/harian', [{ id_kandang: 1, nama_kandang: 'Kandang Uji', hari: culled }]);
     scripted.server.onData('GET', '/produksi', [todayRecord]);
-    renderReport(<CoopPageView idKandang="1" now={MARCH_15} />);
+    renderPage();
     // 920 eggs of 950 hens alive.
     await waitFor(() => expect(within(week('2025-03-15')).getByTestId('week-hen-day')).toHaveTextContent('96,8%'));
     expect(within(week('2025-03-15')).getByTestId('week-mortality')).toHaveTextContent('0,52%');
@@ -143,15 +153,35 @@ describe('the coop page', () => {
       { ...todayRecord, id_produksi: 8, tanggal: '2025-03-10', std_sisa: 930, pakan_terpakai: 110 },
     ]);
     scripted.server.onData('GET', '/kandang', [coop()]);
-    renderReport(<CoopPageView idKandang="1" now={MARCH_15} />);
+    renderPage();
     await waitFor(() => expect(within(week('2025-03-08')).getByTestId('week-hen-day')).toHaveTextContent('93,5%'));
     expect(within(week('2025-03-15')).getByTestId('week-hen-day')).toHaveTextContent('92,9%');
     expect(scripted.server.requestsTo('GET', '/produksi').some((r) => r.path.startsWith('/produksi?dari='))).toBe(true);
   });
 
+  it('says a day saved on the device waits to be sent, and opens it there', async () => {
+    serve(coop(), []);
+    const { registry, outbox } = withOutbox();
+    await outbox.open('1');
+    await outbox.add(
+      {
+        module: 'produksi',
+        body: '{}',
+        values: { id_kandang: '1', tanggal: '2025-03-15', pakan_usage: [] },
+        coopName: 'Kandang Uji',
+        date: '2025-03-15',
+        summary: '',
+      },
+      'waiting-today',
+    );
+    renderPage('1', registry);
+
+    await waitFor(() => expect(screen.getByTestId('coop-today-entry')).toHaveTextContent('Menunggu kirim'));
+  });
+
   it('says so for a coop the user cannot see', async () => {
     serve(coop(), []);
-    renderReport(<CoopPageView idKandang="5" now={MARCH_15} />);
+    renderPage('5');
 
     expect(await screen.findByText('Kandang tidak ditemukan')).toBeOnTheScreen();
   });

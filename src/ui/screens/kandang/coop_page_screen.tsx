@@ -10,11 +10,13 @@ import { useLookup, useObserved, useStore } from '../../../core/store_registry';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { flockPerformances } from '../../../flock/coop_performance';
+import { waitingProductionDays } from '../../../flock/day_entries';
 import { addDays, localDay } from '../../../flock/days';
 import { dayText } from '../../../flock/flock_texts';
 import { weekDaysOfDailyFigures, weekFigures, weeklySums, weekStarts } from '../../../flock/weekly_figures';
 import { AuthProvider } from '../../../stores/auth_provider';
 import { FlockProvider } from '../../../stores/flock_provider';
+import { OutboxProvider } from '../../../stores/outbox_provider';
 import { ProductionProvider } from '../../../stores/production_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
@@ -86,9 +88,19 @@ export function CoopPageView({
     return weekFigures(weeklySums(days, starts, today), coop.standard, coop.hatchDate);
   }, [performance, window, today]);
   const todayEntry = history.items.find((item) => item.date === today && item.coopId === idKandang) ?? null;
+  // A day saved offline is on the device, not missing: "Ubah" opens it where it waits.
+  const outbox = useStore(OutboxProvider);
+  const waiting = useMemo(
+    () => waitingProductionDays(outbox.items).find((day) => day.coopId === idKandang && day.date === today) ?? null,
+    [outbox.items, idKandang, today],
+  );
   const items = useMemo(() => history.items.filter((item) => item.coopId === idKandang), [history.items, idKandang]);
 
-  const _openDay = () => navigation.navigate('ProductionInput', todayEntry ? { record: todayEntry } : undefined);
+  const _openDay = () =>
+    navigation.navigate(
+      'ProductionInput',
+      todayEntry ? { record: todayEntry } : waiting ? { queued: waiting.itemId } : undefined,
+    );
   const _editCoop = () => {
     if (record) navigation.navigate('KandangInput', { record });
   };
@@ -152,6 +164,10 @@ export function CoopPageView({
             {todayEntry ? (
               <Text style={[styles.todayText, { color: colours.main }]} testID="coop-today-entry">
                 {`${formatNumber(todayEntry.totalEggs)} butir · ${formatNumber(todayEntry.feedUsedKg)} kg pakan · ${formatNumber(todayEntry.deadHens)} mati`}
+              </Text>
+            ) : waiting ? (
+              <Text style={[styles.todayText, { color: colours.main }]} testID="coop-today-entry">
+                Menunggu kirim
               </Text>
             ) : history.isLoading ? null : (
               <Text style={[styles.todayText, { color: palette.danger }]} testID="coop-today-entry">
