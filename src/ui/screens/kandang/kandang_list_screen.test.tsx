@@ -69,6 +69,17 @@ describe('KandangListScreen', () => {
     expect(screen.queryByTestId('record-form') !== null).toBe(writes);
   });
 
+  it("opens the coop's page for staff too, who have no form to open", async () => {
+    scripted.server.onData('GET', '/kandang', [fakeKandang({ id_kandang: 7, nama_kandang: 'Kandang Timur' })]);
+    scripted.server.onData('GET', '/produksi', []);
+    const registry = await signedInRegistry(scripted.server, fakeUserJson({ id_role: 1 }));
+    renderApp({ registry, initialRouteName: 'KandangList' });
+
+    fireEvent.press(await screen.findByLabelText('Buka Kandang Timur'));
+    expect(await screen.findByTestId('coop-facts')).toHaveTextContent(/Kandang Timur/);
+    expect(screen.queryByText('Ubah Data Kandang')).not.toBeOnTheScreen();
+  });
+
   it("opens the coop's page with a tap on its row, and its form from the page", async () => {
     scripted.server.onData('GET', '/kandang', [
       fakeKandang({ id_kandang: 7, nama_kandang: 'Kandang Timur', populasi_saat_ini: 900 }),

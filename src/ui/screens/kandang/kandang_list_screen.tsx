@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
@@ -43,6 +43,9 @@ export function KandangListScreen() {
           coop={coop}
           editable={canWrite}
           onEdit={() => navigation.navigate('KandangInput', { record: coop })}
+          onOpen={() =>
+            navigation.navigate('CoopPage', { idKandang: toText(coop.id_kandang), namaKandang: nameOf(coop) })
+          }
         />
       )}
       rowData={canWrite}
@@ -61,11 +64,21 @@ export function KandangListScreen() {
 const nameOf = (coop: RecordMap) =>
   coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang);
 
-function KandangRow({ coop, editable, onEdit }: { coop: RecordMap; editable: boolean; onEdit: () => void }) {
+function KandangRow({
+  coop,
+  editable,
+  onEdit,
+  onOpen,
+}: {
+  coop: RecordMap;
+  editable: boolean;
+  onEdit: () => void;
+  onOpen: () => void;
+}) {
   const theme = useAppTheme();
   const muted = theme.app.tone.text.muted;
   const name = nameOf(coop);
-  return (
+  const row = (
     <RecordRowLayout
       badge={
         <View style={styles.badge}>
@@ -92,6 +105,14 @@ function KandangRow({ coop, editable, onEdit }: { coop: RecordMap; editable: boo
         style={[styles.detail, { color: muted }]}
       >{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
     </RecordRowLayout>
+  );
+  // The list opens rows only for those who may write; staff open a coop's page from the row itself.
+  return editable ? (
+    row
+  ) : (
+    <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={`Buka ${name}`}>
+      {row}
+    </Pressable>
   );
 }
 
