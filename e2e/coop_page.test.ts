@@ -141,6 +141,10 @@ test("a coop's page: its weeks against figures worked out from the records the t
   await page.getByTestId('coop-open-day').click();
   await expect(page.getByTestId('record-form')).toBeVisible();
   await expect(page.getByTestId('record-delete')).toHaveCount(0);
+  await page.goBack();
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await expect(page.getByTestId('coop-facts')).toBeVisible();
+  await page.screenshot({ path: 'test-results/e2e/coop-page-wide.png' });
 });
 
 test("the production report's sections all follow one chosen period", async ({ page, request }) => {
