@@ -5,8 +5,9 @@
 // takes them). Cold reads: the browser's cache is bypassed. The farms interleaved in every run.
 //
 // The year's report, as reached from the dashboard: "Laporan" with the year chosen reads the
-// financial report, then the "Produksi" tab reads the summary beside the history's first page, then
-// the coops and the year's records for its hen-day section. "Kinerja Kandang": the coops, then the
+// financial report, then the "Produksi" tab with the year chosen reads the year's summary beside
+// its history's first page, then the coops and the year's figures by week for its hen-day section
+// (a period beyond 31 days is drawn a point a week). "Kinerja Kandang": the coops, then the
 // last 35 days' records.
 // Run: npx tsx bench/report_bench.ts   (--json prints one line of figures for bench/run.mjs;
 // BENCH_RUNS sets the runs, at least 7)
@@ -33,9 +34,9 @@ const paths: { name: string; steps: Steps }[] = [
     name: "The year's production report (Laporan → Produksi)",
     steps: [
       [`laporan/keuangan?start_date=${YEAR_START}&end_date=${TODAY}`],
-      ['produksi/ringkasan?limit=7', 'produksi?limit=50'],
+      [`produksi/ringkasan?dari=${YEAR_START}&sampai=${TODAY}`, `produksi?limit=50&dari=${YEAR_START}&sampai=${TODAY}`],
       ['kandang'],
-      [`produksi/harian?dari=${YEAR_START}&sampai=${TODAY}`],
+      [`produksi/harian?dari=${YEAR_START}&sampai=${TODAY}&per=minggu`],
     ],
   },
   {

@@ -16,7 +16,8 @@
 // (k) the owner's sign-in during a flood of wrong sign-ins from another address (bench/sign_in_flood_bench.ts)
 // (l) the vaccination schedule's reads at 2 and 20 coops (bench/vaccination_bench.ts)
 // (m) the year's production report and "Kinerja Kandang" at 20 and 100 coops, from a Chromium page on
-//     loopback and on the slow link: time, requests, bytes (bench/report_bench.ts)
+//     loopback and on the slow link: time, requests, bytes (bench/report_bench.ts); a small coop's page
+//     among 20 busy coops, its history's first row (bench/coop_page_bench.ts)
 // (n) 100 clients on the dashboard at 20 and 100 coops, SQLite and PostgreSQL (bench/dashboard_load_bench.ts)
 // (o) the forms' name lists at 10 and 10,000 records, from a Chromium page on loopback and on the slow
 //     link (bench/name_list_bench.ts)
@@ -325,6 +326,8 @@ try {
     'the year\'s production report and "Kinerja Kandang" at 20 and 100 coops, on loopback and over the slow link ...',
   );
   const reports = JSON.parse(tsx('bench/report_bench.ts', ['--json']).trim().split('\n').pop());
+  log("a small coop's page among 20 busy coops, on loopback and over the slow link ...");
+  const coopPage = JSON.parse(tsx('bench/coop_page_bench.ts', ['--json']).trim().split('\n').pop());
   log('100 clients on the dashboard at 20 and 100 coops, on SQLite and PostgreSQL ...');
   const dashboardLoad = JSON.parse(tsx('bench/dashboard_load_bench.ts', ['--json']).trim().split('\n').pop());
   log("the forms' name lists at 10 and 10,000 records, on loopback and over the slow link ...");
@@ -602,14 +605,32 @@ try {
   const spreadMs = (f) => `${ms(f.median)} [${f.min.toFixed(0)}–${f.max.toFixed(0)}]`;
   for (const f of reports.figures) {
     const base = reports.figures.find((g) => g.name === f.name && g.link === f.link && g.coops === 20);
+    // The year's report at 100 coops has a goal on the slow link.
+    const goal = f.name.startsWith("The year's") && f.coops === 100 && f.link === 'slow link' ? 2000 : null;
     rows.push(
       row(
         `${f.name}, ${f.coops} coops (${f.records} records), ${f.link}, from Chromium: time median [range] of ${reports.runs}; ${f.requests} requests, ${kb(f.bytes)}`,
         spreadMs(f),
         f === base ? '—' : spreadMs(base),
         f === base ? '—' : times(f.median / base.median),
-        '—',
-        '—',
+        goal === null ? '—' : `≤ ${goal} ms`,
+        goal === null ? '—' : mark(f.median <= goal),
+      ),
+    );
+  }
+  for (const f of coopPage.figures) {
+    if (f.baseline) continue;
+    const base = f.name.endsWith('first row')
+      ? coopPage.figures.find((g) => g.baseline && g.link === f.link)
+      : undefined;
+    rows.push(
+      row(
+        `${f.name}, ${f.records} records, ${f.link}, from Chromium: time median [range] of ${coopPage.runs}; ${f.requests} requests, ${kb(f.bytes)}${base ? ` (vs the whole list: ${base.requests} request, ${kb(base.bytes)})` : ''}`,
+        spreadMs(f),
+        base ? spreadMs(base) : '—',
+        base ? times(f.median / base.median) : '—',
+        f.name.endsWith('first row') ? '1 request' : '—',
+        f.name.endsWith('first row') ? mark(f.requests === 1) : '—',
       ),
     );
   }

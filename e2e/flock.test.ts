@@ -131,15 +131,18 @@ test("the dashboard warns of a falling coop and of a coop without today's entry;
 
   // A tap on a coop opens its production history.
   await idleCard.click();
+  // The card opens the coop's page; its "Lihat semua", the coop's production list.
+  await page.getByTestId('coop-all-history').click();
   await expect(page.getByTestId(/^record-row-/)).toHaveCount(3);
   await expect(page.getByTestId('record-row-0')).toContainText(idle.nama_kandang);
+  await page.goBack();
   await page.goBack();
 
   // The coop form: strain and hatch date saved, and shown when the coop is opened again.
   await page.getByTestId('nav-Data').click();
   await page.getByLabel('Data Kandang').click();
   const coopRow = page.getByTestId(/^record-row-/).filter({ hasText: idle.nama_kandang });
-  await coopRow.click();
+  await coopRow.getByLabel('Ubah Data Kandang').click();
   await expect(page.getByRole('heading', { name: 'Standar Strain' })).toBeVisible();
   await expect(page.getByTestId('field-strain-value')).toHaveValue('Belum dipilih');
   await page.getByTestId('field-strain').click();
@@ -149,7 +152,7 @@ test("the dashboard warns of a falling coop and of a coop without today's entry;
   await page.keyboard.press('Escape');
   await page.getByTestId('record-save').click();
   await expect(page.getByTestId('message-success')).toHaveText('Data Tersimpan!');
-  await coopRow.click();
+  await coopRow.getByLabel('Ubah Data Kandang').click();
   await expect(page.getByTestId('field-strain-value')).toHaveValue('Hy-Line Brown');
   await expect(page.getByTestId('field-tanggal_tetas')).toHaveValue(hatched);
   const saved = (await get<Coop[]>(request, token, 'kandang')).find((coop) => coop.id_kandang === idle.id_kandang)!;

@@ -21,13 +21,22 @@ test('an owner adds, edits and deletes a coop from the hub', async ({ page }) =>
   await expect(page.getByText('Populasi Awal: 12.500 Ekor')).toBeVisible();
   await page.screenshot({ path: 'test-results/e2e/kandang-list.png' });
 
-  await row.click();
+  // A tap on the row opens the coop's page; its pencil, the form.
+  await page
+    .getByTestId(/^record-row-/)
+    .filter({ hasText: name })
+    .getByLabel('Ubah Data Kandang')
+    .click();
   await expect(page.getByTestId('field-nama_kandang')).toHaveValue(name);
   await page.getByTestId('field-populasi_awal').fill('13000');
   await page.getByTestId('record-save').click();
   await expect(page.getByText('Populasi Awal: 13.000 Ekor')).toBeVisible();
 
-  await page.getByText(name, { exact: true }).click();
+  await page
+    .getByTestId(/^record-row-/)
+    .filter({ hasText: name })
+    .getByLabel('Ubah Data Kandang')
+    .click();
   await page.getByTestId('record-delete').click();
   await expect(page.getByText('Data kandang akan dihapus permanen.')).toBeVisible();
   await page.getByText('Hapus', { exact: true }).click();

@@ -91,7 +91,9 @@ test('the owner picks a period, sees its figures, prints them, and opens the pro
   await page.mouse.move(40, 500, { steps: 10 });
   await page.mouse.up();
   await expect(page.getByText('Riwayat Detail')).toBeVisible();
-  const records = await apiData<ProductionRecord[]>(request, token, 'produksi');
+  // The production report keeps its own period, "Bulan ini": its totals are this month's records'.
+  const thisMonth = `dari=${format(today, 'yyyy-MM')}-01&sampai=${format(today, 'yyyy-MM-dd')}`;
+  const records = await apiData<ProductionRecord[]>(request, token, `produksi?${thisMonth}`);
   const sum = (of: (r: ProductionRecord) => number) => records.reduce((total, r) => total + of(r), 0);
   const eggs = sum((r) =>
     EGG_GRADES.reduce((n, grade) => n + Number(r[`${grade}_rak`]) * 30 + Number(r[`${grade}_sisa`]), 0),

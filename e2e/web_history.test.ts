@@ -51,7 +51,7 @@ test.describe('browser history', () => {
     await expect.poll(() => pathOf(page)).toBe('/kandang');
 
     // An edit form has an address of its own; its record is not in it.
-    await page.getByTestId('record-row-0').click();
+    await page.getByTestId('record-row-0').getByLabel('Ubah Data Kandang').click();
     await expect(page.getByTestId('field-nama_kandang')).not.toHaveValue('');
     await expect.poll(() => pathOf(page)).toBe('/kandang/ubah');
     expect(page.url()).not.toContain('record');
@@ -77,7 +77,7 @@ test.describe('browser history', () => {
 
   test('reloading on an edit form falls back to its list', async ({ page }) => {
     await signInAndOpenCoopList(page);
-    await page.getByTestId('record-row-0').click();
+    await page.getByTestId('record-row-0').getByLabel('Ubah Data Kandang').click();
     await expect(page.getByTestId('field-nama_kandang')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('record-row-0')).toBeVisible();

@@ -230,6 +230,64 @@ describe('a period read at once: the feed usage and the per-coop daily figures',
     });
   }
 
+  // From 28 February, the six recorded days all fall in the first week (28 Feb to 6 Mar).
+  for (const name of Object.keys(coopsOf)) {
+    it(`folds ${name}'s days into weeks from dari with per=minggu, against sums of the records`, async () => {
+      const from = '2025-02-28';
+      const to = '2025-03-06';
+      const r = await get(name, `/api/produksi/harian?dari=${from}&sampai=${to}&per=minggu`);
+      assert.equal(r.status, 200, JSON.stringify(r.json));
+      const expected = coopsOf[name]!.map((coop) => {
+        const mine = records.filter((row) => row.coop === coop);
+        const hensAtStart = (row: Fixture) =>
+          STARTING_HENS + mine.filter((e) => e.tanggal < row.tanggal).reduce((n, e) => n + e.added - e.dead, 0);
+        const week = (start: string, rows: Fixture[]) => ({
+          tanggal: start,
+          hari: rows.length,
+          total_butir: rows.reduce((n, row) => n + row.trays * 30 + row.pieces, 0),
+          ayam_awal: hensAtStart(rows[0]!),
+          ayam_hari: rows.reduce((n, row) => n + hensAtStart(row) + row.added - row.dead, 0),
+          ayam_hari_pakan: rows.reduce((n, row) => n + hensAtStart(row) + row.added - row.dead, 0),
+          ayam_bertambah: rows.reduce((n, row) => n + row.added, 0),
+          ayam_mati: rows.reduce((n, row) => n + row.dead, 0),
+          pakan_terpakai: round3(rows.reduce((n, row) => n + row.usage.reduce((sum, kg) => sum + kg, 0), 0)),
+        });
+        return {
+          id_kandang: ids[`coop${coop}`],
+          nama_kandang: `Kandang ${coop}`,
+          nama_cabang: `Cabang ${coop[0]}`,
+          minggu: [week(from, mine)],
+        };
+      });
+      assert.deepEqual(r.json.data, expected);
+      // A week starts every 7 days from dari, and only weeks with records are listed.
+      const later = await get(name, `/api/produksi/harian?dari=2025-03-02&sampai=2025-03-09&per=minggu`);
+      assert.deepEqual(
+        later.json.data[0].minggu.map((w: { tanggal: string; hari: number }) => [w.tanggal, w.hari]),
+        [['2025-03-02', 5]],
+      );
+      const split = await get(name, `/api/produksi/harian?dari=2025-02-25&sampai=2025-03-06&per=minggu`);
+      assert.deepEqual(
+        split.json.data[0].minggu.map((w: { tanggal: string; hari: number }) => [w.tanggal, w.hari]),
+        [
+          ['2025-02-25', 3],
+          ['2025-03-04', 3],
+        ],
+      );
+    });
+  }
+
+  it('refuses per=minggu without dari, and any other per', async () => {
+    for (const [query, message] of [
+      ['per=minggu', 'dari wajib diisi untuk per=minggu'],
+      ['dari=2025-03-01&per=bulan', 'per harus "minggu"'],
+    ]) {
+      const r = await get('pusat', `/api/produksi/harian?${query}`);
+      assert.equal(r.status, 422, JSON.stringify(r.json));
+      assert.equal(r.json.message, message);
+    }
+  });
+
   it('answers 401 without a token', async () => {
     for (const path of ['/api/produksi/pakan_usage?dari=2025-03-01', '/api/produksi/harian'])
       assert.equal((await t.call('GET', path)).status, 401);

@@ -23,7 +23,8 @@ export class BranchChoice extends Observable {
   private _branches: readonly Branch[] = [];
   private loading: Promise<void> | null = null;
 
-  constructor(private readonly api: ApiService | null = null) {
+  /** `readCoops` reads the head office's coop reference (through the query cache, so a form's read of it is joined). */
+  constructor(private readonly readCoops: (() => Promise<unknown>) | null = null) {
     super();
   }
 
@@ -48,8 +49,8 @@ export class BranchChoice extends Observable {
 
   /** Reads the branches once per app start (again after a failed read); a failure leaves the picker empty. */
   loadBranches(): Promise<void> {
-    if (this.api === null) return Promise.resolve();
-    this.loading ??= this.api.get('referensi/kandang').then(
+    if (this.readCoops === null) return Promise.resolve();
+    this.loading ??= this.readCoops().then(
       (reply) => {
         this._branches = branchesOf(reply);
         this.notify();

@@ -87,16 +87,22 @@ export class ProductionProvider extends RecordStore<ProductionModel> {
    * The production report: the server's summary ("produksi/ringkasan", a query under the
    * module's key) and the first page of the history. A server without the summary (or a
    * failed one) leaves the sums to the whole list, fetched whole when the first page was
-   * not all of it.
+   * not all of it. With a period, the summary is of that period (the history is then the
+   * store narrowed to it: `narrowedTo({ dari, sampai })`).
    */
-  async fetchReport(): Promise<void> {
+  async fetchReport(period: { from: string; to: string } | null = null): Promise<void> {
     this._isLoadingSummary = true;
     this.notify();
     this.summaryRead ??= new QueryRead(this.queryScope, () => {});
     const read = this.summaryRead;
+    // A period's summary holds every day of it, for the trend's bars.
+    const asked = period ? { dari: period.from, sampai: period.to } : { limit: String(TREND_DAYS) };
+    const query = Object.entries(asked)
+      .map(([name, value]) => `${name}=${value}`)
+      .join('&');
     const summary = read
-      .run([...this.moduleKey, 'ringkasan', { limit: TREND_DAYS }], async () => {
-        const reply = await this.api.get(`produksi/ringkasan?limit=${TREND_DAYS}`);
+      .run([...this.moduleKey, 'ringkasan', asked], async () => {
+        const reply = await this.api.get(`produksi/ringkasan?${query}`);
         readSummary(reply);
         return reply as JsonValue;
       })

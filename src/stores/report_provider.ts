@@ -4,6 +4,8 @@ import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
 import { failureText, shownFailureText } from '../core/failures';
+import type { DayPeriod } from '../core/period_shortcuts';
+import { shortcutPeriod } from '../core/period_shortcuts';
 import { isJsonObject } from '../core/json';
 import { FormatError } from '../core/lenient';
 import { Observable } from '../core/observable';
@@ -49,8 +51,23 @@ export class ReportProvider extends Observable {
     super();
     this._startDate = startOfMonth(now);
     this._endDate = now;
+    this._production = shortcutPeriod('bulan_ini', dayText(now));
     this.userId = scope.userId;
     this.read = new QueryRead(scope, () => this._changed());
+  }
+
+  // The production report's own period, "Bulan ini" until the user picks another.
+  private _production: DayPeriod;
+
+  get productionPeriod(): DayPeriod {
+    return this._production;
+  }
+
+  /** Kept while the app is open; the production report reads its sections for it. */
+  setProductionPeriod(period: DayPeriod): void {
+    if (period.from === this._production.from && period.to === this._production.to) return;
+    this._production = period;
+    this.notify();
   }
 
   get startDate(): Date {

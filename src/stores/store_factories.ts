@@ -1,4 +1,5 @@
 import { ApiService } from '../core/http/api_service';
+import type { JsonValue } from '../core/json';
 import { KeptCache } from '../core/outbox/kept_cache';
 import { deviceStore } from '../core/platform/device_store';
 import type { StoreRegistry } from '../core/store_registry';
@@ -6,6 +7,7 @@ import { AuthProvider, AuthState } from './auth_provider';
 import { CostProvider } from './cost_provider';
 import { CullProvider } from './cull_provider';
 import { BranchChoice, branchScopedApi } from './branch_choice';
+import { referenceKey } from './reference_key';
 import { CustomerProvider } from './customer_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { EggCorrectionProvider } from './egg_correction_provider';
@@ -24,6 +26,8 @@ import { SupplierProvider } from './supplier_provider';
 import { UserManagementProvider } from './user_management_provider';
 
 const withSignedInStores = new WeakSet<StoreRegistry>();
+// The head office's branches are the ones its coop reference names.
+const COOP_REFERENCE = 'referensi/kandang';
 
 const SERVER_DATA_STORES = [
   DashboardProvider,
@@ -89,6 +93,15 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     .register(EggCorrectionProvider, () => new EggCorrectionProvider(api(), scope()))
     .register(CullProvider, () => new CullProvider(api(), scope()))
     .register(EndpointProbe, () => new EndpointProbe(api(), scope()))
-    .register(BranchChoice, () => new BranchChoice(registry.get(ApiService)))
+    .register(
+      BranchChoice,
+      () =>
+        new BranchChoice(() =>
+          outbox().queryClient.fetchQuery({
+            queryKey: referenceKey(auth.user?.userId ?? '', COOP_REFERENCE),
+            queryFn: () => registry.get(ApiService).get(COOP_REFERENCE) as Promise<JsonValue>,
+          }),
+        ),
+    )
     .register(OutboxProvider, () => new OutboxProvider(deviceStore, apiSender(api()), registry.get(KeptCache)));
 }

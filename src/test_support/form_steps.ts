@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordMap } from '../core/json';
 import type { RenderAppOptions } from './render_app';
@@ -38,12 +38,14 @@ export interface OpenRecordFormOptions extends Pick<RenderAppOptions, 'registry'
   records?: RecordMap[];
   /** The row to open in edit mode; without one the add button opens a new form. */
   row?: number;
+  /** The label of the row's own button that opens its form, where a tap on the row opens another page. */
+  openRow?: string;
 }
 
 /** Opens a module's list with these records as the user would, then its form: new, or with the given row. */
 export async function openRecordForm(
   server: ScriptedServer,
-  { route, path, records = [], row, ...app }: OpenRecordFormOptions,
+  { route, path, records = [], row, openRow, ...app }: OpenRecordFormOptions,
 ) {
   server.onData('GET', path, records);
   renderApp({ initialRouteName: route, ...app });
@@ -52,8 +54,10 @@ export async function openRecordForm(
     // The list has answered: its empty state or its first row is drawn.
     await screen.findByTestId(records.length === 0 ? 'empty-state' : 'record-row-0');
     fireEvent.press(screen.getByTestId('record-add'));
-  } else {
+  } else if (openRow === undefined) {
     fireEvent.press(await screen.findByTestId(`record-row-${row}`));
+  } else {
+    fireEvent.press(within(await screen.findByTestId(`record-row-${row}`)).getByLabelText(openRow));
   }
   await screen.findByTestId('record-form');
 }

@@ -110,3 +110,59 @@ export async function dailyFigures(db: Q, scope: Scope, { from, to, coopId }: Pe
     hari: byCoop.get(k.id) ?? [],
   }));
 }
+
+const DAY_MS = 86_400_000;
+const dayNumber = (day: string) => Math.floor(Date.parse(`${day}T00:00:00Z`) / DAY_MS);
+const dayOfNumber = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
+
+interface DayFigures {
+  tanggal: string;
+  total_butir: number;
+  ayam_awal: number;
+  ayam_bertambah: number;
+  ayam_mati: number;
+  pakan_terpakai: number;
+}
+
+/**
+ * The daily figures of a period folded into weeks of 7 days from `from` (the last may be shorter),
+ * so that a long period's charts read a seventh of the days. Each week with a record: its first day
+ * (`tanggal`), recorded days, eggs, hens alive as its first recorded day began, the hens alive at
+ * each recorded day's end summed (`ayam_hari`, hen-day's divisor) and the same over the days whose
+ * feed was written down (`ayam_hari_pakan`), added, dead and feed.
+ */
+export async function weeklyFigures(db: Q, scope: Scope, filter: PeriodFilter & { from: string }) {
+  const first = dayNumber(filter.from);
+  return (await dailyFigures(db, scope, filter)).map(({ hari, ...coop }) => {
+    const weeks = new Map<number, { tanggal: string; days: DayFigures[] }>();
+    for (const day of hari as DayFigures[]) {
+      const week = Math.floor((dayNumber(day.tanggal) - first) / 7);
+      const held = weeks.get(week) ?? { tanggal: dayOfNumber(first + week * 7), days: [] };
+      held.days.push(day);
+      weeks.set(week, held);
+    }
+    const minggu = [...weeks.values()].map(({ tanggal, days }) => {
+      let grams = 0;
+      let henDays = 0;
+      let fedHenDays = 0;
+      for (const d of days) {
+        const alive = d.ayam_awal + d.ayam_bertambah - d.ayam_mati;
+        grams += Math.round(d.pakan_terpakai * 1000);
+        if (alive > 0) henDays += alive;
+        if (alive > 0 && d.pakan_terpakai > 0) fedHenDays += alive;
+      }
+      return {
+        tanggal,
+        hari: days.length,
+        total_butir: days.reduce((sum, d) => sum + d.total_butir, 0),
+        ayam_awal: days[0]!.ayam_awal,
+        ayam_hari: henDays,
+        ayam_hari_pakan: fedHenDays,
+        ayam_bertambah: days.reduce((sum, d) => sum + d.ayam_bertambah, 0),
+        ayam_mati: days.reduce((sum, d) => sum + d.ayam_mati, 0),
+        pakan_terpakai: toKg(grams),
+      };
+    });
+    return { ...coop, minggu };
+  });
+}

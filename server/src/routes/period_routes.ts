@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/guard.js';
 import type { Scope } from '../auth/scope.js';
-import { dailyFigures, usageOfPeriod, type PeriodFilter } from '../compute/period_reads.js';
+import { dailyFigures, usageOfPeriod, weeklyFigures, type PeriodFilter } from '../compute/period_reads.js';
 import type { AppContext } from '../context.js';
 import type { Q } from '../db/query.js';
-import { ok } from '../http/errors.js';
+import { invalid, ok } from '../http/errors.js';
 import { dayRange, narrowScope } from './list_filters.js';
 import type { ListQuery } from './records.js';
 
@@ -26,7 +26,13 @@ export async function periodUsage(ctx: AppContext, scope: Scope, query: unknown)
 export function periodRoutes(app: FastifyInstance, ctx: AppContext) {
   const guard = { preHandler: requireUser(ctx) };
 
-  app.get('/api/produksi/harian', guard, async (request) =>
-    ok(await dailyFigures(ctx.db, ...(await periodFilter(ctx.db, request.scope, request.query)))),
-  );
+  app.get('/api/produksi/harian', guard, async (request) => {
+    const per = (request.query as Record<string, unknown> | undefined)?.per;
+    if (per !== undefined && per !== '' && per !== 'minggu') throw invalid('per harus "minggu"');
+    const [scope, filter] = await periodFilter(ctx.db, request.scope, request.query);
+    if (per !== 'minggu') return ok(await dailyFigures(ctx.db, scope, filter));
+    const { from } = filter;
+    if (from === null) throw invalid('dari wajib diisi untuk per=minggu');
+    return ok(await weeklyFigures(ctx.db, scope, { ...filter, from }));
+  });
 }

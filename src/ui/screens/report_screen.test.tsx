@@ -19,7 +19,9 @@ const count = (path: string) => scripted.server.requestsTo('GET', path).length;
 
 beforeEach(() => {
   scripted.server.onData('GET', MARCH_PATH, report);
-  scripted.server.onData('GET', '/produksi', [fakeProduction({ nama_kandang: 'Kandang Utara' })]);
+  scripted.server.onData('GET', '/produksi', [
+    fakeProduction({ nama_kandang: 'Kandang Utara', tanggal: '2025-03-10' }),
+  ]);
 });
 
 describe('ReportScreen', () => {
@@ -37,7 +39,7 @@ describe('ReportScreen', () => {
     expect(count('/produksi')).toBe(0);
   });
 
-  it('builds each page anew when its tab is shown again, fetching once each time for the chosen period', async () => {
+  it('builds each page anew when its tab is shown again, fetching once each time for its own period', async () => {
     const february = '/laporan/keuangan?start_date=2025-02-01&end_date=2025-02-28';
     scripted.server.onData('GET', february, report);
     const { registry } = renderReport(<ReportScreen />);
@@ -60,17 +62,17 @@ describe('ReportScreen', () => {
     fireEvent.press(screen.getByTestId('tab-Produksi'));
     await waitFor(() => expect(count('/produksi')).toBe(2));
     // Each showing also asks once for the coops of its hen-day charts, and for the production
-    // summary beside the history's first page.
+    // summary beside the history's first page; the production report keeps its own period ("Bulan ini").
     await waitFor(() => expect(count('/kandang')).toBe(2));
-    await waitFor(() => expect(count('/produksi/ringkasan?limit=7')).toBe(2));
+    await waitFor(() => expect(count('/produksi/ringkasan?dari=2025-03-01&sampai=2025-03-15')).toBe(2));
     const paths = scripted.server.requests.map((r) => r.path).filter((path) => !path.startsWith('/produksi/ringkasan'));
     expect(paths).toEqual([
       MARCH_PATH,
       february,
-      '/produksi?limit=50',
+      '/produksi?limit=50&dari=2025-03-01&sampai=2025-03-15',
       '/kandang',
       february,
-      '/produksi?limit=50',
+      '/produksi?limit=50&dari=2025-03-01&sampai=2025-03-15',
       '/kandang',
     ]);
   });

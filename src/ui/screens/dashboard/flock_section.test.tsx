@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { RecordMap } from '../../../core/json';
 import { addDays, localDay } from '../../../flock/days';
+import { dayText } from '../../../flock/flock_texts';
 import { dashboardFrom } from '../../../stores/flock_provider';
 import { OutboxProvider } from '../../../stores/outbox_provider';
 import { SHOWN_COOPS } from '../../widgets/first_of_list';
@@ -198,7 +199,7 @@ describe('"Kinerja Kandang" on the dashboard', () => {
     expect(screen.queryByTestId('flock-error')).not.toBeOnTheScreen();
   });
 
-  it('opens the production history of a coop when it is tapped', async () => {
+  it("opens a coop's page, with its production history, when it is tapped", async () => {
     scripted.server.onData('GET', '/dashboard', fakeDashboard());
     scripted.server.onData('GET', '/kandang', [coop(1, 'Kandang Turun'), coop(2, 'Kandang Kosong')]);
     scripted.server.onData('GET', productionPath, records);
@@ -211,10 +212,10 @@ describe('"Kinerja Kandang" on the dashboard', () => {
     );
     await showDashboard();
     fireEvent.press(await screen.findByTestId('flock-coop-2', {}, { timeout: 10_000 }));
-    await waitFor(() => expect(headerTitle()).toBe('Produksi Kandang Kosong'), { timeout: 10_000 });
-    await waitFor(() => expect(screen.getAllByTestId('production-date')).toHaveLength(3));
-    const dates = screen.getAllByTestId('production-date').map((date) => date.props.children);
-    expect(dates).toEqual([1, 2, 3].map((back) => addDays(today, -back)));
+    await waitFor(() => expect(headerTitle()).toBe('Kandang Kosong'), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getAllByTestId('coop-history-row')).toHaveLength(3));
+    const rows = screen.getAllByTestId('coop-history-row');
+    [1, 2, 3].forEach((back, i) => expect(rows[i]).toHaveTextContent(new RegExp(`^${dayText(addDays(today, -back))}`)));
   });
 });
 

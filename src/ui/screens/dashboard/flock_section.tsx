@@ -108,7 +108,7 @@ function CoopCard({ performance, ink }: { performance: CoopPerformance; ink: Das
     : null;
   return (
     <Pressable
-      onPress={() => navigation.navigate('ProductionList', { idKandang: coop.id, namaKandang: coop.name })}
+      onPress={() => navigation.navigate('CoopPage', { idKandang: coop.id, namaKandang: coop.name })}
       accessibilityRole="button"
       accessibilityLabel={`Riwayat produksi ${coop.name}`}
       testID={`flock-coop-${coop.id}`}

@@ -13,8 +13,16 @@ import { setUpScriptedServer } from '../../../test_support/set_up_scripted_serve
 
 const scripted = setUpScriptedServer();
 
+// A listed coop's form opens from its row's pencil (a tap on the row opens its page).
 const openForm = (records: RecordMap[] = [], row?: number, registry?: StoreRegistry) =>
-  openRecordForm(scripted.server, { route: 'KandangList', path: '/kandang', records, row, registry });
+  openRecordForm(scripted.server, {
+    route: 'KandangList',
+    path: '/kandang',
+    records,
+    row,
+    registry,
+    openRow: 'Ubah Data Kandang',
+  });
 
 describe('KandangInputScreen', () => {
   it('stops an empty name with "Wajib diisi" and sends nothing', async () => {

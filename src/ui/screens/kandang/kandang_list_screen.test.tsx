@@ -63,8 +63,39 @@ describe('KandangListScreen', () => {
     await screen.findByText('Kandang Timur');
     expect(screen.queryByTestId('record-add') !== null).toBe(writes);
     expect(screen.queryByTestId('row-edit-icon') !== null).toBe(writes);
-    fireEvent.press(screen.getByTestId('record-row-0'));
+    if (writes) fireEvent.press(screen.getByLabelText('Ubah Data Kandang'));
+    else fireEvent.press(screen.getByTestId('record-row-0'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByTestId('record-form') !== null).toBe(writes);
+  });
+
+  it("opens the coop's page for staff too, who have no form to open", async () => {
+    scripted.server.onData('GET', '/kandang', [fakeKandang({ id_kandang: 7, nama_kandang: 'Kandang Timur' })]);
+    scripted.server.onData('GET', '/produksi', []);
+    const registry = await signedInRegistry(scripted.server, fakeUserJson({ id_role: 1 }));
+    renderApp({ registry, initialRouteName: 'KandangList' });
+
+    fireEvent.press(await screen.findByLabelText('Buka Kandang Timur'));
+    expect(await screen.findByTestId('coop-facts')).toHaveTextContent(/Kandang Timur/);
+    expect(screen.queryByText('Ubah Data Kandang')).not.toBeOnTheScreen();
+  });
+
+  it("opens the coop's page with a tap on its row, and its form from the page", async () => {
+    scripted.server.onData('GET', '/kandang', [
+      fakeKandang({ id_kandang: 7, nama_kandang: 'Kandang Timur', populasi_saat_ini: 900 }),
+    ]);
+    scripted.server.onData('GET', '/produksi', []);
+    scripted.server.onData('GET', '/produksi/harian', [{ id_kandang: 7, nama_kandang: 'Kandang Timur', hari: [] }]);
+    const registry = await signedInRegistry(scripted.server, fakeUserJson({ id_role: 2 }));
+    renderApp({ registry, initialRouteName: 'KandangList' });
+
+    fireEvent.press(await screen.findByTestId('record-row-0'));
+    expect(await screen.findByTestId('coop-page-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('record-form')).not.toBeOnTheScreen();
+    fireEvent.press(await screen.findByText('Ubah Data Kandang'));
+    expect(await screen.findByTestId('record-form')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('GET', '/produksi').map((r) => r.path)).toEqual([
+      '/produksi?limit=50&id_kandang=7',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
 import type { RecordMap } from '../../../core/json';
@@ -28,13 +28,14 @@ export function canManageCoops(user: UserModel | null): boolean {
   return user?.roleId !== '1';
 }
 
-/** The coops, one card each; a tap opens the coop for editing, for those who may change it. */
+/** The coops, one card each; a tap opens the coop's page, its pencil the coop's form, for those who may change it. */
 export function KandangListScreen() {
   const { store, filter } = useSearchFilter(useLookup(KandangProvider), 'kandang');
   const nameCoop = useCoopName();
   const { user } = useStore(AuthProvider);
   const canWrite = canManageCoops(user);
   const rowData = useMemo(() => [canWrite, nameCoop], [canWrite, nameCoop]);
+  const shownName = (coop: RecordMap) => nameCoop(nameOf(coop), presentText(coop.nama_cabang));
   const navigation = useAppNavigation();
   useExportHeaderAction('kandang');
   return (
@@ -46,34 +47,50 @@ export function KandangListScreen() {
       onFetch={() => store.fetchKandang()}
       emptyText="Belum ada kandang"
       emptyIcon="home-outline"
-      renderRow={(coop) => <KandangRow coop={coop} editable={canWrite} nameCoop={nameCoop} />}
+      renderRow={(coop) => (
+        <KandangRow
+          coop={coop}
+          editable={canWrite}
+          nameCoop={nameCoop}
+          onEdit={() => navigation.navigate('KandangInput', { record: coop })}
+          onOpen={() =>
+            navigation.navigate('CoopPage', { idKandang: toText(coop.id_kandang), namaKandang: shownName(coop) })
+          }
+        />
+      )}
       rowData={rowData}
       onEndReached={() => store.loadMore()}
       isLoadingMore={store.isLoadingMore}
       moreFailed={store.moreFailed}
       onRetryMore={() => store.retryMore()}
-      openForm={(record) => navigation.navigate('KandangInput', { record })}
+      openForm={(record) =>
+        record
+          ? navigation.navigate('CoopPage', { idKandang: toText(record.id_kandang), namaKandang: shownName(record) })
+          : navigation.navigate('KandangInput', {})
+      }
       canWrite={canWrite}
       keyOf={(coop, index) => `${toText(coop.id_kandang)}#${index}`}
     />
   );
 }
 
+// The server always sends a text name; anything else still shows something.
+const nameOf = (coop: RecordMap) =>
+  coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang);
+
 interface KandangRowProps {
   coop: RecordMap;
   editable: boolean;
   nameCoop: (name: string, branchName?: string | null) => string;
+  onEdit: () => void;
+  onOpen: () => void;
 }
 
-function KandangRow({ coop, editable, nameCoop }: KandangRowProps) {
+function KandangRow({ coop, editable, nameCoop, onEdit, onOpen }: KandangRowProps) {
   const theme = useAppTheme();
   const muted = theme.app.tone.text.muted;
-  // The server always sends a text name; anything else still shows something.
-  const name = nameCoop(
-    coop.nama_kandang === undefined || coop.nama_kandang === null ? '-' : toText(coop.nama_kandang),
-    presentText(coop.nama_cabang),
-  );
-  return (
+  const name = nameCoop(nameOf(coop), presentText(coop.nama_cabang));
+  const row = (
     <RecordRowLayout
       badge={
         <View style={styles.badge}>
@@ -83,12 +100,32 @@ function KandangRow({ coop, editable, nameCoop }: KandangRowProps) {
       name={name}
       editColour={muted}
       editable={editable}
+      trailing={
+        editable ? (
+          <IconButton
+            icon="pencil"
+            size={18}
+            iconColor={muted}
+            onPress={onEdit}
+            accessibilityLabel="Ubah Data Kandang"
+            testID="row-edit-icon"
+          />
+        ) : undefined
+      }
     >
       <Text
         style={[styles.detail, { color: muted }]}
       >{`Populasi Awal: ${formatNumber(readWhole(coop.populasi_awal))} Ekor`}</Text>
       <CoopFeedDaysLine coop={coop} />
     </RecordRowLayout>
+  );
+  // The list opens rows only for those who may write; staff open a coop's page from the row itself.
+  return editable ? (
+    row
+  ) : (
+    <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={`Buka ${name}`}>
+      {row}
+    </Pressable>
   );
 }
 

@@ -50,6 +50,8 @@ async function choose(field: string, label: string) {
   const entry = await waitFor(() => within(screen.getByTestId(`field-${field}-choices`)).getByText(label));
   fireEvent.press(entry);
   await waitFor(() => expect(screen.getByTestId(`field-${field}-value`).props.value).toBe(label));
+  // The closing menu stays drawn for a moment: a second choice must open a new one, not tap the old.
+  await waitFor(() => expect(screen.queryByTestId(`field-${field}-choices`)).not.toBeOnTheScreen());
 }
 
 type Step = () => Promise<unknown> | unknown;
@@ -158,8 +160,11 @@ describe('the cost form', () => {
     ],
   ])('sends %s', async (_case, signIn, steps, body) => {
     await openForm(COSTS, { registry: await signIn() });
-    await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang')).toHaveLength(1));
-    expect(screen.getByTestId('field-id_kandang-value').props.value).toBe('Tanpa kandang (biaya cabang)');
+    // The head office's list reads the coops too, for its branch picker: the form's own read is the last.
+    await waitFor(() => expect(scripted.server.requestsTo('GET', '/referensi/kandang').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(screen.getByTestId('field-id_kandang-value').props.value).toBe('Tanpa kandang (biaya cabang)'),
+    );
     for (const step of steps) await step();
     expect(JSON.parse((await saveAndRead(scripted.server, '/biaya/store')) ?? '')).toEqual(body);
   });

@@ -19,7 +19,16 @@ const openCoopForm = (
   records: RecordMap[] = [],
   row?: number,
   navigationRef?: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
-) => openRecordForm(scripted.server, { route: 'KandangList', path: '/kandang', records, row, navigationRef });
+) =>
+  // A tap on a coop's row opens its page; its pencil, the form.
+  openRecordForm(scripted.server, {
+    route: 'KandangList',
+    path: '/kandang',
+    records,
+    row,
+    openRow: 'Ubah Data Kandang',
+    navigationRef,
+  });
 const trail = () => requestTrail(scripted.server);
 
 function fillIn() {

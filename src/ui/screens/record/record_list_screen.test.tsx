@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fieldValue } from '../../../test_support/form_steps';
 import { headerTitle } from '../../../test_support/header_title';
@@ -73,7 +73,8 @@ describe('the record list', () => {
     ]);
     showCoopList();
 
-    fireEvent.press(await screen.findByTestId('record-row-1'));
+    // A coop's row opens its page; its pencil, the form.
+    fireEvent.press(within(await screen.findByTestId('record-row-1')).getByLabelText('Ubah Data Kandang'));
 
     await screen.findByTestId('record-form');
     expect(headerTitle()).toBe('Edit Kandang');

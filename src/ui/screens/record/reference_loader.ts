@@ -1,4 +1,4 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { failureText, shownFailureText, TextFailure } from '../../../core/failures';
@@ -10,6 +10,7 @@ import { useLookup } from '../../../core/store_registry';
 import { isServerUnreachable } from '../../../core/http/unreachable';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { log } from '../../../core/log';
+import { referenceKey } from '../../../stores/reference_key';
 
 export interface ReferenceLoaderOptions {
   /** Starts the console line of a failed load; without it the line is the failure alone. */
@@ -37,19 +38,11 @@ export interface KeptReplies {
 }
 
 /**
- * A reference list's key: its module (the endpoint), the user and its filters, beside the
- * module's record lists, so that a write of the module makes it stale too.
- */
-export function referenceKey(userId: string, path: string): QueryKey {
-  const [endpoint = '', query = ''] = path.split('?', 2);
-  const filters = Object.fromEntries(new URLSearchParams(query));
-  return [endpoint, userId, 'referensi', filters];
-}
-
-/**
  * A reference reply, read through the query cache (a read already on its way for the same list,
  * from sign-in or another form, is joined); the cached one, with its time, when the server cannot be reached.
  */
+export { referenceKey };
+
 export async function readReference(
   api: ApiService,
   path: string,

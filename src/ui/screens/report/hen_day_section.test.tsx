@@ -6,7 +6,7 @@ import { heldReply } from '../../../test_support/held_reply';
 import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { ProductionReportView } from './production_report_screen';
-import { renderReport } from '../../../test_support/report_setup';
+import { renderReport, reportRegistry } from '../../../test_support/report_setup';
 
 // Jest cannot run import() without --experimental-vm-modules.
 jest.mock('./trend_chart_loader', () => ({
@@ -82,7 +82,7 @@ describe('the hen-day charts of the production report', () => {
     expect(within(plain).queryByTestId('hen-day-line')).toBeNull();
   });
 
-  it('follows the report period chosen on the financial tab', async () => {
+  it("follows the production report's own period, not the financial tab's", async () => {
     scripted.server.onData('GET', '/produksi', records);
     scripted.server.onData('GET', '/kandang', coops);
     scripted.server.onData('GET', '/produksi?dari=2025-03-01', records.slice(0, 3));
@@ -90,8 +90,9 @@ describe('the hen-day charts of the production report', () => {
     const { registry } = renderReport(<ProductionReportView />);
     await screen.findByTestId('hen-day-1', {}, { timeout: 10_000 });
     screen.unmount();
-    // The tab is built anew when shown again, with the period as it then stands.
-    act(() => registry.get(ReportProvider).setDateRange(new Date(2025, 1, 20), new Date(2025, 1, 20)));
+    // The tab is built anew when shown again, with the period as it then stands; the financial one changes nothing.
+    act(() => registry.get(ReportProvider).setDateRange(new Date(2025, 0, 1), new Date(2025, 0, 31)));
+    act(() => registry.get(ReportProvider).setProductionPeriod({ from: '2025-02-20', to: '2025-02-20' }));
     renderReport(<ProductionReportView />, registry);
     await waitFor(() => expect(screen.getByTestId('hen-day-period')).toHaveTextContent('20 Feb 2025 - 20 Feb 2025'));
     await waitFor(() =>
@@ -110,10 +111,11 @@ describe('the hen-day charts of the production report', () => {
     scripted.server.onData('GET', '/kandang', many);
     scripted.server.onData('GET', '/produksi?dari=2025-03-01', records.slice(0, 3));
     const summary = heldReply({ status: false, message: 'Tidak ada ringkasan' });
-    scripted.server.on('GET', '/produksi/ringkasan?limit=7', summary.script);
+    const march = '/produksi/ringkasan?dari=2025-03-01&sampai=2025-03-15';
+    scripted.server.on('GET', march, summary.script);
     renderReport(<ProductionReportView />);
 
-    await waitFor(() => expect(scripted.server.requestsTo('GET', '/produksi/ringkasan?limit=7')).toHaveLength(1));
+    await waitFor(() => expect(scripted.server.requestsTo('GET', march)).toHaveLength(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(0);
     summary.release();
@@ -122,6 +124,55 @@ describe('the hen-day charts of the production report', () => {
     expect(screen.queryByTestId('hen-day-21')).toBeNull();
     fireEvent.press(screen.getByText('Lihat semua (25)'));
     expect(screen.getByTestId('hen-day-25')).toBeOnTheScreen();
+  });
+
+  describe('a period beyond 31 days, drawn by week', () => {
+    // 1 January to 15 March: 74 days. Four days of 1000 hens laying 3300 eggs: 82.5 %.
+    const long = { from: '2025-01-01', to: '2025-03-15' };
+    const days = [day('2025-02-20', 510), day('2025-03-01', 940), day('2025-03-02', 930), day('2025-03-05', 920)];
+    const week = (tanggal: string, hari: number, total_butir: number) => ({
+      tanggal,
+      hari,
+      total_butir,
+      ayam_awal: 1000,
+      ayam_hari: hari * 1000,
+      ayam_hari_pakan: hari * 1000,
+      ayam_bertambah: 0,
+      ayam_mati: 0,
+      pakan_terpakai: hari * 110,
+    });
+    const weekly = [
+      {
+        id_kandang: 1,
+        nama_kandang: 'Kandang Standar',
+        minggu: [week('2025-02-19', 1, 510), week('2025-02-26', 2, 1870), week('2025-03-05', 1, 920)],
+      },
+      { id_kandang: 2, nama_kandang: 'Kandang Polos', minggu: [] },
+    ];
+    const asked = () => scripted.server.requests.map((r) => r.path);
+
+    it.each([
+      ['the weeks the server folds', true],
+      ['the records, from a server without the daily figures', false],
+    ])('reads %s, with the same figures', async (_what, folds) => {
+      scripted.server.onData('GET', '/produksi', days);
+      scripted.server.onData('GET', '/kandang', coops);
+      if (folds) scripted.server.onData('GET', '/produksi/harian', weekly);
+      const registry = reportRegistry();
+      registry.get(ReportProvider).setProductionPeriod(long);
+      renderReport(<ProductionReportView />, registry);
+
+      const standard = await screen.findByTestId('hen-day-1', {}, { timeout: 10_000 });
+      expect(screen.getByTestId('hen-day-period')).toHaveTextContent('01 Jan 2025 - 15 Mar 2025 · per minggu');
+      expect(within(standard).getByTestId('hen-day-average')).toHaveTextContent('82,5%');
+      expect(within(screen.getByTestId('hen-day-2')).getByTestId('hen-day-average')).toHaveTextContent('-');
+      expect(asked()).toContain('/produksi/harian?dari=2025-01-01&sampai=2025-03-15&per=minggu');
+      expect(asked().some((path) => path.startsWith('/produksi?dari='))).toBe(!folds);
+      // Eleven weeks from 1 January, a point each: the line has a corner a week it has, not a day.
+      layOut('hen-day-chart-1');
+      const line = await within(standard).findByTestId('hen-day-line');
+      expect((line.props.d as string).split(' L')).toHaveLength(3);
+    });
   });
 
   it('says why when the coops cannot be had, and still shows the rest of the report', async () => {

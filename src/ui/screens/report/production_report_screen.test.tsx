@@ -6,7 +6,8 @@ import { fakeProduction } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { ProductionReportView } from './production_report_screen';
 import { heldReply } from '../../../test_support/held_reply';
-import { renderReport } from '../../../test_support/report_setup';
+import { ReportProvider } from '../../../stores/report_provider';
+import { renderReport, reportRegistry } from '../../../test_support/report_setup';
 import { timePasses } from '../../../test_support/waiting';
 
 // Jest cannot run import() without --experimental-vm-modules.
@@ -65,7 +66,7 @@ describe('ProductionReportView', () => {
     expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
   });
 
-  it('charts the latest seven of ten days, oldest first, labelled by day, and totals all ten', async () => {
+  it('charts a bar for each day of the period (1 to 15 March), oldest first, labelled by day, and totals all ten', async () => {
     scripted.server.onData(
       'GET',
       '/produksi',
@@ -79,16 +80,10 @@ describe('ProductionReportView', () => {
     expect(summary('Pakan Terpakai')).toHaveTextContent('20Kg Pakan Terpakai');
     expect(summary('Ayam Mati')).toHaveTextContent('10Ekor Ayam Mati');
     layOutChart();
-    await waitFor(() => expect(barValues()).toEqual([120, 150, 180, 210, 240, 270, 300]));
-    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual([
-      '04/03',
-      '05/03',
-      '06/03',
-      '07/03',
-      '08/03',
-      '09/03',
-      '10/03',
-    ]);
+    await waitFor(() => expect(barValues()).toEqual([30, 60, 90, 120, 150, 180, 210, 240, 270, 300, 0, 0, 0, 0, 0]));
+    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual(
+      Array.from({ length: 15 }, (_, i) => `${String(i + 1).padStart(2, '0')}/03`),
+    );
     expect(screen.UNSAFE_getByType(BarChart).props).toMatchObject({
       barWidth: 12,
       barBorderRadius: 4,
@@ -101,6 +96,24 @@ describe('ProductionReportView', () => {
     expect(shown.length).toBeGreaterThanOrEqual(7);
     expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => `Kandang ${i + 1}`));
     screen.unmount(); // the bars' animation must not outlive the test
+  });
+
+  it('keeps a month of bars inside the chart, with about eight labels', async () => {
+    scripted.server.onData('GET', '/produksi', [record(1, 3), record(2, 4)]);
+    const registry = reportRegistry();
+    registry.get(ReportProvider).setProductionPeriod({ from: '2025-02-01', to: '2025-03-03' });
+    renderReport(<ProductionReportView />, registry);
+
+    await screen.findByText('Riwayat Detail');
+    layOutChart(300);
+    await waitFor(() => expect(barValues()).toHaveLength(31));
+    const { props } = screen.UNSAFE_getByType(BarChart);
+    expect(props.initialSpacing + 31 * (props.barWidth + props.spacing)).toBeLessThanOrEqual(300);
+    const labels = props.data.map((bar: { label: string }) => bar.label).filter((label: string) => label !== '');
+    expect(labels).toEqual(['01/02', '05/02', '09/02', '13/02', '17/02', '21/02', '25/02', '01/03']);
+    expect(barValues().slice(-3)).toEqual([90, 120, 0]);
+    await timePasses(300);
+    screen.unmount();
   });
 
   it.each([
@@ -142,11 +155,15 @@ describe('ProductionReportView', () => {
 
     await screen.findByText('Riwayat Detail');
     layOutChart();
-    await waitFor(() => expect(barValues()).toEqual([150, 150]));
-    expect(screen.UNSAFE_getByType(BarChart).props.data.map((bar: { label: string }) => bar.label)).toEqual([
-      '01/03',
-      '02/03',
-    ]);
+    // 1 and 2 March carry the eggs; the rest of the period's fifteen days are zero bars.
+    await waitFor(() => expect(barValues().slice(0, 3)).toEqual([150, 150, 0]));
+    expect(barValues()).toHaveLength(15);
+    expect(
+      screen
+        .UNSAFE_getByType(BarChart)
+        .props.data.slice(0, 2)
+        .map((bar: { label: string }) => bar.label),
+    ).toEqual(['01/03', '02/03']);
     screen.unmount();
   });
 

@@ -1,30 +1,32 @@
-import { format } from 'date-fns/format';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/format';
-import { useLookup, useStore } from '../../../core/store_registry';
+import { useLookup, useObserved, useStore } from '../../../core/store_registry';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { FlockProvider } from '../../../stores/flock_provider';
 import { ProductionProvider, totalsOfList } from '../../../stores/production_provider';
 import { ReportProvider } from '../../../stores/report_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import { ProductionReportActions } from './production_report_actions';
+import { ProductionPeriodBar } from './production_period_bar';
 import { GlassCard } from '../../widgets/glass_card';
 import { GlassContainer } from '../../widgets/glass_container';
 import { LoadFailure } from '../../widgets/load_failure';
 import { NextPageFooter } from '../../widgets/next_page_footer';
 import { SkeletonList } from '../../widgets/skeleton_list';
 import { readableColumn } from '../../widgets/readable_column';
-import { HenDaySection } from './hen_day_section';
-import { dailyTrend, trendOfDays } from './production_trend';
+import { HenDaySection, henDayByWeek } from './hen_day_section';
+import { periodTrend } from './production_trend';
 import { loadTrendChart } from './trend_chart_loader';
 
 const TrendChart = lazy(loadTrendChart);
 
-const TREND_DAYS = 7;
+// Past 16 bars a label under each would run into the next: about eight stay.
+const labelStep = (bars: number) => (bars > 16 ? Math.ceil(bars / 8) : 1);
 const ORANGE = signal.feed;
 // Every history card has the same height, so the list can place rows without measuring them.
 const CARD_HEIGHT = 76;
@@ -38,12 +40,16 @@ interface TextColours {
 }
 
 /**
- * The production summary: totals and trend from the server's summary (or, from a server
- * without one, summed over the whole list), and the history, a page at a time.
+ * The production report of one period, every section following it: the totals and the trend from
+ * the server's summary of the period (or, from a server without one, summed over the period's
+ * list), each coop's hen-day, and the period's history, a page at a time.
  */
 export function ProductionReportView() {
   const { text: tones } = useAppTheme().app.tone;
-  const store = useStore(ProductionProvider);
+  const report = useStore(ReportProvider);
+  const { from, to } = report.productionPeriod;
+  const all = useLookup(ProductionProvider);
+  const store = useObserved(useMemo(() => all.narrowedTo({ dari: from, sampai: to }), [all, from, to]));
   const [chartWidth, setChartWidth] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const colours = useMemo<TextColours>(
@@ -52,25 +58,30 @@ export function ProductionReportView() {
   );
 
   const flock = useLookup(FlockProvider);
-  const report = useLookup(ReportProvider);
   useEffect(() => {
     let shown = true;
-    // Once a showing, like the list; the hen-day section below reads what the second fetch brings,
-    // asked for after the totals and the history so that a farm of many coops does not hold them up.
-    void store.fetchReport().then(() => {
-      if (shown) void flock.fetchPeriod(format(report.startDate, 'yyyy-MM-dd'), format(report.endDate, 'yyyy-MM-dd'));
+    // Once a showing and period, like the list; the hen-day section below reads what the second fetch
+    // brings, asked for after the totals and the history so that a farm of many coops does not hold them up.
+    void store.fetchReport({ from, to }).then(() => {
+      if (shown) void flock.fetchPeriod(from, to, new Date(), henDayByWeek(from, to));
     });
     return () => {
       shown = false;
     };
-  }, [store, flock, report]);
+  }, [store, flock, from, to]);
 
-  const { items, summary } = store;
+  const { summary } = store;
+  // A server that does not read the period sends every record: the report keeps to its own.
+  const items = useMemo(
+    () => store.items.filter((item) => item.date >= from && item.date <= to),
+    [store.items, from, to],
+  );
   const listed = useMemo(() => totalsOfList(items), [items]);
   const totals = summary ?? listed;
   const trend = useMemo(
-    () => (summary ? trendOfDays(summary.days, TREND_DAYS) : dailyTrend(items, TREND_DAYS)),
-    [summary, items],
+    () =>
+      periodTrend(summary ? summary.days : items.map((item) => ({ day: item.date, eggs: item.totalEggs })), from, to),
+    [summary, items, from, to],
   );
 
   const renderItem = useCallback<ListRenderItem<ProductionModel>>(
@@ -87,9 +98,40 @@ export function ProductionReportView() {
     [headerHeight],
   );
 
-  if (store.isLoading || store.isLoadingSummary) return <SkeletonList count={5} />;
+  const periodBar = (
+    <View style={styles.top}>
+      <ProductionPeriodBar
+        period={report.productionPeriod}
+        onChange={(period) => report.setProductionPeriod(period)}
+        textColour={colours.main}
+      />
+      <ProductionReportActions
+        period={report.productionPeriod}
+        colour={colours.main}
+        ready={!(store.isLoading || store.isLoadingSummary) && store.failure === null}
+        totals={totals}
+        trend={trend}
+        history={items}
+        moreRecords={store.hasMore}
+      />
+    </View>
+  );
+
+  if (store.isLoading || store.isLoadingSummary)
+    return (
+      <View style={styles.fill}>
+        <View style={[readableColumn, styles.barOnly]}>{periodBar}</View>
+        <SkeletonList count={5} />
+      </View>
+    );
   // Zero totals would read as a farm that produced nothing.
-  if (store.failure !== null) return <LoadFailure failure={store.failure} onRetry={() => void store.fetchReport()} />;
+  if (store.failure !== null)
+    return (
+      <View style={styles.fill}>
+        <View style={[readableColumn, styles.barOnly]}>{periodBar}</View>
+        <LoadFailure failure={store.failure} onRetry={() => void store.fetchReport({ from, to })} />
+      </View>
+    );
 
   const _buildSummaryCard = (title: string, value: string, unit: string, colour: string, text: TextColours) => (
     <GlassContainer width={150} height={120} borderRadius={20} blur={10} padding={16} testID={`summary-${title}`}>
@@ -102,6 +144,7 @@ export function ProductionReportView() {
 
   const header = (
     <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)} testID="production-report-header">
+      {periodBar}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.summaryRow}>
         {_buildSummaryCard('Total Produksi', formatNumber(totals.eggs), 'Butir', ORANGE, colours)}
         {_buildSummaryCard('Pakan Terpakai', formatNumber(totals.feedKg), 'Kg', palette.success, colours)}
@@ -112,13 +155,16 @@ export function ProductionReportView() {
         <View
           style={styles.chartPlace}
           testID="trend-chart-place"
+          // The bars as words, for a screen reader (and a reader of the page) that cannot see them.
+          accessible
+          accessibilityLabel={trend.map((bar) => `${bar.label} ${formatNumber(bar.eggs)}`).join('; ')}
           onLayout={(event) => setChartWidth(Math.floor(event.nativeEvent.layout.width))}
         >
-          {trend.length > 0 && chartWidth > 0 ? (
+          {trend.some((bar) => bar.eggs > 0) && chartWidth > 0 ? (
             <Suspense fallback={null}>
               <TrendChart
                 values={trend.map((day) => day.eggs)}
-                labels={trend.map((day) => day.label)}
+                labels={trend.map((day, index) => (index % labelStep(trend.length) === 0 ? day.label : ''))}
                 labelColor={colours.caption}
                 width={chartWidth}
               />
@@ -126,7 +172,7 @@ export function ProductionReportView() {
           ) : null}
         </View>
       </GlassContainer>
-      <HenDaySection colours={colours} />
+      <HenDaySection colours={colours} from={from} to={to} />
       <Text style={[styles.heading, styles.historyHeading, { color: colours.main }]}>Riwayat Detail</Text>
     </View>
   );
@@ -182,6 +228,8 @@ const HistoryCard = memo(function HistoryCard({ item, colours }: { item: Product
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  top: { paddingTop: spacing.md },
+  barOnly: { paddingHorizontal: spacing.xl },
   more: { marginVertical: spacing.md },
   page: { padding: spacing.xl, paddingBottom: 140 },
   summaryRow: { gap: spacing.lg, paddingBottom: spacing.xxs },

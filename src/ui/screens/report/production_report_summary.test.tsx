@@ -5,7 +5,8 @@ import { fakeProduction } from '../../../test_support/record_fixtures';
 import { dailyRows, pagedList } from '../../../test_support/paged_list';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { ProductionReportView } from './production_report_screen';
-import { renderReport } from '../../../test_support/report_setup';
+import { ReportProvider } from '../../../stores/report_provider';
+import { renderReport, reportRegistry } from '../../../test_support/report_setup';
 import { timePasses } from '../../../test_support/waiting';
 
 jest.mock('./trend_chart_loader', () => ({
@@ -27,19 +28,22 @@ const day = (tanggal: string, total_butir: number) => ({
   ayam_bertambah: 0,
 });
 const summaryData = {
-  dari: null,
-  sampai: null,
+  dari: '2025-03-01',
+  sampai: '2025-03-15',
   total: { total_butir: 1234567, pakan_terpakai: 8901.25, ayam_mati: 321, ayam_bertambah: 10 },
-  harian: [
-    day('2025-03-02', 700),
-    day('2025-03-01', 600),
-    day('2025-02-28', 500),
-    day('2025-02-27', 400),
-    day('2025-02-26', 300),
-    day('2025-02-25', 200),
-    day('2025-02-24', 100),
-  ],
+  harian: [day('2025-03-02', 700), day('2025-03-01', 600)],
 };
+const MARCH = '/produksi/ringkasan?dari=2025-03-01&sampai=2025-03-15';
+// The 120 records run from 1 January to 2 March.
+const ALL_DAYS = { from: '2025-01-01', to: '2025-03-15' };
+const ALL_DAYS_QUERY = 'dari=2025-01-01&sampai=2025-03-15';
+
+/** The report with its period set to every record's days. */
+function renderOverAllDays() {
+  const registry = reportRegistry();
+  registry.get(ReportProvider).setProductionPeriod(ALL_DAYS);
+  return renderReport(<ProductionReportView />, registry);
+}
 
 const summary = (title: string) => screen.getByTestId(`summary-${title}`);
 const history = () => screen.getByTestId('production-report');
@@ -63,8 +67,8 @@ beforeEach(() => {
 });
 
 describe('ProductionReportView with the server summary', () => {
-  it("shows the summary's totals and daily trend, and the history's first page", async () => {
-    scripted.server.onData('GET', '/produksi/ringkasan?limit=7', summaryData);
+  it("shows the period summary's totals and a bar each day, and the period history's first page", async () => {
+    scripted.server.onData('GET', MARCH, summaryData);
     renderReport(<ProductionReportView />);
 
     expect(await screen.findByText('Riwayat Detail')).toBeOnTheScreen();
@@ -72,18 +76,19 @@ describe('ProductionReportView with the server summary', () => {
     expect(summary('Pakan Terpakai')).toHaveTextContent('8.901,25Kg Pakan Terpakai');
     expect(summary('Ayam Mati')).toHaveTextContent('321Ekor Ayam Mati');
     layOutChart();
-    // The summary's days come newest first; the bars read left to right in time.
-    await waitFor(() => expect(barValues()).toEqual([100, 200, 300, 400, 500, 600, 700]));
-    expect(history().props.data).toHaveLength(50);
+    // The summary's days come newest first; the bars read left to right in time, a bar each day of 1 to 15 March.
+    await waitFor(() => expect(barValues()).toEqual([600, 700, ...Array<number>(13).fill(0)]));
+    // This server sends every record: the history keeps to the period's (1 and 2 March).
+    expect(history().props.data).toHaveLength(3);
     const production = scripted.server.requests.map((r) => r.path).filter((path) => path.startsWith('/produksi'));
-    expect(production.sort()).toEqual(['/produksi/ringkasan?limit=7', '/produksi?limit=50']);
+    expect(production.sort()).toEqual([MARCH, '/produksi?limit=50&dari=2025-03-01&sampai=2025-03-15']);
     await chartSettled();
     screen.unmount();
   });
 
   it('loads the next page of the history near its end, and stops at the last', async () => {
-    scripted.server.onData('GET', '/produksi/ringkasan?limit=7', summaryData);
-    renderReport(<ProductionReportView />);
+    scripted.server.onData('GET', `/produksi/ringkasan?${ALL_DAYS_QUERY}`, summaryData);
+    renderOverAllDays();
     await screen.findByText('Riwayat Detail');
 
     for (const shown of [100, 120, 120]) {
@@ -101,8 +106,8 @@ describe('ProductionReportView without the server summary', () => {
     ['a server that has none', { status: 404, body: { status: false, message: 'Not Found' } }],
     ['a summary that does not read', { body: { status: true, data: { total: 5 } } }],
   ])('sums the whole list, fetched whole, from %s', async (_what, reply) => {
-    scripted.server.on('GET', '/produksi/ringkasan?limit=7', reply);
-    renderReport(<ProductionReportView />);
+    scripted.server.on('GET', `/produksi/ringkasan?${ALL_DAYS_QUERY}`, reply);
+    renderOverAllDays();
 
     await screen.findByText('Riwayat Detail');
     await waitFor(() => expect(summary('Total Produksi')).toHaveTextContent('52.800Butir Total Produksi'));
@@ -110,12 +115,12 @@ describe('ProductionReportView without the server summary', () => {
     expect(summary('Ayam Mati')).toHaveTextContent('240Ekor Ayam Mati');
     expect(history().props.data).toHaveLength(120);
     expect(scripted.server.requestsTo('GET', '/produksi').map((r) => r.path)).toEqual([
-      '/produksi?limit=50',
-      '/produksi',
+      `/produksi?limit=50&${ALL_DAYS_QUERY}`,
+      `/produksi?${ALL_DAYS_QUERY}`,
     ]);
     layOutChart();
-    // One bar a day over the whole list: the newest day holds one record, the six before it two.
-    await waitFor(() => expect(barValues()).toEqual([880, 880, 880, 880, 880, 880, 440]));
+    // 74 days: a bar a week from 1 January. 1 January and 2 March hold one record (440 eggs), the days between two.
+    await waitFor(() => expect(barValues()).toEqual([5720, 6160, 6160, 6160, 6160, 6160, 6160, 6160, 3960, 0, 0]));
     await chartSettled();
     screen.unmount();
   });

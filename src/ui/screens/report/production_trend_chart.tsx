@@ -20,7 +20,9 @@ export default function ProductionTrendChart({ values, labels = [], labelColor =
   // The kit centres each label under its bar across a bar and a gap, reaching half a gap to
   // each side: half a gap before the first bar keeps the first label inside the chart.
   const slot = width / (Math.max(values.length, 1) + 0.5);
-  const spacing = Math.max(slot - BAR_WIDTH, 0);
+  // A month of bars narrows them, so that every one stays inside the chart.
+  const barWidth = Math.min(BAR_WIDTH, Math.max(2, Math.floor(slot * 0.7)));
+  const spacing = Math.max(slot - barWidth, 0);
   return (
     <BarChart
       data={values.map((value, index) => ({
@@ -30,7 +32,7 @@ export default function ProductionTrendChart({ values, labels = [], labelColor =
       }))}
       width={width}
       height={HEIGHT}
-      barWidth={BAR_WIDTH}
+      barWidth={barWidth}
       barBorderRadius={4}
       frontColor={palette.primary}
       spacing={spacing}
