@@ -12,6 +12,8 @@ export class CullProvider extends RecordStore<CullModel> {
         idKey: 'id_afkir',
         readItem: CullModel.fromJson,
         logPrefix: 'Error fetch culls: ',
+        // Culled hens leave the coop's hens alive.
+        touches: ['kandang'],
         pageSize: PAGE_SIZE,
       },
       api,

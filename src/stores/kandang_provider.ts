@@ -12,6 +12,8 @@ export class KandangProvider extends RecordStore<RecordMap, string> {
         endpoint: 'kandang',
         idKey: 'id_kandang',
         logPrefix: 'Err Kandang: ',
+        // A coop's hatch date sets its doses.
+        touches: ['jadwal_vaksin'],
         nameKey: 'nama_kandang',
         pageSize: PAGE_SIZE,
       },

@@ -16,6 +16,7 @@ export class PaymentProvider extends RecordStore<PaymentModel> {
         readItem: PaymentModel.fromJson,
         logPrefix: 'Error fetch payments: ',
         pageSize: PAGE_SIZE,
+        touches: PAYMENT_TOUCHES,
       },
       api,
       scope,
@@ -24,14 +25,5 @@ export class PaymentProvider extends RecordStore<PaymentModel> {
 
   fetchRecords(): Promise<void> {
     return this.fetchList();
-  }
-
-  /** A payment moves "terbayar" and "sisa_tagihan" of the customer's sales: those lists are read again too. */
-  override async reloadModule(): Promise<void> {
-    const { client, userId } = this.queryScope;
-    await Promise.all([
-      super.reloadModule(),
-      ...PAYMENT_TOUCHES.map((endpoint) => client.invalidateQueries({ queryKey: [endpoint, userId] })),
-    ]);
   }
 }

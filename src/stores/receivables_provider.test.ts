@@ -73,7 +73,8 @@ describe('the receivables read', () => {
     const first = await keeperOf('5', device);
     scripted.server.onData('GET', '/piutang', owed(150000));
     await storeOf(first, '5').fetch();
-    await waitUntil(() => device.values.has('query-cache.5'));
+    // Kept once the reply itself is on the device (the cache may be written before it arrives).
+    await waitUntil(() => String(device.values.get('query-cache.5') ?? '').includes('150000'));
 
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
     const again = storeOf(await keeperOf('5', device), '5');

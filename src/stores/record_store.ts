@@ -38,6 +38,8 @@ export interface RecordStoreConfig<T> {
    * "setelah" over `pageSize` rows. Every read asks the count of matching records too.
    */
   nameKey?: string;
+  /** Other modules whose reads a write of this one changes: they go stale with it. */
+  touches?: readonly string[];
 }
 
 /** Where a store's list lives in the query cache: the signed-in user's one cache, under that user's id. */
@@ -241,7 +243,12 @@ export class RecordStore<T, Id = string | number> extends Observable implements 
     const { client } = this.scope;
     const mine = [this, ...[...this.narrowed.values()].filter((store) => store.observer !== null)];
     await client.invalidateQueries({ queryKey: this.moduleKey, refetchType: 'none' });
-    await Promise.all(mine.map((store) => store.fetchList(store.whole)));
+    await Promise.all([
+      ...mine.map((store) => store.fetchList(store.whole)),
+      ...(this.config.touches ?? []).map((endpoint) =>
+        client.invalidateQueries({ queryKey: [endpoint, this.scope.userId] }),
+      ),
+    ]);
   }
 
   private async _fetch(whole: boolean): Promise<void> {

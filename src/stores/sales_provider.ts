@@ -12,6 +12,8 @@ export class SalesProvider extends RecordStore<SalesModel> {
         idKey: 'id_penjualan',
         readItem: SalesModel.fromJson,
         logPrefix: 'Error fetch sales: ',
+        // A sale on credit changes what its customer owes.
+        touches: ['piutang'],
         pageSize: PAGE_SIZE,
       },
       api,

@@ -12,6 +12,7 @@ export function CostListScreen() {
   return (
     <ModuleListScreen<CostModel>
       storeClass={CostProvider}
+      filtered
       exportKey="biaya"
       emptyText="Belum ada biaya tercatat"
       emptyIcon="receipt"

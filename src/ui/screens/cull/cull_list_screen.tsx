@@ -21,6 +21,7 @@ export function CullListScreen() {
   return (
     <ModuleListScreen<CullModel>
       storeClass={CullProvider}
+      filtered
       exportKey="ayam_afkir"
       emptyText="Belum ada ayam afkir tercatat"
       emptyIcon="truck-delivery-outline"

@@ -18,6 +18,7 @@ export function EggCorrectionListScreen() {
   return (
     <ModuleListScreen<EggCorrectionModel>
       storeClass={EggCorrectionProvider}
+      filtered
       exportKey="koreksi_telur"
       emptyText="Belum ada koreksi stok telur"
       emptyIcon="egg-off-outline"

@@ -19,6 +19,8 @@ import type { IconName } from '../../widgets/empty_state';
 import { useExportHeaderAction } from '../export/export_action';
 import type { RecordForm, RecordFormConfig } from '../record/record_form';
 import { useRecordForm } from '../record/record_form';
+import type { RecordListFilter } from '../record/list_filter';
+import { useDatedFilter } from '../record/list_filter';
 import { RecordListScreen } from '../record/record_list_screen';
 
 // What the newer record modules share beyond the list and form scaffolds: the wiring of a
@@ -39,18 +41,33 @@ export interface ModuleListProps<T extends DatedRecord> {
   emptyIcon: IconName;
   renderRow: (record: T) => ReactNode;
   openForm: (record?: T) => void;
+  /** The module's records have a coop and a day: the list takes the coop and period filter. */
+  filtered?: boolean;
 }
 
-/** A paged list of one module, newest first, with its "Ekspor" in the title bar. */
-export function ModuleListScreen<T extends DatedRecord>({
-  storeClass,
+/** A paged list of one module, newest first, with its "Ekspor" in the title bar (and, `filtered`, its coop and period chips). */
+export function ModuleListScreen<T extends DatedRecord>(props: ModuleListProps<T>) {
+  return props.filtered ? <FilteredModuleList {...props} /> : <PlainModuleList {...props} />;
+}
+
+function PlainModuleList<T extends DatedRecord>(props: ModuleListProps<T>) {
+  return <ModuleList {...props} store={useStore(props.storeClass)} />;
+}
+
+function FilteredModuleList<T extends DatedRecord>(props: ModuleListProps<T>) {
+  const { store, filter } = useDatedFilter(useLookup(props.storeClass));
+  return <ModuleList {...props} store={store} filter={filter} />;
+}
+
+function ModuleList<T extends DatedRecord>({
+  store,
+  filter,
   exportKey,
   emptyText,
   emptyIcon,
   renderRow,
   openForm,
-}: ModuleListProps<T>) {
-  const store = useStore(storeClass);
+}: ModuleListProps<T> & { store: ModuleStore<T>; filter?: RecordListFilter }) {
   useExportHeaderAction(exportKey);
   return (
     <RecordListScreen
@@ -66,6 +83,7 @@ export function ModuleListScreen<T extends DatedRecord>({
       emptyIcon={emptyIcon}
       renderRow={renderRow}
       openForm={openForm}
+      filter={filter}
       keyOf={(record, index) => `${record.id}#${index}`}
     />
   );
