@@ -344,4 +344,6 @@ test("culled hens leave the coop's hens and the dashboard's population, not its 
   const dead = days.reduce((sum, day) => sum + Number(day.ayam_mati), 0);
   expect([Number(days[0]!.ayam_awal), dead]).toEqual([1000, 14]);
   expect(mortality).toBe('Kematian 7 hari 1,40%');
+  // And the coop's card on the dashboard says so after the cull too.
+  await expect(card.getByTestId('flock-mortality')).toHaveText('Kematian 7 hari 1,40%');
 });

@@ -66,6 +66,29 @@ describe('a coop over the dashboard window', () => {
     expect(performance.coop.hensNow).toBe(950);
   });
 
+  it("takes culled hens off the flock from the server's daily counts, leaving the week's mortality as it was", () => {
+    // 100 hens culled on the window's fourth day: 850 alive now; the daily figures count each day's opening hens.
+    const culledCoop = readCoopFacts({
+      id_kandang: '3',
+      nama_kandang: 'A1',
+      populasi_awal: 1000,
+      populasi_saat_ini: 850,
+    });
+    let opening = 960;
+    const counted = within.map((p, i) => {
+      if (i === 4) opening -= 100;
+      const day = { ...p, hensAtStart: opening };
+      opening -= p.deadHens;
+      return day;
+    });
+    const performance = coopPerformance(culledCoop, counted, from, today);
+    expect(performance.days.map((day) => day.hensAtStart)).toEqual([960, 960, 960, 958, 856, 854, 852]);
+    expect(performance.coop.hensNow).toBe(850);
+    expect(performance.lastWeek.mortalityPct).toBeCloseTo((10 / 960) * 100, 9);
+    // The last day's hen-day is over the 850 alive, not over the 950 it would be without the cull.
+    expect(performance.days.at(-1)!.henDayPct).toBeCloseTo((900 / 850) * 100, 9);
+  });
+
   it("carries each day's egg weight into the week's average egg and egg mass", () => {
     // The last day weighed: 57.6 kg over its 900 eggs, by the 950 hens alive.
     const weighed = [...within.slice(0, -1), { ...within.at(-1)!, eggWeightKg: 57.6 }];

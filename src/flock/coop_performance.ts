@@ -30,6 +30,8 @@ export interface ProductionFacts {
   readonly feedUsedKg: number;
   /** The eggs weighed, in kg; absent or null when not weighed. */
   readonly eggWeightKg?: number | null;
+  /** Hens alive as the day began, culls counted, where the server's daily figures give it. */
+  readonly hensAtStart?: number | null;
 }
 
 const wholeOf = (record: RecordMap, key: string): number | null => {
@@ -105,12 +107,14 @@ export function coopPerformance(
       deadHens: production.deadHens,
       feedKg: production.feedUsedKg,
       eggWeightKg: production.eggWeightKg ?? null,
+      hensAtStart: production.hensAtStart ?? null,
     };
     (date >= from ? records : earlier).push(record);
   }
   const hensBefore =
     coopFacts.hensCounted !== null ? coopFacts.hensCounted - net(records) : coopFacts.hensPlaced + net(earlier);
-  const coop = { ...coopFacts, hensNow: hensBefore + net(records) };
+  // The server's present count has the culled hens taken off, which the records do not show.
+  const coop = { ...coopFacts, hensNow: coopFacts.hensCounted ?? hensBefore + net(records) };
   const days = dailyMeasures(hensBefore, records);
   const { standard, hatchDate } = coop;
   return {

@@ -21,6 +21,8 @@ export function dailyFiguresAsRecords(reply: unknown): RecordMap[] {
       std_sisa: day.total_butir ?? 0,
       pakan_terpakai: day.pakan_terpakai ?? 0,
       ...(day.berat_telur_kg === undefined ? {} : { berat_telur_kg: day.berat_telur_kg }),
+      // The server's count of the day's opening hens takes in the hens culled before it.
+      ...(day.ayam_awal === undefined ? {} : { ayam_awal: day.ayam_awal }),
     })),
   );
 }

@@ -10,6 +10,8 @@ export interface DayRecord {
   readonly feedKg: number;
   /** The eggs weighed, in kg; absent or null when not weighed. */
   readonly eggWeightKg?: number | null;
+  /** Hens alive as the day began where the server counted them (hens culled before it taken off). */
+  readonly hensAtStart?: number | null;
 }
 
 /** The measures of one recorded day. A figure is null where it cannot be had (no hens, no feed written down). */
@@ -43,7 +45,15 @@ export interface DayMeasure {
 export function dailyMeasures(hensBefore: number, records: readonly DayRecord[]): DayMeasure[] {
   const byDay = new Map<
     string,
-    { eggs: number; addedHens: number; deadHens: number; feedKg: number; weightKg: number | null; weighedEggs: number }
+    {
+      eggs: number;
+      addedHens: number;
+      deadHens: number;
+      feedKg: number;
+      weightKg: number | null;
+      weighedEggs: number;
+      countedStart: number | null;
+    }
   >();
   for (const record of records) {
     const day = byDay.get(record.date) ?? {
@@ -53,7 +63,9 @@ export function dailyMeasures(hensBefore: number, records: readonly DayRecord[])
       feedKg: 0,
       weightKg: null,
       weighedEggs: 0,
+      countedStart: null,
     };
+    day.countedStart ??= record.hensAtStart ?? null;
     day.eggs += record.eggs;
     day.addedHens += record.addedHens;
     day.deadHens += record.deadHens;
@@ -68,6 +80,8 @@ export function dailyMeasures(hensBefore: number, records: readonly DayRecord[])
   return [...byDay.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([date, day]) => {
+      // Hens that left alive (culled) show only in the server's count: it replaces the running one.
+      if (day.countedStart !== null) hens = day.countedStart;
       const hensAtStart = hens;
       hens += day.addedHens - day.deadHens;
       const alive = hens;

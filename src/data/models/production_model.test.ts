@@ -117,6 +117,8 @@ describe('ProductionModel.fromJson on a whole reply', () => {
         rejectPieces: 2,
       },
       eggWeightKg: null,
+      // A list record, not the daily figures: no counted opening hens.
+      hensAtStart: null,
     });
     expect(second).toMatchObject({
       coopId: '3',

@@ -20,6 +20,8 @@ export interface ProductionFields {
   totalEggs: number;
   /** The day's eggs weighed, in kg; null when not weighed. */
   eggWeightKg: number | null;
+  /** Hens alive as the day began, culls counted, where the server's daily figures give it; null otherwise. */
+  hensAtStart?: number | null;
 }
 
 /** A weight that is missing, empty or does not read is no weight; a record without one reads as before. */
@@ -42,6 +44,7 @@ export class ProductionModel implements ProductionFields {
   /** All eggs of the day in pieces: trays × 30 + loose pieces, over the four grades. */
   readonly totalEggs!: number;
   readonly eggWeightKg!: number | null;
+  readonly hensAtStart!: number | null;
 
   readonly eggs!: Readonly<EggCounts>;
 
@@ -58,6 +61,7 @@ export class ProductionModel implements ProductionFields {
     this.feedUsedKg = fields.feedUsedKg;
     this.totalEggs = fields.totalEggs;
     this.eggWeightKg = fields.eggWeightKg;
+    this.hensAtStart = fields.hensAtStart ?? null;
     Object.freeze(this);
   }
 
@@ -78,6 +82,7 @@ export class ProductionModel implements ProductionFields {
       totalEggs: eggTotal(counts),
       eggs: counts,
       eggWeightKg: readOptionalKg(json.berat_telur_kg),
+      hensAtStart: json.ayam_awal === undefined || json.ayam_awal === null ? null : readWhole(json.ayam_awal),
     });
   }
 }
