@@ -216,6 +216,8 @@ interface FormParams {
   payment: { idPelanggan?: string; namaPelanggan?: string };
   /** From "Tandai Selesai": the dose the treatment records. */
   health: { dose?: DoseToRecord };
+  /** From a coop's page: the day's entry of that coop. */
+  production: { idKandang?: string };
 }
 
 /** The list route and the form route of every module, with what each is opened with. */

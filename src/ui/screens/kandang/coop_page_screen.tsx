@@ -99,7 +99,7 @@ export function CoopPageView({
   const _openDay = () =>
     navigation.navigate(
       'ProductionInput',
-      todayEntry ? { record: todayEntry } : waiting ? { queued: waiting.itemId } : undefined,
+      todayEntry ? { record: todayEntry } : waiting ? { queued: waiting.itemId } : { idKandang },
     );
   const _editCoop = () => {
     if (record) navigation.navigate('KandangInput', { record });

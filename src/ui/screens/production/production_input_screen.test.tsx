@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
 import { openRecordForm, postedBody, postsTo, requestTrail, saveAndRead } from '../../../test_support/form_steps';
+import type { RootStackParamList } from '../../navigation';
 import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
 import { fakeProduction } from '../../../test_support/record_fixtures';
@@ -88,6 +90,17 @@ describe('ProductionInputScreen: new record', () => {
     }
     expect(trail()).toEqual(['GET /produksi?limit=50', 'GET /referensi/kandang', `GET ${stockPath(3)}`]);
     expect(screen.queryByTestId('pakan-row-0')).not.toBeOnTheScreen();
+  });
+
+  it("opened from a coop's page, chooses that coop and asks for its batches", async () => {
+    serve();
+    const navigationRef = createNavigationContainerRef<RootStackParamList>();
+    renderApp({ initialRouteName: 'ProductionList', navigationRef });
+    await screen.findByTestId('record-add');
+    act(() => navigationRef.navigate('ProductionInput', { idKandang: '4' }));
+    await waitFor(() => expect(value('field-id_kandang-value')).toBe('Kandang B'), { timeout: 20_000 });
+    await waitFor(() => expect(scripted.server.requestsTo('GET', stockPath(4))).toHaveLength(1));
+    expect(scripted.server.requestsTo('GET', stockPath(3))).toHaveLength(0);
   });
 
   it('sends an untouched form key by key in order, every count as the text 0 and an empty "pakan_usage"', async () => {

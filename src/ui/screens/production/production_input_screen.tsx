@@ -37,9 +37,9 @@ import { productionDeleteLine } from '../delete_texts';
 
 export const USAGE_UNREAD_TEXT = 'Pemakaian pakan data ini belum termuat. Muat ulang sebelum menyimpan.';
 
-function startValues(record: ProductionModel | undefined): ProductionValues {
+function startValues(record: ProductionModel | undefined, coopId: string | undefined): ProductionValues {
   return {
-    id_kandang: record && record.coopId !== '' ? record.coopId : null,
+    id_kandang: record ? (record.coopId !== '' ? record.coopId : null) : (coopId ?? null),
     tanggal: record ? record.date : todayText(),
     ayam_bertambah: record ? String(record.addedHens) : '0',
     ayam_mati: record ? String(record.deadHens) : '0',
@@ -75,7 +75,9 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   const { form, saving, save } = useRecordForm<ProductionValues, ProductionModel, string>({
     record,
     titles: { create: 'Input Produksi', edit: 'Edit Produksi' },
-    defaultValues: queued ? (queued.values as unknown as ProductionValues) : startValues(record),
+    defaultValues: queued
+      ? (queued.values as unknown as ProductionValues)
+      : startValues(record, route.params?.idKandang),
     buildBody: productionBody,
     idKey: 'id_produksi',
     recordId: (production) => production.id,
@@ -123,9 +125,14 @@ export function ProductionInputScreen({ route }: ScreenProps<'ProductionInput'>)
   const _loadKandang = (replies: readonly unknown[]) => {
     const list = readRecordList(replies[0]);
     setCoops(list);
-    // A new record always starts on the first coop; an edited one keeps its coop only while it is offered.
-    // A queued record keeps the coop it was typed for.
-    const chosen = settleCoopChoice(list, form.getValues('id_kandang'), { isEdit, alwaysFirst: queued === undefined });
+    // A new record starts on the first coop, or on the coop whose page opened it while that is offered;
+    // an edited one keeps its coop only while it is offered. A queued record keeps the coop it was typed for.
+    const asked = route.params?.idKandang;
+    const askedOffered = asked !== undefined && list.some((coop) => toText(coop.id_kandang) === asked);
+    const chosen = settleCoopChoice(list, form.getValues('id_kandang'), {
+      isEdit,
+      alwaysFirst: queued === undefined && !askedOffered,
+    });
     form.setValue('id_kandang', chosen);
     if (!isEdit && chosen !== null) feedStock.choose(chosen);
   };
