@@ -8,6 +8,7 @@ import { useLookup } from '../../../core/store_registry';
 import type { ProductionModel } from '../../../data/models/production_model';
 import { drawPagePdf } from '../../../documents/page_pdf';
 import { layoutProductionReport, productionJobName } from '../../../documents/production_report_document';
+import { useCoopName } from '../../hooks/use_coop_name';
 import { AuthProvider } from '../../../stores/auth_provider';
 import type { ProductionTotals } from '../../../stores/production_provider';
 import { useStillShown } from '../../hooks/use_still_shown';
@@ -35,6 +36,8 @@ export function ProductionReportActions({ period, colour, ready, totals, trend, 
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const henDay = useHenDayCoops(period.from, period.to);
+  // The PDF names coops as the screen does: with their branch where several branches are on show.
+  const nameCoop = useCoopName();
 
   const _downloadPdf = () => {
     const printedAt = new Date();
@@ -42,10 +45,11 @@ export function ProductionReportActions({ period, colour, ready, totals, trend, 
       period,
       totals,
       trend,
-      henDay: henDay?.map(({ coop, average }) => ({ name: coop.name, pct: average })) ?? null,
+      henDay:
+        henDay?.map(({ coop, average }) => ({ name: nameCoop(coop.name, coop.branchName), pct: average })) ?? null,
       history: history.map((item) => ({
         date: item.date,
-        coopName: item.coopName,
+        coopName: nameCoop(item.coopName, item.branchName),
         eggs: item.totalEggs,
         feedKg: item.feedUsedKg,
       })),
