@@ -3,13 +3,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { isJsonObject } from '../../../core/json';
 import { readDecimal, toText } from '../../../core/lenient';
-import { deviceStore } from '../../../core/platform/device_store';
-import { notificationPort } from '../../../core/reminders/notification_port';
 import type { ReminderAudience, ReminderFacts, ReminderSettings } from '../../../core/reminders/reminder_rule';
 import { plannedNotifications, standingReminders } from '../../../core/reminders/reminder_rule';
-import { ReminderScheduler } from '../../../core/reminders/reminder_scheduler';
-import { ReminderSettingsStore } from '../../../core/reminders/reminder_settings_store';
-import type { StoreRegistry } from '../../../core/store_registry';
+import { remindersOf } from '../../../core/reminders/reminders_of';
+import type { ReminderSettingsStore } from '../../../core/reminders/reminder_settings_store';
 import { useObserved, useRegistry, useStore } from '../../../core/store_registry';
 import { waitingProductionDays } from '../../../flock/day_entries';
 import { addDays, localDay } from '../../../flock/days';
@@ -18,17 +15,6 @@ import { AuthProvider } from '../../../stores/auth_provider';
 import { OutboxProvider } from '../../../stores/outbox_provider';
 import { readRecordList, referenceKey } from '../record/reference_loader';
 import { useSchedule, useServerRead, useUserId } from '../vaccination/health_reads';
-
-// One settings store and one scheduler per app (its registry), without a factory of their own.
-const perRegistry = new WeakMap<StoreRegistry, { settings: ReminderSettingsStore; scheduler: ReminderScheduler }>();
-function remindersOf(registry: StoreRegistry) {
-  let found = perRegistry.get(registry);
-  if (found === undefined) {
-    found = { settings: new ReminderSettingsStore(deviceStore), scheduler: new ReminderScheduler(notificationPort) };
-    perRegistry.set(registry, found);
-  }
-  return found;
-}
 
 /** The signed-in user's reminder settings, read from the device on first use. */
 export function useReminderSettings(): ReminderSettingsStore {
@@ -128,11 +114,12 @@ export function useReminders() {
   const settingsStore = useReminderSettings();
   const facts = useReminderFacts(settingsStore.settings);
   const { settings, userId } = settingsStore;
+  const signedIn = useUserId();
   const reminders = useMemo(() => (facts === null ? [] : standingReminders(facts, settings)), [facts, settings]);
   useEffect(() => {
     // Settings of another account (or none read yet) schedule nothing.
-    if (facts === null || userId === null) return;
+    if (facts === null || userId === null || userId !== signedIn) return;
     void remindersOf(registry).scheduler.sync(plannedNotifications(facts, settings));
-  }, [registry, facts, settings, userId]);
+  }, [registry, facts, settings, userId, signedIn]);
   return { reminders, loaded: facts !== null };
 }
