@@ -151,14 +151,30 @@ describe('the reminders of an owner', () => {
     expect(screen.queryByText('Kandang A2', { exact: false })).not.toBeOnTheScreen();
   });
 
-  it('with the feed reminder on, reads the days of feed from the coop list', async () => {
-    scripted.server.onData('GET', '/kandang', [{ id_kandang: 2, nama_kandang: 'Kandang A2', hari_pakan: 1.5 }]);
+  it('with the feed reminder on, reads the days of feed from the coop references, not the coop list', async () => {
+    scripted.server.onData('GET', '/referensi/kandang', [
+      { id_kandang: 2, nama_kandang: 'Kandang A2', hari_pakan: 1.5 },
+    ]);
+    scripted.server.onData('GET', '/kandang', [{ id_kandang: 2, nama_kandang: 'Kandang A2', hari_pakan: 30 }]);
     memoryStore.values.set(reminderSettingsKey('7'), JSON.stringify({ on: { pakan: true }, hour: 16 }));
     const registry = await signedInRegistry(scripted.server, { id_user: 7, id_role: 2 });
     renderApp({ registry, initialRouteName: 'Reminders' });
 
     expect(await screen.findByText('Kandang A2: pakan cukup untuk 1,5 hari lagi')).toBeOnTheScreen();
     await waitFor(() => expect(scheduledIds()).toEqual([`pengingat-pakan-${TODAY}`]));
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(0);
+  });
+
+  it('from a server whose coop references carry no days of feed, reminds of no feed', async () => {
+    memoryStore.values.set(reminderSettingsKey('7'), JSON.stringify({ on: { pakan: true }, hour: 16 }));
+    const registry = await signedInRegistry(scripted.server, { id_user: 7, id_role: 2 });
+    renderApp({ registry, initialRouteName: 'Reminders' });
+
+    expect(await screen.findByTestId('reminders-empty')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByTestId('reminders-empty')).toBeOnTheScreen();
+    expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(0);
   });
 });
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { isJsonObject } from '../../../core/json';
 import { readDecimal, toText } from '../../../core/lenient';
-import type { ReminderAudience, ReminderFacts, ReminderSettings } from '../../../core/reminders/reminder_rule';
+import type { ReminderAudience, ReminderFacts } from '../../../core/reminders/reminder_rule';
 import { plannedNotifications, standingReminders } from '../../../core/reminders/reminder_rule';
 import { remindersOf } from '../../../core/reminders/reminders_of';
 import type { ReminderSettingsStore } from '../../../core/reminders/reminder_settings_store';
@@ -41,7 +41,7 @@ function useMinuteClock(): Date {
 const rows = (reply: unknown) => readRecordList(isJsonObject(reply) && 'data' in reply ? reply.data : reply);
 
 /** What the reminders are decided on, read for the user's role; null until the reads are in. */
-export function useReminderFacts(settings: ReminderSettings): ReminderFacts | null {
+export function useReminderFacts(): ReminderFacts | null {
   const user = useStore(AuthProvider).user;
   const userId = useUserId();
   const audience = audienceOf(user?.roleId);
@@ -51,7 +51,8 @@ export function useReminderFacts(settings: ReminderSettings): ReminderFacts | nu
   const staff = audience === 'staff' && userId !== '';
   const manager = audience === 'manager' && userId !== '';
 
-  // The forms' coop list, read and kept at sign-in: no request of its own on the dashboard.
+  // The forms' coop list, read and kept at sign-in: no request of its own on the dashboard. It
+  // carries the days of feed too (none from an older server: then no feed reminder).
   const coops = useServerRead(referenceKey(userId, 'referensi/kandang'), 'referensi/kandang', rows, userId !== '');
   const produced = useServerRead(
     ['produksi', userId, 'pengingat', { dari: today, sampai: today }],
@@ -60,8 +61,6 @@ export function useReminderFacts(settings: ReminderSettings): ReminderFacts | nu
     staff,
   );
   const schedule = useSchedule(manager);
-  // Days of feed come with the coop list; it is read here only for an owner who asked to be told.
-  const feed = useServerRead(['kandang', userId, 'pengingat'], 'kandang', rows, manager && settings.on.pakan);
   // A day entered elsewhere (the form, another phone) is read again when the page returns.
   const { reload } = produced;
   useFocusEffect(
@@ -100,19 +99,19 @@ export function useReminderFacts(settings: ReminderSettings): ReminderFacts | nu
     base.dosesTomorrow = (schedule.data ?? []).flatMap((coop) =>
       dosesDueOn(coop.doses, tomorrow).map((dose) => ({ coopName: coop.coopName, vaccine: dose.vaccine })),
     );
-    base.feedDays = (feed.data ?? coops.data ?? []).map((coop) => ({
+    base.feedDays = (coops.data ?? []).map((coop) => ({
       coopName: toText(coop.nama_kandang),
       days: coop.hari_pakan === undefined || coop.hari_pakan === null ? null : readDecimal(coop.hari_pakan),
     }));
     return base;
-  }, [audience, today, now, staff, manager, coops.data, produced.data, outbox.items, schedule.data, feed.data]);
+  }, [audience, today, now, staff, manager, coops.data, produced.data, outbox.items, schedule.data]);
 }
 
 /** The reminders standing now, and the phone's notifications kept in step with them. */
 export function useReminders() {
   const registry = useRegistry();
   const settingsStore = useReminderSettings();
-  const facts = useReminderFacts(settingsStore.settings);
+  const facts = useReminderFacts();
   const { settings, userId } = settingsStore;
   const signedIn = useUserId();
   const reminders = useMemo(() => (facts === null ? [] : standingReminders(facts, settings)), [facts, settings]);
