@@ -69,6 +69,16 @@ describe('ReminderScheduler across accounts', () => {
     expect([...port.held]).toEqual([]);
   });
 
+  it("cancels what it scheduled itself when the phone's listing lags behind", async () => {
+    const port = fakePort();
+    const scheduler = new ReminderScheduler(port, memoryDeviceStore());
+    await scheduler.signedIn('7');
+    await scheduler.sync([planned('pengingat-vaksin-2027-01-04')]);
+    port.scheduledIds = async () => [];
+    await scheduler.signedIn(null);
+    expect([...port.held]).toEqual([]);
+  });
+
   it('follows the session: sign-out cancels, the next account schedules its own', async () => {
     const port = fakePort();
     const device = memoryDeviceStore();

@@ -83,7 +83,8 @@ export class ReminderScheduler {
     const owner = await this.device.read(REMINDER_OWNER_KEY);
     // The same account restored at start: its reminders stand, offline too.
     if (userId !== null && owner === userId) return;
-    const ids = await this.port.scheduledIds();
+    // What the phone lists, and what this run put there should its listing lag behind.
+    const ids = new Set([...(await this.port.scheduledIds()), ...(this.held?.keys() ?? [])]);
     for (const id of ids) if (id.startsWith(REMINDER_ID_PREFIX)) await this.port.cancel(id);
     this.held = new Map();
     if (userId === null) await this.device.remove(REMINDER_OWNER_KEY);

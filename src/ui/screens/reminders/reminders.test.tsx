@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { reminderSettingsKey } from '../../../core/reminders/reminder_settings_store';
+import { AuthProvider } from '../../../stores/auth_provider';
 import { OutboxProvider } from '../../../stores/outbox_provider';
 import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -115,6 +116,30 @@ describe("the staff reminder on a phone, as the day's entry comes in", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
     expect(mocked.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing out', () => {
+  it("cancels the account's reminders on the phone", async () => {
+    // The phone's list follows what is scheduled and cancelled.
+    const phone = new Set<string>();
+    mocked.scheduleNotificationAsync.mockImplementation(async (request) => {
+      phone.add(request.identifier!);
+      return request.identifier!;
+    });
+    mocked.cancelScheduledNotificationAsync.mockImplementation(async (id) => {
+      phone.delete(id);
+    });
+    mocked.getAllScheduledNotificationsAsync.mockImplementation(
+      async () => [...phone].map((identifier) => ({ identifier })) as never,
+    );
+    const { registry } = await showDashboard({ on: { produksi: true }, hour: 16 });
+    await waitFor(() => expect([...phone].sort()).toEqual([TODAY_ID, 'pengingat-produksi-2027-01-05']));
+
+    await act(() => registry.get(AuthProvider).logout());
+
+    await waitFor(() => expect([...phone]).toEqual([]));
+    expect(memoryStore.values.has('pengingat.akun')).toBe(false);
   });
 });
 
