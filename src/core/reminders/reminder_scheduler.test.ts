@@ -29,17 +29,17 @@ const planned = (id: string): PlannedNotification => ({
 });
 
 class FakeAuth extends Observable {
+  state = 'initial';
   user: { userId: string } | null = null;
-  as(userId: string | null) {
-    this.user = userId === null ? null : { userId };
+  as(userId: string | null, profileRead = true) {
+    this.state = userId === null ? 'initial' : 'success';
+    this.user = userId === null || !profileRead ? null : { userId };
     this.notify();
   }
 }
 
-const settle = async (scheduler: ReminderScheduler) => {
-  // Both calls join the one run in flight; the last resolves once the queue is empty.
-  await scheduler.sync([]).catch(() => {});
-};
+// The fake phone and store answer in microtasks: a macrotask later the scheduler's queue is empty.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ReminderScheduler across accounts', () => {
   it.each([
@@ -90,7 +90,7 @@ describe('ReminderScheduler across accounts', () => {
     expect(port.held.size).toBe(2);
 
     auth.as(null);
-    await settle(scheduler);
+    await settle();
     expect([...port.held]).toEqual([]);
     expect(device.values.has(REMINDER_OWNER_KEY)).toBe(false);
 
@@ -101,6 +101,19 @@ describe('ReminderScheduler across accounts', () => {
     stop();
   });
 
+  it('keeps the reminders of a session restored before its profile is read', async () => {
+    const port = fakePort(['pengingat-produksi-2027-01-04']);
+    const device = memoryDeviceStore();
+    device.values.set(REMINDER_OWNER_KEY, '7');
+    const scheduler = new ReminderScheduler(port, device);
+    const auth = new FakeAuth();
+    followSignedInAccount(auth, scheduler);
+    auth.as('7', false);
+    auth.as('7');
+    await settle();
+    expect([...port.held]).toEqual(['pengingat-produksi-2027-01-04']);
+  });
+
   it('cancels the reminders of an account switched without a sign-out between', async () => {
     const port = fakePort();
     const scheduler = new ReminderScheduler(port, memoryDeviceStore());
@@ -109,7 +122,7 @@ describe('ReminderScheduler across accounts', () => {
     auth.as('7');
     await scheduler.sync([planned('pengingat-pakan-2027-01-04')]);
     auth.as('9');
-    await settle(scheduler);
+    await settle();
     expect([...port.held]).toEqual([]);
   });
 });

@@ -116,8 +116,9 @@ export class ReminderScheduler {
   }
 }
 
-/** The session as the reminders follow it. */
+/** The session as the reminders follow it; `state` is "success" while someone is signed in. */
 export interface SignedInAccount {
+  readonly state: string;
   readonly user: { readonly userId: string } | null;
   subscribe(listener: () => void): () => void;
 }
@@ -127,12 +128,15 @@ export interface SignedInAccount {
  * signed out (or of an earlier account, on a phone another signs in on) do not go off for the next.
  */
 export function followSignedInAccount(auth: SignedInAccount, scheduler: ReminderScheduler): () => void {
-  let current = auth.user?.userId ?? null;
-  if (current !== null) void scheduler.signedIn(current);
-  return auth.subscribe(() => {
-    const now = auth.user?.userId ?? null;
-    if (now === current) return;
+  // undefined: signed in, the profile not read yet (an offline start); nothing is decided on it.
+  const accountOf = () => (auth.state === 'success' ? auth.user?.userId : null);
+  let current: string | null = null;
+  const follow = () => {
+    const now = accountOf();
+    if (now === undefined || now === current) return;
     current = now;
     void scheduler.signedIn(now);
-  });
+  };
+  follow();
+  return auth.subscribe(follow);
 }
