@@ -213,7 +213,16 @@ describe('coop scope of staff', () => {
     });
     assert.equal(into.status, 404);
     const coops = await t.call('GET', '/api/referensi/kandang', { token: staff });
-    assert.deepEqual(coops.json.data, [{ id_kandang: ids.coopA1, nama_kandang: 'Kandang A1', tanggal_tetas: null }]);
+    assert.deepEqual(coops.json.data, [
+      {
+        id_kandang: ids.coopA1,
+        nama_kandang: 'Kandang A1',
+        tanggal_tetas: null,
+        stok_pakan_kg: 0,
+        pakan_harian_kg: 0,
+        hari_pakan: null,
+      },
+    ]);
     const dash = await t.call('GET', '/api/dashboard', { token: staff });
     assert.equal(dash.json.data.summary.produksi_hari_ini, 150);
   });

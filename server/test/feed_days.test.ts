@@ -70,6 +70,27 @@ describe("each coop's days of feed left", () => {
     });
   }
 
+  // The feed reminder reads the figures from the coop choice every form already loads.
+  for (const who of ['ownera', 'staffa', 'pusat']) {
+    it(`gives ${who} the same figures in the coop references as in the coop list`, async () => {
+      const token = await t.login(who);
+      const figures = (rows: any[]) =>
+        rows.map((k) => [k.id_kandang, k.stok_pakan_kg, k.pakan_harian_kg, k.hari_pakan]).sort((a, b) => a[0] - b[0]);
+      const refs = (await t.call('GET', '/api/referensi/kandang', { token })).json.data;
+      const list = await t.call('GET', '/api/kandang', { token });
+      assert.ok(refs.length > 0);
+      if (list.status === 200) assert.deepEqual(figures(refs), figures(list.json.data));
+      // Staff see their own coop alone.
+      if (who === 'staffa')
+        assert.deepEqual(
+          refs.map((k: any) => k.id_kandang),
+          [ids.coopA1],
+        );
+      const a1 = refs.find((k: any) => k.id_kandang === ids.coopA1);
+      assert.deepEqual([a1.stok_pakan_kg, a1.pakan_harian_kg, a1.hari_pakan], [420, 40, 10.5]);
+    });
+  }
+
   it('rounds the days down to a tenth, never promising feed that is not there', async () => {
     // 20 kg over 3 kg a day is 6.67 days.
     const [batch] = (await t.call('GET', `/api/referensi/stok_pakan?id_kandang=${ids.coopA2}`, { token: owner })).json

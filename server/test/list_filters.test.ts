@@ -446,6 +446,13 @@ describe('the summaries, the dashboard and the report of one branch', () => {
     assert.deepEqual(suppliers.json.data, [{ id_supplier: fx.ids.supplierB, nama_supplier: 'Supplier B' }]);
     // An owner's choice names no branch: it has one.
     const owners = await get(fx, 'ownera', '/api/referensi/kandang');
-    assert.deepEqual(Object.keys(owners.json.data[0]), ['id_kandang', 'nama_kandang', 'tanggal_tetas']);
+    assert.deepEqual(Object.keys(owners.json.data[0]), [
+      'id_kandang',
+      'nama_kandang',
+      'tanggal_tetas',
+      'stok_pakan_kg',
+      'pakan_harian_kg',
+      'hari_pakan',
+    ]);
   });
 });

@@ -36,7 +36,16 @@ describe('staff accounts made by an owner', () => {
     assert.deepEqual([row.id_role, row.id_cabang, row.id_kandang], [1, s.ids.branchA, s.ids.coopA2]);
     const token = await s.t.login('rina');
     const refs = await s.t.call('GET', '/api/referensi/kandang', { token });
-    assert.deepEqual(refs.json.data, [{ id_kandang: s.ids.coopA2, nama_kandang: 'Kandang A2', tanggal_tetas: null }]);
+    assert.deepEqual(refs.json.data, [
+      {
+        id_kandang: s.ids.coopA2,
+        nama_kandang: 'Kandang A2',
+        tanggal_tetas: null,
+        stok_pakan_kg: 0,
+        pakan_harian_kg: null,
+        hari_pakan: null,
+      },
+    ]);
   });
 
   it('are listed for their owner only: never for another branch, never for a staff user', async () => {

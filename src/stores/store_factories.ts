@@ -2,6 +2,7 @@ import { ApiService } from '../core/http/api_service';
 import type { JsonValue } from '../core/json';
 import { KeptCache } from '../core/outbox/kept_cache';
 import { deviceStore } from '../core/platform/device_store';
+import { followAccountReminders } from '../core/reminders/reminders_of';
 import type { StoreRegistry } from '../core/store_registry';
 import { AuthProvider, AuthState } from './auth_provider';
 import { CostProvider } from './cost_provider';
@@ -66,6 +67,7 @@ export function registerSignedInStores(registry: StoreRegistry): StoreRegistry {
     if (signedIn && !now) registry.forget(SERVER_DATA_STORES);
     signedIn = now;
   });
+  followAccountReminders(registry, auth);
   // The record lists live in the outbox's query cache (persisted per user), keyed by the signed-in user.
   const scope = (): QueryScope => ({
     client: outbox().queryClient,

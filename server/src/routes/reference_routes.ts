@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireUser } from '../auth/guard.js';
 import { branchVisible, coopVisible, ROLE_HEAD } from '../auth/scope.js';
+import { feedDays, feedDaysColumns, type FeedDaysSums } from '../compute/feed_days.js';
 import { toKg } from '../compute/stock.js';
 import { notFound, ok } from '../http/errors.js';
 import { coopInScope } from './lookups.js';
@@ -21,7 +22,8 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
   const guard = { preHandler: requireUser(ctx) };
 
   // The head office's choice names each coop's branch, so that coops of one name in two branches
-  // can be told apart; id_cabang keeps one branch.
+  // can be told apart; id_cabang keeps one branch. The days of feed come along, as in the coop
+  // list, so that the feed reminder needs no read of its own.
   app.get('/api/referensi/kandang', guard, async (request) => {
     const coops = db
       .selectFrom('coops as k')
@@ -29,18 +31,30 @@ export function referenceRoutes(app: FastifyInstance, ctx: AppContext) {
       .where(coopVisible(await narrowScope(db, request.scope, request.query, false)))
       .orderBy('k.nama_kandang')
       .orderBy('k.id');
+    const withFeedDays = <R extends FeedDaysSums>(rows: R[]) =>
+      rows.map((r) => {
+        const { stok_pakan_g: _s, pakan_recent_g: _p, recent_days: _d, ...rest } = r;
+        return { ...rest, ...feedDays(r) };
+      });
     if (request.scope.role !== ROLE_HEAD)
-      return ok(await coops.select(['k.id as id_kandang', 'k.nama_kandang', 'k.tanggal_tetas']).execute());
+      return ok(
+        withFeedDays(
+          await coops.select(['k.id as id_kandang', 'k.nama_kandang', 'k.tanggal_tetas', ...feedDaysColumns]).execute(),
+        ),
+      );
     return ok(
-      await coops
-        .select((eb) => [
-          'k.id as id_kandang',
-          'k.nama_kandang',
-          'k.tanggal_tetas',
-          'k.id_cabang',
-          eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
-        ])
-        .execute(),
+      withFeedDays(
+        await coops
+          .select((eb) => [
+            'k.id as id_kandang',
+            'k.nama_kandang',
+            'k.tanggal_tetas',
+            'k.id_cabang',
+            eb.fn.coalesce('b.nama_cabang', eb.val('Pusat')).as('nama_cabang'),
+            ...feedDaysColumns,
+          ])
+          .execute(),
+      ),
     );
   });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { reminderSettingsKey } from '../../../core/reminders/reminder_settings_store';
+import { AuthProvider } from '../../../stores/auth_provider';
 import { OutboxProvider } from '../../../stores/outbox_provider';
 import { renderApp } from '../../../test_support/render_app';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
@@ -118,6 +119,30 @@ describe("the staff reminder on a phone, as the day's entry comes in", () => {
   });
 });
 
+describe('signing out', () => {
+  it("cancels the account's reminders on the phone", async () => {
+    // The phone's list follows what is scheduled and cancelled.
+    const phone = new Set<string>();
+    mocked.scheduleNotificationAsync.mockImplementation(async (request) => {
+      phone.add(request.identifier!);
+      return request.identifier!;
+    });
+    mocked.cancelScheduledNotificationAsync.mockImplementation(async (id) => {
+      phone.delete(id);
+    });
+    mocked.getAllScheduledNotificationsAsync.mockImplementation(
+      async () => [...phone].map((identifier) => ({ identifier })) as never,
+    );
+    const { registry } = await showDashboard({ on: { produksi: true }, hour: 16 });
+    await waitFor(() => expect([...phone].sort()).toEqual([TODAY_ID, 'pengingat-produksi-2027-01-05']));
+
+    await act(() => registry.get(AuthProvider).logout());
+
+    await waitFor(() => expect([...phone]).toEqual([]));
+    expect(memoryStore.values.has('pengingat.akun')).toBe(false);
+  });
+});
+
 describe('the reminders of an owner', () => {
   it("lists tomorrow's dose and short feed behind the bell, and notifies of them at the hour once switched on", async () => {
     const dose = { nama_vaksin: 'ND-IB', status: 'akan_datang', jatuh_tempo: '2027-01-05', hari_lagi: 1 };
@@ -151,14 +176,30 @@ describe('the reminders of an owner', () => {
     expect(screen.queryByText('Kandang A2', { exact: false })).not.toBeOnTheScreen();
   });
 
-  it('with the feed reminder on, reads the days of feed from the coop list', async () => {
-    scripted.server.onData('GET', '/kandang', [{ id_kandang: 2, nama_kandang: 'Kandang A2', hari_pakan: 1.5 }]);
+  it('with the feed reminder on, reads the days of feed from the coop references, not the coop list', async () => {
+    scripted.server.onData('GET', '/referensi/kandang', [
+      { id_kandang: 2, nama_kandang: 'Kandang A2', hari_pakan: 1.5 },
+    ]);
+    scripted.server.onData('GET', '/kandang', [{ id_kandang: 2, nama_kandang: 'Kandang A2', hari_pakan: 30 }]);
     memoryStore.values.set(reminderSettingsKey('7'), JSON.stringify({ on: { pakan: true }, hour: 16 }));
     const registry = await signedInRegistry(scripted.server, { id_user: 7, id_role: 2 });
     renderApp({ registry, initialRouteName: 'Reminders' });
 
     expect(await screen.findByText('Kandang A2: pakan cukup untuk 1,5 hari lagi')).toBeOnTheScreen();
     await waitFor(() => expect(scheduledIds()).toEqual([`pengingat-pakan-${TODAY}`]));
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(0);
+  });
+
+  it('from a server whose coop references carry no days of feed, reminds of no feed', async () => {
+    memoryStore.values.set(reminderSettingsKey('7'), JSON.stringify({ on: { pakan: true }, hour: 16 }));
+    const registry = await signedInRegistry(scripted.server, { id_user: 7, id_role: 2 });
+    renderApp({ registry, initialRouteName: 'Reminders' });
+
+    expect(await screen.findByTestId('reminders-empty')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByTestId('reminders-empty')).toBeOnTheScreen();
+    expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+    expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(0);
   });
 });
 

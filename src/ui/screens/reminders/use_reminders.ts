@@ -3,13 +3,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { isJsonObject } from '../../../core/json';
 import { readDecimal, toText } from '../../../core/lenient';
-import { deviceStore } from '../../../core/platform/device_store';
-import { notificationPort } from '../../../core/reminders/notification_port';
-import type { ReminderAudience, ReminderFacts, ReminderSettings } from '../../../core/reminders/reminder_rule';
+import type { ReminderAudience, ReminderFacts } from '../../../core/reminders/reminder_rule';
 import { plannedNotifications, standingReminders } from '../../../core/reminders/reminder_rule';
-import { ReminderScheduler } from '../../../core/reminders/reminder_scheduler';
-import { ReminderSettingsStore } from '../../../core/reminders/reminder_settings_store';
-import type { StoreRegistry } from '../../../core/store_registry';
+import { remindersOf } from '../../../core/reminders/reminders_of';
+import type { ReminderSettingsStore } from '../../../core/reminders/reminder_settings_store';
 import { useObserved, useRegistry, useStore } from '../../../core/store_registry';
 import { waitingProductionDays } from '../../../flock/day_entries';
 import { addDays, localDay } from '../../../flock/days';
@@ -18,17 +15,6 @@ import { AuthProvider } from '../../../stores/auth_provider';
 import { OutboxProvider } from '../../../stores/outbox_provider';
 import { readRecordList, referenceKey } from '../record/reference_loader';
 import { useSchedule, useServerRead, useUserId } from '../vaccination/health_reads';
-
-// One settings store and one scheduler per app (its registry), without a factory of their own.
-const perRegistry = new WeakMap<StoreRegistry, { settings: ReminderSettingsStore; scheduler: ReminderScheduler }>();
-function remindersOf(registry: StoreRegistry) {
-  let found = perRegistry.get(registry);
-  if (found === undefined) {
-    found = { settings: new ReminderSettingsStore(deviceStore), scheduler: new ReminderScheduler(notificationPort) };
-    perRegistry.set(registry, found);
-  }
-  return found;
-}
 
 /** The signed-in user's reminder settings, read from the device on first use. */
 export function useReminderSettings(): ReminderSettingsStore {
@@ -55,7 +41,7 @@ function useMinuteClock(): Date {
 const rows = (reply: unknown) => readRecordList(isJsonObject(reply) && 'data' in reply ? reply.data : reply);
 
 /** What the reminders are decided on, read for the user's role; null until the reads are in. */
-export function useReminderFacts(settings: ReminderSettings): ReminderFacts | null {
+export function useReminderFacts(): ReminderFacts | null {
   const user = useStore(AuthProvider).user;
   const userId = useUserId();
   const audience = audienceOf(user?.roleId);
@@ -65,7 +51,8 @@ export function useReminderFacts(settings: ReminderSettings): ReminderFacts | nu
   const staff = audience === 'staff' && userId !== '';
   const manager = audience === 'manager' && userId !== '';
 
-  // The forms' coop list, read and kept at sign-in: no request of its own on the dashboard.
+  // The forms' coop list, read and kept at sign-in: no request of its own on the dashboard. It
+  // carries the days of feed too (none from an older server: then no feed reminder).
   const coops = useServerRead(referenceKey(userId, 'referensi/kandang'), 'referensi/kandang', rows, userId !== '');
   const produced = useServerRead(
     ['produksi', userId, 'pengingat', { dari: today, sampai: today }],
@@ -74,8 +61,6 @@ export function useReminderFacts(settings: ReminderSettings): ReminderFacts | nu
     staff,
   );
   const schedule = useSchedule(manager);
-  // Days of feed come with the coop list; it is read here only for an owner who asked to be told.
-  const feed = useServerRead(['kandang', userId, 'pengingat'], 'kandang', rows, manager && settings.on.pakan);
   // A day entered elsewhere (the form, another phone) is read again when the page returns.
   const { reload } = produced;
   useFocusEffect(
@@ -114,25 +99,26 @@ export function useReminderFacts(settings: ReminderSettings): ReminderFacts | nu
     base.dosesTomorrow = (schedule.data ?? []).flatMap((coop) =>
       dosesDueOn(coop.doses, tomorrow).map((dose) => ({ coopName: coop.coopName, vaccine: dose.vaccine })),
     );
-    base.feedDays = (feed.data ?? coops.data ?? []).map((coop) => ({
+    base.feedDays = (coops.data ?? []).map((coop) => ({
       coopName: toText(coop.nama_kandang),
       days: coop.hari_pakan === undefined || coop.hari_pakan === null ? null : readDecimal(coop.hari_pakan),
     }));
     return base;
-  }, [audience, today, now, staff, manager, coops.data, produced.data, outbox.items, schedule.data, feed.data]);
+  }, [audience, today, now, staff, manager, coops.data, produced.data, outbox.items, schedule.data]);
 }
 
 /** The reminders standing now, and the phone's notifications kept in step with them. */
 export function useReminders() {
   const registry = useRegistry();
   const settingsStore = useReminderSettings();
-  const facts = useReminderFacts(settingsStore.settings);
+  const facts = useReminderFacts();
   const { settings, userId } = settingsStore;
+  const signedIn = useUserId();
   const reminders = useMemo(() => (facts === null ? [] : standingReminders(facts, settings)), [facts, settings]);
   useEffect(() => {
     // Settings of another account (or none read yet) schedule nothing.
-    if (facts === null || userId === null) return;
+    if (facts === null || userId === null || userId !== signedIn) return;
     void remindersOf(registry).scheduler.sync(plannedNotifications(facts, settings));
-  }, [registry, facts, settings, userId]);
+  }, [registry, facts, settings, userId, signedIn]);
   return { reminders, loaded: facts !== null };
 }

@@ -163,7 +163,7 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
     deleteDialog: { title: 'Hapus?', content: sale ? salesDeleteLine(sale) : undefined },
   });
 
-  const withdrawal = useWithdrawalAsk(() => form.getValues('id_kandang'), save);
+  const withdrawal = useWithdrawalAsk(() => form.getValues('id_kandang'), save, form.handleSubmit);
 
   // _loadReferences: the coops, then the customers; their replies settle only the two choices.
   const {

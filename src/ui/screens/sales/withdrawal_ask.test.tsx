@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays, format } from 'date-fns';
 
 import type { RecordMap } from '../../../core/json';
-import { fieldValue, openRecordForm } from '../../../test_support/form_steps';
+import { fieldValue, openRecordForm, typeInto } from '../../../test_support/form_steps';
+import { RUPIAH_REFUSAL, WHOLE_REFUSAL } from '../../../core/typed_number';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { withdrawalQuestion } from './withdrawal_ask';
 
@@ -57,4 +58,29 @@ describe('a sale from a coop under a withdrawal period', () => {
     expect(screen.queryByText('Tetap Jual')).not.toBeOnTheScreen();
     expect(sentBody()).not.toHaveProperty('masa_henti_dikonfirmasi');
   });
+
+  it.each([
+    ['a count that is no whole number', 'std_rak', '1,5', '10', WHOLE_REFUSAL],
+    ['a price that is no rupiah', 'harga_rak_std', '47.5', '47000', RUPIAH_REFUSAL],
+  ])(
+    "with %s shows the form's own message first and asks only once it passes",
+    async (_what, field, bad, good, message) => {
+      await openSale(day(0));
+      typeInto(field, bad);
+      fireEvent.press(screen.getByTestId('record-save'));
+
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText(withdrawalQuestion(day(0)))).not.toBeOnTheScreen();
+      // The period is read only for a sale that would be sent.
+      expect(scripted.server.requestsTo('GET', '/kandang')).toHaveLength(0);
+
+      typeInto(field, good);
+      fireEvent.press(screen.getByTestId('record-save'));
+      expect(await screen.findByText(withdrawalQuestion(day(0)))).toBeOnTheScreen();
+      expect(stores()).toHaveLength(0);
+      fireEvent.press(screen.getByText('Tetap Jual'));
+      expect(await screen.findByText('Data Tersimpan!')).toBeOnTheScreen();
+      expect(sentBody().masa_henti_dikonfirmasi).toBe(true);
+    },
+  );
 });

@@ -26,12 +26,13 @@ async function withdrawalEnd(api: ApiService, cache: OutboxProvider, coopId: str
 
 /**
  * A sale of eggs from a coop still under a withdrawal period asks first; "Tetap Jual" saves
- * it with the answer kept ("masa_henti_dikonfirmasi"). `save` is the form's own save, `answer`
- * what its body adds.
+ * it with the answer kept ("masa_henti_dikonfirmasi"). `save` is the form's own save, `validated`
+ * the form's `handleSubmit` (the question waits until the inputs pass), `answer` what its body adds.
  */
 export function useWithdrawalAsk(
   coopOf: () => string | null,
   save: () => void,
+  validated: (onValid: () => void) => () => Promise<void>,
 ): { save: () => void; answer: () => RecordMap } {
   const api = useLookup(ApiService);
   const cache = useLookup(OutboxProvider);
@@ -73,7 +74,8 @@ export function useWithdrawalAsk(
   }, [api, cache, confirm, coopOf, save, stillShown]);
 
   return {
-    save: () => void ask(),
+    // A sale the form refuses shows its own messages and asks nothing.
+    save: () => void validated(() => void ask())(),
     // Only a sale the seller was warned about carries the answer; an edit without the question keeps the stored one.
     answer: () => (confirmed.current ? { masa_henti_dikonfirmasi: true } : {}),
   };
