@@ -13,6 +13,8 @@ import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
 import { fakeFeed } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { fakeUserJson } from '../../../test_support/fake_user';
+import { signedInRegistry } from '../../../test_support/signed_in';
 import { todayText } from '../../widgets/date_field';
 
 jest.setTimeout(30_000);
@@ -332,5 +334,101 @@ describe('FeedInputScreen: editing a delivery', () => {
 
     expect(await screen.findByText('Stok pakan kosong')).toBeOnTheScreen();
     expect(posted('/pakan/delete')).toEqual(['{"id_pakan":"4"}']);
+  });
+});
+
+describe('FeedInputScreen: the suppliers of the coop’s branch', () => {
+  const branchCoops: RecordMap[] = [
+    { id_kandang: 1, nama_kandang: 'Kandang A1', id_cabang: 2, nama_cabang: 'Cabang Sukabumi' },
+    { id_kandang: 5, nama_kandang: 'Kandang B1', id_cabang: 3, nama_cabang: 'Cabang Blitar' },
+  ];
+  const sukabumi = [
+    { id_supplier: 11, nama_supplier: 'CV Pakan Sukabumi' },
+    { id_supplier: 12, nama_supplier: 'UD Jaya Sukabumi' },
+  ];
+  const blitar = [
+    { id_supplier: 21, nama_supplier: 'CV Pakan Blitar' },
+    { id_supplier: 12, nama_supplier: 'UD Jaya Sukabumi' },
+  ];
+  const headOffice = async () => {
+    scripted.server.onData('GET', '/referensi/kandang', branchCoops);
+    // The whole list would offer every branch's: the form must ask for one branch's.
+    scripted.server.onData('GET', '/referensi/supplier', [...sukabumi, { id_supplier: 21, nama_supplier: 'X' }]);
+    scripted.server.onData('GET', '/referensi/supplier?id_cabang=2', sukabumi);
+    scripted.server.onData('GET', '/referensi/supplier?id_cabang=3', blitar.slice(0, 1));
+    return signedInRegistry(scripted.server, fakeUserJson({ id_role: 3, id_cabang: null }));
+  };
+  const supplierReads = () => trail().filter((line) => line.startsWith('GET /referensi/supplier'));
+  /** The supplier names the open choice offers, once it offers `shown`. */
+  const offered = async (shown: string) => {
+    fireEvent.press(screen.getByTestId('field-id_supplier'));
+    await screen.findByText(shown);
+    return ['CV Pakan Sukabumi', 'UD Jaya Sukabumi', 'CV Pakan Blitar', 'X'].filter(
+      (name) => screen.queryAllByText(name).length > 0,
+    );
+  };
+  const chooseCoop = async (label: string) => {
+    fireEvent.press(screen.getByTestId('field-id_kandang'));
+    fireEvent.press(await screen.findByText(label));
+  };
+
+  it('offers the head office the suppliers of the chosen coop’s branch, and those of the next coop’s when it changes', async () => {
+    await openRecordForm(scripted.server, { route: 'FeedList', path: '/pakan', registry: await headOffice() });
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe('CV Pakan Sukabumi'));
+    expect(chosenValue('id_kandang')).toBe('Kandang A1 · Cabang Sukabumi');
+    expect(supplierReads()).toEqual(['GET /referensi/supplier?id_cabang=2']);
+    expect(await offered('UD Jaya Sukabumi')).toEqual(['CV Pakan Sukabumi', 'UD Jaya Sukabumi']);
+    fireEvent.press(screen.getByText('UD Jaya Sukabumi'));
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe('UD Jaya Sukabumi'));
+
+    await chooseCoop('Kandang B1 · Cabang Blitar');
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe('CV Pakan Blitar'));
+    expect(supplierReads()).toEqual(['GET /referensi/supplier?id_cabang=2', 'GET /referensi/supplier?id_cabang=3']);
+    expect(await offered('CV Pakan Blitar')).toEqual(['CV Pakan Blitar']);
+  });
+
+  it('keeps a chosen supplier the next coop’s branch offers too', async () => {
+    const registry = await headOffice();
+    scripted.server.onData('GET', '/referensi/supplier?id_cabang=3', blitar);
+    await openRecordForm(scripted.server, { route: 'FeedList', path: '/pakan', registry });
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe('CV Pakan Sukabumi'));
+    fireEvent.press(screen.getByTestId('field-id_supplier'));
+    fireEvent.press(await screen.findByText('UD Jaya Sukabumi'));
+
+    await chooseCoop('Kandang B1 · Cabang Blitar');
+    expect(await offered('CV Pakan Blitar')).toEqual(['UD Jaya Sukabumi', 'CV Pakan Blitar']);
+    expect(chosenValue('id_supplier')).toBe('UD Jaya Sukabumi');
+  });
+
+  it('on an edit keeps the batch’s supplier while its branch offers it, and drops it for a coop of another branch', async () => {
+    const stored = fakeFeed({ id_pakan: 4, id_kandang: 1, id_supplier: 12 });
+    const registry = await headOffice();
+    scripted.server.onData('POST', '/pakan/update', null);
+    await openRecordForm(scripted.server, {
+      route: 'FeedList',
+      path: '/pakan',
+      records: [stored],
+      row: 0,
+      registry,
+    });
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe('UD Jaya Sukabumi'));
+
+    await chooseCoop('Kandang B1 · Cabang Blitar');
+    await waitFor(() => expect(supplierReads()).toHaveLength(2));
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe(''));
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+    expect(posted('/pakan/update')).toHaveLength(0);
+  });
+
+  it('an owner reads the supplier list whole, as before', async () => {
+    serveReferences();
+    await openRecordForm(scripted.server, {
+      route: 'FeedList',
+      path: '/pakan',
+      registry: await signedInRegistry(scripted.server, fakeUserJson({ id_role: 2 })),
+    });
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe('CV Pakan Jaya'));
+    expect(supplierReads()).toEqual(['GET /referensi/supplier']);
   });
 });

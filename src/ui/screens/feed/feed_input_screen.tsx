@@ -17,7 +17,9 @@ import {
   readTypedRupiah,
   readTypedWhole,
 } from '../../../core/typed_number';
-import { useLookup } from '../../../core/store_registry';
+import { useLookup, useStore } from '../../../core/store_registry';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { HEAD_OFFICE_ROLE } from '../../../stores/branch_choice';
 import { OutboxProvider } from '../../../stores/outbox_provider';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { FeedModel } from '../../../data/models/feed_model';
@@ -34,6 +36,7 @@ import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { useChoiceReferences } from '../record/choice_references';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { feedDeleteLine } from '../delete_texts';
+import { useBranchSuppliers } from './branch_suppliers';
 
 interface FeedValues {
   id_kandang: string | null;
@@ -138,10 +141,13 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
     deleteDialog: { title: 'Hapus?', content: record ? feedDeleteLine(record) : undefined },
     messageBeforeClose: true,
   });
+  // The server takes only a supplier of the coop's branch: the head office, seeing every branch,
+  // is offered those of the chosen coop's branch; owners and staff see their branch's alone anyway.
+  const headOffice = useStore(AuthProvider).user?.roleId === HEAD_OFFICE_ROLE;
   const {
-    lists: [coops = [], suppliers = []],
-    failure: referenceFailure,
-    retry: retryReferences,
+    lists: [coops = [], wholeSuppliers = []],
+    failure: coopFailure,
+    retry: retryCoops,
   } = useChoiceReferences(form, {
     isEdit,
     logPrefix: 'Gagal load referensi: ',
@@ -149,9 +155,28 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
     keep: { store: outbox, onKept: () => {} },
     references: [
       { path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: record?.coopId },
-      { path: 'referensi/supplier', field: 'id_supplier', idKey: 'id_supplier', edited: record?.supplierId },
+      ...(headOffice
+        ? []
+        : [
+            {
+              path: 'referensi/supplier',
+              field: 'id_supplier' as const,
+              idKey: 'id_supplier',
+              edited: record?.supplierId,
+            },
+          ]),
     ],
   });
+  const branchSuppliers = useBranchSuppliers(form, {
+    enabled: headOffice,
+    coops,
+    isEdit,
+    edited: record?.supplierId,
+    cache: outbox,
+  });
+  const suppliers = headOffice ? branchSuppliers.suppliers : wholeSuppliers;
+  const referenceFailure = coopFailure ?? branchSuppliers.failure;
+  const retryReferences = coopFailure !== null ? retryCoops : branchSuppliers.retry;
   const { control } = form;
   const theme = useAppTheme();
 
