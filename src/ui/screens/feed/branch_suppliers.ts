@@ -10,6 +10,7 @@ import { presentText } from '../../../core/present_text';
 import { toText } from '../../../core/lenient';
 import { useLookup } from '../../../core/store_registry';
 import { useStillShown } from '../../hooks/use_still_shown';
+import { branchSuppliersPath, SUPPLIERS_PATH } from '../record/daily_references';
 import type { ReferenceCache } from '../record/reference_loader';
 import { readRecordList, readReference, settleChoice } from '../record/reference_loader';
 
@@ -27,9 +28,7 @@ export function coopSuppliersPath(coops: readonly RecordMap[], coopId: string | 
   const coop = coops.find((entry) => toText(entry.id_kandang) === coopId);
   if (coop === undefined) return null;
   const branch = presentText(coop.id_cabang);
-  return branch === '' || branch === 'null'
-    ? 'referensi/supplier'
-    : `referensi/supplier?id_cabang=${encodeURIComponent(branch)}`;
+  return branch === '' || branch === 'null' ? SUPPLIERS_PATH : branchSuppliersPath(branch);
 }
 
 export interface BranchSuppliers {

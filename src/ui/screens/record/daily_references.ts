@@ -1,6 +1,7 @@
 import { failureText, TextFailure } from '../../../core/failures';
 import type { ApiService } from '../../../core/http/api_service';
 import { toText } from '../../../core/lenient';
+import { presentText } from '../../../core/present_text';
 import type { ReferenceCache } from './reference_loader';
 import { readRecordList, readReference } from './reference_loader';
 import { log } from '../../../core/log';
@@ -11,10 +12,18 @@ export const stockPath = (coopId: string) => `referensi/stok_pakan?id_kandang=${
 /** The customers and suppliers the sales and feed forms choose from. */
 export const CUSTOMERS_PATH = 'pelanggan';
 export const SUPPLIERS_PATH = 'referensi/supplier';
+/** The suppliers a coop of the branch may buy from: the head office's feed form chooses from these. */
+export const branchSuppliersPath = (branchId: string) => `${SUPPLIERS_PATH}?id_cabang=${encodeURIComponent(branchId)}`;
+
+/** The distinct branches the coop reference names (only the head office's carries them). */
+const branchesNamed = (coops: readonly Record<string, unknown>[]) => [
+  ...new Set(coops.map((coop) => presentText(coop.id_cabang)).filter((id) => id !== '' && id !== 'null')),
+];
 
 /**
  * Reads into the query cache, for the signed-in user, what the day's forms choose from (the coops,
- * the feed stock of each, the customers and the suppliers): a form never opened online
+ * the feed stock of each, the customers and the suppliers, for the head office those of each
+ * branch too): a form never opened online
  * then still opens offline. Never fails; one stock at a time, so a large farm does not
  * flood the server at sign-in (the coops, customers and suppliers together); a list that fails
  * leaves the others to be read.
@@ -33,9 +42,10 @@ export async function keepDailyReferences(
     keep(path).catch((error: unknown) => log(`Referensi harian: ${failureText(error)}`)),
   );
   try {
-    const ids = readRecordList(await keep(COOPS_PATH))
-      .map((coop) => toText(coop.id_kandang))
-      .filter((id) => id !== '');
+    const coops = readRecordList(await keep(COOPS_PATH));
+    for (const branch of branchesNamed(coops))
+      await keep(branchSuppliersPath(branch)).catch((error: unknown) => log(`Referensi harian: ${failureText(error)}`));
+    const ids = coops.map((coop) => toText(coop.id_kandang)).filter((id) => id !== '');
     for (const id of ids) await keep(stockPath(id));
   } catch (error) {
     log(`Referensi harian: ${failureText(error)}`);

@@ -5,7 +5,14 @@ import { setEnvironment } from '../../../test_support/environment';
 import { heldReply } from '../../../test_support/held_reply';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { refusedBaseUrl, waitUntil } from '../../../test_support/waiting';
-import { COOPS_PATH, CUSTOMERS_PATH, keepDailyReferences, stockPath, SUPPLIERS_PATH } from './daily_references';
+import {
+  branchSuppliersPath,
+  COOPS_PATH,
+  CUSTOMERS_PATH,
+  keepDailyReferences,
+  stockPath,
+  SUPPLIERS_PATH,
+} from './daily_references';
 import { getKept, referenceKey } from './reference_loader';
 
 const scripted = setUpScriptedServer();
@@ -108,6 +115,33 @@ describe('keepDailyReferences', () => {
     for (const [path, reply] of Object.entries(kept)) expect(keptReply(outbox, path)).toEqual(reply);
     if (failing === '/referensi/kandang')
       expect(scripted.server.requestsTo('GET', '/referensi/stok_pakan')).toEqual([]);
+  });
+
+  it('keeps for the head office the suppliers of each branch its coops name, once each', async () => {
+    scripted.server.onData('GET', '/referensi/kandang', [
+      { id_kandang: 3, id_cabang: 2 },
+      { id_kandang: 4, id_cabang: '2' },
+      { id_kandang: 5, id_cabang: 9 },
+      { id_kandang: 6, id_cabang: null },
+    ]);
+    scripted.server.onData('GET', '/referensi/stok_pakan', BATCHES);
+    scripted.server.onData('GET', '/pelanggan', CUSTOMERS);
+    scripted.server.onData('GET', '/referensi/supplier', SUPPLIERS);
+    scripted.server.onData('GET', `/${branchSuppliersPath('2')}`, [{ id_supplier: 5, nama_supplier: 'UD Dua' }]);
+    scripted.server.on('GET', `/${branchSuppliersPath('9')}`, refused);
+    const outbox = await keeper();
+    await keepDailyReferences(new ApiService(), outbox);
+
+    expect(keptReply(outbox, branchSuppliersPath('2'))).toEqual([{ id_supplier: 5, nama_supplier: 'UD Dua' }]);
+    expect(keptReply(outbox, branchSuppliersPath('9'))).toBeNull();
+    // A branch that fails leaves the coops' stock to be read.
+    expect(keptReply(outbox, stockPath('6'))).toEqual(BATCHES);
+    expect(
+      scripted.server
+        .requestsTo('GET', '/referensi/supplier')
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['/referensi/supplier', '/referensi/supplier?id_cabang=2', '/referensi/supplier?id_cabang=9']);
   });
 
   it('asks for nothing more once the account has signed out', async () => {
