@@ -72,6 +72,19 @@ describe('the financial report on A4 with the money beside feed', () => {
     expect(text).toContain('Kantor Pusat Rp 0');
   });
 
+  it('names the chosen branch under the title of its first page', async () => {
+    const { pages } = await readPdf(
+      await drawPagedPdf((fonts) =>
+        layoutFinancialReportPages(input({ withBranches: true, branch: 'Cabang Blitar' }), fonts),
+      ),
+    );
+    expect(flat(pages[0]!.text).split('\n').slice(0, 2)).toEqual([
+      'Laporan Keuangan - Kovanta',
+      'Cabang: Cabang Blitar',
+    ]);
+    expect(pages.slice(1).some((page) => page.text.includes('Cabang: '))).toBe(false);
+  });
+
   it('runs a long table per coop onto further pages, each numbered, with its header again', () => {
     const coops = Array.from({ length: 60 }, (_, i) =>
       moneyCoop({ id_kandang: i + 1, nama_kandang: `Kandang ${i + 1}` }),

@@ -102,3 +102,24 @@ describe('layoutProductionReport', () => {
     expect(productionJobName(new Date(2027, 0, 4))).toBe('Laporan_Produksi_04 Jan 2027');
   });
 });
+
+describe('the branch a production report covers', () => {
+  it.each([
+    { who: 'an owner', branch: undefined, line: null },
+    { who: 'the head office with one branch', branch: 'Cabang Blitar', line: 'Cabang: Cabang Blitar' },
+    { who: 'the head office with every branch', branch: 'Semua Cabang', line: 'Cabang: Semua Cabang' },
+  ])('for $who reads back under the title as $line', async ({ branch, line }) => {
+    const { pages } = await readPdf(await drawPagePdf(layoutProductionReport(input({ branch }))));
+    const lines = pages[0]!.text.replace(/ +/g, ' ').split('\n');
+    expect(lines.slice(0, line === null ? 2 : 3)).toEqual(
+      ['Laporan Produksi - Kovanta', line, 'Periode: 01 Dec 2026 - 31 Dec 2026'].filter((l) => l !== null),
+    );
+    expect(lines.filter((l) => l.startsWith('Cabang:'))).toHaveLength(line === null ? 0 : 1);
+  });
+
+  it('still keeps a full history inside the page with the line added', () => {
+    const laid = layoutProductionReport(input({ branch: 'Cabang Blitar', history: history(80), moreRecords: true }));
+    for (const item of texts(laid)) expect(item.y).toBeLessThanOrEqual(A4.height - MARGIN);
+    expect(words(laid).some((text) => /^… dan \d+\+ catatan lainnya$/.test(text))).toBe(true);
+  });
+});

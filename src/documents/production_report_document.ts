@@ -1,7 +1,7 @@
 import { formatNumber } from '../core/format';
 import { oneDecimal } from '../flock/flock_texts';
 import type { PageItem, PageLayout, PageText } from './page_pdf';
-import { A4, MARGIN, reportDayText } from './report_document';
+import { A4, branchLine, MARGIN, reportDayText } from './report_document';
 
 export interface ProductionDocumentInput {
   /** The period the figures were read for, yyyy-MM-dd. */
@@ -17,6 +17,8 @@ export interface ProductionDocumentInput {
   moreRecords: boolean;
   author: string | null;
   printedAt: Date;
+  /** The branch the figures cover, named under the title (see `branchLine`); none for an owner's. */
+  branch?: string | null;
 }
 
 /** The job name the print service shows: Laporan_Produksi_15 Mar 2025. */
@@ -35,7 +37,7 @@ const pctText = (pct: number | null) => (pct === null ? '-' : `${oneDecimal(pct)
  * many rows it leaves out.
  */
 export function layoutProductionReport(input: ProductionDocumentInput): PageLayout {
-  const { period, totals, trend, henDay, history, moreRecords, author, printedAt } = input;
+  const { period, totals, trend, henDay, history, moreRecords, author, printedAt, branch } = input;
   const left = MARGIN;
   const right = A4.width - MARGIN;
   const width = right - left;
@@ -63,6 +65,11 @@ export function layoutProductionReport(input: ProductionDocumentInput): PageLayo
   y += 22 * 1.2 + 4;
   line(y, 1);
   y += 14;
+  const branchText = branchLine(branch);
+  if (branchText !== null) {
+    text(branchText, y + ascent(BODY), { bold: true });
+    y += BODY * 1.5;
+  }
   text(`Periode: ${reportDayText(asDate(period.from))} - ${reportDayText(asDate(period.to))}`, y + ascent(BODY));
   y += BODY * 1.5;
   text(`Dicetak oleh: ${author ?? 'Admin'}`, y + ascent(BODY));

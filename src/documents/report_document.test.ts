@@ -109,6 +109,29 @@ describe('layoutFinancialReport', () => {
   });
 });
 
+describe('the branch a financial report covers', () => {
+  it.each([
+    { who: 'an owner', branch: undefined, line: null },
+    { who: 'nobody named', branch: null, line: null },
+    { who: 'the head office with one branch', branch: 'Cabang Blitar', line: 'Cabang: Cabang Blitar' },
+    { who: 'the head office with every branch', branch: 'Semua Cabang', line: 'Cabang: Semua Cabang' },
+  ])('for $who reads back under the title as $line', async ({ branch, line }) => {
+    const { pages } = await readPdf(await drawPagePdf(layoutFinancialReport(input({ branch }))));
+    const lines = pages[0]!.text.replace(/ +/g, ' ').split('\n');
+    expect(lines.slice(0, line === null ? 2 : 3)).toEqual(
+      ['Laporan Keuangan - Kovanta', line, 'Periode: 01 Mar 2025 - 15 Mar 2025'].filter((l) => l !== null),
+    );
+    expect(lines.filter((l) => l.startsWith('Cabang'))).toHaveLength(line === null ? 0 : 1);
+  });
+
+  it('keeps the page inside its margins with the line added', () => {
+    const layout = layoutFinancialReport(input({ branch: 'Cabang Blitar' }));
+    const baselines = texts(layout).map((t) => t.y);
+    expect([...baselines].sort((a, b) => a - b)).toEqual(baselines);
+    for (const y of baselines) expect(y).toBeLessThanOrEqual(A4.height - MARGIN);
+  });
+});
+
 describe('drawPagePdf', () => {
   it('draws one A4 page that reads back with the texts in order', async () => {
     const { pages } = await readPdf(await drawPagePdf(layoutFinancialReport(input())));

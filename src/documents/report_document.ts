@@ -24,7 +24,18 @@ export interface FinancialDocumentInput {
   /** The signed-in user's full name; null when nobody is signed in. */
   author: string | null;
   printedAt: Date;
+  /** The branch the figures cover, named under the title (see `branchLine`); none for an owner's. */
+  branch?: string | null;
 }
+
+/**
+ * The line under a report's title that names the branch it covers: the head office's documents
+ * may cover any one of them, or all ("Semua Cabang"). Null where there is no branch to name.
+ */
+export const branchLine = (branch: string | null | undefined): string | null => {
+  const name = branch?.trim() ?? '';
+  return name === '' ? null : `Cabang: ${name}`;
+};
 
 /** The job name the print service shows: Laporan_Keuangan_15 Mar 2025. */
 export const financialJobName = (printedAt: Date) => `Laporan_Keuangan_${reportDayText(printedAt)}`;
@@ -37,7 +48,13 @@ const CELL_PAD = 8;
 const ascent = (size: number) => size * 0.75;
 
 /** The A4 financial report: heading, period, author, the figures table, the feed details and the footer. */
-export function layoutFinancialReport({ report, period, author, printedAt }: FinancialDocumentInput): PageLayout {
+export function layoutFinancialReport({
+  report,
+  period,
+  author,
+  printedAt,
+  branch,
+}: FinancialDocumentInput): PageLayout {
   const left = MARGIN;
   const right = A4.width - MARGIN;
   const width = right - left;
@@ -52,6 +69,11 @@ export function layoutFinancialReport({ report, period, author, printedAt }: Fin
   line(y);
   y += 5 * MM + 20;
 
+  const branchText = branchLine(branch);
+  if (branchText !== null) {
+    text(branchText, y + ascent(BODY), { bold: true });
+    y += LINE;
+  }
   text(`Periode: ${reportDayText(period.start)} - ${reportDayText(period.end)}`, y + ascent(BODY));
   y += LINE;
   text(`Dicetak oleh: ${author ?? 'Admin'}`, y + ascent(BODY));

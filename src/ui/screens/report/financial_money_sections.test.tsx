@@ -4,6 +4,7 @@ import type { RecordMap } from '../../../core/json';
 import type { PrintJob } from '../../../core/platform/print_job';
 import { printPdf } from '../../../core/platform/print';
 import { AuthProvider } from '../../../stores/auth_provider';
+import { BranchChoice } from '../../../stores/branch_choice';
 import { fakeUserJson } from '../../../test_support/fake_user';
 import { moneyCoop, moneyReply } from '../../../test_support/money_fixtures';
 import { readPdf } from '../../../test_support/pdf_text';
@@ -23,16 +24,19 @@ beforeEach(() => {
   printed.mockResolvedValue(undefined);
 });
 
-async function openReport(reply: RecordMap, user: RecordMap = fakeUserJson()) {
+async function openReport(reply: RecordMap, user: RecordMap = fakeUserJson(), branches = new BranchChoice()) {
   scripted.server.onData('GET', '/profile', user);
   const auth = new AuthProvider();
   await auth.checkSession();
   scripted.server.onData('GET', MARCH_PATH, reply);
-  renderReport(<FinancialReportScreen />, reportRegistry(auth));
+  renderReport(
+    <FinancialReportScreen />,
+    reportRegistry(auth).register(BranchChoice, () => branches),
+  );
 }
 
-async function showReport(reply: RecordMap, user: RecordMap = fakeUserJson()) {
-  await openReport(reply, user);
+async function showReport(reply: RecordMap, user: RecordMap = fakeUserJson(), branches?: BranchChoice) {
+  await openReport(reply, user, branches);
   await screen.findByTestId('gross-profit');
 }
 
@@ -105,5 +109,26 @@ describe("the financial report's money beside feed", () => {
     expect(text).toContain('Laba Kotor Rp 2.000.000');
     expect(text).toContain('Laba Bersih Rp 1.550.000');
     expect(text).toContain('Kandang A1 4.800 Rp 5.000.000 Rp 3.000.000 Rp 250.000 Rp 100.001 Rp 1.649.999');
+  });
+
+  const headOffice = fakeUserJson({ id_role: 3, role: 'Admin Pusat', id_cabang: null });
+  it.each([
+    {
+      who: 'the head office with one branch chosen',
+      user: headOffice,
+      chosen: 'Cabang Blitar',
+      line: 'Cabang: Cabang Blitar',
+    },
+    { who: 'the head office with every branch', user: headOffice, chosen: null, line: 'Cabang: Semua Cabang' },
+    { who: 'an owner', user: fakeUserJson(), chosen: null, line: null },
+  ])('names under the PDF’s title the branch it covers, for $who', async ({ user, chosen, line }) => {
+    const branches = new BranchChoice();
+    if (chosen !== null) branches.choose({ id: '3', name: chosen });
+    await showReport(moneyReply(), user, branches);
+    fireEvent.press(screen.getByTestId('download-pdf'));
+    await waitFor(() => expect(printed).toHaveBeenCalledTimes(1));
+    const { pages } = await readPdf(await (printed.mock.calls[0]![0] as PrintJob).build());
+    const lines = pages[0]!.text.replace(/ +/g, ' ').split('\n');
+    expect(lines[1]).toBe(line ?? 'Periode: 01 Mar 2025 - 15 Mar 2025');
   });
 });

@@ -23,6 +23,7 @@ import { ReadableColumn, readableColumn } from '../../widgets/readable_column';
 import { useShowMessage } from '../../widgets/message_host';
 import { ExportAction } from '../export/export_action';
 import { FinancialMoneySections } from './financial_money_sections';
+import { useDocumentBranch } from './document_branch';
 
 // Staff see no money beside feed; the head office sees the branches side by side.
 const STAFF_ROLE = '1';
@@ -45,6 +46,8 @@ export function FinancialReportScreen() {
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [picking, setPicking] = useState(false);
+  // The page is built anew for each branch (see the report tabs): the one shown is the report's.
+  const branch = useDocumentBranch();
   const { text: tones } = theme.app.tone;
   const colours: TextColours = { main: tones.main, secondary: tones.subtitle, small: tones.detail };
 
@@ -69,6 +72,7 @@ export function FinancialReportScreen() {
       printedAt,
       money: user?.roleId === STAFF_ROLE ? null : store.money,
       withBranches: user?.roleId === HEAD_OFFICE_ROLE,
+      branch,
     };
     const build = () => drawPagedPdf((fonts) => layoutFinancialReportPages(input, fonts));
     printPdf({ name: financialJobName(printedAt), build }).catch((error: unknown) => {

@@ -14,6 +14,7 @@ import type { ProductionTotals } from '../../../stores/production_provider';
 import { useStillShown } from '../../hooks/use_still_shown';
 import { useShowMessage } from '../../widgets/message_host';
 import { ExportAction } from '../export/export_action';
+import { useDocumentBranch } from './document_branch';
 import { useHenDayCoops } from './hen_day_section';
 import type { TrendDay } from './production_trend';
 
@@ -38,6 +39,7 @@ export function ProductionReportActions({ period, colour, ready, totals, trend, 
   const henDay = useHenDayCoops(period.from, period.to);
   // The PDF names coops as the screen does: with their branch where several branches are on show.
   const nameCoop = useCoopName();
+  const branch = useDocumentBranch();
 
   const _downloadPdf = () => {
     const printedAt = new Date();
@@ -56,6 +58,7 @@ export function ProductionReportActions({ period, colour, ready, totals, trend, 
       moreRecords,
       author: auth.user ? auth.user.fullName : null,
       printedAt,
+      branch,
     });
     printPdf({ name: productionJobName(printedAt), build: () => drawPagePdf(layout) }).catch((error: unknown) => {
       if (stillShown()) showMessage({ text: `Gagal: ${failureText(error)}`, kind: 'error' });
