@@ -421,6 +421,24 @@ describe('FeedInputScreen: the suppliers of the coop’s branch', () => {
     expect(posted('/pakan/update')).toHaveLength(0);
   });
 
+  it('after a failed read of the branch’s suppliers shows the failure, offers none and reads them again on retry', async () => {
+    const registry = await headOffice();
+    scripted.server.on('GET', '/referensi/supplier?id_cabang=2', {
+      status: 500,
+      body: { status: false, message: 'Server sibuk' },
+    });
+    await openRecordForm(scripted.server, { route: 'FeedList', path: '/pakan', registry });
+    expect(await screen.findByTestId('field-id_kandang-failure-text')).toHaveTextContent('Exception: Server sibuk');
+    expect(console.log).toHaveBeenCalledWith('Gagal load referensi: Exception: Server sibuk');
+    expect(chosenValue('id_supplier')).toBe('');
+
+    scripted.server.onData('GET', '/referensi/supplier?id_cabang=2', sukabumi);
+    fireEvent.press(screen.getByTestId('field-id_kandang-failure-retry'));
+    await waitFor(() => expect(chosenValue('id_supplier')).toBe('CV Pakan Sukabumi'));
+    expect(screen.queryByTestId('field-id_kandang-failure')).not.toBeOnTheScreen();
+    expect(supplierReads()).toEqual(['GET /referensi/supplier?id_cabang=2', 'GET /referensi/supplier?id_cabang=2']);
+  });
+
   it('an owner reads the supplier list whole, as before', async () => {
     serveReferences();
     await openRecordForm(scripted.server, {
