@@ -1,7 +1,10 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppTheme } from '../../../core/app_themes';
 import { saveFile } from '../../../core/platform/save_file';
+import { signal } from '../../../core/theme';
 import { fakeDashboard } from '../../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../../test_support/fake_user';
 import { readPdf } from '../../../test_support/pdf_text';
@@ -76,6 +79,8 @@ async function openReceivables(
   const registry = await signedInRegistry(scripted.server, user);
   renderApp({ registry, initialRouteName: 'Receivables', navigationRef });
 }
+
+const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color as unknown;
 
 const requestsOf = (path: string) =>
   scripted.server.requests.filter((r) => r.method === 'GET' && r.path === path).length;
@@ -159,6 +164,28 @@ describe('the Piutang page', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.getByTestId('receivables-total')).toHaveTextContent('Rp 100.000'));
     expect([requestsOf('/piutang'), requestsOf('/piutang/12')]).toEqual([2, 1]);
+  });
+
+  it('draws a bucket red only when it is overdue and holds something', async () => {
+    scripted.server.onData(
+      'GET',
+      '/piutang',
+      receivables({ umur: { belum_jatuh_tempo: 100000, hari_1_30: 0, hari_31_60: 150000, lebih_60: 0 } }),
+    );
+    await openReceivables();
+    await screen.findByTestId('receivables-total');
+    const main = AppTheme.darkTheme.app.tone.text.main;
+    expect(
+      ['notYetDue', 'days1To30', 'days31To60', 'over60'].map((key) => [
+        screen.getByTestId(`bucket-${key}-value`).props.children,
+        colourOf(`bucket-${key}-value`),
+      ]),
+    ).toEqual([
+      ['Rp 100.000', main],
+      ['Rp 0', main],
+      ['Rp 150.000', signal.loss],
+      ['Rp 0', main],
+    ]);
   });
 
   it('shows an empty state when nobody owes anything', async () => {
