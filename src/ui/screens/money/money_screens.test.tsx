@@ -3,8 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../../../core/app_themes';
+import { shortcutPeriod } from '../../../core/period_shortcuts';
 import { saveFile } from '../../../core/platform/save_file';
 import { signal } from '../../../core/theme';
+import { shownDay } from '../../../documents/money_days';
+import { localDay } from '../../../flock/days';
 import { fakeDashboard } from '../../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../../test_support/fake_user';
 import { readPdf } from '../../../test_support/pdf_text';
@@ -135,8 +138,52 @@ describe('the Piutang page', () => {
     const { pages } = await readPdf(file.bytes);
     const text = pages[0]!.text.replace(/ +/g, ' ');
     expect(text).toContain('Dicetak oleh: Budi Santoso');
+    expect(text).toContain('Periode: Semua transaksi');
     expect(text).toContain('6 Nov 2026 Penjualan Kandang A1, 150 butir Rp 180.000 - Rp 200.000');
     expect(text).toContain('10 Nov 2026 Pembayaran Tunai - Rp 50.000 Rp 150.000');
+  });
+
+  it('reads the chosen period, runs its balance from the opening, and shares it with its days', async () => {
+    const { from, to } = shortcutPeriod('bulan_lalu', localDay(new Date()));
+    const periodPath = `/piutang/12?dari=${from}&sampai=${to}`;
+    scripted.server.onData('GET', '/piutang', receivables());
+    scripted.server.onData('GET', '/piutang/12', statement);
+    scripted.server.onData('GET', periodPath, {
+      ...statement,
+      saldo_awal: 95000,
+      entri: [{ ...statement.entri[1], tanggal: from, kredit: 45000 }],
+    });
+    await openReceivables();
+    fireEvent.press(await screen.findByTestId('receivable-12'));
+    await screen.findByTestId('statement-closing');
+    expect(screen.getByTestId('statement-period-semua').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByTestId('statement-period-bulan_lalu'));
+    await waitFor(() => expect(screen.getByTestId('statement-opening-balance')).toHaveTextContent('Rp 95.000'));
+    expect(screen.getByText(`sebelum ${shownDay(from)}`)).toBeOnTheScreen();
+    expect(screen.getByTestId('statement-line-0-balance')).toHaveTextContent('Rp 50.000');
+    expect(screen.getByTestId('statement-closing')).toHaveTextContent('Rp 50.000');
+    expect(screen.queryByTestId('statement-line-1')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('statement-period-bulan_lalu').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+
+    fireEvent.press(screen.getByTestId('share-statement'));
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
+    const text = (await readPdf(saved.mock.calls[0]![0].bytes)).pages[0]!.text.replace(/ +/g, ' ');
+    expect(text).toContain(`Periode: ${shownDay(from)} - ${shownDay(to)}`);
+    expect(text).toContain('Saldo Awal Rp 95.000');
+
+    // "Semua" shows every day again from the cache, and reads it afresh.
+    fireEvent.press(screen.getByTestId('statement-period-semua'));
+    await waitFor(() =>
+      expect(scripted.server.requests.filter((r) => r.path.startsWith('/piutang/12')).map((r) => r.path)).toEqual([
+        '/piutang/12',
+        periodPath,
+        '/piutang/12',
+      ]),
+    );
+    await waitFor(() => expect(screen.getByTestId('statement-opening-balance')).toHaveTextContent('Rp 20.000'));
   });
 
   it('says so when a share fails, and the page stays', async () => {
