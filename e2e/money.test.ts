@@ -8,6 +8,9 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
+import { shortcutPeriod } from '../src/core/period_shortcuts';
+import { localDay } from '../src/flock/days';
+import { dayText } from '../src/flock/flock_texts';
 import { readPdf } from '../src/test_support/pdf_text';
 import { accessToken, signIn } from './helpers';
 import { capturePrints, printedDocuments } from './print_capture';
@@ -214,6 +217,24 @@ test('what customers owe: the Piutang page, and a statement whose running balanc
   expect(text).toContain(
     `Jumlah ${rupiah(first.revenue - first.paid + secondLeft)} ${rupiah(payment.amount)} ${rupiah(owed)}`,
   );
+
+  // "7 hari": the older sale is before the period, so it opens the balance; the rest runs from it.
+  const week = shortcutPeriod('7_hari', localDay(new Date()));
+  const opening = first.revenue - first.paid;
+  await page.getByTestId('statement-period-7_hari').click();
+  await expect(page.getByTestId('statement-opening-balance')).toHaveText(rupiah(opening));
+  await expect(page.getByTestId('statement-line-0-balance')).toHaveText(rupiah(opening + secondLeft));
+  await expect(page.getByTestId('statement-line-1-change')).toHaveText(`- ${rupiah(payment.amount)}`);
+  await expect(page.getByTestId('statement-closing')).toHaveText(rupiah(owed));
+  await expect(page.getByTestId('statement-line-2')).toHaveCount(0);
+  const weekDownload = page.waitForEvent('download');
+  await page.getByTestId('share-statement').click();
+  const weekFile = await weekDownload;
+  const weekPages = (await readPdf(new Uint8Array(readFileSync(await weekFile.path())))).pages;
+  const weekText = weekPages.map((p) => p.text.replace(/ +/g, ' ')).join('\n');
+  expect(weekText).toContain(`Periode: ${dayText(week.from)} - ${dayText(week.to)}`);
+  expect(weekText).toContain(`Saldo Awal ${rupiah(opening)}`);
+  expect(weekText).toContain(`Jumlah ${rupiah(secondLeft)} ${rupiah(payment.amount)} ${rupiah(owed)}`);
 });
 
 /** Largest remainders, as the server shares a branch's costs without a coop over its coops by hens. */

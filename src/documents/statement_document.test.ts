@@ -1,3 +1,4 @@
+import type { DayPeriod } from '../core/period_shortcuts';
 import type { Statement, StatementLine } from '../data/models/receivables_model';
 import { withRunningBalance } from '../data/models/receivables_model';
 import { readPdf } from '../test_support/pdf_text';
@@ -9,6 +10,7 @@ jest.mock('./pdf_lib', () => ({ loadPdfLib: () => Promise.resolve(jest.requireAc
 jest.setTimeout(30_000);
 
 const PRINTED = new Date(2027, 0, 4, 9, 30);
+const DECEMBER = { from: '2026-12-01', to: '2026-12-31' };
 
 function statementOf(lines: Omit<StatementLine, 'balance'>[], opening = 0): Statement {
   const withBalance = withRunningBalance(opening, lines);
@@ -68,7 +70,7 @@ describe('the statement document', () => {
       10000,
     );
     const bytes = await drawPagedPdf((fonts) =>
-      layoutStatement({ statement, author: 'Siti Aminah', printedAt: PRINTED }, fonts),
+      layoutStatement({ statement, period: DECEMBER, author: 'Siti Aminah', printedAt: PRINTED }, fonts),
     );
     const { pages } = await readPdf(bytes);
     expect(pages).toHaveLength(1);
@@ -79,6 +81,7 @@ describe('the statement document', () => {
         'Rincian Piutang - Kovanta',
         'Toko Maju Jaya',
         'Agen · 0812345',
+        'Periode: 1 Des 2026 - 31 Des 2026',
         'Dicetak oleh: Siti Aminah',
         'Sisa Piutang Rp 98.000',
         'Hari Terlambat 20 hari',
@@ -92,10 +95,20 @@ describe('the statement document', () => {
     );
   });
 
+  it.each<[string, DayPeriod | null, string]>([
+    ['every day', null, 'Periode: Semua transaksi'],
+    ['a period', DECEMBER, 'Periode: 1 Des 2026 - 31 Des 2026'],
+    ['one day', { from: '2026-12-05', to: '2026-12-05' }, 'Periode: 5 Des 2026'],
+  ])('states the days it was read for: %s', (_, period, line) => {
+    const [first] = layoutStatement({ statement: statementOf([]), period, author: null, printedAt: PRINTED });
+    const shown = texts(first!).map((t) => t.text);
+    expect(shown.filter((text) => text.startsWith('Periode'))).toEqual([line]);
+  });
+
   it('runs onto further pages with the table header again and the page numbers', async () => {
     const many = Array.from({ length: 70 }, (_, i) => sale(`2026-10-${String((i % 28) + 1).padStart(2, '0')}`, 1000));
     const statement = statementOf(many);
-    const layouts = layoutStatement({ statement, author: null, printedAt: PRINTED });
+    const layouts = layoutStatement({ statement, period: null, author: null, printedAt: PRINTED });
     expect(layouts.length).toBeGreaterThan(1);
     for (const [index, layout] of layouts.entries()) {
       const shown = texts(layout).map((t) => t.text);
@@ -108,7 +121,9 @@ describe('the statement document', () => {
         if (item !== footer && !item.text.startsWith('Halaman')) expect(item.y).toBeLessThan(footer.y - 12);
     }
     const { pages } = await readPdf(
-      await drawPagedPdf((fonts) => layoutStatement({ statement, author: null, printedAt: PRINTED }, fonts)),
+      await drawPagedPdf((fonts) =>
+        layoutStatement({ statement, period: null, author: null, printedAt: PRINTED }, fonts),
+      ),
     );
     expect(pages).toHaveLength(layouts.length);
     expect(flat(pages[pages.length - 1]!.text)).toContain('Jumlah Rp 70.000 Rp 0 Rp 70.000');
@@ -118,7 +133,9 @@ describe('the statement document', () => {
     const long = { ...sale('2026-12-01', 5000), description: `Penjualan ${'Kandang Panjang '.repeat(8)}` };
     const statement = { ...statementOf([long]), name: 'Toko 喜 Jaya' };
     const { pages } = await readPdf(
-      await drawPagedPdf((fonts) => layoutStatement({ statement, author: null, printedAt: PRINTED }, fonts)),
+      await drawPagedPdf((fonts) =>
+        layoutStatement({ statement, period: null, author: null, printedAt: PRINTED }, fonts),
+      ),
     );
     const text = flat(pages[0]!.text);
     expect(text).toContain('Toko ? Jaya');

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { formatRupiah } from '../core/format';
+import type { DayPeriod } from '../core/period_shortcuts';
 import type { Statement } from '../data/models/receivables_model';
 import { shownDay } from './money_days';
 import type { FlowColumn } from './page_flow';
@@ -9,6 +10,8 @@ import type { PageFonts, PageLayout } from './page_pdf';
 
 export interface StatementDocumentInput {
   statement: Statement;
+  /** The days the statement was read for; null for every day. */
+  period: DayPeriod | null;
   /** The signed-in user's full name; null when nobody is signed in. */
   author: string | null;
   printedAt: Date;
@@ -18,6 +21,13 @@ export interface StatementDocumentInput {
 export function statementFileName(statement: Statement, printedAt: Date): string {
   const name = statement.name.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_+|_+$/g, '') || statement.customerId;
   return `Piutang_${name}_${format(printedAt, 'yyyy-MM-dd')}.pdf`;
+}
+
+/** "1 Des 2026 - 31 Des 2026" (one day once), or "Semua transaksi" for every day. */
+export function statementPeriodText(period: DayPeriod | null): string {
+  if (period === null) return 'Semua transaksi';
+  const start = shownDay(period.from);
+  return period.from === period.to ? start : `${start} - ${shownDay(period.to)}`;
 }
 
 const COLUMNS: readonly FlowColumn[] = [
@@ -32,7 +42,7 @@ const amount = (value: number) => (value === 0 ? '-' : formatRupiah(value));
 
 /** A customer's statement on A4 pages: who, what is owed, every sale and payment with the running balance. */
 export function layoutStatement(
-  { statement, author, printedAt }: StatementDocumentInput,
+  { statement, period, author, printedAt }: StatementDocumentInput,
   fonts: PageFonts | null = null,
 ): PageLayout[] {
   const flow = new PageFlow(fonts, `Dicetak pada: ${format(printedAt, 'dd MMM yyyy')}`);
@@ -45,6 +55,7 @@ export function layoutStatement(
   for (const line of [
     [statement.type, statement.phone].filter((part) => part !== '').join(' · '),
     statement.address,
+    `Periode: ${statementPeriodText(period)}`,
     `Dicetak oleh: ${author ?? 'Admin'}`,
   ]) {
     if (line === '') continue;

@@ -1,9 +1,11 @@
 import { Outbox } from '../core/outbox/outbox';
 import { ApiService } from '../core/http/api_service';
+import type { DayPeriod } from '../core/period_shortcuts';
 import type { DeviceStore } from '../core/platform/device_store_types';
 import { setEnvironment } from '../test_support/environment';
 import { memoryDeviceStore } from '../test_support/memory_device_store';
 import { setUpScriptedServer } from '../test_support/set_up_scripted_server';
+import { heldReply } from '../test_support/held_reply';
 import { refusedBaseUrl, waitUntil } from '../test_support/waiting';
 import { ReceivablesProvider, StatementProvider } from './receivables_provider';
 
@@ -99,5 +101,65 @@ describe('the receivables read', () => {
     await store.fetch();
     expect(store.value?.closing).toBe(46000);
     expect(scripted.server.requests.map((r) => r.path)).toContain('/piutang/3');
+  });
+
+  describe('of a period', () => {
+    const reply = (opening: number) => ({
+      pelanggan: { id_pelanggan: 3, nama_pelanggan: 'Toko A' },
+      saldo_awal: opening,
+      entri: [{ jenis: 'Pembayaran', id_pembayaran: 1, tanggal: '2026-12-05', kredit: 10000 }],
+    });
+    const statementStore = (keeper: Outbox) =>
+      new StatementProvider(new ApiService(), { client: keeper.queryClient, userId: '5' }, '3');
+    const keys = (keeper: Outbox) =>
+      keeper.queryClient
+        .getQueryCache()
+        .findAll()
+        .map((query) => query.queryKey);
+
+    it.each<[string, DayPeriod | null, string, unknown[]]>([
+      ['every day', null, '/piutang/3', ['piutang/3', '5']],
+      [
+        'December',
+        { from: '2026-12-01', to: '2026-12-31' },
+        '/piutang/3?dari=2026-12-01&sampai=2026-12-31',
+        ['piutang/3', '5', { dari: '2026-12-01', sampai: '2026-12-31' }],
+      ],
+      [
+        'one day',
+        { from: '2026-12-05', to: '2026-12-05' },
+        '/piutang/3?dari=2026-12-05&sampai=2026-12-05',
+        ['piutang/3', '5', { dari: '2026-12-05', sampai: '2026-12-05' }],
+      ],
+    ])('reads %s with its own query and cache key, and says which days it shows', async (_, period, path, key) => {
+      const keeper = await keeperOf('5');
+      scripted.server.onData('GET', '/piutang/3', reply(30000));
+      const store = statementStore(keeper);
+      store.setPeriod(period);
+      await store.fetch();
+      expect(scripted.server.requests.map((r) => r.path)).toEqual([path]);
+      expect(keys(keeper)).toEqual([key]);
+      expect(store.period).toEqual(period);
+      // The running balance starts from the period's opening balance.
+      expect(store.value?.lines.map((line) => line.balance)).toEqual([20000]);
+    });
+
+    it('names the days of the statement on show while another period loads, and the new ones once it arrives', async () => {
+      const keeper = await keeperOf('5');
+      const december = { from: '2026-12-01', to: '2026-12-31' };
+      scripted.server.onData('GET', '/piutang/3', reply(0));
+      const held = heldReply({ status: true, data: reply(50000) });
+      scripted.server.on('GET', '/piutang/3?dari=2026-12-01&sampai=2026-12-31', held.script);
+      const store = statementStore(keeper);
+      await store.fetch();
+
+      store.setPeriod(december);
+      const loading = store.fetch();
+      await waitUntil(() => scripted.server.requests.length === 2);
+      expect([store.period, store.value?.opening]).toEqual([null, 0]);
+      held.release();
+      await loading;
+      expect([store.period, store.value?.opening]).toEqual([december, 50000]);
+    });
   });
 });

@@ -3,6 +3,7 @@ import type { QueryKey } from '@tanstack/react-query';
 import { failureText, shownFailureText } from '../core/failures';
 import { isServerUnreachable } from '../core/http/unreachable';
 import type { ApiService } from '../core/http/api_service';
+import type { DayPeriod } from '../core/period_shortcuts';
 import type { JsonValue, RecordMap } from '../core/json';
 import { isJsonObject } from '../core/json';
 import { FormatError } from '../core/lenient';
@@ -13,10 +14,14 @@ import { readReceivables, readStatement } from '../data/models/receivables_model
 import { QueryRead } from './query_read';
 import type { QueryScope } from './record_store';
 
+type Params = Readonly<Record<string, string>>;
+
 interface Shown<T> {
   value: T | null;
   failure: string | null;
   keptAt: number | null;
+  /** What the read of the value on show asked for. */
+  params: Params;
 }
 
 /**
@@ -25,7 +30,8 @@ interface Shown<T> {
  */
 class MoneyRead<T> extends Observable {
   private readonly read: QueryRead;
-  private shown: Shown<T> = { value: null, failure: null, keptAt: null };
+  private shown: Shown<T> = { value: null, failure: null, keptAt: null, params: {} };
+  private asked: Params = {};
   private readReply: { reply: unknown; value: T | null } | null = null;
 
   constructor(
@@ -56,12 +62,26 @@ class MoneyRead<T> extends Observable {
     return this.shown.keptAt;
   }
 
+  /** The query of the next reads; each is its own entry of the cache. */
+  protected askFor(params: Params): void {
+    this.asked = params;
+  }
+
+  /** What the read of the value on show asked for: while other params load, the older value's. */
+  protected get shownParams(): Params {
+    return this.shown.params;
+  }
+
   /** Never fails outward; resolves once the outcome of this read or of a newer one is held. */
   readonly fetch = (): Promise<void> => {
-    const key: QueryKey = [this.endpoint, this.scope.userId];
+    const params = this.asked;
+    const query = new URLSearchParams(params).toString();
+    // Without params the key is the one the earlier versions kept.
+    const key: QueryKey =
+      query === '' ? [this.endpoint, this.scope.userId] : [this.endpoint, this.scope.userId, params];
     const run = this.read.run(key, async () => {
       try {
-        const data = await this.api.get(this.endpoint);
+        const data = await this.api.get(query === '' ? this.endpoint : `${this.endpoint}?${query}`);
         if (!isJsonObject(data)) throw new FormatError('"data" must be an object');
         this.readValue(data);
         return data as JsonValue;
@@ -97,10 +117,14 @@ class MoneyRead<T> extends Observable {
     }
     const failed = result.error !== null;
     const kept = failed && result.data !== undefined && isServerUnreachable(result.error);
+    const value = this._value(result.data);
+    // Data of the read's own key: its params; a placeholder (or nothing) keeps the older ones.
+    const own = value !== null && !result.isPlaceholderData;
     this.shown = {
-      value: this._value(result.data) ?? (failed ? this.shown.value : null),
+      value: value ?? (failed ? this.shown.value : null),
       failure: failed && !kept ? shownFailureText(result.error) : null,
       keptAt: kept ? result.dataUpdatedAt : null,
+      params: own ? paramsOf(this.read.key) : this.shown.params,
     };
     this.notify();
   }
@@ -118,9 +142,25 @@ export class ReceivablesProvider extends MoneyRead<Receivables> {
   }
 }
 
-/** One customer's statement (`piutang/<id_pelanggan>`). */
+const paramsOf = (key: QueryKey | null): Params => {
+  const params = key?.[2];
+  return typeof params === 'object' && params !== null ? (params as Params) : {};
+};
+
+/** One customer's statement (`piutang/<id_pelanggan>`), of every day or of a period. */
 export class StatementProvider extends MoneyRead<Statement> {
   constructor(api: ApiService, scope: QueryScope, customerId: string) {
     super(api, scope, `piutang/${encodeURIComponent(customerId)}`, readStatement);
+  }
+
+  /** The days the next reads ask for; null for every day. Read with `fetch`. */
+  setPeriod(period: DayPeriod | null): void {
+    this.askFor(period === null ? {} : { dari: period.from, sampai: period.to });
+  }
+
+  /** The days of the statement on show (while another period loads, the one still on show); null for every day. */
+  get period(): DayPeriod | null {
+    const { dari, sampai } = this.shownParams;
+    return dari !== undefined && sampai !== undefined ? { from: dari, to: sampai } : null;
   }
 }

@@ -1,14 +1,17 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordMap } from '../../../core/json';
 import { renderApp } from '../../../test_support/render_app';
 import { fakeCorrection, fakeCost, fakeCull, fakePayment } from '../../../test_support/module_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import type { RouteName } from '../../navigation';
+import type { PeriodShortcut } from '../record/list_filters';
+import { shortcutPeriod } from '../record/list_filters';
 
 jest.setTimeout(30_000);
 
 const scripted = setUpScriptedServer();
+const asked = (path: string) => scripted.server.requestsTo('GET', path).map((request) => request.path);
 
 describe('the cards of the newer lists', () => {
   it.each<[string, RouteName, string, RecordMap, string[]]>([
@@ -68,5 +71,35 @@ describe('the cards of the newer lists', () => {
     await waitFor(() => expect(screen.getByTestId('record-row-0')).toBeOnTheScreen());
     expect(screen.getByTestId('record-row-0')).not.toHaveTextContent('Pembeli', { exact: false });
     expect(screen.getByTestId('record-row-0')).not.toHaveTextContent('/ekor', { exact: false });
+  });
+});
+
+describe('the payment list’s filter', () => {
+  it.each<[PeriodShortcut, string]>([
+    ['today', 'Hari ini'],
+    ['lastMonth', 'Bulan lalu'],
+  ])('asks for the payments of %s, with no coop chip, and the cross shows all again', async (shortcut, label) => {
+    scripted.server.onData('GET', '/pembayaran', [fakePayment()]);
+    renderApp({ initialRouteName: 'PaymentList' });
+    await screen.findByTestId('record-row-0');
+    expect(screen.queryByTestId('filter-coop')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('filter-period'));
+    fireEvent.press(await screen.findByText(label));
+    const { from, to } = shortcutPeriod(shortcut, new Date());
+    await waitFor(() => expect(asked('/pembayaran').at(-1)).toBe(`/pembayaran?limit=50&dari=${from}&sampai=${to}`));
+    expect(within(screen.getByTestId('filter-period')).getByText(label)).toBeOnTheScreen();
+
+    fireEvent.press(within(screen.getByTestId('filter-period-container')).getByLabelText('Hapus filter'));
+    await waitFor(() => expect(asked('/pembayaran').at(-1)).toBe('/pembayaran?limit=50'));
+    expect(asked('/pembayaran').some((path) => path.includes('id_kandang'))).toBe(false);
+  });
+
+  it('leaves the coop chip on the lists whose records have a coop', async () => {
+    scripted.server.onData('GET', '/biaya', [fakeCost()]);
+    renderApp({ initialRouteName: 'CostList' });
+    await screen.findByTestId('record-row-0');
+    expect(screen.getByTestId('filter-coop')).toBeOnTheScreen();
+    expect(screen.getByTestId('filter-period')).toBeOnTheScreen();
   });
 });

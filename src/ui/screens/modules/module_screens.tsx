@@ -41,11 +41,14 @@ export interface ModuleListProps<T extends DatedRecord> {
   emptyIcon: IconName;
   renderRow: (record: T) => ReactNode;
   openForm: (record?: T) => void;
-  /** The module's records have a coop and a day: the list takes the coop and period filter. */
-  filtered?: boolean;
+  /**
+   * The module's records have a coop and a day: the list takes the coop and period filter;
+   * `'period'` for records with a day and no coop.
+   */
+  filtered?: boolean | 'period';
 }
 
-/** A paged list of one module, newest first, with its "Ekspor" in the title bar (and, `filtered`, its coop and period chips). */
+/** A paged list of one module, newest first, with its "Ekspor" in the title bar (and, `filtered`, its filter chips). */
 export function ModuleListScreen<T extends DatedRecord>(props: ModuleListProps<T>) {
   return props.filtered ? <FilteredModuleList {...props} /> : <PlainModuleList {...props} />;
 }
@@ -55,7 +58,9 @@ function PlainModuleList<T extends DatedRecord>(props: ModuleListProps<T>) {
 }
 
 function FilteredModuleList<T extends DatedRecord>(props: ModuleListProps<T>) {
-  const { store, filter } = useDatedFilter(useLookup(props.storeClass));
+  const { store, filter } = useDatedFilter(useLookup(props.storeClass), undefined, {
+    coop: props.filtered !== 'period',
+  });
   return <ModuleList {...props} store={store} filter={filter} />;
 }
 

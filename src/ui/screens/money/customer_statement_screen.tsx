@@ -1,10 +1,12 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Chip, Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
 import { formatRupiah } from '../../../core/format';
+import type { DayPeriod } from '../../../core/period_shortcuts';
+import { PERIOD_SHORTCUTS, PICK_DATES_LABEL, shortcutOf, shortcutPeriod } from '../../../core/period_shortcuts';
 import { saveFile } from '../../../core/platform/save_file';
 import { useLookup } from '../../../core/store_registry';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
@@ -12,6 +14,7 @@ import type { Statement, StatementLine } from '../../../data/models/receivables_
 import { overdueText, shownDay } from '../../../documents/money_days';
 import { drawPagedPdf } from '../../../documents/paged_pdf';
 import { layoutStatement, statementFileName } from '../../../documents/statement_document';
+import { localDay } from '../../../flock/days';
 import { AuthProvider } from '../../../stores/auth_provider';
 import { StatementProvider } from '../../../stores/receivables_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -19,6 +22,7 @@ import { useStillShown } from '../../hooks/use_still_shown';
 import type { ScreenProps } from '../../navigation';
 import { GlassCard } from '../../widgets/glass_card';
 import { LoadFailure } from '../../widgets/load_failure';
+import { PeriodPicker } from '../../widgets/period_picker';
 import { useShowMessage } from '../../widgets/message_host';
 import { readableColumn } from '../../widgets/readable_column';
 import { SkeletonList } from '../../widgets/skeleton_list';
@@ -34,6 +38,7 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [sharing, setSharing] = useState(false);
+  const [period, setPeriod] = useState<DayPeriod | null>(null);
   const statement = store.value;
 
   useEffect(() => {
@@ -48,17 +53,24 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
   // Read the statement again when coming back to it (from the payment form).
   useFetchWhenShownAgain(navigation, store.fetch);
 
+  const _choosePeriod = (chosen: DayPeriod | null) => {
+    setPeriod(chosen);
+    store.setPeriod(chosen);
+    void store.fetch();
+  };
+
   const _recordPayment = () => {
     // The payment form opens with the customer chosen.
     navigation.navigate('PaymentInput', { idPelanggan, namaPelanggan: statement?.name ?? namaPelanggan });
   };
 
-  const _share = async (shown: Statement) => {
+  const _share = async (shown: Statement, shownPeriod: DayPeriod | null) => {
     if (sharing) return;
     setSharing(true);
     try {
       const printedAt = new Date();
-      const input = { statement: shown, author: auth.user ? auth.user.fullName : null, printedAt };
+      const author = auth.user ? auth.user.fullName : null;
+      const input = { statement: shown, period: shownPeriod, author, printedAt };
       const bytes = await drawPagedPdf((fonts) => layoutStatement(input, fonts), `Rincian Piutang ${shown.name}`);
       await saveFile({ name: statementFileName(shown, printedAt), mimeType: 'application/pdf', bytes });
     } catch (error) {
@@ -95,7 +107,8 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
         <Button
           mode="outlined"
           icon="share-variant"
-          onPress={() => void _share(statement)}
+          // The statement on show goes out with its own days, not those of a read still on its way.
+          onPress={() => void _share(statement, store.period)}
           loading={sharing}
           disabled={sharing}
           testID="share-statement"
@@ -103,7 +116,8 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
           Bagikan
         </Button>
       </View>
-      <StatementLines statement={statement} />
+      <StatementPeriodBar period={period} onChange={_choosePeriod} />
+      <StatementLines statement={statement} period={store.period} />
     </ScrollView>
   );
 }
@@ -129,9 +143,60 @@ function StatementHead({ statement }: { statement: Statement }) {
   );
 }
 
-function StatementLines({ statement }: { statement: Statement }) {
+const asDate = (day: string) => new Date(`${day}T00:00:00`);
+
+/** "Semua" (every day), the period shortcuts and "Pilih tanggal…". */
+function StatementPeriodBar({
+  period,
+  onChange,
+}: {
+  period: DayPeriod | null;
+  onChange: (period: DayPeriod | null) => void;
+}) {
   const { tone } = useAppTheme().app;
-  if (statement.lines.length === 0)
+  const [picking, setPicking] = useState(false);
+  const today = localDay(new Date());
+  const chosen = period === null ? 'semua' : (shortcutOf(period, today) ?? 'pick');
+  const chip = (id: string, label: string, onPress: () => void, icon?: string) => (
+    <Chip
+      key={id}
+      compact
+      icon={icon}
+      selected={chosen === id}
+      showSelectedCheck={false}
+      style={chosen === id ? styles.chosen : undefined}
+      textStyle={{ color: chosen === id ? palette.white : tone.text.main }}
+      onPress={onPress}
+      accessibilityState={{ selected: chosen === id }}
+      testID={`statement-period-${id}`}
+    >
+      {label}
+    </Chip>
+  );
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.periods}>
+      {chip('semua', 'Semua', () => onChange(null))}
+      {PERIOD_SHORTCUTS.map(({ id, label }) => chip(id, label, () => onChange(shortcutPeriod(id, today))))}
+      {chip('pick', PICK_DATES_LABEL, () => setPicking(true), 'calendar-range')}
+      {picking ? (
+        <PeriodPicker
+          visible
+          start={asDate(period?.from ?? today)}
+          end={asDate(period?.to ?? today)}
+          onDismiss={() => setPicking(false)}
+          onPick={(start, end) => {
+            setPicking(false);
+            onChange({ from: localDay(start), to: localDay(end) });
+          }}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function StatementLines({ statement, period }: { statement: Statement; period: DayPeriod | null }) {
+  const { tone } = useAppTheme().app;
+  if (statement.lines.length === 0 && period === null)
     return (
       <Text style={[styles.none, { color: tone.text.hint }]} testID="statement-empty">
         Belum ada penjualan tempo atau pembayaran
@@ -139,7 +204,18 @@ function StatementLines({ statement }: { statement: Statement }) {
     );
   return (
     <GlassCard padding={0} testID="statement-lines">
-      <LineRow label="Saldo Awal" detail="" change={null} balance={statement.opening} testID="statement-opening" />
+      <LineRow
+        label="Saldo Awal"
+        detail={period === null ? '' : `sebelum ${shownDay(period.from)}`}
+        change={null}
+        balance={statement.opening}
+        testID="statement-opening"
+      />
+      {statement.lines.length === 0 ? (
+        <Text style={[styles.small, styles.quiet, { color: tone.text.hint }]} testID="statement-empty">
+          Tidak ada transaksi pada periode ini
+        </Text>
+      ) : null}
       {statement.lines.map((line, index) => (
         <LineRow
           key={`${line.kind}-${line.id}-${index}`}
@@ -226,4 +302,7 @@ const styles = StyleSheet.create({
   figures: { alignItems: 'flex-end' },
   change: { ...poppins('semiBold'), fontSize: typeScale.small },
   balance: { ...poppins('bold'), fontSize: typeScale.body },
+  periods: { gap: spacing.sm, paddingBottom: spacing.md },
+  chosen: { backgroundColor: palette.primary },
+  quiet: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
 });

@@ -1,7 +1,13 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppTheme } from '../../../core/app_themes';
+import { shortcutPeriod } from '../../../core/period_shortcuts';
 import { saveFile } from '../../../core/platform/save_file';
+import { signal } from '../../../core/theme';
+import { shownDay } from '../../../documents/money_days';
+import { localDay } from '../../../flock/days';
 import { fakeDashboard } from '../../../test_support/dashboard_fixtures';
 import { fakeUserJson } from '../../../test_support/fake_user';
 import { readPdf } from '../../../test_support/pdf_text';
@@ -77,6 +83,8 @@ async function openReceivables(
   renderApp({ registry, initialRouteName: 'Receivables', navigationRef });
 }
 
+const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color as unknown;
+
 const requestsOf = (path: string) =>
   scripted.server.requests.filter((r) => r.method === 'GET' && r.path === path).length;
 
@@ -130,8 +138,52 @@ describe('the Piutang page', () => {
     const { pages } = await readPdf(file.bytes);
     const text = pages[0]!.text.replace(/ +/g, ' ');
     expect(text).toContain('Dicetak oleh: Budi Santoso');
+    expect(text).toContain('Periode: Semua transaksi');
     expect(text).toContain('6 Nov 2026 Penjualan Kandang A1, 150 butir Rp 180.000 - Rp 200.000');
     expect(text).toContain('10 Nov 2026 Pembayaran Tunai - Rp 50.000 Rp 150.000');
+  });
+
+  it('reads the chosen period, runs its balance from the opening, and shares it with its days', async () => {
+    const { from, to } = shortcutPeriod('bulan_lalu', localDay(new Date()));
+    const periodPath = `/piutang/12?dari=${from}&sampai=${to}`;
+    scripted.server.onData('GET', '/piutang', receivables());
+    scripted.server.onData('GET', '/piutang/12', statement);
+    scripted.server.onData('GET', periodPath, {
+      ...statement,
+      saldo_awal: 95000,
+      entri: [{ ...statement.entri[1], tanggal: from, kredit: 45000 }],
+    });
+    await openReceivables();
+    fireEvent.press(await screen.findByTestId('receivable-12'));
+    await screen.findByTestId('statement-closing');
+    expect(screen.getByTestId('statement-period-semua').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByTestId('statement-period-bulan_lalu'));
+    await waitFor(() => expect(screen.getByTestId('statement-opening-balance')).toHaveTextContent('Rp 95.000'));
+    expect(screen.getByText(`sebelum ${shownDay(from)}`)).toBeOnTheScreen();
+    expect(screen.getByTestId('statement-line-0-balance')).toHaveTextContent('Rp 50.000');
+    expect(screen.getByTestId('statement-closing')).toHaveTextContent('Rp 50.000');
+    expect(screen.queryByTestId('statement-line-1')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('statement-period-bulan_lalu').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+
+    fireEvent.press(screen.getByTestId('share-statement'));
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
+    const text = (await readPdf(saved.mock.calls[0]![0].bytes)).pages[0]!.text.replace(/ +/g, ' ');
+    expect(text).toContain(`Periode: ${shownDay(from)} - ${shownDay(to)}`);
+    expect(text).toContain('Saldo Awal Rp 95.000');
+
+    // "Semua" shows every day again from the cache, and reads it afresh.
+    fireEvent.press(screen.getByTestId('statement-period-semua'));
+    await waitFor(() =>
+      expect(scripted.server.requests.filter((r) => r.path.startsWith('/piutang/12')).map((r) => r.path)).toEqual([
+        '/piutang/12',
+        periodPath,
+        '/piutang/12',
+      ]),
+    );
+    await waitFor(() => expect(screen.getByTestId('statement-opening-balance')).toHaveTextContent('Rp 20.000'));
   });
 
   it('says so when a share fails, and the page stays', async () => {
@@ -159,6 +211,28 @@ describe('the Piutang page', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.getByTestId('receivables-total')).toHaveTextContent('Rp 100.000'));
     expect([requestsOf('/piutang'), requestsOf('/piutang/12')]).toEqual([2, 1]);
+  });
+
+  it('draws a bucket red only when it is overdue and holds something', async () => {
+    scripted.server.onData(
+      'GET',
+      '/piutang',
+      receivables({ umur: { belum_jatuh_tempo: 100000, hari_1_30: 0, hari_31_60: 150000, lebih_60: 0 } }),
+    );
+    await openReceivables();
+    await screen.findByTestId('receivables-total');
+    const main = AppTheme.darkTheme.app.tone.text.main;
+    expect(
+      ['notYetDue', 'days1To30', 'days31To60', 'over60'].map((key) => [
+        screen.getByTestId(`bucket-${key}-value`).props.children,
+        colourOf(`bucket-${key}-value`),
+      ]),
+    ).toEqual([
+      ['Rp 100.000', main],
+      ['Rp 0', main],
+      ['Rp 150.000', signal.loss],
+      ['Rp 0', main],
+    ]);
   });
 
   it('shows an empty state when nobody owes anything', async () => {

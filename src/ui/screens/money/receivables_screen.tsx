@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { formatNumber, formatRupiah } from '../../../core/format';
 import { palette, poppins, signal, spacing, typeScale } from '../../../core/theme';
-import type { CustomerOwing, Receivables } from '../../../data/models/receivables_model';
+import type { Ageing, CustomerOwing, Receivables } from '../../../data/models/receivables_model';
 import { AGEING_BUCKETS } from '../../../data/models/receivables_model';
 import { ReceivablesProvider } from '../../../stores/receivables_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -83,7 +83,10 @@ function ReceivablesSummary({ receivables }: { receivables: Receivables }) {
           <GlassCard key={key} style={styles.bucket} padding={spacing.md} testID={`bucket-${key}`}>
             <Text style={[styles.small, { color: text.secondary }]}>{label}</Text>
             <Text
-              style={[styles.bucketValue, { color: key === 'notYetDue' ? text.main : signal.loss }]}
+              style={[
+                styles.bucketValue,
+                { color: overdueShown(key, receivables.ageing[key]) ? signal.loss : text.main },
+              ]}
               testID={`bucket-${key}-value`}
             >
               {formatRupiah(receivables.ageing[key])}
@@ -94,6 +97,9 @@ function ReceivablesSummary({ receivables }: { receivables: Receivables }) {
     </View>
   );
 }
+
+// "Rp 0" overdue is nothing to warn about.
+const overdueShown = (key: keyof Ageing, amount: number) => key !== 'notYetDue' && amount !== 0;
 
 function CustomerRow({ customer, onPress }: { customer: CustomerOwing; onPress: () => void }) {
   const { tone } = useAppTheme().app;

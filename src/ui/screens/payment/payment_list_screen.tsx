@@ -5,7 +5,7 @@ import { PaymentProvider } from '../../../stores/payment_provider';
 import { useAppNavigation } from '../../navigation';
 import { ModuleListScreen, SummaryCard } from '../modules/module_screens';
 
-/** Customers' payments, newest first; a tap opens one for editing. */
+/** Customers' payments, newest first, narrowed to a period; a tap opens one for editing. */
 export function PaymentListScreen() {
   const navigation = useAppNavigation();
   return (
@@ -14,6 +14,8 @@ export function PaymentListScreen() {
       exportKey="pembayaran"
       emptyText="Belum ada pembayaran tercatat"
       emptyIcon="cash-remove"
+      // Payments belong to a customer, not a coop: the period alone.
+      filtered="period"
       renderRow={(payment) => <PaymentCard payment={payment} />}
       openForm={(record) => navigation.navigate('PaymentInput', { record })}
     />

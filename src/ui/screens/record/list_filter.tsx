@@ -40,11 +40,13 @@ type AnyRecordStore = RecordStore<any, any>;
 
 /**
  * The coop and period filter of a dated list (production, health, sales, feed): the module's
- * list narrowed on the server, and the chips that change and clear it.
+ * list narrowed on the server, and the chips that change and clear it. Records without a coop
+ * (payments) take `{ coop: false }`: the period chip alone.
  */
 export function useDatedFilter<S extends AnyRecordStore>(
   all: S,
   initial: DatedFilter = NO_DATED_FILTER,
+  { coop: withCoop = true }: { coop?: boolean } = {},
 ): { store: S; filter: RecordListFilter; chosen: DatedFilter } {
   const branch = useBranchChoice().chosenId;
   const [held, setHeld] = useState({ filter: initial, branch });
@@ -60,7 +62,7 @@ export function useDatedFilter<S extends AnyRecordStore>(
   return {
     store,
     chosen,
-    filter: { key, chips: <DatedChips chosen={chosen} onChange={setChosen} /> },
+    filter: { key, chips: <DatedChips chosen={chosen} onChange={setChosen} withCoop={withCoop} /> },
   };
 }
 
@@ -69,7 +71,13 @@ const ALL_DAYS = 'Semua Tanggal';
 type PeriodKey = PeriodShortcut | 'pick';
 const PERIOD_KEYS: readonly PeriodKey[] = ['today', 'week', 'month', 'lastMonth', 'pick'];
 
-function DatedChips({ chosen, onChange }: { chosen: DatedFilter; onChange: (filter: DatedFilter) => void }) {
+interface DatedChipsProps {
+  chosen: DatedFilter;
+  onChange: (filter: DatedFilter) => void;
+  withCoop: boolean;
+}
+
+function DatedChips({ chosen, onChange, withCoop }: DatedChipsProps) {
   const coops = useStore(KandangProvider);
   const nameCoop = useCoopName();
   const [open, setOpen] = useState<'coop' | 'period' | 'days' | null>(null);
@@ -80,18 +88,20 @@ function DatedChips({ chosen, onChange }: { chosen: DatedFilter; onChange: (filt
   }));
   return (
     <>
-      <FilterChip
-        label={coop?.name ?? ALL_COOPS}
-        icon="home-outline"
-        active={coop !== null}
-        onPress={() => {
-          setOpen('coop');
-          // The coops of the branch on show, read afresh (shown from the cache meanwhile).
-          if (!coops.isLoading) void coops.fetchKandang();
-        }}
-        onClear={() => onChange({ ...chosen, coop: null })}
-        testID="filter-coop"
-      />
+      {withCoop ? (
+        <FilterChip
+          label={coop?.name ?? ALL_COOPS}
+          icon="home-outline"
+          active={coop !== null}
+          onPress={() => {
+            setOpen('coop');
+            // The coops of the branch on show, read afresh (shown from the cache meanwhile).
+            if (!coops.isLoading) void coops.fetchKandang();
+          }}
+          onClear={() => onChange({ ...chosen, coop: null })}
+          testID="filter-coop"
+        />
+      ) : null}
       <FilterChip
         label={period?.label ?? ALL_DAYS}
         icon="calendar-range"
