@@ -1,44 +1,35 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
-import { endOfMonth } from 'date-fns/endOfMonth';
-import { startOfMonth } from 'date-fns/startOfMonth';
-import { subDays } from 'date-fns/subDays';
-import { subMonths } from 'date-fns/subMonths';
 
+import type { DayPeriod, PeriodShortcutId } from '../../../core/period_shortcuts';
+import { PERIOD_SHORTCUTS, PICK_DATES_LABEL, shortcutPeriod as shortcutDays } from '../../../core/period_shortcuts';
 import type { ListFilters } from '../../../stores/record_store';
 
 export type PeriodShortcut = 'today' | 'week' | 'month' | 'lastMonth';
 
+// The chips' names for the app's one set of period shortcuts (core/period_shortcuts.ts).
+const SHORTCUT_IDS: Record<PeriodShortcut, PeriodShortcutId> = {
+  today: 'hari_ini',
+  week: '7_hari',
+  month: 'bulan_ini',
+  lastMonth: 'bulan_lalu',
+};
+const labelOf = (id: PeriodShortcutId) => PERIOD_SHORTCUTS.find((shortcut) => shortcut.id === id)!.label;
+
 export const PERIOD_LABELS: Record<PeriodShortcut | 'pick', string> = {
-  today: 'Hari ini',
-  week: '7 hari',
-  month: 'Bulan ini',
-  lastMonth: 'Bulan lalu',
-  pick: 'Pilih tanggal…',
+  today: labelOf('hari_ini'),
+  week: labelOf('7_hari'),
+  month: labelOf('bulan_ini'),
+  lastMonth: labelOf('bulan_lalu'),
+  pick: PICK_DATES_LABEL,
 };
 
-/** A period of whole days, both included, as "yyyy-MM-dd". */
-export interface DayPeriod {
-  from: string;
-  to: string;
-}
+export type { DayPeriod };
 
-const day = (date: Date) => format(date, 'yyyy-MM-dd');
-
-/** The days a shortcut stands for on `today`: "7 hari" is today and the six days before. */
+/** The days a shortcut stands for on `today` (the device's day): "7 hari" is today and the six days before. */
 export function shortcutPeriod(shortcut: PeriodShortcut, today: Date): DayPeriod {
-  switch (shortcut) {
-    case 'today':
-      return { from: day(today), to: day(today) };
-    case 'week':
-      return { from: day(subDays(today, 6)), to: day(today) };
-    case 'month':
-      return { from: day(startOfMonth(today)), to: day(today) };
-    case 'lastMonth': {
-      const last = subMonths(startOfMonth(today), 1);
-      return { from: day(last), to: day(endOfMonth(last)) };
-    }
-  }
+  const { from, to } = shortcutDays(SHORTCUT_IDS[shortcut], format(today, 'yyyy-MM-dd'));
+  return { from, to };
 }
 
 /** What a dated list is narrowed to: a coop, a period (a shortcut's or picked days). */
