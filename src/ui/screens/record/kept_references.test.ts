@@ -6,6 +6,7 @@ import { heldReply } from '../../../test_support/held_reply';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { refusedBaseUrl, waitUntil } from '../../../test_support/waiting';
 import {
+  branchCustomersPath,
   branchSuppliersPath,
   COOPS_PATH,
   CUSTOMERS_PATH,
@@ -117,7 +118,7 @@ describe('keepDailyReferences', () => {
       expect(scripted.server.requestsTo('GET', '/referensi/stok_pakan')).toEqual([]);
   });
 
-  it('keeps for the head office the suppliers of each branch its coops name, once each', async () => {
+  it('keeps for the head office the suppliers and customers of each branch its coops name, once each', async () => {
     scripted.server.onData('GET', '/referensi/kandang', [
       { id_kandang: 3, id_cabang: 2 },
       { id_kandang: 4, id_cabang: '2' },
@@ -129,11 +130,15 @@ describe('keepDailyReferences', () => {
     scripted.server.onData('GET', '/referensi/supplier', SUPPLIERS);
     scripted.server.onData('GET', `/${branchSuppliersPath('2')}`, [{ id_supplier: 5, nama_supplier: 'UD Dua' }]);
     scripted.server.on('GET', `/${branchSuppliersPath('9')}`, refused);
+    scripted.server.onData('GET', `/${branchCustomersPath('2')}`, [{ id_pelanggan: 8, nama_pelanggan: 'Toko Dua' }]);
+    scripted.server.on('GET', `/${branchCustomersPath('9')}`, refused);
     const outbox = await keeper();
     await keepDailyReferences(new ApiService(), outbox);
 
     expect(keptReply(outbox, branchSuppliersPath('2'))).toEqual([{ id_supplier: 5, nama_supplier: 'UD Dua' }]);
     expect(keptReply(outbox, branchSuppliersPath('9'))).toBeNull();
+    expect(keptReply(outbox, branchCustomersPath('2'))).toEqual([{ id_pelanggan: 8, nama_pelanggan: 'Toko Dua' }]);
+    expect(keptReply(outbox, branchCustomersPath('9'))).toBeNull();
     // A branch that fails leaves the coops' stock to be read.
     expect(keptReply(outbox, stockPath('6'))).toEqual(BATCHES);
     expect(
