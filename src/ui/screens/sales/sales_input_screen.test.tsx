@@ -594,6 +594,26 @@ describe('SalesInputScreen: the customers of the coop’s branch', () => {
     expect(fieldValue('id_pelanggan-value')).toBe('Warung Dua Kota (Eceran)');
   });
 
+  it('after a failed read of the branch’s customers shows the failure, refuses the save and reads them again on retry', async () => {
+    const registry = await headOffice();
+    scripted.server.on('GET', '/pelanggan?id_cabang=2', {
+      status: 500,
+      body: { status: false, message: 'Server sibuk' },
+    });
+    await openRecordForm(scripted.server, { route: 'SalesList', path: '/penjualan', registry });
+    expect(await screen.findByTestId('field-id_kandang-failure-text')).toHaveTextContent('Exception: Server sibuk');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('POST', '/penjualan/store')).toHaveLength(0);
+
+    scripted.server.onData('GET', '/pelanggan?id_cabang=2', sukabumi);
+    fireEvent.press(screen.getByTestId('field-id_kandang-failure-retry'));
+    await waitFor(() => expect(screen.queryByTestId('field-id_kandang-failure')).not.toBeOnTheScreen());
+    expect(await offered('Toko Sukabumi (Grosir)')).toEqual(['Toko Sukabumi (Grosir)', 'Warung Dua Kota (Eceran)']);
+    fireEvent.press(screen.getByText('Umum / Non-Member'));
+    expect((await saveAndWait('/penjualan/store')).id_pelanggan).toBeNull();
+  });
+
   it('an owner reads the customer list whole, as before', async () => {
     scriptReferences();
     await openRecordForm(scripted.server, {

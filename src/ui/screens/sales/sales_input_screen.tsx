@@ -25,7 +25,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
 import { todayText, DateField } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
-import { DropdownField } from '../../widgets/dropdown_field';
+import { DropdownField, REQUIRED_CHOICE } from '../../widgets/dropdown_field';
 import type { EggGradeLook } from '../../widgets/egg_grade_fields';
 import {
   EGG_GRADE_LOOKS,
@@ -232,6 +232,8 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
           label="Pilih Pelanggan"
           icon="account"
           options={customerOptions(customers)}
+          // Without the branch's customers the sale must not go out as a walk-in one unasked.
+          validate={() => (branchCustomers.failure === null ? true : REQUIRED_CHOICE)}
         />
         <DateField control={form.control} name="tanggal" label="Tanggal" />
         <PriceUnitSwitch control={form.control} />
