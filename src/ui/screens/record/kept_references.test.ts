@@ -14,6 +14,7 @@ import {
   stockPath,
   SUPPLIERS_PATH,
 } from './daily_references';
+import { coopBranchPath } from './branch_references';
 import { getKept, referenceKey } from './reference_loader';
 
 const scripted = setUpScriptedServer();
@@ -227,6 +228,27 @@ describe('the reference lists in the query cache', () => {
     await expect(getKept(new ApiService(), PATH, { store: nextStart, onKept: () => {} })).resolves.toEqual({
       reply: BATCHES,
       at: offline.at,
+    });
+  });
+
+  it.each([
+    ['suppliers', SUPPLIERS_PATH, [{ id_supplier: 5, nama_supplier: 'UD Dua' }]],
+    ['customers', CUSTOMERS_PATH, [{ id_pelanggan: 8, nama_pelanggan: 'Toko Dua' }]],
+  ])('gives the head office’s form offline the %s of a coop’s branch the sign-in read', async (_, path, branchList) => {
+    const coops = [{ id_kandang: 3, id_cabang: 2 }];
+    scripted.server.onData('GET', '/referensi/kandang', coops);
+    scripted.server.onData('GET', '/referensi/stok_pakan', BATCHES);
+    scripted.server.onData('GET', '/pelanggan', []);
+    scripted.server.onData('GET', '/referensi/supplier', []);
+    scripted.server.onData('GET', `/${path}?id_cabang=2`, branchList);
+    const outbox = await openedOutbox();
+    await keepDailyReferences(new ApiService(), outbox);
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    // The path the form asks for once the coop is chosen.
+    const asked = coopBranchPath(coops, '3', path)!;
+    await expect(getKept(new ApiService(), asked, { store: outbox, onKept: () => {} })).resolves.toEqual({
+      reply: branchList,
+      at: expect.any(Number),
     });
   });
 
