@@ -36,7 +36,7 @@ import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { useChoiceReferences } from '../record/choice_references';
 import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import { feedDeleteLine } from '../delete_texts';
-import { useBranchSuppliers } from './branch_suppliers';
+import { useBranchReference } from '../record/branch_references';
 
 interface FeedValues {
   id_kandang: string | null;
@@ -96,6 +96,8 @@ function AmountField({
     return <DecimalField control={control} {...amount} validate={filled} style={style} />;
   return <CountField control={control} {...amount} validate={filled} style={style} />;
 }
+
+const SUPPLIER_CHOICE = { path: 'referensi/supplier', field: 'id_supplier', idKey: 'id_supplier', firstWhenNew: true };
 
 const supplierOptions = (suppliers: readonly RecordMap[]): DropdownOption[] =>
   suppliers.map((supplier) => ({ value: toText(supplier.id_supplier), label: toText(supplier.nama_supplier) }));
@@ -167,14 +169,14 @@ export function FeedInputScreen({ route }: ScreenProps<'FeedInput'>) {
           ]),
     ],
   });
-  const branchSuppliers = useBranchSuppliers(form, {
+  const branchSuppliers = useBranchReference(form, SUPPLIER_CHOICE, {
     enabled: headOffice,
     coops,
     isEdit,
     edited: record?.supplierId,
     cache: outbox,
   });
-  const suppliers = headOffice ? branchSuppliers.suppliers : wholeSuppliers;
+  const suppliers = headOffice ? branchSuppliers.entries : wholeSuppliers;
   const referenceFailure = coopFailure ?? branchSuppliers.failure;
   const retryReferences = coopFailure !== null ? retryCoops : branchSuppliers.retry;
   const { control } = form;

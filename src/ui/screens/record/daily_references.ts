@@ -12,8 +12,12 @@ export const stockPath = (coopId: string) => `referensi/stok_pakan?id_kandang=${
 /** The customers and suppliers the sales and feed forms choose from. */
 export const CUSTOMERS_PATH = 'pelanggan';
 export const SUPPLIERS_PATH = 'referensi/supplier';
-/** The suppliers a coop of the branch may buy from: the head office's feed form chooses from these. */
-export const branchSuppliersPath = (branchId: string) => `${SUPPLIERS_PATH}?id_cabang=${encodeURIComponent(branchId)}`;
+/** A reference narrowed to one branch: the head office's forms offer a coop's branch's list alone. */
+export const branchPath = (path: string, branchId: string) => `${path}?id_cabang=${encodeURIComponent(branchId)}`;
+/** The suppliers a coop of the branch may buy from. */
+export const branchSuppliersPath = (branchId: string) => branchPath(SUPPLIERS_PATH, branchId);
+/** The customers a coop of the branch may sell to. */
+export const branchCustomersPath = (branchId: string) => branchPath(CUSTOMERS_PATH, branchId);
 
 /** The distinct branches the coop reference names (only the head office's carries them). */
 const branchesNamed = (coops: readonly Record<string, unknown>[]) => [
@@ -44,7 +48,8 @@ export async function keepDailyReferences(
   try {
     const coops = readRecordList(await keep(COOPS_PATH));
     for (const branch of branchesNamed(coops))
-      await keep(branchSuppliersPath(branch)).catch((error: unknown) => log(`Referensi harian: ${failureText(error)}`));
+      for (const path of [branchSuppliersPath(branch), branchCustomersPath(branch)])
+        await keep(path).catch((error: unknown) => log(`Referensi harian: ${failureText(error)}`));
     const ids = coops.map((coop) => toText(coop.id_kandang)).filter((id) => id !== '');
     for (const id of ids) await keep(stockPath(id));
   } catch (error) {

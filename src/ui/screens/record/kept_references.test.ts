@@ -6,6 +6,7 @@ import { heldReply } from '../../../test_support/held_reply';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
 import { refusedBaseUrl, waitUntil } from '../../../test_support/waiting';
 import {
+  branchCustomersPath,
   branchSuppliersPath,
   COOPS_PATH,
   CUSTOMERS_PATH,
@@ -13,6 +14,7 @@ import {
   stockPath,
   SUPPLIERS_PATH,
 } from './daily_references';
+import { coopBranchPath } from './branch_references';
 import { getKept, referenceKey } from './reference_loader';
 
 const scripted = setUpScriptedServer();
@@ -117,7 +119,7 @@ describe('keepDailyReferences', () => {
       expect(scripted.server.requestsTo('GET', '/referensi/stok_pakan')).toEqual([]);
   });
 
-  it('keeps for the head office the suppliers of each branch its coops name, once each', async () => {
+  it('keeps for the head office the suppliers and customers of each branch its coops name, once each', async () => {
     scripted.server.onData('GET', '/referensi/kandang', [
       { id_kandang: 3, id_cabang: 2 },
       { id_kandang: 4, id_cabang: '2' },
@@ -129,11 +131,15 @@ describe('keepDailyReferences', () => {
     scripted.server.onData('GET', '/referensi/supplier', SUPPLIERS);
     scripted.server.onData('GET', `/${branchSuppliersPath('2')}`, [{ id_supplier: 5, nama_supplier: 'UD Dua' }]);
     scripted.server.on('GET', `/${branchSuppliersPath('9')}`, refused);
+    scripted.server.onData('GET', `/${branchCustomersPath('2')}`, [{ id_pelanggan: 8, nama_pelanggan: 'Toko Dua' }]);
+    scripted.server.on('GET', `/${branchCustomersPath('9')}`, refused);
     const outbox = await keeper();
     await keepDailyReferences(new ApiService(), outbox);
 
     expect(keptReply(outbox, branchSuppliersPath('2'))).toEqual([{ id_supplier: 5, nama_supplier: 'UD Dua' }]);
     expect(keptReply(outbox, branchSuppliersPath('9'))).toBeNull();
+    expect(keptReply(outbox, branchCustomersPath('2'))).toEqual([{ id_pelanggan: 8, nama_pelanggan: 'Toko Dua' }]);
+    expect(keptReply(outbox, branchCustomersPath('9'))).toBeNull();
     // A branch that fails leaves the coops' stock to be read.
     expect(keptReply(outbox, stockPath('6'))).toEqual(BATCHES);
     expect(
@@ -222,6 +228,27 @@ describe('the reference lists in the query cache', () => {
     await expect(getKept(new ApiService(), PATH, { store: nextStart, onKept: () => {} })).resolves.toEqual({
       reply: BATCHES,
       at: offline.at,
+    });
+  });
+
+  it.each([
+    ['suppliers', SUPPLIERS_PATH, [{ id_supplier: 5, nama_supplier: 'UD Dua' }]],
+    ['customers', CUSTOMERS_PATH, [{ id_pelanggan: 8, nama_pelanggan: 'Toko Dua' }]],
+  ])('gives the head office’s form offline the %s of a coop’s branch the sign-in read', async (_, path, branchList) => {
+    const coops = [{ id_kandang: 3, id_cabang: 2 }];
+    scripted.server.onData('GET', '/referensi/kandang', coops);
+    scripted.server.onData('GET', '/referensi/stok_pakan', BATCHES);
+    scripted.server.onData('GET', '/pelanggan', []);
+    scripted.server.onData('GET', '/referensi/supplier', []);
+    scripted.server.onData('GET', `/${path}?id_cabang=2`, branchList);
+    const outbox = await openedOutbox();
+    await keepDailyReferences(new ApiService(), outbox);
+    setEnvironment({ BASE_URL: await refusedBaseUrl() });
+    // The path the form asks for once the coop is chosen.
+    const asked = coopBranchPath(coops, '3', path)!;
+    await expect(getKept(new ApiService(), asked, { store: outbox, onKept: () => {} })).resolves.toEqual({
+      reply: branchList,
+      at: expect.any(Number),
     });
   });
 

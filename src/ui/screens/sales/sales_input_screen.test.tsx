@@ -2,11 +2,20 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { format } from 'date-fns/format';
 
 import type { RecordMap } from '../../../core/json';
-import { chosenValue, fieldValue, openRecordForm, saveAndRead, typeInto } from '../../../test_support/form_steps';
+import {
+  chosenValue,
+  fieldValue,
+  openRecordForm,
+  requestTrail,
+  saveAndRead,
+  typeInto,
+} from '../../../test_support/form_steps';
+import { fakeUserJson } from '../../../test_support/fake_user';
 import { headerTitle } from '../../../test_support/header_title';
 import { heldReply } from '../../../test_support/held_reply';
 import { fakeCustomer, fakeSale } from '../../../test_support/record_fixtures';
 import { setUpScriptedServer } from '../../../test_support/set_up_scripted_server';
+import { signedInRegistry } from '../../../test_support/signed_in';
 
 jest.setTimeout(30_000);
 const scripted = setUpScriptedServer();
@@ -516,5 +525,104 @@ describe('SalesInputScreen: payment terms', () => {
       jatuh_tempo: '2024-05-30',
       dibayar: '150000',
     });
+  });
+});
+
+describe('SalesInputScreen: the customers of the coop’s branch', () => {
+  const branchCoops: RecordMap[] = [
+    { id_kandang: 1, nama_kandang: 'Kandang A1', id_cabang: 2, nama_cabang: 'Cabang Sukabumi' },
+    { id_kandang: 5, nama_kandang: 'Kandang B1', id_cabang: 3, nama_cabang: 'Cabang Blitar' },
+  ];
+  const sukabumi = [
+    fakeCustomer({ id_pelanggan: 11, nama_pelanggan: 'Toko Sukabumi', tipe: 'Grosir' }),
+    fakeCustomer({ id_pelanggan: 12, nama_pelanggan: 'Warung Dua Kota', tipe: 'Eceran' }),
+  ];
+  const blitar = [fakeCustomer({ id_pelanggan: 21, nama_pelanggan: 'Toko Blitar', tipe: 'Grosir' })];
+  const names = ['Toko Sukabumi (Grosir)', 'Warung Dua Kota (Eceran)', 'Toko Blitar (Grosir)', 'Semua (Grosir)'];
+  const headOffice = async () => {
+    scripted.server.onData('GET', '/referensi/kandang', branchCoops);
+    // The whole list would offer every branch's: the form must ask for one branch's.
+    scripted.server.onData('GET', '/pelanggan', [fakeCustomer({ id_pelanggan: 99, nama_pelanggan: 'Semua' })]);
+    scripted.server.onData('GET', '/pelanggan?id_cabang=2', sukabumi);
+    scripted.server.onData('GET', '/pelanggan?id_cabang=3', { data: blitar });
+    return signedInRegistry(scripted.server, fakeUserJson({ id_role: 3, id_cabang: null }));
+  };
+  const customerReads = () => requestTrail(scripted.server).filter((line) => line.startsWith('GET /pelanggan'));
+  /** The customer names the open choice offers, once it offers `shown`. */
+  const offered = async (shown: string) => {
+    fireEvent.press(screen.getByTestId('field-id_pelanggan'));
+    await screen.findByText(shown);
+    return names.filter((name) => screen.queryAllByText(name).length > 0);
+  };
+  const chooseCoop = async (label: string) => {
+    fireEvent.press(screen.getByTestId('field-id_kandang'));
+    fireEvent.press(await screen.findByText(label));
+  };
+
+  it('offers the head office the customers of the chosen coop’s branch, and drops one of them for a coop of another branch', async () => {
+    await openRecordForm(scripted.server, { route: 'SalesList', path: '/penjualan', registry: await headOffice() });
+    await waitFor(() => expect(customerReads()).toEqual(['GET /pelanggan?id_cabang=2']));
+    expect(chosenValue('id_kandang')).toBe('Kandang A1 · Cabang Sukabumi');
+    // A new sale starts with the walk-in buyer, as before.
+    expect(fieldValue('id_pelanggan-value')).toBe('Umum / Non-Member');
+    expect(await offered('Toko Sukabumi (Grosir)')).toEqual(['Toko Sukabumi (Grosir)', 'Warung Dua Kota (Eceran)']);
+    fireEvent.press(screen.getByText('Warung Dua Kota (Eceran)'));
+    expect(fieldValue('id_pelanggan-value')).toBe('Warung Dua Kota (Eceran)');
+
+    await chooseCoop('Kandang B1 · Cabang Blitar');
+    await waitFor(() => expect(customerReads()).toHaveLength(2));
+    expect(customerReads()[1]).toBe('GET /pelanggan?id_cabang=3');
+    await waitFor(() => expect(fieldValue('id_pelanggan-value')).toBe('Umum / Non-Member'));
+    expect(await offered('Toko Blitar (Grosir)')).toEqual(['Toko Blitar (Grosir)']);
+    fireEvent.press(screen.getByText('Umum / Non-Member'));
+    expect((await saveAndWait('/penjualan/store')).id_pelanggan).toBeNull();
+  });
+
+  it('keeps a chosen customer the next coop’s branch offers too, and on an edit the sale’s own', async () => {
+    const registry = await headOffice();
+    scripted.server.onData('GET', '/pelanggan?id_cabang=3', [...blitar, sukabumi[1]]);
+    await openRecordForm(scripted.server, {
+      route: 'SalesList',
+      path: '/penjualan',
+      records: [fakeSale({ id_penjualan: 4, id_kandang: 1, id_pelanggan: 12 })],
+      row: 0,
+      registry,
+    });
+    await waitFor(() => expect(fieldValue('id_pelanggan-value')).toBe('Warung Dua Kota (Eceran)'));
+    await chooseCoop('Kandang B1 · Cabang Blitar');
+    expect(await offered('Toko Blitar (Grosir)')).toEqual(['Warung Dua Kota (Eceran)', 'Toko Blitar (Grosir)']);
+    expect(fieldValue('id_pelanggan-value')).toBe('Warung Dua Kota (Eceran)');
+  });
+
+  it('after a failed read of the branch’s customers shows the failure, refuses the save and reads them again on retry', async () => {
+    const registry = await headOffice();
+    scripted.server.on('GET', '/pelanggan?id_cabang=2', {
+      status: 500,
+      body: { status: false, message: 'Server sibuk' },
+    });
+    await openRecordForm(scripted.server, { route: 'SalesList', path: '/penjualan', registry });
+    expect(await screen.findByTestId('field-id_kandang-failure-text')).toHaveTextContent('Exception: Server sibuk');
+    fireEvent.press(screen.getByTestId('record-save'));
+    expect(await screen.findByText('Wajib')).toBeOnTheScreen();
+    expect(scripted.server.requestsTo('POST', '/penjualan/store')).toHaveLength(0);
+
+    scripted.server.onData('GET', '/pelanggan?id_cabang=2', sukabumi);
+    fireEvent.press(screen.getByTestId('field-id_kandang-failure-retry'));
+    await waitFor(() => expect(screen.queryByTestId('field-id_kandang-failure')).not.toBeOnTheScreen());
+    expect(await offered('Toko Sukabumi (Grosir)')).toEqual(['Toko Sukabumi (Grosir)', 'Warung Dua Kota (Eceran)']);
+    fireEvent.press(screen.getByText('Umum / Non-Member'));
+    expect((await saveAndWait('/penjualan/store')).id_pelanggan).toBeNull();
+  });
+
+  it('an owner reads the customer list whole, as before', async () => {
+    scriptReferences();
+    await openRecordForm(scripted.server, {
+      route: 'SalesList',
+      path: '/penjualan',
+      registry: await signedInRegistry(scripted.server, fakeUserJson({ id_role: 2 })),
+    });
+    await waitFor(() => expect(customerReads()).toEqual(['GET /pelanggan']));
+    expect(await offered('Toko Makmur (Grosir)')).toEqual([]);
+    expect(screen.getByText('Bu Sari (null)')).toBeOnTheScreen();
   });
 });

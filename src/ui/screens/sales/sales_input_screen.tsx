@@ -13,7 +13,9 @@ import { formatRupiah } from '../../../core/format';
 import type { RecordMap } from '../../../core/json';
 import { isJsonObject } from '../../../core/json';
 import { toText } from '../../../core/lenient';
-import { useLookup } from '../../../core/store_registry';
+import { useLookup, useStore } from '../../../core/store_registry';
+import { AuthProvider } from '../../../stores/auth_provider';
+import { HEAD_OFFICE_ROLE } from '../../../stores/branch_choice';
 import { OutboxProvider } from '../../../stores/outbox_provider';
 import { moduleAccent, palette, poppins, spacing, typeScale } from '../../../core/theme';
 import type { PaymentStatus, SalesModel } from '../../../data/models/sales_model';
@@ -23,7 +25,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
 import { todayText, DateField } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
-import { DropdownField } from '../../widgets/dropdown_field';
+import { DropdownField, REQUIRED_CHOICE } from '../../widgets/dropdown_field';
 import type { EggGradeLook } from '../../widgets/egg_grade_fields';
 import {
   EGG_GRADE_LOOKS,
@@ -41,6 +43,8 @@ import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_fo
 import { useWithdrawalAsk } from './withdrawal_ask';
 import { useChoiceReferences } from '../record/choice_references';
 import { readRecordList } from '../record/reference_loader';
+import { useBranchReference } from '../record/branch_references';
+import { CUSTOMERS_PATH } from '../record/daily_references';
 import type { PriceKey, SaleTexts } from './sales_estimate';
 import { DEFAULT_TRAY_PRICES, KG_TEXT_KEYS, estimateRevenue, kgBody, kgStartTexts } from './sales_estimate';
 import { GradePriceFields, PriceUnitSwitch } from './price_unit_fields';
@@ -105,6 +109,15 @@ function customerList(reply: unknown): RecordMap[] {
   return readRecordList(isJsonObject(reply) && 'data' in reply ? reply.data : reply);
 }
 
+// The head office sells a coop's eggs to a customer of the coop's branch alone.
+const CUSTOMER_CHOICE = {
+  path: CUSTOMERS_PATH,
+  field: 'id_pelanggan',
+  idKey: 'id_pelanggan',
+  firstWhenNew: false,
+  read: customerList,
+};
+
 function startValues(sale: SalesModel | undefined): SalesValues {
   // The sale's own texts from the start; the reference replies only settle the two choices.
   const prices: Record<PriceKey, string> = sale
@@ -166,10 +179,11 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
   const withdrawal = useWithdrawalAsk(() => form.getValues('id_kandang'), save, form.handleSubmit);
 
   // _loadReferences: the coops, then the customers; their replies settle only the two choices.
+  const headOffice = useStore(AuthProvider).user?.roleId === HEAD_OFFICE_ROLE;
   const {
-    lists: [coops = [], customers = []],
-    failure: referenceFailure,
-    retry: retryReferences,
+    lists: [coops = [], wholeCustomers = []],
+    failure: coopFailure,
+    retry: retryCoops,
   } = useChoiceReferences(form, {
     isEdit,
     logPrefix: 'Gagal load ref: ',
@@ -177,16 +191,30 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
     keep: { store: outbox, onKept: () => {} },
     references: [
       { path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: sale?.coopId },
-      {
-        path: 'pelanggan',
-        field: 'id_pelanggan',
-        idKey: 'id_pelanggan',
-        edited: sale?.customerId,
-        firstWhenNew: false,
-        read: customerList,
-      },
+      ...(headOffice
+        ? []
+        : [
+            {
+              path: CUSTOMERS_PATH,
+              field: 'id_pelanggan' as const,
+              idKey: 'id_pelanggan',
+              edited: sale?.customerId,
+              firstWhenNew: false,
+              read: customerList,
+            },
+          ]),
     ],
   });
+  const branchCustomers = useBranchReference(form, CUSTOMER_CHOICE, {
+    enabled: headOffice,
+    coops,
+    isEdit,
+    edited: sale?.customerId,
+    cache: outbox,
+  });
+  const customers = headOffice ? branchCustomers.entries : wholeCustomers;
+  const referenceFailure = coopFailure ?? branchCustomers.failure;
+  const retryReferences = coopFailure !== null ? retryCoops : branchCustomers.retry;
 
   return (
     <RecordFormScreen bottomBar={<EstimateBar control={form.control} saving={saving} onSave={withdrawal.save} />}>
@@ -204,6 +232,8 @@ export function SalesInputScreen({ route }: ScreenProps<'SalesInput'>) {
           label="Pilih Pelanggan"
           icon="account"
           options={customerOptions(customers)}
+          // Without the branch's customers the sale must not go out as a walk-in one unasked.
+          validate={() => (branchCustomers.failure === null ? true : REQUIRED_CHOICE)}
         />
         <DateField control={form.control} name="tanggal" label="Tanggal" />
         <PriceUnitSwitch control={form.control} />
