@@ -3,6 +3,7 @@
 // server processes under a load of clients.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -12,6 +13,7 @@ import { hashSecret } from '../server/src/auth/passwords.js';
 import type { buildApp } from '../server/src/app.js';
 import type { Q } from '../server/src/db/query.js';
 import type { UserTable } from '../server/src/db/schema.js';
+import { seedFarm } from '../server/src/seed/farm.js';
 import { defaultRateLimits, type Settings } from '../server/src/settings.js';
 
 /** The farm's last day of records in every server bench. */
@@ -46,6 +48,7 @@ export function benchSettings(dir: string, overrides: Partial<Settings> = {}): S
 
 type UserRow = Insertable<UserTable>;
 type App = Awaited<ReturnType<typeof buildApp>>['app'];
+type AppDb = Awaited<ReturnType<typeof buildApp>>['db'];
 
 /** An account row with the bench password's hash; the head office ("pusat") unless told otherwise. */
 export function benchUser(hash: string, fields: Partial<UserRow> = {}): UserRow {
@@ -104,6 +107,82 @@ export async function addBranches(db: Q, coops: number, now = new Date().toISOSt
     branches.push({ id: r.id, coopNames: names });
   }
   return branches;
+}
+
+/** The branch "Cabang Ramai", for the benches of one crowded branch. */
+export async function addBusyBranch(db: Q, now = new Date().toISOString()): Promise<number> {
+  const branch = await db
+    .insertInto('branches')
+    .values({ nama_cabang: 'Cabang Ramai', alamat: '', created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return branch.id;
+}
+
+/** `busy` coops with a year of records each and "Kandang Kecil" with two weeks, in the branch: the small coop's id. */
+export async function addBusyCoops(db: AppDb, branch: number, busy: number): Promise<number> {
+  const names = Array.from({ length: busy }, (_, i) => `Kandang ${i + 1}`);
+  await seedFarm(db, { branches: [{ id: branch, coopNames: names }], days: 365, today: TODAY });
+  await seedFarm(db, { branches: [{ id: branch, coopNames: ['Kandang Kecil'] }], days: 14, today: TODAY, seed: 7 });
+  const small = await db
+    .selectFrom('coops')
+    .select('id')
+    .where('nama_kandang', '=', 'Kandang Kecil')
+    .executeTakeFirstOrThrow();
+  return small.id;
+}
+
+/** The customer the searches look for, written with accents and capitals as a customer's name may be. */
+export const WANTED_CUSTOMER = 'Warung Bu Éndang Sukaméndé';
+const FIRST_NAMES = ['Budi', 'Siti', 'Agus', 'Dewi', 'Rudi', 'Sri', 'Joko', 'Ani', 'Hendra', 'Wati'];
+const TRADES = ['Toko', 'Warung', 'Agen', 'Kios', 'UD', 'CV'];
+
+/** `count` customers in the branch, named by trade and first name, the middle one WANTED_CUSTOMER. */
+export async function addCustomers(db: Q, branch: number, count: number): Promise<void> {
+  const rows = Array.from({ length: count }, (_, i) => ({
+    id_cabang: branch,
+    nama_pelanggan: `${TRADES[i % TRADES.length]} ${FIRST_NAMES[(i * 7) % FIRST_NAMES.length]} ${i + 1}`,
+    no_telp: `08${String(1_200_000_000 + i * 7919).padStart(10, '0')}`,
+    alamat: '',
+    tipe: 'Eceran',
+  }));
+  rows[count / 2] = { ...rows[count / 2]!, nama_pelanggan: WANTED_CUSTOMER };
+  for (let i = 0; i < rows.length; i += 500)
+    await db
+      .insertInto('customers')
+      .values(rows.slice(i, i + 500))
+      .execute();
+}
+
+/**
+ * Adds the branch owner "owner" of `branch`, starts the server on a free loopback port and signs
+ * in over HTTP: the origin, the owner's token, and a close that also removes the data directory.
+ */
+export async function serveToOwner(app: App, db: AppDb, dir: string, branch: number, now = new Date().toISOString()) {
+  await db
+    .insertInto('users')
+    .values(
+      benchUser(await hashSecret(BENCH_PASSWORD), {
+        username: 'owner',
+        email: 'o@x.id',
+        nama_lengkap: 'O',
+        id_role: 2,
+        id_cabang: branch,
+        created_at: now,
+      }),
+    )
+    .execute();
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const token = await httpSignIn(origin, 'owner');
+  return {
+    origin,
+    token,
+    async close() {
+      await app.close();
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A schema of its own on the PostgreSQL server, so that each farm starts empty. */

@@ -5,17 +5,15 @@
 // over the emulated slow link (150 ms, 1.6 Mbps); time, requests and bytes.
 // Run: npx tsx bench/coop_page_bench.ts   (--json prints one line of figures for bench/run.mjs;
 // BENCH_RUNS sets the runs, at least 7)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { hashSecret } from '../server/src/auth/passwords.js';
 import { buildApp } from '../server/src/app.js';
 import { addDays } from '../server/src/compute/days.js';
-import { seedFarm } from '../server/src/seed/farm.js';
 import { SLOW_LINK } from './login_bench.mjs';
-import { BENCH_PASSWORD, benchSettings, benchUser, httpSignIn, TODAY } from './bench_server.js';
+import { addBusyBranch, addBusyCoops, benchSettings, serveToOwner, TODAY } from './bench_server.js';
 import { interleavedWalks, pageOn, type Steps, type WalkFigure } from './page_reads.js';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
@@ -26,58 +24,22 @@ const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : cons
 async function farm() {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-coop-page-bench-'));
   const { app, db } = await buildApp(benchSettings(dir));
-  const now = new Date().toISOString();
-  const branch = await db
-    .insertInto('branches')
-    .values({ nama_cabang: 'Cabang Ramai', alamat: '', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const busy = Array.from({ length: BUSY }, (_, i) => `Kandang ${i + 1}`);
-  await seedFarm(db, { branches: [{ id: branch.id, coopNames: busy }], days: 365, today: TODAY });
-  await seedFarm(db, { branches: [{ id: branch.id, coopNames: ['Kandang Kecil'] }], days: 14, today: TODAY, seed: 7 });
-  const small = await db
-    .selectFrom('coops')
-    .select('id')
-    .where('nama_kandang', '=', 'Kandang Kecil')
-    .executeTakeFirstOrThrow();
+  const branch = await addBusyBranch(db);
+  const small = await addBusyCoops(db, branch, BUSY);
   const records = await db
     .selectFrom('productions')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
-  await db
-    .insertInto('users')
-    .values(
-      benchUser(await hashSecret(BENCH_PASSWORD), {
-        username: 'owner',
-        email: 'o@x.id',
-        nama_lengkap: 'O',
-        id_role: 2,
-        id_cabang: branch.id,
-        created_at: now,
-      }),
-    )
-    .execute();
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const token = await httpSignIn(origin, 'owner');
+  const served = await serveToOwner(app, db, dir, branch);
   // The first page must be the small coop's own rows, or the figure measures nothing.
   const first = (await (
-    await fetch(`${origin}/api/produksi?limit=50&id_kandang=${small.id}`, {
-      headers: { authorization: `Bearer ${token}` },
+    await fetch(`${served.origin}/api/produksi?limit=50&id_kandang=${small}`, {
+      headers: { authorization: `Bearer ${served.token}` },
     })
   ).json()) as { data: { id_kandang: number }[] };
-  if (first.data.length === 0 || first.data.some((row) => row.id_kandang !== small.id))
+  if (first.data.length === 0 || first.data.some((row) => row.id_kandang !== small))
     throw new Error('the filtered first page is not the small coop');
-  return {
-    origin,
-    token,
-    small: small.id,
-    records: Number(records.n),
-    async close() {
-      await app.close();
-      await db.destroy();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return { ...served, small, records: Number(records.n) };
 }
 
 export interface CoopPageFigure extends WalkFigure {

@@ -3,16 +3,23 @@
 // its first matching rows. On SQLite and on PostgreSQL (a throwaway server started here, or the one
 // in BENCH_DATABASE_URL).
 // Run: npx tsx bench/filter_bench.ts   (--json prints one line of figures for bench/run.mjs)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
-import { hashSecret } from '../server/src/auth/passwords.js';
-import { seedFarm } from '../server/src/seed/farm.js';
 import { startTempPostgres, type TempPostgres } from '../server/test/support/postgres.js';
-import { BENCH_PASSWORD, benchSettings, benchUser, freshSchema, httpSignIn, spread, TODAY } from './bench_server.js';
+import {
+  addBusyBranch,
+  addBusyCoops,
+  addCustomers,
+  benchSettings,
+  freshSchema,
+  serveToOwner,
+  spread,
+  WANTED_CUSTOMER,
+} from './bench_server.js';
 
 const RUNS = Number(process.env.BENCH_FILTER_RUNS ?? 15);
 const BUSY = 20;
@@ -20,72 +27,20 @@ const CUSTOMERS = 10_000;
 const asJson = process.argv.includes('--json');
 const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : console.log(text));
 
-const FIRST = ['Budi', 'Siti', 'Agus', 'Dewi', 'Rudi', 'Sri', 'Joko', 'Ani', 'Hendra', 'Wati'];
-const TRADE = ['Toko', 'Warung', 'Agen', 'Kios', 'UD', 'CV'];
-
 /** The farm: one branch of 20 busy coops and a small one with two weeks of records, and 10,000 customers. */
 async function farm(databaseUrl: string | null) {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-filters-'));
   const { app, db } = await buildApp(benchSettings(dir, { databaseUrl }));
-  const now = new Date().toISOString();
-  const branch = await db
-    .insertInto('branches')
-    .values({ nama_cabang: 'Cabang Ramai', alamat: '', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const busy = Array.from({ length: BUSY }, (_, i) => `Kandang ${i + 1}`);
-  await seedFarm(db, { branches: [{ id: branch.id, coopNames: busy }], days: 365, today: TODAY });
-  await seedFarm(db, { branches: [{ id: branch.id, coopNames: ['Kandang Kecil'] }], days: 14, today: TODAY, seed: 7 });
-  const small = await db
-    .selectFrom('coops')
-    .select('id')
-    .where('nama_kandang', '=', 'Kandang Kecil')
-    .executeTakeFirstOrThrow();
-  const rows = Array.from({ length: CUSTOMERS }, (_, i) => ({
-    id_cabang: branch.id,
-    nama_pelanggan: `${TRADE[i % TRADE.length]} ${FIRST[(i * 7) % FIRST.length]} ${i + 1}`,
-    no_telp: `08${String(1_200_000_000 + i * 7919).padStart(10, '0')}`,
-    alamat: '',
-    tipe: 'Eceran',
-  }));
-  // The one the search looks for, written with accents and capitals as a customer's name may be.
-  rows[CUSTOMERS / 2] = { ...rows[CUSTOMERS / 2]!, nama_pelanggan: 'Warung Bu Éndang Sukaméndé' };
-  for (let i = 0; i < rows.length; i += 500)
-    await db
-      .insertInto('customers')
-      .values(rows.slice(i, i + 500))
-      .execute();
+  const branch = await addBusyBranch(db);
+  const small = await addBusyCoops(db, branch, BUSY);
+  await addCustomers(db, branch, CUSTOMERS);
   if (databaseUrl) {
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     await client.query('analyze');
     await client.end();
   }
-  await db
-    .insertInto('users')
-    .values(
-      benchUser(await hashSecret(BENCH_PASSWORD), {
-        username: 'owner',
-        email: 'o@x.id',
-        nama_lengkap: 'O',
-        id_role: 2,
-        id_cabang: branch.id,
-        created_at: now,
-      }),
-    )
-    .execute();
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const token = await httpSignIn(origin, 'owner');
-  return {
-    origin,
-    token,
-    small: small.id,
-    async close() {
-      await app.close();
-      await db.destroy();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return { ...(await serveToOwner(app, db, dir, branch)), small };
 }
 
 type Farm = Awaited<ReturnType<typeof farm>>;
@@ -108,7 +63,7 @@ const reads: Read[] = [
   {
     name: 'pelanggan: a search by name in 10,000 customers (q=endang sukamende)',
     url: () => `/api/pelanggan?q=${encodeURIComponent('endang sukamende')}&limit=50&jumlah=1`,
-    check: (rows) => rows.length === 1 && rows[0]!.nama_pelanggan === 'Warung Bu Éndang Sukaméndé',
+    check: (rows) => rows.length === 1 && rows[0]!.nama_pelanggan === WANTED_CUSTOMER,
     goalMs: 25,
   },
   {

@@ -4,26 +4,22 @@
 // row) up to the first matching row. The whole list without a search is timed beside it, as the
 // customer list read it before it could search.
 // Run: npx tsx bench/search_bench.ts   (--json prints one line of figures for bench/run.mjs)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { buildApp } from '../server/src/app.js';
-import { hashSecret } from '../server/src/auth/passwords.js';
 import { decodeJson, isJsonObject } from '../src/core/json';
 import { bodyCharset, decodeText } from '../src/core/http/body_text';
 import { CustomerModel } from '../src/data/models/customer_model';
-import { BENCH_PASSWORD, benchSettings, benchUser, httpSignIn, spread } from './bench_server.js';
+import { addBusyBranch, addCustomers, benchSettings, serveToOwner, spread, WANTED_CUSTOMER } from './bench_server.js';
 
 const RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 15);
 const CUSTOMERS = 10_000;
-const WANTED = 'Warung Bu Éndang Sukaméndé';
+const WANTED = WANTED_CUSTOMER;
 const asJson = process.argv.includes('--json');
 const say = (text: string) => (asJson ? process.stderr.write(`${text}\n`) : console.log(text));
-
-const FIRST = ['Budi', 'Siti', 'Agus', 'Dewi', 'Rudi', 'Sri', 'Joko', 'Ani', 'Hendra', 'Wati'];
-const TRADE = ['Toko', 'Warung', 'Agen', 'Kios', 'UD', 'CV'];
 
 export interface SearchFigure {
   name: string;
@@ -39,50 +35,10 @@ export interface SearchFigure {
 async function farm() {
   const dir = mkdtempSync(join(tmpdir(), 'kovanta-bench-search-'));
   const { app, db } = await buildApp(benchSettings(dir));
-  const now = new Date().toISOString();
-  const branch = await db
-    .insertInto('branches')
-    .values({ nama_cabang: 'Cabang Ramai', alamat: '', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const rows = Array.from({ length: CUSTOMERS }, (_, i) => ({
-    id_cabang: branch.id,
-    nama_pelanggan: `${TRADE[i % TRADE.length]} ${FIRST[(i * 7) % FIRST.length]} ${i + 1}`,
-    no_telp: `08${String(1_200_000_000 + i * 7919).padStart(10, '0')}`,
-    alamat: '',
-    tipe: 'Eceran',
-  }));
-  // Typed without its accents and capitals, as a user types it.
-  rows[CUSTOMERS / 2] = { ...rows[CUSTOMERS / 2]!, nama_pelanggan: WANTED };
-  for (let i = 0; i < rows.length; i += 500)
-    await db
-      .insertInto('customers')
-      .values(rows.slice(i, i + 500))
-      .execute();
-  await db
-    .insertInto('users')
-    .values(
-      benchUser(await hashSecret(BENCH_PASSWORD), {
-        username: 'owner',
-        email: 'o@x.id',
-        nama_lengkap: 'O',
-        id_role: 2,
-        id_cabang: branch.id,
-        created_at: now,
-      }),
-    )
-    .execute();
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const token = await httpSignIn(origin, 'owner');
-  return {
-    origin,
-    token,
-    async close() {
-      await app.close();
-      await db.destroy();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  const branch = await addBusyBranch(db);
+  // The wanted one is typed without its accents and capitals, as a user types it.
+  await addCustomers(db, branch, CUSTOMERS);
+  return serveToOwner(app, db, dir, branch);
 }
 
 type Farm = Awaited<ReturnType<typeof farm>>;

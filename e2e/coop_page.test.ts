@@ -5,48 +5,21 @@ import { formatNumber } from '../src/core/format';
 import { shortcutPeriod } from '../src/core/period_shortcuts';
 import { addDays } from '../src/flock/days';
 import { oneDecimal } from '../src/flock/flock_texts';
+import { apiCall, FARM_ZONE, farmToday, NO_EGGS, removedAfter } from './farm_records';
 import { accessToken, signIn } from './helpers';
 
 // The farm's day: the server counts "today" in Jakarta, and so does a phone there.
-test.use({ timezoneId: 'Asia/Jakarta' });
-const farmToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
-
-const NO_EGGS = {
-  std_rak: '0',
-  std_sisa: '0',
-  kecil_rak: '0',
-  kecil_sisa: '0',
-  retak_rak: '0',
-  retak_sisa: '0',
-  afkir_rak: '0',
-  afkir_sisa: '0',
-};
+test.use({ timezoneId: FARM_ZONE });
 
 type Coop = { id_kandang: number; nama_kandang: string; id_cabang: number | null; nama_cabang: string };
 type Row = { tanggal: string; eggs: number; dead: number };
 
-async function call<T>(request: APIRequestContext, token: string, path: string, data?: unknown): Promise<T> {
-  const headers = { authorization: `Bearer ${token}` };
-  const reply =
-    data === undefined
-      ? await request.get(`/api/${path}`, { headers })
-      : await request.post(`/api/${path}`, { headers, data });
-  expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
-  return ((await reply.json()) as { data: T }).data;
-}
-
-/** What the test added, newest first: taken away at the end. */
-const added: [string, Record<string, unknown>][] = [];
-test.afterAll(async ({ request }) => {
-  const token = await accessToken(request, 'pusat');
-  for (const [path, body] of added) await call(request, token, path, body);
-  added.length = 0;
-});
+const added = removedAfter('all', 'pusat');
 
 /** A coop of Blitar of 1000 hens hatched `ageDays` ago, with these days recorded through the API. */
 async function coopWithDays(request: APIRequestContext, token: string, name: string, ageDays: number, rows: Row[]) {
-  const blitar = (await call<Coop[]>(request, token, 'kandang')).find((c) => c.nama_cabang === 'Cabang Blitar')!;
-  const coop = await call<Coop>(request, token, 'kandang/store', {
+  const blitar = (await apiCall<Coop[]>(request, token, 'kandang')).find((c) => c.nama_cabang === 'Cabang Blitar')!;
+  const coop = await apiCall<Coop>(request, token, 'kandang/store', {
     nama_kandang: name,
     populasi_awal: '1000',
     strain: 'hyline_brown',
@@ -55,7 +28,7 @@ async function coopWithDays(request: APIRequestContext, token: string, name: str
   });
   added.unshift(['kandang/delete', { id_kandang: String(coop.id_kandang) }]);
   for (const row of rows) {
-    const saved = await call<{ id_produksi: number }>(request, token, 'produksi/store', {
+    const saved = await apiCall<{ id_produksi: number }>(request, token, 'produksi/store', {
       id_kandang: String(coop.id_kandang),
       tanggal: row.tanggal,
       ayam_bertambah: '0',
@@ -168,7 +141,11 @@ test("the production report's sections all follow one chosen period", async ({ p
   await expect(page.getByTestId('period-bulan_ini')).toBeVisible();
 
   const expectPeriod = async (from: string, to: string) => {
-    const records = await call<Record<string, number | string>[]>(request, pusat, `produksi?dari=${from}&sampai=${to}`);
+    const records = await apiCall<Record<string, number | string>[]>(
+      request,
+      pusat,
+      `produksi?dari=${from}&sampai=${to}`,
+    );
     const eggsOf = (r: Record<string, number | string>) =>
       ['std', 'kecil', 'retak', 'afkir'].reduce((n, g) => n + Number(r[`${g}_rak`]) * 30 + Number(r[`${g}_sisa`]), 0);
     const eggs = records.reduce((n, r) => n + eggsOf(r), 0);

@@ -7,54 +7,21 @@ import { addDays } from '../src/flock/days';
 import { oneDecimal } from '../src/flock/flock_texts';
 import { standardOf, standardWeekAt } from '../src/flock/standards';
 import { readPdf } from '../src/test_support/pdf_text';
+import { apiGet, apiPost, FARM_ZONE, farmToday, NO_EGGS, removedAfter } from './farm_records';
 import { accessToken, signIn } from './helpers';
 import { capturePrints, printedDocuments } from './print_capture';
 
 // The farm's day: the server counts "today" in Jakarta, and so does a phone there.
-test.use({ timezoneId: 'Asia/Jakarta' });
-const farmToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+test.use({ timezoneId: FARM_ZONE });
 
-const NO_EGGS = {
-  std_rak: '0',
-  std_sisa: '0',
-  kecil_rak: '0',
-  kecil_sisa: '0',
-  retak_rak: '0',
-  retak_sisa: '0',
-  afkir_rak: '0',
-  afkir_sisa: '0',
-};
-
-async function post<T>(request: APIRequestContext, token: string, path: string, data: unknown): Promise<T> {
-  const reply = await request.post(`/api/${path}`, { headers: { authorization: `Bearer ${token}` }, data });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return ((await reply.json()) as { data: T }).data;
-}
-
-async function get<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const reply = await request.get(`/api/${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: T }).data;
-}
-
-/** What a test added, newest first, as the delete endpoint and body of each: taken away at the end. */
-const added: [string, Record<string, unknown>][] = [];
-
-test.afterAll(async ({ request }) => {
-  const token = await accessToken(request, 'owner');
-  for (const [path, body] of added) {
-    const reply = await request.post(`/api/${path}`, { headers: { authorization: `Bearer ${token}` }, data: body });
-    expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
-  }
-  added.length = 0;
-});
+const added = removedAfter('all', 'owner');
 
 /** A day of the range picker; its month is counted from 0. */
 const pickerDay = (page: Page, day: Date) =>
   page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`);
 
 const income = async (request: APIRequestContext, token: string, from: string, to: string) =>
-  (await get<{ pemasukan: number }>(request, token, `laporan/keuangan?start_date=${from}&end_date=${to}`)).pemasukan;
+  (await apiGet<{ pemasukan: number }>(request, token, `laporan/keuangan?start_date=${from}&end_date=${to}`)).pemasukan;
 
 test('a sale priced per kilogram: its estimate, card and printed receipt, and its income in the financial report', async ({
   page,
@@ -143,15 +110,15 @@ test('a coop whose feed runs out warns "Pakan hampir habis", and its weighed egg
   const hatch = addDays(today, -(40 * 7 + 3));
 
   // 1000 hens of 40 weeks, a delivery of 400 kg three days ago, then 110 kg a day: 70 kg for 0,6 days.
-  const coop = await post<Coop>(request, token, 'kandang/store', {
+  const coop = await apiPost<Coop>(request, token, 'kandang/store', {
     nama_kandang: `Kandang Pakan ${stamp}`,
     populasi_awal: '1000',
     strain: 'hyline_brown',
     tanggal_tetas: hatch,
   });
   added.unshift(['kandang/delete', { id_kandang: String(coop.id_kandang) }]);
-  const [supplier] = await get<{ id_supplier: number }[]>(request, token, 'referensi/supplier');
-  const batch = await post<{ id_pakan: number }>(request, token, 'pakan/store', {
+  const [supplier] = await apiGet<{ id_supplier: number }[]>(request, token, 'referensi/supplier');
+  const batch = await apiPost<{ id_pakan: number }>(request, token, 'pakan/store', {
     id_kandang: String(coop.id_kandang),
     id_supplier: String(supplier!.id_supplier),
     tanggal: addDays(today, -3),
@@ -163,7 +130,7 @@ test('a coop whose feed runs out warns "Pakan hampir habis", and its weighed egg
   added.unshift(['pakan/delete', { id_pakan: String(batch.id_pakan) }]);
   // 900 eggs a day weighing 56,7 kg: 63,0 g an egg, 56,7 g a hen.
   for (const back of [2, 1, 0]) {
-    const saved = await post<{ id_produksi: number }>(request, token, 'produksi/store', {
+    const saved = await apiPost<{ id_produksi: number }>(request, token, 'produksi/store', {
       id_kandang: String(coop.id_kandang),
       tanggal: addDays(today, -back),
       ayam_bertambah: '0',
@@ -175,7 +142,7 @@ test('a coop whose feed runs out warns "Pakan hampir habis", and its weighed egg
     });
     added.unshift(['produksi/delete', { id_produksi: String(saved.id_produksi) }]);
   }
-  const [listed] = (await get<Record<string, unknown>[]>(request, token, 'kandang')).filter(
+  const [listed] = (await apiGet<Record<string, unknown>[]>(request, token, 'kandang')).filter(
     (row) => row.id_kandang === coop.id_kandang,
   );
   expect(listed).toMatchObject({ stok_pakan_kg: 70, pakan_harian_kg: 110, hari_pakan: 0.6 });

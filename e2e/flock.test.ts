@@ -1,48 +1,14 @@
-import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { addDays } from '../src/flock/days';
 import { dayText } from '../src/flock/flock_texts';
+import { apiGet, apiPost, FARM_ZONE, farmToday, NO_EGGS, removedAfter } from './farm_records';
 import { accessToken, signIn } from './helpers';
 
 // The farm's day: the server counts "today" in Jakarta, and so does a phone there.
-test.use({ timezoneId: 'Asia/Jakarta' });
-const farmToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+test.use({ timezoneId: FARM_ZONE });
 
-const NO_EGGS = {
-  std_rak: '0',
-  std_sisa: '0',
-  kecil_rak: '0',
-  kecil_sisa: '0',
-  retak_rak: '0',
-  retak_sisa: '0',
-  afkir_rak: '0',
-  afkir_sisa: '0',
-};
-
-async function post<T>(request: APIRequestContext, token: string, path: string, data: unknown): Promise<T> {
-  const reply = await request.post(`/api/${path}`, { headers: { authorization: `Bearer ${token}` }, data });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return ((await reply.json()) as { data: T }).data;
-}
-
-async function get<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const reply = await request.get(`/api/${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: T }).data;
-}
-
-/** What the test added, newest first, as the delete endpoint and body of each: taken away at the end. */
-const added: [string, Record<string, unknown>][] = [];
-
-test.afterAll(async ({ request }) => {
-  const token = await accessToken(request, 'pusat');
-  for (const [path, body] of added) {
-    const reply = await request.post(`/api/${path}`, { headers: { authorization: `Bearer ${token}` }, data: body });
-    expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
-  }
-  added.length = 0;
-});
+const added = removedAfter('all', 'pusat');
 
 type Coop = {
   id_kandang: number;
@@ -60,12 +26,14 @@ test("the dashboard warns of a falling coop and of a coop without today's entry;
   test.setTimeout(150_000);
   const today = farmToday();
   const token = await accessToken(request, 'pusat');
-  const blitar = (await get<Coop[]>(request, token, 'kandang')).find((coop) => coop.nama_cabang === 'Cabang Blitar')!;
+  const blitar = (await apiGet<Coop[]>(request, token, 'kandang')).find(
+    (coop) => coop.nama_cabang === 'Cabang Blitar',
+  )!;
   const stamp = Date.now();
 
   // 1000 hens laying 900 (90 %) a day for a week, then 820 (82 %) yesterday and today: 8 points under.
   const coop = async (body: Record<string, unknown>) => {
-    const made = await post<Coop>(request, token, 'kandang/store', { ...body, id_cabang: String(blitar.id_cabang) });
+    const made = await apiPost<Coop>(request, token, 'kandang/store', { ...body, id_cabang: String(blitar.id_cabang) });
     added.unshift(['kandang/delete', { id_kandang: String(made.id_kandang) }]);
     return made;
   };
@@ -78,7 +46,7 @@ test("the dashboard warns of a falling coop and of a coop without today's entry;
   // 800 hens with records up to yesterday, none today.
   const idle = await coop({ nama_kandang: `Kandang Kosong ${stamp}`, populasi_awal: '800' });
   const production = async (coop: Coop, back: number, eggs: number) => {
-    const saved = await post<{ id_produksi: number }>(request, token, 'produksi/store', {
+    const saved = await apiPost<{ id_produksi: number }>(request, token, 'produksi/store', {
       id_kandang: String(coop.id_kandang),
       tanggal: addDays(today, -back),
       ayam_bertambah: '0',
@@ -155,7 +123,7 @@ test("the dashboard warns of a falling coop and of a coop without today's entry;
   await coopRow.getByLabel('Ubah Data Kandang').click();
   await expect(page.getByTestId('field-strain-value')).toHaveValue('Hy-Line Brown');
   await expect(page.getByTestId('field-tanggal_tetas')).toHaveValue(hatched);
-  const saved = (await get<Coop[]>(request, token, 'kandang')).find((coop) => coop.id_kandang === idle.id_kandang)!;
+  const saved = (await apiGet<Coop[]>(request, token, 'kandang')).find((coop) => coop.id_kandang === idle.id_kandang)!;
   expect([saved.strain, saved.tanggal_tetas]).toEqual(['hyline_brown', hatched]);
   await page.goBack();
   await page.goBack();

@@ -1,49 +1,17 @@
 import { readFileSync } from 'node:fs';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import { addDays } from '../src/flock/days';
 import { dayText } from '../src/flock/flock_texts';
+import { apiGet, apiPost, FARM_ZONE, farmToday, NO_EGGS, removedAfter } from './farm_records';
 import { accessToken, signIn } from './helpers';
 
 // The farm's day: the server counts "today" in Jakarta, and so does a phone there.
-test.use({ timezoneId: 'Asia/Jakarta' });
-const farmToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+test.use({ timezoneId: FARM_ZONE });
 
-const NO_EGGS = {
-  std_rak: '0',
-  std_sisa: '0',
-  kecil_rak: '0',
-  kecil_sisa: '0',
-  retak_rak: '0',
-  retak_sisa: '0',
-  afkir_rak: '0',
-  afkir_sisa: '0',
-};
-
-async function post<T>(request: APIRequestContext, token: string, path: string, data: unknown): Promise<T> {
-  const reply = await request.post(`/api/${path}`, { headers: { authorization: `Bearer ${token}` }, data });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return ((await reply.json()) as { data: T }).data;
-}
-
-async function get<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const reply = await request.get(`/api/${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: T }).data;
-}
-
-/** What a test added, newest first, as the delete endpoint and body of each: taken away at the end. */
-const added: [string, Record<string, unknown>][] = [];
-test.afterEach(async ({ request }) => {
-  const token = await accessToken(request, 'owner');
-  for (const [path, body] of added) {
-    const reply = await request.post(`/api/${path}`, { headers: { authorization: `Bearer ${token}` }, data: body });
-    expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
-  }
-  added.length = 0;
-});
+const added = removedAfter('each', 'owner');
 
 type Coop = { id_kandang: number; nama_kandang: string };
 
@@ -113,7 +81,7 @@ test('an owner records a cost of a coop and one of the branch; the list shows bo
   // What the server holds: the branch's cost has no coop.
   const token = await accessToken(request, 'owner');
   const mine = (
-    await get<{ id_biaya: number; id_kandang: number | null; catatan: string }[]>(request, token, 'biaya')
+    await apiGet<{ id_biaya: number; id_kandang: number | null; catatan: string }[]>(request, token, 'biaya')
   ).filter((cost) => cost.catatan.startsWith(stamp));
   expect(mine.map((cost) => [cost.catatan, cost.id_kandang === null])).toEqual([
     [`${stamp} gaji`, true],
@@ -143,11 +111,11 @@ test("the head office records a branch's cost without a coop, and one of its own
   }
 
   const token = await accessToken(request, 'pusat');
-  const blitar = (await get<{ id_cabang: number; nama_cabang: string }[]>(request, token, 'kandang')).find(
+  const blitar = (await apiGet<{ id_cabang: number; nama_cabang: string }[]>(request, token, 'kandang')).find(
     (coop) => coop.nama_cabang === 'Cabang Blitar',
   )!;
   const mine = (
-    await get<{ id_biaya: number; id_cabang: number | null; id_kandang: number | null; catatan: string }[]>(
+    await apiGet<{ id_biaya: number; id_cabang: number | null; id_kandang: number | null; catatan: string }[]>(
       request,
       token,
       'biaya',
@@ -174,18 +142,18 @@ test("a payment clears the customer's oldest sale on credit first; the sales lis
   test.setTimeout(120_000);
   const token = await accessToken(request, 'owner');
   const name = `Toko Bayar ${Date.now()}`;
-  const customer = await post<{ id_pelanggan: number }>(request, token, 'pelanggan/store', {
+  const customer = await apiPost<{ id_pelanggan: number }>(request, token, 'pelanggan/store', {
     nama_pelanggan: name,
     no_telp: '081234567892',
     alamat: 'Jl. Uji 1',
     tipe: 'Agen',
   });
-  const coops = await get<Coop[]>(request, token, 'referensi/kandang');
+  const coops = await apiGet<Coop[]>(request, token, 'referensi/kandang');
   const a1 = coops.find((coop) => coop.nama_kandang === 'Kandang A1')!;
   const today = farmToday();
   // 46.000 each: the older one yesterday, the newer today.
   for (const day of [addDays(today, -1), today])
-    await post(request, token, 'penjualan/store', {
+    await apiPost(request, token, 'penjualan/store', {
       id_kandang: String(a1.id_kandang),
       id_pelanggan: String(customer.id_pelanggan),
       tanggal: day,
@@ -263,7 +231,7 @@ test('broken eggs taken off the stock lower the dashboard\'s "Stok Telur"', asyn
   await expect.poll(() => figure(page, 'stat-stok')).toBe(before - 35);
 
   const token = await accessToken(request, 'owner');
-  const mine = (await get<{ id_koreksi: number; keterangan: string }[]>(request, token, 'koreksi_telur')).find(
+  const mine = (await apiGet<{ id_koreksi: number; keterangan: string }[]>(request, token, 'koreksi_telur')).find(
     (correction) => correction.keterangan === note,
   )!;
   added.push(['koreksi_telur/delete', { id_koreksi: String(mine.id_koreksi) }]);
@@ -277,7 +245,7 @@ test("culled hens leave the coop's hens and the dashboard's population, not its 
   const token = await accessToken(request, 'owner');
   const today = farmToday();
   const stamp = Date.now();
-  const coop = await post<Coop>(request, token, 'kandang/store', {
+  const coop = await apiPost<Coop>(request, token, 'kandang/store', {
     nama_kandang: `Kandang Afkir ${stamp}`,
     populasi_awal: '1000',
     strain: 'hyline_brown',
@@ -286,7 +254,7 @@ test("culled hens leave the coop's hens and the dashboard's population, not its 
   added.unshift(['kandang/delete', { id_kandang: String(coop.id_kandang) }]);
   // Two hens dead a day for a week: 14 of the 1000 at the week's start.
   for (let back = 6; back >= 0; back--) {
-    const saved = await post<{ id_produksi: number }>(request, token, 'produksi/store', {
+    const saved = await apiPost<{ id_produksi: number }>(request, token, 'produksi/store', {
       id_kandang: String(coop.id_kandang),
       tanggal: addDays(today, -back),
       ayam_bertambah: '0',
@@ -321,11 +289,11 @@ test("culled hens leave the coop's hens and the dashboard's population, not its 
   await expect(row).toContainText('Pembeli: Pak Darto');
   await page.screenshot({ path: 'test-results/e2e/cull-list.png' });
 
-  const culls = await get<{ id_afkir: number; id_kandang: number }[]>(request, token, 'ayam_afkir');
+  const culls = await apiGet<{ id_afkir: number; id_kandang: number }[]>(request, token, 'ayam_afkir');
   const cull = culls.find((entry) => entry.id_kandang === coop.id_kandang)!;
   added.unshift(['ayam_afkir/delete', { id_afkir: String(cull.id_afkir) }]);
   // The coop list's hens alive: 1000 - 14 dead - 100 culled.
-  const listed = (await get<(Coop & { populasi_saat_ini: number })[]>(request, token, 'kandang')).find(
+  const listed = (await apiGet<(Coop & { populasi_saat_ini: number })[]>(request, token, 'kandang')).find(
     (entry) => entry.id_kandang === coop.id_kandang,
   )!;
   expect(Number(listed.populasi_saat_ini)).toBe(886);
@@ -335,7 +303,7 @@ test("culled hens leave the coop's hens and the dashboard's population, not its 
   await expect.poll(() => figure(page, 'stat-populasi')).toBe(hensBefore - 100);
 
   // Mortality counts deaths only: the week's 14 dead of the 1000 it started with, as before the cull.
-  const week = await get<{ id_kandang: number; hari: { ayam_awal: number; ayam_mati: number }[] }[]>(
+  const week = await apiGet<{ id_kandang: number; hari: { ayam_awal: number; ayam_mati: number }[] }[]>(
     request,
     token,
     `produksi/harian?dari=${addDays(today, -6)}&sampai=${today}&id_kandang=${coop.id_kandang}`,

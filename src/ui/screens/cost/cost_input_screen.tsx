@@ -12,14 +12,10 @@ import type { ScreenProps } from '../../navigation';
 import { DateField, todayText } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import { DropdownField } from '../../widgets/dropdown_field';
-import { FormTextField } from '../../widgets/form_text_field';
-import { GlassCard } from '../../widgets/glass_card';
 import { coopOptions } from '../../widgets/kandang_choice_field';
 import { MoneyField } from '../../widgets/number_fields';
 import { positiveWhole } from '../modules/module_checks';
-import { choicesWith, recordLine, useModuleForm } from '../modules/module_screens';
-import { useChoiceReferences } from '../record/choice_references';
-import { RecordFormScreen, SaveButton } from '../record/record_form';
+import { choicesWith, ModuleFormCard, recordLine, useModuleCoops, useModuleForm } from '../modules/module_screens';
 
 /** How a cost without a coop is named: it belongs to the branch as a whole. */
 export const BRANCH_COST = 'Tanpa kandang (biaya cabang)';
@@ -96,64 +92,44 @@ export function CostInputScreen({ route }: ScreenProps<'CostInput'>) {
     buildBody: (values) => costBody(values, headOffice),
     deleteLine: (cost) => recordLine(`Biaya ${cost.category}`, cost.date),
   });
-  const {
-    lists: [coops = []],
-    failure,
-    retry,
-  } = useChoiceReferences(form, {
-    isEdit: record !== undefined,
-    logPrefix: 'Gagal load ref: ',
-    references: [
-      {
-        path: 'referensi/kandang',
-        field: 'id_kandang',
-        idKey: 'id_kandang',
-        edited: record?.coopId,
-        firstWhenNew: false,
-      },
-    ],
-  });
+  const { coops, failure, retry } = useModuleCoops(form, record, { firstWhenNew: false });
   const coop = useWatch({ control: form.control, name: 'id_kandang' });
   return (
-    <RecordFormScreen>
-      <GlassCard>
-        <DateField control={form.control} name="tanggal" label="Tanggal" />
+    <ModuleFormCard form={form} notes="catatan" saving={saving} onSave={save}>
+      <DateField control={form.control} name="tanggal" label="Tanggal" />
+      <DropdownField
+        control={form.control}
+        name="kategori"
+        label="Kategori"
+        icon="shape-outline"
+        options={choicesWith(COST_CATEGORIES, record?.category)}
+      />
+      <MoneyField
+        control={form.control}
+        name="jumlah"
+        label="Jumlah (Rp)"
+        icon="cash"
+        required
+        validate={positiveWhole}
+      />
+      <DropdownField
+        control={form.control}
+        name="id_kandang"
+        label="Kandang"
+        icon="home-outline"
+        options={[{ value: null, label: BRANCH_COST }, ...coopOptions(coops)]}
+        failure={failure}
+        onRetry={retry}
+      />
+      {headOffice && (coop === null || coop === '') ? (
         <DropdownField
           control={form.control}
-          name="kategori"
-          label="Kategori"
-          icon="shape-outline"
-          options={choicesWith(COST_CATEGORIES, record?.category)}
+          name="id_cabang"
+          label="Cabang"
+          icon="office-building-outline"
+          options={branchOptions(coops)}
         />
-        <MoneyField
-          control={form.control}
-          name="jumlah"
-          label="Jumlah (Rp)"
-          icon="cash"
-          required
-          validate={positiveWhole}
-        />
-        <DropdownField
-          control={form.control}
-          name="id_kandang"
-          label="Kandang"
-          icon="home-outline"
-          options={[{ value: null, label: BRANCH_COST }, ...coopOptions(coops)]}
-          failure={failure}
-          onRetry={retry}
-        />
-        {headOffice && (coop === null || coop === '') ? (
-          <DropdownField
-            control={form.control}
-            name="id_cabang"
-            label="Cabang"
-            icon="office-building-outline"
-            options={branchOptions(coops)}
-          />
-        ) : null}
-        <FormTextField control={form.control} name="catatan" label="Catatan" icon="note-text-outline" />
-        <SaveButton saving={saving} onPress={save} />
-      </GlassCard>
-    </RecordFormScreen>
+      ) : null}
+    </ModuleFormCard>
   );
 }

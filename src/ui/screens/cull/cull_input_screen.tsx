@@ -13,20 +13,15 @@ import {
   readTypedWhole,
 } from '../../../core/typed_number';
 import type { CullModel } from '../../../data/models/cull_model';
-import { notBeforeHatch } from '../../../flock/hatch_date';
 import { CullProvider } from '../../../stores/cull_provider';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
-import { DateField, todayText } from '../../widgets/date_field';
+import { todayText } from '../../widgets/date_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { FormTextField } from '../../widgets/form_text_field';
-import { GlassCard } from '../../widgets/glass_card';
-import { KandangChoiceField } from '../../widgets/kandang_choice_field';
 import { CountField, MoneyField } from '../../widgets/number_fields';
 import { positiveWhole } from '../modules/module_checks';
-import { recordLine, useModuleForm } from '../modules/module_screens';
-import { useChoiceReferences } from '../record/choice_references';
-import { RecordFormScreen, SaveButton } from '../record/record_form';
+import { CoopDayFields, ModuleFormCard, recordLine, useModuleCoops, useModuleForm } from '../modules/module_screens';
 
 type PriceBy = 'ekor' | 'total';
 
@@ -96,59 +91,35 @@ export function CullInputScreen({ route }: ScreenProps<'CullInput'>) {
     buildBody: cullBody,
     deleteLine: (cull) => recordLine(`Ayam afkir ${cull.coopName}`, cull.date),
   });
-  const {
-    lists: [coops = []],
-    failure,
-    retry,
-  } = useChoiceReferences(form, {
-    isEdit: record !== undefined,
-    logPrefix: 'Gagal load ref: ',
-    references: [{ path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: record?.coopId }],
-  });
+  const { coops, failure, retry } = useModuleCoops(form, record);
   const [priceBy, price, hens] = useWatch({ control: form.control, name: ['harga_per', 'harga', 'jumlah_ayam'] });
   const perHen = readTypedRupiah(price);
   const count = readTypedWhole(hens);
   return (
-    <RecordFormScreen>
-      <GlassCard>
-        <KandangChoiceField control={form.control} name="id_kandang" coops={coops} failure={failure} onRetry={retry} />
-        <DateField
-          control={form.control}
-          name="tanggal"
-          label="Tanggal"
-          validate={(day) => notBeforeHatch(coops, form.getValues('id_kandang'), day)}
-        />
-        <CountField
-          control={form.control}
-          name="jumlah_ayam"
-          label="Jumlah Ayam (ekor)"
-          icon="bird"
-          required
-          validate={positiveWhole}
-        />
-        <FormTextField control={form.control} name="pembeli" label="Pembeli (opsional)" icon="account-outline" />
-        <DropdownField
-          control={form.control}
-          name="harga_per"
-          label="Cara Harga"
-          icon="tag-outline"
-          options={PRICE_BY}
-        />
-        <MoneyField
-          control={form.control}
-          name="harga"
-          label={priceBy === 'total' ? 'Total Harga (Rp)' : 'Harga per Ekor (Rp)'}
-          icon="cash"
-        />
-        {priceBy === 'ekor' && perHen !== null && count !== null ? (
-          <Text style={[styles.total, { color: app.tone.text.muted }]} testID="cull-total">
-            {`Total ${formatRupiah(perHen * count)}`}
-          </Text>
-        ) : null}
-        <FormTextField control={form.control} name="keterangan" label="Keterangan" icon="note-text-outline" />
-        <SaveButton saving={saving} onPress={save} />
-      </GlassCard>
-    </RecordFormScreen>
+    <ModuleFormCard form={form} notes="keterangan" saving={saving} onSave={save}>
+      <CoopDayFields form={form} coops={coops} failure={failure} onRetry={retry} />
+      <CountField
+        control={form.control}
+        name="jumlah_ayam"
+        label="Jumlah Ayam (ekor)"
+        icon="bird"
+        required
+        validate={positiveWhole}
+      />
+      <FormTextField control={form.control} name="pembeli" label="Pembeli (opsional)" icon="account-outline" />
+      <DropdownField control={form.control} name="harga_per" label="Cara Harga" icon="tag-outline" options={PRICE_BY} />
+      <MoneyField
+        control={form.control}
+        name="harga"
+        label={priceBy === 'total' ? 'Total Harga (Rp)' : 'Harga per Ekor (Rp)'}
+        icon="cash"
+      />
+      {priceBy === 'ekor' && perHen !== null && count !== null ? (
+        <Text style={[styles.total, { color: app.tone.text.muted }]} testID="cull-total">
+          {`Total ${formatRupiah(perHen * count)}`}
+        </Text>
+      ) : null}
+    </ModuleFormCard>
   );
 }
 

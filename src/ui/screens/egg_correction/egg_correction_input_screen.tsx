@@ -7,17 +7,18 @@ import { plainWholeText, readTypedWhole } from '../../../core/typed_number';
 import type { CorrectionDirection, EggCorrectionModel } from '../../../data/models/egg_correction_model';
 import { ADDING_REASON, CORRECTION_REASONS } from '../../../data/models/egg_correction_model';
 import { EggCorrectionProvider } from '../../../stores/egg_correction_provider';
-import { notBeforeHatch } from '../../../flock/hatch_date';
 import type { ScreenProps } from '../../navigation';
-import { DateField, todayText } from '../../widgets/date_field';
+import { todayText } from '../../widgets/date_field';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { EGG_GRADE_LOOKS, EggCountFields } from '../../widgets/egg_grade_fields';
-import { FormTextField } from '../../widgets/form_text_field';
-import { GlassCard } from '../../widgets/glass_card';
-import { KandangChoiceField } from '../../widgets/kandang_choice_field';
-import { choicesWith, recordLine, useModuleForm } from '../modules/module_screens';
-import { useChoiceReferences } from '../record/choice_references';
-import { RecordFormScreen, SaveButton } from '../record/record_form';
+import {
+  choicesWith,
+  CoopDayFields,
+  ModuleFormCard,
+  recordLine,
+  useModuleCoops,
+  useModuleForm,
+} from '../modules/module_screens';
 import { gradeLabel } from './egg_correction_list_screen';
 
 export const NO_EGGS = 'Jumlah telur harus lebih dari 0';
@@ -88,66 +89,48 @@ export function EggCorrectionInputScreen({ route }: ScreenProps<'EggCorrectionIn
     buildBody: correctionBody,
     deleteLine: (correction) => recordLine(`Koreksi stok ${correction.coopName}`, correction.date),
   });
-  const {
-    lists: [coops = []],
-    failure,
-    retry,
-  } = useChoiceReferences(form, {
-    isEdit: record !== undefined,
-    logPrefix: 'Gagal load ref: ',
-    references: [{ path: 'referensi/kandang', field: 'id_kandang', idKey: 'id_kandang', edited: record?.coopId }],
-  });
+  const { coops, failure, retry } = useModuleCoops(form, record);
   const reason = useWatch({ control: form.control, name: 'alasan' });
   const grades = EGG_GRADE_LOOKS.map((look) => ({ value: look.key as string, label: look.label }));
   if (record && !record.knownGrade) grades.push({ value: record.grade, label: gradeLabel(record.grade) });
   const eggsGiven = (pieces: string) =>
     (readTypedWhole(form.getValues('jumlah_rak')) ?? 1) + (readTypedWhole(pieces) ?? 1) > 0 ? true : NO_EGGS;
   return (
-    <RecordFormScreen>
-      <GlassCard>
-        <KandangChoiceField control={form.control} name="id_kandang" coops={coops} failure={failure} onRetry={retry} />
-        <DateField
+    <ModuleFormCard form={form} notes="keterangan" saving={saving} onSave={save}>
+      <CoopDayFields form={form} coops={coops} failure={failure} onRetry={retry} />
+      <DropdownField
+        control={form.control}
+        name="jenis_telur"
+        label="Jenis Telur"
+        icon="egg-outline"
+        options={grades}
+      />
+      <View style={styles.counts}>
+        <EggCountFields
           control={form.control}
-          name="tanggal"
-          label="Tanggal"
-          validate={(day) => notBeforeHatch(coops, form.getValues('id_kandang'), day)}
+          grade="std"
+          names={{ trays: 'jumlah_rak', pieces: 'jumlah_sisa' }}
+          icons={{ trays: 'grid', pieces: 'egg-outline' }}
+          validatePieces={eggsGiven}
         />
+      </View>
+      <DropdownField
+        control={form.control}
+        name="alasan"
+        label="Alasan"
+        icon="clipboard-text-outline"
+        options={choicesWith(CORRECTION_REASONS, record?.reason)}
+      />
+      {reason === ADDING_REASON ? (
         <DropdownField
           control={form.control}
-          name="jenis_telur"
-          label="Jenis Telur"
-          icon="egg-outline"
-          options={grades}
+          name="arah"
+          label="Koreksi"
+          icon="plus-minus-variant"
+          options={DIRECTIONS}
         />
-        <View style={styles.counts}>
-          <EggCountFields
-            control={form.control}
-            grade="std"
-            names={{ trays: 'jumlah_rak', pieces: 'jumlah_sisa' }}
-            icons={{ trays: 'grid', pieces: 'egg-outline' }}
-            validatePieces={eggsGiven}
-          />
-        </View>
-        <DropdownField
-          control={form.control}
-          name="alasan"
-          label="Alasan"
-          icon="clipboard-text-outline"
-          options={choicesWith(CORRECTION_REASONS, record?.reason)}
-        />
-        {reason === ADDING_REASON ? (
-          <DropdownField
-            control={form.control}
-            name="arah"
-            label="Koreksi"
-            icon="plus-minus-variant"
-            options={DIRECTIONS}
-          />
-        ) : null}
-        <FormTextField control={form.control} name="keterangan" label="Keterangan" icon="note-text-outline" />
-        <SaveButton saving={saving} onPress={save} />
-      </GlassCard>
-    </RecordFormScreen>
+      ) : null}
+    </ModuleFormCard>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useMemo, useState } from 'react';
-import type { FieldValues } from 'react-hook-form';
+import type { FieldPath, FieldValues, UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,17 +8,24 @@ import type { StoreClass } from '../../../core/store_registry';
 import { useLookup, useStore } from '../../../core/store_registry';
 import { poppins, spacing, typeScale } from '../../../core/theme';
 import type { ExportModuleKey } from '../../../documents/export/export_modules';
+import type { RecordMap } from '../../../core/json';
 import { dayText } from '../../../flock/flock_texts';
+import { notBeforeHatch } from '../../../flock/hatch_date';
 import { newOutboxId } from '../../../core/outbox/outbox';
 import type { RecordStore, RecordWrites } from '../../../stores/record_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { RecordModuleKey } from '../../record_modules';
 import { RECORD_MODULES } from '../../record_modules';
+import { DateField } from '../../widgets/date_field';
 import type { DropdownOption } from '../../widgets/dropdown_field';
 import type { IconName } from '../../widgets/empty_state';
+import { FormTextField } from '../../widgets/form_text_field';
+import { GlassCard } from '../../widgets/glass_card';
+import { KandangChoiceField } from '../../widgets/kandang_choice_field';
+import { useChoiceReferences, type ChoiceReference } from '../record/choice_references';
 import { useExportHeaderAction } from '../export/export_action';
 import type { RecordForm, RecordFormConfig } from '../record/record_form';
-import { useRecordForm } from '../record/record_form';
+import { RecordFormScreen, SaveButton, useRecordForm } from '../record/record_form';
 import type { RecordListFilter } from '../record/list_filter';
 import { useDatedFilter } from '../record/list_filter';
 import { RecordListScreen } from '../record/record_list_screen';
@@ -180,6 +187,95 @@ export function useModuleForm<V extends FieldValues, R extends DatedRecord>({
     successText: 'Data Tersimpan!',
     deleteDialog: { title: 'Hapus?', content: record ? deleteLine(record) : undefined },
   });
+}
+
+/** The one reference list a module's form chooses from (its coops, its customers), read as it opens. */
+export function useModuleChoices<V extends FieldValues>(
+  form: UseFormReturn<V>,
+  isEdit: boolean,
+  reference: ChoiceReference<V>,
+): { rows: readonly RecordMap[]; failure: string | null; retry: () => void } {
+  const {
+    lists: [rows = []],
+    failure,
+    retry,
+  } = useChoiceReferences(form, { isEdit, logPrefix: 'Gagal load ref: ', references: [reference] });
+  return { rows, failure, retry };
+}
+
+/** The coops a coop's record chooses from; `firstWhenNew: false` leaves a new record's coop unchosen. */
+export function useModuleCoops<V extends { id_kandang: string | null }>(
+  form: UseFormReturn<V>,
+  record: { coopId: string | null } | undefined,
+  { firstWhenNew = true } = {},
+) {
+  const { rows, failure, retry } = useModuleChoices(form, record !== undefined, {
+    path: 'referensi/kandang',
+    field: 'id_kandang' as FieldPath<V>,
+    idKey: 'id_kandang',
+    edited: record?.coopId,
+    firstWhenNew,
+  });
+  return { coops: rows, failure, retry };
+}
+
+/** The fields a coop's record starts with: the coop, and a day not before its hens hatched. */
+export function CoopDayFields<V extends { id_kandang: string | null; tanggal: string }>({
+  form,
+  coops,
+  failure,
+  onRetry,
+}: {
+  form: UseFormReturn<V>;
+  coops: readonly RecordMap[];
+  failure: string | null;
+  onRetry: () => void;
+}) {
+  const coopField = 'id_kandang' as FieldPath<V>;
+  return (
+    <>
+      <KandangChoiceField control={form.control} name={coopField} coops={coops} failure={failure} onRetry={onRetry} />
+      <DateField
+        control={form.control}
+        name={'tanggal' as FieldPath<V>}
+        label="Tanggal"
+        validate={(day) => notBeforeHatch(coops, form.getValues(coopField) as string | null, day)}
+      />
+    </>
+  );
+}
+
+const NOTE_LABELS = { keterangan: 'Keterangan', catatan: 'Catatan' } as const;
+
+/** A module's form card: its own fields, then the free note and "Simpan". */
+export function ModuleFormCard<V extends FieldValues>({
+  form,
+  notes,
+  saving,
+  onSave,
+  children,
+}: {
+  form: UseFormReturn<V>;
+  /** The note's key, as the module's server names it. */
+  notes: keyof typeof NOTE_LABELS;
+  saving: boolean;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <RecordFormScreen>
+      <GlassCard>
+        {children}
+        <FormTextField
+          control={form.control}
+          name={notes as FieldPath<V>}
+          label={NOTE_LABELS[notes]}
+          icon="note-text-outline"
+        />
+        <SaveButton saving={saving} onPress={onSave} />
+      </GlassCard>
+    </RecordFormScreen>
+  );
 }
 
 /**

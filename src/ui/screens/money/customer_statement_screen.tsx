@@ -1,4 +1,3 @@
-import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
@@ -21,18 +20,14 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import { useStillShown } from '../../hooks/use_still_shown';
 import type { ScreenProps } from '../../navigation';
 import { GlassCard } from '../../widgets/glass_card';
-import { LoadFailure } from '../../widgets/load_failure';
 import { PeriodPicker } from '../../widgets/period_picker';
 import { useShowMessage } from '../../widgets/message_host';
-import { readableColumn } from '../../widgets/readable_column';
-import { SkeletonList } from '../../widgets/skeleton_list';
-import { KeptListNote } from '../outbox/kept_list_note';
+import { MoneyPage } from './money_page';
 import { useFetchWhenShownAgain, useMoneyRead } from './use_money_read';
 
 /** One customer's credit sales and payments in date order with the running balance; shared as an A4 PDF. */
 export function CustomerStatementScreen({ navigation, route }: ScreenProps<'CustomerStatement'>) {
   const { idPelanggan, namaPelanggan } = route.params;
-  const headerHeight = useHeaderHeight();
   const store = useMoneyRead((api, scope) => new StatementProvider(api, scope, idPelanggan));
   const auth = useLookup(AuthProvider);
   const stillShown = useStillShown();
@@ -80,45 +75,32 @@ export function CustomerStatementScreen({ navigation, route }: ScreenProps<'Cust
     }
   };
 
-  if (statement === null) {
-    if (store.failure !== null)
-      return <LoadFailure failure={store.failure} onRetry={() => void store.fetch()} testID="statement-failure" />;
-    return (
-      <View style={[styles.fill, { paddingTop: headerHeight }]} testID="statement-loading">
-        <SkeletonList count={6} />
-      </View>
-    );
-  }
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={[styles.page, readableColumn, { paddingTop: headerHeight + spacing.md }]}
-      testID="customer-statement-screen"
-    >
-      {store.keptAt === null ? null : <KeptListNote at={store.keptAt} style={styles.kept} />}
-      {store.failure === null ? null : (
-        <LoadFailure compact failure={store.failure} onRetry={() => void store.fetch()} testID="statement-failure" />
+    <MoneyPage read={store} name="statement" testID="customer-statement-screen">
+      {(shown) => (
+        <>
+          <StatementHead statement={shown} />
+          <View style={styles.actions}>
+            <Button mode="contained" icon="cash-plus" onPress={_recordPayment} testID="record-payment">
+              Catat Pembayaran
+            </Button>
+            <Button
+              mode="outlined"
+              icon="share-variant"
+              // The statement on show goes out with its own days, not those of a read still on its way.
+              onPress={() => void _share(shown, store.period)}
+              loading={sharing}
+              disabled={sharing}
+              testID="share-statement"
+            >
+              Bagikan
+            </Button>
+          </View>
+          <StatementPeriodBar period={period} onChange={_choosePeriod} />
+          <StatementLines statement={shown} period={store.period} />
+        </>
       )}
-      <StatementHead statement={statement} />
-      <View style={styles.actions}>
-        <Button mode="contained" icon="cash-plus" onPress={_recordPayment} testID="record-payment">
-          Catat Pembayaran
-        </Button>
-        <Button
-          mode="outlined"
-          icon="share-variant"
-          // The statement on show goes out with its own days, not those of a read still on its way.
-          onPress={() => void _share(statement, store.period)}
-          loading={sharing}
-          disabled={sharing}
-          testID="share-statement"
-        >
-          Bagikan
-        </Button>
-      </View>
-      <StatementPeriodBar period={period} onChange={_choosePeriod} />
-      <StatementLines statement={statement} period={store.period} />
-    </ScrollView>
+    </MoneyPage>
   );
 }
 
@@ -282,8 +264,6 @@ function LineRow({ label, detail, change, balance, testID }: LineRowProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { padding: spacing.xl, paddingBottom: 80 },
-  kept: { marginBottom: spacing.md },
   caption: { ...poppins('regular'), fontSize: typeScale.body },
   total: { ...poppins('bold'), fontSize: typeScale.display, marginVertical: spacing.xxs },
   small: { ...poppins('regular'), fontSize: typeScale.caption },

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatNumber, formatRupiah } from '../../../core/format';
@@ -13,18 +12,13 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
 import { EmptyState } from '../../widgets/empty_state';
 import { GlassCard } from '../../widgets/glass_card';
-import { LoadFailure } from '../../widgets/load_failure';
-import { readableColumn } from '../../widgets/readable_column';
-import { SkeletonList } from '../../widgets/skeleton_list';
-import { KeptListNote } from '../outbox/kept_list_note';
 import { overdueText, shownDay } from '../../../documents/money_days';
+import { MoneyPage } from './money_page';
 import { useFetchWhenShownAgain, useMoneyRead } from './use_money_read';
 
 /** What customers owe: the total, the amounts by days past due, and each customer who owes. */
 export function ReceivablesScreen({ navigation }: ScreenProps<'Receivables'>) {
-  const headerHeight = useHeaderHeight();
   const store = useMoneyRead((api, scope) => new ReceivablesProvider(api, scope));
-  const receivables = store.value;
 
   useEffect(() => {
     void store.fetch();
@@ -34,34 +28,21 @@ export function ReceivablesScreen({ navigation }: ScreenProps<'Receivables'>) {
   const _open = (customer: CustomerOwing) =>
     navigation.navigate('CustomerStatement', { idPelanggan: customer.customerId, namaPelanggan: customer.name });
 
-  if (receivables === null) {
-    if (store.failure !== null)
-      return <LoadFailure failure={store.failure} onRetry={() => void store.fetch()} testID="receivables-failure" />;
-    return (
-      <View style={[styles.fill, { paddingTop: headerHeight }]} testID="receivables-loading">
-        <SkeletonList count={6} />
-      </View>
-    );
-  }
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={[styles.page, readableColumn, { paddingTop: headerHeight + spacing.md }]}
-      testID="receivables-screen"
-    >
-      {store.keptAt === null ? null : <KeptListNote at={store.keptAt} style={styles.kept} />}
-      {store.failure === null ? null : (
-        <LoadFailure compact failure={store.failure} onRetry={() => void store.fetch()} testID="receivables-failure" />
+    <MoneyPage read={store} name="receivables" testID="receivables-screen">
+      {(receivables) => (
+        <>
+          <ReceivablesSummary receivables={receivables} />
+          {receivables.customers.length === 0 ? (
+            <EmptyState message="Tidak ada piutang" icon="cash-check" onRetry={() => void store.fetch()} />
+          ) : (
+            receivables.customers.map((customer) => (
+              <CustomerRow key={customer.customerId} customer={customer} onPress={() => _open(customer)} />
+            ))
+          )}
+        </>
       )}
-      <ReceivablesSummary receivables={receivables} />
-      {receivables.customers.length === 0 ? (
-        <EmptyState message="Tidak ada piutang" icon="cash-check" onRetry={() => void store.fetch()} />
-      ) : (
-        receivables.customers.map((customer) => (
-          <CustomerRow key={customer.customerId} customer={customer} onPress={() => _open(customer)} />
-        ))
-      )}
-    </ScrollView>
+    </MoneyPage>
   );
 }
 
@@ -139,8 +120,6 @@ function CustomerRow({ customer, onPress }: { customer: CustomerOwing; onPress: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { padding: spacing.xl, paddingBottom: 80 },
-  kept: { marginBottom: spacing.md },
   caption: { ...poppins('regular'), fontSize: typeScale.body },
   total: { ...poppins('bold'), fontSize: typeScale.display, marginVertical: spacing.xxs },
   small: { ...poppins('regular'), fontSize: typeScale.caption },

@@ -8,14 +8,10 @@ import { PaymentProvider } from '../../../stores/payment_provider';
 import type { ScreenProps } from '../../navigation';
 import { DateField, todayText } from '../../widgets/date_field';
 import { DropdownField } from '../../widgets/dropdown_field';
-import { FormTextField } from '../../widgets/form_text_field';
-import { GlassCard } from '../../widgets/glass_card';
 import { MoneyField } from '../../widgets/number_fields';
-import { choicesWith, recordLine, useModuleForm } from '../modules/module_screens';
+import { choicesWith, ModuleFormCard, recordLine, useModuleChoices, useModuleForm } from '../modules/module_screens';
 import { positiveWhole } from '../modules/module_checks';
-import { useChoiceReferences } from '../record/choice_references';
 import { readRecordList } from '../record/reference_loader';
-import { RecordFormScreen, SaveButton } from '../record/record_form';
 
 interface PaymentValues {
   id_pelanggan: string | null;
@@ -64,58 +60,48 @@ export function PaymentInputScreen({ route }: ScreenProps<'PaymentInput'>) {
     deleteLine: (payment) => recordLine(`Pembayaran ${payment.customerName}`, payment.date),
   });
   const {
-    lists: [customers = []],
+    rows: customers,
     failure,
     retry,
-  } = useChoiceReferences(form, {
-    isEdit: record !== undefined,
-    logPrefix: 'Gagal load ref: ',
-    references: [
-      {
-        path: 'pelanggan',
-        field: 'id_pelanggan',
-        idKey: 'id_pelanggan',
-        edited: record?.customerId,
-        firstWhenNew: false,
-        read: customerRows,
-      },
-    ],
+  } = useModuleChoices(form, record !== undefined, {
+    path: 'pelanggan',
+    field: 'id_pelanggan',
+    idKey: 'id_pelanggan',
+    edited: record?.customerId,
+    firstWhenNew: false,
+    read: customerRows,
   });
   return (
-    <RecordFormScreen>
-      <GlassCard>
-        <DropdownField
-          control={form.control}
-          name="id_pelanggan"
-          label="Pilih Pelanggan"
-          icon="account"
-          required
-          options={customers.map((customer) => ({
-            value: toText(customer.id_pelanggan),
-            label: `${toText(customer.nama_pelanggan)} (${toText(customer.tipe)})`,
-          }))}
-          failure={failure}
-          onRetry={retry}
-        />
-        <DateField control={form.control} name="tanggal" label="Tanggal" />
-        <MoneyField
-          control={form.control}
-          name="jumlah"
-          label="Jumlah Bayar (Rp)"
-          icon="cash"
-          required
-          validate={positiveWhole}
-        />
-        <DropdownField
-          control={form.control}
-          name="metode"
-          label="Metode"
-          icon="bank-transfer"
-          options={choicesWith(PAYMENT_METHODS, record?.method)}
-        />
-        <FormTextField control={form.control} name="catatan" label="Catatan" icon="note-text-outline" />
-        <SaveButton saving={saving} onPress={save} />
-      </GlassCard>
-    </RecordFormScreen>
+    <ModuleFormCard form={form} notes="catatan" saving={saving} onSave={save}>
+      <DropdownField
+        control={form.control}
+        name="id_pelanggan"
+        label="Pilih Pelanggan"
+        icon="account"
+        required
+        options={customers.map((customer) => ({
+          value: toText(customer.id_pelanggan),
+          label: `${toText(customer.nama_pelanggan)} (${toText(customer.tipe)})`,
+        }))}
+        failure={failure}
+        onRetry={retry}
+      />
+      <DateField control={form.control} name="tanggal" label="Tanggal" />
+      <MoneyField
+        control={form.control}
+        name="jumlah"
+        label="Jumlah Bayar (Rp)"
+        icon="cash"
+        required
+        validate={positiveWhole}
+      />
+      <DropdownField
+        control={form.control}
+        name="metode"
+        label="Metode"
+        icon="bank-transfer"
+        options={choicesWith(PAYMENT_METHODS, record?.method)}
+      />
+    </ModuleFormCard>
   );
 }

@@ -1,7 +1,5 @@
-import { useHeaderHeight } from '@react-navigation/elements';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { Reminder, ReminderKind } from '../../../core/reminders/reminder_rule';
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
@@ -9,7 +7,7 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import type { ScreenProps } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
 import { GlassCard } from '../../widgets/glass_card';
-import { readableColumn } from '../../widgets/readable_column';
+import { PageLoading, ScrollPage } from '../../widgets/scroll_page';
 import { useReminders } from './use_reminders';
 
 const TINTS: Record<ReminderKind, string> = {
@@ -22,8 +20,6 @@ const TINTS: Record<ReminderKind, string> = {
 export function ReminderListScreen(_props: ScreenProps<'Reminders'>) {
   const { reminders, loaded } = useReminders();
   const navigation = useAppNavigation();
-  const headerHeight = useHeaderHeight();
-  const insets = useSafeAreaInsets();
 
   const _open = (reminder: Reminder) => {
     if (reminder.kind === 'produksi') navigation.navigate('ProductionInput', undefined);
@@ -32,7 +28,7 @@ export function ReminderListScreen(_props: ScreenProps<'Reminders'>) {
   };
 
   let body;
-  if (!loaded) body = <ActivityIndicator color={palette.primary} style={styles.loading} testID="reminders-loading" />;
+  if (!loaded) body = <PageLoading testID="reminders-loading" />;
   else if (reminders.length === 0)
     body = (
       <Text style={[styles.empty, { color: palette.slate400 }]} testID="reminders-empty">
@@ -45,15 +41,7 @@ export function ReminderListScreen(_props: ScreenProps<'Reminders'>) {
     ));
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[
-        styles.content,
-        readableColumn,
-        { paddingTop: headerHeight + spacing.md, paddingBottom: 40 + insets.bottom },
-      ]}
-      testID="reminder-list-screen"
-    >
+    <ScrollPage gap="sm" testID="reminder-list-screen">
       {body}
       <Button
         mode="text"
@@ -64,7 +52,7 @@ export function ReminderListScreen(_props: ScreenProps<'Reminders'>) {
       >
         Atur Pengingat
       </Button>
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -86,9 +74,6 @@ function ReminderRow({ reminder, onPress }: { reminder: Reminder; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: spacing.xl, gap: spacing.sm },
-  loading: { marginTop: spacing.xxl },
   empty: { ...poppins(), fontSize: typeScale.small, textAlign: 'center', marginTop: spacing.xxl },
   settings: { alignSelf: 'center', marginTop: spacing.md },
   row: { flexDirection: 'row', gap: spacing.md, alignItems: 'stretch' },

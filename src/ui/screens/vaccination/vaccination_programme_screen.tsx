@@ -1,10 +1,9 @@
-import { useHeaderHeight } from '@react-navigation/elements';
 import { useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { failureText } from '../../../core/failures';
 import { ApiService } from '../../../core/http/api_service';
@@ -20,17 +19,16 @@ import { useOneAtATime } from '../../hooks/use_one_at_a_time';
 import { useStillShown } from '../../hooks/use_still_shown';
 import type { ScreenProps } from '../../navigation';
 import { useConfirm } from '../../widgets/confirm_host';
-import { EmptyState } from '../../widgets/empty_state';
 import { FormTextField } from '../../widgets/form_text_field';
 import { GlassCard } from '../../widgets/glass_card';
-import { LoadFailure } from '../../widgets/load_failure';
 import { useShowMessage } from '../../widgets/message_context';
-import { readableColumn } from '../../widgets/readable_column';
+import { ScrollPage } from '../../widgets/scroll_page';
 import { useServerRead, useUserId } from './health_reads';
 import type { ProgrammeRowModel } from './programme_rows';
 import { branchesOf, readProgramme } from './programme_rows';
 import { repeatText } from './vaccination_texts';
 import { ExampleNote } from './example_note';
+import { readStateBody } from './read_state';
 
 const STAFF_ROLE = '1';
 const HEAD_OFFICE_ROLE = '3';
@@ -59,8 +57,6 @@ export function VaccinationProgrammeScreen(_props: ScreenProps<'VaccinationProgr
   const confirm = useConfirm();
   const stillShown = useStillShown();
   const writes = useOneAtATime();
-  const headerHeight = useHeaderHeight();
-  const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const muted = theme.app.tone.text.muted;
 
@@ -138,17 +134,10 @@ export function VaccinationProgrammeScreen(_props: ScreenProps<'VaccinationProgr
     );
   };
 
-  let body;
-  if (programme.missing)
-    body = (
-      <EmptyState message="Program vaksin belum tersedia di server ini" icon="needle" onRetry={programme.reload} />
-    );
-  else if (programme.failure !== null) body = <LoadFailure failure={programme.failure} onRetry={programme.reload} />;
-  else if (programme.data === null)
-    body = <ActivityIndicator color={palette.primary} style={styles.loading} testID="programme-loading" />;
-  else if (rows.length === 0)
+  let body: ReactNode = readStateBody(programme, 'Program vaksin belum tersedia di server ini', 'programme-loading');
+  if (body === null && rows.length === 0)
     body = <Text style={[styles.small, { color: muted }]}>Belum ada baris program vaksin</Text>;
-  else
+  else if (body === null)
     body = rows.map((row) => (
       <Pressable
         key={row.id}
@@ -172,15 +161,7 @@ export function VaccinationProgrammeScreen(_props: ScreenProps<'VaccinationProgr
 
   return (
     <>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={[
-          styles.content,
-          readableColumn,
-          { paddingTop: headerHeight + spacing.md, paddingBottom: 40 + insets.bottom },
-        ]}
-        testID="vaccination-programme-screen"
-      >
+      <ScrollPage gap="sm" testID="vaccination-programme-screen">
         {isHeadOffice && branches.length > 1 ? (
           <View style={styles.branches} testID="programme-branches">
             {branches.map((branch) => (
@@ -212,7 +193,7 @@ export function VaccinationProgrammeScreen(_props: ScreenProps<'VaccinationProgr
           </View>
         ) : null}
         {body}
-      </ScrollView>
+      </ScrollPage>
       {editing !== null ? (
         <RowDialog
           row={editing}
@@ -326,9 +307,6 @@ function RowDialog({ row, busy, onCancel, onSave, onDelete }: RowDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: spacing.xl, gap: spacing.sm },
-  loading: { marginTop: spacing.xxl },
   branches: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   heading: { ...poppins('bold'), fontSize: typeScale.label },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginVertical: spacing.xs },

@@ -1,7 +1,6 @@
-import { useHeaderHeight } from '@react-navigation/elements';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { palette, poppins, spacing, typeScale } from '../../../core/theme';
 import { dayText } from '../../../flock/flock_texts';
@@ -14,11 +13,11 @@ import type { ScreenProps } from '../../navigation';
 import { useAppNavigation } from '../../navigation';
 import { EmptyState } from '../../widgets/empty_state';
 import { GlassCard } from '../../widgets/glass_card';
-import { LoadFailure } from '../../widgets/load_failure';
-import { readableColumn } from '../../widgets/readable_column';
+import { ScrollPage } from '../../widgets/scroll_page';
 import { openHealthForDose } from '../health/dose_to_record';
 import { SCHEDULE_DAYS, useSchedule } from './health_reads';
 import { ExampleNote } from './example_note';
+import { readStateBody } from './read_state';
 import { doseStateText, withdrawalText } from './vaccination_texts';
 
 const GROUPS: readonly { status: DoseStatus; title: string }[] = [
@@ -37,22 +36,16 @@ const STATUS_TINTS: Record<DoseStatus, string> = {
 export function VaccinationScheduleScreen(_props: ScreenProps<'VaccinationSchedule'>) {
   const schedule = useSchedule();
   const navigation = useAppNavigation();
-  const headerHeight = useHeaderHeight();
-  const insets = useSafeAreaInsets();
   const today = localDay(new Date());
 
-  let body;
-  if (schedule.missing)
-    body = <EmptyState message="Jadwal vaksin belum tersedia di server ini" icon="needle" onRetry={schedule.reload} />;
-  else if (schedule.failure !== null) body = <LoadFailure failure={schedule.failure} onRetry={schedule.reload} />;
-  else if (schedule.data === null)
-    body = <ActivityIndicator color={palette.primary} style={styles.loading} testID="schedule-loading" />;
-  else if (schedule.data.length === 0)
+  const coops = schedule.data;
+  let body: ReactNode = readStateBody(schedule, 'Jadwal vaksin belum tersedia di server ini', 'schedule-loading');
+  if (body === null && coops !== null && coops.length === 0)
     body = (
       <EmptyState message="Belum ada kandang dengan tanggal tetas" icon="calendar-blank" onRetry={schedule.reload} />
     );
-  else
-    body = schedule.data.map((coop) => (
+  else if (body === null && coops !== null)
+    body = coops.map((coop) => (
       <CoopDoses
         key={coop.coopId}
         coop={coop}
@@ -68,17 +61,9 @@ export function VaccinationScheduleScreen(_props: ScreenProps<'VaccinationSchedu
       />
     ));
 
-  const onExample = schedule.data?.some((coop) => coop.example) ?? false;
+  const onExample = coops?.some((coop) => coop.example) ?? false;
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[
-        styles.content,
-        readableColumn,
-        { paddingTop: headerHeight + spacing.md, paddingBottom: 40 + insets.bottom },
-      ]}
-      testID="vaccination-schedule-screen"
-    >
+    <ScrollPage gap="md" testID="vaccination-schedule-screen">
       <Button
         mode="outlined"
         icon="format-list-numbered"
@@ -90,7 +75,7 @@ export function VaccinationScheduleScreen(_props: ScreenProps<'VaccinationSchedu
       </Button>
       {onExample ? <ExampleNote /> : null}
       {body}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -165,9 +150,6 @@ function DoseRow({ dose, onDone }: { dose: Dose; onDone: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: spacing.xl, gap: spacing.md },
-  loading: { marginTop: spacing.xxl },
   programme: { alignSelf: 'flex-start' },
   card: {},
   coop: { ...poppins('bold'), fontSize: typeScale.label },
