@@ -131,6 +131,8 @@ describe('a start without a server', () => {
         },
       });
       await new AuthProvider(undefined, kept).login('budi', 'rahasia');
+      // The profile reaches the device with the account's cache copy, written just after the sign-in.
+      await waitUntil(() => String(kept.values.get(keptCacheKey('77')) ?? '').includes('Budi Santoso'));
     }
     seedSecureValues(token ? { jwt_token: 'a1', refresh_token: 'r1' } : {});
     setEnvironment({ BASE_URL: await refusedBaseUrl() });
