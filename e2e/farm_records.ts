@@ -50,3 +50,24 @@ export function removedAfter(when: 'each' | 'all', account: string): [string, Re
   else test.afterAll(removeAll);
   return added;
 }
+
+type Row = Record<string, unknown>;
+
+/** The API as one account, for tests that list and post as it. */
+export async function accountApi(request: APIRequestContext, account: string) {
+  const token = await accessToken(request, account);
+  return {
+    list: (path: string) => apiGet<Row[]>(request, token, path),
+    post: (path: string, data: Row) => apiPost<Row>(request, token, path, data),
+  };
+}
+
+/** The head office's "Kandang B1" (Blitar's) and a coop of another branch, from its coop reference. */
+export async function blitarCoopAndAnother(api: Awaited<ReturnType<typeof accountApi>>) {
+  const coops = await api.list('referensi/kandang');
+  const coop = coops.find((row) => row.nama_kandang === 'Kandang B1')!;
+  const other = coops.find((row) => row.id_cabang !== null && row.id_cabang !== coop.id_cabang)!;
+  expect(coop.id_cabang).not.toBeNull();
+  expect(other).toBeDefined();
+  return { coop, other };
+}

@@ -1,46 +1,19 @@
-import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { accessToken, signIn } from './helpers';
-
-type Row = Record<string, unknown>;
+import { accountApi, blitarCoopAndAnother, removedAfter } from './farm_records';
+import { signIn } from './helpers';
 
 const stamp = Date.now();
 
-async function headOfficeApi(request: APIRequestContext) {
-  const headers = { authorization: `Bearer ${await accessToken(request, 'pusat')}` };
-  return {
-    list: async (endpoint: string) => {
-      const reply = await request.get(`/api/${endpoint}`, { headers });
-      expect(reply.ok(), await reply.text()).toBe(true);
-      return ((await reply.json()) as { data: Row[] }).data;
-    },
-    post: async (endpoint: string, data: Row) => {
-      const reply = await request.post(`/api/${endpoint}`, { headers, data });
-      expect(reply.ok(), await reply.text()).toBe(true);
-      return ((await reply.json()) as { data: Row }).data;
-    },
-  };
-}
-
 // Taken away afterwards, newest first, so that later browser tests see the demo farm as it was.
-const added: [string, Row][] = [];
-
-test.afterAll(async ({ request }) => {
-  const api = await headOfficeApi(request);
-  for (const [endpoint, body] of added) await api.post(endpoint, body);
-});
+const added = removedAfter('all', 'pusat');
 
 test('the head office records a delivery for a Blitar coop, offered only the suppliers of Blitar', async ({
   page,
   request,
 }) => {
-  const api = await headOfficeApi(request);
-  const coops = await api.list('referensi/kandang');
-  const coop = coops.find((row) => row.nama_kandang === 'Kandang B1')!;
-  const other = coops.find((row) => row.id_cabang !== null && row.id_cabang !== coop.id_cabang)!;
-  expect(coop.id_cabang).not.toBeNull();
-  expect(other).toBeDefined();
+  const api = await accountApi(request, 'pusat');
+  const { coop, other } = await blitarCoopAndAnother(api);
   // The demo branches buy from suppliers of one name: these two tell the branches apart.
   const blitarName = `CV Pakan Blitar ${stamp}`;
   const otherName = `CV Pakan Lain ${stamp}`;
