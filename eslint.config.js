@@ -48,6 +48,11 @@ module.exports = defineConfig([
           message: 'Import named React APIs instead of the default export.',
         },
       ],
+      // Android ships one bytecode file: date-fns's index would put every one of its functions in it.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'date-fns', message: "Import each function from its own path ('date-fns/format')." }] },
+      ],
     },
   },
   {
