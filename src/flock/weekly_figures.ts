@@ -1,20 +1,12 @@
 import type { RecordMap } from '../core/json';
 import { readDecimal, readWhole, toText } from '../core/lenient';
 import { addDays } from './days';
+import type { DayMeasure } from './measures';
 import type { BreedStandard, StandardWeek } from './standards';
 import { ageInWeeks, daysBetween, standardWeekAt } from './standards';
 
-/** One recorded day as the week sums read it (a DayMeasure is one). */
-export interface WeekDay {
-  readonly date: string;
-  /** Alive as the day began: culls of earlier days are already out. */
-  readonly hensAtStart: number;
-  /** Alive at the day's end. */
-  readonly hensAlive: number;
-  readonly eggs: number;
-  readonly deadHens: number;
-  readonly feedKg: number;
-}
+/** One recorded day as the week sums read it: the parts of a day's measures they need. */
+export type WeekDay = Pick<DayMeasure, 'date' | 'hensAtStart' | 'hensAlive' | 'eggs' | 'deadHens' | 'feedKg'>;
 
 /** What a week's figures are worked out from; a server may send these sums as they are. */
 export interface WeekSums {
